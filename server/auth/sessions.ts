@@ -1,0 +1,84 @@
+/**
+ * Sessions kept in the database, so they survive a restart. Only the SHA-256 of the token is
+ * stored: a copy of the database does not yield usable cookies. Expiry slides with use.
+ */
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import { loadPrincipal, type Principal } from './users';
+
+export const SESSION_TTL_MS = 7 * 24 * 60 * 60 * 1000;
+/** Use within this time of the last recorded use is not written again, to keep reads read-only. */
+const TOUCH_INTERVAL_MS = 60 * 1000;
+
+export interface ActiveSession extends Principal {
+  tokenHash: string;
+  csrfToken: string;
+  expiresAt: number;
+  /** True when this use moved the expiry on, so the cookie should be sent again. */
+  renewed: boolean;
+}
+
+interface SessionRow {
+  token_hash: string;
+  user_uuid: string;
+  csrf_token: string;
+  last_seen_at: number;
+  expires_at: number;
+}
+
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+const newToken = () => randomBytes(32).toString('base64url');
+
+export function sameToken(given: string | undefined, expected: string): boolean {
+  if (given === undefined) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export class SessionStore {
+  constructor(
+    private readonly db: Database,
+    private readonly now: () => number,
+  ) {}
+
+  create(userUuid: string): { token: string; csrfToken: string; expiresAt: number } {
+    const token = newToken();
+    const csrfToken = newToken();
+    const now = this.now();
+    const expiresAt = now + SESSION_TTL_MS;
+    this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+    this.db
+      .prepare(
+        'INSERT INTO sessions (token_hash, user_uuid, csrf_token, created_at, last_seen_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(hashToken(token), userUuid, csrfToken, now, now, expiresAt);
+    return { token, csrfToken, expiresAt };
+  }
+
+  /** The live session of a cookie token, with its user; undefined when unknown or expired. */
+  resolve(token: string | undefined): ActiveSession | undefined {
+    if (!token) return undefined;
+    const tokenHash = hashToken(token);
+    const row = this.db.prepare('SELECT * FROM sessions WHERE token_hash = ?').get(tokenHash) as SessionRow | undefined;
+    if (!row) return undefined;
+    const now = this.now();
+    if (row.expires_at <= now) {
+      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+      return undefined;
+    }
+    const principal = loadPrincipal(this.db, row.user_uuid);
+    if (!principal) return undefined;
+    let expiresAt = row.expires_at;
+    const renewed = now - row.last_seen_at >= TOUCH_INTERVAL_MS;
+    if (renewed) {
+      expiresAt = now + SESSION_TTL_MS;
+      this.db.prepare('UPDATE sessions SET last_seen_at = ?, expires_at = ? WHERE token_hash = ?').run(now, expiresAt, tokenHash);
+    }
+    return { ...principal, tokenHash, csrfToken: row.csrf_token, expiresAt, renewed };
+  }
+
+  remove(token: string | undefined): void {
+    if (token) this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+  }
+}

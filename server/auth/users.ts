@@ -1,0 +1,39 @@
+/** The users table as sign-in and sessions need it. */
+import type { Database } from 'better-sqlite3';
+import { ROLES, type Role } from '../../shared/wire';
+
+/** The signed-in user as operations see it. */
+export interface SessionUser {
+  uuid: string;
+  /** The account name. */
+  name: string;
+  fullName: string;
+  /** The user's own energy company. */
+  tenantUUID: string;
+  roles: Role[];
+}
+
+/** A user together with the energy companies they may see. */
+export interface Principal {
+  user: SessionUser;
+  scope: ReadonlySet<string>;
+}
+
+export function findCredentials(db: Database, name: string): { uuid: string; passwordHash: string } | undefined {
+  return db.prepare('SELECT UUID AS uuid, password_hash AS passwordHash FROM users WHERE Name = ?').get(name) as
+    | { uuid: string; passwordHash: string }
+    | undefined;
+}
+
+export function loadPrincipal(db: Database, uuid: string): Principal | undefined {
+  const row = db
+    .prepare('SELECT UUID AS uuid, Name AS name, FullName AS fullName, TenantUUID AS tenantUUID FROM users WHERE UUID = ?')
+    .get(uuid) as Omit<SessionUser, 'roles'> | undefined;
+  if (!row) return undefined;
+  const held = new Set(
+    (db.prepare('SELECT role FROM user_roles WHERE user_uuid = ?').all(uuid) as { role: string }[]).map((r) => r.role),
+  );
+  const roles = ROLES.filter((r) => r !== 'Anonymous' && held.has(r));
+  const tenants = db.prepare('SELECT tenant_uuid AS t FROM user_tenants WHERE user_uuid = ?').all(uuid) as { t: string }[];
+  return { user: { ...row, roles }, scope: new Set(tenants.map((r) => r.t)) };
+}

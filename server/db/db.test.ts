@@ -1,0 +1,106 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { verifyPassword } from '../auth/passwords';
+import { DEMO_PASSWORD } from '../testing';
+import { DEMO_ACCOUNTS } from './demo';
+import { migrate, migrations } from './migrations';
+import { openDatabase, prepareDatabase, type Database } from './open';
+import { seedDatabase } from './seed';
+
+const opened: Database[] = [];
+const dirs: string[] = [];
+afterEach(() => {
+  for (const db of opened.splice(0)) if (db.open) db.close();
+  for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true });
+});
+
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chengyue-db-'));
+  dirs.push(dir);
+  return dir;
+}
+
+async function freshDatabase(dir = tempDir()): Promise<Database> {
+  const db = await prepareDatabase(dir, DEMO_PASSWORD);
+  opened.push(db);
+  return db;
+}
+
+/** Every seeded row except password hashes, whose salts are random by design. */
+function seededRows(db: Database) {
+  return {
+    tenants: db.prepare('SELECT * FROM tenants ORDER BY UUID').all(),
+    users: db.prepare('SELECT UUID, Name, FullName, TenantUUID, jpush_id FROM users ORDER BY UUID').all(),
+    roles: db.prepare('SELECT * FROM user_roles ORDER BY user_uuid, role').all(),
+    scope: db.prepare('SELECT * FROM user_tenants ORDER BY user_uuid, tenant_uuid').all(),
+  };
+}
+
+describe('database', () => {
+  it('creates the data folder with its uploads folder, in WAL mode with foreign keys on', async () => {
+    const dir = path.join(tempDir(), 'nested', 'data');
+    const db = await freshDatabase(dir);
+    expect(fs.existsSync(path.join(dir, 'app.db'))).toBe(true);
+    expect(fs.statSync(path.join(dir, 'uploads')).isDirectory()).toBe(true);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+  });
+
+  it('records each migration once and applies none again on the next open', async () => {
+    const dir = tempDir();
+    (await freshDatabase(dir)).close();
+    const db = openDatabase(dir);
+    opened.push(db);
+    expect(db.prepare('SELECT version, name FROM schema_migrations ORDER BY version').all()).toEqual(
+      migrations.map((m) => ({ version: m.version, name: m.name })),
+    );
+    expect(migrate(db)).toEqual([]);
+  });
+
+  it('refuses a database newer than the migrations it knows', async () => {
+    const db = await freshDatabase();
+    expect(() => migrate(db, migrations.slice(0, 1))).toThrow(/newer/);
+  });
+
+  it('seeds the same records with the same ids into every fresh database', async () => {
+    const [a, b] = [await freshDatabase(), await freshDatabase()];
+    expect(seededRows(a)).toEqual(seededRows(b));
+    expect(seededRows(a).tenants).toHaveLength(3);
+    for (const t of seededRows(a).tenants as { UUID: string }[]) {
+      expect(t.UUID).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-5[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    }
+  });
+
+  it('seeds nothing into a database that has users', async () => {
+    const db = await freshDatabase();
+    const before = seededRows(db);
+    expect(await seedDatabase(db, 'other')).toBe(false);
+    expect(seededRows(db)).toEqual(before);
+  });
+
+  it('stores each password as a salted scrypt hash that only the demo password matches', async () => {
+    const db = await freshDatabase();
+    const hashes = (db.prepare('SELECT password_hash AS h FROM users').all() as { h: string }[]).map((r) => r.h);
+    expect(hashes).toHaveLength(DEMO_ACCOUNTS.length);
+    expect(new Set(hashes).size).toBe(hashes.length);
+    for (const h of hashes) expect(h).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    expect(await verifyPassword(DEMO_PASSWORD, hashes[0])).toBe(true);
+    expect(await verifyPassword(DEMO_PASSWORD.toLowerCase(), hashes[0])).toBe(false);
+    expect(await verifyPassword(DEMO_PASSWORD, 'plain-text')).toBe(false);
+  });
+
+  it('binds every account to its own company and the companies it may see', async () => {
+    const db = await freshDatabase();
+    for (const account of DEMO_ACCOUNTS) {
+      const scope = db.prepare('SELECT COUNT(*) AS n FROM user_tenants WHERE user_uuid = ?').get(account.uuid);
+      expect(scope, account.name).toEqual({ n: new Set([account.tenant, ...account.tenants]).size });
+      const own = db
+        .prepare('SELECT 1 AS ok FROM users u JOIN user_tenants s ON s.user_uuid = u.UUID AND s.tenant_uuid = u.TenantUUID WHERE u.UUID = ?')
+        .get(account.uuid);
+      expect(own, account.name).toEqual({ ok: 1 });
+    }
+  });
+});

@@ -1,0 +1,57 @@
+/**
+ * Who the demo plant belongs to: the energy companies and the demo accounts with their roles
+ * and the companies each may see. The seed writes these; the process entry lists the accounts.
+ */
+import type { Role } from '../../shared/wire';
+import { stableUuid } from './ids';
+
+export interface DemoCompany {
+  key: string;
+  uuid: string;
+  name: string;
+}
+
+export interface DemoAccount {
+  /** The account name typed at sign-in. */
+  name: string;
+  fullName: string;
+  roles: readonly Role[];
+  /** Key of the user's own company. */
+  tenant: string;
+  /** Keys of the companies the user may see; always includes `tenant`. */
+  tenants: readonly string[];
+  uuid: string;
+}
+
+const company = (key: string, name: string): DemoCompany => ({ key, uuid: stableUuid('tenant', key), name });
+
+export const DEMO_COMPANIES: readonly DemoCompany[] = [
+  company('c1', '澄岳新能源光伏一公司'),
+  company('c2', '澄岳新能源光伏二公司'),
+  company('c3', '澄岳新能源光伏三公司'),
+];
+
+const ALL = DEMO_COMPANIES.map((c) => c.key);
+
+const account = (a: Omit<DemoAccount, 'uuid'>): DemoAccount => ({ ...a, uuid: stableUuid('user', a.name) });
+
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  account({ name: 'admin', fullName: '王建国', roles: ['Administrator'], tenant: 'c1', tenants: ALL }),
+  account({ name: 'user', fullName: '李明', roles: ['User'], tenant: 'c1', tenants: ['c1', 'c2'] }),
+  account({ name: 'owner', fullName: '张伟', roles: ['Proprietor'], tenant: 'c2', tenants: ['c2'] }),
+  account({ name: 'system', fullName: '陈静', roles: ['SystemUser'], tenant: 'c1', tenants: ALL }),
+  account({ name: 'operator', fullName: '刘洋', roles: ['Operation'], tenant: 'c1', tenants: ['c1', 'c3'] }),
+  account({ name: 'adminop', fullName: '周强', roles: ['Administrator', 'Operation'], tenant: 'c3', tenants: ALL }),
+];
+
+export function demoCompany(key: string): DemoCompany {
+  const found = DEMO_COMPANIES.find((c) => c.key === key);
+  if (!found) throw new Error(`No demo company "${key}"`);
+  return found;
+}
+
+export function demoAccount(name: string): DemoAccount {
+  const found = DEMO_ACCOUNTS.find((a) => a.name === name);
+  if (!found) throw new Error(`No demo account "${name}"`);
+  return found;
+}

@@ -1,0 +1,91 @@
+/**
+ * Numbered schema changes, applied in order and recorded in `schema_migrations`. A migration
+ * that has shipped is never edited: later changes are appended as new entries.
+ */
+import type { Database } from 'better-sqlite3';
+
+export interface Migration {
+  version: number;
+  name: string;
+  up(db: Database): void;
+}
+
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'energy companies and users',
+    up(db) {
+      db.exec(`
+        CREATE TABLE tenants (
+          UUID TEXT PRIMARY KEY NOT NULL,
+          Name TEXT NOT NULL
+        );
+        CREATE TABLE users (
+          UUID TEXT PRIMARY KEY NOT NULL,
+          Name TEXT NOT NULL UNIQUE,
+          FullName TEXT NOT NULL,
+          TenantUUID TEXT NOT NULL REFERENCES tenants (UUID),
+          jpush_id TEXT NOT NULL DEFAULT '',
+          password_hash TEXT NOT NULL
+        );
+        CREATE TABLE user_roles (
+          user_uuid TEXT NOT NULL REFERENCES users (UUID) ON DELETE CASCADE,
+          role TEXT NOT NULL CHECK (role IN ('Administrator', 'User', 'Proprietor', 'SystemUser', 'Operation')),
+          PRIMARY KEY (user_uuid, role)
+        );
+        CREATE TABLE user_tenants (
+          user_uuid TEXT NOT NULL REFERENCES users (UUID) ON DELETE CASCADE,
+          tenant_uuid TEXT NOT NULL REFERENCES tenants (UUID) ON DELETE CASCADE,
+          PRIMARY KEY (user_uuid, tenant_uuid)
+        );
+      `);
+    },
+  },
+  {
+    version: 2,
+    name: 'sessions',
+    up(db) {
+      db.exec(`
+        CREATE TABLE sessions (
+          token_hash TEXT PRIMARY KEY NOT NULL,
+          user_uuid TEXT NOT NULL REFERENCES users (UUID) ON DELETE CASCADE,
+          csrf_token TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          last_seen_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX sessions_by_expiry ON sessions (expires_at);
+      `);
+    },
+  },
+];
+
+/** Applies every migration newer than the database, each in its own transaction. */
+export function migrate(db: Database, list: readonly Migration[] = migrations): number[] {
+  list.forEach((m, i) => {
+    if (i > 0 && m.version <= list[i - 1].version) {
+      throw new Error(`Migration ${m.version} (${m.name}) is out of order`);
+    }
+  });
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY NOT NULL,
+    name TEXT NOT NULL,
+    applied_at INTEGER NOT NULL
+  )`);
+  const current = (db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as { v: number | null }).v ?? 0;
+  const newest = list.length ? list[list.length - 1].version : 0;
+  if (current > newest) {
+    throw new Error(`The database is at version ${current}, newer than this server knows (${newest})`);
+  }
+  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
+  const applied: number[] = [];
+  for (const m of list) {
+    if (m.version <= current) continue;
+    db.transaction(() => {
+      m.up(db);
+      record.run(m.version, m.name, Date.now());
+    })();
+    applied.push(m.version);
+  }
+  return applied;
+}

@@ -1,0 +1,44 @@
+/** Opens the app's SQLite file in the data folder, ready for use. */
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { migrate } from './migrations';
+import { seedDatabase } from './seed';
+
+export type { Database };
+
+export const DATABASE_FILE = 'app.db';
+export const UPLOADS_DIR = 'uploads';
+
+/** Creates the data folder and its uploads folder when missing. */
+export function ensureDataDir(dataDir: string): void {
+  fs.mkdirSync(path.join(dataDir, UPLOADS_DIR), { recursive: true });
+}
+
+/** Opens (creating when missing) and migrates the database in `dataDir`. */
+export function openDatabase(dataDir: string): Database {
+  ensureDataDir(dataDir);
+  const db = new BetterSqlite3(path.join(dataDir, DATABASE_FILE));
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  return db;
+}
+
+/** What the process needs at start: an open, migrated database, seeded when it has no users. */
+export async function prepareDatabase(dataDir: string, demoPassword: string): Promise<Database> {
+  const db = openDatabase(dataDir);
+  try {
+    await seedDatabase(db, demoPassword);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  return db;
+}

@@ -1,0 +1,28 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS, demoCompany } from '../db/demo';
+import { signInAs, startTestServer, type TestServer } from '../testing';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+describe('Upms.SUB_CurrentUserTenantWithoutAssociation', () => {
+  it.each(DEMO_ACCOUNTS.map((a) => ({ account: a.name, tenant: a.tenant })))(
+    'answers $account with the UUID of own company $tenant',
+    async ({ account, tenant }) => {
+      const client = await signInAs(server.url, account);
+      const res = await client.op('Upms.SUB_CurrentUserTenantWithoutAssociation');
+      expect(res.status).toBe(200);
+      expect(await res.json()).toEqual({ result: demoCompany(tenant).uuid, objects: [] });
+    },
+  );
+
+  it('takes no parameters', async () => {
+    const client = await signInAs(server.url, 'owner');
+    const res = await client.op('Upms.SUB_CurrentUserTenantWithoutAssociation', { TenantUUID: 'x' });
+    expect(res.status).toBe(400);
+  });
+});

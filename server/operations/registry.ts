@@ -1,0 +1,153 @@
+/**
+ * Server operations by name: each declares its parameters, the roles that may run it and its
+ * handler. The registry checks roles and parameters, runs the handler in one transaction (a
+ * refusal or failure leaves nothing written) and builds the answer.
+ */
+import type { Database } from 'better-sqlite3';
+import type { OperationAnswer, OperationRequest, Role, WireObject } from '../../shared/wire';
+import { ApiError } from '../errors';
+import type { Principal, SessionUser } from '../auth/users';
+import { CallObjects, type HandlerResult } from './answer';
+import { readParams, type ParamShape, type ParamValues } from './params';
+
+export { p } from './params';
+export type { HandlerResult } from './answer';
+export type { ParamKind, ParamShape, ParamValues } from './params';
+
+/** What a handler works with. */
+export interface OperationContext {
+  db: Database;
+  user: SessionUser;
+  /** The energy companies (tenant UUIDs) the user may see. */
+  scope: ReadonlySet<string>;
+  /** Refuses unless the company is in the user's scope (an empty or unknown one included). */
+  assertTenant(tenantUUID: string | null | undefined): void;
+  /** Ends the call with a 409 whose message the client shows to the user. */
+  refuse(message: string): never;
+  now(): number;
+  /** An object made by the server for the answer; its id is "s:1", "s:2", … within this call. */
+  newObject(entity: string, attrs: WireObject['attrs'], refs?: WireObject['refs']): WireObject;
+  /** An object of this call by id: one the request carries (such as one an argument links to) or one made here. */
+  object(id: string): WireObject | undefined;
+}
+
+/** The context of an operation callable without a session: the user may be missing. */
+export interface PublicContext extends Omit<OperationContext, 'user'> {
+  user: SessionUser | null;
+}
+
+interface Declaration<P extends ParamShape> {
+  /** Module-qualified, e.g. `Upms.SUB_CurrentUserTenantWithoutAssociation`. */
+  name: string;
+  /** The caller must hold at least one of these. */
+  roles: readonly Role[];
+  params: P;
+}
+
+/** A declared operation, its handler's parameter types erased. */
+export interface Operation {
+  readonly name: string;
+  readonly roles: readonly Role[];
+  readonly public: boolean;
+  readonly params: ParamShape;
+  readonly handler: (ctx: PublicContext, params: Record<string, unknown>) => HandlerResult;
+}
+
+export const REFUSED_FOREIGN_TENANT = '无权访问该能源公司的数据';
+
+/**
+ * Declares an operation. Handlers are synchronous: the whole handler runs inside one SQLite
+ * transaction, which better-sqlite3 only offers for synchronous work.
+ */
+export function defineOperation<P extends ParamShape>(
+  def: Declaration<P> & { public?: false; handler(ctx: OperationContext, params: ParamValues<P>): HandlerResult },
+): Operation;
+/** Declares an operation that runs without a session too; sign-in-like cases only. */
+export function defineOperation<P extends ParamShape>(
+  def: Declaration<P> & { public: true; handler(ctx: PublicContext, params: ParamValues<P>): HandlerResult },
+): Operation;
+export function defineOperation<P extends ParamShape>(
+  def: Declaration<P> & { public?: boolean; handler(ctx: never, params: ParamValues<P>): HandlerResult },
+): Operation {
+  return {
+    name: def.name,
+    roles: def.roles,
+    public: def.public === true,
+    params: def.params,
+    handler: def.handler as unknown as Operation['handler'],
+  };
+}
+
+export interface CallEnvironment {
+  db: Database;
+  /** The session's user, or null for a caller without a session (public operations only). */
+  principal: Principal | null;
+  now: () => number;
+}
+
+/** A call that passed the checks and is ready to run. */
+export interface PreparedCall {
+  run(): OperationAnswer;
+}
+
+export class OperationRegistry {
+  private readonly byName = new Map<string, Operation>();
+
+  constructor(operations: readonly Operation[]) {
+    for (const op of operations) {
+      if (this.byName.has(op.name)) throw new Error(`Operation ${op.name} is declared twice`);
+      if (!op.public && op.roles.length === 0) throw new Error(`Operation ${op.name} names no roles`);
+      this.byName.set(op.name, op);
+    }
+  }
+
+  get(name: string): Operation | undefined {
+    return this.byName.get(name);
+  }
+
+  /** Checks roles, objects and parameters; throws the matching error answer when one fails. */
+  prepare(op: Operation, request: OperationRequest, env: CallEnvironment): PreparedCall {
+    const principal = env.principal;
+    if (!principal && !op.public) throw new ApiError('unauthenticated', 'Sign in first.');
+    const held: readonly Role[] = principal ? principal.user.roles : ['Anonymous'];
+    if (!op.roles.some((r) => held.includes(r))) {
+      throw new ApiError('forbidden', `The roles of this session may not run ${op.name}.`);
+    }
+    const seen = new Set<string>();
+    for (const o of request.objects) {
+      if (seen.has(o.id)) throw new ApiError('bad_request', `Object "${o.id}" is carried twice.`);
+      if (o.id.startsWith('s:')) throw new ApiError('bad_request', `Object id "${o.id}" is of the form the server gives its own objects.`);
+      seen.add(o.id);
+    }
+    const objects = new CallObjects(request.objects);
+    const params = readParams(op.params, request.params, objects.byId);
+    const scope = principal?.scope ?? new Set<string>();
+    const refuse = (message: string): never => {
+      throw new ApiError('refused', message);
+    };
+    const ctx: PublicContext = {
+      db: env.db,
+      user: principal?.user ?? null,
+      scope,
+      assertTenant: (uuid) => {
+        if (!uuid || !scope.has(uuid)) refuse(REFUSED_FOREIGN_TENANT);
+      },
+      refuse,
+      now: env.now,
+      newObject: (entity, attrs, refs) => objects.create(entity, attrs, refs),
+      object: (id) => objects.byId.get(id),
+    };
+    return {
+      run: () =>
+        env.db.transaction(() => {
+          const result = op.handler(ctx, params);
+          if (isThenable(result)) throw new Error(`${op.name} returned a promise; handlers are synchronous`);
+          return objects.answer(result);
+        })(),
+    };
+  }
+}
+
+function isThenable(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
+}

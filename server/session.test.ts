@@ -1,0 +1,106 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SESSION_COOKIE } from '../shared/wire';
+import { SESSION_TTL_MS } from './auth/sessions';
+import { defineOperation, p } from './operations/registry';
+import { DEMO_PASSWORD, createCookieFetch, signInAs, startTestServer, type TestServer } from './testing';
+
+const servers: TestServer[] = [];
+const dirs: string[] = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((s) => s.close()));
+  for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true });
+});
+
+async function start(opts: Parameters<typeof startTestServer>[0] = {}) {
+  const server = await startTestServer(opts);
+  servers.push(server);
+  return server;
+}
+
+const sessionOf = async (f: (url: string) => Promise<Response>) => (await f('/api/session')).json();
+
+/** Writes the caller's push id, so a test can see data outlive a restart. */
+const setPushId = defineOperation({
+  name: 'Test.SetPushId',
+  roles: ['Proprietor'],
+  params: { Id: p.text() },
+  handler: (ctx, { Id }) => {
+    ctx.db.prepare('UPDATE users SET jpush_id = ? WHERE UUID = ?').run(Id, ctx.user.uuid);
+  },
+});
+
+describe('sessions', () => {
+  it('sets an HttpOnly, SameSite=Strict cookie for the whole site', async () => {
+    const server = await start();
+    const res = await fetch(`${server.url}/api/signin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'owner', password: DEMO_PASSWORD }),
+    });
+    const cookie = res.headers.getSetCookie().find((c) => c.startsWith(`${SESSION_COOKIE}=`)) ?? '';
+    const attributes = cookie.split(';').map((a) => a.trim().toLowerCase());
+    expect(attributes).toEqual(expect.arrayContaining(['httponly', 'samesite=strict', 'path=/']));
+    const token = cookie.split(';')[0].split('=')[1];
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE token_hash = ?').get(token)).toEqual({ n: 0 });
+  });
+
+  it('reports the session before sign-in, after it and after sign-out', async () => {
+    const server = await start();
+    const anonymous = { signedIn: false, userName: null, roles: ['Anonymous'], csrfToken: null };
+    const browser = createCookieFetch(server.url);
+    expect(await sessionOf(browser)).toEqual(anonymous);
+
+    const client = await signInAs(server.url, 'operator');
+    expect(await sessionOf(client.fetch)).toEqual({ signedIn: true, userName: 'operator', roles: ['Operation'], csrfToken: client.csrfToken });
+
+    const out = await client.fetch('/api/signout', { method: 'POST' });
+    expect(await out.json()).toEqual(anonymous);
+    expect(await sessionOf(client.fetch)).toEqual(anonymous);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+    expect((await client.op('Upms.SUB_CurrentUserTenantWithoutAssociation')).status).toBe(401);
+  });
+
+  it('answers sign-out without a session as signed out', async () => {
+    const server = await start();
+    const res = await fetch(`${server.url}/api/signout`, { method: 'POST' });
+    expect(res.status).toBe(200);
+    expect((await res.json()).signedIn).toBe(false);
+  });
+
+  it('keeps sessions and data across a restart on the same data folder', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'chengyue-restart-'));
+    dirs.push(dataDir);
+    const first = await start({ dataDir, operations: [setPushId] });
+    const client = await signInAs(first.url, 'owner');
+    expect((await client.op('Test.SetPushId', { Id: 'push-1' })).status).toBe(200);
+    await first.close();
+    servers.splice(servers.indexOf(first), 1);
+
+    const second = await start({ dataDir, operations: [setPushId] });
+    const again = await client.fetch(`${second.url}/api/session`);
+    expect(await again.json()).toMatchObject({ signedIn: true, userName: 'owner', csrfToken: client.csrfToken });
+    expect(second.db.prepare(`SELECT jpush_id FROM users WHERE Name = 'owner'`).get()).toEqual({ jpush_id: 'push-1' });
+    // A restart seeds nothing twice.
+    expect(second.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 6 });
+  });
+
+  it('ends a session left unused for its lifetime, and extends one in use', async () => {
+    const day = 24 * 60 * 60 * 1000;
+    let now = Date.parse('2026-05-01T09:00:00Z');
+    const server = await start({ now: () => now });
+    const idle = await signInAs(server.url, 'user');
+    const busy = await signInAs(server.url, 'admin');
+    now += SESSION_TTL_MS - day;
+    expect((await sessionOf(busy.fetch)).signedIn).toBe(true);
+    now += 2 * day;
+    expect((await sessionOf(busy.fetch)).signedIn).toBe(true);
+    expect((await sessionOf(idle.fetch)).signedIn).toBe(false);
+    const expired = await idle.op('Upms.SUB_CurrentUserTenantWithoutAssociation');
+    expect(expired.status).toBe(401);
+    expect((await expired.json()).error.code).toBe('unauthenticated');
+  });
+});

@@ -1,0 +1,106 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { signInAs, startTestServer, type TestServer } from './testing';
+
+const OP = 'Upms.SUB_CurrentUserTenantWithoutAssociation';
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+const hook = (method: string, path: string, body?: unknown) =>
+  fetch(`${server?.url}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+describe('test hooks', () => {
+  it('do not exist when the setting is off', async () => {
+    server = await startTestServer();
+    const answers = await Promise.all([
+      hook('POST', '/api/test/fault', { op: OP, kind: 'server' }),
+      hook('GET', `/api/test/calls?op=${OP}`),
+      hook('DELETE', '/api/test/calls'),
+      hook('POST', '/api/test/reset-faults', {}),
+    ]);
+    expect(answers.map((r) => r.status)).toEqual([404, 404, 404, 404]);
+    const client = await signInAs(server.url, 'owner');
+    expect((await client.op(OP)).status).toBe(200);
+  });
+
+  it.each([
+    { kind: 'server', status: 500, code: 'internal' },
+    { kind: 'refused', message: '系统繁忙', status: 409, code: 'refused' },
+    { kind: 'session', status: 401, code: 'unauthenticated' },
+  ])('make the next calls fail as $kind, then let calls through', async ({ kind, message, status, code }) => {
+    server = await startTestServer({ testHooks: true });
+    const client = await signInAs(server.url, 'owner');
+    expect((await hook('POST', '/api/test/fault', { op: OP, kind, message, times: 2 })).status).toBe(200);
+    for (let i = 0; i < 2; i++) {
+      const res = await client.op(OP);
+      expect(res.status).toBe(status);
+      const body = await res.json();
+      expect(body.error.code).toBe(code);
+      if (message) expect(body.error.message).toBe(message);
+    }
+    expect((await client.op(OP)).status).toBe(200);
+    // An injected expiry answers like one, but the session itself lives on.
+    expect((await (await client.fetch('/api/session')).json()).signedIn).toBe(true);
+  });
+
+  it('delay a call by the given time through the server clock of waits', async () => {
+    const waits: number[] = [];
+    server = await startTestServer({ testHooks: true, sleep: async (ms) => void waits.push(ms) });
+    const client = await signInAs(server.url, 'owner');
+    await hook('POST', '/api/test/fault', { op: OP, kind: 'delay', ms: 1500 });
+    expect((await client.op(OP)).status).toBe(200);
+    expect(waits).toEqual([1500]);
+  });
+
+  async function startHungCall() {
+    server = await startTestServer({ testHooks: true });
+    const client = await signInAs(server.url, 'owner');
+    await hook('POST', '/api/test/fault', { op: OP, kind: 'hang' });
+    const hung = client.op(OP).then(
+      (res) => res.status,
+      () => 'dropped',
+    );
+    // Wait until the call has reached the server before releasing it.
+    while (((await (await hook('GET', `/api/test/calls?op=${OP}`)).json()).calls as unknown[]).length === 0);
+    return { client, hung };
+  }
+
+  it('hold a hung call until the faults are reset, which drops its connection', async () => {
+    const { client, hung } = await startHungCall();
+    expect((await hook('POST', '/api/test/reset-faults', {})).status).toBe(200);
+    expect(await hung).toBe('dropped');
+    expect((await client.op(OP)).status).toBe(200);
+  });
+
+  it('drop a hung call when the server closes', async () => {
+    const { hung } = await startHungCall();
+    await server?.close();
+    server = undefined;
+    expect(await hung).toBe('dropped');
+  });
+
+  it('record calls with their parameters until cleared', async () => {
+    server = await startTestServer({ testHooks: true });
+    const client = await signInAs(server.url, 'admin');
+    await client.op(OP);
+    await client.op(OP, { Unknown: 1 });
+    const listed = await (await hook('GET', `/api/test/calls?op=${OP}`)).json();
+    expect(listed.calls).toEqual([{ op: OP, params: {}, objects: [], at: expect.any(Number) }]);
+    expect((await hook('DELETE', '/api/test/calls')).status).toBe(200);
+    expect((await (await hook('GET', '/api/test/calls')).json()).calls).toEqual([]);
+  });
+
+  it('refuse a fault for an unknown operation or of an unknown kind', async () => {
+    server = await startTestServer({ testHooks: true });
+    expect((await hook('POST', '/api/test/fault', { op: 'No.Such', kind: 'server' })).status).toBe(404);
+    expect((await hook('POST', '/api/test/fault', { op: OP, kind: 'explode' })).status).toBe(400);
+  });
+});

@@ -1,0 +1,84 @@
+import {
+  callServer,
+  commit,
+  create,
+  defineFlow,
+  guard,
+  ignoreFailure,
+  openPage,
+  RemoveStorageItem,
+  SetStorageItemString,
+  SignIn,
+  type ObjectOf,
+  type Role,
+} from '../runtime';
+import { ChangeStatusBar } from '../platform';
+import { CheckChineseByString, InitJPush, ToastMessage } from '../extensions/actions';
+import { LoginTemp } from './entities';
+import { PhoneKeys } from './phoneKeys';
+
+type LoginTempObject = ObjectOf<typeof LoginTemp>;
+
+/** Every role but `Operation` may use the sign-in form. */
+export const SIGN_IN_ROLES: readonly Role[] = ['Administrator', 'User', 'Anonymous', 'Proprietor', 'SystemUser'];
+export const ALL_ROLES: readonly Role[] = ['Administrator', 'User', 'Anonymous', 'Proprietor', 'SystemUser', 'Operation'];
+
+/** Status bar visible, dark content over a transparent background. */
+export const ACT_HideStatusBar = defineFlow('StarterApp.ACT_HideStatusBar', ALL_ROLES, async () => {
+  await ChangeStatusBar('DarkContentStyle', false, false, 'transparent', true, false, 'fade');
+});
+
+/** The sign-in form's data source: a fresh form object; starts the push client on the way. */
+export const ACT_CreateSignInObj = defineFlow('StarterApp.ACT_CreateSignInObj', SIGN_IN_ROLES, async () => {
+  const form = await create(LoginTemp);
+  await commit(form);
+  await ignoreFailure(() => InitJPush(), 'InitJPush');
+  return form;
+});
+
+const stripBlanks = (v: string | null): string | null => (v === null ? null : v.replaceAll(' ', ''));
+
+/** Removes blanks from both values, then rejects Chinese characters (the account's first). */
+export const ACT_UsernamePassWordChange = defineFlow(
+  'StarterApp.ACT_UsernamePassWordChange',
+  SIGN_IN_ROLES,
+  async ({ LoginTemp: form }: { LoginTemp: LoginTempObject }) => {
+    form.uname = stripBlanks(form.uname);
+    form.pword = stripBlanks(form.pword);
+    if (await CheckChineseByString(form.uname)) {
+      await ToastMessage('账号不能包含中文');
+      return false;
+    }
+    if (await CheckChineseByString(form.pword)) {
+      await ToastMessage('密码不能包含中文');
+      return false;
+    }
+    return true;
+  },
+);
+
+/**
+ * The sign-in road. After a successful sign-in the company look-up and the two key writes run
+ * one after the other; the first failure skips the rest, and the home page opens regardless.
+ */
+export const ACT_SignIn = defineFlow('StarterApp.ACT_SignIn', SIGN_IN_ROLES, async ({ LoginTemp: form }: { LoginTemp: LoginTempObject }) => {
+  if (!(await ACT_UsernamePassWordChange({ LoginTemp: form }))) return;
+  if (!form.IsConsent) {
+    await ToastMessage('请阅读用户协议及隐私政策');
+    return;
+  }
+  const status = await SignIn(form.uname, form.pword);
+  if (status !== 200) {
+    await ToastMessage('账号密码错误，登录失败');
+    return;
+  }
+  // The keys of a previous user must not survive into this session when the look-up fails.
+  await RemoveStorageItem(PhoneKeys.TenantUUID);
+  await RemoveStorageItem(PhoneKeys.SelectTenantUUID);
+  await guard(async () => {
+    const tenant = await callServer<string | null>('Upms.SUB_CurrentUserTenantWithoutAssociation');
+    await SetStorageItemString(PhoneKeys.TenantUUID, tenant);
+    await SetStorageItemString(PhoneKeys.SelectTenantUUID, tenant);
+  });
+  openPage('StarterApp.Home_Overview', { closePages: 1 });
+});

@@ -1,0 +1,3 @@
+export { ToastMessage } from './ToastMessage';
+export { CheckChineseByString } from './CheckChineseByString';
+export { InitJPush } from './InitJPush';

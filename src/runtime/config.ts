@@ -1,0 +1,45 @@
+/** The start-up configuration handed to the runtime once, when the app starts. */
+import type { Role } from '../../shared/wire';
+import type { HomePages } from './navigation';
+
+export interface BottomBarItem {
+  pageName: string;
+  caption: string;
+  icon: { type: 'glyph'; iconClass: string };
+  visibleForRoles: readonly Role[];
+}
+
+export interface NavigationStyle {
+  bottomBar: {
+    label?: string;
+    selectedLabel?: string;
+    icon?: string;
+    selectedIcon?: string;
+    [k: string]: unknown;
+  };
+  [k: string]: unknown;
+}
+
+export interface StartupConfig {
+  languages: readonly ['zh_CN'];
+  systemTexts: Readonly<Record<string, readonly string[]>>;
+  navigationStyle: NavigationStyle;
+  homePages: HomePages;
+  getBottomBarItems: () => readonly BottomBarItem[];
+  registerPages: () => void;
+  animationEnabled: boolean;
+  deploymentID: string;
+  checkForOTAUpdates: boolean;
+  loggingEnabled: boolean;
+}
+
+let active: StartupConfig | null = null;
+
+export function setConfig(c: StartupConfig): void {
+  active = c;
+}
+
+export function config(): StartupConfig {
+  if (!active) throw new Error('The runtime has not been started');
+  return active;
+}

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { attr, defineEntity } from './entities';
+import { DataSource } from './datasource';
+import { commit, create } from './objects';
+
+const Filter = defineEntity('Test.Filter', { attrs: { PageNum: attr.integer() } });
+const Row = defineEntity('Test.Row', { attrs: { Name: attr.text() } });
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('data sources', () => {
+  it('run again once per commit of an argument object, and not for other objects', async () => {
+    const filter = await create(Filter);
+    const unrelated = await create(Filter);
+    let calls = 0;
+    const src = new DataSource(async () => ++calls, { Filter: filter });
+    src.start();
+    await settle();
+    await commit(filter);
+    await settle();
+    await commit(unrelated);
+    await settle();
+    expect(calls).toBe(2);
+    expect(src.get()).toMatchObject({ status: 'available', value: 2, runs: 2 });
+    src.dispose();
+  });
+
+  it('queue at most one rerun while running and drop the superseded answer', async () => {
+    const filter = await create(Filter);
+    const answers = [deferred<string>(), deferred<string>()];
+    let n = 0;
+    const src = new DataSource(() => answers[n++]!.promise, { Filter: filter });
+    src.start();
+    await commit(filter);
+    await commit(filter);
+    await commit(filter);
+    answers[0]!.resolve('stale');
+    await settle();
+    expect(n).toBe(2);
+    expect(src.get().value).toBeUndefined();
+    answers[1]!.resolve('fresh');
+    await settle();
+    expect(src.get()).toMatchObject({ status: 'available', value: 'fresh' });
+    src.dispose();
+  });
+
+  it('reload a list when an object of its row entity is committed', async () => {
+    let calls = 0;
+    const src = new DataSource(async () => ++calls, {}, { rowEntity: Row });
+    src.start();
+    await settle();
+    await commit(await create(Row));
+    await settle();
+    expect(calls).toBe(2);
+    src.dispose();
+  });
+
+  it('do not run for roles that may not run them', async () => {
+    let calls = 0;
+    const src = new DataSource(async () => ++calls, {}, { roles: ['Administrator'] });
+    src.start();
+    await settle();
+    expect(calls).toBe(0);
+    expect(src.get().status).toBe('idle');
+  });
+});

@@ -1,0 +1,145 @@
+/**
+ * Data sources: a flow whose result a view shows, re-run when an object it takes as an argument
+ * is committed or refreshed (and, for lists, when an object of its row entity is).
+ */
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Role } from '../../shared/wire';
+import { isA, type Entity } from './entities';
+import { DataObjectBase, onReloadSignal, type DataObject } from './objects';
+import { reportError } from './report';
+import { hasAnyRole } from './session';
+
+export type SourceStatus = 'idle' | 'loading' | 'available';
+
+export interface SourceState<R> {
+  status: SourceStatus;
+  value: R | undefined;
+  /** Runs finished so far (tests count reloads). */
+  runs: number;
+}
+
+export interface SourceOptions {
+  roles?: readonly Role[];
+  /** Rows of this entity (specialisations included) reload a list source when committed. */
+  rowEntity?: Entity | string;
+  /** False keeps the source from running (its part is not built). */
+  enabled?: boolean;
+}
+
+function argObjects(args: Record<string, unknown>): DataObjectBase[] {
+  const out: DataObjectBase[] = [];
+  for (const v of Object.values(args)) {
+    if (v instanceof DataObjectBase) out.push(v);
+    else if (Array.isArray(v)) for (const x of v) if (x instanceof DataObjectBase) out.push(x);
+  }
+  return out;
+}
+
+function argKey(args: Record<string, unknown>): string {
+  return Object.entries(args)
+    .map(([k, v]) => `${k}=${v instanceof DataObjectBase ? `#${v.$id}` : Array.isArray(v) ? v.map((x) => (x instanceof DataObjectBase ? `#${x.$id}` : String(x))).join(',') : String(v)}`)
+    .join('&');
+}
+
+/**
+ * One data source. One signal gives one rerun; while a run is under way at most one further run
+ * is queued, and the answer of the run it supersedes is dropped.
+ */
+export class DataSource<R> {
+  private state: SourceState<R> = { status: 'idle', value: undefined, runs: 0 };
+  private listeners = new Set<() => void>();
+  private running = false;
+  private queued = false;
+  private disposed = false;
+  private offSignal: (() => void) | null = null;
+
+  constructor(
+    private flow: (args: Record<string, unknown>) => Promise<R>,
+    public args: Record<string, unknown>,
+    public options: SourceOptions = {},
+  ) {}
+
+  get = (): SourceState<R> => this.state;
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  private setState(s: SourceState<R>): void {
+    this.state = s;
+    for (const l of [...this.listeners]) l();
+  }
+
+  start(): void {
+    if (!this.offSignal) this.offSignal = onReloadSignal((objs) => this.onSignal(objs));
+    this.run();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.offSignal?.();
+    this.offSignal = null;
+  }
+
+  setFlow(flow: (args: Record<string, unknown>) => Promise<R>): void {
+    this.flow = flow;
+  }
+
+  private onSignal(objs: readonly DataObject[]): void {
+    const mine = argObjects(this.args);
+    const row = this.options.rowEntity;
+    if (objs.some((o) => mine.includes(o) || (row !== undefined && isA(o.$entity, row)))) this.run();
+  }
+
+  run(): void {
+    if (this.disposed) return;
+    if (this.options.enabled === false || !hasAnyRole(this.options.roles)) return;
+    if (this.running) {
+      this.queued = true;
+      return;
+    }
+    this.running = true;
+    if (this.state.status === 'idle') this.setState({ ...this.state, status: 'loading' });
+    void this.flow(this.args).then(
+      (value) => this.finish(true, value),
+      (err) => {
+        if (!this.queued && !this.disposed) reportError(err, 'data source');
+        this.finish(false, undefined);
+      },
+    );
+  }
+
+  private finish(ok: boolean, value: R | undefined): void {
+    this.running = false;
+    if (this.disposed) return;
+    if (this.queued) {
+      this.queued = false;
+      this.setState({ ...this.state, runs: this.state.runs + 1 });
+      this.run();
+      return;
+    }
+    // A failed run keeps the last delivered content.
+    this.setState({ status: 'available', value: ok ? value : this.state.value, runs: this.state.runs + 1 });
+  }
+}
+
+/** Binds a data source to a component; it runs at mount and whenever its arguments change. */
+export function useDataSource<R, A extends Record<string, unknown>>(
+  flow: (args: A) => Promise<R>,
+  args: A,
+  options: SourceOptions = {},
+): SourceState<R> {
+  const ref = useRef<DataSource<R> | null>(null);
+  if (!ref.current) ref.current = new DataSource(flow as (a: Record<string, unknown>) => Promise<R>, args, options);
+  const source = ref.current;
+  source.args = args;
+  source.options = options;
+  source.setFlow(flow as (a: Record<string, unknown>) => Promise<R>);
+  const key = argKey(args) + (options.enabled === false ? '|off' : '');
+  useEffect(() => {
+    source.start();
+  }, [source, key]);
+  useEffect(() => () => source.dispose(), [source]);
+  return useSyncExternalStore(source.subscribe, source.get, source.get);
+}

@@ -1,0 +1,44 @@
+/** The client runtime: what pages, flows and widgets of the app build on. */
+export type { Role } from '../../shared/wire';
+export { attr, defineEntity, defineEnum, findEntity, findEnum, isA, type Entity, type Enumeration } from './entities';
+export {
+  create,
+  commit,
+  Rollback,
+  RefreshObject,
+  deleteObject,
+  GetGuid,
+  GetObjectByGuid,
+  isHeld,
+  objectsReferring,
+  DataObjectBase,
+  type DataObject,
+  type ObjectOf,
+} from './objects';
+export { observer, Observe, untracked } from './observe';
+export { defineFlow, findFlow, guard, ignoreFailure, Wait, type Flow, type Guarded } from './flows';
+export { callServer } from './server';
+export { RuntimeFailure, failureText, type FailureKind } from './errors';
+export { SignIn, currentRoles, hasAnyRole, currentSession, onSessionChange } from './session';
+export { SignOut, start, configure } from './start';
+export { log, logEntries, type LogLevel, LOG_LEVELS } from './log';
+export { text } from './texts';
+export { showToast, showMessage, ShowConfirmation, ShowProgress, HideProgress } from './dialogs';
+export { reportError } from './report';
+export {
+  StorageItemExists,
+  GetStorageItemString,
+  SetStorageItemString,
+  RemoveStorageItem,
+  SetStorageItemObject,
+  GetStorageItemObject,
+  SetStorageItemObjectList,
+  testAndStore,
+} from './storage';
+export { registerPage, FULL_PAGE, TAB_PAGE, TOP_BAR_PAGE, type PageOptions, type PageProps, type PageDefinition } from './pages';
+export { openPage, closePage, openHomePage, pushBackHandler, type OpenOptions } from './navigation';
+export { usePage, usePageLoad, usePageUnload } from './frame/PageHost';
+export { useDataSource, type SourceState } from './datasource';
+export { useAction, useRoles, type ActionSpec, type ActionBinding } from './actions';
+export type { StartupConfig, BottomBarItem, NavigationStyle } from './config';
+export * from './widgets';

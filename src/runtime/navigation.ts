@@ -1,0 +1,174 @@
+/**
+ * Navigation: the page stack in the content area. Pages under the top one stay mounted (hidden)
+ * so their data sources keep hearing commits; tab pages live in one tab host, each built on its
+ * first visit and kept.
+ */
+import type { Role } from '../../shared/wire';
+import { showMessage } from './dialogs';
+import { RuntimeFailure } from './errors';
+import { findPage } from './pages';
+import { reportError } from './report';
+import { currentRoles } from './session';
+import { Store } from './store';
+import { text } from './texts';
+
+export interface PageEntry {
+  kind: 'page';
+  key: number;
+  name: string;
+  parameter: unknown;
+  title?: string;
+}
+
+export interface TabHostEntry {
+  kind: 'tabs';
+  key: number;
+  active: string;
+  /** Tab pages built so far, in the order first visited. */
+  mounted: string[];
+}
+
+export type StackEntry = PageEntry | TabHostEntry;
+
+export interface HomePages {
+  defaultHomePage: { type: 'page'; page: string };
+  roleBasedHomePages: readonly { type: 'page'; role: Role; page: string }[];
+}
+
+export const navStore = new Store<readonly StackEntry[]>([]);
+let keySeq = 0;
+let homePages: HomePages | null = null;
+
+type Unloader = () => void;
+const unloaders = new Map<number, Set<Unloader>>();
+
+export function setHomePages(h: HomePages): void {
+  homePages = h;
+}
+
+/** The home page for the current roles: role-based entries first, then the default. */
+export function homePageName(): string {
+  if (!homePages) throw new Error('No home pages are configured');
+  const roles = currentRoles();
+  // A visitor holding only Anonymous gets the role page; anyone signed in the default.
+  const signedIn = roles.some((r) => r !== 'Anonymous');
+  for (const entry of homePages.roleBasedHomePages) {
+    if (entry.role === 'Anonymous' ? !signedIn : roles.includes(entry.role)) return entry.page;
+  }
+  return homePages.defaultHomePage.page;
+}
+
+/** A page registers what runs when it closes (its unload event). */
+export function onPageClose(key: number, fn: Unloader): () => void {
+  let set = unloaders.get(key);
+  if (!set) unloaders.set(key, (set = new Set()));
+  set.add(fn);
+  return () => set.delete(fn);
+}
+
+function runUnload(entry: StackEntry): void {
+  const set = unloaders.get(entry.key);
+  unloaders.delete(entry.key);
+  for (const fn of set ?? []) {
+    try {
+      fn();
+    } catch (err) {
+      reportError(err, 'unload');
+    }
+  }
+}
+
+export interface OpenOptions {
+  parameter?: unknown;
+  title?: string;
+  /** Pages closed before the new one opens. */
+  closePages?: number;
+}
+
+function drop(stack: readonly StackEntry[], n: number): readonly StackEntry[] {
+  const count = Math.min(Math.max(0, n), stack.length);
+  const closed = stack.slice(stack.length - count);
+  for (const e of closed.reverse()) runUnload(e);
+  return stack.slice(0, stack.length - count);
+}
+
+/**
+ * Opens a registered page on top, after closing `closePages` pages. The parameter is the caller's
+ * live object. An unregistered name gets the runtime's error report after the closing.
+ */
+export function openPage(name: string, options: OpenOptions = {}): boolean {
+  let stack = drop(navStore.get(), options.closePages ?? 0);
+  const page = findPage(name);
+  if (!page) {
+    navStore.set(stack);
+    reportError(new RuntimeFailure('client', `The page ${name} is not available`), 'openPage');
+    return false;
+  }
+  const top = stack.at(-1);
+  if (page.options.showBottomBar) {
+    if (top?.kind === 'tabs') {
+      const mounted = top.mounted.includes(name) ? top.mounted : [...top.mounted, name];
+      stack = [...stack.slice(0, -1), { ...top, active: name, mounted }];
+    } else {
+      stack = [...stack, { kind: 'tabs', key: ++keySeq, active: name, mounted: [name] }];
+    }
+  } else {
+    stack = [...stack, { kind: 'page', key: ++keySeq, name, parameter: options.parameter, title: options.title }];
+  }
+  navStore.set(stack);
+  return true;
+}
+
+/** Closes exactly `n` pages; an emptied stack shows the home page. */
+export function closePage(n = 1): void {
+  const stack = drop(navStore.get(), n);
+  navStore.set(stack);
+  if (stack.length === 0) openPage(homePageName());
+}
+
+/** Replaces the whole stack with the home page of the current roles. */
+export function openHomePage(): void {
+  navStore.set(drop(navStore.get(), navStore.get().length));
+  openPage(homePageName());
+}
+
+/** The top page's name (the active tab for the tab host). */
+export function topPageName(): string | null {
+  const top = navStore.get().at(-1);
+  if (!top) return null;
+  return top.kind === 'tabs' ? top.active : top.name;
+}
+
+export function openPageNames(): string[] {
+  return navStore.get().flatMap((e) => (e.kind === 'tabs' ? e.mounted : [e.name]));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Back key: overlays first (topmost), then the top page; nothing at the root.
+
+const backHandlers: (() => void)[] = [];
+
+/** An overlay (sheet, picker, viewer) that the back key closes; returns its removal. */
+export function pushBackHandler(fn: () => void): () => void {
+  backHandlers.push(fn);
+  return () => {
+    const i = backHandlers.lastIndexOf(fn);
+    if (i >= 0) backHandlers.splice(i, 1);
+  };
+}
+
+export function back(dismissModal: () => boolean): void {
+  if (dismissModal()) return;
+  const overlay = backHandlers.at(-1);
+  if (overlay) {
+    overlay();
+    return;
+  }
+  if (navStore.get().length > 1) closePage(1);
+}
+
+/** The server said the session is gone: tell the user, then show the sign-in page alone. */
+export function sessionLost(): void {
+  void showMessage(text('signin.http419'), 'information');
+  openHomePage();
+}

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { attr, defineEntity, defineEnum } from './entities';
+import { commit, create, GetObjectByGuid, linkedClosure, objectsReferring, onReloadSignal, RefreshObject, Rollback } from './objects';
+
+const Colour = defineEnum('Test.Colour', { Red: '红', Blue: '蓝' });
+const Thing = defineEntity('Test.Thing', {
+  attrs: {
+    Name: attr.text(),
+    Count: attr.integer(),
+    Ratio: attr.decimal({ default: 1.5 }),
+    Done: attr.boolean(),
+    When: attr.datetime(),
+    Colour: attr.enumeration(Colour),
+    createdDate: attr.datetime({ readOnly: true }),
+  },
+});
+const Part = defineEntity('Test.Part', { attrs: { Label: attr.text() }, refs: { 'Test.Part_Thing': 'Test.Thing' } });
+const SpecialPart = defineEntity('Test.SpecialPart', { extends: Part, attrs: { Extra: attr.text() } });
+
+describe('data objects', () => {
+  it('are created with fresh ids and the declared defaults', async () => {
+    const a = await create(Thing);
+    const b = await create('Test.Thing');
+    expect(a.$id).not.toBe(b.$id);
+    expect([a.Name, a.Count, a.Ratio, a.Done, a.When, a.Colour]).toEqual([null, 0, 1.5, false, null, null]);
+    expect(Colour.caption('Blue')).toBe('蓝');
+  });
+
+  it('fail to be created for an unknown entity', async () => {
+    await expect(create('Test.Nothing')).rejects.toThrow(/Unknown entity/);
+  });
+
+  it('roll back to the last committed state and redraw', async () => {
+    const t = await create(Thing);
+    t.Name = 'first';
+    await commit(t);
+    t.Name = 'second';
+    let redraws = 0;
+    t.$subscribe(() => redraws++);
+    await Rollback(t);
+    expect(t.Name).toBe('first');
+    expect(redraws).toBe(1);
+  });
+
+  it('are found by id while held, and the look-up needs an id', async () => {
+    const t = await create(Thing);
+    expect(GetObjectByGuid(Thing, t.$id)).toBe(t);
+    expect(GetObjectByGuid(Part, t.$id)).toBeNull();
+    expect(GetObjectByGuid(Thing, 'missing')).toBeNull();
+    expect(() => GetObjectByGuid(Thing, '')).toThrow("Input parameter 'Object guid' is required.");
+  });
+
+  it('navigate references backwards in creation order, specialisations included', async () => {
+    const t = await create(Thing);
+    const p1 = await create(Part);
+    const p2 = await create(SpecialPart);
+    const other = await create(Part);
+    p2.$setRef('Test.Part_Thing', t);
+    p1.$setRef('Test.Part_Thing', t);
+    expect(objectsReferring(Part, 'Test.Part_Thing', t)).toEqual([p1, p2]);
+    expect(p2.$getRef('Test.Part_Thing')).toBe(t);
+    expect(linkedClosure([t]).map((o) => o.$id).sort()).toEqual([t.$id, p1.$id, p2.$id].sort());
+    expect(linkedClosure([other])).toEqual([other]);
+  });
+
+  it('inherit the general entity’s members first', () => {
+    expect([...SpecialPart.attrs.keys()]).toEqual(['Label', 'Extra']);
+    expect([...SpecialPart.refs.keys()]).toEqual(['Test.Part_Thing']);
+  });
+
+  it('signal a reload on commit and on refresh, once each', async () => {
+    const t = await create(Thing);
+    const seen: string[] = [];
+    const off = onReloadSignal((objs) => seen.push(...objs.map((o) => o.$id)));
+    await commit(t);
+    await RefreshObject(t);
+    off();
+    expect(seen).toEqual([t.$id, t.$id]);
+    await expect(RefreshObject(null)).rejects.toThrow();
+  });
+});

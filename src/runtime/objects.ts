@@ -1,0 +1,294 @@
+/**
+ * Data objects: an entity, an object id and members. Attribute writes are observable; a commit
+ * makes the current state the baseline and signals every data source that takes the object.
+ */
+import { defaultValue, findEntity, isA, type Entity } from './entities';
+import { reportRead, type Observable } from './observe';
+
+type Values = Record<string, unknown>;
+
+const runId = Math.random().toString(36).slice(2, 8);
+let counter = 0;
+function nextId(): string {
+  counter += 1;
+  return `${runId}-${counter}`;
+}
+
+/** The members every data object has besides its attributes; prefixed so they never clash. */
+export class DataObjectBase implements Observable {
+  readonly $entity: Entity;
+  readonly $id: string;
+  /** @internal current attribute values */
+  $values: Values;
+  /** @internal state restored by rollback */
+  $baseline: Values;
+  /** @internal association name → target object id */
+  $refs: Record<string, string | null>;
+  $baselineRefs: Record<string, string | null>;
+  private listeners = new Set<() => void>();
+
+  constructor(entity: Entity, id: string, values: Values, refs: Record<string, string | null>) {
+    this.$entity = entity;
+    this.$id = id;
+    this.$values = values;
+    this.$baseline = { ...values };
+    this.$refs = refs;
+    this.$baselineRefs = { ...refs };
+  }
+
+  $subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** @internal */
+  $notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  $get(name: string): unknown {
+    reportRead(this);
+    return this.$values[name];
+  }
+
+  /** Writes an attribute; redraws bound widgets at once, without commit or reload. */
+  $set(name: string, value: unknown): void {
+    if (!this.$entity.attrs.has(name)) throw new Error(`${this.$entity.name} has no attribute ${name}`);
+    if (sameValue(this.$values[name], value)) return;
+    this.$values[name] = value;
+    this.$notify();
+  }
+
+  /** The object a single reference points to, while it is held. */
+  $getRef(assoc: string): DataObject | null {
+    reportRead(this);
+    const id = this.$refs[assoc];
+    return id ? (registry.get(id) ?? null) : null;
+  }
+
+  $refId(assoc: string): string | null {
+    reportRead(this);
+    return this.$refs[assoc] ?? null;
+  }
+
+  $setRef(assoc: string, target: DataObjectBase | string | null): void {
+    if (!this.$entity.refs.has(assoc)) throw new Error(`${this.$entity.name} has no association ${assoc}`);
+    const id = target == null ? null : typeof target === 'string' ? target : target.$id;
+    const prev = this.$refs[assoc] ?? null;
+    if (prev === id) return;
+    if (prev) reverse.get(prev)?.delete(this.$id);
+    this.$refs[assoc] = id;
+    if (id) linkReverse(id, this.$id);
+    this.$notify();
+  }
+
+  /** True when the object is of `entity` or one of its specialisations. */
+  $is(entity: Entity | string): boolean {
+    return isA(this.$entity, entity);
+  }
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  return a === b;
+}
+
+/** A data object of entity attributes `A`, readable and writable as plain properties. */
+export type DataObject<A extends Record<string, unknown> = Record<string, unknown>> = DataObjectBase & A;
+
+// ---------------------------------------------------------------------------------------------
+// One prototype per entity, with an accessor per attribute.
+
+const prototypes = new Map<string, object>();
+function prototypeOf(entity: Entity): object {
+  let proto = prototypes.get(entity.name);
+  if (proto) return proto;
+  proto = Object.create(DataObjectBase.prototype) as object;
+  for (const name of entity.attrs.keys()) {
+    Object.defineProperty(proto, name, {
+      get(this: DataObjectBase) {
+        return this.$get(name);
+      },
+      set(this: DataObjectBase, v: unknown) {
+        this.$set(name, v);
+      },
+      enumerable: true,
+    });
+  }
+  prototypes.set(entity.name, proto);
+  return proto;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Registry by id
+
+const registry = new Map<string, DataObject>();
+/** target id → ids of objects whose references point at it */
+const reverse = new Map<string, Set<string>>();
+
+function linkReverse(targetId: string, ownerId: string): void {
+  let set = reverse.get(targetId);
+  if (!set) reverse.set(targetId, (set = new Set()));
+  set.add(ownerId);
+}
+
+/** Builds and registers an object; the id is fresh unless given (read-back of a held id). */
+export function instantiate<A extends Record<string, unknown>>(
+  entity: Entity<A>,
+  values: Values = {},
+  refs: Record<string, string | null> = {},
+  id: string = nextId(),
+): DataObject<A> {
+  const full: Values = {};
+  for (const [name, decl] of entity.attrs) full[name] = name in values ? values[name] : defaultValue(decl);
+  const obj = new DataObjectBase(entity as Entity, id, full, { ...refs });
+  Object.setPrototypeOf(obj, prototypeOf(entity as Entity));
+  registry.set(id, obj as DataObject);
+  for (const target of Object.values(refs)) if (target) linkReverse(target, id);
+  return obj as DataObject<A>;
+}
+
+/** Creates a new, uncommitted object of `entity` (a declaration or a qualified name). */
+export async function create<A extends Record<string, unknown>>(entity: Entity<A> | string): Promise<DataObject<A>> {
+  const decl = typeof entity === 'string' ? (findEntity(entity) as Entity<A> | undefined) : entity;
+  if (!decl) throw new Error(`Unknown entity ${String(entity)}`);
+  return instantiate(decl);
+}
+
+export function GetGuid(obj: DataObjectBase): string {
+  return obj.$id;
+}
+
+/** The held object with this id, or null; fails when no id is given. */
+export function GetObjectByGuid<A extends Record<string, unknown>>(entity: Entity<A> | string | null, guid: string | null | undefined): DataObject<A> | null {
+  if (!guid) throw new Error("Input parameter 'Object guid' is required.");
+  const obj = registry.get(guid);
+  if (!obj) return null;
+  if (entity && !obj.$is(entity)) return null;
+  return obj as DataObject<A>;
+}
+
+export function isHeld(obj: DataObjectBase): boolean {
+  return registry.get(obj.$id) === obj;
+}
+
+export function heldObject(id: string): DataObject | undefined {
+  return registry.get(id);
+}
+
+/** All held objects of `entity` (specialisations included) whose reference `assoc` is `target`, in creation order. */
+export function objectsReferring<A extends Record<string, unknown>>(
+  entity: Entity<A> | string,
+  assoc: string,
+  target: DataObjectBase,
+): DataObject<A>[] {
+  const owners = reverse.get(target.$id);
+  if (!owners) return [];
+  const out: DataObject<A>[] = [];
+  for (const id of owners) {
+    const o = registry.get(id);
+    if (o && o.$is(entity) && o.$refs[assoc] === target.$id) out.push(o as DataObject<A>);
+  }
+  return out.sort((a, b) => creationOrder(a.$id) - creationOrder(b.$id));
+}
+
+function creationOrder(id: string): number {
+  const n = Number(id.slice(id.lastIndexOf('-') + 1));
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Every object linked to `obj` over associations in either direction, transitively, `obj` first. */
+export function linkedClosure(roots: DataObjectBase[]): DataObject[] {
+  const seen = new Set<string>();
+  const out: DataObject[] = [];
+  const queue = [...roots];
+  while (queue.length) {
+    const o = queue.shift()!;
+    if (seen.has(o.$id)) continue;
+    seen.add(o.$id);
+    out.push(o as DataObject);
+    for (const id of Object.values(o.$refs)) {
+      const t = id ? registry.get(id) : undefined;
+      if (t && !seen.has(t.$id)) queue.push(t);
+    }
+    for (const id of reverse.get(o.$id) ?? []) {
+      const t = registry.get(id);
+      if (t && !seen.has(id) && Object.values(t.$refs).includes(o.$id)) queue.push(t);
+    }
+  }
+  return out;
+}
+
+/** Forgets every client object (sign-out); stored ids then no longer resolve. */
+export function clearObjects(): void {
+  registry.clear();
+  reverse.clear();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Commit, refresh, rollback, delete
+
+type ReloadListener = (objects: readonly DataObject[]) => void;
+const reloadListeners = new Set<ReloadListener>();
+type CommitHook = (objects: readonly DataObject[]) => Promise<void> | void;
+let commitHook: CommitHook | null = null;
+
+/** Data sources listen here: the objects whose commit or refresh asks for a reload. */
+export function onReloadSignal(listener: ReloadListener): () => void {
+  reloadListeners.add(listener);
+  return () => reloadListeners.delete(listener);
+}
+
+/** The local database writes committed local-database objects through this hook. */
+export function setCommitHook(hook: CommitHook | null): void {
+  commitHook = hook;
+}
+
+function signal(objects: readonly DataObject[]): void {
+  for (const l of [...reloadListeners]) l(objects);
+}
+
+function asList(o: DataObjectBase | readonly DataObjectBase[] | null | undefined): DataObject[] {
+  if (!o) return [];
+  return (Array.isArray(o) ? o : [o]) as DataObject[];
+}
+
+/** Commits locally: the current state becomes the baseline, then every dependent source reloads. */
+export async function commit(o: DataObjectBase | readonly DataObjectBase[] | null | undefined): Promise<void> {
+  const list = asList(o);
+  for (const obj of list) {
+    obj.$baseline = { ...obj.$values };
+    obj.$baselineRefs = { ...obj.$refs };
+  }
+  const local = list.filter((x) => x.$entity.localDb);
+  if (local.length && commitHook) await commitHook(local);
+  signal(list);
+}
+
+/** Fires the same reload signals as a commit, changing nothing. */
+export async function RefreshObject(o: DataObjectBase | null | undefined): Promise<void> {
+  if (!o) throw new Error("Input parameter 'object' is required.");
+  signal([o as DataObject]);
+}
+
+/** Restores the baseline (last commit, or the state in which the object arrived) and redraws. */
+export async function Rollback(o: DataObjectBase | readonly DataObjectBase[] | null | undefined): Promise<void> {
+  for (const obj of asList(o)) {
+    obj.$values = { ...obj.$baseline };
+    for (const [assoc, id] of Object.entries(obj.$refs)) if (id) reverse.get(id)?.delete(obj.$id);
+    obj.$refs = { ...obj.$baselineRefs };
+    for (const id of Object.values(obj.$refs)) if (id) linkReverse(id, obj.$id);
+    obj.$notify();
+  }
+}
+
+/** Removes client objects from the registry; references to them no longer resolve. */
+export async function deleteObject(o: DataObjectBase | readonly DataObjectBase[] | null | undefined): Promise<void> {
+  for (const obj of asList(o)) {
+    registry.delete(obj.$id);
+    for (const id of Object.values(obj.$refs)) if (id) reverse.get(id)?.delete(obj.$id);
+  }
+}
+
+/** The object type of a declared entity: `ObjectOf<typeof LoginTemp>`. */
+export type ObjectOf<E> = E extends Entity<infer A> ? DataObject<A> : never;

@@ -1,0 +1,72 @@
+/** Calls of named server operations over the one JSON endpoint. */
+import type { ErrorAnswer, OperationAnswer, OperationRequest, WireValue } from '../../shared/wire';
+import { RuntimeFailure, type FailureKind } from './errors';
+import { linkedClosure, type DataObjectBase } from './objects';
+import { csrfHeaders, sessionExpired } from './session';
+import { request } from './transport';
+import { absorbObjects, fromWireValue, toWireObject, toWireValue } from './wire';
+
+type ParamValue = unknown;
+
+let onSessionLost: (() => void) | null = null;
+
+/** Navigation registers what happens when the server says the session is gone. */
+export function setSessionLostHandler(handler: (() => void) | null): void {
+  onSessionLost = handler;
+}
+
+function kindOf(status: number, code: string | undefined): FailureKind {
+  if (status === 401) return 'session';
+  if (status === 403) return 'forbidden';
+  if (status === 409) return 'refused';
+  if (status === 400 || status === 404 || status === 413) return 'bad_request';
+  return 'server';
+}
+
+/**
+ * Calls a server operation with named parameters. Objects are serialised at the moment of the
+ * call, with every object linked to them; the server's changes to argument objects are written
+ * back into the same client objects, and returned objects become client objects.
+ */
+export async function callServer<R = unknown>(op: string, params: Record<string, ParamValue> = {}): Promise<R> {
+  const roots: DataObjectBase[] = [];
+  const wireParams: Record<string, WireValue> = {};
+  for (const [name, v] of Object.entries(params)) wireParams[name] = toWireValue(v, roots);
+  const body: OperationRequest = { op, params: wireParams, objects: linkedClosure(roots).map(toWireObject) };
+
+  let res: Response;
+  try {
+    res = await request('/api/op', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...csrfHeaders() },
+      body: JSON.stringify(body),
+    });
+  } catch (err) {
+    throw new RuntimeFailure('network', `${op}: ${String(err)}`);
+  }
+  if (!res.ok) {
+    let code: string | undefined;
+    let message = `${op}: HTTP ${res.status}`;
+    try {
+      const e = (await res.json()) as ErrorAnswer;
+      code = e.error?.code;
+      if (e.error?.message) message = e.error.message;
+    } catch {
+      // a proxy's error page: keep the status line
+    }
+    const kind = kindOf(res.status, code);
+    if (kind === 'session') {
+      sessionExpired();
+      onSessionLost?.();
+    }
+    throw new RuntimeFailure(kind, message, res.status);
+  }
+  let answer: OperationAnswer;
+  try {
+    answer = (await res.json()) as OperationAnswer;
+  } catch (err) {
+    throw new RuntimeFailure('server', `${op}: unreadable answer (${String(err)})`, res.status);
+  }
+  const byId = absorbObjects(answer.objects ?? []);
+  return fromWireValue(answer.result ?? null, byId) as R;
+}

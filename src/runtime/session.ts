@@ -1,0 +1,97 @@
+/** The signed-in session: user name, roles and the anti-forgery token. */
+import { CSRF_HEADER, type Role, type SessionInfo } from '../../shared/wire';
+import { clearObjects } from './objects';
+import { request } from './transport';
+import { log } from './log';
+
+export type { Role };
+
+interface SessionState {
+  signedIn: boolean;
+  userName: string | null;
+  roles: readonly Role[];
+  csrfToken: string | null;
+}
+
+const anonymous: SessionState = { signedIn: false, userName: null, roles: ['Anonymous'], csrfToken: null };
+let state: SessionState = anonymous;
+const listeners = new Set<() => void>();
+
+function apply(info: SessionInfo | null): void {
+  state = info && info.signedIn
+    ? { signedIn: true, userName: info.userName, roles: info.roles, csrfToken: info.csrfToken }
+    : anonymous;
+  for (const l of [...listeners]) l();
+}
+
+export function onSessionChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function currentSession(): Readonly<SessionState> {
+  return state;
+}
+
+export function currentRoles(): readonly Role[] {
+  return state.roles;
+}
+
+/** "Holds at least one of": the rule of every role list. */
+export function hasAnyRole(roles: readonly Role[] | undefined): boolean {
+  if (!roles) return true;
+  return roles.some((r) => state.roles.includes(r));
+}
+
+export function csrfHeaders(): Record<string, string> {
+  return state.csrfToken ? { [CSRF_HEADER]: state.csrfToken } : {};
+}
+
+/** Asks the server for the current session, so a sign-in survives a restart of the app. */
+export async function loadSession(): Promise<void> {
+  try {
+    const res = await request('/api/session');
+    apply(res.ok ? ((await res.json()) as SessionInfo) : null);
+  } catch (err) {
+    log('Warning', `Session check failed: ${String(err)}`, 'Runtime');
+    apply(null);
+  }
+}
+
+/**
+ * Signs in: 401 without contacting the server when either value is empty, 200 once the session
+ * and its roles are loaded, else the HTTP status; 0 when the server cannot be reached.
+ */
+export async function SignIn(userName: string | null | undefined, password: string | null | undefined): Promise<number> {
+  if (!userName || !password) return 401;
+  let res: Response;
+  try {
+    res = await request('/api/signin', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: userName, password }),
+    });
+  } catch {
+    return 0;
+  }
+  if (res.status !== 200) return res.status;
+  apply((await res.json()) as SessionInfo);
+  return 200;
+}
+
+/** Ends the session on server and client and forgets every client object. */
+export async function endSession(): Promise<void> {
+  try {
+    await request('/api/signout', { method: 'POST', headers: csrfHeaders() });
+  } catch (err) {
+    log('Warning', `Sign-out request failed: ${String(err)}`, 'Runtime');
+  }
+  clearObjects();
+  apply(null);
+}
+
+/** The server told us the session is gone. */
+export function sessionExpired(): void {
+  clearObjects();
+  apply(null);
+}

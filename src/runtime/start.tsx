@@ -1,0 +1,41 @@
+/** Starting the runtime: install the configuration, ask for the session, show the home page. */
+import { AppRegistry } from 'react-native';
+import { setConfig, type StartupConfig } from './config';
+import { App } from './frame/App';
+import { preloadPage } from './frame/PageHost';
+import { setLoggingEnabled } from './log';
+import { homePageName, openHomePage, sessionLost, setHomePages } from './navigation';
+import { setSessionLostHandler } from './server';
+import { endSession, loadSession } from './session';
+import { installTexts } from './texts';
+
+let started = false;
+
+/** Installs the start-up configuration; call once, before `mount`. It never changes afterwards. */
+export function configure(c: StartupConfig): void {
+  if (started) throw new Error('The runtime is started once');
+  started = true;
+  setConfig(c);
+  installTexts(c.systemTexts);
+  setLoggingEnabled(c.loggingEnabled);
+  setHomePages(c.homePages);
+  c.registerPages();
+  setSessionLostHandler(sessionLost);
+  // Over-the-air updates do not exist in the browser; `checkForOTAUpdates` is read and ignored.
+}
+
+/** The start operation: configure, then render into `rootTag` once the session is known. */
+export async function start(c: StartupConfig, rootTag: HTMLElement): Promise<void> {
+  configure(c);
+  await loadSession();
+  preloadPage(homePageName());
+  openHomePage();
+  AppRegistry.registerComponent('App', () => App);
+  AppRegistry.runApplication('App', { rootTag });
+}
+
+/** Signs out on server and client, then shows the Anonymous home page in place of the whole stack. */
+export async function SignOut(): Promise<void> {
+  await endSession();
+  openHomePage();
+}

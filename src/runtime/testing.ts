@@ -1,0 +1,43 @@
+/**
+ * The one global test object of e2e builds (`window.__app`): read toasts, dialogs, the overlay,
+ * phone keys, the log and the page stack; answer dialogs; drive the phone stand-ins.
+ */
+import { deviceHooks, pushHooks, statusBarState } from '../platform';
+import { dismissTopModal, overlayStore, toasts } from './dialogs';
+import { logEntries } from './log';
+import { clearObjects } from './objects';
+import { navStore, openPageNames, topPageName } from './navigation';
+import { currentSession } from './session';
+import { storageSnapshot, SetStorageItemString, RemoveStorageItem } from './storage';
+
+export function createTestHooks() {
+  return {
+    toasts: () => [...toasts()],
+    dialogs: () => overlayStore.get().modals.map((m) => ({ kind: m.kind, caption: m.caption, text: m.text })),
+    answerDialog: (proceed = true) => {
+      const top = overlayStore.get().modals.at(-1);
+      if (!top) return false;
+      if (top.kind === 'confirm') top.resolve(proceed);
+      else top.resolve();
+      return true;
+    },
+    dismissDialog: () => dismissTopModal(),
+    progress: () => overlayStore.get().progress.map((p) => p.text),
+    statusBar: () => statusBarState(),
+    openedUrls: () => [...deviceHooks.openedUrls()],
+    failDeviceInfo: (on: boolean) => deviceHooks.failDeviceInfo(on),
+    phoneKeys: () => storageSnapshot(),
+    setPhoneKey: (key: string, value: string) => SetStorageItemString(key, value),
+    removePhoneKey: (key: string) => RemoveStorageItem(key),
+    log: () => logEntries().map((e) => ({ level: e.level, text: e.text })),
+    session: () => ({ ...currentSession(), roles: [...currentSession().roles] }),
+    topPage: () => topPageName(),
+    openPages: () => openPageNames(),
+    stackDepth: () => navStore.get().length,
+    push: pushHooks,
+    /** A new run of the app as far as objects go: the registry is emptied, phone keys and session kept. */
+    restart: () => clearObjects(),
+  };
+}
+
+export type TestHooks = ReturnType<typeof createTestHooks>;

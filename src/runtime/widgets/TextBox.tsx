@@ -1,0 +1,103 @@
+import { useEffect, useRef, useState } from 'react';
+import { Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useAction, type ActionSpec } from '../actions';
+import type { DataObjectBase } from '../objects';
+import { observer } from '../observe';
+import { classStyle, el, type ClassList } from './style';
+import { addPendingInput } from './pendingInputs';
+
+export const TYPING_WRITE_DELAY_MS = 300;
+
+export interface TextBoxProps {
+  object: DataObjectBase;
+  attribute: string;
+  label?: string;
+  placeholder?: string;
+  maxLength?: number;
+  /** "typing": written 300 ms after the last keystroke; "blur": written when editing ends. */
+  writeMode?: 'typing' | 'blur';
+  /** Runs after each written change. */
+  onChange?: ActionSpec;
+  /** Runs when editing ends, changed or not. */
+  onLeave?: ActionSpec;
+  secure?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  autoComplete?: boolean;
+  readOnly?: boolean;
+  classes?: ClassList;
+  /** Kind class; the maker's password box passes its own. */
+  kindClass?: string;
+  inputStyleElement?: string;
+  testID?: string;
+}
+
+/** A text box bound to a text attribute. Values are written as typed: no trimming. */
+export const TextBox = observer(function TextBox(props: TextBoxProps) {
+  const { object, attribute, writeMode = 'blur', readOnly } = props;
+  const value = (object.$get(attribute) as string | null) ?? '';
+  const [draft, setDraft] = useState<string | null>(null);
+  const [focused, setFocused] = useState(false);
+  const draftRef = useRef<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const change = useAction(props.onChange ?? {});
+  const leave = useAction(props.onLeave ?? {});
+
+  const write = (): void => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    const next = draftRef.current;
+    if (next === null) return;
+    draftRef.current = null;
+    setDraft(null);
+    const before = object.$get(attribute) ?? '';
+    if (before === next) return;
+    object.$set(attribute, next === '' && before === null ? null : next);
+    if (props.onChange) change.execute();
+  };
+
+  useEffect(() => addPendingInput(write));
+  useEffect(() => () => {
+    if (timer.current) clearTimeout(timer.current);
+  }, []);
+
+  const onChangeText = (t: string): void => {
+    draftRef.current = t;
+    setDraft(t);
+    if (writeMode === 'typing') {
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = setTimeout(write, TYPING_WRITE_DELAY_MS);
+    }
+  };
+
+  const onBlur = (): void => {
+    setFocused(false);
+    write();
+    if (props.onLeave) leave.execute();
+  };
+
+  const cls = classStyle(props.classes, props.kindClass ?? 'TextBox');
+  const inputEl = props.inputStyleElement ?? 'input';
+  return (
+    <View style={el(cls, 'container')}>
+      {props.label ? <Text style={el(cls, 'label')}>{props.label}</Text> : null}
+      <TextInput
+        testID={props.testID}
+        style={[el(cls, inputEl), focused ? el(cls, 'inputFocused') : undefined, readOnly ? el(cls, 'inputDisabled') : undefined]}
+        value={draft ?? value}
+        placeholder={props.placeholder}
+        placeholderTextColor={(el(cls, 'placeholder').color as string | undefined) ?? '#9DA1A8'}
+        maxLength={props.maxLength}
+        secureTextEntry={props.secure}
+        keyboardType={props.keyboardType}
+        autoComplete={props.autoComplete === false ? 'off' : undefined}
+        autoCorrect={false}
+        autoFocus={false}
+        editable={!readOnly}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={onBlur}
+        accessibilityLabel={props.label ?? props.placeholder}
+      />
+    </View>
+  );
+});

@@ -1,0 +1,12 @@
+export { Container } from './Container';
+export { TextView } from './TextView';
+export { TextBox } from './TextBox';
+export { Button } from './Button';
+export { Img, BackgroundImage } from './Img';
+export { ScrollContainer } from './ScrollContainer';
+export { LinkText } from './LinkText';
+export { Visible } from './Visible';
+export { DataView } from './DataView';
+export { registerImages, imageSource } from './images';
+export { classStyle, el, type ClassList } from './style';
+export { flushPendingInputs } from './pendingInputs';

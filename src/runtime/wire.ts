@@ -1,0 +1,92 @@
+/** Converts data objects and values to and from the wire form. */
+import type { WireObject, WireScalar, WireValue } from '../../shared/wire';
+import { findEntity, type AttrDecl } from './entities';
+import { DataObjectBase, heldObject, instantiate, type DataObject } from './objects';
+
+export function toWireScalar(decl: AttrDecl | undefined, v: unknown): WireScalar {
+  if (v === undefined || v === null) return null;
+  if (v instanceof Date) return v.getTime();
+  if (decl?.type === 'datetime' && typeof v === 'number') return v;
+  if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v;
+  return String(v);
+}
+
+export function fromWireScalar(decl: AttrDecl | undefined, v: WireScalar): unknown {
+  if (v === null) return null;
+  if (decl?.type === 'datetime') return typeof v === 'number' ? new Date(v) : new Date(String(v));
+  return v;
+}
+
+export function toWireObject(o: DataObjectBase): WireObject {
+  const attrs: Record<string, WireScalar> = {};
+  for (const [name, decl] of o.$entity.attrs) attrs[name] = toWireScalar(decl, o.$values[name]);
+  return { entity: o.$entity.name, id: o.$id, attrs, refs: { ...o.$refs } };
+}
+
+/** Serialises a parameter value; objects are collected into `roots`. */
+export function toWireValue(v: unknown, roots: DataObjectBase[]): WireValue {
+  if (v === undefined || v === null) return null;
+  if (v instanceof DataObjectBase) {
+    roots.push(v);
+    return { $ref: v.$id };
+  }
+  if (Array.isArray(v)) return v.map((x) => toWireValue(x, roots));
+  if (v instanceof Date) return v.getTime();
+  if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v;
+  throw new Error(`Cannot send a value of type ${typeof v}`);
+}
+
+/**
+ * Takes the objects of an answer: held objects get the changed members written back (current
+ * values, not the rollback baseline); new ones become client objects with fresh ids.
+ */
+export function absorbObjects(objects: readonly WireObject[]): Map<string, DataObject> {
+  const byWireId = new Map<string, DataObject>();
+  const fresh: { obj: DataObject; wire: WireObject }[] = [];
+  for (const w of objects) {
+    const held = heldObject(w.id);
+    if (held) {
+      byWireId.set(w.id, held);
+      continue;
+    }
+    const entity = findEntity(w.entity);
+    if (!entity) throw new Error(`The server answered an unknown entity ${w.entity}`);
+    const values: Record<string, unknown> = {};
+    for (const [name, v] of Object.entries(w.attrs)) {
+      const decl = entity.attrs.get(name);
+      if (decl) values[name] = fromWireScalar(decl, v);
+    }
+    const obj = instantiate(entity, values);
+    byWireId.set(w.id, obj);
+    fresh.push({ obj, wire: w });
+  }
+  // References are resolved once every object of the answer has its client id.
+  for (const { obj, wire } of fresh) {
+    for (const [assoc, id] of Object.entries(wire.refs)) {
+      if (!obj.$entity.refs.has(assoc)) continue;
+      const target = id ? (byWireId.get(id) ?? heldObject(id) ?? null) : null;
+      obj.$setRef(assoc, target);
+    }
+    obj.$baselineRefs = { ...obj.$refs };
+  }
+  for (const w of objects) {
+    const held = heldObject(w.id);
+    if (!held || fresh.some((f) => f.obj === held)) continue;
+    for (const [name, v] of Object.entries(w.attrs)) {
+      const decl = held.$entity.attrs.get(name);
+      if (decl) held.$set(name, fromWireScalar(decl, v));
+    }
+    for (const [assoc, id] of Object.entries(w.refs)) {
+      if (!held.$entity.refs.has(assoc)) continue;
+      held.$setRef(assoc, id ? (byWireId.get(id) ?? heldObject(id) ?? null) : null);
+    }
+  }
+  return byWireId;
+}
+
+export function fromWireValue(v: WireValue, byWireId: Map<string, DataObject>): unknown {
+  if (v === null) return null;
+  if (Array.isArray(v)) return v.map((x) => fromWireValue(x, byWireId));
+  if (typeof v === 'object') return byWireId.get(v.$ref) ?? heldObject(v.$ref) ?? null;
+  return v;
+}

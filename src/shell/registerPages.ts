@@ -1,0 +1,9 @@
+import { registerAccountPages } from '../account/pages';
+
+/**
+ * Registers every page of the app with its page options. Each subsystem contributes its own
+ * registrations; only pages that exist are registered.
+ */
+export function registerPages(): void {
+  registerAccountPages();
+}

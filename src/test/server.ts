@@ -1,0 +1,36 @@
+/** Client tests against the real in-process server on a temporary SQLite file. */
+import { afterAll, beforeAll } from 'vitest';
+import { startTestServer, createCookieFetch, type TestServer, type TestServerOptions } from '../../server/testing';
+import { setTransport } from '../runtime/transport';
+import { installTexts } from '../runtime/texts';
+import { systemTexts } from '../shell/systemTexts';
+
+export { DEMO_PASSWORD } from '../../server/testing';
+
+/** Starts one server for the file and points the runtime at it with a cookie-keeping fetch. */
+export function useTestServer(options: TestServerOptions = {}): () => TestServer {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer({ ...options, testHooks: options.testHooks ?? true });
+    setTransport({ baseUrl: server.url, fetch: createCookieFetch(server.url) });
+    installTexts(systemTexts);
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  return () => {
+    if (!server) throw new Error('The test server is not running yet');
+    return server;
+  };
+}
+
+/** Makes the next call(s) of an operation fail (test hooks must be on). */
+export async function injectFault(server: TestServer, fault: { op: string; kind: 'server' | 'refused' | 'session' | 'delay' | 'hang'; ms?: number; message?: string; times?: number }): Promise<void> {
+  const res = await fetch(`${server.url}/api/test/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+  if (!res.ok) throw new Error(`fault injection answered ${res.status}`);
+}
+
+export async function recordedCalls(server: TestServer, op: string): Promise<unknown[]> {
+  const res = await fetch(`${server.url}/api/test/calls?op=${encodeURIComponent(op)}`);
+  return ((await res.json()) as { calls: unknown[] }).calls;
+}
