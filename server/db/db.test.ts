@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../auth/passwords';
 import { DEMO_PASSWORD } from '../testing';
-import { DEMO_ACCOUNTS } from './demo';
+import { DEMO_ACCOUNTS, DEMO_COMPANIES } from './demo';
 import { migrate, migrations } from './migrations';
 import { openDatabase, prepareDatabase, type Database } from './open';
 import { seedDatabase } from './seed';
@@ -68,7 +68,7 @@ describe('database', () => {
   it('seeds the same records with the same ids into every fresh database', async () => {
     const [a, b] = [await freshDatabase(), await freshDatabase()];
     expect(seededRows(a)).toEqual(seededRows(b));
-    expect(seededRows(a).tenants).toHaveLength(3);
+    expect(seededRows(a).tenants).toHaveLength(DEMO_COMPANIES.length);
     for (const t of seededRows(a).tenants as { UUID: string }[]) {
       expect(t.UUID).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-5[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     }

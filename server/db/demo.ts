@@ -29,7 +29,12 @@ export const DEMO_COMPANIES: readonly DemoCompany[] = [
   company('c1', '澄岳新能源光伏一公司'),
   company('c2', '澄岳新能源光伏二公司'),
   company('c3', '澄岳新能源光伏三公司'),
+  company('c4', '澄岳新能源分布式光伏公司'),
+  company('c5', '澄岳新能源储能筹建公司'),
 ];
+
+/** Stations per company in the plant model; c5 is a company without stations. */
+export const STATIONS_PER_COMPANY: Readonly<Record<string, number>> = { c1: 22, c2: 6, c3: 5, c4: 3, c5: 0 };
 
 const ALL = DEMO_COMPANIES.map((c) => c.key);
 

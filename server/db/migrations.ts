@@ -3,6 +3,8 @@
  * that has shipped is never edited: later changes are appended as new entries.
  */
 import type { Database } from 'better-sqlite3';
+import { operationsMigrations } from './operationsModel';
+import { plantMigrations } from './plant';
 
 export interface Migration {
   version: number;
@@ -10,7 +12,7 @@ export interface Migration {
   up(db: Database): void;
 }
 
-export const migrations: readonly Migration[] = [
+const coreMigrations: readonly Migration[] = [
   {
     version: 1,
     name: 'energy companies and users',
@@ -59,6 +61,12 @@ export const migrations: readonly Migration[] = [
     },
   },
 ];
+
+/**
+ * Every migration, in version order. Each area of the plant model keeps its own list in its own
+ * file (versions: core 1–9, plant 10–19, operations 20–29, …), so they can grow side by side.
+ */
+export const migrations: readonly Migration[] = [...coreMigrations, ...plantMigrations, ...operationsMigrations].sort((a, b) => a.version - b.version);
 
 /** Applies every migration newer than the database, each in its own transaction. */
 export function migrate(db: Database, list: readonly Migration[] = migrations): number[] {

@@ -12,7 +12,8 @@ function part(cls: StyleClass, name: string): ViewStyle & TextStyle {
 
 /** The top bar: back control, title and the page's header-region content. */
 export function TopBar({ title, pageClass, onBack, children }: { title: string; pageClass: StyleClass; onBack: () => void; children?: ReactNode }) {
-  const backTint = (part(pageClass, 'backIcon').color as string | undefined) ?? '#000';
+  const icon = part(pageClass, 'backIcon') as { tintColor?: string; color?: string };
+  const backTint = icon.tintColor ?? icon.color ?? '#000';
   return (
     <View style={[{ height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' }, part(pageClass, 'container')]} testID="topbar">
       <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={text('widget.native.Navigation.back')} style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }} testID="topbar-back">

@@ -332,10 +332,10 @@ export interface DesignVariables {
 
 export type VariableGroupName = Exclude<keyof DesignVariables, 'darkMode'>;
 
-/** Any part of a record, at every depth. */
+/** A record with any of its keys left out, at every depth. */
 export type DeepPartial<T> = { readonly [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };
 
-/** What an app's variable file lays over the base: any part of any group, and its dark-mode flag. */
+/** What an app's variable file lays over the base: any values of any group, and its dark-mode flag. */
 export type VariableOverrides = { readonly [G in VariableGroupName]?: DeepPartial<DesignVariables[G]> } & {
   readonly darkMode: boolean;
 };

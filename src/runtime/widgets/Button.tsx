@@ -15,19 +15,21 @@ export function Button({ caption, action, classes, testID }: ButtonProps) {
   const binding = useAction(action ?? {});
   const cls = classStyle(classes, 'ActionButton');
   const disabled = binding.disabled;
+  // The greyed look is for a running action; a button without an action keeps its own classes.
+  const greyed = disabled && binding.isRunning;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       aria-disabled={disabled}
       disabled={disabled}
-      style={[el(cls, 'container'), disabled && binding.isRunning ? el(cls, 'containerDisabled') : undefined]}
+      style={[el(cls, 'container'), greyed ? el(cls, 'containerDisabled') : undefined]}
       onPress={() => {
         flushPendingInputs();
         binding.execute();
       }}
     >
-      <Text style={el(cls, 'caption')}>{caption}</Text>
+      <Text style={[el(cls, 'caption'), greyed ? el(cls, 'captionDisabled') : undefined]}>{caption}</Text>
     </Pressable>
   );
 }

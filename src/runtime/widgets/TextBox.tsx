@@ -86,6 +86,7 @@ export const TextBox = observer(function TextBox(props: TextBoxProps) {
         value={draft ?? value}
         placeholder={props.placeholder}
         placeholderTextColor={(el(cls, 'placeholder').color as string | undefined) ?? '#9DA1A8'}
+        selectionColor={el(cls, 'selectionColor').color as string | undefined}
         maxLength={props.maxLength}
         secureTextEntry={props.secure}
         keyboardType={props.keyboardType}

@@ -6,7 +6,7 @@
 import type { ClassTable, StyleClass, StyleElement } from '../../runtime/theme';
 import type { ThemeContext } from '../context';
 import { formBuilderStyle } from './formBuilder';
-import { DIVIDER, rule } from './parts';
+import { DIVIDER, rule } from './builders';
 
 const PLACEHOLDER = '#CCCCCC';
 

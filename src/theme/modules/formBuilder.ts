@@ -3,7 +3,7 @@
  * is named as those widgets read it.
  */
 import type { StyleClass } from '../../runtime/theme';
-import { rule } from './parts';
+import { rule } from './builders';
 
 const GREY = '#666666';
 const VALUE = '#0A1326';

@@ -1,7 +1,7 @@
 /** Home-page classes: header band, cards, figures, ranking medals and the header name box. */
 import type { ClassTable } from '../../runtime/theme';
 import type { ThemeContext } from '../context';
-import { DIVIDER, imageBox, rule } from './parts';
+import { DIVIDER, imageBox, rule } from './builders';
 
 export function buildHomeClasses({ scale }: ThemeContext): ClassTable {
   const s = scale.px2dp;

@@ -1,7 +1,7 @@
 /** Message and plan rows of the inbox and the plan list. */
 import type { ClassTable } from '../../runtime/theme';
 import type { ThemeContext } from '../context';
-import { DIVIDER, imageBox, rule } from './parts';
+import { DIVIDER, imageBox, rule } from './builders';
 
 export function buildMessageCardClasses({ scale }: ThemeContext): ClassTable {
   const s = scale.px2dp;

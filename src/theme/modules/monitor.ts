@@ -2,7 +2,7 @@
 import type { ClassTable } from '../../runtime/theme';
 import type { ThemeContext } from '../context';
 import { clampZIndex } from '../layers';
-import { imageBox } from './parts';
+import { imageBox } from './builders';
 
 export function buildMonitorClasses({ scale }: ThemeContext): ClassTable {
   const s = scale.px2dp;

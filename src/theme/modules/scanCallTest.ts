@@ -1,7 +1,7 @@
 /** Infrared scan pages, the meter list accordion, device detail rows and the call-test result boxes. */
 import type { ClassTable } from '../../runtime/theme';
 import type { ThemeContext } from '../context';
-import { DIVIDER, imageBox, rule } from './parts';
+import { DIVIDER, imageBox, rule } from './builders';
 
 const SCAN_DIVIDER = '#f6f6f6';
 

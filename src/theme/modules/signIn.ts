@@ -1,7 +1,7 @@
 /** Sign-in page classes. */
 import type { ClassTable, StyleClass } from '../../runtime/theme';
 import type { ThemeContext } from '../context';
-import { DIVIDER, imageBox, rule } from './parts';
+import { DIVIDER, imageBox, rule } from './builders';
 
 /**
  * The underlined account box of the sign-in and password pages: no frame, only a bottom rule that

@@ -5,7 +5,7 @@
  */
 import type { ClassTable } from '../../runtime/theme';
 import type { ThemeContext } from '../context';
-import { DIVIDER, imageBox, rule } from './parts';
+import { DIVIDER, imageBox, rule } from './builders';
 
 const NEAR_BLACK = '#191F25';
 

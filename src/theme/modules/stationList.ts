@@ -1,7 +1,7 @@
 /** Station list classes: the station card, the search bar shared by six list pages, the picker line. */
 import type { ClassTable, StyleClass } from '../../runtime/theme';
 import type { ThemeContext } from '../context';
-import { DIVIDER, rule } from './parts';
+import { DIVIDER, rule } from './builders';
 
 const FIELD_GREY = '#F5F5F5';
 

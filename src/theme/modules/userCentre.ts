@@ -1,7 +1,7 @@
 /** User-centre classes: the header card, the entry rows and the sign-out button. */
 import type { ClassTable } from '../../runtime/theme';
 import type { ThemeContext } from '../context';
-import { DIVIDER, imageBox } from './parts';
+import { DIVIDER, imageBox } from './builders';
 
 export function buildUserCentreClasses({ scale }: ThemeContext): ClassTable {
   const s = scale.px2dp;

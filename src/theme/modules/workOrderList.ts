@@ -1,7 +1,7 @@
 /** Work-order card (list, history, detail snippet), rating, and the list page's filter line and sheet. */
 import type { ClassTable, StyleClass } from '../../runtime/theme';
 import type { ThemeContext } from '../context';
-import { imageBox } from './parts';
+import { imageBox } from './builders';
 
 const NEUTRAL_BORDER = 'rgba(25, 31, 37, 0.12)';
 const NEUTRAL_CAPTION = 'rgba(25, 31, 37, 0.56)';

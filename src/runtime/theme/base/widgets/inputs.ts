@@ -7,7 +7,7 @@ import type { StyleClass, StyleElement } from '../../classes';
 import type { WidgetGroups } from './groups';
 import type { DesignVariables } from '../../variables';
 
-function fieldParts(v: DesignVariables) {
+function fieldElements(v: DesignVariables) {
   const { input: i, spacing } = v;
   const label: StyleElement = { color: i.label.color, fontSize: i.label.fontSize, lineHeight: i.label.lineHeight, textAlign: i.label.textAlign, marginBottom: spacing.smaller };
   const input: StyleElement = {
@@ -39,7 +39,7 @@ function fieldParts(v: DesignVariables) {
 
 function dropDown(v: DesignVariables): StyleClass {
   const { input: i, spacing, font } = v;
-  const f = fieldParts(v);
+  const f = fieldElements(v);
   return {
     container: { flexDirection: 'row', alignItems: 'center' },
     label: { ...f.label, flex: 1, marginBottom: 0, marginRight: spacing.small },
@@ -69,7 +69,7 @@ function vertical(row: StyleClass): StyleClass {
 }
 
 export function baseInputGroups(v: DesignVariables): WidgetGroups {
-  const f = fieldParts(v);
+  const f = fieldElements(v);
   const { spacing, input: i, font, rating: r, slider: sl } = v;
   const textBox: StyleClass = { container: { flexDirection: 'column' }, ...f };
   const drop = dropDown(v);
