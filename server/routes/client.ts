@@ -18,8 +18,12 @@ export function clientRoutes(app: FastifyInstance, clientDir: string): void {
     prefix: '/',
     wildcard: true,
     index: 'index.html',
+    // The build writes .br and .gz copies beside each text asset.
+    preCompressed: true,
     setHeaders: (reply, file) => {
       if (file.endsWith('.html')) reply.header('cache-control', 'no-cache');
+      // Hashed file names change with their content, so they can be kept for good.
+      else if (file.includes(`${path.sep}assets${path.sep}`)) reply.header('cache-control', 'public, max-age=31536000, immutable');
     },
   });
 

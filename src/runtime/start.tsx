@@ -27,6 +27,9 @@ export function configure(c: StartupConfig): void {
 /** The start operation: configure, then render into `rootTag` once the session is known. */
 export async function start(c: StartupConfig, rootTag: HTMLElement): Promise<void> {
   configure(c);
+  // The visitor's page is fetched while the session question is under way: a cold start
+  // usually has no session, and the fetch is small when it does.
+  preloadPage(homePageName());
   await loadSession();
   preloadPage(homePageName());
   openHomePage();
