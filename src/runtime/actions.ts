@@ -2,12 +2,10 @@
  * Action bindings: a control starts its action only when the action is set, may run for the
  * user's roles and is not already running; nothing is queued or reported otherwise.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import type { Role } from '../../shared/wire';
 import { reportError } from './report';
-import { hasAnyRole, onSessionChange } from './session';
-import { useSyncExternalStore } from 'react';
-import { currentRoles } from './session';
+import { currentRoles, hasAnyRole, onSessionChange } from './session';
 
 export interface ActionSpec {
   /** The action; absent means the control starts nothing. */
@@ -22,10 +20,12 @@ export interface ActionBinding {
   isRunning: boolean;
   /** True when the control should look and act disabled. */
   disabled: boolean;
-  execute: () => void;
+  /** Starts the action when it may run; settles when the started action ends (at once when none started). */
+  execute: () => Promise<void>;
 }
 
-function useRoles(): readonly Role[] {
+/** The current roles, redrawing on sign-in and sign-out. */
+export function useRoles(): readonly Role[] {
   return useSyncExternalStore(onSessionChange, currentRoles, currentRoles);
 }
 
@@ -36,13 +36,14 @@ export function useAction(spec: ActionSpec): ActionBinding {
   const specRef = useRef(spec);
   specRef.current = spec;
   const canRun = !!spec.run && hasAnyRole(spec.roles);
-  const execute = useCallback(() => {
+  const execute = useCallback((): Promise<void> => {
     const s = specRef.current;
-    if (!s.run || !hasAnyRole(s.roles) || runningRef.current) return;
+    if (!s.run || !hasAnyRole(s.roles) || runningRef.current) return Promise.resolve();
     runningRef.current = true;
     setRunning(true);
-    void s
+    return s
       .run()
+      .then(() => undefined)
       .catch((err: unknown) => reportError(err, 'action'))
       .finally(() => {
         runningRef.current = false;
@@ -51,6 +52,3 @@ export function useAction(spec: ActionSpec): ActionBinding {
   }, []);
   return { canRun, isRunning, disabled: !canRun || (isRunning && !!spec.disableWhileRunning), execute };
 }
-
-/** The current roles, redrawing on sign-in and sign-out. */
-export { useRoles };
