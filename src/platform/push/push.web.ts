@@ -11,6 +11,7 @@ const failing = new Set<Step>();
 let registrationId = 'web-registration-id';
 let answerRegistration = true;
 let inits = 0;
+let debugMode = false;
 
 function check(step: Step): void {
   if (failing.has(step)) throw new Error(`push client: ${step} failed`);
@@ -21,8 +22,9 @@ export const pushClient: PushClient = {
     check('init');
     inits++;
   },
-  setDebugMode() {
+  setDebugMode(on) {
     check('setDebugMode');
+    debugMode = on;
   },
   addEventListener(listener) {
     check('addEventListener');
@@ -61,11 +63,16 @@ export const pushHooks = {
   initCount(): number {
     return inits;
   },
+  /** Whether the client's own debug logging was switched on. */
+  debugMode(): boolean {
+    return debugMode;
+  },
   reset(): void {
     listeners.length = 0;
     failing.clear();
     registrationId = 'web-registration-id';
     answerRegistration = true;
     inits = 0;
+    debugMode = false;
   },
 };
