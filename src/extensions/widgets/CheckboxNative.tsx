@@ -1,16 +1,15 @@
-import { Image, Pressable, Text } from 'react-native';
 import { observer, useAction, type ActionSpec, type DataObjectBase } from '../../runtime';
-import radioChecked from './images/radio-checked.svg';
-import radioUnchecked from './images/radio-unchecked.svg';
-import checkChecked from './images/check-checked.svg';
-import checkUnchecked from './images/check-unchecked.svg';
+import { CheckBoxControl } from './CheckBoxControl';
 
 export interface CheckboxNativeProps {
   /** The object holding the Boolean `isCheck` attribute. */
   object: DataObjectBase;
+  /** Name of the Boolean attribute; a missing value counts as false. */
   isCheck: string;
+  /** Circular (radio) pictures when true, square check pictures when false. */
   isRadio: boolean;
   label?: string;
+  /** Run after every tap, when it may run and is not running. */
   onChange?: ActionSpec;
   testID?: string;
 }
@@ -19,21 +18,17 @@ export interface CheckboxNativeProps {
 export const CheckboxNative = observer(function CheckboxNative({ object, isCheck, isRadio, label, onChange, testID }: CheckboxNativeProps) {
   const checked = object.$get(isCheck) === true;
   const change = useAction(onChange ?? {});
-  const picture = isRadio ? (checked ? radioChecked : radioUnchecked) : checked ? checkChecked : checkUnchecked;
   return (
-    <Pressable
+    <CheckBoxControl
       testID={testID}
-      role={isRadio ? 'radio' : 'checkbox'}
-      aria-checked={checked}
-      style={{ flexDirection: 'row', alignItems: 'center' }}
+      checked={checked}
+      isRadio={isRadio}
+      label={label}
       onPress={() => {
-        object.$set(isCheck, !checked);
-        if (onChange) change.execute();
+        object.$set(isCheck, object.$get(isCheck) !== true);
+        void change.execute();
       }}
-    >
-      <Image source={{ uri: picture }} style={{ width: 20, height: 20 }} />
-      {label ? <Text style={{ marginLeft: 4 }}>{label}</Text> : null}
-    </Pressable>
+    />
   );
 });
 
