@@ -2,12 +2,14 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.ts';
+import { preloadPages } from './scripts/preloadPages.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // The e2e build exposes the runtime's test hooks on `window.__app`; the production build does not.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), precompress()],
+  // The sign-in page is what a visitor sees first.
+  plugins: [react(), preloadPages(['src/account/Login_Overview.tsx']), precompress()],
   resolve: {
     alias: { 'react-native': 'react-native-web' },
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],

@@ -47,9 +47,22 @@ export function csrfHeaders(): Record<string, string> {
   return state.csrfToken ? { [CSRF_HEADER]: state.csrfToken } : {};
 }
 
+/** The page may have asked for the session before the app's code arrived (see index.html). */
+function takeEarlySession(): Promise<SessionInfo | null> | null {
+  const holder = globalThis as { __cySession?: Promise<SessionInfo | null> };
+  const early = holder.__cySession ?? null;
+  delete holder.__cySession;
+  return early;
+}
+
 /** Asks the server for the current session, so a sign-in survives a restart of the app. */
 export async function loadSession(): Promise<void> {
   try {
+    const early = takeEarlySession();
+    if (early) {
+      apply(await early);
+      return;
+    }
     const res = await request('/api/session');
     apply(res.ok ? ((await res.json()) as SessionInfo) : null);
   } catch (err) {
