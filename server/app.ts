@@ -9,10 +9,13 @@ import { SignInThrottle } from './auth/throttle';
 import { openDatabase, type Database } from './db/open';
 import { installErrorHandler } from './errors';
 import { allOperations } from './operations';
+import { devOperations } from './operations/Dev';
 import { OperationRegistry, type Operation } from './operations/registry';
 import { authRoutes } from './routes/auth';
+import { cameraCloudRoutes } from './routes/cameraCloud';
 import { clientRoutes } from './routes/client';
 import { opRoute } from './routes/op';
+import { videoClipRoutes } from './routes/videoClips';
 import type { Settings } from './settings';
 import { TestHooks } from './testHooks';
 
@@ -40,7 +43,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   const db = options.db ?? openDatabase(settings.dataDir);
   const now = options.now ?? Date.now;
   const sleep = options.sleep ?? ((ms: number) => wait(ms).then(() => undefined));
-  const registry = new OperationRegistry([...allOperations, ...(options.operations ?? [])]);
+  const registry = new OperationRegistry([...allOperations, ...(settings.testHooks ? devOperations : []), ...(options.operations ?? [])]);
   const access = new Access(new SessionStore(db, now), now);
   const hooks = settings.testHooks ? new TestHooks(sleep, now) : null;
 
@@ -65,7 +68,9 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     authRoutes(api, { db, access, throttle: new SignInThrottle(now), sleep });
     opRoute(api, { db, access, registry, now, hooks });
     hooks?.register(api, (name) => registry.get(name) !== undefined);
+    videoClipRoutes(api);
   });
+  cameraCloudRoutes(app, { playerHost: settings.cameraPlayerHost });
   clientRoutes(app, options.clientDir ?? DEFAULT_CLIENT_DIR);
   return app;
 }

@@ -143,3 +143,13 @@ export function useDataSource<R, A extends Record<string, unknown>>(
   useEffect(() => () => source.dispose(), [source]);
   return useSyncExternalStore(source.subscribe, source.get, source.get);
 }
+
+/**
+ * A list source's items as last delivered while it was available: a widget whose list is loading
+ * again keeps showing what it showed. Undefined until the first delivery.
+ */
+export function useAvailableItems<T>(state: SourceState<readonly T[] | null> | undefined): readonly T[] | undefined {
+  const last = useRef<readonly T[] | undefined>(undefined);
+  if (state && state.status === 'available') last.current = state.value ?? [];
+  return last.current;
+}

@@ -1,4 +1,5 @@
 /** The client runtime: what pages, flows and widgets of the app build on. */
+import './webGlobals';
 export type { Role } from '../../shared/wire';
 export { attr, defineEntity, defineEnum, findEntity, findEnum, isA, type Entity, type Enumeration } from './entities';
 export {
@@ -18,11 +19,15 @@ export {
 export { observer, Observe, untracked } from './observe';
 export { defineFlow, findFlow, guard, ignoreFailure, Wait, type Flow, type Guarded } from './flows';
 export { callServer } from './server';
+export { RetrieveLocal, type RetrieveOptions } from './localdb';
+export { request } from './transport';
+export { setFileContents, fileContents, fileAddress } from './files';
 export { RuntimeFailure, failureText, type FailureKind } from './errors';
 export { SignIn, currentRoles, hasAnyRole, currentSession, onSessionChange } from './session';
 export { SignOut, start, configure } from './start';
 export { log, logEntries, type LogLevel, LOG_LEVELS } from './log';
 export { text } from './texts';
+export { defaultDateTimeText, defaultNumberText } from './format';
 export { showToast, showMessage, ShowConfirmation, ShowProgress, HideProgress } from './dialogs';
 export { reportError } from './report';
 export {
@@ -38,7 +43,7 @@ export {
 export { registerPage, FULL_PAGE, TAB_PAGE, TOP_BAR_PAGE, type PageOptions, type PageProps, type PageDefinition } from './pages';
 export { openPage, closePage, openHomePage, pushBackHandler, type OpenOptions } from './navigation';
 export { usePage, usePageLoad, usePageUnload } from './frame/PageHost';
-export { useDataSource, type SourceState } from './datasource';
+export { useDataSource, useAvailableItems, type SourceState } from './datasource';
 export { useAction, useRoles, type ActionSpec, type ActionBinding } from './actions';
 export type { StartupConfig, BottomBarItem, NavigationStyle } from './config';
 export * from './widgets';

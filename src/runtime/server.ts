@@ -1,6 +1,7 @@
 /** Calls of named server operations over the one JSON endpoint. */
 import type { ErrorAnswer, OperationAnswer, OperationRequest, WireValue } from '../../shared/wire';
 import { RuntimeFailure, type FailureKind } from './errors';
+import { storeLocal } from './localdb';
 import { linkedClosure, type DataObjectBase } from './objects';
 import { csrfHeaders, sessionExpired } from './session';
 import { request } from './transport';
@@ -68,5 +69,7 @@ export async function callServer<R = unknown>(op: string, params: Record<string,
     throw new RuntimeFailure('server', `${op}: unreadable answer (${String(err)})`, res.status);
   }
   const byId = absorbObjects(answer.objects ?? []);
+  // Local-database objects in an answer are written into the local database before the call resolves.
+  storeLocal([...byId.values()]);
   return fromWireValue(answer.result ?? null, byId) as R;
 }

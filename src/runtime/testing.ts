@@ -2,7 +2,7 @@
  * The one global test object of e2e builds (`window.__app`): read toasts, dialogs, the overlay,
  * phone keys, the log and the page stack; answer dialogs; drive the phone stand-ins.
  */
-import { deviceHooks, pushHooks, statusBarState } from '../platform';
+import { albumHooks, deviceHooks, pushHooks, statusBarState, webViewHooks } from '../platform';
 import { dismissTopModal, overlayStore, toasts } from './dialogs';
 import { logEntries } from './log';
 import { clearObjects } from './objects';
@@ -35,6 +35,8 @@ export function createTestHooks() {
     openPages: () => openPageNames(),
     stackDepth: () => navStore.get().length,
     push: pushHooks,
+    webViews: () => webViewHooks.current(),
+    savedPictures: () => [...albumHooks.saved()],
     /** A new run of the app as far as objects go: the registry is emptied, phone keys and session kept. */
     restart: () => clearObjects(),
   };

@@ -1,0 +1,68 @@
+import { ActivityIndicator, View } from 'react-native';
+import { classStyle, observer, useAction, useAvailableItems, type ActionSpec, type ClassList, type DataObjectBase, type SourceState } from '../../../runtime';
+import { formatFormText, type FieldValue } from './formText';
+import { currentValues, fieldModels, withChange } from './model';
+import { FieldRow, FieldText } from './fields';
+
+export interface FormBuilderNativeProps {
+  /** The object the form belongs to (the device); it holds the validator field. */
+  object: DataObjectBase;
+  /** The field templates (`CommonCorePlus.DynamicFieldTemp`). */
+  data: SourceState<readonly DataObjectBase[] | null>;
+  contextObjectEntity?: string;
+  /** "Assoc/Entity" from the object to its value records, when the server sends values as records. */
+  attachedReference?: string;
+  /** "Assoc/Entity" from a value record to its field template. */
+  fieldReference?: string;
+  /** The text attribute that keeps the filled-in form (see formText.ts). */
+  validatorField: string;
+  /** True: every field with its value as plain text; nothing is written. */
+  isText?: boolean;
+  treeSize?: string;
+  disabled?: boolean;
+  isShowProgress?: boolean;
+  customWidgetOnChangeValidate?: boolean;
+  /** Runs after each change has been written. */
+  eventCallbackAction?: ActionSpec;
+  /** The widget's own class and `formBuilderStyle`, whose elements the rows read. */
+  classes?: ClassList;
+  testID?: string;
+}
+
+/**
+ * A form built from a device type's field templates. In input mode every change writes the whole
+ * form (the untouched fields with their stored values) into `validatorField`; opening the form
+ * writes nothing, so a device that is saved untouched sends the text it came with.
+ */
+export const FormBuilderNative = observer(function FormBuilderNative(props: FormBuilderNativeProps) {
+  const { object, validatorField, isText = false, disabled = false, isShowProgress = true, testID } = props;
+  const fields = useAvailableItems(props.data);
+  const callback = useAction(props.eventCallbackAction ?? {});
+  const cls = classStyle(props.classes, 'tavik_formbuildernative_FormBuilderNative');
+  const text = object.$get(validatorField) as string | null;
+
+  if (!fields) {
+    return isShowProgress ? <ActivityIndicator style={{ paddingVertical: 16 }} color="#1890FF" testID={testID ? `${testID}-progress` : undefined} /> : null;
+  }
+  const models = fieldModels(fields, { context: object, attachedReference: props.attachedReference, fieldReference: props.fieldReference });
+  const values = currentValues(models, text);
+
+  const change = (key: string, value: FieldValue) => {
+    object.$set(validatorField, formatFormText(withChange(models, object.$get(validatorField) as string | null, key, value)));
+    if (props.eventCallbackAction) void callback.execute();
+  };
+
+  return (
+    <View testID={testID}>
+      {models.map((m) =>
+        isText ? (
+          <FieldText key={m.key} model={m} value={values[m.key]} cls={cls} testID={testID ? `${testID}-${m.key}` : undefined} />
+        ) : (
+          <FieldRow key={m.key} model={m} value={values[m.key]} onChange={(v) => change(m.key, v)} readOnly={disabled} cls={cls} testID={testID ? `${testID}-${m.key}` : undefined} />
+        ),
+      )}
+    </View>
+  );
+});
+
+export const tavik_formbuildernative_FormBuilderNative = FormBuilderNative;

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PagedList } from './pagedList';
+
+interface Item {
+  id: string;
+  n: number;
+  key: string;
+}
+
+type Step =
+  /** The data source answers the page `current` asks for, with fresh objects (as a server does). */
+  | 'answer'
+  /** The list already held is delivered again with `current` as it is now. */
+  | 'redeliver'
+  | 'scrollEnd'
+  | 'scrollMiddle'
+  | 'pull'
+  | { deliver: Item[] }
+  | { wait: number }
+  | { store: string };
+
+interface Case {
+  name: string;
+  total?: number;
+  size?: number | null;
+  /** Answers reuse the objects of an earlier answer of the same page (a client-side list). */
+  sameObjects?: boolean;
+  /** `onchange` set and free to run. */
+  change?: boolean;
+  steps: Step[];
+  rows: number[];
+  requests: number[];
+  footer?: boolean;
+  spinner?: boolean;
+  refreshing?: boolean;
+  stored?: string | null;
+}
+
+const KEY = 'ListViewDeleteItemList';
+const ROW_HEIGHT = 90;
+const VISIBLE = 700;
+const range = (a: number, b: number): number[] => Array.from({ length: b - a + 1 }, (_, i) => a + i);
+const items = (ns: number[], tag = 'x'): Item[] => ns.map((n) => ({ id: `${tag}-${n}`, n, key: `demo-${n}` }));
+
+function harness(c: Pick<Case, 'total' | 'size' | 'sameObjects' | 'change'>) {
+  const total = c.total ?? 45;
+  const size = c.size === undefined ? 10 : c.size;
+  const store = new Map<string, string>();
+  const requests: number[] = [];
+  const draws: number[] = [];
+  const cache = new Map<string, Item>();
+  let current = 0;
+  let answers = 0;
+  let last: Item[] = [];
+  const list = new PagedList<Item, string>({
+    objectId: (i) => i.id,
+    deleteKey: (i) => i.key,
+    draw: (i) => {
+      draws.push(i.n);
+      return `row ${i.n}`;
+    },
+    readDeleteList: async () => store.get(KEY) ?? '',
+    removeDeleteList: () => void store.delete(KEY),
+    canChange: () => c.change !== false,
+    writeCurrent: (page) => void (current = page),
+    runChange: () => void requests.push(current),
+  });
+  const deliver = (list_: Item[]) => {
+    last = list_;
+    return list.deliver({ available: true, items: list_, current, pageSize: size, isShowLoadMoreText: true });
+  };
+  const answer = (): Item[] => {
+    answers++;
+    const s = size ?? 0;
+    const ns = s > 0 ? range(current * s + 1, Math.min(total, (current + 1) * s)) : [];
+    return ns.map((n) => {
+      const fresh = { id: `a${answers}-${n}`, n, key: `demo-${n}` };
+      if (!c.sameObjects) return fresh;
+      const held = cache.get(String(n)) ?? fresh;
+      cache.set(String(n), held);
+      return held;
+    });
+  };
+  const scroll = (toEnd: boolean) => {
+    const content = list.getView().rows.length * ROW_HEIGHT;
+    list.scrolled({ offset: toEnd ? Math.max(0, content - VISIBLE) : 0, visible: VISIBLE, content });
+  };
+  async function run(step: Step): Promise<void> {
+    if (step === 'answer') await deliver(answer());
+    else if (step === 'redeliver') await deliver(last);
+    else if (step === 'scrollEnd') scroll(true);
+    else if (step === 'scrollMiddle') scroll(false);
+    else if (step === 'pull') list.pull();
+    else if ('deliver' in step) await deliver(step.deliver);
+    else if ('wait' in step) vi.advanceTimersByTime(step.wait);
+    else store.set(KEY, step.store);
+  }
+  return { list, store, requests, draws, run, current: () => current };
+}
+
+const nextPage = (): Step[] => [{ wait: 500 }, 'scrollEnd', 'answer'];
+
+const cases: Case[] = [
+  { name: 'the first page fills the list and stops the indicator', steps: ['answer'], rows: range(1, 10), requests: [], refreshing: false, footer: false, spinner: false },
+  { name: 'scrolling to the end of a full page asks for the next page and appends it', steps: ['answer', 'scrollEnd', 'answer'], rows: range(1, 20), requests: [1] },
+  {
+    name: 'scrolling loads 10, 20, 30, 40 and 45 rows, then shows the footer and asks no more',
+    steps: ['answer', 'scrollEnd', 'answer', ...nextPage(), ...nextPage(), ...nextPage(), { wait: 10_000 }, 'scrollEnd'],
+    rows: range(1, 45),
+    requests: [1, 2, 3, 4],
+    footer: true,
+    spinner: false,
+  },
+  { name: 'a request shows the bottom spinner until its page comes', steps: ['answer', 'scrollEnd'], rows: range(1, 10), requests: [1], spinner: true },
+  { name: 'the re-delivery after the widget’s own write of current is ignored', steps: ['answer', 'scrollEnd', 'redeliver'], rows: range(1, 10), requests: [1], spinner: true },
+  { name: 'two scroll events within 500 ms make one request', steps: ['answer', 'scrollEnd', 'answer', { wait: 499 }, 'scrollEnd'], rows: range(1, 20), requests: [1] },
+  { name: 'a scroll after the 500 ms lock asks again', steps: ['answer', 'scrollEnd', 'answer', { wait: 500 }, 'scrollEnd'], rows: range(1, 20), requests: [1, 2] },
+  { name: 'a scroll short of the end asks for nothing', steps: ['answer', 'scrollMiddle'], rows: range(1, 10), requests: [] },
+  { name: 'a page that never arrives keeps the list locked for 10 s', steps: ['answer', 'scrollEnd', { wait: 9_999 }, 'scrollEnd'], rows: range(1, 10), requests: [1] },
+  { name: 'a page that never arrives unlocks after 10 s and the same page is asked again', steps: ['answer', 'scrollEnd', { wait: 10_000 }, 'scrollEnd'], rows: range(1, 10), requests: [1, 1] },
+  {
+    name: 'an empty next page keeps the rows, stops the spinner and shows the footer for good',
+    total: 20,
+    steps: ['answer', 'scrollEnd', 'answer', ...nextPage(), { wait: 10_000 }, 'scrollEnd'],
+    rows: range(1, 20),
+    requests: [1, 2],
+    footer: true,
+    spinner: false,
+  },
+  { name: 'a pull-down clears the rows, writes page 0 and runs onchange', steps: ['answer', 'scrollEnd', 'answer', 'pull'], rows: [], requests: [1, 0], refreshing: true },
+  { name: 'after a pull-down the list on hand is not taken for page 0', steps: ['answer', 'scrollEnd', 'answer', 'pull', 'redeliver'], rows: [], requests: [1, 0], refreshing: true },
+  { name: 'after a pull-down page 0 fills the list again', steps: ['answer', 'scrollEnd', 'answer', 'pull', 'answer'], rows: range(1, 10), requests: [1, 0], refreshing: false },
+  { name: 'after a pull-down an identical first page still fills the list', sameObjects: true, steps: ['answer', 'pull', 'answer'], rows: range(1, 10), requests: [0], refreshing: false },
+  { name: 'without onchange neither pull-down nor paging does anything', change: false, steps: ['answer', 'scrollEnd', 'pull'], rows: range(1, 10), requests: [], refreshing: false },
+  { name: 'a page size of 0 never requests', size: 0, steps: [{ deliver: items(range(1, 10)) }, 'scrollEnd'], rows: range(1, 10), requests: [] },
+  { name: 'a missing page size never requests', size: null, steps: [{ deliver: items(range(1, 10)) }, 'scrollEnd'], rows: range(1, 10), requests: [] },
+  { name: 'a list delivered whole shows the footer and never pages', total: 7, steps: ['answer', 'scrollEnd'], rows: range(1, 7), requests: [], footer: true },
+  { name: 'a whole list of exactly one page asks once, and its empty next page shows the footer', total: 10, steps: ['answer', 'scrollEnd', 'answer'], rows: range(1, 10), requests: [1], footer: true },
+  { name: 'an empty list at page 0 clears the rows and stops the indicator', steps: ['answer', 'pull', { deliver: [] }], rows: [], requests: [0], refreshing: false, footer: false },
+  {
+    name: 'two delete keys drop held and new rows, and the key is gone afterwards',
+    steps: ['answer', { store: 'demo-3,demo-12' }, 'scrollEnd', 'answer'],
+    rows: [...range(1, 20)].filter((n) => n !== 3 && n !== 12),
+    requests: [1],
+    stored: null,
+  },
+  {
+    name: 'after rows were dropped the next page is counted from the smaller number held',
+    steps: ['answer', { store: 'demo-3,demo-12' }, 'scrollEnd', 'answer', { wait: 500 }, 'scrollEnd'],
+    rows: [...range(1, 20)].filter((n) => n !== 3 && n !== 12),
+    requests: [1, 1],
+  },
+];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the paged list', () => {
+  it.each(cases)('$name', async (c) => {
+    const h = harness(c);
+    for (const step of c.steps) await h.run(step);
+    const view = h.list.getView();
+    expect(view.rows.map((r) => r.item.n)).toEqual(c.rows);
+    expect(h.requests).toEqual(c.requests);
+    if (c.footer !== undefined) expect(view.rows.length > 0 && !view.moreAvailable && view.showEndText).toBe(c.footer);
+    if (c.spinner !== undefined) expect(view.rows.length > 0 && view.bottomLoading).toBe(c.spinner);
+    if (c.refreshing !== undefined) expect(view.refreshing).toBe(c.refreshing);
+    if (c.stored !== undefined) expect(h.store.get(KEY) ?? null).toBe(c.stored);
+    h.list.dispose();
+  });
+
+  it('spins the pull-to-refresh indicator from the start until the first page is taken', async () => {
+    const h = harness({});
+    expect(h.list.getView()).toMatchObject({ refreshing: true, rows: [] });
+    await h.run('answer');
+    expect(h.list.getView().refreshing).toBe(false);
+  });
+
+  it('draws each row once, when it is taken, and keeps the drawing while later pages come', async () => {
+    const h = harness({});
+    await h.run('answer');
+    const first = h.list.getView().rows[0];
+    for (const step of [...nextPage(), ...nextPage()]) await h.run(step);
+    expect(h.draws).toEqual(range(1, 30));
+    expect(h.list.getView().rows[0]).toBe(first);
+  });
+
+  it('drops a repeat that arrives while the phone key is being read', async () => {
+    const h = harness({});
+    const page = items(range(1, 10));
+    const both = [page, page].map((list) => h.list.deliver({ available: true, items: list, current: 0, pageSize: 10, isShowLoadMoreText: true }));
+    await Promise.all(both);
+    expect(h.list.getView().rows).toHaveLength(10);
+  });
+
+  it('ignores inputs that are not available yet', async () => {
+    const h = harness({});
+    await h.list.deliver({ available: false, items: [], current: 0, pageSize: 10, isShowLoadMoreText: true });
+    expect(h.list.getView()).toMatchObject({ refreshing: true, rows: [] });
+  });
+});

@@ -1,0 +1,146 @@
+/**
+ * The tree picker's data, as plain functions: nodes from the list's items, the root and the top
+ * level, the entries the field shows for the stored ids, and changes of the value.
+ */
+
+/** The root id when the items say nothing else. */
+export const DEFAULT_ROOT = 'node1';
+
+/** One item as the picker reads it: every value as text. */
+export interface RawNode {
+  readonly id: string;
+  /** "" when the list is flat. */
+  readonly pid: string;
+  readonly title: string;
+}
+
+export interface PickerNode extends RawNode {
+  readonly children: readonly PickerNode[];
+}
+
+/** One entry of the field: a node id and the title shown for it. */
+export interface ShownEntry {
+  readonly id: string;
+  readonly title: string;
+}
+
+export interface PickerTree {
+  /** Every node, in item order. */
+  readonly nodes: readonly PickerNode[];
+  readonly byId: ReadonlyMap<string, PickerNode>;
+  readonly root: string;
+  /** The level the sheet opens on. */
+  readonly top: readonly PickerNode[];
+  /** Whether the items carry parent ids. */
+  readonly hasPid: boolean;
+}
+
+export interface ShowOptions {
+  readonly isShowLast: boolean;
+  readonly isMultiple: boolean;
+  readonly isShowConnector: boolean;
+  readonly connector: string;
+}
+
+/** Values are taken as text; a missing value is the empty text. */
+export const asText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** The stored ids of a value: none for the empty text. */
+export function splitIds(value: string): string[] {
+  return value === '' ? [] : value.split(',');
+}
+
+export const joinIds = (entries: readonly ShownEntry[]): string => entries.map((e) => e.id).join(',');
+
+export const joinTitles = (titles: readonly string[], o: Pick<ShowOptions, 'isShowConnector' | 'connector'>): string =>
+  titles.join(o.isShowConnector ? o.connector : '');
+
+/**
+ * The root id: the parent id of the first node whose parent is no node ("node1" when that parent
+ * id is empty), or "node1" when every parent is a node.
+ */
+export function findRoot(raw: readonly RawNode[]): string {
+  const ids = new Set(raw.map((n) => n.id));
+  const orphan = raw.find((n) => !ids.has(n.pid));
+  return orphan && orphan.pid !== '' ? orphan.pid : DEFAULT_ROOT;
+}
+
+/**
+ * Builds nodes, root and top level. Items with an empty id are skipped; of several items with
+ * one id the first wins. With parent ids, an empty parent id counts as "node1" (the root rule
+ * makes it so), children follow the item order, and a parent chain that loops is cut where it
+ * would come back to a node already on the way down.
+ */
+export function buildTree(items: readonly RawNode[], hasPid: boolean): PickerTree {
+  const raw: RawNode[] = [];
+  const seen = new Set<string>();
+  for (const item of items) {
+    if (item.id === '' || seen.has(item.id)) continue;
+    seen.add(item.id);
+    raw.push(hasPid ? item : { ...item, pid: '' });
+  }
+  const root = hasPid ? findRoot(raw) : DEFAULT_ROOT;
+  const parentOf = (n: RawNode): string => (hasPid && n.pid === '' ? DEFAULT_ROOT : n.pid);
+  const byParent = new Map<string, RawNode[]>();
+  for (const n of raw) {
+    const list = byParent.get(parentOf(n)) ?? [];
+    list.push(n);
+    byParent.set(parentOf(n), list);
+  }
+
+  const byId = new Map<string, PickerNode>();
+  const build = (n: RawNode, onPath: ReadonlySet<string>): PickerNode => {
+    const path = new Set(onPath).add(n.id);
+    const children = hasPid ? (byParent.get(n.id) ?? []).filter((c) => !path.has(c.id)).map((c) => build(c, path)) : [];
+    const node: PickerNode = { ...n, children };
+    if (!byId.has(n.id)) byId.set(n.id, node);
+    return node;
+  };
+  const top = hasPid ? (byParent.get(root) ?? []).map((n) => build(n, new Set())) : raw.map((n) => build(n, new Set()));
+  // Nodes outside the tree are still nodes: the field may show them by their own title.
+  const nodes = raw.map((n) => byId.get(n.id) ?? build(n, new Set()));
+  return { nodes, byId, root, top, hasPid };
+}
+
+/** The titles from the top down to the node, or null when its chain never reaches the root. */
+function pathTitles(tree: PickerTree, id: string): string[] | null {
+  const titles: string[] = [];
+  const visited = new Set<string>();
+  let node = tree.byId.get(id);
+  while (node) {
+    if (visited.has(node.id)) return null;
+    visited.add(node.id);
+    titles.unshift(node.title);
+    const parent = tree.hasPid && node.pid === '' ? DEFAULT_ROOT : node.pid;
+    if (parent === tree.root) return titles;
+    node = tree.byId.get(parent);
+  }
+  return null;
+}
+
+/** The entries the field shows for the stored ids. Ids that name no node are not shown. */
+export function shownEntries(tree: PickerTree, stored: readonly string[], o: ShowOptions): ShownEntry[] {
+  if (o.isShowLast) {
+    const wanted = new Set(stored);
+    return tree.nodes.filter((n) => wanted.has(n.id)).map((n) => ({ id: n.id, title: n.title }));
+  }
+  if (stored.length > 1 && !o.isMultiple) return [];
+  const out: ShownEntry[] = [];
+  for (const id of stored) {
+    const titles = pathTitles(tree, id);
+    if (titles) out.push({ id, title: joinTitles(titles, o) });
+  }
+  return out;
+}
+
+/** The shown list after adding or removing one node. */
+export function changeEntries(shown: readonly ShownEntry[], entry: ShownEntry, add: boolean, isMultiple: boolean): ShownEntry[] {
+  if (!add) return shown.filter((e) => e.id !== entry.id);
+  if (!isMultiple) return [entry];
+  return shown.some((e) => e.id === entry.id) ? [...shown] : [...shown, entry];
+}
+
+/** The nodes of a level whose title contains the typed text, character for character. */
+export function filterLevel(level: readonly PickerNode[], text: string): readonly PickerNode[] {
+  return text === '' ? level : level.filter((n) => n.title.includes(text));
+}

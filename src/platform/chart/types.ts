@@ -1,0 +1,25 @@
+/** A chart drawn from an option object (the server's option text, parsed). */
+export type ChartOption = Readonly<Record<string, unknown>>;
+
+export interface ChartSize {
+  width: number;
+  height: number;
+}
+
+export interface ChartHandle {
+  /**
+   * Draws the option in place of the one drawn before; null draws an empty chart. A drawing the
+   * library refuses leaves an empty chart and reports false; it never throws.
+   */
+  draw(option: ChartOption | null): boolean;
+  resize(size: ChartSize): void;
+  dispose(): void;
+}
+
+export interface ChartOpenOptions {
+  /** Also loads the liquid-fill gauge series. */
+  liquidFill: boolean;
+}
+
+/** Opens a chart in a host element; the charting code is loaded on the first call only. */
+export type OpenChart = (host: HTMLElement, size: ChartSize, options: ChartOpenOptions) => Promise<ChartHandle>;
