@@ -1,12 +1,206 @@
 /**
- * The phone keys of the app: every key, the form of its value and who writes and reads it.
- * Flows name keys through this table, never as string literals.
+ * The phone keys of the app: every key, the form of its value and the flows that write, read and
+ * remove it. Flows name keys through `PhoneKeys`, never as string literals. A flow that stores an
+ * object for a later page, and a flow of that page that reads it back and commits or refreshes
+ * it, is how a page makes an earlier page reload.
  */
-export const PhoneKeys = {
-  /** Text: UUID of the signed-in user's own energy company. Written by sign-in; read by the pickers. */
-  TenantUUID: 'TenantUUID',
-  /** Text: UUID of the energy company chosen for the app-wide selection. Written by sign-in and the company pickers. */
-  SelectTenantUUID: 'SelectTenantUUID',
+
+/** Text: stored unchanged. Object: one object as compact JSON ("guid" first). List: a JSON array of such objects. */
+export type PhoneKeyForm = 'text' | 'object' | 'list';
+
+export interface PhoneKeySpec {
+  /** The key as the store holds it. */
+  readonly key: string;
+  readonly form: PhoneKeyForm;
+  /** For object and list keys: the entity of the stored objects. */
+  readonly entity?: string;
+  readonly value: string;
+  readonly writers: readonly string[];
+  readonly readers: readonly string[];
+  /** Flows that remove the key; empty when nothing ever does. */
+  readonly removers: readonly string[];
+}
+
+const spec = <const S extends PhoneKeySpec>(s: S): S => s;
+
+export const PHONE_KEY_TABLE = {
+  TenantUUID: spec({
+    key: 'TenantUUID',
+    form: 'text',
+    value: "UUID of the signed-in user's own energy company",
+    writers: ['StarterApp.ACT_SignIn'],
+    readers: ['PlanManagement.DAT_PlanHelper'],
+    // Sign-in also removes it just before the company look-up, so a failed look-up leaves no
+    // previous user's company behind.
+    removers: ['StarterApp.ACT_SignIn'],
+  }),
+  SelectTenantUUID: spec({
+    key: 'SelectTenantUUID',
+    form: 'text',
+    value: 'UUID of the energy company chosen last',
+    writers: ['StarterApp.ACT_SignIn', 'DeviceManagement.ACT_ChangeTenantSelect', 'DeviceManagement.ACT_ChangeShowSearchPowerStation'],
+    readers: ['DeviceManagement.DAT_PowerStationSearch'],
+    removers: ['StarterApp.ACT_SignIn'],
+  }),
+  PhotovoltaicDeviceSearchGUID: spec({
+    key: 'PhotovoltaicDeviceSearchGUID',
+    form: 'text',
+    value: 'object id of the app-wide selection',
+    writers: ['MonitorCenter.ACT_GetSelectPowerStation', 'StarterApp.ACT_OpenPowerStationMonitor'],
+    readers: [
+      'MonitorCenter.ACT_GetSelectPowerStation',
+      'StarterApp.ACT_OpenPowerStationMonitor',
+      'DeviceManagement.ACT_ChangeTenantSelect',
+      'DeviceManagement.ACT_ChangeShowSearchPowerStation',
+      'DeviceManagement.ACT_ChangeShowSearchTenant',
+    ],
+    removers: [],
+  }),
+  PhotovoltaicDeviceSearchRefresh: spec({
+    key: 'PhotovoltaicDeviceSearchRefresh',
+    form: 'object',
+    entity: 'DeviceManagement.PhotovoltaicDeviceSearch',
+    value: 'the selection behind the device lists',
+    writers: ['MonitorCenter.ACT_ShowPhotovoltaicDevice_Monitor'],
+    readers: ['DeviceManagement.ACT_InfraredDeviceDelete'],
+    removers: [],
+  }),
+  Operation_Overview_Native: spec({
+    key: 'Operation_Overview_Native',
+    form: 'object',
+    entity: 'WorkOrderManagement.WorkOrderSelect',
+    value: 'the work-order list filter',
+    writers: ['WorkOrderManagement.ACT_SetWorkOrderSelectStorge'],
+    readers: ['WorkOrderManagement.DAT_GetWorkOrderSelectStorge'],
+    removers: ['StarterApp.ACT_SignOut', 'WorkOrderManagement.ACT_CreateWorkOrderSelect'],
+  }),
+  Upms_FormDict: spec({
+    key: 'Upms_FormDict',
+    form: 'list',
+    entity: 'ConfigManagement.DictTemp',
+    value: 'the dictionary entries, one object each',
+    writers: ['StarterApp.ACT_SetDictListToStorage'],
+    readers: [],
+    removers: [],
+  }),
+  EventUUID: spec({
+    key: 'EventUUID',
+    form: 'text',
+    value: 'UUID of the last push notification handled',
+    writers: ['StarterApp.SUB_JpushClickEvent'],
+    readers: ['StarterApp.SUB_JpushClickEvent'],
+    removers: [],
+  }),
+  VideoAlarmUUID: spec({
+    key: 'VideoAlarmUUID',
+    form: 'text',
+    value: 'UUID of the video alarm to be played',
+    writers: ['VideoSurveillance.NTF_ReadVideoRecoreByFluoriteCloud'],
+    readers: ['VideoSurveillance.NTF_GetVideoAlarmUUIDByStorage'],
+    removers: ['VideoSurveillance.NTF_GetVideoAlarmUUIDByStorage'],
+  }),
+  AlarmHelper: spec({
+    key: 'AlarmHelper',
+    form: 'object',
+    entity: 'AlarmManagement.AlarmHelper',
+    value: "the alarm list's search object",
+    writers: ['AlarmManagement.ACT_SaveAlarmHelper'],
+    readers: ['AlarmManagement.NTF_AlarmEventClose', 'AlarmManagement.ACT_SaveAlarmSendOrder', 'AlarmManagement.ACT_RemoveAlarmHelper'],
+    removers: ['AlarmManagement.ACT_RemoveAlarmHelper'],
+  }),
+  workOrderNative: spec({
+    key: 'workOrderNative',
+    form: 'object',
+    entity: 'WorkOrderManagement.WorkOrder_Native',
+    value: 'the work order being built',
+    writers: ['AlarmManagement.ACT_ShowSendOrderUntreatedListPage'],
+    readers: ['MonitorCenter.ACT_GetSelectPowerStationFromAlarm', 'AlarmManagement.ACT_CheckSelectAlarm'],
+    removers: ['AlarmManagement.ACT_CheckSelectAlarm'],
+  }),
+  alarmDealHelper: spec({
+    key: 'alarmDealHelper',
+    form: 'object',
+    entity: 'AlarmManagement.AlarmDealHelper',
+    value: 'reserved: no flow writes or reads it',
+    writers: [],
+    readers: [],
+    removers: [],
+  }),
+  NotificationPushHelper: spec({
+    key: 'NotificationPushHelper',
+    form: 'object',
+    entity: 'NotificationPushManagement.NotificationPushHelper',
+    value: "the push-settings page's search object",
+    writers: ['NotificationPushManagement.ACT_AddAlarmPush', 'NotificationPushManagement.ACT_AddWorkOrderPush', 'NotificationPushManagement.ACT_AddVideoAlarmPush'],
+    readers: ['NotificationPushManagement.ACT_SaveAlarmPush', 'NotificationPushManagement.ACT_SaveWorkOrderPush', 'NotificationPushManagement.ACT_SaveVideoAlarmPush'],
+    removers: ['NotificationPushManagement.ACT_SaveAlarmPush', 'NotificationPushManagement.ACT_SaveWorkOrderPush', 'NotificationPushManagement.ACT_SaveVideoAlarmPush'],
+  }),
+  ListViewDeleteItemList: spec({
+    key: 'ListViewDeleteItemList',
+    form: 'text',
+    value: 'row ids joined with ","',
+    writers: [],
+    readers: ['tavik_listviewnative_ListviewNative'],
+    removers: ['tavik_listviewnative_ListviewNative'],
+  }),
+  InfraredDevice_PhotovoltaicDeviceSearch: spec({
+    key: 'InfraredDevice_PhotovoltaicDeviceSearch',
+    form: 'object',
+    entity: 'DeviceManagement.PhotovoltaicDeviceSearch',
+    value: 'the search object of the infrared-meter scan page',
+    writers: ['DeviceManagement.ACT_JumpInfraredDeviceNew'],
+    readers: ['DeviceManagement.ACT_InfraredDeviceSave'],
+    removers: [],
+  }),
+  PhotovoltaicDeviceChange: spec({
+    key: 'PhotovoltaicDeviceChange',
+    form: 'object',
+    entity: 'DeviceManagement.PhotovoltaicDeviceTemp',
+    value: 'the meter being replaced',
+    writers: ['DeviceManagement.ACT_JumpInfraredDeviceChange'],
+    readers: ['DeviceManagement.ACT_InfraredDeviceChangeSave'],
+    removers: [],
+  }),
+  PhotovoltaicDeviceDetails: spec({
+    key: 'PhotovoltaicDeviceDetails',
+    form: 'object',
+    entity: 'DeviceManagement.PhotovoltaicDeviceTemp',
+    value: 'the meter shown on its monitor page',
+    writers: ['DeviceManagement.DAT_GetPhotovoltaicDeviceByDeviceMonitorHelper'],
+    readers: ['DeviceManagement.ACT_InfraredDeviceChangeSave'],
+    removers: [],
+  }),
+  DeviceMonitorHelper: spec({
+    key: 'DeviceMonitorHelper',
+    form: 'object',
+    entity: 'MonitorCenter.DeviceMonitorHelper',
+    value: "the meter monitor page's helper object",
+    writers: ['DeviceManagement.ACT_JumpInfraredDeviceDetails'],
+    readers: [],
+    removers: [],
+  }),
+  PhotovoltaicDeviceTemp: spec({
+    // The key is the entity's name: the device action `StorageObject` stores under it.
+    key: 'DeviceManagement.PhotovoltaicDeviceTemp',
+    form: 'object',
+    entity: 'DeviceManagement.PhotovoltaicDeviceTemp',
+    value: 'the device or meter about to be shown or edited',
+    writers: [
+      'DeviceManagement.ACT_ShowProtovoltaicDevice_Details',
+      'DeviceManagement.ACT_ShowPhotovoltaicDevice_Add',
+      'DeviceManagement.ACT_JumpInfraredDeviceNew',
+      'DeviceManagement.ACT_JumpInfraredDeviceDetails',
+    ],
+    readers: [],
+    removers: [],
+  }),
 } as const;
 
-export type PhoneKey = (typeof PhoneKeys)[keyof typeof PhoneKeys];
+export type PhoneKeyName = keyof typeof PHONE_KEY_TABLE;
+
+/** Name → the key text, for flows: `PhoneKeys.EventUUID`. */
+export const PhoneKeys = Object.fromEntries(Object.entries(PHONE_KEY_TABLE).map(([name, s]) => [name, s.key])) as {
+  readonly [N in PhoneKeyName]: (typeof PHONE_KEY_TABLE)[N]['key'];
+};
+
+export type PhoneKey = (typeof PhoneKeys)[PhoneKeyName];
