@@ -1,0 +1,119 @@
+/**
+ * The home page in Chromium with 4× CPU throttling: time from opening it signed in until all
+ * four cards show their figures, against the same page whose server answers come from memory
+ * (recorded from the real server earlier in the same run), and the server calls it makes.
+ */
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
+import { startServerProcess } from '../e2e/serverProcess';
+import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
+
+const RUNS = 5;
+const FIGURES = ['home-station-count', 'home-install-capacity', 'home-current-day', 'home-current-month', 'home-current-year', 'home-total', 'home-save-coal-value'];
+
+interface Recorded {
+  objectIds: string[];
+  body: string;
+}
+
+/** Server answers by operation and parameters; argument objects are matched by position. */
+class Answers {
+  private readonly byKey = new Map<string, Recorded>();
+  session: string | null = null;
+
+  private static key(request: { op: string; params: unknown }): string {
+    return `${request.op} ${JSON.stringify(request.params)}`;
+  }
+
+  async record(route: Route): Promise<void> {
+    const response = await route.fetch();
+    const body = await response.text();
+    const request = route.request();
+    if (request.url().endsWith('/api/session')) this.session = body;
+    else if (request.method() === 'POST') {
+      const sent = request.postDataJSON() as { op: string; params: unknown; objects: { id: string }[] };
+      this.byKey.set(Answers.key(sent), { objectIds: sent.objects.map((o) => o.id), body });
+    }
+    await route.fulfill({ response, body });
+  }
+
+  async replay(route: Route): Promise<void> {
+    const request = route.request();
+    if (request.url().endsWith('/api/session') && this.session) return route.fulfill({ status: 200, contentType: 'application/json', body: this.session });
+    const sent = request.postDataJSON() as { op: string; params: unknown; objects: { id: string }[] };
+    const found = this.byKey.get(Answers.key(sent));
+    if (!found) return route.fallback();
+    let body = found.body;
+    found.objectIds.forEach((id, i) => {
+      const now = sent.objects[i]?.id;
+      if (now) body = body.split(JSON.stringify(id)).join(JSON.stringify(now));
+    });
+    return route.fulfill({ status: 200, contentType: 'application/json', body });
+  }
+}
+
+async function signedInContext(browser: Browser, url: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, baseURL: url });
+  const res = await context.request.post('/api/signin', { data: { username: 'admin', password: DEMO_PASSWORD_DEFAULT } });
+  if (res.status() !== 200) throw new Error(`sign-in answered ${res.status()}`);
+  return context;
+}
+
+async function figuresShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (ids: string[]) =>
+      ids.every((id) => (document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '').trim() !== '') &&
+      document.querySelector('[data-testid="home-gauge-chart"] svg') !== null,
+    FIGURES,
+    { timeout: 60000, polling: 'raf' },
+  );
+}
+
+/** Opens the home page once; answers the time to figures and the operations called. */
+async function openHome(context: BrowserContext, url: string, answers: Answers, mode: 'record' | 'replay'): Promise<{ ms: number; ops: string[] }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const ops: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/op')) ops.push((r.postDataJSON() as { op: string }).op);
+  });
+  await page.route(/\/api\/(op|session)$/, (route) => (mode === 'record' ? answers.record(route) : answers.replay(route)));
+  const t0 = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  await figuresShown(page);
+  const ms = Date.now() - t0;
+  // What the page asks for after its figures: the on-load step, the ranking and the history.
+  await page.waitForTimeout(1500);
+  await page.close();
+  return { ms, ops };
+}
+
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+export async function benchHome(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  const server = await startServerProcess({ CLIENT_DIR: 'dist' });
+  try {
+    const context = await signedInContext(browser, server.url);
+    const answers = new Answers();
+    // A first opening warms the server and records its answers.
+    const first = await openHome(context, server.url, answers, 'record');
+    const live: number[] = [];
+    const memory: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      live.push((await openHome(context, server.url, answers, 'record')).ms);
+      memory.push((await openHome(context, server.url, answers, 'replay')).ms);
+    }
+    const counts = new Map<string, number>();
+    for (const op of first.ops) counts.set(op, (counts.get(op) ?? 0) + 1);
+    console.log(`home page server calls: ${first.ops.length} (${[...counts].map(([op, n]) => (n > 1 ? `${op} ×${n}` : op)).join(', ')})`);
+    console.log(
+      `home page four cards filled: median ${median(live)} ms vs answers from memory ${median(memory)} ms → ratio ${(median(live) / median(memory)).toFixed(2)} (target ≤ 1.3; 4× CPU, ${RUNS} runs)`,
+    );
+    await context.close();
+  } finally {
+    await server.stop();
+    await browser.close();
+  }
+}
