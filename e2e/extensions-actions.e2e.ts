@@ -20,7 +20,7 @@ async function pullDown(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-const indicator = (page: Page) => page.getByTestId('gallery-pulldown-indicator');
+const indicator = (page: Page) => page.getByTestId('gallery-pulldown-refreshing');
 const runs = (page: Page) => page.getByTestId('gallery-pulldown-runs').textContent();
 const checked = (page: Page, testId: string) => page.getByTestId(testId).getAttribute('aria-checked');
 

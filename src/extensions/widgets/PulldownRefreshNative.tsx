@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { classStyle, el, useAction, type ActionSpec, type ClassList } from '../../runtime';
-import { PullRefreshScrollView } from './controls/PullRefreshScrollView';
+import { ScrollView, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { PullToRefresh, classStyle, el, useAction, type ActionSpec, type ClassList } from '../../runtime';
+import { BRAND_PRIMARY } from '../../theme';
 
 /** How long the indicator shows after a pull; it does not wait for the action to end. */
 export const REFRESH_INDICATOR_MS = 1500;
@@ -41,10 +42,25 @@ export function PulldownRefreshNative({ widgetContent, onchange, classes, testID
     void action.execute();
   };
 
+  // Where the content is scrolled to: a pull starts only at its top.
+  const scrollTop = useRef(0);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    scrollTop.current = e.nativeEvent.contentOffset.y;
+  };
+
   return (
-    <PullRefreshScrollView testID={testID} refreshing={refreshing} onRefresh={onRefresh} style={el(classStyle(classes), 'container')}>
-      {widgetContent}
-    </PullRefreshScrollView>
+    <PullToRefresh
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      atTop={() => scrollTop.current <= 0}
+      color={BRAND_PRIMARY}
+      style={el(classStyle(classes), 'container')}
+      testID={testID}
+    >
+      <ScrollView style={{ flex: 1 }} scrollEventThrottle={16} onScroll={onScroll}>
+        {widgetContent}
+      </ScrollView>
+    </PullToRefresh>
   );
 }
 

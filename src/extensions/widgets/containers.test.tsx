@@ -20,7 +20,7 @@ function pull(testId: string, distance = 200) {
   fireEvent.touchEnd(el, { touches: [] });
 }
 
-const indicator = () => screen.queryByTestId('p-indicator');
+const indicator = () => screen.queryByTestId('p-refreshing');
 
 describe('PulldownRefreshNative', () => {
   it('runs the action on a pull and shows the indicator for 1,500 ms whatever the action takes', async () => {

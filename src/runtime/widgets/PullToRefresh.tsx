@@ -8,6 +8,11 @@ const MAX_PULL = 110;
 const REST_OFFSET = 16;
 const SIZE = 40;
 
+// A mouse drag would select the texts under it, and a later drag of that selection makes the
+// browser cancel the pointer, losing the pull; texts on a phone are not selectable anyway
+// (react-native-web's `userSelect`).
+const PULL_AREA = { flex: 1, overflow: 'hidden', userSelect: 'none' } as ViewStyle;
+
 export interface PullToRefreshProps {
   /** Shows the spinning indicator; the owner turns it off when the new content is in. */
   refreshing: boolean;
@@ -25,7 +30,8 @@ export interface PullToRefreshProps {
  * Pull-to-refresh around a scrolling area (a list or a scroll view): a downward drag that starts
  * at the top of the content and passes the threshold asks for a refresh on release, and the round
  * indicator drops in over the content, as on Android. Touch drags and mouse drags both count, so
- * the browser build and its tests can pull too (the web's refresh control does nothing).
+ * the browser build and its tests can pull too (the web's refresh control does nothing). A pull
+ * the browser cancels, or a mouse that leaves the area, ends the pull as a release would.
  */
 export function PullToRefresh({ refreshing, onRefresh, atTop, color = '#6C717E', style, testID, children }: PullToRefreshProps) {
   const startY = useRef<number | null>(null);
@@ -52,22 +58,24 @@ export function PullToRefresh({ refreshing, onRefresh, atTop, color = '#6C717E',
   };
 
   const touchY = (e: GestureResponderEvent): number => e.nativeEvent.touches[0]?.pageY ?? e.nativeEvent.pageY;
-  const isMouse = (e: PointerEvent): boolean => e.nativeEvent.pointerType === 'mouse';
+  // Touches come as touch events; pointer events stand for the mouse and the pen only.
+  const notTouch = (e: PointerEvent): boolean => e.nativeEvent.pointerType !== 'touch';
   const shown = refreshing || pull > 0;
   const offset = refreshing ? REST_OFFSET : pull - SIZE / 2;
 
   return (
     <View
-      style={[{ flex: 1, overflow: 'hidden' }, style]}
+      style={[PULL_AREA, style]}
       testID={testID}
       onTouchStart={(e) => begin(touchY(e))}
       onTouchMove={(e) => move(touchY(e))}
       onTouchEnd={end}
       onTouchCancel={end}
-      onPointerDown={(e) => isMouse(e) && begin(e.nativeEvent.pageY)}
-      onPointerMove={(e) => isMouse(e) && move(e.nativeEvent.pageY)}
-      onPointerUp={(e) => isMouse(e) && end()}
-      onPointerLeave={(e) => isMouse(e) && end()}
+      onPointerDown={(e) => notTouch(e) && begin(e.nativeEvent.pageY)}
+      onPointerMove={(e) => notTouch(e) && move(e.nativeEvent.pageY)}
+      onPointerUp={(e) => notTouch(e) && end()}
+      onPointerCancel={(e) => notTouch(e) && end()}
+      onPointerLeave={(e) => notTouch(e) && end()}
     >
       {children}
       {shown ? (
