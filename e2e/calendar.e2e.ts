@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { galleryPage, textOf } from './widgetGallery';
+import { gallerySection, textOf } from './gallery';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 describe('the calendar picker', () => {
   it('writes a picked day, and paging forward runs only the forward action, back only the backward one', async () => {
-    const page = await galleryPage('RnCalendarPicker');
+    const page = await gallerySection('RnCalendarPicker');
     const now = new Date();
     const month = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
     await page.getByTestId('cal-day-15').waitFor();

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { galleryPage, textOf } from './widgetGallery';
+import { gallerySection, textOf } from './gallery';
 
 describe('the city picker', () => {
   it('stores 上海市-市辖区-黄浦区 joined with "-" and opens again on it', async () => {
-    const page = await galleryPage('Citypicker');
+    const page = await gallerySection('Citypicker');
     await page.getByTestId('cp-pca').click();
     await page.getByTestId('cp-pca-picker-province-上海市').click();
     await page.getByTestId('cp-pca-picker-city-市辖区').click();
@@ -24,7 +24,7 @@ describe('the city picker', () => {
   });
 
   it('writes "上海市" as the last level when the last code is 3101, and only the province in mode "p"', async () => {
-    const page = await galleryPage('Citypicker');
+    const page = await gallerySection('Citypicker');
     await page.getByTestId('cp-pc').click();
     expect(await page.getByTestId('cp-pc-picker-district').count()).toBe(0);
     await page.getByTestId('cp-pc-picker-province-上海市').click();
@@ -39,7 +39,7 @@ describe('the city picker', () => {
   });
 
   it('loads the region data only on a page that holds the picker', async () => {
-    const page = await galleryPage('RnCalendarPicker');
+    const page = await gallerySection('RnCalendarPicker');
     const regionFiles = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('pca-code')).length);
     await page.getByTestId('cal-day-15').waitFor();
     expect(await regionFiles()).toBe(0);

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, phonePage } from './helpers';
-
-async function gallerySection(id: string): Promise<Page> {
-  const page = await phonePage();
-  await page.goto(`${baseUrl()}/gallery.html#${id}`);
-  await page.getByTestId(`gallery-${id}`).waitFor();
-  return page;
-}
+import { gallerySection } from './gallery';
 
 /** A mouse drag downwards over the pull-down container, from its upper part. */
 async function pullDown(page: Page): Promise<void> {

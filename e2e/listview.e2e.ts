@@ -48,7 +48,7 @@ async function scrollUntilRow(page: Page, n: number): Promise<void> {
 
 async function openList(): Promise<{ page: Page; before: number }> {
   const before = (await requestedPages()).length;
-  const page = await gallerySection('listview');
+  const page = await gallerySection('listview', { signInAs: 'admin' });
   await page.getByTestId('demo-row-10').waitFor();
   return { page, before };
 }

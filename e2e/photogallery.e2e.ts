@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hook } from './helpers';
-import { galleryPage, textOf } from './widgetGallery';
+import { gallerySection, textOf } from './gallery';
 
 async function box(page: Page, testId: string, nth = 0) {
   const b = await page.getByTestId(testId).nth(nth).boundingBox();
@@ -19,7 +19,7 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 
 describe('the photo gallery', () => {
   it('lays 375 points out as 3 columns of 114-point tiles, with the upload tile tenth at the start of the fourth row', async () => {
-    const page = await galleryPage('PhotoGalleryNative');
+    const page = await gallerySection('PhotoGalleryNative');
     await expect.poll(() => page.getByTestId('pg-work-tile').count()).toBe(9);
     expect((await box(page, 'pg-work')).width).toBe(375);
     const first = await box(page, 'pg-work-tile', 0);
@@ -40,7 +40,7 @@ describe('the photo gallery', () => {
   });
 
   it('deletes the second image at once, reporting its uuid to the page, and uploads up to the most', async () => {
-    const page = await galleryPage('PhotoGalleryNative');
+    const page = await gallerySection('PhotoGalleryNative');
     await expect.poll(() => page.getByTestId('pg-work-tile').count()).toBe(9);
     await page.getByTestId('pg-work-delete-1').click();
     await expect.poll(() => textOf(page, 'pg-work-state')).toBe('DeleteId: photo-2 · 删除 1 · 上传 0');
@@ -56,7 +56,7 @@ describe('the photo gallery', () => {
   });
 
   it('opens the viewer at the tapped image, zooms on a double tap, swipes, saves on a long press and closes', async () => {
-    const page = await galleryPage('PhotoGalleryNative');
+    const page = await gallerySection('PhotoGalleryNative');
     await expect.poll(() => page.getByTestId('pg-work-tile').count()).toBe(9);
     await page.getByTestId('pg-work-image-1').click();
     await expect.poll(() => textOf(page, 'pg-work-viewer-index')).toBe('2/9');
@@ -94,7 +94,7 @@ describe('the photo gallery', () => {
   });
 
   it('shows the failure picture for an image that cannot load, in the grid and in the viewer', async () => {
-    const page = await galleryPage('PhotoGalleryNative');
+    const page = await gallerySection('PhotoGalleryNative');
     await expect.poll(() => page.getByTestId('pg-broken-tile').count()).toBe(2);
     await expect.poll(() => page.locator('[data-testid="pg-broken-tile"] [aria-label="failed"]').count()).toBe(2);
     await page.getByTestId('pg-broken-image-0').click();

@@ -20,7 +20,7 @@ const tabs = (page: Page, id: string) =>
 
 describe('the tree pickers on the gallery', () => {
   it('picks from a flat list in single mode, shows the title and closes; a second tap on the chosen node empties it', async () => {
-    const page = await gallerySection('picker');
+    const page = await gallerySection('picker', { signInAs: 'admin' });
     expect(await page.getByTestId('flat-field').textContent()).toContain('请选择');
     await openSheet(page, 'flat');
     // The panel slides up to fill the lower 70 % of the window.
@@ -52,7 +52,7 @@ describe('the tree pickers on the gallery', () => {
   });
 
   it('walks a tree down through tabs, goes back by a tab, and picks a leaf under its path title', async () => {
-    const page = await gallerySection('picker');
+    const page = await gallerySection('picker', { signInAs: 'admin' });
     await openSheet(page, 'tree');
     expect(await levelTitles(page, 'tree')).toEqual(['华东', '华南']);
     await page.getByTestId('tree-sheet-node-r1').click();
@@ -74,7 +74,7 @@ describe('the tree pickers on the gallery', () => {
   });
 
   it('chooses two leaves of one level in multiple mode and keeps the sheet open', async () => {
-    const page = await gallerySection('picker');
+    const page = await gallerySection('picker', { signInAs: 'admin' });
     await openSheet(page, 'multi');
     for (const id of ['r1', 'c11', 's111', 's112']) await page.getByTestId(`multi-sheet-node-${id}`).click();
     expect(await value(page, 'multi')).toBe('s111,s112');
@@ -85,7 +85,7 @@ describe('the tree pickers on the gallery', () => {
   });
 
   it('filters the level by "(" and "." literally, with "暂无数据" when nothing is left', async () => {
-    const page = await gallerySection('picker');
+    const page = await gallerySection('picker', { signInAs: 'admin' });
     await openSheet(page, 'flat');
     const search = page.getByTestId('flat-sheet-search');
     await search.fill('(');
@@ -101,7 +101,7 @@ describe('the tree pickers on the gallery', () => {
   });
 
   it('closes on an outside tap and on the back key without changing the value', async () => {
-    const page = await gallerySection('picker');
+    const page = await gallerySection('picker', { signInAs: 'admin' });
     await openSheet(page, 'multilevel');
     await page.mouse.click(187, 100);
     await expect.poll(() => sheetCount(page, 'multilevel')).toBe(0);
@@ -115,7 +115,7 @@ describe('the tree pickers on the gallery', () => {
   });
 
   it('keeps stored ids that name no node until the value changes, and ignores taps when it may not be edited', async () => {
-    const page = await gallerySection('picker');
+    const page = await gallerySection('picker', { signInAs: 'admin' });
     expect(await value(page, 'stale')).toBe('gone,t2');
     expect(await page.locator('[data-testid^="stale-entry-"]').allTextContents()).toEqual(['澄岳(华东)分公司']);
     // The remove mark changes the value from what the field shows, so the unknown id goes too.

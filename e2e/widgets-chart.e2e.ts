@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { galleryPage } from './widgetGallery';
+import { gallerySection } from './gallery';
 
 const svgText = (page: import('playwright-core').Page, testId: string) => page.getByTestId(testId).locator('svg').first().textContent();
 
 describe('the chart in the browser', () => {
   it('draws the option, redraws on an uncommitted change, and survives a bad option', async () => {
-    const page = await galleryPage('echarts');
+    const page = await gallerySection('echarts');
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await expect.poll(() => svgText(page, 'chart-main-chart')).toContain('功率');
@@ -33,7 +33,7 @@ describe('the chart in the browser', () => {
   });
 
   it('loads no chart code on a page without a chart', async () => {
-    const page = await galleryPage('select');
+    const page = await gallerySection('select');
     const scripts: string[] = [];
     page.on('response', (r) => {
       if (r.request().resourceType() === 'script') scripts.push(new URL(r.url()).pathname);

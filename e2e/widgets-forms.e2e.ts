@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { typeInto } from './helpers';
-import { galleryPage, textOf } from './widgetGallery';
+import { gallerySection, textOf } from './gallery';
 
 describe('the form builder, the dictionary field and the password box in the browser', () => {
   it('keep the filled-in form as text with the untouched stored values, and show it again after a reload', async () => {
-    const page = await galleryPage('formbuilder');
+    const page = await gallerySection('formbuilder');
     expect(await textOf(page, 'fb-text')).toBe('(empty)');
     await page.getByTestId('fb-edit-Maker').fill('澄岳新能源');
     await page.getByTestId('fb-edit-Voltage-end').fill('250');
@@ -18,7 +18,7 @@ describe('the form builder, the dictionary field and the password box in the bro
   });
 
   it('show the dictionary entry’s name for its id and nothing for an unknown id', async () => {
-    const page = await galleryPage('formdict');
+    const page = await gallerySection('formdict');
     await expect.poll(() => textOf(page, 'dict-name')).toBe('离线告警');
     await page.getByTestId('dict-ids').fill('dict-threshold,dict-offline');
     await expect.poll(() => textOf(page, 'dict-name')).toBe('阈值告警,离线告警');
@@ -28,7 +28,7 @@ describe('the form builder, the dictionary field and the password box in the bro
   });
 
   it('write the password as typed into valueq and run onChange after each change', async () => {
-    const page = await galleryPage('lookpassword');
+    const page = await gallerySection('lookpassword');
     await typeInto(page, 'lookpassword', 'ab12');
     await expect.poll(() => textOf(page, 'lookpassword-value')).toBe('valueq = ab12');
     expect(await textOf(page, 'lookpassword-changes')).toMatch(/ab12$/);

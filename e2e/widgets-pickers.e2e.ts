@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { galleryPage, textOf } from './widgetGallery';
+import { gallerySection, textOf } from './gallery';
 
 describe('the list picker and the person picker in the browser', () => {
   it('write one pick before onChange reads it, and join several picks with ","', async () => {
-    const page = await galleryPage('multilevepicker-native');
+    const page = await gallerySection('multilevepicker-native');
     await page.getByTestId('mp-single-field').click();
     await page.getByTestId('mp-single-sheet-search').fill('二');
     await page.getByTestId('mp-single-sheet-node-s2').click();
@@ -30,7 +30,7 @@ describe('the list picker and the person picker in the browser', () => {
   });
 
   it('keep one person in charge and several team members as UUIDs', async () => {
-    const page = await galleryPage('pickmember');
+    const page = await gallerySection('pickmember');
     await page.getByTestId('pm-charge-field').click();
     await page.getByTestId('pm-charge-sheet-node-u2').click();
     await expect.poll(() => page.getByTestId('pm-charge-sheet').count()).toBe(0);

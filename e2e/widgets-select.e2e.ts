@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { galleryPage, textOf } from './widgetGallery';
+import { gallerySection, textOf } from './gallery';
 
 describe('the select and the date picker in the browser', () => {
   it('write the choice before the confirm flow reads it, and a cancel writes nothing', async () => {
-    const page = await galleryPage('select');
+    const page = await gallerySection('select');
     await page.getByTestId('select-company').click();
     await page.getByTestId('select-company-option-澄岳二号公司').click();
     await page.getByTestId('select-company-picker-confirm').click();
@@ -27,7 +27,7 @@ describe('the select and the date picker in the browser', () => {
   });
 
   it('keeps the list it showed while the list loads again', async () => {
-    const page = await galleryPage('select');
+    const page = await gallerySection('select');
     await page.getByTestId('select-reload').click();
     await page.getByTestId('select-company').click();
     await expect(page.getByTestId('select-company-option-澄岳一号公司').isVisible()).resolves.toBe(true);
@@ -35,7 +35,7 @@ describe('the select and the date picker in the browser', () => {
   });
 
   it('writes a year pick as the first moment of that year before the confirm flow reads it', async () => {
-    const page = await galleryPage('datepicker');
+    const page = await gallerySection('datepicker');
     await page.getByTestId('date-year').click();
     await page.getByTestId('date-year-picker-year-2030年').click();
     await page.getByTestId('date-year-picker-confirm').click();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { galleryPage, textOf } from './widgetGallery';
+import { gallerySection, textOf } from './gallery';
 
 /** The state of the page's video element: how far it played and whether it failed. */
 const videoState = (page: Page, testId: string) =>
@@ -8,7 +8,7 @@ const videoState = (page: Page, testId: string) =>
 
 describe('the two video players in the browser', () => {
   it('run the start flow before playing the fresh address, and send commands with their speed', async () => {
-    const page = await galleryPage('unifyvideo');
+    const page = await gallerySection('unifyvideo');
     await page.getByTestId('unify-play').click();
     await expect.poll(() => textOf(page, 'unify-url')).toContain('/api/video/clip.mp4?start=1');
     await expect.poll(async () => (await videoState(page, 'unify-video')).time).toBeGreaterThan(0);
@@ -21,7 +21,7 @@ describe('the two video players in the browser', () => {
   });
 
   it('show the player’s own error for a stream that fails', async () => {
-    const page = await galleryPage('unifyvideo');
+    const page = await gallerySection('unifyvideo');
     await page.getByTestId('unify-break').click();
     await page.getByTestId('unify-play').click();
     await expect.poll(() => page.getByTestId('unify-error').count()).toBe(1);
@@ -30,7 +30,7 @@ describe('the two video players in the browser', () => {
   });
 
   it('play a cloud camera live and from the alarm time, and fail without a token', async () => {
-    const page = await galleryPage('ysynvideo');
+    const page = await gallerySection('ysynvideo');
     expect(await textOf(page, 'ysyn-mode')).toBe('实时');
     expect(await textOf(page, 'ysyn-name')).toBe('1号门摄像头');
     await expect.poll(async () => (await videoState(page, 'ysyn-video')).time).toBeGreaterThan(0);

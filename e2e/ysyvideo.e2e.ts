@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { baseUrl, hook } from './helpers';
-import { galleryPage } from './widgetGallery';
+import { gallerySection } from './gallery';
 
 interface WebViewState {
   testID?: string;
@@ -26,7 +26,7 @@ const shownQuery = (frame: Frame) =>
 
 describe('the live video player', () => {
   it('stays empty until serial, channel and token are there, then shows the local player page with the right query', async () => {
-    const page = await galleryPage('YsyVideoNative');
+    const page = await gallerySection('YsyVideoNative');
     await expect.poll(async () => (await webView(page))?.frameAddress).toBe('');
     const box = await page.getByTestId('ysy').boundingBox();
     expect([box?.width, box?.height]).toEqual([375, 300]);
@@ -56,7 +56,7 @@ describe('the live video player', () => {
   });
 
   it('reloads with a new token, and a token holding " < & # stays one value that adds no markup', async () => {
-    const page = await galleryPage('YsyVideoNative');
+    const page = await gallerySection('YsyVideoNative');
     await page.getByTestId('ysy-set-serial').click();
     await page.getByTestId('ysy-set-channel').click();
     await page.getByTestId('ysy-set-token').click();
