@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from '../shared/wire';
 import { SESSION_TTL_MS } from './auth/sessions';
+import { DEMO_ACCOUNTS } from './db/demo';
 import { defineOperation, p } from './operations/registry';
 import { DEMO_PASSWORD, createCookieFetch, signInAs, startTestServer, type TestServer } from './testing';
 
@@ -85,7 +86,7 @@ describe('sessions', () => {
     expect(await again.json()).toMatchObject({ signedIn: true, userName: 'owner', csrfToken: client.csrfToken });
     expect(second.db.prepare(`SELECT jpush_id FROM users WHERE Name = 'owner'`).get()).toEqual({ jpush_id: 'push-1' });
     // A restart seeds nothing twice.
-    expect(second.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 6 });
+    expect(second.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: DEMO_ACCOUNTS.length });
   });
 
   it('ends a session left unused for its lifetime, and extends one in use', async () => {

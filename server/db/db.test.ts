@@ -96,6 +96,11 @@ describe('database', () => {
     const db = await freshDatabase();
     for (const account of DEMO_ACCOUNTS) {
       const scope = db.prepare('SELECT COUNT(*) AS n FROM user_tenants WHERE user_uuid = ?').get(account.uuid);
+      // An account with an empty `tenants` list sees no company, not even its own.
+      if (account.tenants.length === 0) {
+        expect(scope, account.name).toEqual({ n: 0 });
+        continue;
+      }
       expect(scope, account.name).toEqual({ n: new Set([account.tenant, ...account.tenants]).size });
       const own = db
         .prepare('SELECT 1 AS ok FROM users u JOIN user_tenants s ON s.user_uuid = u.UUID AND s.tenant_uuid = u.TenantUUID WHERE u.UUID = ?')

@@ -47,6 +47,12 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   account({ name: 'system', fullName: '陈静', roles: ['SystemUser'], tenant: 'c1', tenants: ALL }),
   account({ name: 'operator', fullName: '刘洋', roles: ['Operation'], tenant: 'c1', tenants: ['c1', 'c3'] }),
   account({ name: 'adminop', fullName: '周强', roles: ['Administrator', 'Operation'], tenant: 'c3', tenants: ALL }),
+  // A newly enrolled staff member with a picture, for the user-centre road (password change included).
+  account({ name: 'newcomer', fullName: '赵敏', roles: ['User'], tenant: 'c4', tenants: ['c4'] }),
+  // A station owner who also does operation work: the home header shows both the picker and the plain name.
+  account({ name: 'ownerop', fullName: '吴刚', roles: ['Proprietor', 'Operation'], tenant: 'c2', tenants: ['c2', 'c4'] }),
+  // Sees no company at all: an empty `tenants` list takes even the own company out of scope.
+  account({ name: 'nocompany', fullName: '孙丽', roles: ['User'], tenant: 'c5', tenants: [] }),
 ];
 
 export function demoCompany(key: string): DemoCompany {

@@ -1,10 +1,125 @@
 /**
- * The operations side of the plant model: alarm events, cameras, work orders, messages and the
- * other records people act on. Migrations 20–29.
+ * The operations side of the plant model: alarm events, cameras, work orders, user pictures and
+ * the app's published version. Migrations 20–29; the seed steps build on the stations and devices
+ * of the plant model, so every alarm, camera and order belongs to a real station.
  */
+import type { Database } from 'better-sqlite3';
 import type { Migration } from './migrations';
 import type { SeedStep } from './seed';
+import { seedAppVersion, seedUserPictures, seedUserScopes } from './operationsSeed/users';
+import { seedAlarmsAndCameras } from './operationsSeed/alarms';
+import { seedWorkOrders } from './operationsSeed/workOrders';
 
-export const operationsMigrations: readonly Migration[] = [];
+export const operationsMigrations: readonly Migration[] = [
+  {
+    version: 20,
+    name: 'alarm events and cameras',
+    up(db: Database) {
+      db.exec(`
+        CREATE TABLE monitoring_devices (
+          UUID TEXT PRIMARY KEY NOT NULL,
+          TenantUUID TEXT NOT NULL REFERENCES tenants (UUID),
+          SiteUUID TEXT NOT NULL REFERENCES power_stations (UUID) ON DELETE CASCADE,
+          DeviceName TEXT NOT NULL,
+          DeviceSerial TEXT NOT NULL,
+          ChannelNo INTEGER NOT NULL DEFAULT 1,
+          -- 'FluoriteCloud' | 'UnifyVideo'
+          VideoPlatform TEXT NOT NULL CHECK (VideoPlatform IN ('FluoriteCloud', 'UnifyVideo')),
+          Controllable INTEGER NOT NULL DEFAULT 0,
+          createdDate INTEGER NOT NULL
+        );
+        CREATE INDEX monitoring_devices_by_site ON monitoring_devices (SiteUUID);
+        CREATE TABLE alarm_events (
+          UUID TEXT PRIMARY KEY NOT NULL,
+          TenantUUID TEXT NOT NULL REFERENCES tenants (UUID),
+          SiteUUID TEXT NOT NULL REFERENCES power_stations (UUID) ON DELETE CASCADE,
+          -- a device of the devices table, or a camera for a video alarm
+          DeviceUUID TEXT NOT NULL,
+          DeviceName TEXT NOT NULL,
+          AlarmName TEXT NOT NULL,
+          AlarmNumber TEXT NOT NULL,
+          AlarmTypeName TEXT NOT NULL DEFAULT '',
+          FaultClassification TEXT NOT NULL DEFAULT '',
+          AlarmCategory TEXT NOT NULL CHECK (AlarmCategory IN ('OFFLINE', 'ONLINE', 'DEFINE', 'DEVICE_EVENT', 'VIDEO_EVENT')),
+          CurrentStatus TEXT NOT NULL CHECK (CurrentStatus IN ('InAlarm', 'Restored')),
+          ProcessingStatus TEXT NOT NULL CHECK (ProcessingStatus IN ('NoOperation', 'NotProcessedYet', 'SendOrders', 'Untreated', 'Processed')),
+          BizStatus INTEGER NOT NULL DEFAULT 0,
+          FirstAlarmTime INTEGER NOT NULL,
+          AlarmTime INTEGER NOT NULL,
+          RecoveryTime INTEGER,
+          WorkOrderUUID TEXT NOT NULL DEFAULT '',
+          createdDate INTEGER NOT NULL
+        );
+        CREATE INDEX alarm_events_by_tenant ON alarm_events (TenantUUID, ProcessingStatus, AlarmTime);
+      `);
+    },
+  },
+  {
+    version: 21,
+    name: 'work orders',
+    up(db: Database) {
+      db.exec(`
+        CREATE TABLE work_orders (
+          UUID TEXT PRIMARY KEY NOT NULL,
+          Number TEXT NOT NULL UNIQUE,
+          Name TEXT NOT NULL,
+          Description TEXT NOT NULL DEFAULT '',
+          TenantUUID TEXT NOT NULL REFERENCES tenants (UUID),
+          -- station UUIDs joined with ","
+          SiteUUIDs TEXT NOT NULL DEFAULT '',
+          -- dictionary value: 'InspectionWorkOrder' | 'AlarmWorkOrder' | 'TemporaryAlarmWorkOrder'
+          WorkOrderType TEXT NOT NULL,
+          WorkOrderState TEXT NOT NULL CHECK (WorkOrderState IN ('Overdue', 'Processing', 'PendingAcceptance', 'Unstarted', 'BeEvaluated', 'Cancel', 'Complete')),
+          CreatePersonUUID TEXT NOT NULL DEFAULT '',
+          ChargePersonUUID TEXT NOT NULL DEFAULT '',
+          -- user UUIDs joined with ","
+          CurrentTeamUUIDs TEXT NOT NULL DEFAULT '',
+          JobAcceptorUUID TEXT NOT NULL DEFAULT '',
+          StartTime INTEGER,
+          EndTime INTEGER,
+          ActualStartTime INTEGER,
+          ActualEndTime INTEGER,
+          AcceptanceTime INTEGER,
+          createdDate INTEGER NOT NULL,
+          changedDate INTEGER NOT NULL
+        );
+        CREATE INDEX work_orders_by_tenant ON work_orders (TenantUUID, WorkOrderState);
+        CREATE TABLE work_order_people (
+          work_order_uuid TEXT NOT NULL REFERENCES work_orders (UUID) ON DELETE CASCADE,
+          user_uuid TEXT NOT NULL REFERENCES users (UUID) ON DELETE CASCADE,
+          -- how the user takes part: 'ChargePerson' | 'Team' | 'Acceptor' | 'Creator'
+          part TEXT NOT NULL CHECK (part IN ('ChargePerson', 'Team', 'Acceptor', 'Creator')),
+          PRIMARY KEY (work_order_uuid, user_uuid, part)
+        );
+        CREATE INDEX work_order_people_by_user ON work_order_people (user_uuid);
+      `);
+    },
+  },
+  {
+    version: 22,
+    name: 'user pictures and the published app version',
+    up(db: Database) {
+      db.exec(`
+        CREATE TABLE user_images (
+          UUID TEXT PRIMARY KEY NOT NULL,
+          user_uuid TEXT NOT NULL REFERENCES users (UUID) ON DELETE CASCADE,
+          Name TEXT NOT NULL,
+          ContentType TEXT NOT NULL,
+          Content BLOB NOT NULL,
+          changedDate INTEGER NOT NULL
+        );
+        CREATE INDEX user_images_by_user ON user_images (user_uuid, changedDate);
+        -- One row per platform: the newest version and where to download it. An empty
+        -- DownloadUrl means no update is offered, whatever the installed version.
+        CREATE TABLE app_versions (
+          Platform TEXT PRIMARY KEY NOT NULL,
+          Version TEXT NOT NULL,
+          VersionText TEXT NOT NULL,
+          DownloadUrl TEXT NOT NULL DEFAULT ''
+        );
+      `);
+    },
+  },
+];
 
-export const operationsSeedSteps: readonly SeedStep[] = [];
+export const operationsSeedSteps: readonly SeedStep[] = [seedUserScopes, seedUserPictures, seedAppVersion, seedAlarmsAndCameras, seedWorkOrders];

@@ -16,12 +16,13 @@ import { ChangeStatusBar } from '../platform';
 import { CheckChineseByString, InitJPush, ToastMessage } from '../extensions/actions';
 import { LoginTemp } from './entities';
 import { PhoneKeys } from './phoneKeys';
+import { ALL_ROLES } from './roles';
 
 type LoginTempObject = ObjectOf<typeof LoginTemp>;
 
 /** Every role but `Operation` may use the sign-in form. */
 export const SIGN_IN_ROLES: readonly Role[] = ['Administrator', 'User', 'Anonymous', 'Proprietor', 'SystemUser'];
-export const ALL_ROLES: readonly Role[] = ['Administrator', 'User', 'Anonymous', 'Proprietor', 'SystemUser', 'Operation'];
+export { ALL_ROLES };
 
 /** Status bar visible, dark content over a transparent background. */
 export const ACT_HideStatusBar = defineFlow('StarterApp.ACT_HideStatusBar', ALL_ROLES, async () => {

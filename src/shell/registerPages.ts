@@ -1,4 +1,5 @@
 import { registerAccountPages } from '../account/pages';
+import { registerHomePages } from '../home/pages';
 
 /**
  * Registers every page of the app with its page options. Each subsystem contributes its own
@@ -6,4 +7,5 @@ import { registerAccountPages } from '../account/pages';
  */
 export function registerPages(): void {
   registerAccountPages();
+  registerHomePages();
 }

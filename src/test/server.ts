@@ -34,3 +34,8 @@ export async function recordedCalls(server: TestServer, op: string): Promise<unk
   const res = await fetch(`${server.url}/api/test/calls?op=${encodeURIComponent(op)}`);
   return ((await res.json()) as { calls: unknown[] }).calls;
 }
+
+/** Forgets the calls recorded so far, so a test counts only its own. */
+export async function clearRecordedCalls(server: TestServer): Promise<void> {
+  await fetch(`${server.url}/api/test/calls`, { method: 'DELETE' });
+}

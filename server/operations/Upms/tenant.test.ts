@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, demoCompany } from '../db/demo';
-import { signInAs, startTestServer, type TestServer } from '../testing';
+import { DEMO_ACCOUNTS, demoCompany } from '../../db/demo';
+import { signInAs, startTestServer, type TestServer } from '../../testing';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,0 +1,47 @@
+/** One alarm event by id, as the notification routing and the alarm detail need it. */
+import { defineOperation, p, type Operation } from '../registry';
+import { SIGNED_IN } from '../sessionRoles';
+
+interface AlarmRow {
+  UUID: string;
+  TenantUUID: string;
+  TenantName: string;
+  SiteUUID: string;
+  SiteName: string;
+  DeviceUUID: string;
+  DeviceName: string;
+  AlarmName: string;
+  AlarmNumber: string;
+  AlarmTypeName: string;
+  FaultClassification: string;
+  AlarmCategory: string;
+  CurrentStatus: string;
+  ProcessingStatus: string;
+  BizStatus: number;
+  FirstAlarmTime: number;
+  AlarmTime: number;
+  RecoveryTime: number | null;
+  WorkOrderUUID: string;
+}
+
+/** The event, or nothing when there is none the user may see (an unknown and a foreign id alike). */
+export const GET_AlarmEventByUUID_Native = defineOperation({
+  name: 'AlarmManagement.GET_AlarmEventByUUID_Native',
+  roles: SIGNED_IN,
+  params: { AlarmEventUUID: p.text().nullable() },
+  handler: (ctx, { AlarmEventUUID }) => {
+    if (!AlarmEventUUID) return null;
+    const row = ctx.db
+      .prepare(
+        `SELECT a.UUID, a.TenantUUID, t.Name AS TenantName, a.SiteUUID, s.Name AS SiteName, a.DeviceUUID, a.DeviceName, a.AlarmName, a.AlarmNumber,
+                a.AlarmTypeName, a.FaultClassification, a.AlarmCategory, a.CurrentStatus, a.ProcessingStatus, a.BizStatus, a.FirstAlarmTime,
+                a.AlarmTime, a.RecoveryTime, a.WorkOrderUUID
+         FROM alarm_events a JOIN tenants t ON t.UUID = a.TenantUUID JOIN power_stations s ON s.UUID = a.SiteUUID WHERE a.UUID = ?`,
+      )
+      .get(AlarmEventUUID) as AlarmRow | undefined;
+    if (!row || !ctx.scope.has(row.TenantUUID)) return null;
+    return ctx.newObject('AlarmManagement.AlarmEventNative', { ...row, WorkOrderUUID: row.WorkOrderUUID || null });
+  },
+});
+
+export const operations: readonly Operation[] = [GET_AlarmEventByUUID_Native];
