@@ -10,3 +10,4 @@ await benchOperations();
 await benchChart();
 await (await import('./listScroll')).benchListScroll();
 await (await import('./home')).benchHome();
+await (await import('./ranking')).benchRanking();

@@ -71,6 +71,11 @@ describe('the sign-in road', () => {
     const company = await companyOf('admin');
     expect(company).toMatch(/\S/);
     await expect.poll(() => hook(page, '__app.phoneKeys()')).toMatchObject({ TenantUUID: company, SelectTenantUUID: company });
+
+    // The user lands on the home page, the tab "概览".
+    await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.Home_Overview');
+    expect(await page.getByTestId('tab-概览').getAttribute('aria-selected')).toBe('true');
+    expect(await hook(page, '__app.dialogs()')).toEqual([]);
     await page.context().close();
   });
 });

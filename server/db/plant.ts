@@ -5,9 +5,11 @@
  * their creation order (`createdDate`).
  */
 import type { Database } from 'better-sqlite3';
-import { DEMO_COMPANIES, STATIONS_PER_COMPANY } from './demo';
+import { DEMO_COMPANIES, STATIONS_PER_COMPANY, type DemoCompany } from './demo';
+import { plantDay } from './generation';
 import { stableUuid } from './ids';
 import type { Migration } from './migrations';
+import { generationMigration, storeGenerationThrough } from './plantFigures';
 import type { SeedStep } from './seed';
 
 export const plantMigrations: readonly Migration[] = [
@@ -58,6 +60,7 @@ export const plantMigrations: readonly Migration[] = [
       `);
     },
   },
+  generationMigration,
 ];
 
 /** A small deterministic generator, so every fresh database holds the same plant. */
@@ -80,6 +83,8 @@ const PLACES = [
   ['河北省', '保定市', '清苑区'],
   ['上海市', '市辖区', '奉贤区'],
 ] as const;
+/** The short place name a station is called after: the city, or the province for a municipality. */
+const townOf = (place: (typeof PLACES)[number]): string => (place[1] === '市辖区' ? place[0] : place[1]).replace('市', '');
 const KINDS = ['屋顶分布式光伏电站', '农光互补电站', '工商业光伏电站', '渔光互补电站'] as const;
 
 /** Device types per station kind; not every station has every type. */
@@ -96,60 +101,72 @@ const DEVICE_LAYOUT: readonly (readonly [string, string, number])[] = [
 export const PLANT_EPOCH = Date.UTC(2026, 0, 1);
 const DAY = 86_400_000;
 
-export const seedPlant: SeedStep = (db: Database) => {
+export interface StationSeedOptions {
+  /** Index of the company's first station to write (more stations can be added after the seeded ones). */
+  from?: number;
+  /** Every station goes on grid at this instant instead of its own date. */
+  gridDate?: number;
+}
+
+/** Writes stations `from`…`count - 1` of a company, with their devices. */
+export function seedStations(db: Database, company: DemoCompany, count: number, options: StationSeedOptions = {}): void {
   const insertStation = db.prepare(`INSERT INTO power_stations
     (UUID, TenantUUID, Name, Capacity, Province, City, District, Address, Longitude, Latitude, AlarmState, GridDate, SortOrder, createdDate, changedDate)
     VALUES (@UUID, @TenantUUID, @Name, @Capacity, @Province, @City, @District, @Address, @Longitude, @Latitude, @AlarmState, @GridDate, @SortOrder, @createdDate, @createdDate)`);
   const insertDevice = db.prepare(`INSERT INTO devices (UUID, SiteUUID, TenantUUID, Name, DynamicType, SN, Status, RatedPower, createdDate, changedDate)
     VALUES (@UUID, @SiteUUID, @TenantUUID, @Name, @DynamicType, @SN, @Status, @RatedPower, @createdDate, @createdDate)`);
-  let serial = 0;
-  for (const company of DEMO_COMPANIES) {
-    const count = STATIONS_PER_COMPANY[company.key] ?? 0;
-    for (let i = 0; i < count; i++) {
-      const rnd = prng(`${company.key}/${i}`);
-      const place = PLACES[Math.floor(rnd() * PLACES.length)]!;
-      const kind = KINDS[i % KINDS.length]!;
-      const uuid = stableUuid('station', `${company.key}/${i}`);
-      // Every fourth station alarms and every seventh is offline, so each company with a few
-      // stations shows all three states.
-      const alarmState = i % 7 === 3 ? 'Offline' : i % 4 === 1 ? 'Alarm' : 'Normal';
-      const capacity = Math.round((200 + rnd() * 4800) * 10) / 10;
-      // Creation order runs opposite to the server's order for every second pair.
-      const created = PLANT_EPOCH - (count - i + (i % 2 === 0 ? 1 : -1) * 2) * 30 * DAY;
-      insertStation.run({
-        UUID: uuid,
-        TenantUUID: company.uuid,
-        Name: `${place[1].replace('市', '')}${String(i + 1).padStart(2, '0')}号${kind}`,
-        Capacity: capacity,
-        Province: place[0],
-        City: place[1],
-        District: place[2],
-        Address: `${place[0]}${place[1]}${place[2]}光明路${10 + i}号`,
-        Longitude: 115 + rnd() * 6,
-        Latitude: 30 + rnd() * 7,
-        AlarmState: alarmState,
-        GridDate: created + 20 * DAY,
-        SortOrder: i + 1,
-        createdDate: created,
-      });
-      for (const [type, caption, n] of DEVICE_LAYOUT) {
-        // Small stations have no transformer or meter.
-        if (capacity < 1000 && (type === 'Transformer' || type === 'GaugeTable')) continue;
-        for (let k = 0; k < n; k++) {
-          serial++;
-          insertDevice.run({
-            UUID: stableUuid('device', `${uuid}/${type}/${k}`),
-            SiteUUID: uuid,
-            TenantUUID: company.uuid,
-            Name: `${caption}${k + 1}`,
-            DynamicType: type,
-            SN: `CY${type.slice(0, 3).toUpperCase()}${String(serial).padStart(6, '0')}`,
-            Status: alarmState === 'Offline' || (alarmState === 'Alarm' && k === 0 && type === 'Inverter') ? 'Offline' : 'Online',
-            RatedPower: type === 'Inverter' ? Math.round((capacity / 4) * 10) / 10 : 0,
-            createdDate: created + (k + 1) * DAY,
-          });
-        }
+  let serial = (db.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number }).n;
+  for (let i = options.from ?? 0; i < count; i++) {
+    const rnd = prng(`${company.key}/${i}`);
+    const place = PLACES[Math.floor(rnd() * PLACES.length)]!;
+    const kind = KINDS[i % KINDS.length]!;
+    const uuid = stableUuid('station', `${company.key}/${i}`);
+    // Every fourth station alarms and every seventh is offline, so each company with a few
+    // stations shows all three states.
+    const alarmState = i % 7 === 3 ? 'Offline' : i % 4 === 1 ? 'Alarm' : 'Normal';
+    const capacity = Math.round((200 + rnd() * 4800) * 10) / 10;
+    // Creation order runs opposite to the server's order for every second pair.
+    const created = PLANT_EPOCH - (count - i + (i % 2 === 0 ? 1 : -1) * 2) * 30 * DAY;
+    insertStation.run({
+      UUID: uuid,
+      TenantUUID: company.uuid,
+      Name: `${townOf(place)}${String(i + 1).padStart(2, '0')}号${kind}`,
+      Capacity: capacity,
+      Province: place[0],
+      City: place[1],
+      District: place[2],
+      Address: `${place[0]}${place[1]}${place[2]}光明路${10 + i}号`,
+      Longitude: 115 + rnd() * 6,
+      Latitude: 30 + rnd() * 7,
+      AlarmState: alarmState,
+      GridDate: options.gridDate ?? created + 20 * DAY,
+      SortOrder: i + 1,
+      createdDate: created,
+    });
+    for (const [type, caption, n] of DEVICE_LAYOUT) {
+      // Small stations have no transformer or meter.
+      if (capacity < 1000 && (type === 'Transformer' || type === 'GaugeTable')) continue;
+      for (let k = 0; k < n; k++) {
+        serial++;
+        insertDevice.run({
+          UUID: stableUuid('device', `${uuid}/${type}/${k}`),
+          SiteUUID: uuid,
+          TenantUUID: company.uuid,
+          Name: `${caption}${k + 1}`,
+          DynamicType: type,
+          SN: `CY${type.slice(0, 3).toUpperCase()}${String(serial).padStart(6, '0')}`,
+          // An offline station has lost every device; an alarming one its first inverter.
+          Status: alarmState === 'Offline' || (alarmState === 'Alarm' && k === 0 && type === 'Inverter') ? 'Offline' : 'Online',
+          RatedPower: type === 'Inverter' ? Math.round((capacity / 4) * 10) / 10 : 0,
+          createdDate: created + (k + 1) * DAY,
+        });
       }
     }
   }
+}
+
+/** The stations of every demo company, then their generation from each grid date to yesterday. */
+export const seedPlant: SeedStep = (db: Database) => {
+  for (const company of DEMO_COMPANIES) seedStations(db, company, STATIONS_PER_COMPANY[company.key] ?? 0);
+  storeGenerationThrough(db, plantDay(Date.now()) - 1);
 };

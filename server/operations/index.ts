@@ -1,5 +1,31 @@
 /** Every server operation of the app, one module file each. */
 import type { Operation } from './registry';
-import { operations as upms } from './Upms';
+import { operations as upmsTenant } from './Upms/tenant';
+import { operations as upmsUser } from './Upms/user';
+import { operations as monitorSelection } from './MonitorCenter/selection';
+import { operations as deviceSelection } from './DeviceManagement/selection';
+import { operations as deviceTypes } from './CommonCorePlus/deviceTypes';
+import { operations as appUpdate } from './StarterApp/update';
+import { operations as alarmEvent } from './AlarmManagement/alarmEvent';
+import { operations as myWorkOrderCount } from './StatisticsManagement/myWorkOrderCount';
+import { operations as localDatabase } from './System/localDatabase';
+import { operations as homeFigures } from './MonitorCenter/home';
+import { operations as generationHistory } from './MonitorCenter/history';
+import { operations as stationRanking } from './DeviceManagement/ranking';
+import { operations as dictionaries } from './ConfigManagement/dict';
 
-export const allOperations: readonly Operation[] = [...upms];
+export const allOperations: readonly Operation[] = [
+  ...upmsTenant,
+  ...upmsUser,
+  ...monitorSelection,
+  ...deviceSelection,
+  ...deviceTypes,
+  ...appUpdate,
+  ...alarmEvent,
+  ...myWorkOrderCount,
+  ...localDatabase,
+  ...homeFigures,
+  ...generationHistory,
+  ...stationRanking,
+  ...dictionaries,
+];

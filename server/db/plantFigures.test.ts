@@ -1,0 +1,93 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD } from '../testing';
+import { demoCompany } from './demo';
+import { DAY_MS, HOUR_MS, dailyEnergy, dayStart, liveFigures, monthOfDay, plantDay, type StationProfile } from './generation';
+import { prepareDatabase, type Database } from './open';
+import { seedStations } from './plant';
+import { ensurePlantFigures } from './plantFigures';
+
+let dir: string;
+let db: Database;
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chengyue-figures-'));
+  db = await prepareDatabase(dir, DEMO_PASSWORD);
+});
+afterAll(() => {
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const today = plantDay(Date.now());
+const noon = dayStart(today) + 12 * HOUR_MS;
+const profile = (uuid: string) =>
+  db.prepare('SELECT UUID, Capacity, City, Longitude, Latitude, GridDate, AlarmState FROM power_stations WHERE UUID = ?').get(uuid) as StationProfile & { AlarmState: string };
+const stored = (uuid: string) => db.prepare('SELECT Day, Energy FROM daily_generation WHERE SiteUUID = ? ORDER BY Day').all(uuid) as { Day: number; Energy: number }[];
+const live = (uuid: string) => db.prepare('SELECT * FROM station_live WHERE SiteUUID = ?').get(uuid) as { Slot: number; RealTimePower: number; TodayEnergy: number };
+const firstStation = (state: string) => (db.prepare('SELECT UUID FROM power_stations WHERE AlarmState = ? ORDER BY SortOrder LIMIT 1').get(state) as { UUID: string }).UUID;
+
+describe('stored generation', () => {
+  it('holds every station’s model energy for each day from its grid date to yesterday, summed per month', () => {
+    const stations = db.prepare('SELECT UUID FROM power_stations').all() as { UUID: string }[];
+    expect(stations.length).toBe(36);
+    for (const { UUID } of stations.slice(0, 6)) {
+      const s = profile(UUID);
+      const rows = stored(UUID);
+      expect(rows[0]!.Day).toBe(plantDay(s.GridDate));
+      expect(rows.at(-1)!.Day).toBe(today - 1);
+      expect(rows.length).toBe(today - plantDay(s.GridDate));
+      for (const r of rows.filter((_, i) => i % 97 === 0)) expect(r.Energy).toBe(dailyEnergy(s, r.Day));
+      const months = db.prepare('SELECT Month, Energy FROM monthly_generation WHERE SiteUUID = ?').all(UUID) as { Month: number; Energy: number }[];
+      const sums = new Map<number, number>();
+      for (const r of rows) sums.set(monthOfDay(r.Day), (sums.get(monthOfDay(r.Day)) ?? 0) + r.Energy);
+      for (const m of months) expect(m.Energy).toBeCloseTo(sums.get(m.Month)!, 1);
+    }
+  });
+
+  it('is topped up once per new day and never twice', () => {
+    const uuid = firstStation('Normal');
+    const before = stored(uuid).length;
+    ensurePlantFigures(db, noon + 3 * DAY_MS);
+    ensurePlantFigures(db, noon + 3 * DAY_MS + 60_000);
+    const rows = stored(uuid);
+    expect(rows.length).toBe(before + 3);
+    expect(rows.at(-1)!.Day).toBe(today + 2);
+    expect(new Set(rows.map((r) => r.Day)).size).toBe(rows.length);
+  });
+});
+
+describe('today’s snapshot', () => {
+  it('follows the model with the station’s online inverters, and is zero for a station whose devices are offline', () => {
+    ensurePlantFigures(db, noon);
+    const normal = firstStation('Normal');
+    expect(live(normal)).toMatchObject({ Slot: Math.floor(noon / 300_000) * 300_000, RealTimePower: liveFigures(profile(normal), 1, noon).power });
+    // An alarming station has lost its first of four equal inverters.
+    const alarm = firstStation('Alarm');
+    expect(live(alarm).RealTimePower).toBe(liveFigures(profile(alarm), 0.75, noon).power);
+    expect(live(firstStation('Offline'))).toMatchObject({ RealTimePower: 0, TodayEnergy: 0 });
+  });
+
+  it('is recomputed when a device changes, without waiting for the next slot', () => {
+    ensurePlantFigures(db, noon);
+    const uuid = firstStation('Normal');
+    const before = live(uuid).RealTimePower;
+    db.prepare("UPDATE devices SET Status = 'Offline' WHERE SiteUUID = ? AND DynamicType = 'Inverter'").run(uuid);
+    ensurePlantFigures(db, noon);
+    expect(before).toBeGreaterThan(0);
+    expect(live(uuid).RealTimePower).toBe(0);
+    db.prepare("UPDATE devices SET Status = 'Online' WHERE SiteUUID = ?").run(uuid);
+  });
+
+  it('takes in a station added later, with its history from its grid date', () => {
+    ensurePlantFigures(db, noon);
+    const gridDate = dayStart(today - 40);
+    seedStations(db, demoCompany('c5'), 1, { gridDate });
+    const uuid = (db.prepare('SELECT UUID FROM power_stations WHERE TenantUUID = ?').get(demoCompany('c5').uuid) as { UUID: string }).UUID;
+    ensurePlantFigures(db, noon);
+    expect(stored(uuid).map((r) => r.Day)).toEqual(Array.from({ length: 40 }, (_, i) => today - 40 + i));
+    expect(live(uuid).RealTimePower).toBe(liveFigures(profile(uuid), 1, noon).power);
+  });
+});

@@ -1,0 +1,184 @@
+/**
+ * Stored figures of the generation model: the daily and monthly energy of every station up to
+ * yesterday, and a five-minute snapshot of today's real-time figures. Both are derived data:
+ * the model in generation.ts is the truth and these tables keep the company-wide sums, rankings
+ * and charts a few index reads away.
+ *
+ * `ensurePlantFigures` is called by every operation that reads them. It tops the daily tables
+ * up to yesterday (at the first call after a start and after each midnight) and recomputes the
+ * snapshot rows that are older than the current five-minute slot. Triggers mark a station's
+ * snapshot row stale when the station or one of its devices changes, and give a new station
+ * its row, so the next call brings it up to date and fills its history from its grid date.
+ */
+import type { Database, Statement } from 'better-sqlite3';
+import { dailyEnergy, liveFigures, monthOfDay, plantDay, SLOT_MS, type StationProfile } from './generation';
+import type { Migration } from './migrations';
+
+export const generationMigration: Migration = {
+  version: 11,
+  name: 'daily generation and real-time snapshot',
+  up(db) {
+    db.exec(`
+      -- Energy delivered per station and plant day (UTC+8), in kWh; from the grid date to yesterday.
+      CREATE TABLE daily_generation (
+        SiteUUID TEXT NOT NULL REFERENCES power_stations (UUID) ON DELETE CASCADE,
+        Day INTEGER NOT NULL,
+        Energy REAL NOT NULL,
+        PRIMARY KEY (SiteUUID, Day)
+      ) WITHOUT ROWID;
+      -- The same summed per plant month (year * 12 + month - 1), for year charts and totals.
+      CREATE TABLE monthly_generation (
+        SiteUUID TEXT NOT NULL REFERENCES power_stations (UUID) ON DELETE CASCADE,
+        Month INTEGER NOT NULL,
+        Energy REAL NOT NULL,
+        PRIMARY KEY (SiteUUID, Month)
+      ) WITHOUT ROWID;
+      -- Today's figures per station as of the five-minute slot starting at Slot (epoch ms);
+      -- Slot 0 marks a row to recompute. TenantUUID and SortOrder follow the station.
+      CREATE TABLE station_live (
+        SiteUUID TEXT PRIMARY KEY NOT NULL REFERENCES power_stations (UUID) ON DELETE CASCADE,
+        TenantUUID TEXT NOT NULL,
+        SortOrder INTEGER NOT NULL,
+        Slot INTEGER NOT NULL,
+        RealTimePower REAL NOT NULL,
+        TodayEnergy REAL NOT NULL,
+        EffectiveHours REAL NOT NULL
+      );
+      CREATE INDEX station_live_by_slot ON station_live (Slot);
+      -- The ranking reads one page of a company in either direction, ties in the server's order.
+      CREATE INDEX station_live_by_hours ON station_live (TenantUUID, EffectiveHours, SortOrder);
+      CREATE INDEX station_live_by_hours_desc ON station_live (TenantUUID, EffectiveHours DESC, SortOrder);
+      CREATE INDEX station_live_by_power ON station_live (TenantUUID, RealTimePower, SortOrder);
+      CREATE INDEX station_live_by_power_desc ON station_live (TenantUUID, RealTimePower DESC, SortOrder);
+      -- The last plant day whose energy is stored for every station.
+      CREATE TABLE generation_state (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        StoredThroughDay INTEGER NOT NULL
+      );
+      INSERT INTO generation_state (id, StoredThroughDay) VALUES (1, -1);
+
+      INSERT INTO station_live (SiteUUID, TenantUUID, SortOrder, Slot, RealTimePower, TodayEnergy, EffectiveHours)
+        SELECT UUID, TenantUUID, SortOrder, 0, 0, 0, 0 FROM power_stations;
+      CREATE TRIGGER station_live_on_insert AFTER INSERT ON power_stations BEGIN
+        INSERT INTO station_live (SiteUUID, TenantUUID, SortOrder, Slot, RealTimePower, TodayEnergy, EffectiveHours)
+          VALUES (NEW.UUID, NEW.TenantUUID, NEW.SortOrder, 0, 0, 0, 0);
+      END;
+      CREATE TRIGGER station_live_on_update AFTER UPDATE OF TenantUUID, SortOrder, Capacity, AlarmState, GridDate, City, Longitude, Latitude ON power_stations BEGIN
+        UPDATE station_live SET TenantUUID = NEW.TenantUUID, SortOrder = NEW.SortOrder, Slot = 0 WHERE SiteUUID = NEW.UUID;
+      END;
+      CREATE TRIGGER station_live_on_device AFTER UPDATE OF Status, RatedPower, DynamicType ON devices BEGIN
+        UPDATE station_live SET Slot = 0 WHERE SiteUUID = NEW.SiteUUID;
+      END;
+      CREATE TRIGGER station_live_on_device_insert AFTER INSERT ON devices BEGIN
+        UPDATE station_live SET Slot = 0 WHERE SiteUUID = NEW.SiteUUID;
+      END;
+      CREATE TRIGGER station_live_on_device_delete AFTER DELETE ON devices BEGIN
+        UPDATE station_live SET Slot = 0 WHERE SiteUUID = OLD.SiteUUID;
+      END;
+    `);
+  },
+};
+
+interface StationRow extends StationProfile {
+  SortOrder: number;
+  TenantUUID: string;
+}
+
+const STATION_COLUMNS = 'UUID, TenantUUID, SortOrder, Capacity, City, Longitude, Latitude, GridDate';
+
+/** Prepared statements per database, made once. */
+class Statements {
+  readonly slotRange: Statement<[], { lo: number | null; hi: number | null }>;
+  readonly storedThrough: Statement<[], { d: number }>;
+  readonly setStoredThrough: Statement<[number]>;
+  readonly allStations: Statement<[], StationRow>;
+  readonly staleStations: Statement<[number], StationRow & { Slot: number }>;
+  readonly lastDay: Statement<[string], { d: number | null }>;
+  readonly insertDay: Statement<[string, number, number]>;
+  readonly addMonth: Statement<[string, number, number]>;
+  readonly availability: Statement<[string], { online: number | null; total: number | null }>;
+  readonly writeLive: Statement<[number, number, number, number, string]>;
+
+  constructor(db: Database) {
+    this.slotRange = db.prepare('SELECT (SELECT MIN(Slot) FROM station_live) AS lo, (SELECT MAX(Slot) FROM station_live) AS hi');
+    this.storedThrough = db.prepare('SELECT StoredThroughDay AS d FROM generation_state WHERE id = 1');
+    this.setStoredThrough = db.prepare('UPDATE generation_state SET StoredThroughDay = ? WHERE id = 1');
+    this.allStations = db.prepare(`SELECT ${STATION_COLUMNS} FROM power_stations`);
+    this.staleStations = db.prepare(
+      `SELECT s.UUID, s.TenantUUID, s.SortOrder, s.Capacity, s.City, s.Longitude, s.Latitude, s.GridDate, l.Slot
+       FROM station_live l JOIN power_stations s ON s.UUID = l.SiteUUID WHERE l.Slot <> ?`,
+    );
+    this.lastDay = db.prepare('SELECT MAX(Day) AS d FROM daily_generation WHERE SiteUUID = ?');
+    this.insertDay = db.prepare('INSERT INTO daily_generation (SiteUUID, Day, Energy) VALUES (?, ?, ?)');
+    this.addMonth = db.prepare(
+      `INSERT INTO monthly_generation (SiteUUID, Month, Energy) VALUES (?, ?, ?)
+       ON CONFLICT (SiteUUID, Month) DO UPDATE SET Energy = round(Energy + excluded.Energy, 2)`,
+    );
+    this.availability = db.prepare(
+      `SELECT SUM(CASE WHEN Status = 'Online' THEN RatedPower ELSE 0 END) AS online, SUM(RatedPower) AS total
+       FROM devices WHERE SiteUUID = ? AND DynamicType = 'Inverter'`,
+    );
+    this.writeLive = db.prepare('UPDATE station_live SET Slot = ?, RealTimePower = ?, TodayEnergy = ?, EffectiveHours = ? WHERE SiteUUID = ?');
+  }
+}
+
+const statements = new WeakMap<Database, Statements>();
+function stmts(db: Database): Statements {
+  let s = statements.get(db);
+  if (!s) statements.set(db, (s = new Statements(db)));
+  return s;
+}
+
+/** Stores a station's daily energy from the day after its last stored day (or its grid date) through `throughDay`. */
+function fillStation(s: Statements, station: StationProfile, throughDay: number): void {
+  const last = s.lastDay.get(station.UUID)?.d ?? null;
+  const from = last === null ? plantDay(station.GridDate) : last + 1;
+  let month = -1;
+  let monthSum = 0;
+  const flush = () => {
+    if (month >= 0) s.addMonth.run(station.UUID, month, Math.round(monthSum * 100) / 100);
+  };
+  for (let day = from; day <= throughDay; day++) {
+    const energy = dailyEnergy(station, day);
+    s.insertDay.run(station.UUID, day, energy);
+    const m = monthOfDay(day);
+    if (m !== month) {
+      flush();
+      month = m;
+      monthSum = 0;
+    }
+    monthSum += energy;
+  }
+  flush();
+}
+
+/** Stores every station's daily energy through `throughDay` (yesterday, normally). */
+export function storeGenerationThrough(db: Database, throughDay: number): void {
+  const s = stmts(db);
+  for (const station of s.allStations.all()) fillStation(s, station, throughDay);
+  s.setStoredThrough.run(throughDay);
+}
+
+function availabilityOf(s: Statements, siteUUID: string): number {
+  const { online, total } = s.availability.get(siteUUID) ?? { online: null, total: null };
+  // A station without inverters has nothing that could fail: its generation is modelled whole.
+  if (!total) return 1;
+  return (online ?? 0) / total;
+}
+
+/** Brings the stored daily energy up to yesterday and today's snapshot up to the current slot. */
+export function ensurePlantFigures(db: Database, now: number): void {
+  const s = stmts(db);
+  const slot = Math.floor(now / SLOT_MS) * SLOT_MS;
+  const range = s.slotRange.get();
+  if (!range || range.lo === null || (range.lo === slot && range.hi === slot)) return;
+  const yesterday = plantDay(now) - 1;
+  const storedThrough = s.storedThrough.get()?.d ?? -1;
+  if (storedThrough < yesterday) storeGenerationThrough(db, yesterday);
+  for (const station of s.staleStations.all(slot)) {
+    // A station added since the last top-up gets its history from its grid date.
+    if (station.Slot === 0 && storedThrough >= yesterday) fillStation(s, station, yesterday);
+    const live = liveFigures(station, availabilityOf(s, station.UUID), now);
+    s.writeLive.run(slot, live.power, live.todayEnergy, live.effectiveHours, station.UUID);
+  }
+}

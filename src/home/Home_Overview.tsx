@@ -1,0 +1,65 @@
+import { View } from 'react-native';
+import { Container, DataView, TextView, Visible, usePageLoad } from '../runtime';
+import { PulldownRefreshNative } from '../extensions/widgets/PulldownRefreshNative';
+import { ACT_GetSelectPowerStation } from '../account/selection';
+import { ACT_TimerRefreshUpdate, GET_TimerRefresh } from '../account/refresh';
+import type { Selection, Token } from './entities';
+import { ACT_SetDictListToStorage } from './frameFlows';
+import { ALL_ROLES, ON_LOAD_ROLES, SIGNED_IN } from './roles';
+import { AlarmStationSheet } from './cards/AlarmStationSheet';
+import { ElectricityCard } from './cards/ElectricityCard';
+import { HeaderBand } from './cards/HeaderBand';
+import { HistoryCard } from './cards/HistoryCard';
+import { MonitoringCard } from './cards/MonitoringCard';
+import { RankingCard } from './cards/RankingCard';
+import { RealTimeCard } from './cards/RealTimeCard';
+import { RunningCard } from './cards/RunningCard';
+
+/** What the signed-in roles see: the header, the cards, the ranking, the history and the sheet. */
+function Dashboard({ selection, token }: { selection: Selection; token: Token }) {
+  return (
+    <View testID="home-dashboard">
+      <HeaderBand selection={selection} />
+      <Container classes={['homeUserMargin']}>
+        <RealTimeCard selection={selection} token={token} />
+        <RunningCard selection={selection} token={token} />
+        <ElectricityCard selection={selection} token={token} />
+        <MonitoringCard selection={selection} token={token} />
+      </Container>
+      <RankingCard selection={selection} token={token} />
+      <HistoryCard selection={selection} token={token} />
+      <AlarmStationSheet selection={selection} />
+    </View>
+  );
+}
+
+function Content({ token }: { token: Token }) {
+  return (
+    <PulldownRefreshNative
+      onchange={{ run: () => ACT_TimerRefreshUpdate({ TimerRefresh: token }), roles: SIGNED_IN }}
+      testID="home-pull"
+      widgetContent={
+        <View>
+          <Visible roles={SIGNED_IN}>
+            <DataView source={ACT_GetSelectPowerStation} args={{}} roles={SIGNED_IN}>
+              {(selection) => (selection ? <Dashboard selection={selection} token={token} /> : null)}
+            </DataView>
+          </Visible>
+          <TextView classes={['fontSize12', 'fontColorDisable', 'textCenter', 'margin16']} testID="home-credit">
+            岚拓股份提供技术支持
+          </TextView>
+        </View>
+      }
+    />
+  );
+}
+
+/** The home page "首页", the tab "概览": the selected company's overview, reloaded by a pull. */
+export default function Home_Overview() {
+  usePageLoad({ run: () => ACT_SetDictListToStorage({}), roles: ON_LOAD_ROLES });
+  return (
+    <DataView source={GET_TimerRefresh} args={{}} roles={ALL_ROLES}>
+      {(token) => (token ? <Content token={token} /> : null)}
+    </DataView>
+  );
+}
