@@ -148,7 +148,7 @@ export function useDataSource<R, A extends Record<string, unknown>>(
  * A list source's items as last delivered while it was available: a widget whose list is loading
  * again keeps showing what it showed. Undefined until the first delivery.
  */
-export function useAvailableItems<T>(state: SourceState<readonly T[] | null> | undefined): readonly T[] | undefined {
+export function useAvailableItems<T>(state: Pick<SourceState<readonly T[] | null | undefined>, 'status' | 'value'> | undefined): readonly T[] | undefined {
   const last = useRef<readonly T[] | undefined>(undefined);
   if (state && state.status === 'available') last.current = state.value ?? [];
   return last.current;

@@ -1,9 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { classStyle, el, observer, useAction, useAvailableItems, type ActionSpec, type ClassList, type DataObjectBase, type SourceState } from '../../../runtime';
-import { PickerPanel } from '../picker/PickerPanel';
-import { PickerSheet } from '../picker/PickerSheet';
-import { asText, buildTree, changeEntries, joinIds, shownEntries, splitIds, type ShownEntry } from '../picker/tree';
+import { classStyle, el, observer, type ActionSpec, type ClassList, type DataObjectBase, type SourceState } from '../../../runtime';
+import { TreeChoiceSheet, useTreeChoice } from '../picker/treeChoice';
 
 export interface MultilevePickerNativeProps {
   /** The object holding `SelectId`. */
@@ -39,25 +37,11 @@ export interface MultilevePickerNativeProps {
  * be chosen), then starts `onChange`.
  */
 export const MultilevePickerNative = observer(function MultilevePickerNative(props: MultilevePickerNativeProps) {
-  const { object, isSinglePick, isEdit = true, isShowConnector = true, connector = '-', lineNumber = 2, testID = 'multilevepicker' } = props;
-  const items = useAvailableItems(props.listData);
-  const change = useAction(props.onChange ?? {});
+  const { isSinglePick, isEdit = true, isShowConnector = true, connector = '-', lineNumber = 2, testID = 'multilevepicker' } = props;
   const [open, setOpen] = useState(false);
   const isMultiple = !isSinglePick;
-
-  const raw = (items ?? []).map((item) => ({ id: asText(item.$get(props.id)), pid: props.pid ? asText(item.$get(props.pid)) : '', title: asText(item.$get(props.title)) }));
-  const tree = buildTree(raw, !!props.pid);
-  const value = asText(object.$get(props.SelectId));
-  const shown = shownEntries(tree, splitIds(value), { isShowLast: true, isMultiple, isShowConnector, connector });
-  const latest = useRef(shown);
-  latest.current = shown;
-
-  const changeValue = (entry: ShownEntry, add: boolean): void => {
-    const next = changeEntries(latest.current, entry, add, isMultiple);
-    latest.current = next;
-    object.$set(props.SelectId, joinIds(next));
-    if (props.onChange) void change.execute();
-  };
+  const choice = useTreeChoice(props, { isShowLast: true, isMultiple, isShowConnector, connector });
+  const { shown } = choice;
 
   const cls = classStyle(props.classes);
   const titles = shown.map((e) => e.title).join(',');
@@ -79,19 +63,7 @@ export const MultilevePickerNative = observer(function MultilevePickerNative(pro
         {isEdit ? <Text style={{ fontSize: 14, color: '#9DA1A8', marginLeft: 6 }}>›</Text> : null}
       </Pressable>
       {open ? (
-        <PickerSheet onClose={() => setOpen(false)} testID={`${testID}-sheet`}>
-          {({ dismiss }) => (
-            <PickerPanel
-              top={tree.top}
-              shownIds={shown.map((e) => e.id)}
-              options={{ isMultiple, isShowConnector, connector }}
-              modelTitle={props.modelTitle}
-              onChangeValue={changeValue}
-              dismiss={dismiss}
-              testID={`${testID}-sheet`}
-            />
-          )}
-        </PickerSheet>
+        <TreeChoiceSheet choice={choice} options={{ isMultiple, isShowConnector, connector }} modelTitle={props.modelTitle} onClose={() => setOpen(false)} testID={`${testID}-sheet`} />
       ) : null}
     </>
   );

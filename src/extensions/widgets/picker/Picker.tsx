@@ -1,10 +1,8 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { classStyle, el, observer, useAction, type ActionSpec, type ClassList, type DataObjectBase } from '../../../runtime';
+import { classStyle, el, observer, type ActionSpec, type ClassList, type DataObjectBase } from '../../../runtime';
 import type { ListDataSource } from '../listview/ListviewNative';
-import { PickerPanel } from './PickerPanel';
-import { PickerSheet } from './PickerSheet';
-import { asText, buildTree, changeEntries, joinIds, shownEntries, splitIds, type PickerTree, type ShownEntry } from './tree';
+import { TreeChoiceSheet, useTreeChoice } from './treeChoice';
 
 export interface PickerProps<T extends DataObjectBase> {
   /** The nodes. */
@@ -38,43 +36,13 @@ export interface PickerProps<T extends DataObjectBase> {
   testID?: string;
 }
 
-interface PickerData {
-  tree: PickerTree;
-  shown: readonly ShownEntry[];
-}
-
-const NO_DATA: PickerData = { tree: buildTree([], false), shown: [] };
-
 function PickerImpl<T extends DataObjectBase>(props: PickerProps<T>) {
-  const { listData, object, isEdit, testID = 'picker' } = props;
-  const change = useAction(props.onChange ?? {});
+  const { isEdit, testID = 'picker' } = props;
   const [open, setOpen] = useState(false);
-
-  // Nodes, tree and shown list are rebuilt at every available delivery; while the list is
-  // loading the field keeps what it showed.
-  const items = listData.value;
-  const available = listData.status === 'available' && Array.isArray(items);
-  const selected = object ? asText(object.$get(props.SelectId)) : '';
-  const { id, pid, title, isShowLast, isMultiple, isShowConnector, connector } = props;
-  const fresh = useMemo((): PickerData | null => {
-    if (!available || !items) return null;
-    const raw = items.map((item) => ({ id: asText(item.$get(id)), pid: pid ? asText(item.$get(pid)) : '', title: asText(item.$get(title)) }));
-    const tree = buildTree(raw, !!pid);
-    return { tree, shown: shownEntries(tree, splitIds(selected), { isShowLast, isMultiple, isShowConnector, connector }) };
-  }, [available, items, selected, id, pid, title, isShowLast, isMultiple, isShowConnector, connector]);
-  const kept = useRef<PickerData>(NO_DATA);
-  if (fresh) kept.current = fresh;
-  const data = kept.current;
-  const latest = useRef({ data, props, change });
-  latest.current = { data, props, change };
-
-  /** Adds or removes one node, writes the ids into `SelectId`, then runs `onChange` without waiting. */
-  const changeValue = (entry: ShownEntry, add: boolean): void => {
-    const { data: d, props: p, change: c } = latest.current;
-    const next = changeEntries(d.shown, entry, add, p.isMultiple);
-    p.object?.$set(p.SelectId, joinIds(next));
-    if (p.onChange) void c.execute();
-  };
+  // While the list is loading again the field keeps the tree it had.
+  const { isShowLast, isMultiple, isShowConnector, connector } = props;
+  const choice = useTreeChoice(props, { isShowLast, isMultiple, isShowConnector, connector });
+  const { shown, changeValue } = choice;
 
   const cls = classStyle(props.classes);
   return (
@@ -91,12 +59,12 @@ function PickerImpl<T extends DataObjectBase>(props: PickerProps<T>) {
         ]}
       >
         <View style={{ flex: 1 }}>
-          {data.shown.length === 0 ? (
+          {shown.length === 0 ? (
             <Text style={{ fontSize: 14, color: '#9DA1A8' }} testID={`${testID}-placeholder`}>
               请选择
             </Text>
           ) : (
-            data.shown.map((entry) => (
+            shown.map((entry) => (
               <View key={entry.id} style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 2 }}>
                 <Text style={{ fontSize: 14, color: '#0A1326', flexShrink: 1 }} testID={`${testID}-entry-${entry.id}`}>
                   {entry.title}
@@ -113,19 +81,7 @@ function PickerImpl<T extends DataObjectBase>(props: PickerProps<T>) {
         <Text style={{ fontSize: 12, color: '#9DA1A8', marginLeft: 6 }}>▼</Text>
       </Pressable>
       {open ? (
-        <PickerSheet onClose={() => setOpen(false)} testID={`${testID}-sheet`}>
-          {({ dismiss }) => (
-            <PickerPanel
-              top={data.tree.top}
-              shownIds={data.shown.map((e) => e.id)}
-              options={{ isMultiple, isShowConnector, connector }}
-              modelTitle={props.modelTitle}
-              onChangeValue={changeValue}
-              dismiss={dismiss}
-              testID={`${testID}-sheet`}
-            />
-          )}
-        </PickerSheet>
+        <TreeChoiceSheet choice={choice} options={{ isMultiple, isShowConnector, connector }} modelTitle={props.modelTitle} onClose={() => setOpen(false)} testID={`${testID}-sheet`} />
       ) : null}
     </>
   );

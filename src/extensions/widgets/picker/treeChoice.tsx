@@ -1,0 +1,88 @@
+/**
+ * What the tree pickers (Picker / MultilevePicker and MultilevePickerNative) share: the tree and
+ * the shown entries of the bound value, the change of that value, and the sheet that changes it.
+ */
+import { useRef } from 'react';
+import { useAction, useAvailableItems, type ActionSpec, type DataObjectBase, type SourceState } from '../../../runtime';
+import { PickerPanel } from './PickerPanel';
+import { PickerSheet } from './PickerSheet';
+import type { TapOptions } from './sheetState';
+import { asText, buildTree, changeEntries, joinIds, shownEntries, splitIds, type PickerTree, type ShowOptions, type ShownEntry } from './tree';
+
+export interface TreeChoiceBinding {
+  /** The nodes. */
+  listData: Pick<SourceState<readonly DataObjectBase[] | null | undefined>, 'status' | 'value'>;
+  /** Item attributes: the node's id and title; `pid` the parent id, without which the list is flat. */
+  id: string;
+  pid?: string;
+  title: string;
+  /** The object holding `SelectId`. */
+  object: DataObjectBase | null | undefined;
+  /** Text attribute: the chosen node ids joined with ",". */
+  SelectId: string;
+  /** Runs after every change of the value made in the widget. */
+  onChange?: ActionSpec;
+}
+
+export interface TreeChoice {
+  tree: PickerTree;
+  /** The entries the field shows for the stored ids. */
+  shown: readonly ShownEntry[];
+  /** Adds or removes one node, writes the ids into `SelectId`, then runs `onChange` without waiting. */
+  changeValue: (entry: ShownEntry, add: boolean) => void;
+}
+
+/**
+ * The tree of the list as last delivered while it was available (a list loading again keeps its
+ * tree), the entries of the bound value, and its change.
+ */
+export function useTreeChoice(binding: TreeChoiceBinding, show: ShowOptions): TreeChoice {
+  const { id, pid, title, object, SelectId } = binding;
+  const items = useAvailableItems(binding.listData);
+  const change = useAction(binding.onChange ?? {});
+  const selected = object ? asText(object.$get(SelectId)) : '';
+  // Built at every render, so that the field follows the items' titles as they change.
+  const raw = (items ?? []).map((item) => ({ id: asText(item.$get(id)), pid: pid ? asText(item.$get(pid)) : '', title: asText(item.$get(title)) }));
+  const tree = buildTree(raw, !!pid);
+  const shown = shownEntries(tree, splitIds(selected), show);
+
+  // A second change before the next render builds on the first.
+  const latest = useRef({ shown, binding, change, isMultiple: show.isMultiple });
+  latest.current = { shown, binding, change, isMultiple: show.isMultiple };
+  const changeValue = (entry: ShownEntry, add: boolean): void => {
+    const l = latest.current;
+    const next = changeEntries(l.shown, entry, add, l.isMultiple);
+    l.shown = next;
+    l.binding.object?.$set(l.binding.SelectId, joinIds(next));
+    if (l.binding.onChange) void l.change.execute();
+  };
+  return { tree, shown, changeValue };
+}
+
+export interface TreeChoiceSheetProps {
+  choice: TreeChoice;
+  options: TapOptions;
+  modelTitle: string;
+  /** The sheet closed; the owner stops rendering it. */
+  onClose: () => void;
+  testID: string;
+}
+
+/** The bottom sheet of a tree picker: it opens on the chosen entries and changes the value. */
+export function TreeChoiceSheet({ choice, options, modelTitle, onClose, testID }: TreeChoiceSheetProps) {
+  return (
+    <PickerSheet onClose={onClose} testID={testID}>
+      {({ dismiss }) => (
+        <PickerPanel
+          top={choice.tree.top}
+          shownIds={choice.shown.map((e) => e.id)}
+          options={options}
+          modelTitle={modelTitle}
+          onChangeValue={choice.changeValue}
+          dismiss={dismiss}
+          testID={testID}
+        />
+      )}
+    </PickerSheet>
+  );
+}
