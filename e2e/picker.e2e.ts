@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { gallerySection } from './gallery';
+import { hook } from './helpers';
 
 const value = (page: Page, id: string) => page.getByTestId(`${id}-value`).textContent();
 const changes = (page: Page, id: string) => page.getByTestId(`${id}-changes`).textContent();
@@ -14,6 +15,17 @@ async function openSheet(page: Page, id: string): Promise<void> {
 /** The titles of the level shown, top to bottom. */
 const levelTitles = (page: Page, id: string) =>
   page.locator(`[data-testid^="${id}-sheet-node-"]`).allTextContents();
+
+/** Whether the element is what the page shows at its own centre (a toast lets taps through, so it is made hit-testable for the look). */
+const drawnOnTop = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el: HTMLElement) => {
+    const before = el.style.pointerEvents;
+    el.style.pointerEvents = 'auto';
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    el.style.pointerEvents = before;
+    return hit !== null && el.contains(hit);
+  });
 
 const tabs = (page: Page, id: string) =>
   page.locator(`[data-testid^="${id}-sheet-tab-"]`).evaluateAll((els) => els.map((e) => `${e.textContent}${e.getAttribute('aria-selected') === 'true' ? '*' : ''}`));
@@ -128,6 +140,33 @@ describe('the tree pickers on the gallery', () => {
     await page.waitForTimeout(300);
     expect(await sheetCount(page, 'readonly')).toBe(0);
     expect(await page.getByTestId('readonly-remove-t1').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('shows toasts and messages above an open sheet, and the message is answered there', async () => {
+    const page = await gallerySection('picker', { signInAs: 'admin' });
+    await openSheet(page, 'flat');
+    await hook(page, "__app.showToast('已保存')");
+    await page.getByTestId('toast').waitFor();
+    expect(await drawnOnTop(page, 'toast')).toBe(true);
+    await page.screenshot({ path: 'e2e/artifacts/picker-sheet-toast.png' });
+
+    await hook(page, "__app.showMessage('网络异常')");
+    await page.getByTestId('dialog').waitFor();
+    expect(await drawnOnTop(page, 'dialog-ok')).toBe(true);
+    await page.getByTestId('dialog-ok').click();
+    await expect.poll(() => page.getByTestId('dialog').count()).toBe(0);
+    // The tap answered the message only: the sheet stays open and the value is unchanged.
+    expect(await sheetCount(page, 'flat')).toBe(1);
+    expect(await value(page, 'flat')).toBe('');
+    await page.getByTestId('flat-sheet-cancel').click();
+    await expect.poll(() => sheetCount(page, 'flat')).toBe(0);
+
+    // A sheet opened while a toast shows stays under it.
+    await hook(page, "__app.showToast('已提交')");
+    await openSheet(page, 'tree');
+    expect(await page.getByTestId('toast').textContent()).toBe('已提交');
+    expect(await drawnOnTop(page, 'toast')).toBe(true);
     await page.context().close();
   });
 });

@@ -1,9 +1,9 @@
 /**
- * The one global test object of e2e builds (`window.__app`): read toasts, dialogs, the overlay,
+ * The one global test object of e2e builds (`window.__app`): show and read toasts, dialogs, the overlay,
  * phone keys, the log and the page stack; answer dialogs; drive the phone stand-ins.
  */
 import { albumHooks, deviceHooks, pushHooks, statusBarState, webViewHooks } from '../platform';
-import { dismissTopModal, overlayStore, toasts } from './dialogs';
+import { dismissTopModal, overlayStore, showMessage, showToast, toasts } from './dialogs';
 import { logEntries } from './log';
 import { clearObjects } from './objects';
 import { navStore, openPageNames, topPageName } from './navigation';
@@ -13,6 +13,9 @@ import { storageSnapshot, SetStorageItemString, RemoveStorageItem } from './stor
 export function createTestHooks() {
   return {
     toasts: () => [...toasts()],
+    /** Shows a toast, or a blocking message, as a flow would. */
+    showToast: (text: string) => showToast(text),
+    showMessage: (text: string) => void showMessage(text),
     dialogs: () => overlayStore.get().modals.map((m) => ({ kind: m.kind, caption: m.caption, text: m.text })),
     answerDialog: (proceed = true) => {
       const top = overlayStore.get().modals.at(-1);

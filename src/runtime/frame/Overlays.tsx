@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { overlayStore, type Modal } from '../dialogs';
 import { useStore } from '../store';
+import { TopLayer } from './TopLayer';
 
 const backdrop = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' } as const;
 
@@ -32,13 +33,18 @@ function ModalBox({ modal }: { modal: Modal }) {
   );
 }
 
-/** Toast, progress overlay and dialogs; dialogs stand above the progress overlay. */
+/**
+ * Toast, progress overlay and dialogs, in the top layer: above the pages and above the modal
+ * layers of sheets and pickers, so that a toast shown while a sheet is open is seen and a dialog
+ * can be answered. Dialogs stand above the progress overlay, the toast above both.
+ */
 export function Overlays() {
   const state = useStore(overlayStore);
   const progress = state.progress.at(-1);
   const modal = state.modals[0];
+  if (!progress && !modal && !state.toast) return null;
   return (
-    <>
+    <TopLayer>
       {progress ? (
         <View style={[backdrop, { backgroundColor: progress.blocking ? 'rgba(0,0,0,0.2)' : 'transparent', zIndex: 20 }]} testID="progress" pointerEvents={progress.blocking ? 'auto' : 'none'}>
           <View style={{ backgroundColor: 'rgba(0,0,0,0.75)', borderRadius: 8, padding: 18, alignItems: 'center', minWidth: 110 }}>
@@ -55,6 +61,6 @@ export function Overlays() {
           </View>
         </View>
       ) : null}
-    </>
+    </TopLayer>
   );
 }
