@@ -11,6 +11,8 @@ import { log } from './log';
 import { errorMessage } from './errors';
 import { heldObject, instantiate, setCommitHook, type DataObject, type DataObjectBase } from './objects';
 import { currentSession, onSessionChange } from './session';
+// The two modules call each other only at run time: answers store their rows here.
+import { callServer } from './server';
 
 interface Row {
   entity: string;
@@ -88,8 +90,6 @@ function sortValue(v: unknown): number {
 /** Runs the synchronisation for the signed-in user; a failure is logged and leaves the rows as they are. */
 export function syncLocalDatabase(): Promise<void> {
   const run = (async () => {
-    // Loaded here: the server call module stores the rows its answers carry through this one.
-    const { callServer } = await import('./server');
     try {
       await callServer(SYNC_OPERATION);
     } catch (err) {
