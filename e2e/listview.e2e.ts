@@ -87,9 +87,10 @@ describe('the paged list on the gallery', () => {
     await page.getByTestId('demo-list-loading').waitFor();
     expect(await rowCount(page, 1)).toBe(1);
     expect(await rowCount(page, 10)).toBe(1);
+    // Counted while page 1 is still on its way: scrolling on to row 20 may rightly ask for page 2.
+    expect(await pagesSince(before)).toEqual([0, 1]);
     await scrollUntilRow(page, 20);
     expect(await page.getByTestId('demo-list-loading').count()).toBe(0);
-    expect(await pagesSince(before)).toEqual([0, 1]);
     await page.context().close();
   });
 
