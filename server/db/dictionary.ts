@@ -1,6 +1,6 @@
 /**
  * The dictionaries of the platform: per category the entries forms and lists name by UUID. Fixed
- * data with stable ids, so records of other parts of the plant model (an alarm's type, a
+ * data with stable ids, so other records of the plant model (an alarm's type, a
  * station's category) can refer to an entry with `dictionaryEntry(category, value).UUID`.
  */
 import { stableUuid } from './ids';

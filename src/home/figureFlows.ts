@@ -4,6 +4,8 @@
  * refresh token is taken only so that a pull runs them again.
  */
 import { callServer, defineFlow, type Flow } from '../runtime';
+// The figure objects' entities must be declared before the first answer arrives.
+import './entities';
 import type { Electricity, Selection, StationCounts, Token } from './entities';
 import { ALL_ROLES } from './roles';
 

@@ -3,6 +3,7 @@ import { SetStorageItemObjectList, callServer, defineFlow, type DataObject } fro
 import { ACT_HideStatusBar } from '../account/flows';
 import { PhoneKeys } from '../account/phoneKeys';
 import { DAT_AppUpdate } from '../account/notifications';
+// The dictionary entries' entity must be declared before the answer arrives.
 import './entities';
 import { ON_LOAD_ROLES } from './roles';
 

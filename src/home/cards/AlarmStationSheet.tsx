@@ -1,6 +1,5 @@
 import { Pressable, View } from 'react-native';
-import { Container, Img, ScrollContainer, TextView, Visible, useAction, useDataSource, type SourceState } from '../../runtime';
-import { BottomSheet } from '../../runtime/widgets/BottomSheet';
+import { BottomSheet, Container, Img, ScrollContainer, TextView, Visible, useAction, useDataSource, type SourceState } from '../../runtime';
 import { ListView } from '../../extensions/widgets/ListView';
 import { ACT_CloseAlarmPowerStation, ACT_OpenPowerStationMonitor, DAT_GetAlarmPowerStationList } from '../alarmStationFlows';
 import type { Selection, Station } from '../entities';

@@ -12,7 +12,7 @@ import {
 } from '../figureFlows';
 import { ALL_ROLES } from '../roles';
 import { figureText, withUnit } from './figureText';
-import { CardTitle } from './parts';
+import { CardTitle } from './cardLayout';
 
 const GAUGE_HEIGHT = 170;
 

@@ -6,7 +6,7 @@ import { Select } from '../../extensions/widgets/select/Select';
 import type { HistoryChart, Selection, Token } from '../entities';
 import { ACT_GetHistoryElectricity, ACT_HistoryElectricity_ClickDateType_Native, ACT_SelectMonth_TenantHistory, ACT_SelectYear_TenantHistory, KINDS } from '../historyFlows';
 import { ALL_ROLES, SIGNED_IN } from '../roles';
-import { CardTitle } from './parts';
+import { CardTitle } from './cardLayout';
 
 const KIND_CHOICES = Object.keys(KINDS).map((label) => ({ manualValue: label, manuaTitle: label, manualDisabled: false }));
 

@@ -4,7 +4,7 @@ import type { Electricity, Selection, Token } from '../entities';
 import { DAT_ElectricityInfo } from '../figureFlows';
 import { ALL_ROLES } from '../roles';
 import { figureText } from './figureText';
-import { CardTitle } from './parts';
+import { CardTitle } from './cardLayout';
 
 const Cell = ({ icon, caption, value, testID }: { icon?: string; caption?: string; value?: string; testID?: string }) => (
   <View style={{ flex: 1, paddingVertical: 8, paddingHorizontal: 12 }} testID={testID}>

@@ -3,12 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { create } from '../../runtime';
 import { ACT_GetSelectPowerStation } from '../../account/selection';
 import { companyUuid, signInAs } from '../../account/testSupport';
-import { useTestServer } from '../../test/server';
+import { injectFault, useTestServer } from '../../test/server';
+import { dismissTopModal, overlayStore } from '../../runtime/dialogs';
 import { PowerStationData, TimerRefresh, type RankingRow } from '../entities';
 import { registerHomeImages } from '../images';
 import { RankingCard, RankingRowView } from './RankingCard';
 
-useTestServer();
+const server = useTestServer();
 registerHomeImages();
 afterEach(cleanup);
 
@@ -64,4 +65,19 @@ describe('the ranking card', () => {
     await waitFor(() => expect(screen.getAllByTestId('home-ranking-value').every((e) => e.textContent!.endsWith(' kW'))).toBe(true));
     expect(selection.SortAttribute).toBe('realtimepower');
   });
+
+  it.each([
+    { op: 'DeviceManagement.SUB_PowerStationTenantCount', what: 'a failing count shows no ranking', card: false },
+    { op: 'DeviceManagement.SUB_PowerStationListOrderByField', what: 'a failing list shows the header without rows', card: true },
+  ])('$what', async ({ op, card }) => {
+    await signInAs('admin');
+    const selection = await ACT_GetSelectPowerStation({});
+    await injectFault(server(), { op, kind: 'server' });
+    render(<RankingCard selection={selection} token={await create(TimerRefresh)} />);
+    await waitFor(() => expect(overlayStore.get().modals.length).toBeGreaterThan(0));
+    expect(screen.queryByTestId('home-card-ranking') !== null).toBe(card);
+    expect(screen.queryAllByTestId('home-ranking-row')).toHaveLength(0);
+    dismissTopModal();
+  });
 });
+

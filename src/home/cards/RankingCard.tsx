@@ -13,7 +13,7 @@ import {
   NAT_PowerStationSearch_Init,
 } from '../rankingFlows';
 import { ALL_ROLES } from '../roles';
-import { CardTitle } from './parts';
+import { CardTitle } from './cardLayout';
 import { RankingBar } from './RankingBar';
 
 /** Effective use hours are measured against a full day's nine. */

@@ -5,7 +5,7 @@ import type { Selection, StationCounts, Token } from '../entities';
 import { DAT_PowerstationInfo } from '../figureFlows';
 import { ALL_ROLES, SIGNED_IN } from '../roles';
 import { figureText } from './figureText';
-import { CornerTag } from './parts';
+import { CornerTag } from './cardLayout';
 
 interface CardProps {
   selection: Selection;

@@ -1,4 +1,4 @@
-/** Small pieces the home cards share: the corner tag, a card title and a figure cell. */
+/** What the home cards share: the corner tag, a card title and a figure cell. */
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { Container, TextView } from '../../runtime';
