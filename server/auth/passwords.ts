@@ -1,5 +1,5 @@
 /** Salted password hashes: scrypt from node:crypto, stored as `scrypt$N$r$p$salt$hash` (base64). */
-import { randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt as scryptCallback, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const COST = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
@@ -13,23 +13,52 @@ function scrypt(password: string, salt: Buffer, keyLength: number, options: Scry
   });
 }
 
+interface StoredHash {
+  salt: Buffer;
+  expected: Buffer;
+  options: ScryptOptions;
+}
+
+const encode = (salt: Buffer, key: Buffer): string =>
+  ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
+
+/** The parts of a stored hash, or null for a value of another form (or asking for too much work). */
+function parseStored(stored: string): StoredHash | null {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  if (![N, r, p].every(Number.isSafeInteger) || N < 2 || N > MAX_N || r < 1 || r > 32 || p < 1 || p > 16) return null;
+  const salt = Buffer.from(parts[4], 'base64');
+  const expected = Buffer.from(parts[5], 'base64');
+  if (salt.length === 0 || expected.length === 0) return null;
+  return { salt, expected, options: { N, r, p, maxmem: 256 * N * r + 1024 * 1024 } };
+}
+
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  const key = await scrypt(password, salt, KEY_LENGTH, COST);
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
+  return encode(salt, await scrypt(password, salt, KEY_LENGTH, COST));
 }
 
 /** True when the password matches; false for a mismatch and for a stored value of another form. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [N, r, p] = parts.slice(1, 4).map(Number);
-  if (![N, r, p].every(Number.isSafeInteger) || N < 2 || N > MAX_N || r < 1 || r > 32 || p < 1 || p > 16) return false;
-  const salt = Buffer.from(parts[4], 'base64');
-  const expected = Buffer.from(parts[5], 'base64');
-  if (salt.length === 0 || expected.length === 0) return false;
-  const key = await scrypt(password, salt, expected.length, { N, r, p, maxmem: 256 * N * r + 1024 * 1024 });
-  return timingSafeEqual(key, expected);
+  const h = parseStored(stored);
+  if (!h) return false;
+  return timingSafeEqual(await scrypt(password, h.salt, h.expected.length, h.options), h.expected);
+}
+
+/**
+ * The same, synchronously: operation handlers run inside one synchronous transaction (the
+ * password change), where the asynchronous scrypt cannot be awaited.
+ */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(SALT_LENGTH);
+  return encode(salt, scryptSync(password, salt, KEY_LENGTH, COST));
+}
+
+export function verifyPasswordSync(password: string, stored: string): boolean {
+  const h = parseStored(stored);
+  if (!h) return false;
+  return timingSafeEqual(scryptSync(password, h.salt, h.expected.length, h.options), h.expected);
 }
 
 let decoy: Promise<string> | null = null;

@@ -2,7 +2,7 @@
 import type { Role } from '../../../shared/wire';
 import { defineOperation, p, type Operation } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
-import { hashPasswordSync, verifyPasswordSync } from './passwordHash';
+import { hashPasswordSync, verifyPasswordSync } from '../../auth/passwords';
 
 /** How the user centre words each role. */
 const ROLE_WORDS: Record<Exclude<Role, 'Anonymous'>, string> = {
