@@ -1,5 +1,5 @@
 import { Pressable, View } from 'react-native';
-import { Container, DataView, Img, TextView, defaultNumberText, observer, useAction, useDataSource } from '../../runtime';
+import { Container, DataView, Img, ProgressBar, TextView, defaultNumberText, observer, useAction, useDataSource } from '../../runtime';
 import { Select } from '../../extensions/widgets/select/Select';
 import type { RankingRow, Selection, StationSearch, Token } from '../entities';
 import { badgeImage } from '../images';
@@ -14,7 +14,6 @@ import {
 } from '../rankingFlows';
 import { ALL_ROLES } from '../roles';
 import { CardTitle } from './cardLayout';
-import { RankingBar } from './RankingBar';
 
 /** Effective use hours are measured against a full day's nine. */
 export const HOURS_BAR_MAX = 9;
@@ -45,7 +44,7 @@ export const RankingRowView = observer(function RankingRowView({ row, byPower }:
           {row.Name}
         </TextView>
         <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 4 }}>
-          <RankingBar value={byPower ? row.RealTimePower : row.EffectiveUseDurationDay} max={byPower ? row.MaxValue : HOURS_BAR_MAX} testID="home-ranking-bar" />
+          <ProgressBar value={byPower ? row.RealTimePower : row.EffectiveUseDurationDay} maximum={byPower ? row.MaxValue : HOURS_BAR_MAX} testID="home-ranking-bar" />
           <TextView classes={['fontSize14', 'fontColorPrimary', 'marginLeft8']} testID="home-ranking-value">
             {rankingValueText(row, byPower)}
           </TextView>

@@ -16,3 +16,4 @@ export { addPendingInput } from './pendingInputs';
 export { PullToRefresh, PULL_THRESHOLD, type PullToRefreshProps } from './PullToRefresh';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { DynamicImage, type DynamicImageProps } from './DynamicImage';
+export { ProgressBar } from './ProgressBar';
