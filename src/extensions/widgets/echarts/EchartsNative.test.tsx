@@ -47,6 +47,21 @@ describe('EchartsNative', () => {
     await waitFor(() => expect(drawn()).toContain('恢复'));
   });
 
+  it('keeps drawing after its page was hidden (0 wide) and shown again, also when the text changed meanwhile', async () => {
+    const holder = await create(Holder);
+    holder.$set('Option', line('功率'));
+    const { rerender } = render(<EchartsNative object={holder} option="Option" width={320} height={200} testID="c" />);
+    await waitFor(() => expect(drawn()).toContain('功率'));
+    // No width given and none measured: what a hidden page reports.
+    rerender(<EchartsNative object={holder} option="Option" height={200} testID="c" />);
+    act(() => holder.$set('Option', line('电压')));
+    rerender(<EchartsNative object={holder} option="Option" width={320} height={200} testID="c" />);
+    await waitFor(() => expect(drawn()).toContain('电压'));
+    act(() => holder.$set('Option', line('电流')));
+    await waitFor(() => expect(drawn()).toContain('电流'));
+    expect(chart().querySelectorAll('svg')).toHaveLength(1);
+  });
+
   it('reads only JSON objects as options', () => {
     expect(parseOption('[1,2]')).toBeNull();
     expect(parseOption('  ')).toBeNull();
