@@ -11,7 +11,7 @@ import {
   type GestureResponderEvent,
   type PanResponderGestureState,
 } from 'react-native';
-import { log, pushBackHandler } from '../../../runtime';
+import { imageAccessibility, log, pushBackHandler } from '../../../runtime';
 import { photoAlbum } from '../../../platform';
 import failurePicture from './images/failure.svg';
 import { DOUBLE_TAP_MS, LONG_PRESS_MS, MIN_ZOOM, TAP_SLOP, clampIndex, clampPan, containedSize, doubleTapZoom, pinchZoom, swipeOutcome, type Size } from './viewerGestures';
@@ -40,9 +40,10 @@ function ViewerPicture({ uri, onSize, testID }: { uri: string | null; onSize: (n
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID={testID} aria-busy={state === 'loading'}>
       {state === 'failed' ? (
-        <Image source={{ uri: failurePicture }} style={{ width: 120, height: 120 }} testID={testID ? `${testID}-failed` : undefined} />
+        <Image {...imageAccessibility()} source={{ uri: failurePicture }} style={{ width: 120, height: 120 }} testID={testID ? `${testID}-failed` : undefined} />
       ) : (
         <Image
+          {...imageAccessibility()}
           source={{ uri: uri ?? undefined }}
           resizeMode="contain"
           style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
