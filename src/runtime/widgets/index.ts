@@ -17,3 +17,4 @@ export { PullToRefresh, PULL_THRESHOLD, type PullToRefreshProps } from './PullTo
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { DynamicImage, type DynamicImageProps } from './DynamicImage';
 export { ProgressBar } from './ProgressBar';
+export { Glyph, glyphOutline, type GlyphProps, type GlyphOutline } from './Glyph';
