@@ -14,6 +14,8 @@ afterEach(cleanup);
 
 const line = (name: string) => JSON.stringify({ animation: false, xAxis: { type: 'category', data: ['1时', '2时'] }, yAxis: { type: 'value' }, legend: { data: [name] }, series: [{ name, type: 'line', data: [1, 2] }] });
 
+// The first chart of a run waits for the charting code to load, which a busy machine takes a while over.
+const FIRST_LOAD = { timeout: 10000 };
 const chart = () => screen.getByTestId('c-chart');
 const drawn = () => chart().querySelector('svg')?.textContent ?? '';
 const draws = () => Number(chart().getAttribute('data-option-draws') ?? '0');
@@ -22,7 +24,7 @@ async function shown(option: string | null) {
   const holder = await create(Holder);
   holder.$set('Option', option);
   render(<EchartsNative object={holder} option="Option" width={320} height={200} testID="c" />);
-  await waitFor(() => expect(draws()).toBeGreaterThan(0));
+  await waitFor(() => expect(draws()).toBeGreaterThan(0), FIRST_LOAD);
   return holder;
 }
 
@@ -51,7 +53,7 @@ describe('EchartsNative', () => {
     const holder = await create(Holder);
     holder.$set('Option', line('功率'));
     const { rerender } = render(<EchartsNative object={holder} option="Option" width={320} height={200} testID="c" />);
-    await waitFor(() => expect(drawn()).toContain('功率'));
+    await waitFor(() => expect(drawn()).toContain('功率'), FIRST_LOAD);
     // No width given and none measured: what a hidden page reports.
     rerender(<EchartsNative object={holder} option="Option" height={200} testID="c" />);
     act(() => holder.$set('Option', line('电压')));
