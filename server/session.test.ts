@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SESSION_COOKIE } from '../shared/wire';
-import { SESSION_TTL_MS } from './auth/sessions';
+import { CSRF_HEADER, SESSION_COOKIE } from '../shared/wire';
+import { DEFAULT_LIFETIMES } from './auth/sessions';
 import { DEMO_ACCOUNTS } from './db/demo';
 import { defineOperation, p } from './operations/registry';
 import { DEMO_PASSWORD, createCookieFetch, signInAs, startTestServer, type TestServer } from './testing';
@@ -58,7 +58,7 @@ describe('sessions', () => {
     const client = await signInAs(server.url, 'operator');
     expect(await sessionOf(client.fetch)).toEqual({ signedIn: true, userName: 'operator', roles: ['Operation'], csrfToken: client.csrfToken });
 
-    const out = await client.fetch('/api/signout', { method: 'POST' });
+    const out = await client.fetch('/api/signout', { method: 'POST', headers: { [CSRF_HEADER]: client.csrfToken } });
     expect(await out.json()).toEqual(anonymous);
     expect(await sessionOf(client.fetch)).toEqual(anonymous);
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
@@ -95,7 +95,7 @@ describe('sessions', () => {
     const server = await start({ now: () => now });
     const idle = await signInAs(server.url, 'user');
     const busy = await signInAs(server.url, 'admin');
-    now += SESSION_TTL_MS - day;
+    now += DEFAULT_LIFETIMES.idleMs - day;
     expect((await sessionOf(busy.fetch)).signedIn).toBe(true);
     now += 2 * day;
     expect((await sessionOf(busy.fetch)).signedIn).toBe(true);
