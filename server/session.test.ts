@@ -104,4 +104,70 @@ describe('sessions', () => {
     expect(expired.status).toBe(401);
     expect((await expired.json()).error.code).toBe('unauthenticated');
   });
+
+  it('ends a session at its absolute lifetime from sign-in, however much it is used', async () => {
+    const day = 24 * 60 * 60 * 1000;
+    let now = Date.parse('2026-05-01T09:00:00Z');
+    const server = await start({ now: () => now });
+    const client = await signInAs(server.url, 'user');
+    // Used every day: the idle limit never ends it, the absolute one does.
+    for (let d = 1; d < 30; d++) {
+      now += day;
+      expect((await sessionOf(client.fetch)).signedIn, `day ${d}`).toBe(true);
+    }
+    const cookie = (await client.fetch('/api/session')).headers.getSetCookie();
+    expect(cookie).toEqual([]);
+    now += day;
+    const expired = await client.op('Upms.SUB_CurrentUserTenantWithoutAssociation');
+    expect(expired.status).toBe(401);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+  });
+
+  it('gives a session no cookie lifetime beyond its absolute end', async () => {
+    const hour = 60 * 60 * 1000;
+    let now = Date.parse('2026-05-01T09:00:00Z');
+    const server = await start({ now: () => now, settings: { sessionIdleMs: 10 * hour, sessionLifetimeMs: 12 * hour } });
+    const client = await signInAs(server.url, 'user');
+    now += 5 * hour;
+    const renewed = (await client.fetch('/api/session')).headers.getSetCookie()[0] ?? '';
+    expect(renewed).toMatch(/Max-Age=25200/);
+    now += 7 * hour;
+    expect((await sessionOf(client.fetch)).signedIn).toBe(false);
+  });
+
+  it('refuses sign-out without the anti-forgery header while a session exists', async () => {
+    const server = await start();
+    const client = await signInAs(server.url, 'owner');
+    for (const headers of [{}, { [CSRF_HEADER]: 'forged' }]) {
+      const res = await client.fetch('/api/signout', { method: 'POST', headers });
+      expect(res.status).toBe(403);
+      expect((await res.json()).error.code).toBe('csrf');
+    }
+    expect((await sessionOf(client.fetch)).signedIn).toBe(true);
+  });
+
+  it.each([
+    { name: 'plain http', settings: {}, headers: {}, secure: false },
+    { name: 'the secure-cookie setting', settings: { secureCookies: true }, headers: {}, secure: true },
+    { name: 'https forwarded by the trusted proxy', settings: { trustProxy: ['127.0.0.1'] }, headers: { 'x-forwarded-proto': 'https' }, secure: true },
+    { name: 'https claimed without a trusted proxy', settings: {}, headers: { 'x-forwarded-proto': 'https' }, secure: false },
+  ])('names the cookie for $name', async ({ settings, headers, secure }) => {
+    const server = await start({ settings });
+    const res = await fetch(`${server.url}/api/signin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify({ username: 'owner', password: DEMO_PASSWORD }),
+    });
+    const [cookie = ''] = res.headers.getSetCookie();
+    const attributes = cookie.split(';').map((a) => a.trim().toLowerCase());
+    expect(cookie.startsWith(secure ? `__Host-${SESSION_COOKIE}=` : `${SESSION_COOKIE}=`)).toBe(true);
+    expect(attributes.includes('secure')).toBe(secure);
+    expect(attributes).toEqual(expect.arrayContaining(['httponly', 'samesite=strict', 'path=/']));
+    expect(attributes.some((a) => a.startsWith('domain='))).toBe(false);
+    expect(res.headers.get('strict-transport-security')).toBe(secure ? 'max-age=31536000' : null);
+    // The session answers under the same name only.
+    const token = cookie.split(';')[0]!;
+    const session = await fetch(`${server.url}/api/session`, { headers: { cookie: token, ...headers } });
+    expect((await session.json()).signedIn).toBe(true);
+  });
 });
