@@ -138,7 +138,7 @@ describe('sessions', () => {
   it('refuses sign-out without the anti-forgery header while a session exists', async () => {
     const server = await start();
     const client = await signInAs(server.url, 'owner');
-    for (const headers of [{}, { [CSRF_HEADER]: 'forged' }]) {
+    for (const headers of [{}, { [CSRF_HEADER]: 'forged' }] as Record<string, string>[]) {
       const res = await client.fetch('/api/signout', { method: 'POST', headers });
       expect(res.status).toBe(403);
       expect((await res.json()).error.code).toBe('csrf');
@@ -146,7 +146,7 @@ describe('sessions', () => {
     expect((await sessionOf(client.fetch)).signedIn).toBe(true);
   });
 
-  it.each([
+  it.each<{ name: string; settings: NonNullable<Parameters<typeof start>[0]>['settings']; headers: Record<string, string>; secure: boolean }>([
     { name: 'plain http', settings: {}, headers: {}, secure: false },
     { name: 'the secure-cookie setting', settings: { secureCookies: true }, headers: {}, secure: true },
     { name: 'https forwarded by the trusted proxy', settings: { trustProxy: ['127.0.0.1'] }, headers: { 'x-forwarded-proto': 'https' }, secure: true },

@@ -11,6 +11,13 @@ const INLINE_STYLE = /<style\b[^>]*>([\s\S]*?)<\/style>/gi;
 
 const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
+/**
+ * The widgets' style sheet is an empty <style> element that react-native-web fills through the
+ * CSSOM (which the policy does not govern); allowing the empty content's hash lets that element
+ * in without letting any inline style text in.
+ */
+const EMPTY_STYLE = hashOf('');
+
 function inlineHashes(html: string, pattern: RegExp): string[] {
   return [...new Set([...html.matchAll(pattern)].map((m) => hashOf(m[1] ?? '')))];
 }
@@ -31,9 +38,7 @@ export function pagePolicy(html: string, extraFrames: readonly string[] = []): s
   return [
     "default-src 'self'",
     ['script-src', "'self'", ...inlineHashes(html, INLINE_SCRIPT)].join(' '),
-    // Widgets set their styles through the DOM (allowed); the charts' SVG carries style attributes.
-    ['style-src', "'self'", ...inlineHashes(html, INLINE_STYLE)].join(' '),
-    "style-src-attr 'unsafe-inline'",
+    ['style-src', "'self'", ...inlineHashes(html, INLINE_STYLE), EMPTY_STYLE].join(' '),
     // Pictures taken or picked on the phone are shown from data: and blob: addresses.
     "img-src 'self' data: blob:",
     "media-src 'self' blob:",
