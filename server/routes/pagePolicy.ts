@@ -44,7 +44,8 @@ export function pagePolicy(html: string, extraFrames: readonly string[] = []): s
     "media-src 'self' blob:",
     "font-src 'self' data:",
     ['frame-src', "'self'", ...extraFrames].join(' '),
-    "connect-src 'self'",
+    // Saving a shown picture reads it back from its data: or blob: address; neither leaves the phone.
+    "connect-src 'self' data: blob:",
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'none'",
