@@ -1,11 +1,14 @@
 /** The HTTP app: routes, sessions, operations and the built client. Listening is the entry's job. */
+import net from 'node:net';
 import path from 'node:path';
 import { setTimeout as wait } from 'node:timers/promises';
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import zlib from 'node:zlib';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import { Access } from './auth/access';
 import { SessionStore } from './auth/sessions';
-import { SignInThrottle } from './auth/throttle';
+import { PasswordGuard, SignInThrottle } from './auth/throttle';
 import { openDatabase, type Database } from './db/open';
 import { installErrorHandler } from './errors';
 import { allOperations } from './operations';
@@ -15,12 +18,33 @@ import { authRoutes } from './routes/auth';
 import { cameraCloudRoutes } from './routes/cameraCloud';
 import { clientRoutes } from './routes/client';
 import { opRoute } from './routes/op';
+import { frameOrigin } from './routes/pagePolicy';
 import { videoClipRoutes } from './routes/videoClips';
 import type { Settings } from './settings';
 import { TestHooks } from './testHooks';
 
 /** Requests above this size are refused before they are read. */
 export const BODY_LIMIT = 1024 * 1024;
+/** Answers smaller than this travel as they are: compressing them saves less than it costs. */
+export const COMPRESS_THRESHOLD = 1024;
+const HSTS = 'max-age=31536000';
+
+/** A test of whether an address is one of the configured proxies (addresses or subnets). */
+export function proxyMatcher(proxies: readonly string[]): (address: string) => boolean {
+  if (proxies.length === 0) return () => false;
+  const list = new net.BlockList();
+  for (const item of proxies) {
+    const [address = '', bits] = item.split('/');
+    const family = net.isIPv6(address) ? 'ipv6' : 'ipv4';
+    if (bits === undefined) list.addAddress(address, family);
+    else list.addSubnet(address, Number(bits), family);
+  }
+  return (address) => {
+    // An IPv4 peer on a dual-stack socket shows as ::ffff:a.b.c.d.
+    const plain = address.startsWith('::ffff:') && net.isIPv4(address.slice(7)) ? address.slice(7) : address;
+    return net.isIP(plain) !== 0 && list.check(plain, net.isIPv6(plain) ? 'ipv6' : 'ipv4');
+  };
+}
 
 /** Where `npm run build` puts the client, found from this file rather than the working folder. */
 // Resolved from this file's folder (a file: URL is not what every test environment gives).
@@ -44,7 +68,12 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   const now = options.now ?? Date.now;
   const sleep = options.sleep ?? ((ms: number) => wait(ms).then(() => undefined));
   const registry = new OperationRegistry([...allOperations, ...(settings.testHooks ? devOperations : []), ...(options.operations ?? [])]);
-  const access = new Access(new SessionStore(db, now), now);
+  const isProxy = proxyMatcher(settings.trustProxy);
+  // Over https when the setting says so, or the connection (or the trusted proxy's forwarded protocol) does.
+  const isHttps = (request: FastifyRequest) => settings.secureCookies || request.protocol === 'https';
+  const sessions = new SessionStore(db, now, { idleMs: settings.sessionIdleMs, absoluteMs: settings.sessionLifetimeMs });
+  const access = new Access(sessions, now, isHttps);
+  const guard = new PasswordGuard(new SignInThrottle(now), sleep, isProxy);
   const hooks = settings.testHooks ? new TestHooks(sleep, now) : null;
 
   const app = Fastify({
@@ -52,6 +81,8 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     // One line per request drowns the failures worth reading; those are logged by the error handler.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    // Only a configured proxy's forwarded address and protocol are believed.
+    trustProxy: settings.trustProxy.length ? (address: string) => isProxy(address) : false,
   });
   installErrorHandler(app);
   app.addHook('onClose', async () => {
@@ -59,18 +90,28 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   });
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    if (isHttps(request)) reply.header('strict-transport-security', HSTS);
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
   });
 
+  // Answers as the client accepts them; files the build compressed already are sent as they are.
+  app.register(fastifyCompress, {
+    threshold: COMPRESS_THRESHOLD,
+    encodings: ['br', 'gzip'],
+    // Answers are made per request: a quick brotli level compresses nearly as well at a fraction of the time.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   app.register(fastifyCookie);
   app.register(async (api) => {
     api.get('/api/ping', async () => ({ ok: true }));
-    authRoutes(api, { db, access, throttle: new SignInThrottle(now), sleep });
-    opRoute(api, { db, access, registry, now, hooks });
+    authRoutes(api, { db, access, guard });
+    opRoute(api, { db, access, registry, guard, now, hooks });
     hooks?.register(api, (name) => registry.get(name) !== undefined);
     videoClipRoutes(api);
   });
   cameraCloudRoutes(app, { playerHost: settings.cameraPlayerHost });
-  clientRoutes(app, options.clientDir ?? DEFAULT_CLIENT_DIR);
+  const playerOrigin = frameOrigin(settings.cameraPlayerHost);
+  clientRoutes(app, { clientDir: options.clientDir ?? DEFAULT_CLIENT_DIR, frameOrigins: playerOrigin ? [playerOrigin] : [] });
   return app;
 }

@@ -62,6 +62,14 @@ const tenantName = defineOperation({
   },
 });
 
+/** Answers a text of the given length, to see how answers of each size travel. */
+const echoLength = defineOperation({
+  name: 'Test.Text',
+  roles: ['User'],
+  params: { Length: p.integer() },
+  handler: (_ctx, { Length }) => '光'.repeat(Length),
+});
+
 const publicHello = defineOperation({
   name: 'Test.PublicHello',
   public: true,
@@ -75,7 +83,7 @@ let user: SignedInClient;
 let owner: SignedInClient;
 
 beforeAll(async () => {
-  server = await startTestServer({ operations: [writeNote, fill, kinds, tenantName, publicHello] });
+  server = await startTestServer({ operations: [writeNote, fill, kinds, tenantName, publicHello, echoLength] });
   server.db.exec('CREATE TABLE test_notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
   user = await signInAs(server.url, 'user');
   owner = await signInAs(server.url, 'owner');
@@ -262,5 +270,20 @@ describe('company scope', () => {
     const body = await res.json();
     if (status === 200) expect(body.result).toBe(demoCompany('c2').name);
     else expect(body.error.code).toBe('refused');
+  });
+});
+
+describe('answer compression', () => {
+  it.each([
+    { accepts: 'gzip, deflate, br', length: 2000, encoding: 'br' },
+    { accepts: 'gzip', length: 2000, encoding: 'gzip' },
+    { accepts: 'identity', length: 2000, encoding: null },
+    { accepts: 'gzip, br', length: 100, encoding: null },
+  ])('sends a $length-character answer to a client accepting $accepts as $encoding', async ({ accepts, length, encoding }) => {
+    const res = await post(call('Test.Text', { Length: length }), { 'accept-encoding': accepts });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    // fetch undoes the encoding: the answer arrives whole.
+    expect((await res.json()).result).toBe('光'.repeat(length));
   });
 });

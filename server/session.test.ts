@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SESSION_COOKIE } from '../shared/wire';
-import { SESSION_TTL_MS } from './auth/sessions';
+import { CSRF_HEADER, SESSION_COOKIE } from '../shared/wire';
+import { DEFAULT_LIFETIMES } from './auth/sessions';
 import { DEMO_ACCOUNTS } from './db/demo';
 import { defineOperation, p } from './operations/registry';
 import { DEMO_PASSWORD, createCookieFetch, signInAs, startTestServer, type TestServer } from './testing';
@@ -58,7 +58,7 @@ describe('sessions', () => {
     const client = await signInAs(server.url, 'operator');
     expect(await sessionOf(client.fetch)).toEqual({ signedIn: true, userName: 'operator', roles: ['Operation'], csrfToken: client.csrfToken });
 
-    const out = await client.fetch('/api/signout', { method: 'POST' });
+    const out = await client.fetch('/api/signout', { method: 'POST', headers: { [CSRF_HEADER]: client.csrfToken } });
     expect(await out.json()).toEqual(anonymous);
     expect(await sessionOf(client.fetch)).toEqual(anonymous);
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
@@ -95,7 +95,7 @@ describe('sessions', () => {
     const server = await start({ now: () => now });
     const idle = await signInAs(server.url, 'user');
     const busy = await signInAs(server.url, 'admin');
-    now += SESSION_TTL_MS - day;
+    now += DEFAULT_LIFETIMES.idleMs - day;
     expect((await sessionOf(busy.fetch)).signedIn).toBe(true);
     now += 2 * day;
     expect((await sessionOf(busy.fetch)).signedIn).toBe(true);
@@ -103,5 +103,71 @@ describe('sessions', () => {
     const expired = await idle.op('Upms.SUB_CurrentUserTenantWithoutAssociation');
     expect(expired.status).toBe(401);
     expect((await expired.json()).error.code).toBe('unauthenticated');
+  });
+
+  it('ends a session at its absolute lifetime from sign-in, however much it is used', async () => {
+    const day = 24 * 60 * 60 * 1000;
+    let now = Date.parse('2026-05-01T09:00:00Z');
+    const server = await start({ now: () => now });
+    const client = await signInAs(server.url, 'user');
+    // Used every day: the idle limit never ends it, the absolute one does.
+    for (let d = 1; d < 30; d++) {
+      now += day;
+      expect((await sessionOf(client.fetch)).signedIn, `day ${d}`).toBe(true);
+    }
+    const cookie = (await client.fetch('/api/session')).headers.getSetCookie();
+    expect(cookie).toEqual([]);
+    now += day;
+    const expired = await client.op('Upms.SUB_CurrentUserTenantWithoutAssociation');
+    expect(expired.status).toBe(401);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+  });
+
+  it('gives a session no cookie lifetime beyond its absolute end', async () => {
+    const hour = 60 * 60 * 1000;
+    let now = Date.parse('2026-05-01T09:00:00Z');
+    const server = await start({ now: () => now, settings: { sessionIdleMs: 10 * hour, sessionLifetimeMs: 12 * hour } });
+    const client = await signInAs(server.url, 'user');
+    now += 5 * hour;
+    const renewed = (await client.fetch('/api/session')).headers.getSetCookie()[0] ?? '';
+    expect(renewed).toMatch(/Max-Age=25200/);
+    now += 7 * hour;
+    expect((await sessionOf(client.fetch)).signedIn).toBe(false);
+  });
+
+  it('refuses sign-out without the anti-forgery header while a session exists', async () => {
+    const server = await start();
+    const client = await signInAs(server.url, 'owner');
+    for (const headers of [{}, { [CSRF_HEADER]: 'forged' }] as Record<string, string>[]) {
+      const res = await client.fetch('/api/signout', { method: 'POST', headers });
+      expect(res.status).toBe(403);
+      expect((await res.json()).error.code).toBe('csrf');
+    }
+    expect((await sessionOf(client.fetch)).signedIn).toBe(true);
+  });
+
+  it.each<{ name: string; settings: NonNullable<Parameters<typeof start>[0]>['settings']; headers: Record<string, string>; secure: boolean }>([
+    { name: 'plain http', settings: {}, headers: {}, secure: false },
+    { name: 'the secure-cookie setting', settings: { secureCookies: true }, headers: {}, secure: true },
+    { name: 'https forwarded by the trusted proxy', settings: { trustProxy: ['127.0.0.1'] }, headers: { 'x-forwarded-proto': 'https' }, secure: true },
+    { name: 'https claimed without a trusted proxy', settings: {}, headers: { 'x-forwarded-proto': 'https' }, secure: false },
+  ])('names the cookie for $name', async ({ settings, headers, secure }) => {
+    const server = await start({ settings });
+    const res = await fetch(`${server.url}/api/signin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify({ username: 'owner', password: DEMO_PASSWORD }),
+    });
+    const [cookie = ''] = res.headers.getSetCookie();
+    const attributes = cookie.split(';').map((a) => a.trim().toLowerCase());
+    expect(cookie.startsWith(secure ? `__Host-${SESSION_COOKIE}=` : `${SESSION_COOKIE}=`)).toBe(true);
+    expect(attributes.includes('secure')).toBe(secure);
+    expect(attributes).toEqual(expect.arrayContaining(['httponly', 'samesite=strict', 'path=/']));
+    expect(attributes.some((a) => a.startsWith('domain='))).toBe(false);
+    expect(res.headers.get('strict-transport-security')).toBe(secure ? 'max-age=31536000' : null);
+    // The session answers under the same name only.
+    const token = cookie.split(';')[0]!;
+    const session = await fetch(`${server.url}/api/session`, { headers: { cookie: token, ...headers } });
+    expect((await session.json()).signedIn).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 /** Process settings, read once from the environment through one schema with defaults. */
+import net from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
 
@@ -16,7 +17,26 @@ const schema = z.object({
   TEST_HOOKS: z.preprocess(unsetWhenEmpty, z.enum(['0', '1']).default('0')),
   CAMERA_PLAYER_HOST: z.string().default(''),
   CLIENT_DIR: z.preprocess(unsetWhenEmpty, z.string().optional()),
+  TRUST_PROXY: z.preprocess(unsetWhenEmpty, z.string().default('')),
+  SECURE_COOKIES: z.preprocess(unsetWhenEmpty, z.enum(['0', '1']).default('0')),
+  SESSION_IDLE_DAYS: z.preprocess(unsetWhenEmpty, z.coerce.number().positive().max(365).default(7)),
+  SESSION_LIFETIME_DAYS: z.preprocess(unsetWhenEmpty, z.coerce.number().positive().max(3650).default(30)),
 });
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Addresses or subnets ("10.0.0.1", "10.0.0.0/8", "::1"), comma-separated; refuses anything else. */
+function proxyList(text: string): string[] {
+  const items = text.split(',').map((s) => s.trim()).filter(Boolean);
+  for (const item of items) {
+    const [address, bits, extra] = item.split('/');
+    const family = net.isIP(address ?? '');
+    const maxBits = family === 6 ? 128 : 32;
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (!family || !bitsOk || extra !== undefined) throw new Error(`Invalid settings: TRUST_PROXY: "${item}" is not an address or subnet`);
+  }
+  return items;
+}
 
 export interface Settings {
   port: number;
@@ -30,6 +50,17 @@ export interface Settings {
   cameraPlayerHost: string;
   /** The built client to serve; absolute. Unset: the repository's dist/. */
   clientDir: string | undefined;
+  /**
+   * The reverse proxies (addresses or subnets) whose forwarded client address and protocol are
+   * believed; empty: none, every request's own peer address counts.
+   */
+  trustProxy: string[];
+  /** The app is reached over https whatever the request says (a proxy that sends no forwarded protocol). */
+  secureCookies: boolean;
+  /** A session ends after this long unused. */
+  sessionIdleMs: number;
+  /** A session ends this long after sign-in, however much it is used. */
+  sessionLifetimeMs: number;
 }
 
 /** Reads the settings; a malformed value stops the process with a message naming the variable. */
@@ -48,5 +79,9 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     testHooks: v.TEST_HOOKS === '1',
     cameraPlayerHost: v.CAMERA_PLAYER_HOST,
     clientDir: v.CLIENT_DIR === undefined ? undefined : path.resolve(cwd, v.CLIENT_DIR),
+    trustProxy: proxyList(v.TRUST_PROXY),
+    secureCookies: v.SECURE_COOKIES === '1',
+    sessionIdleMs: v.SESSION_IDLE_DAYS * DAY_MS,
+    sessionLifetimeMs: v.SESSION_LIFETIME_DAYS * DAY_MS,
   };
 }

@@ -10,13 +10,24 @@ afterEach(async () => {
   server = undefined;
 });
 
-function signIn(baseUrl: string, username: string, password: string) {
+/** Signs in; `from` is the client address a trusted proxy forwards. */
+function signIn(baseUrl: string, username: string, password: string, from?: string) {
   return fetch(`${baseUrl}/api/signin`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(from ? { 'x-forwarded-for': from } : {}) },
     body: JSON.stringify({ username, password }),
   });
 }
+
+/** The test's requests come from 127.0.0.1, here the proxy in front of the app. */
+const BEHIND_PROXY = { settings: { trustProxy: ['127.0.0.1'] } };
+const MINUTE = 60 * 1000;
+
+interface Failure {
+  account: string;
+  from?: string;
+}
+const times = (n: number, f: (i: number) => Failure): Failure[] => Array.from({ length: n }, (_, i) => f(i));
 
 describe('sign-in', () => {
   it('signs every demo account in with the demo password and answers its roles', async () => {
@@ -52,18 +63,6 @@ describe('sign-in', () => {
     expect((await res.json()).error.code).toBe('bad_request');
   });
 
-  it('slows repeated failures down, growing to a cap, then turns the account away with 429', async () => {
-    const waits: number[] = [];
-    server = await startTestServer({ sleep: async (ms) => void waits.push(ms) });
-    const statuses: number[] = [];
-    for (let i = 0; i < 11; i++) statuses.push((await signIn(server.url, 'user', 'wrong')).status);
-    expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 401, 401, 401, 401, 429]);
-    expect(waits).toEqual([250, 500, 1000, 2000, 4000, 5000, 5000]);
-    // The right password is turned away too while the account is blocked; other accounts are not.
-    expect((await signIn(server.url, 'user', DEMO_PASSWORD)).status).toBe(429);
-    expect((await signIn(server.url, 'owner', DEMO_PASSWORD)).status).toBe(200);
-  });
-
   it('forgets the failures of an account after a success', async () => {
     const waits: number[] = [];
     server = await startTestServer({ sleep: async (ms) => void waits.push(ms) });
@@ -76,12 +75,47 @@ describe('sign-in', () => {
     expect(waits).toEqual([]);
   });
 
-  it('lets the account in again once its failures are older than the window', async () => {
+  it('slows an account down from any address, growing to a cap, and never blocks the account itself', async () => {
+    const waits: number[] = [];
+    server = await startTestServer({ ...BEHIND_PROXY, sleep: async (ms) => void waits.push(ms) });
+    for (let i = 0; i < 14; i++) expect((await signIn(server.url, 'user', 'wrong', `203.0.113.${i}`)).status).toBe(401);
+    expect(waits).toEqual([250, 500, 1000, 2000, 4000, 5000, 5000, 5000, 5000, 5000, 5000]);
+    // The right password from yet another address: slowed down, then let in.
+    expect((await signIn(server.url, 'user', DEMO_PASSWORD, '198.51.100.7')).status).toBe(200);
+    expect(waits.at(-1)).toBe(5000);
+  });
+
+  const X = '203.0.113.10';
+  const Y = '198.51.100.20';
+  it.each([
+    { name: 'the account from the guessing address', failures: times(10, () => ({ account: 'user', from: X })), probe: { account: 'user', from: X }, status: 429 },
+    { name: 'the account from a fresh address', failures: times(10, () => ({ account: 'user', from: X })), probe: { account: 'user', from: Y }, status: 200 },
+    { name: 'another account from the guessing address', failures: times(10, () => ({ account: 'user', from: X })), probe: { account: 'owner', from: X }, status: 200 },
+    { name: 'nine failures, the same pair', failures: times(9, () => ({ account: 'user', from: X })), probe: { account: 'user', from: X }, status: 200 },
+    { name: 'any account from an address that guessed at many', failures: times(30, (i) => ({ account: `guess-${i}`, from: X })), probe: { account: 'owner', from: X }, status: 429 },
+    { name: 'an account from another address after that', failures: times(30, (i) => ({ account: `guess-${i}`, from: X })), probe: { account: 'owner', from: Y }, status: 200 },
+    { name: 'an account from the proxy itself after many guesses through it', failures: times(30, (i) => ({ account: `guess-${i}` })), probe: { account: 'owner' }, status: 200 },
+    { name: 'the guessed account from the proxy itself', failures: times(10, () => ({ account: 'user' })), probe: { account: 'user' }, status: 429 },
+  ])('after failures, answers $name with $status', async ({ failures, probe, status }) => {
+    server = await startTestServer({ ...BEHIND_PROXY, sleep: async () => {} });
+    for (const f of failures) expect((await signIn(server.url, f.account, 'wrong', f.from)).status).toBe(401);
+    expect((await signIn(server.url, probe.account, DEMO_PASSWORD, probe.from)).status).toBe(status);
+  });
+
+  it('believes a forwarded address only from a configured proxy', async () => {
+    server = await startTestServer({ sleep: async () => {} });
+    for (let i = 0; i < 10; i++) await signIn(server.url, 'user', 'wrong', `203.0.113.${i}`);
+    expect((await signIn(server.url, 'user', DEMO_PASSWORD, '198.51.100.1')).status).toBe(429);
+  });
+
+  it('lets the pair in again once its failures are older than the window', async () => {
     let now = Date.parse('2026-03-01T08:00:00Z');
     server = await startTestServer({ now: () => now, sleep: async () => {} });
     for (let i = 0; i < 10; i++) await signIn(server.url, 'system', 'wrong');
     expect((await signIn(server.url, 'system', DEMO_PASSWORD)).status).toBe(429);
-    now += 15 * 60 * 1000;
+    now += 14 * MINUTE;
+    expect((await signIn(server.url, 'system', DEMO_PASSWORD)).status).toBe(429);
+    now += MINUTE;
     expect((await signIn(server.url, 'system', DEMO_PASSWORD)).status).toBe(200);
   });
 

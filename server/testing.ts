@@ -18,6 +18,8 @@ export interface TestServerOptions extends Omit<ServerOptions, 'db' | 'logger'> 
   testHooks?: boolean;
   /** Reuse a data folder (to test a restart); it is then left in place on close. */
   dataDir?: string;
+  /** Settings other than the defaults (a trusted proxy, secure cookies, session lifetimes). */
+  settings?: Partial<Omit<Settings, 'port' | 'host' | 'dataDir' | 'testHooks'>>;
 }
 
 export interface TestServer {
@@ -32,10 +34,11 @@ export interface TestServer {
 }
 
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
-  const { testHooks = false, dataDir: given, ...serverOptions } = opts;
+  const { testHooks = false, dataDir: given, settings: overrides, ...serverOptions } = opts;
   const dataDir = given ?? fs.mkdtempSync(path.join(os.tmpdir(), 'chengyue-test-'));
   const settings: Settings = {
     ...loadSettings({}),
+    ...overrides,
     port: 0,
     host: '127.0.0.1',
     dataDir,

@@ -1,5 +1,5 @@
 /** Salted password hashes: scrypt from node:crypto, stored as `scrypt$N$r$p$salt$hash` (base64). */
-import { randomBytes, scrypt as scryptCallback, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const COST = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
@@ -44,21 +44,6 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const h = parseStored(stored);
   if (!h) return false;
   return timingSafeEqual(await scrypt(password, h.salt, h.expected.length, h.options), h.expected);
-}
-
-/**
- * The same, synchronously: operation handlers run inside one synchronous transaction (the
- * password change), where the asynchronous scrypt cannot be awaited.
- */
-export function hashPasswordSync(password: string): string {
-  const salt = randomBytes(SALT_LENGTH);
-  return encode(salt, scryptSync(password, salt, KEY_LENGTH, COST));
-}
-
-export function verifyPasswordSync(password: string, stored: string): boolean {
-  const h = parseStored(stored);
-  if (!h) return false;
-  return timingSafeEqual(scryptSync(password, h.salt, h.expected.length, h.options), h.expected);
 }
 
 let decoy: Promise<string> | null = null;

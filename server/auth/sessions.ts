@@ -1,12 +1,23 @@
 /**
  * Sessions kept in the database, so they survive a restart. Only the SHA-256 of the token is
- * stored: a copy of the database does not yield usable cookies. Expiry slides with use.
+ * stored: a copy of the database does not yield usable cookies. Expiry slides with use, up to an
+ * absolute end counted from sign-in, so a stolen cookie does not live for as long as it is used.
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { loadPrincipal, type Principal } from './users';
 
-export const SESSION_TTL_MS = 7 * 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface SessionLifetimes {
+  /** A session ends after this long unused. */
+  idleMs: number;
+  /** A session ends this long after it was made, however much it is used. */
+  absoluteMs: number;
+}
+
+export const DEFAULT_LIFETIMES: SessionLifetimes = { idleMs: 7 * DAY_MS, absoluteMs: 30 * DAY_MS };
+
 /** Use within this time of the last recorded use is not written again, to keep reads read-only. */
 const TOUCH_INTERVAL_MS = 60 * 1000;
 
@@ -22,11 +33,12 @@ interface SessionRow {
   token_hash: string;
   user_uuid: string;
   csrf_token: string;
+  created_at: number;
   last_seen_at: number;
   expires_at: number;
 }
 
-const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 const newToken = () => randomBytes(32).toString('base64url');
 
 export function sameToken(given: string | undefined, expected: string): boolean {
@@ -40,13 +52,19 @@ export class SessionStore {
   constructor(
     private readonly db: Database,
     private readonly now: () => number,
+    private readonly lifetimes: SessionLifetimes = DEFAULT_LIFETIMES,
   ) {}
+
+  /** The expiry of a session made at `createdAt` and used at `now`: idle time on, never past the absolute end. */
+  private expiryAt(createdAt: number, now: number): number {
+    return Math.min(now + this.lifetimes.idleMs, createdAt + this.lifetimes.absoluteMs);
+  }
 
   create(userUuid: string): { token: string; csrfToken: string; expiresAt: number } {
     const token = newToken();
     const csrfToken = newToken();
     const now = this.now();
-    const expiresAt = now + SESSION_TTL_MS;
+    const expiresAt = this.expiryAt(now, now);
     this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
     this.db
       .prepare(
@@ -63,16 +81,17 @@ export class SessionStore {
     const row = this.db.prepare('SELECT * FROM sessions WHERE token_hash = ?').get(tokenHash) as SessionRow | undefined;
     if (!row) return undefined;
     const now = this.now();
-    if (row.expires_at <= now) {
+    // The absolute end is checked here too: a session stored under a longer setting ends at the current one.
+    if (row.expires_at <= now || row.created_at + this.lifetimes.absoluteMs <= now) {
       this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
       return undefined;
     }
     const principal = loadPrincipal(this.db, row.user_uuid);
     if (!principal) return undefined;
-    let expiresAt = row.expires_at;
-    const renewed = now - row.last_seen_at >= TOUCH_INTERVAL_MS;
+    let expiresAt = Math.min(row.expires_at, row.created_at + this.lifetimes.absoluteMs);
+    const renewed = now - row.last_seen_at >= TOUCH_INTERVAL_MS && this.expiryAt(row.created_at, now) > expiresAt;
     if (renewed) {
-      expiresAt = now + SESSION_TTL_MS;
+      expiresAt = this.expiryAt(row.created_at, now);
       this.db.prepare('UPDATE sessions SET last_seen_at = ?, expires_at = ? WHERE token_hash = ?').run(now, expiresAt, tokenHash);
     }
     return { ...principal, tokenHash, csrfToken: row.csrf_token, expiresAt, renewed };
@@ -80,5 +99,10 @@ export class SessionStore {
 
   remove(token: string | undefined): void {
     if (token) this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+  }
+
+  /** Ends every session of the user except the one given (the one making the change). */
+  removeOthers(userUuid: string, keepTokenHash: string): number {
+    return this.db.prepare('DELETE FROM sessions WHERE user_uuid = ? AND token_hash <> ?').run(userUuid, keepTokenHash).changes;
   }
 }

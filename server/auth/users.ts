@@ -1,6 +1,7 @@
 /** The users table as sign-in and sessions need it. */
 import type { Database } from 'better-sqlite3';
 import { ROLES, type Role } from '../../shared/wire';
+import { verifyPassword } from './passwords';
 
 /** The signed-in user as operations see it. */
 export interface SessionUser {
@@ -36,4 +37,10 @@ export function loadPrincipal(db: Database, uuid: string): Principal | undefined
   const roles = ROLES.filter((r) => r !== 'Anonymous' && held.has(r));
   const tenants = db.prepare('SELECT tenant_uuid AS t FROM user_tenants WHERE user_uuid = ?').all(uuid) as { t: string }[];
   return { user: { ...row, roles }, scope: new Set(tenants.map((r) => r.t)) };
+}
+
+/** Whether the password is the user's; false for an unknown user. Hashing runs off the event loop. */
+export async function verifyUserPassword(db: Database, uuid: string, password: string): Promise<boolean> {
+  const row = db.prepare('SELECT password_hash AS hash FROM users WHERE UUID = ?').get(uuid) as { hash: string } | undefined;
+  return row !== undefined && (await verifyPassword(password, row.hash));
 }

@@ -65,9 +65,35 @@ export function describeKind(param: AnyParamKind): string {
   let text: string;
   if (param.kind === 'object') text = param.entity ? `an object of ${param.entity}` : 'an object';
   else if (param.kind === 'list' && param.of) text = `a list of ${describeKind(param.of)}`;
-  else if (param.kind === 'datetime') text = 'a date-time (epoch milliseconds)';
+  else if (param.kind === 'datetime') text = 'a date-time (epoch milliseconds, years 1900 to 2200)';
   else text = param.kind === 'integer' ? 'an integer' : `a ${param.kind}`;
   return param.isNullable ? `${text} or null` : text;
+}
+
+/**
+ * The instants a date-time parameter may name: 1900 to 2200 covers every record and period of
+ * the plant; anything beyond is a client's mistake, not a date to compute with.
+ */
+export const DATETIME_RANGE = { min: Date.UTC(1900, 0, 1), max: Date.UTC(2200, 0, 1) } as const;
+
+/**
+ * The members a paged list counts pages by, on whatever search object carries them, and the
+ * largest size either may have. Operations still clamp them to their own pages (a negative page
+ * is an empty one); these bounds only keep the offset, page × size, an exact and reasonable integer.
+ */
+export const PAGING_MEMBERS: Readonly<Record<string, number>> = {
+  PageNum: 1_000_000,
+  PageSize: 100_000,
+};
+
+/** Refuses an object whose paging members are not whole numbers within their bounds (null passes). */
+export function checkPagingMembers(object: WireObject): void {
+  for (const [name, max] of Object.entries(PAGING_MEMBERS)) {
+    if (!Object.hasOwn(object.attrs, name)) continue;
+    const v = object.attrs[name];
+    if (v === null || (typeof v === 'number' && Number.isInteger(v) && Math.abs(v) <= max)) continue;
+    throw new ApiError('bad_request', `${object.entity}.${name} must be a whole number from -${max} to ${max}.`);
+  }
 }
 
 function wireSchema(param: AnyParamKind): z.ZodType {
@@ -77,8 +103,11 @@ function wireSchema(param: AnyParamKind): z.ZodType {
       schema = z.string();
       break;
     case 'integer':
-    case 'datetime':
+      // Safe integers only: beyond 2^53 a number no longer names one integer.
       schema = z.int();
+      break;
+    case 'datetime':
+      schema = z.int().min(DATETIME_RANGE.min).max(DATETIME_RANGE.max);
       break;
     case 'decimal':
       schema = z.number();

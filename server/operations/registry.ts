@@ -6,9 +6,10 @@
 import type { Database } from 'better-sqlite3';
 import type { OperationAnswer, OperationRequest, Role, WireObject } from '../../shared/wire';
 import { ApiError } from '../errors';
+import type { PasswordCheck } from '../auth/throttle';
 import type { Principal, SessionUser } from '../auth/users';
 import { CallObjects, type HandlerResult } from './answer';
-import { readParams, type ParamShape, type ParamValues } from './params';
+import { checkPagingMembers, readParams, type ParamShape, type ParamValues } from './params';
 
 export { p } from './params';
 export type { HandlerResult } from './answer';
@@ -29,6 +30,13 @@ export interface OperationContext {
   newObject(entity: string, attrs: WireObject['attrs'], refs?: WireObject['refs']): WireObject;
   /** An object of this call by id: one the request carries (such as one an argument links to) or one made here. */
   object(id: string): WireObject | undefined;
+  /**
+   * Checks the session user's password under the sign-in throttle (the same slow-down and block
+   * as sign-in). Asynchronous: call it from an operation's `before`, never inside the handler.
+   */
+  checkPassword(password: string): Promise<PasswordCheck>;
+  /** Ends every other session of the session user, keeping the one making this call. */
+  endOtherSessions(): void;
 }
 
 /** The context of an operation callable without a session: the user may be missing. */
@@ -50,7 +58,8 @@ export interface Operation {
   readonly roles: readonly Role[];
   readonly public: boolean;
   readonly params: ParamShape;
-  readonly handler: (ctx: PublicContext, params: Record<string, unknown>) => HandlerResult;
+  readonly before?: (ctx: PublicContext, params: Record<string, unknown>) => Promise<unknown>;
+  readonly handler: (ctx: PublicContext, params: Record<string, unknown>, before: unknown) => HandlerResult;
 }
 
 export const REFUSED_FOREIGN_TENANT = '无权访问该能源公司的数据';
@@ -59,21 +68,34 @@ export const REFUSED_FOREIGN_TENANT = '无权访问该能源公司的数据';
  * Declares an operation. Handlers are synchronous: the whole handler runs inside one SQLite
  * transaction, which better-sqlite3 only offers for synchronous work.
  */
-export function defineOperation<P extends ParamShape>(
-  def: Declaration<P> & { public?: false; handler(ctx: OperationContext, params: ParamValues<P>): HandlerResult },
+export function defineOperation<P extends ParamShape, B = undefined>(
+  def: Declaration<P> & {
+    public?: false;
+    /**
+     * Slow work that must not hold the event loop (password hashing), run before the transaction
+     * opens; its result reaches the handler. The handler re-reads what it depends on.
+     */
+    before?(ctx: OperationContext, params: ParamValues<P>): Promise<B>;
+    handler(ctx: OperationContext, params: ParamValues<P>, before: B): HandlerResult;
+  },
 ): Operation;
 /** Declares an operation that runs without a session too; sign-in-like cases only. */
 export function defineOperation<P extends ParamShape>(
   def: Declaration<P> & { public: true; handler(ctx: PublicContext, params: ParamValues<P>): HandlerResult },
 ): Operation;
 export function defineOperation<P extends ParamShape>(
-  def: Declaration<P> & { public?: boolean; handler(ctx: never, params: ParamValues<P>): HandlerResult },
+  def: Declaration<P> & {
+    public?: boolean;
+    before?(ctx: never, params: ParamValues<P>): Promise<unknown>;
+    handler(ctx: never, params: ParamValues<P>, before: never): HandlerResult;
+  },
 ): Operation {
   return {
     name: def.name,
     roles: def.roles,
     public: def.public === true,
     params: def.params,
+    before: def.before as unknown as Operation['before'],
     handler: def.handler as unknown as Operation['handler'],
   };
 }
@@ -83,10 +105,20 @@ export interface CallEnvironment {
   /** The session's user, or null for a caller without a session (public operations only). */
   principal: Principal | null;
   now: () => number;
+  /** What the session's own checks need; absent where no request stands behind the call (benchmarks). */
+  security?: CallSecurity | null;
+}
+
+/** Password checks and session ending for the session that makes the call. */
+export interface CallSecurity {
+  checkPassword(user: SessionUser, password: string): Promise<PasswordCheck>;
+  endOtherSessions(user: SessionUser): void;
 }
 
 /** A call that passed the checks and is ready to run. */
 export interface PreparedCall {
+  /** The operation's asynchronous step, if it has one; await it before `run`. */
+  before(): Promise<void>;
   run(): OperationAnswer;
 }
 
@@ -105,6 +137,11 @@ export class OperationRegistry {
     return this.byName.get(name);
   }
 
+  /** Whether any operation runs without a session. */
+  hasPublic(): boolean {
+    return [...this.byName.values()].some((op) => op.public);
+  }
+
   /** Checks roles, objects and parameters; throws the matching error answer when one fails. */
   prepare(op: Operation, request: OperationRequest, env: CallEnvironment): PreparedCall {
     const principal = env.principal;
@@ -118,6 +155,7 @@ export class OperationRegistry {
       if (seen.has(o.id)) throw new ApiError('bad_request', `Object "${o.id}" is carried twice.`);
       if (o.id.startsWith('s:')) throw new ApiError('bad_request', `Object id "${o.id}" is of the form the server gives its own objects.`);
       seen.add(o.id);
+      checkPagingMembers(o);
     }
     const objects = new CallObjects(request.objects);
     const params = readParams(op.params, request.params, objects.byId);
@@ -136,11 +174,27 @@ export class OperationRegistry {
       now: env.now,
       newObject: (entity, attrs, refs) => objects.create(entity, attrs, refs),
       object: (id) => objects.byId.get(id),
+      checkPassword: (password) => {
+        if (!principal || !env.security) throw new Error(`${op.name} checks a password without a session`);
+        return env.security.checkPassword(principal.user, password);
+      },
+      endOtherSessions: () => {
+        if (!principal || !env.security) throw new Error(`${op.name} ends sessions without a session`);
+        env.security.endOtherSessions(principal.user);
+      },
     };
+    let state: 'waiting' | 'ready' = op.before ? 'waiting' : 'ready';
+    let early: unknown;
     return {
+      before: async () => {
+        if (state === 'ready' || !op.before) return;
+        early = await op.before(ctx, params);
+        state = 'ready';
+      },
       run: () =>
         env.db.transaction(() => {
-          const result = op.handler(ctx, params);
+          if (state !== 'ready') throw new Error(`${op.name} ran before its asynchronous step`);
+          const result = op.handler(ctx, params, early);
           if (isThenable(result)) throw new Error(`${op.name} returned a promise; handlers are synchronous`);
           return objects.answer(result);
         })(),

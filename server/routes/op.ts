@@ -1,62 +1,85 @@
-/** `POST /api/op`: one endpoint for every server operation. */
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import { CSRF_HEADER, type OperationAnswer, type OperationRequest, type WireValue } from '../../shared/wire';
+/**
+ * `POST /api/op`: one endpoint for every server operation. The session and its anti-forgery
+ * header are checked when the request arrives, before its body is read: a caller without a
+ * session costs nothing but that look-up, and the body of one with a session is parsed within
+ * the wire form's limits.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { OperationAnswer } from '../../shared/wire';
 import type { Access } from '../auth/access';
-import { sameToken } from '../auth/sessions';
+import type { ActiveSession } from '../auth/sessions';
+import type { PasswordGuard } from '../auth/throttle';
+import { verifyUserPassword } from '../auth/users';
 import type { Database } from '../db/open';
 import { ApiError } from '../errors';
 import type { OperationRegistry } from '../operations/registry';
 import type { TestHooks } from '../testHooks';
+import { assertCsrf } from './auth';
+import { parseCallText, readCall } from './opBody';
 
-const wireScalar = z.union([z.string(), z.number(), z.boolean(), z.null()]);
-const wireValue: z.ZodType<WireValue> = z.lazy(() => z.union([wireScalar, z.strictObject({ $ref: z.string() }), z.array(wireValue)]));
-const wireObject = z.object({
-  entity: z.string().min(1),
-  id: z.string().min(1),
-  attrs: z.record(z.string(), wireScalar),
-  refs: z.record(z.string(), z.string().nullable()),
-});
-const requestSchema = z.object({
-  op: z.string().min(1).max(200),
-  params: z.record(z.string(), wireValue).default({}),
-  objects: z.array(wireObject).default([]),
-});
+/** The body of a call without a session, when public operations exist: a public call is small. */
+export const ANONYMOUS_BODY_LIMIT = 16 * 1024;
 
 export interface OpDeps {
   db: Database;
   access: Access;
   registry: OperationRegistry;
+  guard: PasswordGuard;
   now: () => number;
   hooks: TestHooks | null;
 }
 
 export function opRoute(app: FastifyInstance, deps: OpDeps): void {
-  const { db, access, registry, now, hooks } = deps;
+  const { db, access, registry, guard, now, hooks } = deps;
+  const sessions = new WeakMap<FastifyRequest, ActiveSession | null>();
+  const anyPublic = registry.hasPublic();
 
-  app.post('/api/op', async (request, reply): Promise<OperationAnswer> => {
-    const parsed = requestSchema.safeParse(request.body);
-    if (!parsed.success) {
-      const issue = parsed.error.issues[0];
-      const where = issue.path.length ? ` at "${issue.path.join('.')}"` : '';
-      throw new ApiError('bad_request', `Not an operation request${where}: ${issue.message}`);
-    }
-    const call: OperationRequest = parsed.data;
-    const op = registry.get(call.op);
-
-    // Without a session nothing is told, not even whether the operation exists.
-    const session = access.current(request, reply);
-    if (!session && !op?.public) throw new ApiError('unauthenticated', 'Sign in first.');
-    if (session) {
-      const header = request.headers[CSRF_HEADER];
-      if (!sameToken(typeof header === 'string' ? header : undefined, session.csrfToken)) {
-        throw new ApiError('csrf', `The ${CSRF_HEADER} header is missing or wrong.`);
+  // An encapsulated scope, so the limited JSON reading applies to this route only.
+  app.register(async (scope) => {
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+      try {
+        done(null, parseCallText(text as string));
+      } catch (err) {
+        done(err as Error, undefined);
       }
-    }
-    if (!op) throw new ApiError('not_found', `No operation ${call.op}.`);
+    });
 
-    const prepared = registry.prepare(op, call, { db, principal: session, now });
-    if (hooks) await hooks.beforeRun(call, request);
-    return prepared.run();
+    scope.post('/api/op', {
+      onRequest: async (request, reply) => {
+        const session = access.current(request, reply);
+        sessions.set(request, session);
+        if (session) assertCsrf(request, session.csrfToken);
+        // Without a session nothing is told, not even whether the operation exists.
+        else if (!anyPublic) throw new ApiError('unauthenticated', 'Sign in first.');
+      },
+      preParsing: async (request) => {
+        if (sessions.get(request)) return;
+        const length = Number(request.headers['content-length']);
+        if (!Number.isFinite(length) || length > ANONYMOUS_BODY_LIMIT) {
+          throw new ApiError('too_large', `A call without a session is limited to ${ANONYMOUS_BODY_LIMIT / 1024} KiB with its length given.`);
+        }
+      },
+      handler: async (request): Promise<OperationAnswer> => {
+        const call = readCall(request.body);
+        const session = sessions.get(request) ?? null;
+        const op = registry.get(call.op);
+        if (!session && !op?.public) throw new ApiError('unauthenticated', 'Sign in first.');
+        if (!op) throw new ApiError('not_found', `No operation ${call.op}.`);
+
+        const prepared = registry.prepare(op, call, {
+          db,
+          principal: session,
+          now,
+          security: session && {
+            checkPassword: (user, password) => guard.check(user.name, request.ip, () => verifyUserPassword(db, user.uuid, password)),
+            endOtherSessions: (user) => access.sessions.removeOthers(user.uuid, session.tokenHash),
+          },
+        });
+        if (hooks) await hooks.beforeRun(call, request);
+        await prepared.before();
+        return prepared.run();
+      },
+    });
   });
 }

@@ -10,13 +10,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('Upms.SUB_CurrentUserTenantWithoutAssociation', () => {
-  it.each(DEMO_ACCOUNTS.map((a) => ({ account: a.name, tenant: a.tenant })))(
-    'answers $account with the UUID of own company $tenant',
-    async ({ account, tenant }) => {
+  it.each(DEMO_ACCOUNTS.map((a) => ({ account: a.name, tenant: a.tenant, sees: a.tenants.includes(a.tenant) })))(
+    'answers $account with own company $tenant only when it may see it ($sees)',
+    async ({ account, tenant, sees }) => {
       const client = await signInAs(server.url, account);
       const res = await client.op('Upms.SUB_CurrentUserTenantWithoutAssociation');
       expect(res.status).toBe(200);
-      expect(await res.json()).toEqual({ result: demoCompany(tenant).uuid, objects: [] });
+      expect(await res.json()).toEqual({ result: sees ? demoCompany(tenant).uuid : null, objects: [] });
     },
   );
 

@@ -2,12 +2,15 @@
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 
-/** The UUID of the signed-in user's own energy company. */
+/**
+ * The UUID of the signed-in user's own energy company, when the user may see it; empty otherwise,
+ * so the phone never keeps a company whose data it would be refused.
+ */
 export const SUB_CurrentUserTenantWithoutAssociation = defineOperation({
   name: 'Upms.SUB_CurrentUserTenantWithoutAssociation',
   roles: SIGNED_IN,
   params: {},
-  handler: (ctx) => ctx.user.tenantUUID,
+  handler: (ctx) => (ctx.scope.has(ctx.user.tenantUUID) ? ctx.user.tenantUUID : null),
 });
 
 interface TenantRow {

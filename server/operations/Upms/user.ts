@@ -1,8 +1,8 @@
 /** The signed-in user: the user-centre header and the password change. */
 import type { Role } from '../../../shared/wire';
-import { defineOperation, p, type Operation } from '../registry';
+import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
-import { hashPasswordSync, verifyPasswordSync } from '../../auth/passwords';
+import { hashPassword } from '../../auth/passwords';
 
 /** How the user centre words each role. */
 const ROLE_WORDS: Record<Exclude<Role, 'Anonymous'>, string> = {
@@ -35,36 +35,59 @@ export const ACT_GetCurrentUser_Native = defineOperation({
 
 /** Longest password the change accepts, as the password box takes it. */
 export const MAX_PASSWORD_LENGTH = 200;
+/** Shortest new password; passwords stored before this rule are not touched. */
+export const MIN_PASSWORD_LENGTH = 8;
 const CHINESE = /[\u4E00-\u9FFF]/;
+
+/** Answer while the current-password check is blocked by the sign-in throttle. */
+export const TOO_MANY_PASSWORD_TRIES = '原密码错误次数过多，请稍后再试';
 
 /** The rules of a new password, in the order the client checks them; null when it passes. */
 export function newPasswordProblem(password: string): string | null {
   if (password === '') return '密码不能为空';
   if (password.includes(' ')) return '密码不能存在空格';
   if (CHINESE.test(password)) return '密码不能包含中文';
+  if (password.length < MIN_PASSWORD_LENGTH) return `密码长度不能少于${MIN_PASSWORD_LENGTH}位`;
   if (password.length > MAX_PASSWORD_LENGTH) return `密码不能超过${MAX_PASSWORD_LENGTH}个字符`;
   return null;
 }
 
+type Prepared = { answer: string } | { newHash: string; checkedHash: string };
+
+const storedHash = (ctx: Pick<OperationContext, 'db' | 'user'>) =>
+  (ctx.db.prepare('SELECT password_hash AS hash FROM users WHERE UUID = ?').get(ctx.user.uuid) as { hash: string } | undefined)?.hash;
+
 /**
  * Changes the session user's password, never the account the client names, and only after the
- * current password matches. Answers "ok" or a message for the user.
+ * current password matches. Answers "ok" or a message for the user. The current password is
+ * checked under the sign-in throttle, and both hashes are made before the transaction opens, so
+ * the event loop is never held by them. A change ends the user's other sessions.
  */
 export const ACT_ChangeUerPassword_Native = defineOperation({
   name: 'Upms.ACT_ChangeUerPassword_Native',
   roles: SIGNED_IN,
   params: { User_Native: p.object('Upms.User_Native') },
-  handler: (ctx, { User_Native }) => {
+  before: async (ctx, { User_Native }): Promise<Prepared> => {
     const text = (v: unknown) => (typeof v === 'string' ? v : '');
     const current = text(User_Native.attrs.OldPassword);
     const next = text(User_Native.attrs.Password);
-    const row = ctx.db.prepare('SELECT password_hash AS hash FROM users WHERE UUID = ?').get(ctx.user.uuid) as { hash: string } | undefined;
-    if (!row) return ctx.refuse('用户不存在');
-    if (current === '' || current.length > MAX_PASSWORD_LENGTH || !verifyPasswordSync(current, row.hash)) return '原密码错误';
+    const checkedHash = storedHash(ctx);
+    if (checkedHash === undefined) return ctx.refuse('用户不存在');
+    if (current === '' || current.length > MAX_PASSWORD_LENGTH) return { answer: '原密码错误' };
+    const check = await ctx.checkPassword(current);
+    if (check === 'blocked') return ctx.refuse(TOO_MANY_PASSWORD_TRIES);
+    if (check === 'wrong') return { answer: '原密码错误' };
     const problem = newPasswordProblem(next);
-    if (problem) return problem;
-    if (next === current) return '新密码不能与旧密码相同';
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE UUID = ?').run(hashPasswordSync(next), ctx.user.uuid);
+    if (problem) return { answer: problem };
+    if (next === current) return { answer: '新密码不能与旧密码相同' };
+    return { newHash: await hashPassword(next), checkedHash };
+  },
+  handler: (ctx, _params, prepared) => {
+    if ('answer' in prepared) return prepared.answer;
+    // Changed by another call since it was checked: the current password named is no longer it.
+    if (storedHash(ctx) !== prepared.checkedHash) return '原密码错误';
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE UUID = ?').run(prepared.newHash, ctx.user.uuid);
+    ctx.endOtherSessions();
     return 'ok';
   },
 });

@@ -44,6 +44,9 @@ describe('the password rules, first broken rule first', () => {
     { password: 'ab cd', toast: '密码不能存在空格' },
     { password: 'ab 中文', toast: '密码不能存在空格' },
     { password: '密码abc', toast: '密码不能包含中文' },
+    { password: '1', toast: '密码长度不能少于8位' },
+    { password: 'Abc-123', toast: '密码长度不能少于8位' },
+    { password: 'Abc-1234', toast: null },
     { password: 'Abc，。！\u3000x', toast: null },
     { password: 'N3w-Passw0rd!', toast: null },
   ])('$password → $toast', async ({ password, toast }) => {
@@ -64,13 +67,15 @@ describe('changing the password', () => {
   it('sends nothing while a rule is broken', async () => {
     await ACT_ChangePassword_Native({ User_Native: await userWith(DEMO_PASSWORD, '') });
     expect(toasts().at(-1)).toBe('密码不能为空');
-    await ACT_ChangePassword_Native({ User_Native: await userWith('', 'Fresh-1') });
+    await ACT_ChangePassword_Native({ User_Native: await userWith('', 'Fresh-123') });
     expect(toasts().at(-1)).toBe('密码不能为空');
+    await ACT_ChangePassword_Native({ User_Native: await userWith(DEMO_PASSWORD, 'Short-1') });
+    expect(toasts().at(-1)).toBe('密码长度不能少于8位');
     expect(await recordedCalls(server(), 'Upms.ACT_ChangeUerPassword_Native')).toHaveLength(0);
   });
 
   it.each([
-    { name: 'a wrong current password', old: 'not-it', next: 'Fresh-1', answer: '原密码错误' },
+    { name: 'a wrong current password', old: 'not-it', next: 'Fresh-123', answer: '原密码错误' },
     { name: 'the same password again', old: DEMO_PASSWORD, next: DEMO_PASSWORD, answer: '新密码不能与旧密码相同' },
   ])('shows the server’s answer word for word for $name and keeps the page and the typing', async ({ old, next, answer }) => {
     openPage('Upms.ChangePassword_Overview');

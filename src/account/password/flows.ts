@@ -4,6 +4,9 @@ import { CheckChineseByString, ToastMessage } from '../../extensions/actions';
 import { SELECTION_ROLES } from '../selection';
 import type { CurrentUser } from '../userCentre/flows';
 
+/** Shortest new password; a current password set before this rule still counts as it is. */
+export const MIN_PASSWORD_LENGTH = 8;
+
 /** The first rule the text breaks, as its toast; null when it passes. */
 export async function passwordProblem(text: string | null): Promise<string | null> {
   if (text === null || text === '') return '密码不能为空';
@@ -12,20 +15,26 @@ export async function passwordProblem(text: string | null): Promise<string | nul
   return null;
 }
 
-async function check(text: string | null): Promise<boolean> {
+/** The rules of a new password: those of every password, then its length. */
+export async function newPasswordProblem(text: string | null): Promise<string | null> {
   const problem = await passwordProblem(text);
+  if (problem) return problem;
+  return (text ?? '').length < MIN_PASSWORD_LENGTH ? `密码长度不能少于${MIN_PASSWORD_LENGTH}位` : null;
+}
+
+async function toastProblem(problem: string | null): Promise<boolean> {
   if (problem) await ToastMessage(problem);
   return problem === null;
 }
 
 /** The new password's rules: toasts the first one broken and answers false, else true. */
 export const ACT_CheckPassword = defineFlow('Upms.ACT_CheckPassword', SELECTION_ROLES, async ({ User_Native: user }: { User_Native: CurrentUser }): Promise<boolean> =>
-  check(user.Password),
+  toastProblem(await newPasswordProblem(user.Password)),
 );
 
-/** The same rules for the current password, which the change must name. */
+/** The same rules for the current password, which the change must name, but for the length. */
 export const ACT_CheckOldPassword = defineFlow('Upms.ACT_CheckOldPassword', SELECTION_ROLES, async ({ User_Native: user }: { User_Native: CurrentUser }): Promise<boolean> =>
-  check(user.OldPassword),
+  toastProblem(await passwordProblem(user.OldPassword)),
 );
 
 /** Empties both password fields of the user object. */
