@@ -6,7 +6,7 @@
 import type { Role } from '../../shared/wire';
 import { showMessage } from './dialogs';
 import { RuntimeFailure } from './errors';
-import { findPage } from './pages';
+import { findPage, loadPage, loadedPage, type RegisteredPage } from './pages';
 import { reportError } from './report';
 import { currentRoles } from './session';
 import { Store } from './store';
@@ -97,8 +97,12 @@ function drop(stack: readonly StackEntry[], n: number): readonly StackEntry[] {
  * live object. An unregistered name gets the runtime's error report after the closing.
  */
 export function openPage(name: string, options: OpenOptions = {}): boolean {
-  let stack = drop(navStore.get(), options.closePages ?? 0);
   const page = findPage(name);
+  if (page && !loadedPage(name)) {
+    openWhenLoaded(page, options);
+    return true;
+  }
+  let stack = drop(navStore.get(), options.closePages ?? 0);
   if (!page) {
     navStore.set(stack);
     reportError(new RuntimeFailure('client', `The page ${name} is not available`), 'openPage');
@@ -119,6 +123,29 @@ export function openPage(name: string, options: OpenOptions = {}): boolean {
   return true;
 }
 
+const awaitingCode = new Set<string>();
+
+/**
+ * A page whose code is not here yet opens when it arrives, as if asked then. When it cannot be
+ * fetched, the app stays exactly as it was (nothing closed, no page pushed, the tab unchanged),
+ * the user gets the connection report, and the next opening tries again. A second opening of
+ * the same page while its code is on the way is the same request.
+ */
+function openWhenLoaded(page: RegisteredPage, options: OpenOptions): void {
+  if (awaitingCode.has(page.name)) return;
+  awaitingCode.add(page.name);
+  loadPage(page).then(
+    () => {
+      awaitingCode.delete(page.name);
+      openPage(page.name, options);
+    },
+    (err: unknown) => {
+      awaitingCode.delete(page.name);
+      reportError(err, 'openPage');
+    },
+  );
+}
+
 /** Closes exactly `n` pages; an emptied stack shows the home page. */
 export function closePage(n = 1): void {
   const stack = drop(navStore.get(), n);
@@ -128,6 +155,15 @@ export function closePage(n = 1): void {
 
 /** Replaces the whole stack with the home page of the current roles. */
 export function openHomePage(): void {
+  // The stack is replaced only once the home page can show, so a failed load leaves it intact.
+  const page = findPage(homePageName());
+  if (page && !loadedPage(page.name)) {
+    loadPage(page).then(
+      () => openHomePage(),
+      (err: unknown) => reportError(err, 'openHomePage'),
+    );
+    return;
+  }
   navStore.set(drop(navStore.get(), navStore.get().length));
   openPage(homePageName());
 }
