@@ -98,10 +98,14 @@ function drop(stack: readonly StackEntry[], n: number): readonly StackEntry[] {
  */
 export function openPage(name: string, options: OpenOptions = {}): boolean {
   const page = findPage(name);
-  if (page && !loadedPage(name)) {
-    openWhenLoaded(page, options);
+  if (queued > 0 || (page && !loadedPage(name))) {
+    openInTurn(name, page, options);
     return true;
   }
+  return openNow(name, page, options);
+}
+
+function openNow(name: string, page: RegisteredPage | undefined, options: OpenOptions): boolean {
   let stack = drop(navStore.get(), options.closePages ?? 0);
   if (!page) {
     navStore.set(stack);
@@ -123,27 +127,33 @@ export function openPage(name: string, options: OpenOptions = {}): boolean {
   return true;
 }
 
+let turn: Promise<unknown> = Promise.resolve();
+let queued = 0;
 const awaitingCode = new Set<string>();
 
 /**
- * A page whose code is not here yet opens when it arrives, as if asked then. When it cannot be
- * fetched, the app stays exactly as it was (nothing closed, no page pushed, the tab unchanged),
- * the user gets the connection report, and the next opening tries again. A second opening of
- * the same page while its code is on the way is the same request.
+ * A page whose code is not here yet opens when it arrives, as if asked then; openings asked for
+ * meanwhile wait their turn, so pages still stack in the order they were asked for. When the
+ * code cannot be fetched, the app stays exactly as it was (nothing closed, no page pushed, the
+ * tab unchanged), the user gets the connection report, and the next opening tries again. A
+ * second opening of a page whose code is on the way is the same request (a double tap).
  */
-function openWhenLoaded(page: RegisteredPage, options: OpenOptions): void {
-  if (awaitingCode.has(page.name)) return;
-  awaitingCode.add(page.name);
-  loadPage(page).then(
-    () => {
-      awaitingCode.delete(page.name);
-      openPage(page.name, options);
-    },
-    (err: unknown) => {
-      awaitingCode.delete(page.name);
-      reportError(err, 'openPage');
-    },
-  );
+function openInTurn(name: string, page: RegisteredPage | undefined, options: OpenOptions): void {
+  if (awaitingCode.has(name)) return;
+  awaitingCode.add(name);
+  queued++;
+  // The fetch starts now, beside any earlier ones; only the openings take turns.
+  const code = page ? loadPage(page) : Promise.resolve(undefined);
+  turn = turn
+    .then(() => code)
+    .then(
+      () => void openNow(name, page, options),
+      (err: unknown) => reportError(err, 'openPage'),
+    )
+    .finally(() => {
+      awaitingCode.delete(name);
+      queued--;
+    });
 }
 
 /** Closes exactly `n` pages; an emptied stack shows the home page. */
