@@ -5,6 +5,7 @@ import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { hook, phonePage, typeInto } from './helpers';
 
 const WITHIN = { timeout: 15_000 };
+// Accounts no other browser test signs in with or changes.
 const PHOTO = { UUID: 'e2e-unsent-photo', Name: '逆变器铭牌' };
 
 interface Row {
@@ -40,7 +41,7 @@ const photoOf = async (page: Page): Promise<Row | undefined> =>
 describe('the local database', () => {
   it('gives back a stored photo with its file after a reload, and never to another user', async () => {
     const page = await phonePage();
-    await signIn(page, 'operator');
+    await signIn(page, 'adminop');
     await hook(page, `__app.commitLocal('Upms.Image', ${JSON.stringify(PHOTO)}, 'jpeg bytes of the nameplate')`);
 
     await page.reload();
@@ -49,13 +50,12 @@ describe('the local database', () => {
     await expect.poll(() => photoOf(page), WITHIN).toMatchObject({ values: PHOTO, file: 'jpeg bytes of the nameplate' });
 
     await signOut(page);
-    await signIn(page, 'newcomer');
-    // The other user's rows are there to read once the synchronisation is done; the photo is not among them.
-    await expect.poll(() => hook<Row[]>(page, "__app.localRows('Upms.Image')").then((rows) => rows.length), WITHIN).toBeGreaterThan(0);
+    // Reading waits for the synchronisation after sign-in: these are all the other user's rows.
+    await signIn(page, 'ownerop');
     expect(await photoOf(page)).toBeUndefined();
 
     await signOut(page);
-    await signIn(page, 'operator');
+    await signIn(page, 'adminop');
     await expect.poll(() => photoOf(page), WITHIN).toMatchObject({ values: PHOTO, file: 'jpeg bytes of the nameplate' });
     await page.context().close();
   });

@@ -32,7 +32,7 @@ describe('pages opened without a connection', () => {
 
   it('reports a page whose code cannot be fetched, keeps the app as it was and opens the page once the network is back', async () => {
     const page = await phonePage();
-    await typeInto(page, 'login-account', 'newcomer');
+    await typeInto(page, 'login-account', 'user');
     await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
     await page.getByTestId('login-consent').click();
     await page.getByTestId('login-button').click();
@@ -66,7 +66,7 @@ describe('pages opened without a connection', () => {
     await page.context().setOffline(false);
     await page.getByTestId('tab-我的').click();
     await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe('StarterApp.User_Overview');
-    await expect.poll(() => page.getByTestId('user-full-name').textContent(), WITHIN).toBe('赵敏');
+    await expect.poll(() => page.getByTestId('user-full-name').textContent(), WITHIN).toBe('李明');
     await page.context().close();
   });
 });
