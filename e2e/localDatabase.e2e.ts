@@ -5,7 +5,6 @@ import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { hook, phonePage, typeInto } from './helpers';
 
 const WITHIN = { timeout: 15_000 };
-// Accounts no other browser test signs in with or changes.
 const PHOTO = { UUID: 'e2e-unsent-photo', Name: '逆变器铭牌' };
 
 interface Row {
@@ -41,6 +40,7 @@ const photoOf = async (page: Page): Promise<Row | undefined> =>
 describe('the local database', () => {
   it('gives back a stored photo with its file after a reload, and never to another user', async () => {
     const page = await phonePage();
+    // Accounts no other browser test signs in with or changes.
     await signIn(page, 'adminop');
     await hook(page, `__app.commitLocal('Upms.Image', ${JSON.stringify(PHOTO)}, 'jpeg bytes of the nameplate')`);
 
