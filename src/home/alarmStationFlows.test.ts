@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { GetGuid, GetObjectByGuid, GetStorageItemString, SetStorageItemString, TOP_BAR_PAGE, callServer, create, registerPage } from '../runtime';
 import { navStore } from '../runtime/navigation';
+import { findPage, loadPage } from '../runtime/pages';
 import { ACT_GetSelectPowerStation } from '../account/selection';
 import { PhoneKeys } from '../account/phoneKeys';
 import { companyUuid, countCommits, signInAs } from '../account/testSupport';
@@ -10,9 +11,11 @@ import { PhotovoltaicDeviceSearch, type Selection, type Station } from './entiti
 
 const server = useTestServer();
 
-beforeAll(() => {
+beforeAll(async () => {
   // The monitor page belongs to the station monitoring; a stand-in lets the opener open it.
   registerPage(MONITOR_PAGE, { title: '电站监测', classes: ['Layout', 'Page'], load: async () => ({ default: () => null }) }, TOP_BAR_PAGE);
+  // Its code is here already, so the opening is immediate.
+  await loadPage(findPage(MONITOR_PAGE)!);
 });
 
 const stationsOf = (key: string) =>

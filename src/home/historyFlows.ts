@@ -3,7 +3,7 @@
  * builds the chart; a change writes the new period into the chart object, asks the server for its
  * chart and commits the object.
  */
-import { callServer, commit, create, defineFlow } from '../runtime';
+import { callServer, commit, create, defineFlow, markShown, putBackOnFailure } from '../runtime';
 import { ElectricityEcharts, type DateTypeKey, type HistoryChart, type Selection, type Token } from './entities';
 import { ALL_ROLES, SIGNED_IN } from './roles';
 
@@ -11,33 +11,15 @@ export const KINDS = { 按月: { type: 'month', caption: '当月' }, 按年: { t
 type KindLabel = keyof typeof KINDS;
 const isKind = (v: unknown): v is KindLabel => typeof v === 'string' && Object.hasOwn(KINDS, v);
 
-interface Period {
-  DateType: DateTypeKey | null;
-  DateTypeValue: string | null;
-  DateTypeStr: string | null;
-  SelectDateTime: Date | null;
-}
-
-/** The period each chart object last showed, to go back to when a change fails. */
-const shown = new WeakMap<HistoryChart, Period>();
-
-function remember(chart: HistoryChart): void {
-  shown.set(chart, { DateType: chart.DateType, DateTypeValue: chart.DateTypeValue, DateTypeStr: chart.DateTypeStr, SelectDateTime: chart.SelectDateTime });
-}
+/** What a change writes; a failed change puts them back to the period the chart still shows. */
+const PERIOD = ['DateType', 'DateTypeValue', 'DateTypeStr', 'SelectDateTime'] as const;
 
 /**
  * Asks for the chart of the period now set and commits the object. When the call fails, the
  * period goes back to the one the chart still shows, so the labels never name other figures.
  */
 async function redraw(chart: HistoryChart): Promise<void> {
-  try {
-    await callServer('MonitorCenter.SUB_GetHistorycalElectricityEchart_Native', { ElectricityEcharts: chart });
-  } catch (err) {
-    const before = shown.get(chart);
-    if (before) Object.assign(chart, before);
-    throw err;
-  }
-  remember(chart);
+  await putBackOnFailure(chart, PERIOD, () => callServer('MonitorCenter.SUB_GetHistorycalElectricityEchart_Native', { ElectricityEcharts: chart }));
   await commit(chart);
 }
 
@@ -49,7 +31,7 @@ export const ACT_GetHistoryElectricity = defineFlow(
     const chart = await create(ElectricityEcharts);
     chart.SelectTenantUUID = selection.TenantUUID;
     const answer = (await callServer<HistoryChart | null>('MonitorCenter.ACT_NativeHistoricalElectricity', { ElectricityEcharts: chart })) ?? chart;
-    remember(answer);
+    markShown(answer, PERIOD);
     return answer;
   },
 );

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { TOP_BAR_PAGE, create, registerPage } from '../runtime';
 import { navStore } from '../runtime/navigation';
+import { findPage, loadPage } from '../runtime/pages';
 import { ACT_GetSelectPowerStation } from '../account/selection';
 import { companyUuid, countCommits, signInAs } from '../account/testSupport';
 import { STATIONS_PER_COMPANY } from '../../server/db/demo';
@@ -20,6 +21,8 @@ const server = useTestServer();
 beforeAll(async () => {
   // The full ranking page belongs to the station monitoring; a stand-in lets the card open it.
   registerPage(RANKING_PAGE, { title: '电站列表', classes: ['Layout', 'Page'], load: async () => ({ default: () => null }) }, TOP_BAR_PAGE);
+  // Its code is here already, so the opening is immediate.
+  await loadPage(findPage(RANKING_PAGE)!);
 });
 
 async function cardFor(key: string): Promise<{ selection: Selection; ranking: StationSearch }> {

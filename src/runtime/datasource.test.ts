@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { attr, defineEntity } from './entities';
 import { DataSource } from './datasource';
 import { commit, create } from './objects';
+import { dismissTopModal, overlayStore } from './dialogs';
+import { RuntimeFailure } from './errors';
 
 const Filter = defineEntity('Test.Filter', { attrs: { PageNum: attr.integer() } });
 const Row = defineEntity('Test.Row', { attrs: { Name: attr.text() } });
@@ -58,6 +60,25 @@ describe('data sources', () => {
     await commit(await create(Row));
     await settle();
     expect(calls).toBe(2);
+    src.dispose();
+  });
+
+  it('are left empty by a failed run, and filled again by the next good one', async () => {
+    const filter = await create(Filter);
+    const answers: (() => Promise<string>)[] = [async () => 'first company', () => Promise.reject(new RuntimeFailure('network', 'offline')), async () => 'second company'];
+    let n = 0;
+    const src = new DataSource(() => answers[n++]!(), { Filter: filter });
+    src.start();
+    await settle();
+    expect(src.get()).toMatchObject({ status: 'available', value: 'first company' });
+    await commit(filter);
+    await settle();
+    expect(src.get()).toMatchObject({ status: 'available', value: undefined, runs: 2 });
+    expect(overlayStore.get().modals).toHaveLength(1);
+    dismissTopModal();
+    await commit(filter);
+    await settle();
+    expect(src.get()).toMatchObject({ status: 'available', value: 'second company', runs: 3 });
     src.dispose();
   });
 

@@ -119,8 +119,8 @@ export class DataSource<R> {
       this.run();
       return;
     }
-    // A failed run keeps the last delivered content.
-    this.setState({ status: 'available', value: ok ? value : this.state.value, runs: this.state.runs + 1 });
+    // A failed run leaves the source empty: whatever it showed belonged to the arguments before.
+    this.setState({ status: 'available', value: ok ? value : undefined, runs: this.state.runs + 1 });
   }
 }
 

@@ -16,6 +16,7 @@ export {
   type DataObject,
   type ObjectOf,
 } from './objects';
+export { markShown, putBackOnFailure } from './putBack';
 export { observer, Observe, untracked } from './observe';
 export { defineFlow, findFlow, guard, ignoreFailure, Wait, type Flow, type Guarded } from './flows';
 export { callServer } from './server';

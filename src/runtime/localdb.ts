@@ -1,29 +1,26 @@
 /**
- * The phone's local database: the rows of local-database entities (image documents and the
- * records they belong to). Each row records the user it was stored for, and queries see only the
- * signed-in user's rows, so on a shared phone one user never meets another's pictures. Rows come
- * from commits of local-database objects, from server answers that carry such objects, and from
- * the synchronisation the runtime runs after each sign-in. Rows are kept for the run of the app
- * (the synchronisation brings them back after a reload).
+ * The phone's local database: the rows of local-database entities (image documents with their
+ * files, and the records they belong to), kept in IndexedDB so they survive reloads and restarts
+ * of the browser. Each row records the user it was stored for, and only the signed-in user's rows
+ * are read, so on a shared phone one user never meets another's pictures. Rows come from commits
+ * of local-database objects, from server answers that carry such objects, and from the
+ * synchronisation the runtime runs after each sign-in.
  */
 import { findEntity, type Entity } from './entities';
 import { log } from './log';
 import { errorMessage } from './errors';
+import { fileContents, setFileContents } from './files';
 import { heldObject, instantiate, setCommitHook, type DataObject, type DataObjectBase } from './objects';
 import { currentSession, onSessionChange } from './session';
 // The two modules call each other only at run time: answers store their rows here.
 import { callServer } from './server';
+import { clearRows, loadRows, rowKey, writeRows, type StoredRow } from './localdbStore';
 
-interface Row {
-  entity: string;
-  id: string;
-  owner: string;
-  /** The record's own id, when the entity has a `UUID`: a row arriving again replaces the one stored. */
-  uuid: string | null;
-  values: Record<string, unknown>;
-}
-
-const rows: Row[] = [];
+/** The signed-in user's rows, read from the store at sign-in; writes go to both. */
+let rows: StoredRow[] = [];
+let rowsOf: string | null = null;
+let loaded: Promise<void> = Promise.resolve();
+let seq = 0;
 
 /** The operation that sends the session user's local-database rows. */
 export const SYNC_OPERATION = 'System.SyncLocalDatabase';
@@ -33,17 +30,49 @@ function owner(): string | null {
   return s.signedIn ? s.userName : null;
 }
 
-/** Stores (or replaces) rows for the signed-in user; objects of other entities are ignored. */
-export function storeLocal(objects: readonly DataObjectBase[]): void {
+/** Reads the user's rows from the store (none for nobody); writes wait for it. */
+function loadFor(who: string | null): void {
+  rowsOf = who;
+  rows = [];
+  loaded = (async () => {
+    if (!who) return;
+    try {
+      const found = await loadRows(who);
+      if (rowsOf !== who) return;
+      rows = found;
+      seq = Math.max(seq, ...found.map((r) => r.seq + 1));
+    } catch (err) {
+      log('Warning', `The local database could not be read: ${errorMessage(err)}`, 'Runtime');
+    }
+  })();
+}
+
+/**
+ * Stores (or replaces) rows for the signed-in user, files included; objects of other entities
+ * are ignored. Resolves once the rows are written to the store.
+ */
+export async function storeLocal(objects: readonly DataObjectBase[]): Promise<void> {
+  const local = objects.filter((o) => o.$entity.localDb);
   const who = owner();
-  if (!who) return;
-  for (const o of objects) {
-    if (!o.$entity.localDb) continue;
+  if (!who || local.length === 0) return;
+  await loaded;
+  if (owner() !== who || rowsOf !== who) return;
+  const put: StoredRow[] = [];
+  const remove: string[] = [];
+  for (const o of local) {
     const uuid = o.$entity.attrs.has('UUID') ? ((o.$values.UUID as string | null) ?? null) : null;
-    const at = rows.findIndex((r) => r.owner === who && r.entity === o.$entity.name && (r.id === o.$id || (uuid !== null && r.uuid === uuid)));
-    const row: Row = { entity: o.$entity.name, id: o.$id, owner: who, uuid, values: { ...o.$values } };
-    if (at >= 0) rows[at] = row;
+    const at = rows.findIndex((r) => r.entity === o.$entity.name && (r.id === o.$id || (uuid !== null && r.uuid === uuid)));
+    const before = at >= 0 ? rows[at] : undefined;
+    const row: StoredRow = { key: rowKey(who, o.$entity.name, o.$id), owner: who, entity: o.$entity.name, id: o.$id, uuid, values: { ...o.$values }, file: fileContents(o) ?? before?.file ?? null, seq: before?.seq ?? seq++ };
+    if (before && before.key !== row.key) remove.push(before.key);
+    if (before) rows[at] = row;
     else rows.push(row);
+    put.push(row);
+  }
+  try {
+    await writeRows(put, remove);
+  } catch (err) {
+    log('Warning', `The local database could not be written: ${errorMessage(err)}`, 'Runtime');
   }
 }
 
@@ -66,15 +95,23 @@ export async function RetrieveLocal<A extends Record<string, unknown>>(entity: E
   const decl = (typeof entity === 'string' ? findEntity(entity) : entity) as Entity<A> | undefined;
   if (!decl) throw new Error(`Unknown entity ${String(entity)}`);
   if (syncing) await syncing;
+  await loaded;
   const who = owner();
-  if (!who) return [];
+  if (!who || rowsOf !== who) return [];
   let found = rows.filter((r) => r.owner === who && isOf(r.entity, decl.name));
   const where = Object.entries(options.where ?? {});
   found = found.filter((r) => where.every(([k, v]) => r.values[k] === v));
   const key = options.sortDescending;
   if (key) found = [...found].sort((a, b) => sortValue(b.values[key]) - sortValue(a.values[key]));
   if (options.limit !== undefined) found = found.slice(0, options.limit);
-  return found.map((r) => (heldObject(r.id) as DataObject<A> | undefined) ?? instantiate(findEntity(r.entity) as Entity<A>, r.values, {}, r.id));
+  return found.map((r) => (heldObject(r.id) as DataObject<A> | undefined) ?? revive<A>(r));
+}
+
+/** A stored row as an object again (a row of an earlier run of the app), with its file. */
+function revive<A extends Record<string, unknown>>(r: StoredRow): DataObject<A> {
+  const obj = instantiate(findEntity(r.entity) as Entity<A>, r.values, {}, r.id);
+  if (r.file) setFileContents(obj, r.file);
+  return obj;
 }
 
 function isOf(name: string, general: string): boolean {
@@ -104,8 +141,10 @@ export function syncLocalDatabase(): Promise<void> {
 }
 
 /** Tests start from an empty local database. */
-export function clearLocalDatabase(): void {
-  rows.length = 0;
+export async function clearLocalDatabase(): Promise<void> {
+  await loaded;
+  rows = [];
+  await clearRows();
 }
 
 setCommitHook((objects) => storeLocal(objects));
@@ -113,6 +152,7 @@ setCommitHook((objects) => storeLocal(objects));
 let syncedFor: string | null = null;
 onSessionChange(() => {
   const who = owner();
+  if (who !== rowsOf) loadFor(who);
   if (who && who !== syncedFor) void syncLocalDatabase();
   syncedFor = who;
 });

@@ -6,7 +6,7 @@
 import type { Role } from '../../shared/wire';
 import { showMessage } from './dialogs';
 import { RuntimeFailure } from './errors';
-import { findPage } from './pages';
+import { findPage, loadPage, loadedPage, type RegisteredPage } from './pages';
 import { reportError } from './report';
 import { currentRoles } from './session';
 import { Store } from './store';
@@ -97,8 +97,16 @@ function drop(stack: readonly StackEntry[], n: number): readonly StackEntry[] {
  * live object. An unregistered name gets the runtime's error report after the closing.
  */
 export function openPage(name: string, options: OpenOptions = {}): boolean {
-  let stack = drop(navStore.get(), options.closePages ?? 0);
   const page = findPage(name);
+  if (queued > 0 || (page && !loadedPage(name))) {
+    openInTurn(name, page, options);
+    return true;
+  }
+  return openNow(name, page, options);
+}
+
+function openNow(name: string, page: RegisteredPage | undefined, options: OpenOptions): boolean {
+  let stack = drop(navStore.get(), options.closePages ?? 0);
   if (!page) {
     navStore.set(stack);
     reportError(new RuntimeFailure('client', `The page ${name} is not available`), 'openPage');
@@ -119,6 +127,35 @@ export function openPage(name: string, options: OpenOptions = {}): boolean {
   return true;
 }
 
+let turn: Promise<unknown> = Promise.resolve();
+let queued = 0;
+const awaitingCode = new Set<string>();
+
+/**
+ * A page whose code is not here yet opens when it arrives, as if asked then; openings asked for
+ * meanwhile wait their turn, so pages still stack in the order they were asked for. When the
+ * code cannot be fetched, the app stays exactly as it was (nothing closed, no page pushed, the
+ * tab unchanged), the user gets the connection report, and the next opening tries again. A
+ * second opening of a page whose code is on the way is the same request (a double tap).
+ */
+function openInTurn(name: string, page: RegisteredPage | undefined, options: OpenOptions): void {
+  if (awaitingCode.has(name)) return;
+  awaitingCode.add(name);
+  queued++;
+  // The fetch starts now, beside any earlier ones; only the openings take turns.
+  const code = page ? loadPage(page) : Promise.resolve(undefined);
+  turn = turn
+    .then(() => code)
+    .then(
+      () => void openNow(name, page, options),
+      (err: unknown) => reportError(err, 'openPage'),
+    )
+    .finally(() => {
+      awaitingCode.delete(name);
+      queued--;
+    });
+}
+
 /** Closes exactly `n` pages; an emptied stack shows the home page. */
 export function closePage(n = 1): void {
   const stack = drop(navStore.get(), n);
@@ -128,6 +165,15 @@ export function closePage(n = 1): void {
 
 /** Replaces the whole stack with the home page of the current roles. */
 export function openHomePage(): void {
+  // The stack is replaced only once the home page can show, so a failed load leaves it intact.
+  const page = findPage(homePageName());
+  if (page && !loadedPage(page.name)) {
+    loadPage(page).then(
+      () => openHomePage(),
+      (err: unknown) => reportError(err, 'openHomePage'),
+    );
+    return;
+  }
   navStore.set(drop(navStore.get(), navStore.get().length));
   openPage(homePageName());
 }

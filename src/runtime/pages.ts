@@ -1,5 +1,6 @@
 /** The page registry: every page the app can open, under its model name, with its options. */
 import type { ComponentType } from 'react';
+import { RuntimeFailure, errorMessage } from './errors';
 
 /** Page options; three sets occur: full page, tab page and page with top bar. */
 export interface PageOptions {
@@ -51,7 +52,52 @@ export function registeredPages(): readonly RegisteredPage[] {
   return [...pages.values()];
 }
 
+// ---------------------------------------------------------------------------------------------
+// Page code. A page opens only once its code is here; a load that fails is forgotten, so the
+// next opening asks again (the network may be back by then).
+
+const modules = new Map<string, PageModule<unknown>>();
+const loading = new Map<string, Promise<PageModule<unknown>>>();
+const loadListeners = new Set<() => void>();
+
+/** The page's code when it has loaded, else undefined. */
+export function loadedPage(name: string): PageModule<unknown> | undefined {
+  return modules.get(name);
+}
+
+/** Loads a page's code once; a failure comes back as a network failure and is not kept. */
+export function loadPage(page: RegisteredPage): Promise<PageModule<unknown>> {
+  const done = modules.get(page.name);
+  if (done) return Promise.resolve(done);
+  let pending = loading.get(page.name);
+  if (!pending) {
+    pending = page.definition.load().then(
+      (module) => {
+        loading.delete(page.name);
+        modules.set(page.name, module);
+        for (const l of [...loadListeners]) l();
+        return module;
+      },
+      (err: unknown) => {
+        loading.delete(page.name);
+        // A page's code that cannot be fetched is a connection problem as far as the user can tell.
+        throw new RuntimeFailure('network', `The code of page ${page.name} did not load: ${errorMessage(err)}`);
+      },
+    );
+    loading.set(page.name, pending);
+  }
+  return pending;
+}
+
+/** Called whenever some page's code has arrived. */
+export function onPageLoaded(listener: () => void): () => void {
+  loadListeners.add(listener);
+  return () => loadListeners.delete(listener);
+}
+
 /** Tests start from an empty registry. */
 export function clearPages(): void {
   pages.clear();
+  modules.clear();
+  loading.clear();
 }

@@ -70,6 +70,6 @@ export async function callServer<R = unknown>(op: string, params: Record<string,
   }
   const byId = absorbObjects(answer.objects ?? []);
   // Local-database objects in an answer are written into the local database before the call resolves.
-  storeLocal([...byId.values()]);
+  await storeLocal([...byId.values()]);
   return fromWireValue(answer.result ?? null, byId) as R;
 }

@@ -5,7 +5,9 @@
 import { albumHooks, deviceHooks, pushHooks, statusBarState, webViewHooks } from '../platform';
 import { dismissTopModal, overlayStore, showMessage, showToast, toasts } from './dialogs';
 import { logEntries } from './log';
-import { clearObjects } from './objects';
+import { clearObjects, commit, create } from './objects';
+import { fileContents, setFileContents } from './files';
+import { RetrieveLocal } from './localdb';
 import { navStore, openPageNames, topPageName } from './navigation';
 import { currentSession } from './session';
 import { storageSnapshot, SetStorageItemString, RemoveStorageItem } from './storage';
@@ -40,6 +42,18 @@ export function createTestHooks() {
     push: pushHooks,
     webViews: () => webViewHooks.current(),
     savedPictures: () => [...albumHooks.saved()],
+    /** Commits a new object of a local-database entity, with a text file when given. */
+    commitLocal: async (entity: string, values: Record<string, unknown>, fileText?: string) => {
+      const o = await create(entity);
+      for (const [k, v] of Object.entries(values)) o.$set(k, v);
+      if (fileText !== undefined) setFileContents(o, new Blob([fileText], { type: 'text/plain' }));
+      await commit(o);
+    },
+    /** The signed-in user's local-database rows of an entity, with their files' text. */
+    localRows: async (entity: string) =>
+      Promise.all(
+        (await RetrieveLocal(entity)).map(async (o) => ({ values: { ...o.$values }, file: (await fileContents(o)?.text()) ?? null })),
+      ),
     /** A new run of the app as far as objects go: the registry is emptied, phone keys and session kept. */
     restart: () => clearObjects(),
   };

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { observer, useDataSource, Visible, type DataObjectBase, type Role } from '../../runtime';
+import { observer, putBackOnFailure, useDataSource, Visible, type DataObjectBase, type Role } from '../../runtime';
 import { Select } from '../../extensions/widgets/select/Select';
 import { SELECTION_ROLES } from '../selection';
 import { DAT_TenantTempList } from './companyFlows';
@@ -13,16 +13,23 @@ export const COMPANY_PICKER_ROLES: readonly Role[] = ['Administrator', 'User', '
 export interface TenantHolder extends DataObjectBase {
   TenantUUID: string | null;
   TenantName: string | null;
+  PageNum: number | null;
 }
 
 export interface CompanyPickerProps<T extends TenantHolder> {
   object: T;
-  /** Runs after "确认" has written the picked company into `TenantUUID` (not disabled while it runs). */
+  /**
+   * Runs after "确认" has written the picked company into `TenantUUID` (not disabled while it
+   * runs). When it fails, company, name and page number go back to the ones shown before.
+   */
   onConfirm: (object: T) => Promise<unknown>;
   /** The face; by default `TenantName`, or "全部" when it is empty, with the switch icon. */
   content?: ReactNode;
   testID?: string;
 }
+
+/** What a company pick writes, picker and confirm flow together; a failed confirm puts them back. */
+const COMPANY_WRITES = ['TenantUUID', 'TenantName', 'PageNum'] as const;
 
 const Picker = observer(function Picker<T extends TenantHolder>({ object, onConfirm, content, testID = 'company-picker' }: CompanyPickerProps<T>) {
   const tenants = useDataSource(DAT_TenantTempList, {}, { roles: SELECTION_ROLES });
@@ -39,7 +46,7 @@ const Picker = observer(function Picker<T extends TenantHolder>({ object, onConf
       pickerConfirmBtnText="确认"
       pickerCancelBtnText="取消"
       showSearch={false}
-      onPickerConfirm={{ run: () => onConfirm(object), roles: SELECTION_ROLES }}
+      onPickerConfirm={{ run: () => putBackOnFailure(object, COMPANY_WRITES, () => onConfirm(object)), roles: SELECTION_ROLES }}
       content={content ?? <PickerFace text={object.TenantName} fallback="全部" testID={`${testID}-face`} />}
       testID={testID}
     />

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { observer, useDataSource } from '../../runtime';
+import { observer, putBackOnFailure, useDataSource } from '../../runtime';
 import { Select } from '../../extensions/widgets/select/Select';
 import { SELECTION_ROLES, type Selection } from '../selection';
 import { ACT_ChangePowerStation, DAT_PowerStationListByPhotovoltaicDeviceSearch } from './stationFlows';
@@ -15,9 +15,13 @@ export interface StationPickerProps {
   testID?: string;
 }
 
+/** What a station pick writes; a failed confirm puts them back. */
+const STATION_WRITES = ['SiteUUID', 'SiteName', 'PageNum'] as const;
+
 /**
  * The "电站" picker: the company's stations oldest first (a selection without a station takes the
- * server's first as it loads); "确认" writes `SiteUUID` and runs `DeviceManagement.ACT_ChangePowerStation`.
+ * server's first as it loads); "确认" writes `SiteUUID` and runs `DeviceManagement.ACT_ChangePowerStation`; when that fails, the
+ * station shown before comes back.
  */
 export const StationPicker = observer(function StationPicker({ selection, listOf, content, testID = 'station-picker' }: StationPickerProps) {
   const stations = useDataSource(DAT_PowerStationListByPhotovoltaicDeviceSearch, { PhotovoltaicDeviceSearch: listOf ?? selection }, { roles: SELECTION_ROLES });
@@ -34,7 +38,7 @@ export const StationPicker = observer(function StationPicker({ selection, listOf
       pickerConfirmBtnText="确认"
       pickerCancelBtnText="取消"
       showSearch={false}
-      onPickerConfirm={{ run: () => ACT_ChangePowerStation({ PhotovoltaicDeviceSearch: selection }), roles: SELECTION_ROLES }}
+      onPickerConfirm={{ run: () => putBackOnFailure(selection, STATION_WRITES, () => ACT_ChangePowerStation({ PhotovoltaicDeviceSearch: selection })), roles: SELECTION_ROLES }}
       content={content ?? <PickerFace text={selection.SiteName} testID={`${testID}-face`} />}
       testID={testID}
     />

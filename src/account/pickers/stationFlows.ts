@@ -1,5 +1,5 @@
 /** The station picker: its list (oldest first, defaulting to the server's first) and its confirm. */
-import { callServer, commit, defineFlow } from '../../runtime';
+import { callServer, commit, defineFlow, markShown } from '../../runtime';
 import { SELECTION_ROLES, isBlank, setStation, type Selection, type Station } from '../selection';
 
 const byCreation = (a: Station, b: Station): number => (a.createdDate?.getTime() ?? 0) - (b.createdDate?.getTime() ?? 0);
@@ -14,7 +14,11 @@ export const DAT_PowerStationListByPhotovoltaicDeviceSearch = defineFlow(
   async ({ PhotovoltaicDeviceSearch: selection }: { PhotovoltaicDeviceSearch: Selection }): Promise<Station[]> => {
     if (isBlank(selection.TenantUUID)) return [];
     const stations = (await callServer<Station[] | null>('DeviceManagement.SUB_GetPowerStationAllListByTenantUUID', { TenantUUID: selection.TenantUUID })) ?? [];
-    if (isBlank(selection.SiteUUID) && stations[0]) setStation(selection, stations[0]);
+    if (isBlank(selection.SiteUUID) && stations[0]) {
+      setStation(selection, stations[0]);
+      // Shown without a commit: a failed pick of another station comes back to this one.
+      markShown(selection, ['SiteUUID', 'SiteName']);
+    }
     return [...stations].sort(byCreation);
   },
 );

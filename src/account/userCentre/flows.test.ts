@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetStorageItemString, SetStorageItemString } from '../../runtime';
 import { overlayStore } from '../../runtime/dialogs';
 import { setHomePages, topPageName } from '../../runtime/navigation';
@@ -82,7 +82,8 @@ describe('signing out', () => {
     expect(await GetStorageItemString(PhoneKeys.PhotovoltaicDeviceSearchGUID)).toBe(selection.$id);
     expect(await storedSelection()).toBeNull();
     expect(pushIdOf('operator')).toBe('');
-    expect(topPageName()).toBe('StarterApp.Login_Overview');
+    // The sign-in page shows as soon as its code is here.
+    await vi.waitFor(() => expect(topPageName()).toBe('StarterApp.Login_Overview'));
   });
 
   it('keeps the user signed in when the push detach cannot reach the server, the filter key already gone', async () => {

@@ -1,7 +1,8 @@
-import { createContext, lazy, Suspense, useContext, useEffect, useRef, type ComponentType, type LazyExoticComponent } from 'react';
+import { Component, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { back, onPageClose } from '../navigation';
-import { findPage, type PageModule, type PageProps, type RegisteredPage } from '../pages';
+import { findPage, loadPage, loadedPage, onPageLoaded, type PageModule, type RegisteredPage } from '../pages';
+import { reportError } from '../report';
 import { classStyle, el } from '../widgets/style';
 import { TopBar } from './TopBar';
 import { dismissTopModal } from '../dialogs';
@@ -21,54 +22,71 @@ export function usePage(): PageContextValue {
   return v;
 }
 
-interface LoadedPage {
-  Main: LazyExoticComponent<ComponentType<PageProps<unknown>>>;
-  Header: LazyExoticComponent<ComponentType<PageProps<unknown>>>;
+/** Keeps a render fault of one page inside that page: it is reported and logged, the page goes blank. */
+class PageBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    reportError(error, `page ${this.props.name}`);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
-const loaded = new Map<string, LoadedPage>();
 const Empty = () => null;
 
-function pageParts(page: RegisteredPage): LoadedPage {
-  let parts = loaded.get(page.name);
-  if (!parts) {
-    let module: Promise<PageModule<unknown>> | null = null;
-    const load = () => (module ??= page.definition.load());
-    parts = {
-      Main: lazy(async () => ({ default: (await load()).default })),
-      Header: lazy(async () => ({ default: (await load()).Header ?? Empty })),
-    };
-    loaded.set(page.name, parts);
-  }
-  return parts;
+/** The page's code; a page put on the stack before its code arrived draws once it has. */
+function usePageModule(page: RegisteredPage): PageModule<unknown> | undefined {
+  const module = useSyncExternalStore(onPageLoaded, () => loadedPage(page.name));
+  useEffect(() => {
+    if (!module) loadPage(page).catch((err: unknown) => reportError(err, 'page'));
+  }, [module, page]);
+  return module;
 }
 
 /** Starts loading a page's code ahead of its opening (the home page after sign-in, say). */
 export function preloadPage(name: string): void {
-  void findPage(name)?.definition.load();
+  const page = findPage(name);
+  // A failed preload stays quiet: the opening itself tries again and reports.
+  if (page) loadPage(page).catch(() => undefined);
 }
 
 /** One page: its classes, the top bar when its options name a header region, its main region. */
 export function PageHost({ entryKey, name, parameter, title, visible }: { entryKey: number; name: string; parameter: unknown; title?: string; visible: boolean }) {
   const page = findPage(name);
   if (!page) return null;
-  const { Main, Header } = pageParts(page);
+  return <LoadedPageHost page={page} entryKey={entryKey} parameter={parameter} title={title} visible={visible} />;
+}
+
+function LoadedPageHost({ page, entryKey, parameter, title, visible }: { page: RegisteredPage; entryKey: number; parameter: unknown; title?: string; visible: boolean }) {
+  const module = usePageModule(page);
+  const { name } = page;
+  const Main = module?.default ?? Empty;
+  const Header = module?.Header ?? Empty;
   const cls = classStyle(page.definition.classes as string[]);
   return (
     <PageContext.Provider value={{ key: entryKey, name, parameter }}>
       <View style={[{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'column' }, el(cls, 'container'), visible ? undefined : { display: 'none' }]} testID={`page-${name}`} aria-hidden={!visible}>
-        {page.options.headerRegionName ? (
-          <TopBar title={title ?? page.definition.title} pageClass={cls} onBack={() => back(dismissTopModal)}>
-            <Suspense fallback={null}>
-              <Header parameter={parameter} />
-            </Suspense>
-          </TopBar>
-        ) : null}
-        <View style={{ flex: 1 }}>
-          <Suspense fallback={null}>
-            <Main parameter={parameter} />
-          </Suspense>
-        </View>
+        <PageBoundary name={name}>
+          {page.options.headerRegionName ? (
+            <TopBar title={title ?? page.definition.title} pageClass={cls} onBack={() => back(dismissTopModal)}>
+              <PageBoundary name={name}>
+                <Header parameter={parameter} />
+              </PageBoundary>
+            </TopBar>
+          ) : null}
+          <View style={{ flex: 1 }}>
+            <PageBoundary name={name}>
+              <Main parameter={parameter} />
+            </PageBoundary>
+          </View>
+        </PageBoundary>
       </View>
     </PageContext.Provider>
   );

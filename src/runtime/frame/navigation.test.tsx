@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Text } from 'react-native';
 import { systemTexts } from '../../shell/systemTexts';
 import { attr, defineEntity } from '../entities';
@@ -7,12 +7,18 @@ import { commit, create } from '../objects';
 import { closePage, navStore, openPage, openPageNames, topPageName } from '../navigation';
 import { FULL_PAGE, registerPage, TAB_PAGE, TOP_BAR_PAGE, type PageProps } from '../pages';
 import { configure } from '../start';
-import { overlayStore } from '../dialogs';
+import { dismissTopModal, overlayStore } from '../dialogs';
 import { DataView } from '../widgets/DataView';
 import { App } from './App';
 
 const Token = defineEntity('Test.NavToken', { attrs: { N: attr.integer() } });
 let loads = 0;
+let flakyLoads = 0;
+let flakyTabLoads = 0;
+
+function Broken(): never {
+  throw new Error('a fault while drawing');
+}
 
 function Counter({ parameter }: PageProps<InstanceType<never>>) {
   return (
@@ -36,6 +42,9 @@ beforeAll(() => {
       registerPage('T.Full', { title: '全页', classes: ['Layout', 'Page'], load: async () => ({ default: () => <Text>full page</Text> }) }, FULL_PAGE);
       registerPage('T.Tab1', { title: 'Tab1', classes: ['Layout', 'Page'], load: async () => ({ default: () => <Text>tab one</Text> }) }, TAB_PAGE);
       registerPage('T.Top', { title: '自己的标题', classes: ['Layout', 'Page'], load: async () => ({ default: Counter }) }, TOP_BAR_PAGE);
+      registerPage('T.Flaky', { title: '时有时无', classes: ['Layout', 'Page'], load: () => (flakyLoads++ === 0 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ default: () => <Text>flaky page</Text> })) }, TOP_BAR_PAGE);
+      registerPage('T.FlakyTab', { title: '时有时无', classes: ['Layout', 'Page'], load: () => (flakyTabLoads++ === 0 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ default: () => <Text>flaky tab</Text> })) }, TAB_PAGE);
+      registerPage('T.Broken', { title: '坏页', classes: ['Layout', 'Page'], load: async () => ({ default: Broken, Header: () => <Text>broken header</Text> }) }, TOP_BAR_PAGE);
     },
     animationEnabled: true,
     deploymentID: 'x',
@@ -84,5 +93,44 @@ describe('navigation', () => {
     act(() => void openPage('StarterApp.Home_Overview_missing'));
     expect(navStore.get()).toHaveLength(depth);
     expect(overlayStore.get().modals.at(-1)).toMatchObject({ caption: '错误', text: '哎呦，服务器开了个小差！' });
+  });
+
+  it('leaves the app as it was when a page\'s code does not arrive, and fetches it again at the next opening', async () => {
+    const before = navStore.get();
+    const top = topPageName();
+    act(() => void openPage('T.Flaky', { closePages: 1 }));
+    await act(async () => undefined);
+    expect(navStore.get()).toBe(before);
+    expect(topPageName()).toBe(top);
+    expect(overlayStore.get().modals.at(-1)).toMatchObject({ caption: '错误', text: '未连接到互联网，请检查您的网络！' });
+    act(() => dismissTopModal());
+
+    act(() => void openPage('T.Flaky'));
+    expect(await screen.findByText('flaky page')).toBeTruthy();
+    expect(topPageName()).toBe('T.Flaky');
+    act(() => closePage(1));
+
+    // A tab whose code fails keeps the tab that was active.
+    act(() => void openPage('T.Tab1'));
+    expect(await screen.findByText('tab one')).toBeTruthy();
+    act(() => void openPage('T.FlakyTab'));
+    await act(async () => undefined);
+    expect(topPageName()).toBe('T.Tab1');
+    expect(openPageNames()).not.toContain('T.FlakyTab');
+    act(() => dismissTopModal());
+    act(() => void openPage('T.FlakyTab'));
+    expect(await screen.findByText('flaky tab')).toBeTruthy();
+  });
+
+  it('keeps a fault while drawing a page inside that page', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => void openPage('T.Broken'));
+    expect(await screen.findByText('broken header')).toBeTruthy();
+    expect(topPageName()).toBe('T.Broken');
+    expect(overlayStore.get().modals.at(-1)).toMatchObject({ caption: '错误', text: '哎呦，服务器开了个小差！' });
+    act(() => dismissTopModal());
+    fireEvent.click(screen.getByTestId('topbar-back'));
+    expect(screen.getByText('tab one')).toBeTruthy();
+    errors.mockRestore();
   });
 });

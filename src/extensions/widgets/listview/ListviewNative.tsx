@@ -116,9 +116,12 @@ function ListviewNativeImpl<T extends DataObjectBase>(props: ListviewNativeProps
   const pageSize = object ? wholeNumber(object.$get(props.pageSize)) : null;
   const items = listData.value;
   const available = listData.status === 'available' && Array.isArray(items) && !!object;
+  // A run that failed leaves the source without a list: the rows shown stay.
+  const failed = listData.status === 'available' && !Array.isArray(items);
   useEffect(() => {
-    void list.deliver({ available, items: items ?? [], current, pageSize, isShowLoadMoreText: props.isShowLoadMoreText });
-  }, [list, available, items, current, pageSize, props.widgetItem, props.isShowLoadMoreText]);
+    if (failed) list.failed();
+    else void list.deliver({ available, items: items ?? [], current, pageSize, isShowLoadMoreText: props.isShowLoadMoreText });
+  }, [list, failed, available, items, current, pageSize, props.widgetItem, props.isShowLoadMoreText]);
 
   const data = useMemo((): readonly ListRow[] => {
     if (view.rows.length === 0) return view.refreshing ? [] : [EMPTY];
@@ -130,6 +133,11 @@ function ListviewNativeImpl<T extends DataObjectBase>(props: ListviewNativeProps
   const renderRow = useMemo(() => makeRenderRow(testID), [testID]);
 
   const offset = useRef(0);
+  const heights = useRef({ visible: 0, content: 0 });
+  const measured = (patch: Partial<typeof heights.current>): void => {
+    heights.current = { ...heights.current, ...patch };
+    list.measured(heights.current);
+  };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
     offset.current = contentOffset.y;
@@ -144,6 +152,8 @@ function ListviewNativeImpl<T extends DataObjectBase>(props: ListviewNativeProps
         renderItem={renderRow}
         keyExtractor={keyExtractor}
         onScroll={onScroll}
+        onLayout={(e) => measured({ visible: e.nativeEvent.layout.height })}
+        onContentSizeChange={(_, height) => measured({ content: height })}
         scrollEventThrottle={16}
         style={{ flex: 1 }}
         testID={testID && `${testID}-scroll`}
@@ -154,7 +164,8 @@ function ListviewNativeImpl<T extends DataObjectBase>(props: ListviewNativeProps
 
 /**
  * The paged list: rows of one item each, drawn by the item template, with pull-to-refresh and
- * the next page asked for when a scroll reaches the end of a full page. Paging is shared with the
+ * the next page asked for when a scroll reaches the end of a full page, or at once while the rows
+ * do not fill the list. Paging is shared with the
  * page: the widget writes the next page number into the bound search object and runs `onchange`,
  * which commits that object, so that the list data source delivers the next page.
  */

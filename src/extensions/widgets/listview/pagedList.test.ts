@@ -15,6 +15,8 @@ type Step =
   | 'scrollEnd'
   | 'scrollMiddle'
   | 'pull'
+  /** The run for the page asked for failed. */
+  | 'fail'
   | { deliver: Item[] }
   | { wait: number }
   | { store: string };
@@ -91,6 +93,7 @@ function harness(c: Pick<Case, 'total' | 'size' | 'sameObjects' | 'change'>) {
     else if (step === 'scrollEnd') scroll(true);
     else if (step === 'scrollMiddle') scroll(false);
     else if (step === 'pull') list.pull();
+    else if (step === 'fail') list.failed();
     else if ('deliver' in step) await deliver(step.deliver);
     else if ('wait' in step) vi.advanceTimersByTime(step.wait);
     else store.set(KEY, step.store);
@@ -127,6 +130,8 @@ const cases: Case[] = [
     footer: true,
     spinner: false,
   },
+  { name: 'a next page whose run fails keeps the rows and stops the spinner', steps: ['answer', 'scrollEnd', 'fail'], rows: range(1, 10), requests: [1], spinner: false },
+  { name: 'after a failed next page the list asks again once the lock opens', steps: ['answer', 'scrollEnd', 'fail', { wait: 10_000 }, 'scrollEnd', 'answer'], rows: range(1, 20), requests: [1, 1] },
   { name: 'a pull-down clears the rows, writes page 0 and runs onchange', steps: ['answer', 'scrollEnd', 'answer', 'pull'], rows: [], requests: [1, 0], refreshing: true },
   { name: 'after a pull-down the list on hand is not taken for page 0', steps: ['answer', 'scrollEnd', 'answer', 'pull', 'redeliver'], rows: [], requests: [1, 0], refreshing: true },
   { name: 'after a pull-down page 0 fills the list again', steps: ['answer', 'scrollEnd', 'answer', 'pull', 'answer'], rows: range(1, 10), requests: [1, 0], refreshing: false },
@@ -201,5 +206,76 @@ describe('the paged list', () => {
     const h = harness({});
     await h.list.deliver({ available: false, items: [], current: 0, pageSize: 10, isShowLoadMoreText: true });
     expect(h.list.getView()).toMatchObject({ refreshing: true, rows: [] });
+  });
+});
+
+/** A list `height` high whose rows are `row` high, fed by the scripted source until it stops asking. */
+interface FillCase {
+  height: number;
+  row: number;
+  size: number;
+  total: number;
+  rows: number;
+  requests: number[];
+}
+
+// Rows fill the list when their content reaches more than END_MARGIN (20) past its height.
+const fillCases: FillCase[] = [
+  { height: 700, row: 90, size: 10, total: 45, rows: 10, requests: [] },
+  { height: 700, row: 40, size: 10, total: 45, rows: 20, requests: [1] },
+  { height: 812, row: 30, size: 10, total: 45, rows: 30, requests: [1, 2] },
+  { height: 690, row: 71, size: 10, total: 45, rows: 20, requests: [1] },
+  { height: 691, row: 71, size: 10, total: 45, rows: 20, requests: [1] },
+  { height: 689, row: 71, size: 10, total: 45, rows: 10, requests: [] },
+  { height: 2000, row: 30, size: 10, total: 45, rows: 45, requests: [1, 2, 3, 4] },
+  { height: 1000, row: 40, size: 20, total: 20, rows: 20, requests: [1] },
+  { height: 2000, row: 30, size: 20, total: 7, rows: 7, requests: [] },
+  { height: 2000, row: 30, size: 0, total: 45, rows: 0, requests: [] },
+];
+
+describe('a list the rows do not fill', () => {
+  it.each(fillCases)('$height high with rows of $row and pages of $size from $total: $rows rows', async (c) => {
+    const h = harness({ total: c.total, size: c.size });
+    const measure = () => h.list.measured({ visible: c.height, content: h.list.getView().rows.length * c.row });
+    await h.run('answer');
+    for (let i = 0; i < 10; i++) {
+      const asked = h.requests.length;
+      measure();
+      // A second measurement before the page comes asks for nothing more: the load lock holds.
+      measure();
+      if (h.requests.length === asked) break;
+      expect(h.requests.length).toBe(asked + 1);
+      await h.run('answer');
+    }
+    expect(h.list.getView().rows).toHaveLength(c.rows);
+    expect(h.requests).toEqual(c.requests);
+    expect(h.list.getView().bottomLoading).toBe(false);
+    h.list.dispose();
+  });
+
+  it('drops a page that was waiting for the delete keys when a pull-down started', async () => {
+    let release!: () => void;
+    const keys = new Promise<string>((r) => (release = () => r('')));
+    const requests: number[] = [];
+    let current = 0;
+    const list = new PagedList<Item, string>({
+      objectId: (i) => i.id,
+      deleteKey: (i) => i.key,
+      draw: (i) => `row ${i.n}`,
+      readDeleteList: () => keys,
+      removeDeleteList: () => undefined,
+      canChange: () => true,
+      writeCurrent: (page) => void (current = page),
+      runChange: () => void requests.push(current),
+    });
+    const stale = list.deliver({ available: true, items: items(range(1, 10), 'old'), current: 0, pageSize: 10, isShowLoadMoreText: true });
+    list.pull();
+    release();
+    await stale;
+    expect(list.getView()).toMatchObject({ rows: [], refreshing: true });
+    await list.deliver({ available: true, items: items(range(1, 10), 'new'), current: 0, pageSize: 10, isShowLoadMoreText: true });
+    expect(list.getView().rows.map((r) => r.item.id)).toEqual(items(range(1, 10), 'new').map((i) => i.id));
+    expect(requests).toEqual([0]);
+    list.dispose();
   });
 });

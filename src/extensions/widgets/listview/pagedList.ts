@@ -84,6 +84,8 @@ export class PagedList<T, D> {
    * page 0 (it would flash the last page and stop the indicator early).
    */
   private supersededByPull: readonly T[] | null = null;
+  /** Counts pull-downs: a delivery that was waiting for the delete keys when one came is dropped. */
+  private pulls = 0;
   private safetyTimer: ReturnType<typeof setTimeout> | null = null;
   private scrollTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
@@ -128,7 +130,10 @@ export class PagedList<T, D> {
     // Recorded before the wait below, so a repeat arriving meanwhile is dropped.
     this.firstItemId = firstId;
     const kept = asNumber(d.current) * asNumber(d.pageSize);
+    const pulls = this.pulls;
     const stored = await this.host.readDeleteList();
+    // A pull-down came while the key was read: these rows belong to the list it cleared.
+    if (pulls !== this.pulls) return;
     const deleted = new Set(stored ? stored.split(',') : []);
 
     const rows: HeldRow<T, D>[] = [];
@@ -150,9 +155,19 @@ export class PagedList<T, D> {
     });
   }
 
+  /**
+   * The page asked for did not come (its run failed): the rows shown stay and the spinners stop.
+   * The load lock opens as for a page that never arrives, so a failing server is not asked again
+   * and again by the list alone.
+   */
+  failed(): void {
+    if (this.view.refreshing || this.view.bottomLoading) this.update({ refreshing: false, bottomLoading: false });
+  }
+
   /** The user pulled the list down: start again at page 0. */
   pull(): void {
     if (!this.host.canChange()) return;
+    this.pulls++;
     this.firstItemId = null;
     this.loadLock = 0;
     this.supersededByPull = this.lastItems;
@@ -163,29 +178,47 @@ export class PagedList<T, D> {
 
   /** A scroll event: asks for the next page when the end is near and nothing holds it back. */
   scrolled({ offset, visible, content }: ScrollMetrics): void {
-    const size = this.pageSize;
-    if (typeof size !== 'number' || !(size > 0)) return;
+    if (this.scrollLock) return;
     if (content === 0) return;
     if (offset + visible < content - END_MARGIN) return;
+    this.askNext(true);
+  }
+
+  /**
+   * The list's height or its content's height changed. When the rows on hand do not fill the list
+   * there is nothing to scroll, so a full last page brings the next one at once (the load lock
+   * still allows one request at a time; scrolling has no part in it).
+   */
+  measured({ visible, content }: Omit<ScrollMetrics, 'offset'>): void {
+    if (this.view.rows.length === 0 || visible === 0) return;
+    if (content - END_MARGIN > visible) return;
+    this.askNext(false);
+  }
+
+  /** Writes the next page number and runs the change, when the load lock and the last page allow it. */
+  private askNext(byScroll: boolean): void {
+    const size = this.pageSize;
+    if (typeof size !== 'number' || !(size > 0)) return;
     if (this.loadLock <= 0) return;
     const last = this.lastItems?.length ?? 0;
     if (last === 0 || last !== size) return;
-    if (this.scrollLock) return;
     if (!this.host.canChange()) return;
 
     this.loadLock = 0;
-    this.scrollLock = true;
     this.update({ bottomLoading: true });
     this.clearSafetyTimer();
     this.safetyTimer = setTimeout(() => {
       this.safetyTimer = null;
       this.loadLock = 1;
     }, SAFETY_MS);
-    if (this.scrollTimer) clearTimeout(this.scrollTimer);
-    this.scrollTimer = setTimeout(() => {
-      this.scrollTimer = null;
-      this.scrollLock = false;
-    }, SCROLL_LOCK_MS);
+    if (byScroll) {
+      this.scrollLock = true;
+      if (this.scrollTimer) clearTimeout(this.scrollTimer);
+      this.scrollTimer = setTimeout(() => {
+        this.scrollTimer = null;
+        this.scrollLock = false;
+      }, SCROLL_LOCK_MS);
+    }
     // Counted from the rows held, not from `current`: rows dropped by delete keys count too.
     this.host.writeCurrent(Math.floor(this.view.rows.length / size));
     this.host.runChange();
