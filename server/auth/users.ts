@@ -37,3 +37,23 @@ export function loadPrincipal(db: Database, uuid: string): Principal | undefined
   const tenants = db.prepare('SELECT tenant_uuid AS t FROM user_tenants WHERE user_uuid = ?').all(uuid) as { t: string }[];
   return { user: { ...row, roles }, scope: new Set(tenants.map((r) => r.t)) };
 }
+
+/**
+ * The station scope within the companies of `scope`: a user whose only role is `Proprietor`
+ * sees only the stations they own, every other user every station of those companies. Every
+ * station query takes `visibleStationSql` and binds `stationScope(user)` with it, so lists,
+ * look-ups, rankings and summed figures agree on what a user may see.
+ */
+export interface StationScope {
+  /** The owner whose stations bound the scope, or null for no bound. */
+  owner: string | null;
+}
+
+export function stationScope(user: SessionUser): StationScope {
+  return { owner: user.roles.length === 1 && user.roles[0] === 'Proprietor' ? user.uuid : null };
+}
+
+/** SQL condition on a station id column (`s.UUID`, `l.SiteUUID`, …); binds the named parameter `@owner`. */
+export function visibleStationSql(column: string): string {
+  return `(@owner IS NULL OR ${column} IN (SELECT SiteUUID FROM station_owners WHERE UserUUID = @owner))`;
+}
