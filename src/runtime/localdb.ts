@@ -4,7 +4,9 @@
  * signed-in user's rows, so on a shared phone one user never meets another's pictures. Rows come
  * from commits of local-database objects, from server answers that carry such objects, and from
  * the synchronisation the runtime runs after each sign-in. Rows are kept for the run of the app
- * (the synchronisation brings them back after a reload).
+ * (the synchronisation brings them back after a reload). Rows keep their references, so a query
+ * can follow an association backwards from a record to the rows that point at it (a station's
+ * photos from its local station record).
  */
 import { findEntity, type Entity } from './entities';
 import { log } from './log';
@@ -21,6 +23,8 @@ interface Row {
   /** The record's own id, when the entity has a `UUID`: a row arriving again replaces the one stored. */
   uuid: string | null;
   values: Record<string, unknown>;
+  /** Association name → the object id of the row it points at. */
+  refs: Record<string, string | null>;
 }
 
 const rows: Row[] = [];
@@ -41,9 +45,13 @@ export function storeLocal(objects: readonly DataObjectBase[]): void {
     if (!o.$entity.localDb) continue;
     const uuid = o.$entity.attrs.has('UUID') ? ((o.$values.UUID as string | null) ?? null) : null;
     const at = rows.findIndex((r) => r.owner === who && r.entity === o.$entity.name && (r.id === o.$id || (uuid !== null && r.uuid === uuid)));
-    const row: Row = { entity: o.$entity.name, id: o.$id, owner: who, uuid, values: { ...o.$values } };
-    if (at >= 0) rows[at] = row;
-    else rows.push(row);
+    const row: Row = { entity: o.$entity.name, id: o.$id, owner: who, uuid, values: { ...o.$values }, refs: { ...o.$refs } };
+    if (at >= 0) {
+      const replaced = rows[at]!.id;
+      rows[at] = row;
+      // A record arriving again as a new object keeps the rows that point at it.
+      if (replaced !== row.id) for (const r of rows) if (r.owner === who) for (const [k, v] of Object.entries(r.refs)) if (v === replaced) r.refs[k] = row.id;
+    } else rows.push(row);
   }
 }
 
@@ -53,6 +61,8 @@ export interface RetrieveOptions<A> {
   /** Sort by this attribute, newest or largest first. */
   sortDescending?: keyof A & string;
   limit?: number;
+  /** Only rows whose association `assoc` points at `target` (an association followed backwards). */
+  referring?: { assoc: string; target: DataObjectBase };
 }
 
 let syncing: Promise<void> | null = null;
@@ -71,10 +81,12 @@ export async function RetrieveLocal<A extends Record<string, unknown>>(entity: E
   let found = rows.filter((r) => r.owner === who && isOf(r.entity, decl.name));
   const where = Object.entries(options.where ?? {});
   found = found.filter((r) => where.every(([k, v]) => r.values[k] === v));
+  const referring = options.referring;
+  if (referring) found = found.filter((r) => r.refs[referring.assoc] === referring.target.$id);
   const key = options.sortDescending;
   if (key) found = [...found].sort((a, b) => sortValue(b.values[key]) - sortValue(a.values[key]));
   if (options.limit !== undefined) found = found.slice(0, options.limit);
-  return found.map((r) => (heldObject(r.id) as DataObject<A> | undefined) ?? instantiate(findEntity(r.entity) as Entity<A>, r.values, {}, r.id));
+  return found.map((r) => (heldObject(r.id) as DataObject<A> | undefined) ?? instantiate(findEntity(r.entity) as Entity<A>, r.values, r.refs, r.id));
 }
 
 function isOf(name: string, general: string): boolean {
