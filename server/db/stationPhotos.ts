@@ -20,24 +20,27 @@ const SKIES = [
   ['#84FAB0', '#8FD3F4'],
 ] as const;
 
-/** One station photo as SVG text: 320 × 180, deterministic for the key. */
+/**
+ * One station photo as SVG text, deterministic for the key: square, because the card's picture
+ * is a square cell cut to its upper part, so sky, sun and panels sit in the upper half.
+ */
 export function drawStationPhoto(key: string): string {
   const rnd = prng(`photo/${key}`);
   const [top, bottom] = SKIES[Math.floor(rnd() * SKIES.length)]!;
   const sunX = Math.round(40 + rnd() * 240);
-  const rows = 2 + Math.floor(rnd() * 3);
+  const rows = 2 + Math.floor(rnd() * 2);
   const panels: string[] = [];
   for (let r = 0; r < rows; r++) {
-    const y = 110 + r * (60 / rows);
+    const y = 96 + r * 28;
     for (let c = 0; c < 6; c++) {
-      panels.push(`<polygon points="${12 + c * 51},${y + 14} ${52 + c * 51},${y + 14} ${60 + c * 51},${y} ${20 + c * 51},${y}" fill="#1F3A93" stroke="#9FB4E8" stroke-width="1"/>`);
+      panels.push(`<polygon points="${8 + c * 52},${y + 20} ${52 + c * 52},${y + 20} ${60 + c * 52},${y} ${16 + c * 52},${y}" fill="#1F3A93" stroke="#9FB4E8" stroke-width="1.5"/>`);
     }
   }
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180" viewBox="0 0 320 180">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="320" viewBox="0 0 320 320">` +
     `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>` +
-    `<rect width="320" height="180" fill="url(#sky)"/><circle cx="${sunX}" cy="40" r="18" fill="#FFE066"/>` +
-    `<rect y="104" width="320" height="76" fill="#7FB069"/>${panels.join('')}</svg>`
+    `<rect width="320" height="100" fill="url(#sky)"/><circle cx="${sunX}" cy="38" r="20" fill="#FFE066"/>` +
+    `<rect y="88" width="320" height="232" fill="#7FB069"/>${panels.join('')}</svg>`
   );
 }
 

@@ -39,8 +39,9 @@ export const StationBadge = observer(function StationBadge({ station }: { statio
 
 export const StationFiguresView = observer(function StationFiguresView({ figures }: { figures: StationFigures | null }) {
   const [day, power, capacity, devices] = figureTexts(figures);
-  const cell = ([label, value]: readonly [string, string], id: string) => (
-    <View style={{ flex: 1 }} testID={`station-card-${id}`}>
+  // The left column takes the longer texts (energy and capacity with their units).
+  const cell = ([label, value]: readonly [string, string], id: string, grow: number) => (
+    <View style={{ flex: grow }} testID={`station-card-${id}`}>
       <TextView classes={['siteListItemContentLabel']}>{label}</TextView>
       <TextView classes={['siteListItemContentText']} testID={`station-card-${id}-value`}>
         {value}
@@ -50,12 +51,12 @@ export const StationFiguresView = observer(function StationFiguresView({ figures
   return (
     <Container classes={['siteListItemContent']} style={{ flex: 1 }}>
       <Container classes={['siteListItemContentBox']}>
-        {cell(day!, 'day')}
-        {cell(power!, 'power')}
+        {cell(day!, 'day', 11)}
+        {cell(power!, 'power', 9)}
       </Container>
       <Container classes={['siteListItemContentBox']}>
-        {cell(capacity!, 'capacity')}
-        {cell(devices!, 'devices')}
+        {cell(capacity!, 'capacity', 11)}
+        {cell(devices!, 'devices', 9)}
       </Container>
     </Container>
   );
