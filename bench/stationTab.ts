@@ -112,7 +112,8 @@ async function scrollTab(context: BrowserContext, url: string, answers: Answers,
   await page.route(/\/api\/(op|session)$/, (route) => (mode === 'record' ? answers.record(route) : answers.replay(route)));
   await page.goto(url);
   await page.getByTestId('bottombar').waitFor({ timeout: 60000 });
-  // The home tab settles first, so only the station tab's own calls are counted.
+  // The home tab settles first (its last card, the ranking, filled), so only the station tab's own calls are counted.
+  await page.getByTestId('home-ranking-row').first().waitFor({ timeout: 60000 });
   await page.waitForLoadState('networkidle');
   const ops: string[] = [];
   page.on('request', (r) => {
