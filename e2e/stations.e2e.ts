@@ -145,10 +145,20 @@ describe('the station tab', () => {
     await page.context().close();
   });
 
-  it('shows the empty list for a company without stations', async () => {
+  it('keeps its cards when a page fails to load, and shows the empty list for a company without stations', async () => {
     const page = await phonePage();
     await openStationTab(page, 'admin');
     await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(10);
+    const fault = await fetch(`${baseUrl()}/api/test/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ op: 'DeviceManagement.GET_PowerStationList', kind: 'server' }),
+    });
+    expect(fault.ok).toBe(true);
+    await scrollToEnd(page);
+    await expect.poll(() => hook<{ caption: string }[]>(page, '__app.dialogs()'), { timeout: 15000 }).toMatchObject([{ caption: '错误' }]);
+    expect(await cards(page).count()).toBe(10);
+    await hook(page, '__app.answerDialog()');
     await page.getByTestId('stations-company').click();
     await page.getByTestId(`stations-company-option-${demoCompany('c5').name}`).click();
     await page.getByTestId('stations-company-picker-confirm').click();
