@@ -1,5 +1,5 @@
-import { View } from 'react-native';
-import { Container, Img, TextView, Visible, defaultNumberText, observer, useDataSource } from '../../runtime';
+import { Image, View } from 'react-native';
+import { Container, TextView, Visible, classStyle, defaultNumberText, el, imageSource, observer, useDataSource } from '../../runtime';
 import { TextNative } from '../../extensions/widgets/TextNative';
 import { PhotoGalleryNative } from '../../extensions/widgets/photogallery/PhotoGalleryNative';
 import { SIGNED_IN_ROLES } from '../../account/roles';
@@ -67,6 +67,12 @@ function StationPhoto({ station }: { station: Station }) {
   return <PhotoGalleryNative listData={photos} uuid="UUID" colNumber={1} imagesLength={1} isPrev={false} classes={['siteListItemImg']} testID="station-card-photo" />;
 }
 
+/** The built-in station picture; decorative, so screen readers skip it. */
+function DefaultPicture() {
+  const cls = classStyle(['siteListItemImg']);
+  return <Image source={{ uri: imageSource('siteDefaultSmall') }} resizeMode="cover" style={[el(cls, 'container'), el(cls, 'image')]} aria-hidden testID="station-card-default-picture" />;
+}
+
 const hasPhotos = (station: Station): boolean => (station.ImageCount ?? 0) > 0;
 
 /** The picture: the first photo while the station counts any, else the default station picture. */
@@ -77,7 +83,7 @@ export const StationPicture = observer(function StationPicture({ station }: { st
         <StationPhoto station={station} />
       </Visible>
       <Visible when={() => !hasPhotos(station)}>
-        <Img name="siteDefaultSmall" classes={['siteListItemImg']} testID="station-card-default-picture" />
+        <DefaultPicture />
       </Visible>
     </>
   );
