@@ -11,3 +11,4 @@ await benchChart();
 await (await import('./listScroll')).benchListScroll();
 await (await import('./home')).benchHome();
 await (await import('./ranking')).benchRanking();
+await (await import('./stationTab')).benchStationTab();

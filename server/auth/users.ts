@@ -44,3 +44,23 @@ export async function verifyUserPassword(db: Database, uuid: string, password: s
   const row = db.prepare('SELECT password_hash AS hash FROM users WHERE UUID = ?').get(uuid) as { hash: string } | undefined;
   return row !== undefined && (await verifyPassword(password, row.hash));
 }
+
+/**
+ * The station scope within the companies of `scope`: a user whose only role is `Proprietor`
+ * sees only the stations they own, every other user every station of those companies. Every
+ * station query takes `visibleStationSql` and binds `stationScope(user)` with it, so lists,
+ * look-ups, rankings and summed figures agree on what a user may see.
+ */
+export interface StationScope {
+  /** The owner whose stations bound the scope, or null for no bound. */
+  owner: string | null;
+}
+
+export function stationScope(user: SessionUser): StationScope {
+  return { owner: user.roles.length === 1 && user.roles[0] === 'Proprietor' ? user.uuid : null };
+}
+
+/** SQL condition on a station id column (`s.UUID`, `l.SiteUUID`, …); binds the named parameter `@owner`. */
+export function visibleStationSql(column: string): string {
+  return `(@owner IS NULL OR ${column} IN (SELECT SiteUUID FROM station_owners WHERE UserUUID = @owner))`;
+}

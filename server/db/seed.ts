@@ -8,6 +8,7 @@ import { hashPassword } from '../auth/passwords';
 import { DEMO_ACCOUNTS, DEMO_COMPANIES, demoCompany } from './demo';
 import { operationsSeedSteps } from './operationsModel';
 import { seedPlant } from './plant';
+import { seedStationPhotos } from './stationPhotos';
 
 /** What the steps share beyond the demo tables: values that take async work to make. */
 export interface SeedInput {
@@ -38,7 +39,7 @@ const seedUsers: SeedStep = (db, input) => {
 };
 
 /** In order; later parts of the plant (stations, devices, alarms, …) append their steps here. */
-export const seedSteps: readonly SeedStep[] = [seedCompanies, seedUsers, seedPlant, ...operationsSeedSteps];
+export const seedSteps: readonly SeedStep[] = [seedCompanies, seedUsers, seedPlant, seedStationPhotos, ...operationsSeedSteps];
 
 function hasUsers(db: Database): boolean {
   return db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;

@@ -12,6 +12,8 @@ import { operations as localDatabase } from './System/localDatabase';
 import { operations as homeFigures } from './MonitorCenter/home';
 import { operations as generationHistory } from './MonitorCenter/history';
 import { operations as stationRanking } from './DeviceManagement/ranking';
+import { operations as stationList } from './DeviceManagement/stationList';
+import { operations as stationImages } from './DeviceManagement/stationImages';
 import { operations as dictionaries } from './ConfigManagement/dict';
 
 export const allOperations: readonly Operation[] = [
@@ -27,5 +29,7 @@ export const allOperations: readonly Operation[] = [
   ...homeFigures,
   ...generationHistory,
   ...stationRanking,
+  ...stationList,
+  ...stationImages,
   ...dictionaries,
 ];

@@ -4,7 +4,9 @@
  * of the browser. Each row records the user it was stored for, and only the signed-in user's rows
  * are read, so on a shared phone one user never meets another's pictures. Rows come from commits
  * of local-database objects, from server answers that carry such objects, and from the
- * synchronisation the runtime runs after each sign-in.
+ * synchronisation the runtime runs after each sign-in. Rows keep their references, so a query can
+ * follow an association backwards from a record to the rows that point at it (a station's photos
+ * from its local station record).
  */
 import { findEntity, type Entity } from './entities';
 import { log } from './log';
@@ -63,11 +65,24 @@ export async function storeLocal(objects: readonly DataObjectBase[]): Promise<vo
     const uuid = o.$entity.attrs.has('UUID') ? ((o.$values.UUID as string | null) ?? null) : null;
     const at = rows.findIndex((r) => r.entity === o.$entity.name && (r.id === o.$id || (uuid !== null && r.uuid === uuid)));
     const before = at >= 0 ? rows[at] : undefined;
-    const row: StoredRow = { key: rowKey(who, o.$entity.name, o.$id), owner: who, entity: o.$entity.name, id: o.$id, uuid, values: { ...o.$values }, file: fileContents(o) ?? before?.file ?? null, seq: before?.seq ?? seq++ };
+    const row: StoredRow = { key: rowKey(who, o.$entity.name, o.$id), owner: who, entity: o.$entity.name, id: o.$id, uuid, values: { ...o.$values }, refs: { ...o.$refs }, file: fileContents(o) ?? before?.file ?? null, seq: before?.seq ?? seq++ };
     if (before && before.key !== row.key) remove.push(before.key);
     if (before) rows[at] = row;
     else rows.push(row);
     put.push(row);
+    // A record arriving again as a new object keeps the rows that point at it.
+    if (before && before.id !== row.id) {
+      for (const r of rows) {
+        if (r === row || !r.refs) continue;
+        let moved = false;
+        for (const [k, v] of Object.entries(r.refs)) {
+          if (v !== before.id) continue;
+          r.refs[k] = row.id;
+          moved = true;
+        }
+        if (moved && !put.includes(r)) put.push(r);
+      }
+    }
   }
   try {
     await writeRows(put, remove);
@@ -82,6 +97,8 @@ export interface RetrieveOptions<A> {
   /** Sort by this attribute, newest or largest first. */
   sortDescending?: keyof A & string;
   limit?: number;
+  /** Only rows whose association `assoc` points at `target` (an association followed backwards). */
+  referring?: { assoc: string; target: DataObjectBase };
 }
 
 let syncing: Promise<void> | null = null;
@@ -101,6 +118,8 @@ export async function RetrieveLocal<A extends Record<string, unknown>>(entity: E
   let found = rows.filter((r) => r.owner === who && isOf(r.entity, decl.name));
   const where = Object.entries(options.where ?? {});
   found = found.filter((r) => where.every(([k, v]) => r.values[k] === v));
+  const referring = options.referring;
+  if (referring) found = found.filter((r) => r.refs?.[referring.assoc] === referring.target.$id);
   const key = options.sortDescending;
   if (key) found = [...found].sort((a, b) => sortValue(b.values[key]) - sortValue(a.values[key]));
   if (options.limit !== undefined) found = found.slice(0, options.limit);
@@ -109,7 +128,7 @@ export async function RetrieveLocal<A extends Record<string, unknown>>(entity: E
 
 /** A stored row as an object again (a row of an earlier run of the app), with its file. */
 function revive<A extends Record<string, unknown>>(r: StoredRow): DataObject<A> {
-  const obj = instantiate(findEntity(r.entity) as Entity<A>, r.values, {}, r.id);
+  const obj = instantiate(findEntity(r.entity) as Entity<A>, r.values, r.refs ?? {}, r.id);
   if (r.file) setFileContents(obj, r.file);
   return obj;
 }

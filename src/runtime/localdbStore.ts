@@ -15,6 +15,8 @@ export interface StoredRow {
   /** The record's own id, when the entity has a `UUID`: a row arriving again replaces the one stored. */
   uuid: string | null;
   values: Record<string, unknown>;
+  /** Association name → the object id of the row it points at (absent in rows stored before references were kept). */
+  refs?: Record<string, string | null>;
   /** The image document's file, when it holds one. */
   file: Blob | null;
   /** Insertion order: a replaced row keeps its place. */

@@ -1,5 +1,6 @@
 import { registerAccountPages } from '../account/pages';
 import { registerHomePages } from '../home/pages';
+import { registerStationPages } from '../monitoring/stations/pages';
 
 /**
  * Registers every page of the app with its page options. Each subsystem contributes its own
@@ -8,4 +9,5 @@ import { registerHomePages } from '../home/pages';
 export function registerPages(): void {
   registerAccountPages();
   registerHomePages();
+  registerStationPages();
 }

@@ -1,6 +1,7 @@
 /** One alarm event by id, as the notification routing and the alarm detail need it. */
 import { defineOperation, p, type Operation } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
+import { stationScope, visibleStationSql } from '../../auth/users';
 
 interface AlarmRow {
   UUID: string;
@@ -36,9 +37,9 @@ export const GET_AlarmEventByUUID_Native = defineOperation({
         `SELECT a.UUID, a.TenantUUID, t.Name AS TenantName, a.SiteUUID, s.Name AS SiteName, a.DeviceUUID, a.DeviceName, a.AlarmName, a.AlarmNumber,
                 a.AlarmTypeName, a.FaultClassification, a.AlarmCategory, a.CurrentStatus, a.ProcessingStatus, a.BizStatus, a.FirstAlarmTime,
                 a.AlarmTime, a.RecoveryTime, a.WorkOrderUUID
-         FROM alarm_events a JOIN tenants t ON t.UUID = a.TenantUUID JOIN power_stations s ON s.UUID = a.SiteUUID WHERE a.UUID = ?`,
+         FROM alarm_events a JOIN tenants t ON t.UUID = a.TenantUUID JOIN power_stations s ON s.UUID = a.SiteUUID WHERE a.UUID = ? AND ${visibleStationSql('a.SiteUUID')}`,
       )
-      .get(AlarmEventUUID) as AlarmRow | undefined;
+      .get(AlarmEventUUID, stationScope(ctx.user)) as AlarmRow | undefined;
     if (!row || !ctx.scope.has(row.TenantUUID)) return null;
     return ctx.newObject('AlarmManagement.AlarmEventNative', { ...row, WorkOrderUUID: row.WorkOrderUUID || null });
   },

@@ -2,6 +2,7 @@
 import { stableUuid } from '../../db/ids';
 import { defineOperation, p, type Operation } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
+import { stationScope, visibleStationSql } from '../../auth/users';
 
 /** Keys of `CommonCorePlus.DynamicTypeName` with their captions, in the server's order. */
 export const DYNAMIC_TYPES: readonly (readonly [string, string])[] = [
@@ -27,7 +28,9 @@ export const NAT_DynamicTypeListBySiteUUID = defineOperation({
   params: { PowerStationUUID: p.text().nullable() },
   handler: (ctx, { PowerStationUUID }) => {
     if (!PowerStationUUID) return [];
-    const station = ctx.db.prepare('SELECT TenantUUID FROM power_stations WHERE UUID = ?').get(PowerStationUUID) as { TenantUUID: string } | undefined;
+    const station = ctx.db.prepare(`SELECT TenantUUID FROM power_stations WHERE UUID = ? AND ${visibleStationSql('UUID')}`).get(PowerStationUUID, stationScope(ctx.user)) as
+      | { TenantUUID: string }
+      | undefined;
     ctx.assertTenant(station?.TenantUUID);
     const present = new Set(
       (ctx.db.prepare('SELECT DISTINCT DynamicType AS t FROM devices WHERE SiteUUID = ?').all(PowerStationUUID) as { t: string }[]).map((r) => r.t),

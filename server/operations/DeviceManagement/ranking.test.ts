@@ -94,9 +94,14 @@ describe('DeviceManagement.SUB_PowerStationListOrderByField', () => {
     expect(await ranking(admin, search({ SortAttribute: field }))).toMatchObject({ status: 409, message: '不支持按该字段排序' });
   });
 
-  it('lists nothing of a company outside the session’s scope', async () => {
+  it('lists nothing of a company outside the session’s scope, and only an owner’s own stations of theirs', async () => {
     const owner = await signInAs(server.url, 'owner');
     expect((await ranking(owner, search())).rows).toEqual([]);
-    expect((await ranking(owner, search({ TenantUUID: demoCompany('c2').uuid }))).rows).toHaveLength(5);
+    const owned = server.db.prepare("SELECT o.SiteUUID FROM station_owners o JOIN users u ON u.UUID = o.UserUUID WHERE u.Name = 'owner'").all() as { SiteUUID: string }[];
+    const rows = (await ranking(owner, search({ TenantUUID: demoCompany('c2').uuid, PageSize: 10 }))).rows;
+    expect(owned.length).toBeGreaterThan(0);
+    expect(rows.map((r) => r.UUID).sort()).toEqual(owned.map((o) => o.SiteUUID).sort());
+    const count = await owner.op('DeviceManagement.SUB_PowerStationTenantCount', { TenantUUID: demoCompany('c2').uuid });
+    expect(((await count.json()) as OperationAnswer).result).toBe(owned.length);
   });
 });

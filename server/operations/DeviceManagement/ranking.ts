@@ -6,6 +6,7 @@ import type { Database, Statement } from 'better-sqlite3';
 import { ensurePlantFigures } from '../../db/plantFigures';
 import { defineOperation, p, type Operation } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
+import { stationScope, visibleStationSql, type StationScope } from '../../auth/users';
 
 /** The criteria the client may sort by, and the snapshot column behind each. */
 export const SORT_FIELDS = { effectiveusedurationday: 'EffectiveHours', realtimepower: 'RealTimePower' } as const;
@@ -28,16 +29,16 @@ export function rankingSql(field: SortField, ascending: boolean): string {
   const column = SORT_FIELDS[field];
   return `SELECT s.UUID, s.Name, s.Capacity, l.RealTimePower, l.EffectiveHours
     FROM station_live l JOIN power_stations s ON s.UUID = l.SiteUUID
-    WHERE l.TenantUUID = ? ORDER BY l.${column} ${ascending ? 'ASC' : 'DESC'}, l.SortOrder LIMIT ? OFFSET ?`;
+    WHERE l.TenantUUID = ? AND ${visibleStationSql('l.SiteUUID')} ORDER BY l.${column} ${ascending ? 'ASC' : 'DESC'}, l.SortOrder LIMIT ? OFFSET ?`;
 }
 
-const cache = new WeakMap<Database, Map<string, Statement<[string, number, number], RankedRow>>>();
-function rankingStatement(db: Database, field: SortField, ascending: boolean): Statement<[string, number, number], RankedRow> {
+const cache = new WeakMap<Database, Map<string, Statement<[string, number, number, StationScope], RankedRow>>>();
+function rankingStatement(db: Database, field: SortField, ascending: boolean): Statement<[string, number, number, StationScope], RankedRow> {
   let byKey = cache.get(db);
   if (!byKey) cache.set(db, (byKey = new Map()));
   const key = `${field}/${ascending}`;
   let stmt = byKey.get(key);
-  if (!stmt) byKey.set(key, (stmt = db.prepare<[string, number, number], RankedRow>(rankingSql(field, ascending))));
+  if (!stmt) byKey.set(key, (stmt = db.prepare<[string, number, number, StationScope], RankedRow>(rankingSql(field, ascending))));
   return stmt;
 }
 
@@ -50,7 +51,7 @@ export const SUB_PowerStationTenantCount = defineOperation({
   params: { TenantUUID: p.text().nullable() },
   handler: (ctx, { TenantUUID }) => {
     if (!TenantUUID || !ctx.scope.has(TenantUUID)) return 0;
-    return (ctx.db.prepare('SELECT COUNT(*) AS n FROM power_stations WHERE TenantUUID = ?').get(TenantUUID) as { n: number }).n;
+    return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM power_stations WHERE TenantUUID = ? AND ${visibleStationSql('UUID')}`).get(TenantUUID, stationScope(ctx.user)) as { n: number }).n;
   },
 });
 
@@ -75,7 +76,7 @@ export const SUB_PowerStationListOrderByField = defineOperation({
     const size = paging ? Math.min(MAX_PAGE_SIZE, Math.max(1, wholeNumber(search.attrs.PageSize, 10))) : -1;
     const offset = paging ? Math.max(0, wholeNumber(search.attrs.PageNum, 0)) * size : 0;
     ensurePlantFigures(ctx.db, ctx.now());
-    const rows = rankingStatement(ctx.db, field, search.attrs.SortAscending === true).all(tenant, size, offset);
+    const rows = rankingStatement(ctx.db, field, search.attrs.SortAscending === true).all(tenant, size, offset, stationScope(ctx.user));
     return rows.map((r, i) =>
       ctx.newObject('DeviceManagement.PowerStationData', {
         UUID: r.UUID,

@@ -1,6 +1,7 @@
 /** Stations of the selection's company, and a station's name. */
 import { REFUSED_FOREIGN_TENANT, defineOperation, p, type Operation } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
+import { stationScope, visibleStationSql } from '../../auth/users';
 import { STATION_COLUMNS, STATION_FROM, stationObject, type StationRow } from './stationRecord';
 
 /**
@@ -14,7 +15,9 @@ export const SUB_GetPowerStationAllListByTenantUUID = defineOperation({
   handler: (ctx, { TenantUUID }) => {
     if (!TenantUUID) return [];
     if (!ctx.scope.has(TenantUUID)) return ctx.refuse(REFUSED_FOREIGN_TENANT);
-    const rows = ctx.db.prepare(`SELECT ${STATION_COLUMNS} FROM ${STATION_FROM} WHERE s.TenantUUID = ? ORDER BY s.SortOrder, s.UUID`).all(TenantUUID) as StationRow[];
+    const rows = ctx.db
+      .prepare(`SELECT ${STATION_COLUMNS} FROM ${STATION_FROM} WHERE s.TenantUUID = ? AND ${visibleStationSql('s.UUID')} ORDER BY s.SortOrder, s.UUID`)
+      .all(TenantUUID, stationScope(ctx.user)) as StationRow[];
     return rows.map((r) => stationObject(ctx, r));
   },
 });
@@ -26,7 +29,9 @@ export const ACT_GetSelectPowerStationName = defineOperation({
   params: { UUID: p.text().nullable() },
   handler: (ctx, { UUID }) => {
     if (!UUID) return '';
-    const row = ctx.db.prepare('SELECT Name, TenantUUID FROM power_stations WHERE UUID = ?').get(UUID) as { Name: string; TenantUUID: string } | undefined;
+    const row = ctx.db.prepare(`SELECT Name, TenantUUID FROM power_stations WHERE UUID = ? AND ${visibleStationSql('UUID')}`).get(UUID, stationScope(ctx.user)) as
+      | { Name: string; TenantUUID: string }
+      | undefined;
     return row && ctx.scope.has(row.TenantUUID) ? row.Name : '';
   },
 });

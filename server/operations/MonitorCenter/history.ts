@@ -9,6 +9,7 @@ import { defineOperation, p, type Operation, type OperationContext } from '../re
 import { SIGNED_IN } from '../sessionRoles';
 import { generationBarOption } from './chartOptions';
 import { energyByDay, energyByMonth, today } from './companyFigures';
+import { stationScope } from '../../auth/users';
 import { ENERGY_UNITS, inScale, scaleOf } from './units';
 
 const CHART = 'MonitorCenter.ElectricityEcharts';
@@ -38,11 +39,12 @@ const insideMonth = (p: Period): number => dayStart(dayOf(p.year, p.month, 15)) 
 function bars(ctx: OperationContext, tenant: string, period: Period): { labels: string[]; kwh: (number | null)[] } {
   const now = ctx.now();
   const todayNo = plantDay(now);
-  const todayKwh = () => today(ctx.db, tenant, now).energy;
+  const scope = stationScope(ctx.user);
+  const todayKwh = () => today(ctx.db, tenant, scope, now).energy;
   if (period.kind === 'month') {
     const first = dayOf(period.year, period.month);
     const n = daysInMonth(period.year, period.month);
-    const stored = energyByDay(ctx.db, tenant, first, Math.min(first + n - 1, todayNo - 1));
+    const stored = energyByDay(ctx.db, tenant, scope, first, Math.min(first + n - 1, todayNo - 1));
     const labels = Array.from({ length: n }, (_, i) => `${i + 1}日`);
     const kwh = labels.map((_, i) => {
       const day = first + i;
@@ -54,7 +56,7 @@ function bars(ctx: OperationContext, tenant: string, period: Period): { labels: 
   const current = plantDate(todayNo);
   const currentMonth = monthKey(current.year, current.month);
   const first = monthKey(period.year, 1);
-  const stored = energyByMonth(ctx.db, tenant, first, first + 11);
+  const stored = energyByMonth(ctx.db, tenant, scope, first, first + 11);
   const labels = Array.from({ length: 12 }, (_, i) => `${i + 1}月`);
   const kwh = labels.map((_, i) => {
     const month = first + i;

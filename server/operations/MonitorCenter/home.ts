@@ -7,6 +7,7 @@ import type { WireObject } from '../../../shared/wire';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { installation, periodEnergy, stationCounts, today, type Period } from './companyFigures';
+import { stationScope } from '../../auth/users';
 import { liquidGaugeOption } from './chartOptions';
 import { CAPACITY_UNITS, ENERGY_UNITS, POWER_UNITS, figure, savings } from './units';
 
@@ -25,12 +26,12 @@ function figureOperation(name: string, build: FigureHandler): Operation {
 }
 
 export const SUB_PowerstationInfo = figureOperation('MonitorCenter.SUB_PowerstationInfo', (ctx, tenant) => {
-  const c = stationCounts(ctx.db, tenant);
+  const c = stationCounts(ctx.db, tenant, stationScope(ctx.user));
   return ctx.newObject('MonitorCenter.PowerstationInfoNative', { PowerStationCount: c.stations, AlarmCount: c.alarm, OfflineCount: c.offline });
 });
 
 export const SUB_DeviceInfo = figureOperation('MonitorCenter.SUB_DeviceInfo', (ctx, tenant) => {
-  const i = installation(ctx.db, tenant, ctx.now());
+  const i = installation(ctx.db, tenant, stationScope(ctx.user), ctx.now());
   const capacity = figure(i.capacity, CAPACITY_UNITS);
   return ctx.newObject(ELECTRICITY, {
     RunningDays: i.runningDays,
@@ -42,8 +43,9 @@ export const SUB_DeviceInfo = figureOperation('MonitorCenter.SUB_DeviceInfo', (c
 
 export const SUB_GetPowerOption = figureOperation('MonitorCenter.SUB_GetPowerOption', (ctx, tenant) => {
   const now = ctx.now();
-  const { power } = today(ctx.db, tenant, now);
-  const { capacity } = installation(ctx.db, tenant, now);
+  const scope = stationScope(ctx.user);
+  const { power } = today(ctx.db, tenant, scope, now);
+  const { capacity } = installation(ctx.db, tenant, scope, now);
   const shown = figure(power, POWER_UNITS);
   return ctx.newObject(ELECTRICITY, {
     Option: JSON.stringify(liquidGaugeOption(capacity > 0 ? power / capacity : 0, shown.text)),
@@ -52,13 +54,13 @@ export const SUB_GetPowerOption = figureOperation('MonitorCenter.SUB_GetPowerOpt
 });
 
 export const SUB_GetElectricityByCurrentDay = figureOperation('MonitorCenter.SUB_GetElectricityByCurrentDay', (ctx, tenant) => {
-  const f = figure(today(ctx.db, tenant, ctx.now()).energy, ENERGY_UNITS);
+  const f = figure(today(ctx.db, tenant, stationScope(ctx.user), ctx.now()).energy, ENERGY_UNITS);
   return ctx.newObject(ELECTRICITY, { CurrentDay: f.text, CurrentDayUnit: f.unit });
 });
 
 function periodOperation(name: string, period: Period, value: string, unit: string): Operation {
   return figureOperation(name, (ctx, tenant) => {
-    const f = figure(periodEnergy(ctx.db, tenant, period, ctx.now()), ENERGY_UNITS);
+    const f = figure(periodEnergy(ctx.db, tenant, stationScope(ctx.user), period, ctx.now()), ENERGY_UNITS);
     return ctx.newObject(ELECTRICITY, { [value]: f.text, [unit]: f.unit });
   });
 }
@@ -68,7 +70,7 @@ export const SUB_GetElectricityByCurrentYear = periodOperation('MonitorCenter.SU
 export const SUB_GetElectricityByTotal = periodOperation('MonitorCenter.SUB_GetElectricityByTotal', 'total', 'Total', 'TotalUnit');
 
 export const SUB_ElectricityInfo = figureOperation('MonitorCenter.SUB_ElectricityInfo', (ctx, tenant) => {
-  const s = savings(periodEnergy(ctx.db, tenant, 'total', ctx.now()));
+  const s = savings(periodEnergy(ctx.db, tenant, stationScope(ctx.user), 'total', ctx.now()));
   return ctx.newObject(ELECTRICITY, { SaveCoal: s.SaveCoal, CO2: s.CO2, TreePlanting: s.TreePlanting });
 });
 

@@ -1,0 +1,170 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { OperationAnswer } from '../shared/wire';
+import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
+import { STATIONS_PER_COMPANY, demoCompany } from '../server/db/demo';
+import { signInAs as signInClient } from '../server/testing';
+import { baseUrl, hook, phonePage, typeInto } from './helpers';
+
+/** The pages of the station list this page asked for, with the search text sent. */
+function recordListCalls(page: Page): { PageNum: number; Name: string | null; TenantUUID: string | null }[] {
+  const calls: { PageNum: number; Name: string | null; TenantUUID: string | null }[] = [];
+  page.on('request', (r) => {
+    if (!r.url().endsWith('/api/op')) return;
+    const body = r.postDataJSON() as { op: string; objects: { entity: string; attrs: { PageNum: number; Name: string | null; TenantUUID: string | null } }[] };
+    if (body.op !== 'DeviceManagement.GET_PowerStationList') return;
+    const { PageNum, Name, TenantUUID } = body.objects.find((o) => o.entity === 'DeviceManagement.PowerStationSearch')!.attrs;
+    calls.push({ PageNum, Name, TenantUUID });
+  });
+  return calls;
+}
+
+async function openStationTab(page: Page, account: string): Promise<void> {
+  await typeInto(page, 'login-account', account);
+  await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
+  await page.getByTestId('login-consent').click();
+  await page.getByTestId('login-button').click();
+  await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.Home_Overview');
+  await page.getByTestId('bottombar').locator('[role="tab"]', { hasText: '电站' }).click();
+  await page.getByTestId('stations-tab').waitFor();
+}
+
+const cards = (page: Page) => page.getByTestId('station-card');
+
+/** Scrolls the list to its end as a finger would; at the end already, it first moves back a little. */
+function scrollToEnd(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const el = document.querySelector<HTMLElement>('[data-testid="stations-list-scroll"]')!;
+    if (el.scrollTop + el.offsetHeight >= el.scrollHeight - 1) {
+      el.scrollTop -= 100;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    }
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+async function pullDown(page: Page): Promise<void> {
+  await page.evaluate(() => (document.querySelector<HTMLElement>('[data-testid="stations-list-scroll"]')!.scrollTop = 0));
+  await page.waitForTimeout(200);
+  const box = (await page.getByTestId('stations-list').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 340, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Every card shows its four figures and a picture (a photo or the default one). */
+async function cardsComplete(page: Page): Promise<boolean> {
+  const n = await cards(page).count();
+  const days = await page.getByTestId('station-card-day-value').allTextContents();
+  const pictures = (await page.getByTestId('station-card-photo-tile').count()) + (await page.getByTestId('station-card-default-picture').count());
+  return n > 0 && days.length === n && days.every((t) => /\d/.test(t)) && pictures === n;
+}
+
+/** A city of the company's first station, and how many of its stations the list matches with it. */
+async function aCity(tenant: string): Promise<{ city: string; matches: number }> {
+  const admin = await signInClient(baseUrl(), 'admin');
+  const list = async (Name: string | null) => {
+    const res = await admin.op('DeviceManagement.GET_PowerStationList', { PowerStationSearch: { $ref: 'q' } }, [
+      { entity: 'DeviceManagement.PowerStationSearch', id: 'q', attrs: { TenantUUID: tenant, Name, PageNum: 0, PageSize: 100 }, refs: {} },
+    ]);
+    return ((await res.json()) as OperationAnswer).objects.filter((o) => o.entity === 'DeviceManagement.PowerStationTemp');
+  };
+  const [province, city] = String((await list(null))[0]!.attrs.ProvinceCityDistrict).split('-');
+  const town = (city === '市辖区' ? province! : city!).replace('市', '');
+  return { city: town, matches: (await list(town)).length };
+}
+
+describe('the station tab', () => {
+  it('pages an administrator through the company’s stations, searches by city, switches company, pulls down and opens a station', async () => {
+    const page = await phonePage();
+    const calls = recordListCalls(page);
+    await openStationTab(page, 'admin');
+    const c1 = demoCompany('c1');
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(10);
+    expect(await page.getByTestId('stations-company-face-text').textContent()).toBe(c1.name);
+    expect(await page.getByTestId('stations-search-box').getAttribute('placeholder')).toBe('请输入电站名称/电站地址');
+    await expect.poll(() => cardsComplete(page), { timeout: 15000 }).toBe(true);
+    expect(await page.getByTestId('station-card-photo-tile').count()).toBeGreaterThan(0);
+    await page.screenshot({ path: 'e2e/artifacts/stations.png' });
+
+    // Scrolling on loads 10 and then the last 2, and the footer ends the list.
+    const total = STATIONS_PER_COMPANY.c1!;
+    await expect
+      .poll(
+        async () => {
+          const n = await cards(page).count();
+          if (n < total || !(await page.getByTestId('stations-list-end').count())) await scrollToEnd(page);
+          return n;
+        },
+        { timeout: 20000, interval: 300 },
+      )
+      .toBe(total);
+    await page.getByTestId('stations-list-end').waitFor();
+    expect(await page.getByTestId('stations-list-end').textContent()).toBe('没有更多了~');
+    expect(calls.map((c) => c.PageNum)).toEqual([0, 1, 2]);
+
+    // A city typed and searched lists that city's stations from page 0.
+    const { city, matches } = await aCity(c1.uuid);
+    await typeInto(page, 'stations-search-box', city);
+    await page.getByTestId('stations-search').click();
+    await expect.poll(() => calls.at(-1)).toEqual({ PageNum: 0, Name: city, TenantUUID: c1.uuid });
+    await expect.poll(() => cards(page).count()).toBe(Math.min(10, matches));
+
+    // A pull starts again at page 0 with what the box holds.
+    const pulls = calls.length;
+    await pullDown(page);
+    await expect.poll(() => calls.length).toBe(pulls + 1);
+    expect(calls.at(-1)).toEqual({ PageNum: 0, Name: city, TenantUUID: c1.uuid });
+    await expect.poll(() => cards(page).count()).toBe(Math.min(10, matches));
+
+    // Another company: its stations from page 0, the search box emptied with the rebuilt search.
+    const c3 = demoCompany('c3');
+    await page.getByTestId('stations-company').click();
+    await page.getByTestId(`stations-company-option-${c3.name}`).click();
+    await page.getByTestId('stations-company-picker-confirm').click();
+    await expect.poll(() => page.getByTestId('stations-company-face-text').textContent()).toBe(c3.name);
+    await expect.poll(() => cards(page).count()).toBe(STATIONS_PER_COMPANY.c3);
+    expect(await page.getByTestId('stations-search-box').inputValue()).toBe('');
+    expect(calls.at(-1)).toMatchObject({ PageNum: 0, TenantUUID: c3.uuid });
+    await page.getByTestId('stations-list-end').waitFor();
+
+    // A card asks for the station's monitor page, which is not built yet: the runtime reports it.
+    await cards(page).first().click();
+    await expect.poll(() => hook<{ text: string }[]>(page, '__app.log()').then((l) => l.some((e) => e.text.includes('StarterApp.PowerStationMonitor_Overview')))).toBe(true);
+    await expect.poll(() => hook<unknown[]>(page, '__app.dialogs()').then((d) => d.length)).toBe(1);
+    await page.context().close();
+  });
+
+  it('shows a station owner no company row and only their own stations', async () => {
+    const page = await phonePage();
+    await openStationTab(page, 'owner');
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(3);
+    expect(await page.getByTestId('stations-company').count()).toBe(0);
+    await page.getByTestId('stations-list-end').waitFor();
+    await page.context().close();
+  });
+
+  it('keeps its cards when a page fails to load, and shows the empty list for a company without stations', async () => {
+    const page = await phonePage();
+    await openStationTab(page, 'admin');
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(10);
+    const fault = await fetch(`${baseUrl()}/api/test/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ op: 'DeviceManagement.GET_PowerStationList', kind: 'server' }),
+    });
+    expect(fault.ok).toBe(true);
+    await scrollToEnd(page);
+    await expect.poll(() => hook<{ caption: string }[]>(page, '__app.dialogs()'), { timeout: 15000 }).toMatchObject([{ caption: '错误' }]);
+    expect(await cards(page).count()).toBe(10);
+    await hook(page, '__app.answerDialog()');
+    await page.getByTestId('stations-company').click();
+    await page.getByTestId(`stations-company-option-${demoCompany('c5').name}`).click();
+    await page.getByTestId('stations-company-picker-confirm').click();
+    await page.getByTestId('stations-list-empty').waitFor();
+    expect(await page.getByTestId('stations-list-empty').textContent()).toContain('暂无数据~');
+    expect(await cards(page).count()).toBe(0);
+    await page.context().close();
+  });
+});
