@@ -64,6 +64,8 @@ describe('the built client', () => {
       expect(res.status, page).toBe(200);
       expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
       const policy = directives(res.headers.get('content-security-policy'));
+      // Read the body, so the connection is free when the server closes.
+      await res.arrayBuffer();
       expect(policy, page).toMatchObject({
         'default-src': ["'self'"],
         'script-src': ["'self'", sha(SCRIPT)],
@@ -85,7 +87,9 @@ describe('the built client', () => {
     await (await fetch(server.url)).text();
     fs.rmSync(path.join(dir, 'index.html.br'));
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><script>rebuilt()</script>');
-    const policy = directives((await fetch(server.url)).headers.get('content-security-policy'));
+    const res = await fetch(server.url);
+    await res.arrayBuffer();
+    const policy = directives(res.headers.get('content-security-policy'));
     expect(policy['script-src']).toEqual(["'self'", sha('rebuilt()')]);
   });
 
