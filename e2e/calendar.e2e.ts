@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { PLANT_NOON } from '../server/db/testInstants';
 import { gallerySection, textOf } from './gallery';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 describe('the calendar picker', () => {
   it('writes a picked day, and paging forward runs only the forward action, back only the backward one', async () => {
-    const page = await gallerySection('RnCalendarPicker');
-    const now = new Date();
+    // Today is marked and the month shown follows it: the page's clock is fixed.
+    const page = await gallerySection('RnCalendarPicker', { at: PLANT_NOON });
+    const now = new Date(PLANT_NOON);
     const month = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
     await page.getByTestId('cal-day-15').waitFor();
     expect(await textOf(page, 'cal-month')).toBe(pad(now.getMonth() + 1));

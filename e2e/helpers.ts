@@ -1,14 +1,28 @@
 /** Browser-test helpers: a phone-sized page on the shared browser, signed in or not. */
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
+import { TEST_CLOCK_HEADER } from '../server/testHooks';
 
 let browser: Browser | undefined;
 
 export const baseUrl = (): string => inject('baseUrl');
 
-export async function phonePage(): Promise<Page> {
+export interface PhonePageOptions {
+  /**
+   * An instant (epoch ms) for the page's clock and, fixed, for the server's answers to its calls,
+   * for a test whose outcome depends on the time; other pages keep the real clock.
+   */
+  at?: number;
+}
+
+export async function phonePage(options: PhonePageOptions = {}): Promise<Page> {
   browser ??= await chromium.connect(inject('wsEndpoint'));
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
+  if (options.at !== undefined) {
+    // The page's clock starts there and runs on (a frozen clock would stop its animations).
+    await context.clock.install({ time: options.at });
+    await context.setExtraHTTPHeaders({ [TEST_CLOCK_HEADER]: String(options.at) });
+  }
   const page = await context.newPage();
   await page.goto(baseUrl());
   await page.waitForFunction(() => '__app' in window);

@@ -6,10 +6,9 @@
  */
 import type { Database } from 'better-sqlite3';
 import { DEMO_COMPANIES, STATIONS_PER_COMPANY, type DemoCompany } from './demo';
-import { plantDay } from './generation';
 import { stableUuid } from './ids';
 import type { Migration } from './migrations';
-import { generationMigration, storeGenerationThrough } from './plantFigures';
+import { generationMigration } from './plantFigures';
 import type { SeedStep } from './seed';
 
 export const plantMigrations: readonly Migration[] = [
@@ -165,8 +164,11 @@ export function seedStations(db: Database, company: DemoCompany, count: number, 
   }
 }
 
-/** The stations of every demo company, then their generation from each grid date to yesterday. */
+/**
+ * The stations of every demo company. Their stored generation is not written here: the first
+ * call that reads figures fills it up to the day before that call's clock, so the seed does not
+ * depend on when it runs.
+ */
 export const seedPlant: SeedStep = (db: Database) => {
   for (const company of DEMO_COMPANIES) seedStations(db, company, STATIONS_PER_COMPANY[company.key] ?? 0);
-  storeGenerationThrough(db, plantDay(Date.now()) - 1);
 };

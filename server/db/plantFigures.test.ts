@@ -5,7 +5,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../testing';
 import { demoCompany } from './demo';
-import { DAY_MS, HOUR_MS, dailyEnergy, dayStart, liveFigures, monthOfDay, plantDay, type StationProfile } from './generation';
+import { DAY_MS, dailyEnergy, dayStart, liveFigures, monthOfDay, plantDay, type StationProfile } from './generation';
+import { PLANT_NOON } from './testInstants';
 import { prepareDatabase, type Database } from './open';
 import { seedStations } from './plant';
 import { ensurePlantFigures } from './plantFigures';
@@ -15,14 +16,15 @@ let db: Database;
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chengyue-figures-'));
   db = await prepareDatabase(dir, DEMO_PASSWORD);
+  ensurePlantFigures(db, noon);
 });
 afterAll(() => {
   db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const today = plantDay(Date.now());
-const noon = dayStart(today) + 12 * HOUR_MS;
+const noon = PLANT_NOON;
+const today = plantDay(noon);
 const profile = (uuid: string) =>
   db.prepare('SELECT UUID, Capacity, City, Longitude, Latitude, GridDate, AlarmState FROM power_stations WHERE UUID = ?').get(uuid) as StationProfile & { AlarmState: string };
 const stored = (uuid: string) => db.prepare('SELECT Day, Energy FROM daily_generation WHERE SiteUUID = ? ORDER BY Day').all(uuid) as { Day: number; Energy: number }[];
@@ -56,6 +58,18 @@ describe('stored generation', () => {
     expect(rows.length).toBe(before + 3);
     expect(rows.at(-1)!.Day).toBe(today + 2);
     expect(new Set(rows.map((r) => r.Day)).size).toBe(rows.length);
+  });
+
+  it('drops the days after yesterday when the clock is set back, and keeps each month the sum of its days', () => {
+    ensurePlantFigures(db, noon + 40 * DAY_MS);
+    ensurePlantFigures(db, noon);
+    expect((db.prepare('SELECT MAX(Day) AS d FROM daily_generation').get() as { d: number }).d).toBe(today - 1);
+    const months = db.prepare('SELECT SiteUUID, Month, Energy FROM monthly_generation WHERE Month >= ?').all(monthOfDay(today) - 1) as { SiteUUID: string; Month: number; Energy: number }[];
+    expect(months.every((m) => m.Month <= monthOfDay(today - 1))).toBe(true);
+    for (const m of months) {
+      const days = stored(m.SiteUUID).filter((r) => monthOfDay(r.Day) === m.Month);
+      expect(m.Energy).toBeCloseTo(days.reduce((a, r) => a + r.Energy, 0), 1);
+    }
   });
 });
 

@@ -5,13 +5,19 @@
  * and charts a few index reads away.
  *
  * `ensurePlantFigures` is called by every operation that reads them. It tops the daily tables
- * up to yesterday (at the first call after a start and after each midnight) and recomputes the
+ * up to yesterday of the caller's clock (at the first call on a fresh database and after each
+ * midnight; days after it are dropped when the clock is set back) and recomputes the
  * snapshot rows that are older than the current five-minute slot. Triggers mark a station's
  * snapshot row stale when the station or one of its devices changes, and give a new station
  * its row, so the next call brings it up to date and fills its history from its grid date.
  */
 import type { Database, Statement } from 'better-sqlite3';
-import { dailyEnergy, liveFigures, monthOfDay, plantDay, SLOT_MS, type StationProfile } from './generation';
+import { dailyEnergy, dayOf, liveFigures, monthOfDay, plantDate, plantDay, SLOT_MS, type StationProfile } from './generation';
+
+const firstDayOfMonth = (day: number): number => {
+  const d = plantDate(day);
+  return dayOf(d.year, d.month);
+};
 import type { Migration } from './migrations';
 
 export const generationMigration: Migration = {
@@ -98,6 +104,9 @@ class Statements {
   readonly addMonth: Statement<[string, number, number]>;
   readonly availability: Statement<[string], { online: number | null; total: number | null }>;
   readonly writeLive: Statement<[number, number, number, number, string]>;
+  readonly dropDaysAfter: Statement<[number]>;
+  readonly dropMonthsFrom: Statement<[number]>;
+  readonly refillMonth: Statement<[number, number, number]>;
 
   constructor(db: Database) {
     this.slotRange = db.prepare('SELECT (SELECT MIN(Slot) FROM station_live) AS lo, (SELECT MAX(Slot) FROM station_live) AS hi');
@@ -119,6 +128,12 @@ class Statements {
        FROM devices WHERE SiteUUID = ? AND DynamicType = 'Inverter'`,
     );
     this.writeLive = db.prepare('UPDATE station_live SET Slot = ?, RealTimePower = ?, TodayEnergy = ?, EffectiveHours = ? WHERE SiteUUID = ?');
+    this.dropDaysAfter = db.prepare('DELETE FROM daily_generation WHERE Day > ?');
+    this.dropMonthsFrom = db.prepare('DELETE FROM monthly_generation WHERE Month >= ?');
+    this.refillMonth = db.prepare(
+      `INSERT INTO monthly_generation (SiteUUID, Month, Energy)
+       SELECT SiteUUID, ?, round(SUM(Energy), 2) FROM daily_generation WHERE Day BETWEEN ? AND ? GROUP BY SiteUUID`,
+    );
   }
 }
 
@@ -159,6 +174,15 @@ export function storeGenerationThrough(db: Database, throughDay: number): void {
   s.setStoredThrough.run(throughDay);
 }
 
+/** Drops the stored days after `lastDay` and recomputes the month it falls in from the days kept. */
+function forgetDaysAfter(s: Statements, lastDay: number): void {
+  const month = monthOfDay(lastDay + 1);
+  s.dropDaysAfter.run(lastDay);
+  s.dropMonthsFrom.run(month);
+  s.refillMonth.run(month, firstDayOfMonth(lastDay + 1), lastDay);
+  s.setStoredThrough.run(lastDay);
+}
+
 function availabilityOf(s: Statements, siteUUID: string): number {
   const { online, total } = s.availability.get(siteUUID) ?? { online: null, total: null };
   // A station without inverters has nothing that could fail: its generation is modelled whole.
@@ -175,6 +199,8 @@ export function ensurePlantFigures(db: Database, now: number): void {
   const yesterday = plantDay(now) - 1;
   const storedThrough = s.storedThrough.get()?.d ?? -1;
   if (storedThrough < yesterday) storeGenerationThrough(db, yesterday);
+  // A clock set back (a test instant, a corrected server clock) must not see days still to come.
+  else if (storedThrough > yesterday) forgetDaysAfter(s, yesterday);
   for (const station of s.staleStations.all(slot)) {
     // A station added since the last top-up gets its history from its grid date.
     if (station.Slot === 0 && storedThrough >= yesterday) fillStation(s, station, yesterday);

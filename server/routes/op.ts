@@ -55,7 +55,7 @@ export function opRoute(app: FastifyInstance, deps: OpDeps): void {
     }
     if (!op) throw new ApiError('not_found', `No operation ${call.op}.`);
 
-    const prepared = registry.prepare(op, call, { db, principal: session, now });
+    const prepared = registry.prepare(op, call, { db, principal: session, now: hooks?.clockOf(request) ?? now });
     if (hooks) await hooks.beforeRun(call, request);
     return prepared.run();
   });

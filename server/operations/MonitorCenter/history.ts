@@ -38,7 +38,9 @@ const insideMonth = (p: Period): number => dayStart(dayOf(p.year, p.month, 15)) 
 function bars(ctx: OperationContext, tenant: string, period: Period): { labels: string[]; kwh: (number | null)[] } {
   const now = ctx.now();
   const todayNo = plantDay(now);
-  const todayKwh = () => today(ctx.db, tenant, now).energy;
+  // Read first: it also tops the stored days up, so the first call after midnight sees yesterday.
+  const todayEnergy = today(ctx.db, tenant, now).energy;
+  const todayKwh = () => todayEnergy;
   if (period.kind === 'month') {
     const first = dayOf(period.year, period.month);
     const n = daysInMonth(period.year, period.month);
