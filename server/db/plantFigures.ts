@@ -102,7 +102,7 @@ class Statements {
   readonly lastDay: Statement<[string], { d: number | null }>;
   readonly insertDay: Statement<[string, number, number]>;
   readonly addMonth: Statement<[string, number, number]>;
-  readonly availability: Statement<[string], { online: number | null; total: number | null }>;
+  readonly inverters: Statement<[string], Inverter>;
   readonly writeLive: Statement<[number, number, number, number, string]>;
   readonly dropDaysAfter: Statement<[number]>;
   readonly dropMonthsFrom: Statement<[number]>;
@@ -123,10 +123,7 @@ class Statements {
       `INSERT INTO monthly_generation (SiteUUID, Month, Energy) VALUES (?, ?, ?)
        ON CONFLICT (SiteUUID, Month) DO UPDATE SET Energy = round(Energy + excluded.Energy, 2)`,
     );
-    this.availability = db.prepare(
-      `SELECT SUM(CASE WHEN Status = 'Online' THEN RatedPower ELSE 0 END) AS online, SUM(RatedPower) AS total
-       FROM devices WHERE SiteUUID = ? AND DynamicType = 'Inverter'`,
-    );
+    this.inverters = db.prepare(`SELECT Status, OfflineSince, RatedPower FROM devices WHERE SiteUUID = ? AND DynamicType = 'Inverter'`);
     this.writeLive = db.prepare('UPDATE station_live SET Slot = ?, RealTimePower = ?, TodayEnergy = ?, EffectiveHours = ? WHERE SiteUUID = ?');
     this.dropDaysAfter = db.prepare('DELETE FROM daily_generation WHERE Day > ?');
     this.dropMonthsFrom = db.prepare('DELETE FROM monthly_generation WHERE Month >= ?');
@@ -144,17 +141,41 @@ function stmts(db: Database): Statements {
   return s;
 }
 
+interface Inverter {
+  Status: 'Online' | 'Offline';
+  OfflineSince: number | null;
+  RatedPower: number;
+}
+
+/**
+ * The share of a station's inverter power online on a plant day, as a function of the day. An
+ * offline inverter is out from the plant day its offline date falls in; one without a date is
+ * out on every day asked for. A station without inverters is modelled whole.
+ */
+function availabilityOf(s: Statements, siteUUID: string): (day: number) => number {
+  const inverters = s.inverters.all(siteUUID);
+  const total = inverters.reduce((sum, d) => sum + d.RatedPower, 0);
+  if (!total) return () => 1;
+  const outFrom = inverters.filter((d) => d.Status === 'Offline').map((d) => ({ day: d.OfflineSince === null ? -Infinity : plantDay(d.OfflineSince), power: d.RatedPower }));
+  if (!outFrom.length) return () => 1;
+  return (day) => (total - outFrom.reduce((lost, d) => (day >= d.day ? lost + d.power : lost), 0)) / total;
+}
+
+const round2 = (n: number): number => Math.round(n * 100) / 100;
+
 /** Stores a station's daily energy from the day after its last stored day (or its grid date) through `throughDay`. */
 function fillStation(s: Statements, station: StationProfile, throughDay: number): void {
   const last = s.lastDay.get(station.UUID)?.d ?? null;
   const from = last === null ? plantDay(station.GridDate) : last + 1;
+  if (from > throughDay) return;
+  const availability = availabilityOf(s, station.UUID);
   let month = -1;
   let monthSum = 0;
   const flush = () => {
-    if (month >= 0) s.addMonth.run(station.UUID, month, Math.round(monthSum * 100) / 100);
+    if (month >= 0) s.addMonth.run(station.UUID, month, round2(monthSum));
   };
   for (let day = from; day <= throughDay; day++) {
-    const energy = dailyEnergy(station, day);
+    const energy = round2(dailyEnergy(station, day) * availability(day));
     s.insertDay.run(station.UUID, day, energy);
     const m = monthOfDay(day);
     if (m !== month) {
@@ -183,13 +204,6 @@ function forgetDaysAfter(s: Statements, lastDay: number): void {
   s.setStoredThrough.run(lastDay);
 }
 
-function availabilityOf(s: Statements, siteUUID: string): number {
-  const { online, total } = s.availability.get(siteUUID) ?? { online: null, total: null };
-  // A station without inverters has nothing that could fail: its generation is modelled whole.
-  if (!total) return 1;
-  return (online ?? 0) / total;
-}
-
 /** Brings the stored daily energy up to yesterday and today's snapshot up to the current slot. */
 export function ensurePlantFigures(db: Database, now: number): void {
   const s = stmts(db);
@@ -204,7 +218,7 @@ export function ensurePlantFigures(db: Database, now: number): void {
   for (const station of s.staleStations.all(slot)) {
     // A station added since the last top-up gets its history from its grid date.
     if (station.Slot === 0 && storedThrough >= yesterday) fillStation(s, station, yesterday);
-    const live = liveFigures(station, availabilityOf(s, station.UUID), now);
+    const live = liveFigures(station, availabilityOf(s, station.UUID)(plantDay(now)), now);
     s.writeLive.run(slot, live.power, live.todayEnergy, live.effectiveHours, station.UUID);
   }
 }

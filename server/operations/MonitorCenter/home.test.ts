@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
 import { demoCompany } from '../../db/demo';
 import { plantDay } from '../../db/generation';
-import { CLOCK_CASES, PLANT_NOON as NOON } from '../../db/testInstants';
+import { CLOCK_CASES, PLANT_NOON as NOON, type ClockCase } from '../../db/testInstants';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
 
 let clock = NOON;
@@ -52,6 +52,25 @@ describe('the station counts', () => {
   });
 });
 
+/** A company's period figures at a clock case: in order, equal where a period has just begun, the total the stored days plus today. */
+async function expectInOrder(c: ClockCase, tenant: string): Promise<void> {
+  const [d, m, y, t] = await periodFigures(tenant);
+  if (c.sunUp) expect(d).toBeGreaterThan(0);
+  else expect(d).toBe(0);
+  if (c.firstOfMonth) expect(m).toBe(d);
+  else expect(m).toBeGreaterThan(d);
+  if (c.firstOfYear) expect(y).toBe(m);
+  else expect(y).toBeGreaterThanOrEqual(m);
+  // Only the first company has had stations on grid since before every case's year.
+  if (tenant === c1) expect(t).toBeGreaterThan(y);
+  else expect(t).toBeGreaterThanOrEqual(y);
+  // The total is every stored day before today plus today's energy so far.
+  const stored = one<{ e: number }>('SELECT SUM(g.Energy) AS e FROM daily_generation g JOIN power_stations s ON s.UUID = g.SiteUUID WHERE s.TenantUUID = ? AND g.Day < ?', tenant, plantDay(c.at)).e;
+  const latest = one<{ d: number }>('SELECT MAX(Day) AS d FROM daily_generation').d;
+  expect(latest).toBe(plantDay(c.at) - 1);
+  expect(t).toBeCloseTo(stored + d, -3);
+}
+
 describe('figures from the plant model', () => {
   it('give the installed capacity, inverters and days since the first grid connection', async () => {
     const f = await figures(admin, 'SUB_DeviceInfo', c1);
@@ -80,19 +99,7 @@ describe('figures from the plant model', () => {
     clock = c.at;
     // A session lasts a week of the server's clock: sign in at the instant itself.
     admin = await signInAs(server.url, 'admin');
-    const [d, m, y, t] = await periodFigures(c1);
-    if (c.sunUp) expect(d).toBeGreaterThan(0);
-    else expect(d).toBe(0);
-    if (c.firstOfMonth) expect(m).toBe(d);
-    else expect(m).toBeGreaterThan(d);
-    if (c.firstOfYear) expect(y).toBe(m);
-    else expect(y).toBeGreaterThanOrEqual(m);
-    expect(t).toBeGreaterThan(y);
-    // The total is every stored day before today plus today's energy so far.
-    const stored = one<{ e: number }>('SELECT SUM(g.Energy) AS e FROM daily_generation g JOIN power_stations s ON s.UUID = g.SiteUUID WHERE s.TenantUUID = ? AND g.Day < ?', c1, plantDay(c.at)).e;
-    const latest = one<{ d: number }>('SELECT MAX(Day) AS d FROM daily_generation').d;
-    expect(latest).toBe(plantDay(c.at) - 1);
-    expect(t).toBeCloseTo(stored + d, -3);
+    for (const key of ['c1', 'c2', 'c3', 'c4']) await expectInOrder(c, demoCompany(key).uuid);
   });
 
   it('give the coal, CO2 and trees that the total generation saved', async () => {
