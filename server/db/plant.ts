@@ -189,9 +189,9 @@ export function seedStations(db: Database, company: DemoCompany, count: number, 
 }
 
 /**
- * The stations of every demo company. Their stored generation is not written here: the first
- * call that reads figures fills it up to the day before that call's clock, so the seed does not
- * depend on when it runs.
+ * The stations of every demo company. Their stored generation is not written here: it is filled
+ * when the process starts and by the calls that read figures, up to the day before their clock,
+ * so the seed does not depend on when it runs.
  */
 export const seedPlant: SeedStep = (db: Database) => {
   for (const company of DEMO_COMPANIES) seedStations(db, company, STATIONS_PER_COMPANY[company.key] ?? 0);
