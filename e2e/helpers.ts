@@ -1,6 +1,7 @@
 /** Browser-test helpers: a phone-sized page on the shared browser, signed in or not. */
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
+import { TEST_CLOCK_HEADER } from '../server/testHooks';
 
 let browser: Browser | undefined;
 
@@ -11,11 +12,21 @@ export interface PhonePageOptions {
   timezoneId?: string;
   /** Starts the page's clock at this instant, before the app starts; it runs on from there. */
   now?: Date;
+  /**
+   * An instant (epoch ms) for the page's clock and, fixed, for the server's answers to its calls,
+   * for a test whose outcome depends on the time; other pages keep the real clock.
+   */
+  at?: number;
 }
 
-export async function phonePage({ timezoneId, now }: PhonePageOptions = {}): Promise<Page> {
+export async function phonePage({ timezoneId, now, at }: PhonePageOptions = {}): Promise<Page> {
   browser ??= await chromium.connect(inject('wsEndpoint'));
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN', timezoneId });
+  if (at !== undefined) {
+    // The page's clock starts there and runs on (a frozen clock would stop its animations).
+    await context.clock.install({ time: at });
+    await context.setExtraHTTPHeaders({ [TEST_CLOCK_HEADER]: String(at) });
+  }
   const page = await context.newPage();
   if (now) await page.clock.install({ time: now });
   await page.goto(baseUrl());

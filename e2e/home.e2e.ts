@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { demoCompany } from '../server/db/demo';
+import { plantDate, plantDay } from '../server/db/generation';
+import { PLANT_NOON } from '../server/db/testInstants';
 import { hook, phonePage, typeInto } from './helpers';
 
 const FIGURE_OPERATIONS = [
@@ -51,7 +53,7 @@ async function pullDown(page: Page): Promise<void> {
 
 describe('the home overview', () => {
   it('shows an administrator the company’s four cards, follows a company change and a pull, and opens an alarming station', async () => {
-    const page = await phonePage();
+    const page = await phonePage({ at: PLANT_NOON });
     const calls = recordCalls(page);
     await signIn(page, 'admin');
     await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.Home_Overview');
@@ -94,8 +96,9 @@ describe('the home overview', () => {
     await page.context().close();
   });
 
+  // The ranking is by today's hours so far: at a fixed plant noon the stations differ.
   it('ranks the company’s stations both ways by both criteria, opens the full ranking, and charts a month or a year', async () => {
-    const page = await phonePage();
+    const page = await phonePage({ at: PLANT_NOON });
     await signIn(page, 'system');
     await expect.poll(() => page.getByTestId('home-ranking-row').count(), { timeout: 15000 }).toBe(5);
     const names = () => page.getByTestId('home-ranking-name').allTextContents();
@@ -120,7 +123,7 @@ describe('the home overview', () => {
     await page.getByTestId('home-history-kind-option-按年').click();
     await page.getByTestId('home-history-kind-picker-confirm').click();
     await expect.poll(chartText).toContain('12月');
-    const year = new Date().getFullYear();
+    const { year } = plantDate(plantDay(PLANT_NOON));
     expect(await page.getByTestId('home-history-year-label').textContent()).toBe(String(year));
     await page.getByTestId('home-history-year').click();
     await page.getByTestId(`home-history-year-picker-year-${year - 1}年`).click();

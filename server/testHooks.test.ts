@@ -1,5 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
+import { CSRF_HEADER, type OperationAnswer } from '../shared/wire';
+import { demoCompany } from './db/demo';
+import { PLANT_NOON } from './db/testInstants';
+import { TEST_CLOCK_HEADER } from './testHooks';
 import { signInAs, startTestServer, type TestServer } from './testing';
 
 const OP = 'Upms.SUB_CurrentUserTenantWithoutAssociation';
@@ -102,5 +106,25 @@ describe('test hooks', () => {
     server = await startTestServer({ testHooks: true });
     expect((await hook('POST', '/api/test/fault', { op: 'No.Such', kind: 'server' })).status).toBe(404);
     expect((await hook('POST', '/api/test/fault', { op: OP, kind: 'explode' })).status).toBe(400);
+  });
+
+  it.each([
+    { hooks: true, why: 'runs a call at the instant its clock header names' },
+    { hooks: false, why: 'ignore the clock header when the setting is off' },
+  ])('$why', async ({ hooks }) => {
+    const night = Date.UTC(2026, 2, 18, 18);
+    server = await startTestServer({ testHooks: hooks, now: () => PLANT_NOON });
+    const client = await signInAs(server.url, 'admin');
+    const today = async (headers: Record<string, string>) => {
+      const res = await client.fetch('/api/op', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [CSRF_HEADER]: client.csrfToken, ...headers },
+        body: JSON.stringify({ op: 'MonitorCenter.SUB_GetElectricityByCurrentDay', params: { TenantUUID: demoCompany('c1').uuid } }),
+      });
+      return Number(((await res.json()) as OperationAnswer).objects[0]!.attrs.CurrentDay);
+    };
+    expect(await today({})).toBeGreaterThan(0);
+    expect(await today({ [TEST_CLOCK_HEADER]: String(night) })).toBe(hooks ? 0 : await today({}));
+    expect(await today({ [TEST_CLOCK_HEADER]: 'soon' })).toBeGreaterThan(0);
   });
 });

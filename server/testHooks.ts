@@ -35,6 +35,12 @@ interface Fault {
 
 /** Kept per operation; older calls drop out so a long test run cannot grow without bound. */
 const MAX_CALLS_PER_OP = 1000;
+
+/**
+ * A request header that runs that request's operation at a fixed instant (epoch ms), so a browser
+ * test sets the clock of its own calls without moving the clock of tests running beside it.
+ */
+export const TEST_CLOCK_HEADER = 'x-test-clock';
 const DEFAULT_REFUSAL = '操作失败';
 const DEFAULT_DELAY_MS = 1000;
 
@@ -82,6 +88,14 @@ export class TestHooks {
           socket.once('close', forget);
         });
     }
+  }
+
+  /** The clock a request's operation runs by: its fixed instant when it sets one, else none. */
+  clockOf(raw: FastifyRequest): (() => number) | null {
+    const value = raw.headers[TEST_CLOCK_HEADER];
+    if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) return null;
+    const at = Number(value);
+    return () => at;
   }
 
   private take(op: string): Fault | undefined {

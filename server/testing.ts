@@ -81,11 +81,11 @@ export function createCookieFetch(baseUrl: string): CookieFetch {
       if (eq <= 0) continue;
       const name = pair.slice(0, eq);
       const value = pair.slice(eq + 1);
-      const expired = attributes.some((a) => {
-        const [key, v = ''] = a.split('=');
-        const k = key.toLowerCase();
-        return (k === 'max-age' && Number(v) <= 0) || (k === 'expires' && Date.parse(v) <= Date.now());
-      });
+      const attribute = (name: string) => attributes.find((a) => a.split('=')[0]!.toLowerCase() === name)?.split('=')[1];
+      // Max-Age wins over Expires, as in a browser; it also keeps a server on a test clock usable.
+      const maxAge = attribute('max-age');
+      const expires = attribute('expires');
+      const expired = maxAge !== undefined ? Number(maxAge) <= 0 : expires !== undefined && Date.parse(expires) <= Date.now();
       if (expired || value === '') jar.delete(name);
       else jar.set(name, value);
     }

@@ -3,12 +3,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import BetterSqlite3 from 'better-sqlite3';
 import { verifyPassword } from '../auth/passwords';
 import { DEMO_PASSWORD } from '../testing';
 import { DEMO_ACCOUNTS, DEMO_COMPANIES } from './demo';
 import { migrate, migrations } from './migrations';
 import { openDatabase, prepareDatabase, type Database } from './open';
 import { seedDatabase } from './seed';
+import { dayOf, dayStart, monthOfDay, plantDay } from './generation';
+import { ensurePlantFigures } from './plantFigures';
+import { PLANT_NOON } from './testInstants';
 
 const opened: Database[] = [];
 const dirs: string[] = [];
@@ -107,5 +111,31 @@ describe('database', () => {
         .get(account.uuid);
       expect(own, account.name).toEqual({ ok: 1 });
     }
+  });
+});
+
+describe('a database stored before offline dates', () => {
+  it('gets the column and derives its stored days again, an offline device without a date producing nothing', async () => {
+    const dir = tempDir();
+    const db = new BetterSqlite3(path.join(dir, 'old.db'));
+    opened.push(db);
+    migrate(db, migrations.filter((m) => m.version <= 11));
+    const gridDate = dayStart(dayOf(2026, 1, 1));
+    db.prepare("INSERT INTO tenants (UUID, Name) VALUES ('t', '公司')").run();
+    db.prepare(
+      `INSERT INTO power_stations (UUID, TenantUUID, Name, Capacity, City, Longitude, Latitude, AlarmState, GridDate, SortOrder, createdDate, changedDate)
+       VALUES ('s', 't', '电站', 1000, '杭州市', 120.3, 30.4, 'Offline', ?, 1, ?, ?)`,
+    ).run(gridDate, gridDate, gridDate);
+    db.prepare("INSERT INTO devices (UUID, SiteUUID, TenantUUID, Name, DynamicType, SN, Status, RatedPower, createdDate, changedDate) VALUES ('d', 's', 't', '逆变器1', 'Inverter', 'SN1', 'Offline', 1000, 0, 0)").run();
+    // What an older server stored: the offline station's days as if it produced.
+    db.prepare('INSERT INTO daily_generation (SiteUUID, Day, Energy) VALUES (?, ?, 3500)').run('s', plantDay(gridDate));
+    db.prepare('INSERT INTO monthly_generation (SiteUUID, Month, Energy) VALUES (?, ?, 3500)').run('s', monthOfDay(plantDay(gridDate)));
+    db.prepare('UPDATE generation_state SET StoredThroughDay = ?').run(plantDay(gridDate));
+
+    expect(migrate(db)).toContain(12);
+    expect(db.prepare('SELECT (SELECT COUNT(*) FROM daily_generation) + (SELECT COUNT(*) FROM monthly_generation) AS n').get()).toEqual({ n: 0 });
+    expect(db.prepare('SELECT OfflineSince FROM devices').get()).toEqual({ OfflineSince: null });
+    ensurePlantFigures(db, PLANT_NOON);
+    expect(db.prepare('SELECT COUNT(*) AS n, SUM(Energy) AS e FROM daily_generation').get()).toEqual({ n: plantDay(PLANT_NOON) - plantDay(gridDate), e: 0 });
   });
 });

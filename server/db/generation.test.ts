@@ -38,7 +38,7 @@ describe('daily energy', () => {
     const june = monthDays(2025, 6).map((d) => dailyEnergy(s, d));
     const december = monthDays(2025, 12).map((d) => dailyEnergy(s, d));
     expect(mean(june)).toBeGreaterThan(1.3 * mean(december));
-    for (const e of [...june, ...december]) expect(e).toBeLessThan(s.Capacity * 5.5);
+    for (const e of [...june, ...december]) expect(e).toBeLessThan(s.Capacity * 7);
   });
 
   it('shares the weather within a city and scales with capacity', () => {

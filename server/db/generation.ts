@@ -133,11 +133,21 @@ export function performanceRatio(station: Pick<StationProfile, 'UUID'>): number 
 const latitudeOf = (s: Pick<StationProfile, 'Latitude'>): number => s.Latitude ?? 32;
 const longitudeOf = (s: Pick<StationProfile, 'Longitude'>): number => s.Longitude ?? 120;
 
-/** Clear-sky peak-sun hours: about 5.1 h at midsummer and 2.7 h at midwinter, less further north. */
+/**
+ * Clear-sky peak-sun hours on the panels: a yearly mean that grows towards the drier north
+ * (5.1 h around the Yangtze delta at 31° N, 6.5 h on the North China Plain at 37.5° N) and a
+ * seasonal swing that leaves midwinter at two thirds of the mean. With the weather and the
+ * performance ratio a year comes to about 1,050–1,100 full-load hours in Zhejiang, Jiangsu and
+ * Shanghai and 1,300–1,400 h in Shandong and Hebei, as published for Chinese PV.
+ */
 export function clearSkyHours(dayOfYear: number, latitude: number): number {
   const season = Math.cos((2 * Math.PI * (dayOfYear - 172)) / 365.25);
-  return (3.9 + 1.2 * season) * (1 - 0.012 * (latitude - 32));
+  const mean = CLEAR_SKY_MEAN_HOURS * (1 + CLEAR_SKY_PER_DEGREE * (Math.min(45, Math.max(18, latitude)) - 31));
+  return mean * (1 + CLEAR_SKY_SWING * season);
 }
+const CLEAR_SKY_MEAN_HOURS = 5.1;
+const CLEAR_SKY_PER_DEGREE = 0.043;
+const CLEAR_SKY_SWING = 0.33;
 
 /** Hours between sunrise and sunset. */
 export function dayLength(dayOfYear: number, latitude: number): number {

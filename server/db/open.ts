@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { migrate } from './migrations';
+import { ensurePlantFigures } from './plantFigures';
 import { seedDatabase } from './seed';
 
 export type { Database };
@@ -31,11 +32,16 @@ export function openDatabase(dataDir: string): Database {
   return db;
 }
 
-/** What the process needs at start: an open, migrated database, seeded when it has no users. */
-export async function prepareDatabase(dataDir: string, demoPassword: string): Promise<Database> {
+/**
+ * What the process needs at start: an open, migrated database, seeded when it has no users, its
+ * stored generation brought up to yesterday of `now` so the first page does not wait for it
+ * (calls at another instant move it on or back).
+ */
+export async function prepareDatabase(dataDir: string, demoPassword: string, now: number = Date.now()): Promise<Database> {
   const db = openDatabase(dataDir);
   try {
     await seedDatabase(db, demoPassword);
+    db.transaction(() => ensurePlantFigures(db, now))();
   } catch (err) {
     db.close();
     throw err;

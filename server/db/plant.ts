@@ -6,10 +6,10 @@
  */
 import type { Database } from 'better-sqlite3';
 import { DEMO_COMPANIES, STATIONS_PER_COMPANY, type DemoCompany } from './demo';
-import { plantDay } from './generation';
+import { SPREAD_DEGREES, districtsOf, townOf } from './places';
 import { stableUuid } from './ids';
 import type { Migration } from './migrations';
-import { generationMigration, storeGenerationThrough } from './plantFigures';
+import { generationMigration } from './plantFigures';
 import type { SeedStep } from './seed';
 
 export const plantMigrations: readonly Migration[] = [
@@ -61,7 +61,28 @@ export const plantMigrations: readonly Migration[] = [
     },
   },
   generationMigration,
+  {
+    version: 13,
+    name: 'offline dates of devices',
+    up(db) {
+      db.exec(`
+        -- epoch ms from which an offline device produces nothing (its whole plant day included);
+        -- NULL on an offline device: offline on every day not yet stored
+        ALTER TABLE devices ADD COLUMN OfflineSince INTEGER;
+        CREATE TRIGGER station_live_on_device_offline AFTER UPDATE OF OfflineSince ON devices BEGIN
+          UPDATE station_live SET Slot = 0 WHERE SiteUUID = NEW.SiteUUID;
+        END;
+        -- Days stored before counted offline devices as producing: derive them again.
+        DELETE FROM daily_generation;
+        DELETE FROM monthly_generation;
+        UPDATE generation_state SET StoredThroughDay = -1;
+        UPDATE station_live SET Slot = 0;
+      `);
+    },
+  },
 ];
+
+const round5 = (n: number): number => Math.round(n * 1e5) / 1e5;
 
 /** A small deterministic generator, so every fresh database holds the same plant. */
 export function prng(seed: string): () => number {
@@ -75,16 +96,6 @@ export function prng(seed: string): () => number {
   };
 }
 
-const PLACES = [
-  ['浙江省', '杭州市', '余杭区'],
-  ['江苏省', '苏州市', '吴江区'],
-  ['安徽省', '合肥市', '肥西县'],
-  ['山东省', '济南市', '章丘区'],
-  ['河北省', '保定市', '清苑区'],
-  ['上海市', '市辖区', '奉贤区'],
-] as const;
-/** The short place name a station is called after: the city, or the province for a municipality. */
-const townOf = (place: (typeof PLACES)[number]): string => (place[1] === '市辖区' ? place[0] : place[1]).replace('市', '');
 const KINDS = ['屋顶分布式光伏电站', '农光互补电站', '工商业光伏电站', '渔光互补电站'] as const;
 
 /** Device types per station kind; not every station has every type. */
@@ -97,9 +108,10 @@ const DEVICE_LAYOUT: readonly (readonly [string, string, number])[] = [
   ['GaugeTable', '计量表', 1],
 ];
 
-/** The moment the demo plant was built; created and grid dates count back from it. */
+/** The moment the demo plant was built; created, grid and offline dates count back from it. */
 export const PLANT_EPOCH = Date.UTC(2026, 0, 1);
 const DAY = 86_400_000;
+const HOUR = 3_600_000;
 
 export interface StationSeedOptions {
   /** Index of the company's first station to write (more stations can be added after the seeded ones). */
@@ -113,12 +125,14 @@ export function seedStations(db: Database, company: DemoCompany, count: number, 
   const insertStation = db.prepare(`INSERT INTO power_stations
     (UUID, TenantUUID, Name, Capacity, Province, City, District, Address, Longitude, Latitude, AlarmState, GridDate, SortOrder, createdDate, changedDate)
     VALUES (@UUID, @TenantUUID, @Name, @Capacity, @Province, @City, @District, @Address, @Longitude, @Latitude, @AlarmState, @GridDate, @SortOrder, @createdDate, @createdDate)`);
-  const insertDevice = db.prepare(`INSERT INTO devices (UUID, SiteUUID, TenantUUID, Name, DynamicType, SN, Status, RatedPower, createdDate, changedDate)
-    VALUES (@UUID, @SiteUUID, @TenantUUID, @Name, @DynamicType, @SN, @Status, @RatedPower, @createdDate, @createdDate)`);
+  const insertDevice = db.prepare(`INSERT INTO devices (UUID, SiteUUID, TenantUUID, Name, DynamicType, SN, Status, OfflineSince, RatedPower, createdDate, changedDate)
+    VALUES (@UUID, @SiteUUID, @TenantUUID, @Name, @DynamicType, @SN, @Status, @OfflineSince, @RatedPower, @createdDate, @createdDate)`);
   let serial = (db.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number }).n;
+  const districts = districtsOf(company.key);
   for (let i = options.from ?? 0; i < count; i++) {
     const rnd = prng(`${company.key}/${i}`);
-    const place = PLACES[Math.floor(rnd() * PLACES.length)]!;
+    // The company's districts in turn, so its first stations stand in every one of them.
+    const place = districts[i % districts.length]!;
     const kind = KINDS[i % KINDS.length]!;
     const uuid = stableUuid('station', `${company.key}/${i}`);
     // Every fourth station alarms and every seventh is offline, so each company with a few
@@ -127,19 +141,26 @@ export function seedStations(db: Database, company: DemoCompany, count: number, 
     const capacity = Math.round((200 + rnd() * 4800) * 10) / 10;
     // Creation order runs opposite to the server's order for every second pair.
     const created = PLANT_EPOCH - (count - i + (i % 2 === 0 ? 1 : -1) * 2) * 30 * DAY;
+    const gridDate = options.gridDate ?? created + 20 * DAY;
+    // An offline station lost its devices weeks before the plant epoch, an alarming one its
+    // first inverter a few days before; never before the station went on grid.
+    const lostAt = Math.max(
+      gridDate + DAY,
+      alarmState === 'Offline' ? PLANT_EPOCH - (10 + Math.floor(rnd() * 30)) * DAY : PLANT_EPOCH - Math.floor(rnd() * 5) * DAY - 3 * HOUR,
+    );
     insertStation.run({
       UUID: uuid,
       TenantUUID: company.uuid,
       Name: `${townOf(place)}${String(i + 1).padStart(2, '0')}号${kind}`,
       Capacity: capacity,
-      Province: place[0],
-      City: place[1],
-      District: place[2],
-      Address: `${place[0]}${place[1]}${place[2]}光明路${10 + i}号`,
-      Longitude: 115 + rnd() * 6,
-      Latitude: 30 + rnd() * 7,
+      Province: place.province,
+      City: place.city,
+      District: place.district,
+      Address: `${place.province}${place.city === '市辖区' ? '' : place.city}${place.district}光明路${10 + i}号`,
+      Longitude: round5(place.longitude + (rnd() * 2 - 1) * SPREAD_DEGREES.longitude),
+      Latitude: round5(place.latitude + (rnd() * 2 - 1) * SPREAD_DEGREES.latitude),
       AlarmState: alarmState,
-      GridDate: options.gridDate ?? created + 20 * DAY,
+      GridDate: gridDate,
       SortOrder: i + 1,
       createdDate: created,
     });
@@ -156,7 +177,9 @@ export function seedStations(db: Database, company: DemoCompany, count: number, 
           DynamicType: type,
           SN: `CY${type.slice(0, 3).toUpperCase()}${String(serial).padStart(6, '0')}`,
           // An offline station has lost every device; an alarming one its first inverter.
-          Status: alarmState === 'Offline' || (alarmState === 'Alarm' && k === 0 && type === 'Inverter') ? 'Offline' : 'Online',
+          ...(alarmState === 'Offline' || (alarmState === 'Alarm' && k === 0 && type === 'Inverter')
+            ? { Status: 'Offline', OfflineSince: lostAt }
+            : { Status: 'Online', OfflineSince: null }),
           RatedPower: type === 'Inverter' ? Math.round((capacity / 4) * 10) / 10 : 0,
           createdDate: created + (k + 1) * DAY,
         });
@@ -165,8 +188,11 @@ export function seedStations(db: Database, company: DemoCompany, count: number, 
   }
 }
 
-/** The stations of every demo company, then their generation from each grid date to yesterday. */
+/**
+ * The stations of every demo company. Their stored generation is not written here: it is filled
+ * when the process starts and by the calls that read figures, up to the day before their clock,
+ * so the seed does not depend on when it runs.
+ */
 export const seedPlant: SeedStep = (db: Database) => {
   for (const company of DEMO_COMPANIES) seedStations(db, company, STATIONS_PER_COMPANY[company.key] ?? 0);
-  storeGenerationThrough(db, plantDay(Date.now()) - 1);
 };

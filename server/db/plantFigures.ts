@@ -5,13 +5,19 @@
  * and charts a few index reads away.
  *
  * `ensurePlantFigures` is called by every operation that reads them. It tops the daily tables
- * up to yesterday (at the first call after a start and after each midnight) and recomputes the
+ * up to yesterday of the caller's clock (at the first call on a fresh database and after each
+ * midnight; days after it are dropped when the clock is set back) and recomputes the
  * snapshot rows that are older than the current five-minute slot. Triggers mark a station's
  * snapshot row stale when the station or one of its devices changes, and give a new station
  * its row, so the next call brings it up to date and fills its history from its grid date.
  */
 import type { Database, Statement } from 'better-sqlite3';
-import { dailyEnergy, liveFigures, monthOfDay, plantDay, SLOT_MS, type StationProfile } from './generation';
+import { dailyEnergy, dayOf, liveFigures, monthOfDay, plantDate, plantDay, SLOT_MS, type StationProfile } from './generation';
+
+const firstDayOfMonth = (day: number): number => {
+  const d = plantDate(day);
+  return dayOf(d.year, d.month);
+};
 import type { Migration } from './migrations';
 
 export const generationMigration: Migration = {
@@ -96,8 +102,11 @@ class Statements {
   readonly lastDay: Statement<[string], { d: number | null }>;
   readonly insertDay: Statement<[string, number, number]>;
   readonly addMonth: Statement<[string, number, number]>;
-  readonly availability: Statement<[string], { online: number | null; total: number | null }>;
+  readonly inverters: Statement<[string], Inverter>;
   readonly writeLive: Statement<[number, number, number, number, string]>;
+  readonly dropDaysAfter: Statement<[number]>;
+  readonly dropMonthsFrom: Statement<[number]>;
+  readonly refillMonth: Statement<[number, number, number]>;
 
   constructor(db: Database) {
     this.slotRange = db.prepare('SELECT (SELECT MIN(Slot) FROM station_live) AS lo, (SELECT MAX(Slot) FROM station_live) AS hi');
@@ -114,11 +123,14 @@ class Statements {
       `INSERT INTO monthly_generation (SiteUUID, Month, Energy) VALUES (?, ?, ?)
        ON CONFLICT (SiteUUID, Month) DO UPDATE SET Energy = round(Energy + excluded.Energy, 2)`,
     );
-    this.availability = db.prepare(
-      `SELECT SUM(CASE WHEN Status = 'Online' THEN RatedPower ELSE 0 END) AS online, SUM(RatedPower) AS total
-       FROM devices WHERE SiteUUID = ? AND DynamicType = 'Inverter'`,
-    );
+    this.inverters = db.prepare(`SELECT Status, OfflineSince, RatedPower FROM devices WHERE SiteUUID = ? AND DynamicType = 'Inverter'`);
     this.writeLive = db.prepare('UPDATE station_live SET Slot = ?, RealTimePower = ?, TodayEnergy = ?, EffectiveHours = ? WHERE SiteUUID = ?');
+    this.dropDaysAfter = db.prepare('DELETE FROM daily_generation WHERE Day > ?');
+    this.dropMonthsFrom = db.prepare('DELETE FROM monthly_generation WHERE Month >= ?');
+    this.refillMonth = db.prepare(
+      `INSERT INTO monthly_generation (SiteUUID, Month, Energy)
+       SELECT SiteUUID, ?, round(SUM(Energy), 2) FROM daily_generation WHERE Day BETWEEN ? AND ? GROUP BY SiteUUID`,
+    );
   }
 }
 
@@ -129,17 +141,41 @@ function stmts(db: Database): Statements {
   return s;
 }
 
+interface Inverter {
+  Status: 'Online' | 'Offline';
+  OfflineSince: number | null;
+  RatedPower: number;
+}
+
+/**
+ * The share of a station's inverter power online on a plant day, as a function of the day. An
+ * offline inverter is out from the plant day its offline date falls in; one without a date is
+ * out on every day asked for. A station without inverters is modelled whole.
+ */
+function availabilityOf(s: Statements, siteUUID: string): (day: number) => number {
+  const inverters = s.inverters.all(siteUUID);
+  const total = inverters.reduce((sum, d) => sum + d.RatedPower, 0);
+  if (!total) return () => 1;
+  const outFrom = inverters.filter((d) => d.Status === 'Offline').map((d) => ({ day: d.OfflineSince === null ? -Infinity : plantDay(d.OfflineSince), power: d.RatedPower }));
+  if (!outFrom.length) return () => 1;
+  return (day) => (total - outFrom.reduce((lost, d) => (day >= d.day ? lost + d.power : lost), 0)) / total;
+}
+
+const round2 = (n: number): number => Math.round(n * 100) / 100;
+
 /** Stores a station's daily energy from the day after its last stored day (or its grid date) through `throughDay`. */
 function fillStation(s: Statements, station: StationProfile, throughDay: number): void {
   const last = s.lastDay.get(station.UUID)?.d ?? null;
   const from = last === null ? plantDay(station.GridDate) : last + 1;
+  if (from > throughDay) return;
+  const availability = availabilityOf(s, station.UUID);
   let month = -1;
   let monthSum = 0;
   const flush = () => {
-    if (month >= 0) s.addMonth.run(station.UUID, month, Math.round(monthSum * 100) / 100);
+    if (month >= 0) s.addMonth.run(station.UUID, month, round2(monthSum));
   };
   for (let day = from; day <= throughDay; day++) {
-    const energy = dailyEnergy(station, day);
+    const energy = round2(dailyEnergy(station, day) * availability(day));
     s.insertDay.run(station.UUID, day, energy);
     const m = monthOfDay(day);
     if (m !== month) {
@@ -159,11 +195,13 @@ export function storeGenerationThrough(db: Database, throughDay: number): void {
   s.setStoredThrough.run(throughDay);
 }
 
-function availabilityOf(s: Statements, siteUUID: string): number {
-  const { online, total } = s.availability.get(siteUUID) ?? { online: null, total: null };
-  // A station without inverters has nothing that could fail: its generation is modelled whole.
-  if (!total) return 1;
-  return (online ?? 0) / total;
+/** Drops the stored days after `lastDay` and recomputes the month it falls in from the days kept. */
+function forgetDaysAfter(s: Statements, lastDay: number): void {
+  const month = monthOfDay(lastDay + 1);
+  s.dropDaysAfter.run(lastDay);
+  s.dropMonthsFrom.run(month);
+  s.refillMonth.run(month, firstDayOfMonth(lastDay + 1), lastDay);
+  s.setStoredThrough.run(lastDay);
 }
 
 /** Brings the stored daily energy up to yesterday and today's snapshot up to the current slot. */
@@ -175,10 +213,12 @@ export function ensurePlantFigures(db: Database, now: number): void {
   const yesterday = plantDay(now) - 1;
   const storedThrough = s.storedThrough.get()?.d ?? -1;
   if (storedThrough < yesterday) storeGenerationThrough(db, yesterday);
+  // A clock set back (a test instant, a corrected server clock) must not see days still to come.
+  else if (storedThrough > yesterday) forgetDaysAfter(s, yesterday);
   for (const station of s.staleStations.all(slot)) {
     // A station added since the last top-up gets its history from its grid date.
     if (station.Slot === 0 && storedThrough >= yesterday) fillStation(s, station, yesterday);
-    const live = liveFigures(station, availabilityOf(s, station.UUID), now);
+    const live = liveFigures(station, availabilityOf(s, station.UUID)(plantDay(now)), now);
     s.writeLive.run(slot, live.power, live.todayEnergy, live.effectiveHours, station.UUID);
   }
 }

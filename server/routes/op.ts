@@ -70,7 +70,7 @@ export function opRoute(app: FastifyInstance, deps: OpDeps): void {
         const prepared = registry.prepare(op, call, {
           db,
           principal: session,
-          now,
+          now: hooks?.clockOf(request) ?? now,
           security: session && {
             checkPassword: (user, password) => guard.check(user.name, request.ip, () => verifyUserPassword(db, user.uuid, password)),
             endOtherSessions: (user) => access.sessions.removeOthers(user.uuid, session.tokenHash),

@@ -1,12 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { create } from '../runtime';
 import { ACT_GetSelectPowerStation } from '../account/selection';
 import { companyUuid, countCommits, signInAs } from '../account/testSupport';
 import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '../test/server';
 import { TimerRefresh, type HistoryChart } from './entities';
 import { plantDate, plantDay } from '../../server/db/generation';
+import { PLANT_NOON, plantTime } from '../../server/db/testInstants';
+import { useFixedClock } from '../test/clock';
 import { ACT_GetHistoryElectricity, ACT_HistoryElectricity_ClickDateType_Native, ACT_SelectMonth_TenantHistory, ACT_SelectYear_TenantHistory } from './historyFlows';
 
+const setClock = useFixedClock(PLANT_NOON);
 const server = useTestServer();
 const CHART_OP = 'MonitorCenter.SUB_GetHistorycalElectricityEchart_Native';
 
@@ -16,7 +19,8 @@ interface Bars {
 }
 const bars = (chart: HistoryChart) => JSON.parse(chart.Option!) as Bars;
 
-const now = new Date();
+// The instant every test here runs at, unless it sets its own; a plant noon is the same date in the machine's zone.
+const now = new Date(PLANT_NOON);
 const monthStart = new Date(now.getFullYear(), now.getMonth(), 1);
 const yearStart = new Date(now.getFullYear(), 0, 1);
 
@@ -37,6 +41,29 @@ describe('the chart object', () => {
     const plant = plantDate(plantDay(Date.now()));
     expect([chart.Year, chart.Month]).toEqual([String(plant.year), String(plant.month).padStart(2, '0')]);
     expect(bars(chart).xAxis.data[0]).toBe('1日');
+  });
+});
+
+describe('the current period on the edges of the calendar', () => {
+  afterEach(() => setClock(PLANT_NOON));
+
+  // At plant noon the date is the same in the plant's clock and in the machine's zone.
+  it.each([
+    { name: 'the first day of a year', at: plantTime(2026, 1, 1, 12), year: 2026, month: 1, bars: 31 },
+    { name: 'the last day of a year', at: plantTime(2025, 12, 31, 12), year: 2025, month: 12, bars: 31 },
+    { name: 'the first day of a month', at: plantTime(2026, 3, 1, 12), year: 2026, month: 3, bars: 31 },
+    { name: 'the last day of February', at: plantTime(2026, 2, 28, 12), year: 2026, month: 2, bars: 28 },
+  ])('on $name the card shows that month, and “按年” that year', async ({ at, year, month, bars: n }) => {
+    setClock(at);
+    await signInAs('admin');
+    const chart = await card();
+    expect([chart.Year, chart.Month]).toEqual([String(year), String(month).padStart(2, '0')]);
+    expect(bars(chart).xAxis.data).toHaveLength(n);
+    chart.DateTypeValue = '按年';
+    await ACT_HistoryElectricity_ClickDateType_Native({ ElectricityEcharts: chart });
+    expect(chart).toMatchObject({ Year: String(year), SelectDateTime: new Date(year, 0, 1) });
+    const values = bars(chart).series[0]!.data;
+    expect(values.map((v) => v !== null)).toEqual(values.map((_, i) => i < month));
   });
 });
 

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TOP_BAR_PAGE, create, registerPage } from '../runtime';
 import { navStore } from '../runtime/navigation';
 import { findPage, loadPage } from '../runtime/pages';
@@ -6,6 +6,8 @@ import { ACT_GetSelectPowerStation } from '../account/selection';
 import { companyUuid, countCommits, signInAs } from '../account/testSupport';
 import { STATIONS_PER_COMPANY } from '../../server/db/demo';
 import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '../test/server';
+import { useFixedClock } from '../test/clock';
+import { CLOCK_CASES, PLANT_NOON } from '../../server/db/testInstants';
 import { TimerRefresh, type Selection, type StationSearch } from './entities';
 import {
   ACT_Powerserch_ChangeSortAscending,
@@ -16,6 +18,8 @@ import {
   RANKING_PAGE,
 } from './rankingFlows';
 
+// The ranking is by today's hours so far: the sun is up at the fixed instant, the stations differ.
+const setClock = useFixedClock(PLANT_NOON);
 const server = useTestServer();
 
 beforeAll(async () => {
@@ -82,6 +86,18 @@ describe('the ranking rows', () => {
     commits.stop();
     expect(await rowsOf(ranking, selection)).toEqual(first);
     expect(commits.of(ranking)).toBe(2);
+  });
+});
+
+describe('the ranking before sunrise', () => {
+  afterEach(() => setClock(PLANT_NOON));
+
+  it.each(CLOCK_CASES.filter((c) => !c.sunUp))('gives the server’s order both ways at $name, when every station has 0 h', async (c) => {
+    setClock(c.at);
+    const { ranking, selection } = await cardFor('c2');
+    const first = await rowsOf(ranking, selection);
+    await ACT_Powerserch_ChangeSortAscending({ PowerStationSearch: ranking });
+    expect(await rowsOf(ranking, selection)).toEqual(first);
   });
 });
 

@@ -11,7 +11,8 @@ export { DEMO_PASSWORD } from '../../server/testing';
 export function useTestServer(options: TestServerOptions = {}): () => TestServer {
   let server: TestServer | undefined;
   beforeAll(async () => {
-    server = await startTestServer({ ...options, testHooks: options.testHooks ?? true });
+    // The server reads the clock at every call, so a test that fixes `Date` fixes the server's too.
+    server = await startTestServer({ now: () => Date.now(), ...options, testHooks: options.testHooks ?? true });
     setTransport({ baseUrl: server.url, fetch: createCookieFetch(server.url) });
     installTexts(systemTexts);
   });

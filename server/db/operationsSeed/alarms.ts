@@ -49,12 +49,13 @@ export const seedAlarmsAndCameras: SeedStep = (db) => {
 
   const offline = db
     .prepare(
-      `SELECT d.UUID, d.Name, d.SiteUUID, d.TenantUUID FROM devices d JOIN power_stations s ON s.UUID = d.SiteUUID
+      `SELECT d.UUID, d.Name, d.SiteUUID, d.TenantUUID, d.OfflineSince FROM devices d JOIN power_stations s ON s.UUID = d.SiteUUID
        WHERE s.AlarmState = 'Alarm' AND d.Status = 'Offline' AND d.DynamicType = 'Inverter' ORDER BY s.TenantUUID, s.SortOrder`,
     )
-    .all() as { UUID: string; Name: string; SiteUUID: string; TenantUUID: string }[];
+    .all() as { UUID: string; Name: string; SiteUUID: string; TenantUUID: string; OfflineSince: number | null }[];
   offline.forEach((d, i) => {
-    const first = PLANT_EPOCH - (i % 5) * DAY - 3 * HOUR;
+    // The alarm was raised when the inverter went offline.
+    const first = d.OfflineSince ?? PLANT_EPOCH - (i % 5) * DAY - 3 * HOUR;
     insertAlarm.run({
       UUID: stableUuid('alarm', `${d.UUID}/offline`),
       TenantUUID: d.TenantUUID,

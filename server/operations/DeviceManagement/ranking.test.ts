@@ -2,10 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ErrorAnswer, OperationAnswer, WireObject } from '../../../shared/wire';
 import { STATIONS_PER_COMPANY, demoCompany } from '../../db/demo';
-import { HOUR_MS, dayStart, plantDay } from '../../db/generation';
+import { PLANT_NOON as NOON } from '../../db/testInstants';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
-
-const NOON = dayStart(plantDay(Date.now())) + 12 * HOUR_MS;
 
 let server: TestServer;
 let admin: SignedInClient;

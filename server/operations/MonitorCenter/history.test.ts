@@ -1,18 +1,24 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ErrorAnswer, OperationAnswer, WireObject } from '../../../shared/wire';
 import { demoCompany } from '../../db/demo';
 import { HOUR_MS, dayOf, dayStart, daysInMonth, plantDate, plantDay } from '../../db/generation';
+import { CLOCK_CASES, PLANT_NOON as NOON } from '../../db/testInstants';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
 
-const TODAY = plantDay(Date.now());
-const NOON = dayStart(TODAY) + 12 * HOUR_MS;
+const TODAY = plantDay(NOON);
 const { year: YEAR, month: MONTH, date: DATE } = plantDate(TODAY);
 
+let clock = NOON;
 let server: TestServer;
 let admin: SignedInClient;
 beforeAll(async () => {
-  server = await startTestServer({ now: () => NOON });
+  server = await startTestServer({ now: () => clock });
+  admin = await signInAs(server.url, 'admin');
+});
+beforeEach(async () => {
+  if (clock === NOON) return;
+  clock = NOON;
   admin = await signInAs(server.url, 'admin');
 });
 afterAll(() => server.close());
@@ -61,6 +67,28 @@ describe('the first chart of the generation history', () => {
     const res = await admin.op('MonitorCenter.SUB_GetElectricityByCurrentMonth', { TenantUUID: c1 });
     const month = ((await res.json()) as OperationAnswer).objects[0]!.attrs;
     expect(kwh(o.series[0]!.data, o.yAxis.name)).toBeCloseTo(kwh([Number(month.CurrentMonth)], month.CurrentMonthUnit as string), -2);
+  });
+});
+
+describe('the current period at any hour', () => {
+  const figure = async (op: string, key: string): Promise<number> => {
+    const attrs = ((await (await admin.op(`MonitorCenter.${op}`, { TenantUUID: c1 })).json()) as OperationAnswer).objects[0]!.attrs;
+    return kwh([Number(attrs[key])], attrs[`${key}Unit`] as string);
+  };
+
+  it.each(CLOCK_CASES)('has bars up to today that add up to the month’s and the year’s figures at $name', async (c) => {
+    clock = c.at;
+    // A session lasts a week of the server's clock: sign in at the instant itself.
+    admin = await signInAs(server.url, 'admin');
+    const today = plantDate(plantDay(c.at));
+    const month = option((await chart(admin, 'ACT_NativeHistoricalElectricity', { SelectTenantUUID: c1 })).attrs);
+    expect(month.xAxis.data).toHaveLength(daysInMonth(today.year, today.month));
+    expect(month.series[0]!.data.map((v) => v !== null)).toEqual(month.xAxis.data.map((_, i) => i < today.date));
+    expect(kwh(month.series[0]!.data, month.yAxis.name)).toBeCloseTo(await figure('SUB_GetElectricityByCurrentMonth', 'CurrentMonth'), -2);
+
+    const year = option((await chart(admin, 'SUB_GetHistorycalElectricityEchart_Native', { SelectTenantUUID: c1, DateType: 'year', SelectDateTime: dayStart(dayOf(today.year, 1)) })).attrs);
+    expect(year.series[0]!.data.map((v) => v !== null)).toEqual(year.xAxis.data.map((_, i) => i < today.month));
+    expect(kwh(year.series[0]!.data, year.yAxis.name)).toBeCloseTo(await figure('SUB_GetElectricityByCurrentYear', 'CurrentYear'), -3);
   });
 });
 

@@ -40,7 +40,9 @@ function bars(ctx: OperationContext, tenant: string, period: Period): { labels: 
   const now = ctx.now();
   const todayNo = plantDay(now);
   const scope = stationScope(ctx.user);
-  const todayKwh = () => today(ctx.db, tenant, scope, now).energy;
+  // Read first: it also tops the stored days up, so the first call after midnight sees yesterday.
+  const todayEnergy = today(ctx.db, tenant, scope, now).energy;
+  const todayKwh = () => todayEnergy;
   if (period.kind === 'month') {
     const first = dayOf(period.year, period.month);
     const n = daysInMonth(period.year, period.month);

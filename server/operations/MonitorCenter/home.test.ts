@@ -1,17 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
 import { demoCompany } from '../../db/demo';
-import { HOUR_MS, dayStart, plantDay } from '../../db/generation';
+import { plantDay } from '../../db/generation';
+import { CLOCK_CASES, PLANT_NOON as NOON, type ClockCase } from '../../db/testInstants';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
 
-// Noon of today in the plant's clock, so the sun is up whenever the tests run.
-const NOON = dayStart(plantDay(Date.now())) + 12 * HOUR_MS;
-
+let clock = NOON;
 let server: TestServer;
 let admin: SignedInClient;
 beforeAll(async () => {
-  server = await startTestServer({ now: () => NOON });
+  server = await startTestServer({ now: () => clock });
+  admin = await signInAs(server.url, 'admin');
+});
+beforeEach(async () => {
+  if (clock === NOON) return;
+  clock = NOON;
   admin = await signInAs(server.url, 'admin');
 });
 afterAll(() => server.close());
@@ -26,6 +30,16 @@ async function figures(client: SignedInClient, op: string, tenant: string | null
 
 const c1 = demoCompany('c1').uuid;
 const one = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).get(...args) as T;
+const inKwh = (text: unknown, unit: unknown) => Number(text) * { kWh: 1, MWh: 1e3, GWh: 1e6 }[unit as 'kWh']!;
+
+/** Today's, the month's, the year's and the total generation of a company, in kWh. */
+async function periodFigures(tenant: string): Promise<[number, number, number, number]> {
+  const day = await figures(admin, 'SUB_GetElectricityByCurrentDay', tenant);
+  const month = await figures(admin, 'SUB_GetElectricityByCurrentMonth', tenant);
+  const year = await figures(admin, 'SUB_GetElectricityByCurrentYear', tenant);
+  const total = await figures(admin, 'SUB_GetElectricityByTotal', tenant);
+  return [inKwh(day!.CurrentDay, day!.CurrentDayUnit), inKwh(month!.CurrentMonth, month!.CurrentMonthUnit), inKwh(year!.CurrentYear, year!.CurrentYearUnit), inKwh(total!.Total, total!.TotalUnit)];
+}
 
 describe('the station counts', () => {
   it.each(['c1', 'c2', 'c3', 'c4', 'c5'])('count company %s’s stations by their alarm state', async (key) => {
@@ -37,6 +51,25 @@ describe('the station counts', () => {
     expect(await figures(admin, 'SUB_PowerstationInfo', tenant)).toEqual({ PowerStationCount: expected.n, AlarmCount: expected.a, OfflineCount: expected.o });
   });
 });
+
+/** A company's period figures at a clock case: in order, equal where a period has just begun, the total the stored days plus today. */
+async function expectInOrder(c: ClockCase, tenant: string): Promise<void> {
+  const [d, m, y, t] = await periodFigures(tenant);
+  if (c.sunUp) expect(d).toBeGreaterThan(0);
+  else expect(d).toBe(0);
+  if (c.firstOfMonth) expect(m).toBe(d);
+  else expect(m).toBeGreaterThan(d);
+  if (c.firstOfYear) expect(y).toBe(m);
+  else expect(y).toBeGreaterThanOrEqual(m);
+  // Only the first company has had stations on grid since before every case's year.
+  if (tenant === c1) expect(t).toBeGreaterThan(y);
+  else expect(t).toBeGreaterThanOrEqual(y);
+  // The total is every stored day before today plus today's energy so far.
+  const stored = one<{ e: number }>('SELECT SUM(g.Energy) AS e FROM daily_generation g JOIN power_stations s ON s.UUID = g.SiteUUID WHERE s.TenantUUID = ? AND g.Day < ?', tenant, plantDay(c.at)).e;
+  const latest = one<{ d: number }>('SELECT MAX(Day) AS d FROM daily_generation').d;
+  expect(latest).toBe(plantDay(c.at) - 1);
+  expect(t).toBeCloseTo(stored + d, -3);
+}
 
 describe('figures from the plant model', () => {
   it('give the installed capacity, inverters and days since the first grid connection', async () => {
@@ -59,15 +92,14 @@ describe('figures from the plant model', () => {
     const storedKwh = one<{ e: number }>('SELECT SUM(m.Energy) AS e FROM monthly_generation m JOIN power_stations s ON s.UUID = m.SiteUUID WHERE s.TenantUUID = ?', c1).e;
     expect(day).toEqual({ CurrentDay: (todayKwh / 1000).toFixed(4), CurrentDayUnit: 'MWh' });
     expect(total).toEqual({ Total: ((storedKwh + todayKwh) / 1e6).toFixed(4), TotalUnit: 'GWh' });
-    const inKwh = (text: unknown, unit: unknown) => Number(text) * { kWh: 1, MWh: 1e3, GWh: 1e6 }[unit as 'kWh']!;
-    const d = inKwh(day!.CurrentDay, day!.CurrentDayUnit);
-    const m = inKwh(month!.CurrentMonth, month!.CurrentMonthUnit);
-    const y = inKwh(year!.CurrentYear, year!.CurrentYearUnit);
-    const t = inKwh(total!.Total, total!.TotalUnit);
-    expect(d).toBeGreaterThan(0);
-    expect(m).toBeGreaterThan(d);
-    expect(y).toBeGreaterThan(m);
-    expect(t).toBeGreaterThan(y);
+  });
+
+  // Each case moves the server's clock, forward or back, over the same stored figures.
+  it.each(CLOCK_CASES)('stay in order at $name: day ≤ month ≤ year ≤ total, equal where a period has just begun', async (c) => {
+    clock = c.at;
+    // A session lasts a week of the server's clock: sign in at the instant itself.
+    admin = await signInAs(server.url, 'admin');
+    for (const key of ['c1', 'c2', 'c3', 'c4']) await expectInOrder(c, demoCompany(key).uuid);
   });
 
   it('give the coal, CO2 and trees that the total generation saved', async () => {
