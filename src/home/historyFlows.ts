@@ -3,7 +3,7 @@
  * builds the chart; a change writes the new period into the chart object, asks the server for its
  * chart and commits the object.
  */
-import { callServer, commit, create, defineFlow, markShown, putBackOnFailure } from '../runtime';
+import { appDate, callServer, commit, create, datePartsOf, defineFlow, markShown, putBackOnFailure } from '../runtime';
 import { ElectricityEcharts, type DateTypeKey, type HistoryChart, type Selection, type Token } from './entities';
 import { ALL_ROLES, SIGNED_IN } from './roles';
 
@@ -43,10 +43,11 @@ export const ACT_HistoryElectricity_ClickDateType_Native = defineFlow(
   async ({ ElectricityEcharts: chart }: { ElectricityEcharts: HistoryChart }): Promise<void> => {
     const label = chart.DateTypeValue;
     if (!isKind(label)) return;
-    const now = new Date();
+    // The period starts in plant time, whatever zone the phone is in.
+    const now = datePartsOf(new Date());
     chart.DateType = KINDS[label].type;
     chart.DateTypeStr = KINDS[label].caption;
-    chart.SelectDateTime = label === '按月' ? new Date(now.getFullYear(), now.getMonth(), 1) : new Date(now.getFullYear(), 0, 1);
+    chart.SelectDateTime = label === '按月' ? appDate(now.year, now.month, 1) : appDate(now.year, 0, 1);
     await redraw(chart);
   },
 );
