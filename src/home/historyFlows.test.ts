@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { create } from '../runtime';
+import { appDate, create, datePartsOf, daysInMonth } from '../runtime';
 import { ACT_GetSelectPowerStation } from '../account/selection';
 import { companyUuid, countCommits, signInAs } from '../account/testSupport';
 import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '../test/server';
@@ -19,10 +19,10 @@ interface Bars {
 }
 const bars = (chart: HistoryChart) => JSON.parse(chart.Option!) as Bars;
 
-// The instant every test here runs at, unless it sets its own; a plant noon is the same date in the machine's zone.
-const now = new Date(PLANT_NOON);
-const monthStart = new Date(now.getFullYear(), now.getMonth(), 1);
-const yearStart = new Date(now.getFullYear(), 0, 1);
+// The instant every test here runs at, unless it sets its own, in the plant's calendar.
+const now = datePartsOf(new Date(PLANT_NOON));
+const monthStart = appDate(now.year, now.month, 1);
+const yearStart = appDate(now.year, 0, 1);
 
 async function card(): Promise<HistoryChart> {
   const selection = await ACT_GetSelectPowerStation({});
@@ -47,9 +47,10 @@ describe('the chart object', () => {
 describe('the current period on the edges of the calendar', () => {
   afterEach(() => setClock(PLANT_NOON));
 
-  // At plant noon the date is the same in the plant's clock and in the machine's zone.
   it.each([
     { name: 'the first day of a year', at: plantTime(2026, 1, 1, 12), year: 2026, month: 1, bars: 31 },
+    // 16:30 UTC on 31 December: the plant's new year has begun, the machine's may not have.
+    { name: 'the plant’s first half hour of a year', at: plantTime(2026, 1, 1, 0, 30), year: 2026, month: 1, bars: 31 },
     { name: 'the last day of a year', at: plantTime(2025, 12, 31, 12), year: 2025, month: 12, bars: 31 },
     { name: 'the first day of a month', at: plantTime(2026, 3, 1, 12), year: 2026, month: 3, bars: 31 },
     { name: 'the last day of February', at: plantTime(2026, 2, 28, 12), year: 2026, month: 2, bars: 28 },
@@ -61,7 +62,7 @@ describe('the current period on the edges of the calendar', () => {
     expect(bars(chart).xAxis.data).toHaveLength(n);
     chart.DateTypeValue = '按年';
     await ACT_HistoryElectricity_ClickDateType_Native({ ElectricityEcharts: chart });
-    expect(chart).toMatchObject({ Year: String(year), SelectDateTime: new Date(year, 0, 1) });
+    expect(chart).toMatchObject({ Year: String(year), SelectDateTime: appDate(year, 0, 1) });
     const values = bars(chart).series[0]!.data;
     expect(values.map((v) => v !== null)).toEqual(values.map((_, i) => i < month));
   });
@@ -70,8 +71,8 @@ describe('the current period on the edges of the calendar', () => {
 describe('a kind change', () => {
   it.each([
     { from: '按月', to: '按年', type: 'year', caption: '当年', start: yearStart, bars: 12 },
-    { from: '按年', to: '按月', type: 'month', caption: '当月', start: monthStart, bars: new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate() },
-    { from: '按月', to: '按月', type: 'month', caption: '当月', start: monthStart, bars: new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate() },
+    { from: '按年', to: '按月', type: 'month', caption: '当月', start: monthStart, bars: daysInMonth(now.year, now.month) },
+    { from: '按月', to: '按月', type: 'month', caption: '当月', start: monthStart, bars: daysInMonth(now.year, now.month) },
   ])('from $from to $to starts at the current period and redraws once', async ({ from, to, type, caption, start, bars: n }) => {
     const chart = await card();
     if (from === '按年') {
@@ -79,7 +80,7 @@ describe('a kind change', () => {
       await ACT_HistoryElectricity_ClickDateType_Native({ ElectricityEcharts: chart });
     }
     // Another period than the current one was shown before.
-    chart.SelectDateTime = new Date(now.getFullYear() - 1, 4, 1);
+    chart.SelectDateTime = appDate(now.year - 1, 4, 1);
     chart.DateTypeValue = to;
     const commits = countCommits();
     await ACT_HistoryElectricity_ClickDateType_Native({ ElectricityEcharts: chart });
@@ -115,26 +116,27 @@ describe('a year or month pick', () => {
   it('redraws the year picked while the chart shows years, and is ignored while it shows months', async () => {
     const chart = await card();
     await clearRecordedCalls(server());
-    chart.SelectDateTime = new Date(now.getFullYear() - 1, 0, 1);
+    chart.SelectDateTime = appDate(now.year - 1, 0, 1);
     await ACT_SelectYear_TenantHistory({ ElectricityEcharts: chart });
     expect(await recordedCalls(server(), CHART_OP)).toHaveLength(0);
 
     chart.DateTypeValue = '按年';
     await ACT_HistoryElectricity_ClickDateType_Native({ ElectricityEcharts: chart });
-    chart.SelectDateTime = new Date(now.getFullYear() - 1, 0, 1);
+    chart.SelectDateTime = appDate(now.year - 1, 0, 1);
     await ACT_SelectYear_TenantHistory({ ElectricityEcharts: chart });
-    expect(chart.Year).toBe(String(now.getFullYear() - 1));
+    expect(chart.Year).toBe(String(now.year - 1));
     // A past year is complete: a bar for every month.
     expect(bars(chart).series[0]!.data.every((v) => typeof v === 'number')).toBe(true);
   });
 
   it('redraws the month picked, and keeps the chart when Year or Month is missing', async () => {
     const chart = await card();
-    const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
-    chart.SelectDateTime = previous;
+    const previousStart = appDate(now.year, now.month - 1, 1);
+    const previous = datePartsOf(previousStart);
+    chart.SelectDateTime = previousStart;
     await ACT_SelectMonth_TenantHistory({ ElectricityEcharts: chart });
-    expect(chart.Month).toBe(String(previous.getMonth() + 1).padStart(2, '0'));
-    expect(bars(chart).xAxis.data).toHaveLength(new Date(previous.getFullYear(), previous.getMonth() + 1, 0).getDate());
+    expect(chart.Month).toBe(String(previous.month + 1).padStart(2, '0'));
+    expect(bars(chart).xAxis.data).toHaveLength(daysInMonth(previous.year, previous.month));
 
     const option = chart.Option;
     chart.Year = '';
@@ -150,9 +152,9 @@ describe('a year or month pick', () => {
     chart.DateTypeValue = '按年';
     await ACT_HistoryElectricity_ClickDateType_Native({ ElectricityEcharts: chart });
     await injectFault(server(), { op: CHART_OP, kind: 'server' });
-    chart.SelectDateTime = new Date(now.getFullYear() - 2, 0, 1);
+    chart.SelectDateTime = appDate(now.year - 2, 0, 1);
     await expect(ACT_SelectYear_TenantHistory({ ElectricityEcharts: chart })).rejects.toThrow();
     expect(chart.SelectDateTime).toEqual(yearStart);
-    expect(chart.Year).toBe(String(now.getFullYear()));
+    expect(chart.Year).toBe(String(now.year));
   });
 });
