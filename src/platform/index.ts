@@ -4,7 +4,7 @@ export type { PushEvent, PushClient } from './push/types';
 export { ChangeStatusBar, statusBarState } from './statusbar/statusbar.web';
 export { GetDeviceInfo, OpenURL, deviceHooks } from './device/device.web';
 export { toast } from './toast/toast.web';
-export { openChart } from './chart/chart.web';
+export { openChart, preloadChart } from './chart/chart.web';
 export type { ChartHandle, ChartOption, ChartSize, OpenChart } from './chart/types';
 export { VideoView } from './video/video.web';
 export type { VideoViewProps } from './video/types';

@@ -41,6 +41,7 @@ export {
   testAndStore,
 } from './storage';
 export { registerPage, FULL_PAGE, TAB_PAGE, TOP_BAR_PAGE, type PageOptions, type PageProps, type PageDefinition } from './pages';
+export { registerAppPage, addAfterSignInStep, type AppPageDefinition, type PageStep } from './pageLoad';
 export { openPage, closePage, openHomePage, pushBackHandler, type OpenOptions } from './navigation';
 export { usePage, usePageLoad, usePageUnload } from './frame/PageHost';
 export { useDataSource, useAvailableItems, type SourceState } from './datasource';

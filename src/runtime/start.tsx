@@ -1,8 +1,10 @@
 /** Starting the runtime: install the configuration, ask for the session, show the home page. */
+import './webGlobals';
 import { AppRegistry } from 'react-native';
 import { setConfig, type StartupConfig } from './config';
 import { App } from './frame/App';
 import { preloadPage } from './frame/PageHost';
+import { installLocalDatabase } from './localdb';
 import { setLoggingEnabled } from './log';
 import { homePageName, openHomePage, sessionLost, setHomePages } from './navigation';
 import { setSessionLostHandler } from './server';
@@ -21,6 +23,7 @@ export function configure(c: StartupConfig): void {
   setHomePages(c.homePages);
   c.registerPages();
   setSessionLostHandler(sessionLost);
+  installLocalDatabase();
   // Over-the-air updates do not exist in the browser; `checkForOTAUpdates` is read and ignored.
 }
 

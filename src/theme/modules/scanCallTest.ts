@@ -5,6 +5,14 @@ import { DIVIDER, imageBox, rule } from './builders';
 
 const SCAN_DIVIDER = '#f6f6f6';
 
+/**
+ * Replaces the base `borderTop`: the scan pages' rule, whatever the base border settings are. It
+ * replaces a core class, so it is in force from start, before the scan pages' other classes arrive.
+ */
+export function buildScanCoreReplacements({ scale }: Pick<ThemeContext, 'scale'>): ClassTable {
+  return { borderTop: { container: rule('Top', scale.px2dp(1), SCAN_DIVIDER) } };
+}
+
 export function buildScanCallTestClasses({ scale }: ThemeContext): ClassTable {
   const s = scale.px2dp;
   const heading = (fontSize: number, lineHeight: number, fontWeight: string) => ({ color: '#0A1326', fontSize, lineHeight, fontWeight });
@@ -48,8 +56,7 @@ export function buildScanCallTestClasses({ scale }: ThemeContext): ClassTable {
     },
     borderBottomWidth1: { container: rule('Bottom', s(1), SCAN_DIVIDER) },
     borderBottomWidth0: { container: { borderBottomWidth: 0 } },
-    // Replaces the base `borderTop`: the scan pages' rule, whatever the base border settings are.
-    borderTop: { container: rule('Top', s(1), SCAN_DIVIDER) },
+    ...buildScanCoreReplacements({ scale }),
     debugTextWrap: { container: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: s(12), ...rule('Bottom', 1, DIVIDER) } },
     debugCallWrap: resultBox('rgba(82, 196, 26, 0.1)'),
     debugCallWrapFail: resultBox('#F6E4E4'),
