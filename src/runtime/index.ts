@@ -18,6 +18,7 @@ export {
 } from './objects';
 export { observer, Observe, untracked } from './observe';
 export { defineFlow, findFlow, guard, ignoreFailure, Wait, type Flow, type Guarded } from './flows';
+export { loadFlow, registerFlowSource } from './flowSources';
 export { callServer } from './server';
 export { RetrieveLocal, type RetrieveOptions } from './localdb';
 export { request } from './transport';
