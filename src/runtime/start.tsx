@@ -32,9 +32,12 @@ export async function start(c: StartupConfig, rootTag: HTMLElement): Promise<voi
   configure(c);
   // The visitor's page is fetched while the session question is under way: a cold start
   // usually has no session, and the fetch is small when it does.
-  preloadPage(homePageName());
+  void preloadPage(homePageName()).catch(() => undefined);
   await loadSession();
-  preloadPage(homePageName());
+  // The first page's code (preloaded beside the app's) is in before the first drawing, so the
+  // page draws at once rather than through a suspended lazy part. A failed load is the page
+  // host's to report when it draws.
+  await preloadPage(homePageName()).catch(() => undefined);
   openHomePage();
   AppRegistry.registerComponent('App', () => App);
   AppRegistry.runApplication('App', { rootTag });

@@ -24,6 +24,9 @@ export function usePage(): PageContextValue {
 interface LoadedPage {
   Main: LazyExoticComponent<ComponentType<PageProps<unknown>>>;
   Header: LazyExoticComponent<ComponentType<PageProps<unknown>>>;
+  load: () => Promise<PageModule<unknown>>;
+  /** Once loaded: drawn directly, since a lazy part suspends once and React holds its reveal back. */
+  module?: PageModule<unknown>;
 }
 
 const loaded = new Map<string, LoadedPage>();
@@ -33,10 +36,11 @@ function pageParts(page: RegisteredPage): LoadedPage {
   let parts = loaded.get(page.name);
   if (!parts) {
     let module: Promise<PageModule<unknown>> | null = null;
-    const load = () => (module ??= page.definition.load());
+    const load = () => (module ??= page.definition.load().then((m) => (parts!.module = m)));
     parts = {
       Main: lazy(async () => ({ default: (await load()).default })),
       Header: lazy(async () => ({ default: (await load()).Header ?? Empty })),
+      load,
     };
     loaded.set(page.name, parts);
   }
@@ -44,15 +48,18 @@ function pageParts(page: RegisteredPage): LoadedPage {
 }
 
 /** Starts loading a page's code ahead of its opening (the home page after sign-in, say). */
-export function preloadPage(name: string): void {
-  void findPage(name)?.definition.load();
+export function preloadPage(name: string): Promise<unknown> {
+  const page = findPage(name);
+  return page ? pageParts(page).load() : Promise.resolve();
 }
 
 /** One page: its classes, the top bar when its options name a header region, its main region. */
 export function PageHost({ entryKey, name, parameter, title, visible }: { entryKey: number; name: string; parameter: unknown; title?: string; visible: boolean }) {
   const page = findPage(name);
   if (!page) return null;
-  const { Main, Header } = pageParts(page);
+  const parts = pageParts(page);
+  const Main = parts.module?.default ?? parts.Main;
+  const Header = parts.module ? (parts.module.Header ?? Empty) : parts.Header;
   const cls = classStyle(page.definition.classes as string[]);
   return (
     <PageContext.Provider value={{ key: entryKey, name, parameter }}>
