@@ -29,6 +29,8 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 800,
+    // Chromium, the one browser served, preloads modules itself.
+    modulePreload: { polyfill: false },
     // The widget gallery is a development page: in the e2e build, never in production.
     rollupOptions: {
       input: mode === 'e2e' ? ['index.html', 'gallery.html'] : ['index.html'],

@@ -9,28 +9,17 @@ import { buildControlClasses } from './app/controls';
 import { buildLayoutClasses } from './app/layout';
 import type { ThemeContext } from './context';
 import { buildMainClasses } from './main';
-import { buildPasswordClasses } from './modules/password';
-import { buildScanCoreReplacements } from './modules/scanCallTest';
+import { buildPageFrameClasses, buildScanCoreReplacements } from './modules/startClasses';
 import { buildSignInClasses } from './modules/signIn';
-import { buildUserCentreClasses } from './modules/userCentre';
 import { windowScale, type Scale } from './scale';
 import { buildUtilityClasses } from './utility';
 import { buildAppVariables } from './variables';
 
-/**
- * Module classes that page registrations name (a page's background): the page frame resolves them
- * before the page's code has arrived, so they are in force from start. Add a name here when a new
- * page registration names a module class; a test checks that every registered page finds its classes.
- */
-export const PAGE_FRAME_CLASSES = ['userBgColor', 'whiteBgColor'] as const;
-
-function pick(table: ClassTable, names: readonly string[]): ClassTable {
-  return Object.fromEntries(names.filter((n) => n in table).map((n) => [n, table[n]]));
-}
-
 /** The module classes in force before sign-in: the sign-in page's, the page frames', those replacing a core class. */
 function startModuleFiles(ctx: ThemeContext): ClassTable[] {
-  return [buildSignInClasses(ctx), pick({ ...buildUserCentreClasses(ctx), ...buildPasswordClasses(ctx) }, PAGE_FRAME_CLASSES), buildScanCoreReplacements(ctx)];
+  // A new page registration naming a module class adds it to `buildPageFrameClasses`; a test checks
+  // that every registered page finds its classes at start.
+  return [buildSignInClasses(ctx), buildPageFrameClasses(), buildScanCoreReplacements(ctx)];
 }
 
 /** The core table: base, utility, main and app classes laid over each other in this order. */

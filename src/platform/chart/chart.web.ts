@@ -5,14 +5,6 @@
  */
 import type { ChartHandle, ChartOption, OpenChart } from './types';
 
-/**
- * Starts fetching the chart code ahead of the first chart (a page with charts calls it as it
- * opens, so the code travels beside the page's data); the first chart then finds it loaded.
- */
-export function preloadChart(withLiquidFill = false): void {
-  void import('./echarts.web').then((lib) => (withLiquidFill ? lib.loadLiquidFill() : undefined)).catch(() => undefined);
-}
-
 export const openChart: OpenChart = async (host, size, options) => {
   const lib = await import('./echarts.web');
   if (options.liquidFill) await lib.loadLiquidFill();

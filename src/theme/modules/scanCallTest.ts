@@ -2,16 +2,9 @@
 import type { ClassTable } from '../../runtime/theme';
 import type { ThemeContext } from '../context';
 import { DIVIDER, imageBox, rule } from './builders';
+// `borderTop` replaces a core class, so it lives with the classes in force from start.
+import { SCAN_DIVIDER, buildScanCoreReplacements } from './startClasses';
 
-const SCAN_DIVIDER = '#f6f6f6';
-
-/**
- * Replaces the base `borderTop`: the scan pages' rule, whatever the base border settings are. It
- * replaces a core class, so it is in force from start, before the scan pages' other classes arrive.
- */
-export function buildScanCoreReplacements({ scale }: Pick<ThemeContext, 'scale'>): ClassTable {
-  return { borderTop: { container: rule('Top', scale.px2dp(1), SCAN_DIVIDER) } };
-}
 
 export function buildScanCallTestClasses({ scale }: ThemeContext): ClassTable {
   const s = scale.px2dp;
