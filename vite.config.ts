@@ -4,6 +4,12 @@ import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.ts';
 import { preloadPages } from './scripts/preloadPages.ts';
 
+/**
+ * Modules free of side effects at import: the folders' re-export files (`index.ts`) and the style
+ * files, which only declare builders of class tables.
+ */
+export const SIDE_EFFECT_FREE = /\/src\/(?:(?:.+\/)?index\.tsx?|(?:runtime\/)?theme\/.+\.ts)$/;
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // The e2e build exposes the runtime's test hooks on `window.__app`; the production build does not.
@@ -23,8 +29,17 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 800,
+    // Chromium, the one browser served, preloads modules itself.
+    modulePreload: { polyfill: false },
     // The widget gallery is a development page: in the e2e build, never in production.
-    rollupOptions: { input: mode === 'e2e' ? ['index.html', 'gallery.html'] : ['index.html'] },
+    rollupOptions: {
+      input: mode === 'e2e' ? ['index.html', 'gallery.html'] : ['index.html'],
+      // Importing one name from `src/runtime` brings that name's module alone, not every widget
+      // the runtime offers (and through them react-native-web's animations and lists); the style
+      // files of pages after sign-in stay out of the start. Start-up work is done by explicit
+      // calls from the start-up code, never by importing a module for its side effects.
+      treeshake: { moduleSideEffects: (id) => !SIDE_EFFECT_FREE.test(id) },
+    },
   },
   test: {
     environment: 'jsdom',

@@ -11,6 +11,7 @@ import { build } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 import { startServerProcess } from '../e2e/serverProcess';
+import { median, spread } from './stats';
 import { dayOption } from './chart/shared';
 
 // Under bench/results/, which is never committed.
@@ -61,7 +62,6 @@ async function measure(browser: Browser, url: string): Promise<PageRun> {
   return { draws, scripts };
 }
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const gzipKB = (dir: string, files: Iterable<string>): number => {
   let n = 0;
   for (const f of new Set(files)) n += gzipSync(readFileSync(path.join(dir, f)), { level: 9 }).length;
@@ -90,11 +90,13 @@ export async function benchChart(): Promise<void> {
   try {
     const appDraws: number[] = [];
     const bareDraws: number[] = [];
+    const runRatios: number[] = [];
     let appScripts: string[] = [];
     let bareScripts: string[] = [];
     for (let i = 0; i < RUNS; i++) {
       const a = await measure(browser, `${pages.url}/app.html`);
       const b = await measure(browser, `${pages.url}/bare.html`);
+      runRatios.push(median(a.draws) / median(b.draws));
       appDraws.push(...a.draws);
       bareDraws.push(...b.draws);
       appScripts = a.scripts;
@@ -104,7 +106,7 @@ export async function benchChart(): Promise<void> {
     const bareKB = gzipKB(OUT, bareScripts);
     console.log(`chart page JavaScript: ${appKB.toFixed(1)} KB gzip in ${new Set(appScripts).size} files (the bare echarts page: ${bareKB.toFixed(1)} KB)`);
     const ratio = median(appDraws) / median(bareDraws);
-    console.log(`chart drawn after its data: median ${median(appDraws).toFixed(1)} ms vs bare echarts ${median(bareDraws).toFixed(1)} ms → ratio ${ratio.toFixed(2)} (target ≤ 1.3; 4× CPU, ${appDraws.length} draws)`);
+    console.log(`chart drawn after its data: median ${median(appDraws).toFixed(1)} ms vs bare echarts ${median(bareDraws).toFixed(1)} ms → ratio ${ratio.toFixed(2)}, per run ${spread(runRatios)} (target ≤ 1.3; 4× CPU, ${appDraws.length} draws)`);
     const chartFiles = (await signInScripts(browser, app.url)).filter((s) => /echarts|liquidfill/i.test(s));
     console.log(`sign-in page (no chart) chart files loaded: ${chartFiles.length} (target 0)${chartFiles.length ? `: ${chartFiles.join(', ')}` : ''}`);
   } finally {

@@ -4,9 +4,11 @@
  */
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { startServerProcess } from '../e2e/serverProcess';
+import { median, spread } from './stats';
 
 const CLIENTS = 50;
-const SECONDS = 5;
+const SECONDS = 3;
+const ROUNDS = 3;
 
 interface Client {
   cookie: string;
@@ -53,10 +55,20 @@ export async function benchOperations(): Promise<void> {
       fetch(`${server.url}/api/op`, { method: 'POST', headers: { 'content-type': 'application/json', cookie: c.cookie, 'x-csrf-token': c.csrf }, body });
     const bare = (c: Client) => fetch(`${server.url}/api/ping`, { headers: { cookie: c.cookie } });
     await load(op, clients.slice(0, 5)); // warm-up
-    const b = await load(bare, clients);
-    const o = await load(op, clients);
-    console.log(`bare route: p50 ${b.p50.toFixed(1)} ms, p95 ${b.p95.toFixed(1)} ms, ${b.rps.toFixed(0)} req/s (${CLIENTS} clients)`);
-    console.log(`Upms.SUB_CurrentUserTenantWithoutAssociation: p50 ${o.p50.toFixed(1)} ms, p95 ${o.p95.toFixed(1)} ms, ${o.rps.toFixed(0)} req/s → ${(o.rps / b.rps).toFixed(2)} of the bare route (target ≥ 0.5)`);
+    // Bare route and operation in turns, so both see the same load of the machine.
+    const shares: number[] = [];
+    let b = await load(bare, clients);
+    let o = await load(op, clients);
+    shares.push(o.rps / b.rps);
+    for (let i = 1; i < ROUNDS; i++) {
+      b = await load(bare, clients);
+      o = await load(op, clients);
+      shares.push(o.rps / b.rps);
+    }
+    console.log(`bare route: p50 ${b.p50.toFixed(1)} ms, p95 ${b.p95.toFixed(1)} ms, ${b.rps.toFixed(0)} req/s (${CLIENTS} clients, last round)`);
+    console.log(
+      `Upms.SUB_CurrentUserTenantWithoutAssociation: p50 ${o.p50.toFixed(1)} ms, p95 ${o.p95.toFixed(1)} ms, ${o.rps.toFixed(0)} req/s → median ${median(shares).toFixed(2)} of the bare route, ${spread(shares)} (target ≥ 0.5)`,
+    );
   } finally {
     await server.stop();
   }

@@ -1,7 +1,8 @@
 /**
  * The ranking and history operations on a plant 100 times the seed (about 2,000 stations with
- * ten years of daily generation): p95 latency of each operation run through the operation
- * registry, against the plain SQL query underneath it, both in this process.
+ * ten years of daily generation): time per call of each operation run through the operation
+ * registry, against the plain SQL query underneath it, both in this process. Calls are timed in
+ * batches of BATCH, so a query of a tenth of a millisecond is not ruled by the timer's noise.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,11 +19,12 @@ import { allOperations } from '../server/operations';
 import { rankingSql } from '../server/operations/DeviceManagement/ranking';
 import { OperationRegistry } from '../server/operations/registry';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
+import { median, pairRatios, spread } from './stats';
 
 const SCALE = 56;
 const YEARS = 10;
-const RUNS = 2000;
-const SECONDS = 3;
+const BATCH = 1000;
+const SAMPLES = 9;
 
 async function bigPlant(dir: string): Promise<Database> {
   const db = await prepareDatabase(dir, DEMO_PASSWORD_DEFAULT);
@@ -37,24 +39,25 @@ async function bigPlant(dir: string): Promise<Database> {
   return db;
 }
 
+/** Milliseconds per call over one batch. */
+function perCall(f: () => unknown): number {
+  const t = performance.now();
+  for (let i = 0; i < BATCH; i++) f();
+  return (performance.now() - t) / BATCH;
+}
+
 /**
- * p95 of each of two calls, measured in turns so both see the same state of the process, over up
- * to RUNS pairs or SECONDS seconds.
+ * Per-call times of two calls over SAMPLES batches each, batches in turns so both see the same
+ * state of the process; the ratio of each pair of batches gives the spread.
  */
-function p95Pair(a: () => unknown, b: () => unknown): [number, number] {
+function batchPair(a: () => unknown, b: () => unknown): { a: number[]; b: number[] } {
   const ta: number[] = [];
   const tb: number[] = [];
-  const end = performance.now() + SECONDS * 1000;
-  while (ta.length < RUNS && (ta.length < 50 || performance.now() < end)) {
-    let t = performance.now();
-    a();
-    ta.push(performance.now() - t);
-    t = performance.now();
-    b();
-    tb.push(performance.now() - t);
+  for (let i = 0; i < SAMPLES; i++) {
+    ta.push(perCall(a));
+    tb.push(perCall(b));
   }
-  const at = (xs: number[]) => xs.sort((x, y) => x - y)[Math.floor(xs.length * 0.95)]!;
-  return [at(ta), at(tb)];
+  return { a: ta, b: tb };
 }
 
 /** The plain query, prepared once, as the operation's own statement is. */
@@ -129,8 +132,12 @@ export async function benchRanking(): Promise<void> {
     // Every path warm before anything is timed.
     for (let i = 0; i < 300; i++) for (const c of cases) (c.op(), c.sql());
     for (const c of cases) {
-      const [op, sql] = p95Pair(c.op, c.sql);
-      console.log(`${c.name}: p95 ${op.toFixed(3)} ms vs plain SQL ${sql.toFixed(3)} ms → ratio ${(op / sql).toFixed(2)} (target ≤ 2)`);
+      const t = batchPair(c.op, c.sql);
+      const op = median(t.a);
+      const sql = median(t.b);
+      console.log(
+        `${c.name}: ${op.toFixed(3)} ms a call vs plain SQL ${sql.toFixed(3)} ms → ratio ${(op / sql).toFixed(2)}, batches ${spread(pairRatios(t.a, t.b))} (target ≤ 2; ${BATCH} calls a batch)`,
+      );
     }
     db.close();
   } finally {

@@ -1,14 +1,29 @@
-/** `npm run bench`: prints the speed figures; nothing here passes or fails on them. */
+/**
+ * `npm run bench [-- <name>…]`: prints the speed figures, each with its target and the spread over
+ * its runs; nothing here passes or fails on them. Without a name every benchmark runs.
+ */
 import { execFileSync } from 'node:child_process';
-import { benchChart } from './chart';
-import { benchOperations } from './operations';
-import { benchStartup } from './startup';
 
-execFileSync('npx', ['vite', 'build', '-c', 'bench/vite.minimal.config.ts', '--logLevel', 'warn'], { stdio: 'inherit' });
-await benchStartup();
-await benchOperations();
-await benchChart();
-await (await import('./listScroll')).benchListScroll();
-await (await import('./home')).benchHome();
-await (await import('./ranking')).benchRanking();
-await (await import('./stationTab')).benchStationTab();
+const BENCHES: Record<string, () => Promise<void>> = {
+  startup: async () => {
+    execFileSync('npx', ['vite', 'build', '-c', 'bench/vite.minimal.config.ts', '--logLevel', 'warn'], { stdio: 'inherit' });
+    await (await import('./startup')).benchStartup();
+  },
+  operations: async () => (await import('./operations')).benchOperations(),
+  chart: async () => (await import('./chart')).benchChart(),
+  list: async () => (await import('./listScroll')).benchListScroll(),
+  home: async () => (await import('./home')).benchHome(),
+  ranking: async () => (await import('./ranking')).benchRanking(),
+  stationTab: async () => (await import('./stationTab')).benchStationTab(),
+};
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((n) => !(n in BENCHES));
+if (unknown.length) {
+  console.error(`unknown benchmark ${unknown.join(', ')}; choose from ${Object.keys(BENCHES).join(', ')}`);
+  process.exit(2);
+}
+for (const name of asked.length ? asked : Object.keys(BENCHES)) {
+  console.log(`— ${name}`);
+  await BENCHES[name]!();
+}

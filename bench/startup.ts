@@ -9,8 +9,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 import { startServerProcess } from '../e2e/serverProcess';
+import { median, pairRatios, spread } from './stats';
 
-const SLOW_MOBILE = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+/** Lighthouse's slow mobile network. */
+export const SLOW_MOBILE = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const RUNS = 5;
 
 async function timeToButton(browser: Browser, url: string): Promise<{ ms: number; scripts: string[] }> {
@@ -33,8 +35,6 @@ async function timeToButton(browser: Browser, url: string): Promise<{ ms: number
   return { ms, scripts };
 }
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 export async function benchStartup(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
   const app = await startServerProcess({ CLIENT_DIR: 'dist' });
@@ -51,9 +51,11 @@ export async function benchStartup(): Promise<void> {
     }
     let gz = 0;
     for (const s of new Set(scripts)) gz += gzipSync(readFileSync(path.join('dist', s)), { level: 9 }).length;
-    console.log(`sign-in page JavaScript: ${(gz / 1024).toFixed(1)} KB gzip in ${new Set(scripts).size} files (target ≤ 170 KB)`);
+    console.log(`sign-in page JavaScript: ${(gz / 1024).toFixed(1)} KB gzip in ${new Set(scripts).size} files (target ≤ 130 KB)`);
     const ratio = median(appRuns) / median(minRuns);
-    console.log(`sign-in "登录" usable: median ${median(appRuns)} ms vs minimal page ${median(minRuns)} ms → ratio ${ratio.toFixed(2)} (target ≤ 1.5; 4× CPU, slow mobile network, ${RUNS} runs)`);
+    console.log(
+      `sign-in "登录" usable: median ${median(appRuns)} ms (${spread(appRuns, 0)}) vs minimal page ${median(minRuns)} ms (${spread(minRuns, 0)}) → ratio ${ratio.toFixed(2)}, pairs ${spread(pairRatios(appRuns, minRuns))} (target ≤ 1.5; 4× CPU, slow mobile network)`,
+    );
   } finally {
     await app.stop();
     await minimal.stop();

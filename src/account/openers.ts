@@ -1,11 +1,12 @@
 /**
- * Flows and pages of other subsystems, reached by their registered names. A flow that is not
+ * Flows and pages of other subsystems, reached by their registered names (a flow in a page's
+ * chunk is named with its module by the start-up code, `registerFlowSource`). A flow that is not
  * part of the app yet stands for its page: asking for that page lets the runtime report it missing.
  */
-import { findFlow, openPage, type OpenOptions } from '../runtime';
+import { loadFlow, openPage, type OpenOptions } from '../runtime';
 
 export async function runByName(flow: string, args: Record<string, unknown>, page: string, open?: OpenOptions): Promise<void> {
-  const registered = findFlow(flow);
+  const registered = await loadFlow(flow);
   if (!registered) {
     openPage(page, open);
     return;

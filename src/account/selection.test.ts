@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GetGuid, GetStorageItemObject, GetStorageItemString, SetStorageItemString, create } from '../runtime';
 import { onReloadSignal } from '../runtime/objects';
 import { clearRecordedCalls, recordedCalls, useTestServer } from '../test/server';
+import { forgetSharedReads } from './sharedReads';
 import { PhotovoltaicDeviceSearch } from './entities';
 import { PhoneKeys } from './phoneKeys';
 import { ACT_GetSelectPowerStation, ACT_ShowPhotovoltaicDevice_Monitor, storedSelection, type Selection } from './selection';
@@ -93,6 +94,8 @@ describe('obtaining the selection', () => {
     await signInAs(state.account);
     const expected = await state.arrange();
     await clearRecordedCalls(server());
+    // The arranged state stands for an earlier opening: none of its answers is shared.
+    forgetSharedReads();
     const commits = countCommits();
     const before = Date.now();
 

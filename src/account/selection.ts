@@ -20,6 +20,7 @@ import {
 } from '../runtime';
 import { CopyObjectAttributes } from '../extensions/actions';
 import { PhotovoltaicDeviceSearch, type TenantTemp } from './entities';
+import { sharedRead } from './sharedReads';
 // The stations and companies the server answers must be declared before their first answer.
 import './sharedEntities';
 import type { PowerStationTemp } from './sharedEntities';
@@ -55,7 +56,7 @@ export const SUB_GetTenantFirstPowerStationByTenantUUID = defineFlow(
   'DeviceManagement.SUB_GetTenantFirstPowerStationByTenantUUID',
   SELECTION_ROLES,
   async ({ UUID }: { UUID: string | null }): Promise<Station | null> => {
-    const stations = await callServer<Station[] | null>('DeviceManagement.SUB_GetPowerStationAllListByTenantUUID', { TenantUUID: UUID });
+    const stations = await sharedRead<Station[] | null>('DeviceManagement.SUB_GetPowerStationAllListByTenantUUID', { TenantUUID: UUID });
     return stations?.[0] ?? null;
   },
 );
@@ -83,7 +84,7 @@ async function reuse(found: Selection): Promise<Selection> {
 
 async function build(): Promise<Selection> {
   const selection = await callServer<Selection>('MonitorCenter.ACT_GetCurrentSelectPowerStation');
-  const tenants = await callServer<Tenant[] | null>('Upms.DAT_GetTenantTempList');
+  const tenants = await sharedRead<Tenant[] | null>('Upms.DAT_GetTenantTempList');
   const first = tenants?.[0] ?? null;
   selection.TenantUUID = first?.UUID ?? null;
   selection.TenantName = first?.Fullname ?? null;

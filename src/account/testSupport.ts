@@ -2,11 +2,16 @@
 import { onReloadSignal, type DataObjectBase } from '../runtime/objects';
 import { useMemoryStorage } from '../runtime/storage';
 import { SignIn, currentSession, endSession } from '../runtime/session';
+import { installLocalDatabase } from '../runtime/localdb';
 import { demoAccount, demoCompany } from '../../server/db/demo';
 import { DEMO_PASSWORD } from '../test/server';
 
-/** Signs in as a demo account, from a clean phone store and after signing out whoever was in. */
+/**
+ * Signs in as a demo account, from a clean phone store and after signing out whoever was in. The
+ * local database is connected as the runtime's start connects it.
+ */
 export async function signInAs(account: string, password = DEMO_PASSWORD): Promise<void> {
+  installLocalDatabase();
   if (currentSession().signedIn) await endSession();
   useMemoryStorage();
   const status = await SignIn(account, password);

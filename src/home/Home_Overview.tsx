@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { Container, DataView, TextView, Visible, usePageLoad } from '../runtime';
+import { Container, DataView, TextView, Visible, useDataSource, usePageLoad } from '../runtime';
 import { PulldownRefreshNative } from '../extensions/widgets/PulldownRefreshNative';
 import { ACT_GetSelectPowerStation } from '../account/selection';
 import { ACT_TimerRefreshUpdate, GET_TimerRefresh } from '../account/refresh';
@@ -16,6 +16,8 @@ import { RealTimeCard } from './cards/RealTimeCard';
 import { RunningCard } from './cards/RunningCard';
 
 /** What the signed-in roles see: the header, the cards, the ranking, the history and the sheet. */
+const ANONYMOUS = ALL_ROLES.filter((r) => !SIGNED_IN.includes(r));
+
 function Dashboard({ selection, token }: { selection: Selection; token: Token }) {
   return (
     <View testID="home-dashboard">
@@ -33,6 +35,27 @@ function Dashboard({ selection, token }: { selection: Selection; token: Token })
   );
 }
 
+const Credit = () => (
+  <TextView classes={['fontSize12', 'fontColorDisable', 'textCenter', 'margin16']} testID="home-credit">
+    岚拓股份提供技术支持
+  </TextView>
+);
+
+/**
+ * The selection's dashboard, then the credit line. The line waits until the selection has been
+ * asked for, so it does not show at the top first and then jump below the cards.
+ */
+function SignedIn({ token }: { token: Token }) {
+  const state = useDataSource(ACT_GetSelectPowerStation, {}, { roles: SIGNED_IN });
+  const selection = state.value ?? null;
+  return (
+    <>
+      {selection ? <Dashboard selection={selection} token={token} /> : null}
+      {state.status === 'available' ? <Credit /> : null}
+    </>
+  );
+}
+
 function Content({ token }: { token: Token }) {
   return (
     <PulldownRefreshNative
@@ -41,13 +64,11 @@ function Content({ token }: { token: Token }) {
       widgetContent={
         <View>
           <Visible roles={SIGNED_IN}>
-            <DataView source={ACT_GetSelectPowerStation} args={{}} roles={SIGNED_IN}>
-              {(selection) => (selection ? <Dashboard selection={selection} token={token} /> : null)}
-            </DataView>
+            <SignedIn token={token} />
           </Visible>
-          <TextView classes={['fontSize12', 'fontColorDisable', 'textCenter', 'margin16']} testID="home-credit">
-            岚拓股份提供技术支持
-          </TextView>
+          <Visible roles={ANONYMOUS}>
+            <Credit />
+          </Visible>
         </View>
       }
     />

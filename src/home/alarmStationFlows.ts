@@ -14,6 +14,7 @@ import {
   openPage,
 } from '../runtime';
 import { PhoneKeys } from '../account/phoneKeys';
+import { sharedRead } from '../account/sharedReads';
 import type { Tenant } from '../account/selection';
 import { PhotovoltaicDeviceSearch, type Selection, type Station } from './entities';
 import { SIGNED_IN } from './roles';
@@ -34,7 +35,7 @@ export const DAT_GetAlarmPowerStationList = defineFlow(
   'StarterApp.DAT_GetAlarmPowerStationList',
   SIGNED_IN,
   async ({ PhotovoltaicDeviceSearch: s }: SelectionArgs): Promise<Station[]> => {
-    const stations = await callServer<Station[] | null>('DeviceManagement.SUB_GetPowerStationAllListByTenantUUID', { TenantUUID: s.TenantUUID });
+    const stations = await sharedRead<Station[] | null>('DeviceManagement.SUB_GetPowerStationAllListByTenantUUID', { TenantUUID: s.TenantUUID });
     return (stations ?? []).filter((st) => st.PowerStationAlarmState === 'Alarm');
   },
 );

@@ -1,8 +1,21 @@
-import { TAB_PAGE, registerPage } from '../runtime';
-import { registerHomeImages } from './images';
+import { TAB_PAGE, registerAppPage } from '../runtime';
+import { preloadChart } from '../platform';
+import { accountImages } from '../account/pages';
 
-/** The overview tab "概览". */
+/** The overview tab "概览"; its sheet's rows use the user centre's arrow, so it needs those pictures too. */
 export function registerHomePages(): void {
-  registerHomeImages();
-  registerPage('StarterApp.Home_Overview', { title: '首页', classes: ['Layout', 'Page', 'userBgColor'], load: () => import('./Home_Overview') }, TAB_PAGE);
+  registerAppPage(
+    'StarterApp.Home_Overview',
+    {
+      title: '首页',
+      classes: ['Layout', 'Page', 'userBgColor'],
+      load: () => {
+        // The gauge and the history chart: their code travels beside the page's code and data.
+        preloadChart(true);
+        return import('./Home_Overview');
+      },
+      needs: [() => import('./images').then((m) => m.registerHomeImages()), accountImages],
+    },
+    TAB_PAGE,
+  );
 }

@@ -35,14 +35,19 @@ export const NAT_PowerStationSearch_Init = defineFlow(
   },
 );
 
-/** The card's rows: page 0 of five by the card's criterion and direction, ranked from 1. */
+/**
+ * The card's rows: page 0 of five by the card's criterion and direction, ranked from 1. The
+ * company is the card's own (its ranking object is made anew for each company, see
+ * `NAT_PowerStationSearch_Init`), so the card binds it without the selection and a company change
+ * reloads the rows once, for the new ranking object.
+ */
 export const NAT_GetPowerStationDataList = defineFlow(
   'MonitorCenter.NAT_GetPowerStationDataList',
   ALL_ROLES,
-  async ({ PowerStationSearch: card, PhotovoltaicDeviceSearch: selection }: { PowerStationSearch: StationSearch; PhotovoltaicDeviceSearch: Selection; TimerRefresh: Token }): Promise<RankingRow[]> => {
+  async ({ PowerStationSearch: card, PhotovoltaicDeviceSearch: selection }: { PowerStationSearch: StationSearch; PhotovoltaicDeviceSearch?: Selection; TimerRefresh: Token }): Promise<RankingRow[]> => {
     // The server gets a fresh object carrying only what the ranking needs.
     const asked = await create(PowerStationSearch);
-    asked.TenantUUID = selection.TenantUUID;
+    asked.TenantUUID = card.TenantUUID ?? selection?.TenantUUID ?? null;
     asked.PageNum = 0;
     asked.PageSize = CARD_ROWS;
     asked.SortAttribute = card.SortAttribute;

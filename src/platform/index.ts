@@ -5,6 +5,7 @@ export { ChangeStatusBar, statusBarState } from './statusbar/statusbar.web';
 export { GetDeviceInfo, OpenURL, deviceHooks } from './device/device.web';
 export { toast } from './toast/toast.web';
 export { openChart } from './chart/chart.web';
+export { preloadChart } from './chart/preload';
 export type { ChartHandle, ChartOption, ChartSize, OpenChart } from './chart/types';
 export { VideoView } from './video/video.web';
 export type { VideoViewProps } from './video/types';

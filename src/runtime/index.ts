@@ -19,6 +19,7 @@ export {
 export { markShown, putBackOnFailure } from './putBack';
 export { observer, Observe, untracked } from './observe';
 export { defineFlow, findFlow, guard, ignoreFailure, Wait, type Flow, type Guarded } from './flows';
+export { loadFlow, registerFlowSource } from './flowSources';
 export { callServer } from './server';
 export { RetrieveLocal, type RetrieveOptions } from './localdb';
 export { request } from './transport';
@@ -43,6 +44,7 @@ export {
   testAndStore,
 } from './storage';
 export { registerPage, FULL_PAGE, TAB_PAGE, TOP_BAR_PAGE, type PageOptions, type PageProps, type PageDefinition } from './pages';
+export { registerAppPage, addAfterSignInStep, type AppPageDefinition, type PageStep } from './pageLoad';
 export { openPage, closePage, openHomePage, pushBackHandler, type OpenOptions } from './navigation';
 export { usePage, usePageLoad, usePageUnload } from './frame/PageHost';
 export { useDataSource, useAvailableItems, type SourceState } from './datasource';

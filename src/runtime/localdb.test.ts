@@ -3,11 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { useTestServer, DEMO_PASSWORD } from '../test/server';
 import { attr, defineEntity } from './entities';
 import { fileContents, setFileContents } from './files';
-import { RetrieveLocal } from './localdb';
+import { RetrieveLocal, installLocalDatabase } from './localdb';
 import { loadRows } from './localdbStore';
 import { clearObjects, commit, create } from './objects';
 import { SignIn, endSession } from './session';
 import { useMemoryStorage } from './storage';
+
+// The start connects the local database to commits and sign-in; these tests have no start.
+installLocalDatabase();
 
 useTestServer();
 

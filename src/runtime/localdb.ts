@@ -166,12 +166,18 @@ export async function clearLocalDatabase(): Promise<void> {
   await clearRows();
 }
 
-setCommitHook((objects) => storeLocal(objects));
-
 let syncedFor: string | null = null;
-onSessionChange(() => {
-  const who = owner();
-  if (who !== rowsOf) loadFor(who);
-  if (who && who !== syncedFor) void syncLocalDatabase();
-  syncedFor = who;
-});
+let installed = false;
+
+/** Connects the local database to commits and to sign-in; the runtime's start calls it once. */
+export function installLocalDatabase(): void {
+  if (installed) return;
+  installed = true;
+  setCommitHook((objects) => storeLocal(objects));
+  onSessionChange(() => {
+    const who = owner();
+    if (who !== rowsOf) loadFor(who);
+    if (who && who !== syncedFor) void syncLocalDatabase();
+    syncedFor = who;
+  });
+}

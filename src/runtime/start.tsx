@@ -1,8 +1,10 @@
 /** Starting the runtime: install the configuration, ask for the session, show the home page. */
+import './webGlobals';
 import { AppRegistry } from 'react-native';
 import { setConfig, type StartupConfig } from './config';
 import { App } from './frame/App';
 import { preloadPage } from './frame/PageHost';
+import { installLocalDatabase } from './localdb';
 import { setLoggingEnabled } from './log';
 import { homePageName, openHomePage, sessionLost, setHomePages } from './navigation';
 import { setSessionLostHandler } from './server';
@@ -21,6 +23,7 @@ export function configure(c: StartupConfig): void {
   setHomePages(c.homePages);
   c.registerPages();
   setSessionLostHandler(sessionLost);
+  installLocalDatabase();
   // Over-the-air updates do not exist in the browser; `checkForOTAUpdates` is read and ignored.
 }
 
@@ -29,9 +32,12 @@ export async function start(c: StartupConfig, rootTag: HTMLElement): Promise<voi
   configure(c);
   // The visitor's page is fetched while the session question is under way: a cold start
   // usually has no session, and the fetch is small when it does.
-  preloadPage(homePageName());
+  void preloadPage(homePageName()).catch(() => undefined);
   await loadSession();
-  preloadPage(homePageName());
+  // The first page's code (preloaded beside the app's) is in before the first drawing, so the
+  // page draws at once rather than through a suspended lazy part. A failed load is the page
+  // host's to report when it draws.
+  await preloadPage(homePageName()).catch(() => undefined);
   openHomePage();
   AppRegistry.registerComponent('App', () => App);
   AppRegistry.runApplication('App', { rootTag });

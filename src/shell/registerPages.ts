@@ -4,7 +4,9 @@ import { registerStationPages } from '../monitoring/stations/pages';
 
 /**
  * Registers every page of the app with its page options. Each subsystem contributes its own
- * registrations; only pages that exist are registered.
+ * registrations; only pages that exist are registered. A flow another subsystem calls by name
+ * whose module comes with a page's chunk is named here too, with that module:
+ * `registerFlowSource(['Module.ACT_Open…'], () => import('../subsystem/flows'))`.
  */
 export function registerPages(): void {
   registerAccountPages();

@@ -1,20 +1,26 @@
 /** The app's theme: design scale, variables, class table and the classes pages choose by value. */
 import type { DesignVariables } from '../runtime/theme';
-import type { AppNavigationStyle } from './main';
-import { buildAppClassTable } from './table';
+import { appNavigationStyle, type AppNavigationStyle } from './main';
 import { buildAppVariables } from './variables';
 
 export { createScale, dp2px, px2dp, windowScale, DESIGN_WIDTH, type Scale } from './scale';
 export { clampZIndex, MAX_Z_INDEX } from './layers';
 export { appVariableOverrides, buildAppVariables, BRAND_PRIMARY } from './variables';
 export { buildAppClassTable, buildAppThemeGroups, type AppThemeGroups } from './table';
+export { buildStartClassTable } from './startTable';
 export { PAGE_BACKGROUND, type AppNavigationStyle } from './main';
 export type { ThemeContext } from './context';
 export type { TextColourClass } from './utility/names';
 export * from './expressions';
 
-/** The variable set in force. */
-export const appVariables: DesignVariables = buildAppVariables();
+/** The variable set in force, worked out on first use rather than at import. */
+export function appVariables(): DesignVariables {
+  return (variables ??= buildAppVariables());
+}
+let variables: DesignVariables | undefined;
 
-/** The finished table's `navigationStyle`, which the start-up configuration hands to the bottom bar. */
-export const navigationStyle = buildAppClassTable().navigationStyle as AppNavigationStyle;
+/**
+ * The finished table's `navigationStyle` (the app's main class of that name, which no module file
+ * replaces), handed to the bottom bar by the start-up configuration.
+ */
+export const navigationStyle: AppNavigationStyle = appNavigationStyle;

@@ -62,12 +62,12 @@ describe('the finished class table', () => {
 
 describe('the variables in force', () => {
   it('are the base values with the brand colour, status bar, input label and intro button changed', () => {
-    expect(appVariables.brand.primary).toBe('#1890FF');
-    expect(appVariables.darkMode).toBe(false);
-    expect(appVariables.navigation.statusBar).toEqual({ backgroundColor: 'transparent', barStyle: 'dark-content' });
-    expect(appVariables.input.label.fontSize).toBe(appVariables.font.sizeSmall);
-    expect(appVariables.introScreen.buttonPaginationAbove.container.backgroundColor).toBe(appVariables.button.primary.backgroundColor);
-    expect([appVariables.input.label.color, appVariables.input.input.color]).toEqual(['#0A1326', '#0A1326']);
+    expect(appVariables().brand.primary).toBe('#1890FF');
+    expect(appVariables().darkMode).toBe(false);
+    expect(appVariables().navigation.statusBar).toEqual({ backgroundColor: 'transparent', barStyle: 'dark-content' });
+    expect(appVariables().input.label.fontSize).toBe(appVariables().font.sizeSmall);
+    expect(appVariables().introScreen.buttonPaginationAbove.container.backgroundColor).toBe(appVariables().button.primary.backgroundColor);
+    expect([appVariables().input.label.color, appVariables().input.input.color]).toEqual(['#0A1326', '#0A1326']);
   });
 });
 

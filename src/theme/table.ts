@@ -1,6 +1,7 @@
 /**
- * The app's class table: the base theme with the app's style files laid over it, built once at
- * start. The core table holds the base and the app's general classes; the module files follow.
+ * The app's class table: the base theme with the app's style files laid over it. The core table
+ * holds the base and the app's general classes; the module files follow.
+ * The app installs it in two parts (`startTable.ts`, `laterClasses.ts`) that together make this table.
  */
 import { buildBaseTheme, buildClassTable, type BaseTheme, type ClassTable, type DesignVariables } from '../runtime/theme';
 import { buildControlClasses } from './app/controls';
@@ -20,6 +21,7 @@ import { buildUserCentreClasses } from './modules/userCentre';
 import { buildWorkOrderFormClasses } from './modules/workOrderForm';
 import { buildWorkOrderListClasses } from './modules/workOrderList';
 import { windowScale, type Scale } from './scale';
+import { layCore } from './startTable';
 import { buildUtilityClasses } from './utility';
 import { buildAppVariables } from './variables';
 
@@ -54,7 +56,7 @@ export function buildAppThemeGroups(scale: Scale = windowScale, vars: DesignVari
   const main = buildMainClasses();
   const appFiles = [buildControlClasses(ctx), buildLayoutClasses(ctx)];
   const app = buildClassTable(appFiles);
-  const core = buildClassTable([base.flex, base.spacing, utility, ...base.widgets, base.general, base.page, base.navigation, main, app]);
+  const core = layCore(base, utility, main, app);
   const moduleFiles = [
     [buildSignInClasses(ctx), buildUserCentreClasses(ctx), buildHomeClasses(ctx), buildMonitorClasses(ctx)],
     [buildPasswordClasses(ctx)],

@@ -1,6 +1,7 @@
 /** The company picker: its list and its two confirm flows (selection pages, station lists). */
 import { SetStorageItemString, callServer, commit, defineFlow, type ObjectOf } from '../../runtime';
 import { PhoneKeys } from '../phoneKeys';
+import { sharedRead } from '../sharedReads';
 import type { PowerStationSearch } from '../sharedEntities';
 import { SELECTION_ROLES, SUB_GetTenantFirstPowerStationByTenantUUID, setStation, storedSelection, type Selection, type Tenant } from '../selection';
 
@@ -8,7 +9,7 @@ type StationSearch = ObjectOf<typeof PowerStationSearch>;
 
 /** Every company picker's items: the companies the user may see, in the server's order. */
 export const DAT_TenantTempList = defineFlow('Upms.DAT_TenantTempList', SELECTION_ROLES, async (): Promise<Tenant[]> => {
-  return (await callServer<Tenant[] | null>('Upms.DAT_GetTenantTempList')) ?? [];
+  return (await sharedRead<Tenant[] | null>('Upms.DAT_GetTenantTempList')) ?? [];
 });
 
 async function tenantByUUID(uuid: string | null): Promise<Tenant | null> {

@@ -12,7 +12,7 @@ import {
 } from '../figureFlows';
 import { ALL_ROLES } from '../roles';
 import { figureText, withUnit } from './figureText';
-import { CardTitle } from './cardLayout';
+import { CardTitle, FigureValue } from './cardLayout';
 
 const GAUGE_HEIGHT = 170;
 
@@ -23,9 +23,9 @@ type ValueKey = 'CurrentDay' | 'CurrentMonth' | 'CurrentYear' | 'Total';
 export const GenerationFigure = observer(function GenerationFigure({ figures: f, value, caption, testID }: { figures: Electricity | null; value: ValueKey; caption: string; testID: string }) {
   return (
     <View style={{ flex: 1, alignItems: 'center', paddingVertical: 8 }}>
-      <TextView classes={['homeNumberText']} testID={testID}>
+      <FigureValue classes={['homeNumberText']} testID={testID}>
         {figureText(f?.[value])}
-      </TextView>
+      </FigureValue>
       <TextView classes={['textCenter']} testID={`${testID}-caption`}>
         <TextView classes={['fontSize12', 'fontColorDetail']}>{caption}</TextView>
         <TextView classes={['fontSize10', 'fontColorDescribe']}>{withUnit('', f?.[`${value}Unit`])}</TextView>

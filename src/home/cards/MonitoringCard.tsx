@@ -4,7 +4,7 @@ import type { Electricity, Selection, Token } from '../entities';
 import { DAT_ElectricityInfo } from '../figureFlows';
 import { ALL_ROLES } from '../roles';
 import { figureText } from './figureText';
-import { CardTitle } from './cardLayout';
+import { CardTitle, FigureValue } from './cardLayout';
 
 const Cell = ({ icon, caption, value, testID }: { icon?: string; caption?: string; value?: string; testID?: string }) => (
   <View style={{ flex: 1, paddingVertical: 8, paddingHorizontal: 12 }} testID={testID}>
@@ -15,9 +15,9 @@ const Cell = ({ icon, caption, value, testID }: { icon?: string; caption?: strin
       </View>
     ) : null}
     {caption ? (
-      <TextView classes={['fontSize17', 'textBold', 'fontColorHeader']} testID={testID ? `${testID}-value` : undefined}>
-        {value}
-      </TextView>
+      <FigureValue classes={['fontSize17', 'textBold', 'fontColorHeader']} testID={testID ? `${testID}-value` : undefined}>
+        {value ?? ''}
+      </FigureValue>
     ) : null}
   </View>
 );

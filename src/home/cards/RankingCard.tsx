@@ -61,7 +61,8 @@ export const RankingRowView = observer(function RankingRowView({ row, byPower }:
 });
 
 const Ranking = observer(function Ranking({ ranking, selection, token }: { ranking: StationSearch; selection: Selection; token: Token }) {
-  const rows = useDataSource(NAT_GetPowerStationDataList, { PowerStationSearch: ranking, PhotovoltaicDeviceSearch: selection, TimerRefresh: token }, { roles: ALL_ROLES });
+  // Not bound to the selection: a company change brings a new ranking object, which reloads the rows.
+  const rows = useDataSource(NAT_GetPowerStationDataList, { PowerStationSearch: ranking, TimerRefresh: token }, { roles: ALL_ROLES });
   const flip = useAction({ run: () => ACT_Powerserch_ChangeSortAscending({ PowerStationSearch: ranking }), roles: ALL_ROLES, disableWhileRunning: true });
   const more = useAction({ run: () => ACT_ShowPowerStationDataListPage({ PowerStationSearch: ranking, PhotovoltaicDeviceSearch: selection }), roles: ALL_ROLES, disableWhileRunning: true });
   const byPower = ranking.ShowPowerSorting === true;

@@ -5,7 +5,7 @@ import type { Selection, StationCounts, Token } from '../entities';
 import { DAT_PowerstationInfo } from '../figureFlows';
 import { ALL_ROLES, SIGNED_IN } from '../roles';
 import { figureText } from './figureText';
-import { CornerTag } from './cardLayout';
+import { CornerTag, FigureValue } from './cardLayout';
 
 interface CardProps {
   selection: Selection;
@@ -16,9 +16,9 @@ const Count = observer(function Count({ caption, value, classes, testID }: { cap
   return (
     <Container classes={['homeFlexColumn']}>
       <TextView classes={['fontSize12', 'fontColorDetail']}>{caption}</TextView>
-      <TextView classes={classes} testID={testID}>
+      <FigureValue classes={classes} testID={testID}>
         {figureText(value)}
-      </TextView>
+      </FigureValue>
     </Container>
   );
 });

@@ -4,15 +4,16 @@ import type { Electricity, Selection, Token } from '../entities';
 import { DAT_DeviceInfo } from '../figureFlows';
 import { ALL_ROLES } from '../roles';
 import { figureText, withUnit } from './figureText';
+import { FigureValue } from './cardLayout';
 
 const Figure = ({ caption, value, testID }: { caption: string; value: string; testID: string }) => (
   <View style={{ flex: 1, alignItems: 'center' }}>
     <TextView classes={['fontSize13', 'fontColorDetail']} testID={`${testID}-caption`}>
       {caption}
     </TextView>
-    <TextView classes={['fontSize20', 'textBold', 'fontColorHeader']} testID={testID}>
+    <FigureValue classes={['fontSize20', 'textBold', 'fontColorHeader']} testID={testID}>
       {value}
-    </TextView>
+    </FigureValue>
   </View>
 );
 

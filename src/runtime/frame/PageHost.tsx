@@ -51,10 +51,10 @@ function usePageModule(page: RegisteredPage): PageModule<unknown> | undefined {
 }
 
 /** Starts loading a page's code ahead of its opening (the home page after sign-in, say). */
-export function preloadPage(name: string): void {
+export function preloadPage(name: string): Promise<unknown> {
   const page = findPage(name);
   // A failed preload stays quiet: the opening itself tries again and reports.
-  if (page) loadPage(page).catch(() => undefined);
+  return page ? loadPage(page).catch(() => undefined) : Promise.resolve();
 }
 
 /** One page: its classes, the top bar when its options name a header region, its main region. */

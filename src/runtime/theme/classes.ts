@@ -19,6 +19,15 @@ export function installClassTable(next: ClassTable): void {
   cache.clear();
 }
 
+/**
+ * Adds classes that arrive with a page's code. A name already in force is replaced whole, as in
+ * `buildClassTable`; resolved class lists are worked out again.
+ */
+export function addClasses(more: ClassTable): void {
+  table = { ...table, ...more };
+  cache.clear();
+}
+
 export function getClassTable(): ClassTable {
   return table;
 }

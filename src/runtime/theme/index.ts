@@ -25,6 +25,7 @@
  *   `navigationStyle.progressOverlay.{background, container, activityIndicator, text}`.
  */
 export {
+  addClasses,
   buildClassTable,
   classNames,
   getClassTable,

@@ -1,0 +1,82 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
+import { baseUrl, phonePage, typeInto } from './helpers';
+
+/** Every script the page fetches and every operation it calls, with the moment each was asked for. */
+function watch(page: Page): { scripts: { path: string; at: number }[]; ops: { op: string; at: number }[] } {
+  const seen = { scripts: [] as { path: string; at: number }[], ops: [] as { op: string; at: number }[] };
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') seen.scripts.push({ path: new URL(r.url()).pathname, at: Date.now() });
+    if (r.url().endsWith('/api/op')) seen.ops.push({ op: (r.postDataJSON() as { op: string }).op, at: Date.now() });
+  });
+  return seen;
+}
+
+/** The code of the pages after sign-in, of their style classes and of the charts. */
+const AFTER_SIGN_IN = /\/(Home_Overview|User_Overview|ChangePassword_Overview|laterClasses|echarts)[-.]/;
+
+const counts = (ops: { op: string }[]): Record<string, number> => {
+  const out: Record<string, number> = {};
+  for (const { op } of ops) out[op] = (out[op] ?? 0) + 1;
+  return out;
+};
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+  await page.waitForLoadState('networkidle');
+}
+
+describe('code and calls on demand', () => {
+  it('loads no code of the pages after sign-in on the sign-in page; the home page brings its own and its chart code beside its data', async () => {
+    // A second page of a phone page's context, watched from its first request on.
+    const page = await (await phonePage()).context().newPage();
+    const seen = watch(page);
+    await page.goto(baseUrl());
+    await page.getByTestId('login-account').waitFor();
+    await settled(page);
+    expect(seen.scripts.length).toBeGreaterThan(0);
+    expect(seen.scripts.filter((s) => AFTER_SIGN_IN.test(s.path))).toEqual([]);
+
+    await typeInto(page, 'login-account', 'admin');
+    await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
+    await page.getByTestId('login-consent').click();
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('home-station-count').waitFor({ timeout: 15000 });
+    const names = seen.scripts.map((s) => s.path);
+    for (const chunk of ['Home_Overview', 'laterClasses', 'echarts']) expect(names.some((n) => n.includes(`/${chunk}`)), chunk).toBe(true);
+    // Not the user centre: "我的" has not been opened.
+    expect(names.some((n) => n.includes('/User_Overview'))).toBe(false);
+    const chart = seen.scripts.find((s) => s.path.includes('/echarts'))!;
+    const figure = seen.ops.find((o) => o.op === 'MonitorCenter.SUB_GetPowerOption')!;
+    expect(chart.at).toBeLessThanOrEqual(figure.at);
+    await page.context().close();
+  });
+
+  it('calls each operation once when the home page opens, and once more when the company changes', async () => {
+    const page = await phonePage();
+    const seen = watch(page);
+    await typeInto(page, 'login-account', 'admin');
+    await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
+    await page.getByTestId('login-consent').click();
+    await page.getByTestId('login-button').click();
+    await expect.poll(() => page.getByTestId('home-ranking-row').count(), { timeout: 15000 }).toBeGreaterThan(0);
+    await settled(page);
+    const opening = counts(seen.ops);
+    expect(Object.keys(opening).length).toBeGreaterThan(15);
+    expect(Object.entries(opening).filter(([, n]) => n !== 1)).toEqual([]);
+
+    const before = seen.ops.length;
+    await page.getByTestId('home-company-picker').click();
+    await page.getByTestId('home-company-picker-option-澄岳新能源分布式光伏公司').click();
+    await page.getByTestId('home-company-picker-picker-confirm').click();
+    await expect.poll(() => page.getByTestId('home-station-count').textContent()).toBe('3');
+    await settled(page);
+    const change = counts(seen.ops.slice(before));
+    expect(change['DeviceManagement.SUB_PowerStationListOrderByField']).toBe(1);
+    expect(change['MonitorCenter.SUB_GetPowerOption']).toBe(1);
+    expect(Object.entries(change).filter(([, n]) => n !== 1)).toEqual([]);
+    await page.context().close();
+  });
+});

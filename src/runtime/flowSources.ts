@@ -1,0 +1,26 @@
+/**
+ * Flows that other subsystems call by name while their code lives in a page's chunk: the start-up
+ * code names them with the module that defines them, and a call by name loads that module first.
+ * A flow defined in code that is already loaded needs no entry.
+ */
+import { findFlow, type Flow } from './flows';
+
+const sources = new Map<string, () => Promise<unknown>>();
+
+/** Names the flows that `load` defines; an explicit call from the start-up code. */
+export function registerFlowSource(names: readonly string[], load: () => Promise<unknown>): void {
+  for (const name of names) {
+    if (sources.has(name)) throw new Error(`Flow ${name} has two sources`);
+    sources.set(name, load);
+  }
+}
+
+/** The flow of that name, loading its module when it is named but not loaded yet; undefined when unknown. */
+export async function loadFlow(name: string): Promise<Flow | undefined> {
+  const found = findFlow(name);
+  if (found) return found;
+  const load = sources.get(name);
+  if (!load) return undefined;
+  await load();
+  return findFlow(name);
+}
