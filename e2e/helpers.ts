@@ -6,10 +6,18 @@ let browser: Browser | undefined;
 
 export const baseUrl = (): string => inject('baseUrl');
 
-export async function phonePage(): Promise<Page> {
+export interface PhonePageOptions {
+  /** The browser's time zone (the machine's when absent). */
+  timezoneId?: string;
+  /** Starts the page's clock at this instant, before the app starts; it runs on from there. */
+  now?: Date;
+}
+
+export async function phonePage({ timezoneId, now }: PhonePageOptions = {}): Promise<Page> {
   browser ??= await chromium.connect(inject('wsEndpoint'));
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN', timezoneId });
   const page = await context.newPage();
+  if (now) await page.clock.install({ time: now });
   await page.goto(baseUrl());
   await page.waitForFunction(() => '__app' in window);
   return page;

@@ -25,6 +25,9 @@ type Form = ObjectOf<typeof LoginTemp>;
 // The form keeps the title's side margins of the design.
 const formBody = { paddingHorizontal: px2dp(32), paddingTop: px2dp(24), paddingBottom: px2dp(32) };
 
+const CONSENT = '已阅读并同意';
+const AGREEMENT = '《用户协议及隐私政策》';
+
 const filled = (v: string | null): boolean => v !== null && v !== '';
 
 const SignInButton = observer(function SignInButton({ form }: { form: Form }) {
@@ -64,9 +67,9 @@ function SignInForm({ form }: { form: Form }) {
       </Container>
       <SignInButton form={form} />
       <View style={{ flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 16 }} testID="login-consent-row">
-        <CheckboxNative object={form} isCheck="IsConsent" isRadio label="" testID="login-consent" />
-        <TextView>已阅读并同意</TextView>
-        <LinkText caption="《用户协议及隐私政策》" page="StarterApp.Agreement_Overview" roles={SIGN_IN_ROLES} classes={['fontColorPrimary']} testID="login-agreement" />
+        <CheckboxNative object={form} isCheck="IsConsent" isRadio label="" accessibilityLabel={CONSENT + AGREEMENT} testID="login-consent" />
+        <TextView>{CONSENT}</TextView>
+        <LinkText caption={AGREEMENT} page="StarterApp.Agreement_Overview" roles={SIGN_IN_ROLES} classes={['fontColorPrimary']} testID="login-agreement" />
       </View>
     </View>
   );

@@ -147,7 +147,7 @@ describe('the client log entry', () => {
   });
 
   it('lays the entry out in five lines, label and value with nothing between them', () => {
-    const at = new Date(2026, 0, 5, 8, 3, 9);
+    const at = new Date('2026-01-05T08:03:09+08:00');
     expect(logEntryText({ LogNodeName: 'ViewAppHomePage', Author: 'hemradi', Location: 'DAT_AppUpdate', Content: '获取JPushiId失败' }, at)).toBe(
       'Function:ViewAppHomePage\nLogTime:2026-01-05 08:03:09\nAuthor:hemradi\nLocation:DAT_AppUpdate\nContent:获取JPushiId失败',
     );

@@ -1,6 +1,7 @@
 /** The start-up configuration handed to the runtime once, when the app starts. */
 import type { Role } from '../../shared/wire';
 import type { HomePages } from './navigation';
+import { PLANT_TIME_ZONE, setAppTimeZone } from './timeZone';
 
 export interface BottomBarItem {
   pageName: string;
@@ -31,12 +32,15 @@ export interface StartupConfig {
   deploymentID: string;
   checkForOTAUpdates: boolean;
   loggingEnabled: boolean;
+  /** The app's time zone for every date shown or picked; the plant's (UTC+8) when absent. */
+  timeZone?: string;
 }
 
 let active: StartupConfig | null = null;
 
 export function setConfig(c: StartupConfig): void {
   active = c;
+  setAppTimeZone(c.timeZone ?? PLANT_TIME_ZONE);
 }
 
 export function config(): StartupConfig {

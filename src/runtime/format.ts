@@ -1,11 +1,13 @@
 /** The runtime's default texts of values: what a template shows when a page gives no format. */
+import { datePartsOf } from './timeZone';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
-/** A date-time in the phone's local time as "yyyy-MM-dd HH:mm:ss"; empty for no date. */
+/** A date-time in the app's time zone as "yyyy-MM-dd HH:mm:ss"; empty for no date. */
 export function defaultDateTimeText(date: Date | null | undefined): string {
   if (!(date instanceof Date) || Number.isNaN(date.getTime())) return '';
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  const p = datePartsOf(date);
+  return `${p.year}-${two(p.month + 1)}-${two(p.day)} ${two(p.hour)}:${two(p.minute)}:${two(p.second)}`;
 }
 
 /** A whole or decimal number without grouping; empty for no number. */

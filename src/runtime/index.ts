@@ -28,6 +28,7 @@ export { SignOut, start, configure } from './start';
 export { log, logEntries, type LogLevel, LOG_LEVELS } from './log';
 export { text } from './texts';
 export { defaultDateTimeText, defaultNumberText } from './format';
+export { PLANT_TIME_ZONE, appDate, appTimeZone, datePartsOf, daysInMonth, sameAppDay, setAppTimeZone, startOfAppDay, type DateParts } from './timeZone';
 export { showToast, showMessage, ShowConfirmation, ShowProgress, HideProgress } from './dialogs';
 export { reportError } from './report';
 export {

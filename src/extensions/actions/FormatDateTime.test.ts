@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { appDate } from '../../runtime';
 import { FormatDateTime } from './FormatDateTime';
 
-// Local time on purpose: the action works in the phone's time zone.
-const march5 = new Date(2024, 2, 5, 7, 8, 9);
+// The action lays out the app's (the plant's) time, whatever zone the phone is in.
+const march5 = appDate(2024, 2, 5, 7, 8, 9);
 
 describe('FormatDateTime', () => {
   it.each([
@@ -32,19 +33,13 @@ describe('FormatDateTime', () => {
   });
 
   it('writes 00 at midnight, 12 in December and never pads the year', async () => {
-    expect(await FormatDateTime(new Date(2023, 11, 31, 0, 0, 0), 'Y-M-D H:I:S')).toBe('2023-12-31 00:00:00');
-    expect(await FormatDateTime(new Date(2023, 11, 1), 'M')).toBe('12');
-    const early = new Date(2000, 0, 2, 3, 4, 5);
-    early.setFullYear(987);
+    expect(await FormatDateTime(appDate(2023, 11, 31, 0, 0, 0), 'Y-M-D H:I:S')).toBe('2023-12-31 00:00:00');
+    expect(await FormatDateTime(appDate(2023, 11, 1), 'M')).toBe('12');
+    const early = new Date('0987-01-02T03:04:05+08:00');
     expect(await FormatDateTime(early, 'Y')).toBe('987');
     expect(await FormatDateTime(early, 'Y-M-D')).toBe('987-01-02');
   });
 
-  it('reads the fields in local time', async () => {
-    const instant = new Date(Date.UTC(2024, 0, 1, 23, 30, 0));
-    const local = `${instant.getFullYear()}-${String(instant.getMonth() + 1).padStart(2, '0')}-${String(instant.getDate()).padStart(2, '0')} ${String(instant.getHours()).padStart(2, '0')}:30:00`;
-    expect(await FormatDateTime(instant, 'Y-M-D H:I:S')).toBe(local);
-  });
 
   it('fails without a date', async () => {
     await expect(FormatDateTime(null, 'Y')).rejects.toThrow("Input parameter 'date' is required");

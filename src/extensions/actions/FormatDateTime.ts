@@ -1,7 +1,8 @@
 /**
- * Date texts that the client makes itself, in the phone's local time. Plain code rather than a
+ * Date texts that the client makes itself, in the app's time zone. Plain code rather than a
  * date library: the year is written without padding (a library's "YYYY" pads to four digits).
  */
+import { datePartsOf } from '../../runtime';
 
 interface Fields {
   Y: string;
@@ -36,14 +37,8 @@ const PATTERNS: Readonly<Record<string, (f: Fields) => string>> = {
 /** The date laid out by the pattern; any other pattern, an empty or missing one included, gives "Y-M-D H:I:S". */
 export async function FormatDateTime(date: Date | null | undefined, pattern: string | null | undefined): Promise<string> {
   if (!(date instanceof Date) || Number.isNaN(date.getTime())) throw new Error("Input parameter 'date' is required");
-  const fields: Fields = {
-    Y: String(date.getFullYear()),
-    M: two(date.getMonth() + 1),
-    D: two(date.getDate()),
-    H: two(date.getHours()),
-    I: two(date.getMinutes()),
-    S: two(date.getSeconds()),
-  };
+  const p = datePartsOf(date);
+  const fields: Fields = { Y: String(p.year), M: two(p.month + 1), D: two(p.day), H: two(p.hour), I: two(p.minute), S: two(p.second) };
   const layout = (pattern != null && Object.hasOwn(PATTERNS, pattern) ? PATTERNS[pattern] : undefined) ?? PATTERNS[FULL];
   return layout(fields);
 }

@@ -3,6 +3,7 @@
  * check, ticked or not) with a text at its right. It reports taps; the widget decides what they change.
  */
 import { Image, Pressable, Text } from 'react-native';
+import { imageAccessibility } from '../../runtime';
 import radioChecked from './images/radio-checked.svg';
 import radioUnchecked from './images/radio-unchecked.svg';
 import checkChecked from './images/check-checked.svg';
@@ -13,6 +14,10 @@ export interface CheckBoxControlProps {
   /** Circular pictures when true, square ones otherwise. */
   isRadio: boolean;
   label?: string | null;
+  /** The role to assistive technology; by default the pictures' kind (radio or check box). */
+  role?: 'radio' | 'checkbox';
+  /** The name when the visible text stands beside the control rather than in it. */
+  accessibilityLabel?: string;
   onPress: () => void;
   testID?: string;
 }
@@ -22,17 +27,17 @@ export function checkBoxPicture(checked: boolean, isRadio: boolean): string {
   return checked ? checkChecked : checkUnchecked;
 }
 
-export function CheckBoxControl({ checked, isRadio, label, onPress, testID }: CheckBoxControlProps) {
+export function CheckBoxControl({ checked, isRadio, label, role, accessibilityLabel, onPress, testID }: CheckBoxControlProps) {
   return (
     <Pressable
       testID={testID}
-      role={isRadio ? 'radio' : 'checkbox'}
+      role={role ?? (isRadio ? 'radio' : 'checkbox')}
       aria-checked={checked}
-      aria-label={label || undefined}
+      aria-label={accessibilityLabel || label || undefined}
       style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 4, marginRight: 12 }}
       onPress={onPress}
     >
-      <Image source={{ uri: checkBoxPicture(checked, isRadio) }} style={{ width: 20, height: 20 }} testID={testID ? `${testID}-picture` : undefined} />
+      <Image {...imageAccessibility()} source={{ uri: checkBoxPicture(checked, isRadio) }} style={{ width: 20, height: 20 }} testID={testID ? `${testID}-picture` : undefined} />
       {label ? <Text style={{ marginLeft: 6, fontSize: 14, color: '#444' }}>{label}</Text> : null}
     </Pressable>
   );

@@ -9,13 +9,18 @@ export interface CheckboxNativeProps {
   /** Circular (radio) pictures when true, square check pictures when false. */
   isRadio: boolean;
   label?: string;
+  /** The name to assistive technology when the box's text stands beside it (`label` empty). */
+  accessibilityLabel?: string;
   /** Run after every tap, when it may run and is not running. */
   onChange?: ActionSpec;
   testID?: string;
 }
 
-/** One box bound to a Boolean: a tap writes the negation, then runs `onChange` when it may. */
-export const CheckboxNative = observer(function CheckboxNative({ object, isCheck, isRadio, label, onChange, testID }: CheckboxNativeProps) {
+/**
+ * One box bound to a Boolean: a tap writes the negation, then runs `onChange` when it may. It
+ * toggles, so it is a check box to assistive technology whichever pictures it draws.
+ */
+export const CheckboxNative = observer(function CheckboxNative({ object, isCheck, isRadio, label, accessibilityLabel, onChange, testID }: CheckboxNativeProps) {
   const checked = object.$get(isCheck) === true;
   const change = useAction(onChange ?? {});
   return (
@@ -23,7 +28,9 @@ export const CheckboxNative = observer(function CheckboxNative({ object, isCheck
       testID={testID}
       checked={checked}
       isRadio={isRadio}
+      role="checkbox"
       label={label}
+      accessibilityLabel={accessibilityLabel}
       onPress={() => {
         object.$set(isCheck, object.$get(isCheck) !== true);
         void change.execute();

@@ -1,5 +1,5 @@
 import { Pressable, View } from 'react-native';
-import { BottomSheet, Container, Img, ScrollContainer, TextView, Visible, useAction, useDataSource, type SourceState } from '../../runtime';
+import { BottomSheet, Container, Img, ScrollContainer, TextView, Visible, text, useAction, useDataSource, type SourceState } from '../../runtime';
 import { ListView } from '../../extensions/widgets/ListView';
 import { ACT_CloseAlarmPowerStation, ACT_OpenPowerStationMonitor, DAT_GetAlarmPowerStationList } from '../alarmStationFlows';
 import type { Selection, Station } from '../entities';
@@ -32,7 +32,7 @@ function SheetBody({ selection, stations }: { selection: Selection; stations: So
         <Visible roles={SIGNED_IN}>
           <Container classes={['absoluteRight', 'paddingRight16']}>
             <Pressable onPress={close.execute} disabled={close.disabled} accessibilityRole="button" testID="home-alarm-sheet-close">
-              <Img name="cross" classes={['width20', 'height20']} />
+              <Img name="cross" label={text('widget.Window.close')} classes={['width20', 'height20']} />
             </Pressable>
           </Container>
         </Visible>

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { Container, DataView, Img, TextView, observer } from '../../runtime';
+import { Container, DataView, Img, TextView, datePartsOf, observer } from '../../runtime';
 import { EchartsNative } from '../../extensions/widgets/echarts/EchartsNative';
 import { SelectDatepicker } from '../../extensions/widgets/datepicker/SelectDatepicker';
 import { Select } from '../../extensions/widgets/select/Select';
@@ -12,10 +12,11 @@ const KIND_CHOICES = Object.keys(KINDS).map((label) => ({ manualValue: label, ma
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
-/** `SelectDateTime` as the pickers' faces show it, in local time: "yyyy" or "yyyy-MM". */
+/** `SelectDateTime` as the pickers' faces show it, in the app's time zone: "yyyy" or "yyyy-MM". */
 export function periodText(date: Date | null, pattern: 'yyyy' | 'yyyy-MM'): string {
   if (!date) return '';
-  return pattern === 'yyyy' ? String(date.getFullYear()) : `${date.getFullYear()}-${two(date.getMonth() + 1)}`;
+  const { year, month } = datePartsOf(date);
+  return pattern === 'yyyy' ? String(year) : `${year}-${two(month + 1)}`;
 }
 
 function Face({ text, testID }: { text: string; testID: string }) {

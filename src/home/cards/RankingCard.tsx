@@ -44,7 +44,13 @@ export const RankingRowView = observer(function RankingRowView({ row, byPower }:
           {row.Name}
         </TextView>
         <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 4 }}>
-          <ProgressBar value={byPower ? row.RealTimePower : row.EffectiveUseDurationDay} maximum={byPower ? row.MaxValue : HOURS_BAR_MAX} testID="home-ranking-bar" />
+          <ProgressBar
+            value={byPower ? row.RealTimePower : row.EffectiveUseDurationDay}
+            maximum={byPower ? row.MaxValue : HOURS_BAR_MAX}
+            label={row.Name}
+            valueText={rankingValueText(row, byPower)}
+            testID="home-ranking-bar"
+          />
           <TextView classes={['fontSize14', 'fontColorPrimary', 'marginLeft8']} testID="home-ranking-value">
             {rankingValueText(row, byPower)}
           </TextView>
@@ -88,7 +94,7 @@ const Ranking = observer(function Ranking({ ranking, selection, token }: { ranki
             />
             <View style={{ width: 1, height: 12, backgroundColor: '#E8E8E8', marginHorizontal: 8 }} />
             <Pressable onPress={flip.execute} disabled={flip.disabled} accessibilityRole="button" testID="home-ranking-direction">
-              <Img name={ranking.SortAscending === true ? 'desc' : 'asc'} classes={['width16', 'height16']} testID={ranking.SortAscending === true ? 'home-ranking-direction-desc' : 'home-ranking-direction-asc'} />
+              <Img name={ranking.SortAscending === true ? 'desc' : 'asc'} label={ranking.SortAscending === true ? '倒序' : '正序'} classes={['width16', 'height16']} testID={ranking.SortAscending === true ? 'home-ranking-direction-desc' : 'home-ranking-direction-asc'} />
             </Pressable>
           </View>
         </View>

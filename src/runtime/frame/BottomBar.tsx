@@ -3,16 +3,12 @@ import { useRoles } from '../actions';
 import { config } from '../config';
 import { openPage } from '../navigation';
 import { hasAnyRole } from '../session';
+import { Glyph } from '../widgets/Glyph';
 
-/** Glyph stand-ins for the icon-font glyphs the bottom bar names. */
-const GLYPHS: Record<string, string> = {
-  'glyphicon-home': '⌂',
-  'glyphicon-adjust': '◐',
-  'glyphicon-phone-alt': '✆',
-  'glyphicon-user': '♙',
-};
-
-/** The bottom bar: tabs the user's roles may see, in order; colours from the navigation style. */
+/**
+ * The bottom bar: tabs the user's roles may see, in order, each its icon-font glyph over its
+ * caption; colours from the navigation style. A tab is named by its caption alone.
+ */
 export function BottomBar({ active }: { active: string }) {
   useRoles();
   const { getBottomBarItems, navigationStyle } = config();
@@ -31,8 +27,8 @@ export function BottomBar({ active }: { active: string }) {
             style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
             onPress={() => openPage(item.pageName)}
           >
-            <Text style={{ fontSize: 20, color: selected ? colours.selectedIcon : colours.icon }}>{GLYPHS[item.icon.iconClass] ?? '•'}</Text>
-            <Text style={{ fontSize: 12, color: selected ? colours.selectedLabel : colours.label }}>{item.caption}</Text>
+            <Glyph name={item.icon.iconClass} size={20} color={(selected ? colours.selectedIcon : colours.icon) ?? 'currentColor'} testID={`tab-${item.caption}-glyph`} />
+            <Text style={{ marginTop: 2, fontSize: 12, color: selected ? colours.selectedLabel : colours.label }}>{item.caption}</Text>
           </Pressable>
         );
       })}

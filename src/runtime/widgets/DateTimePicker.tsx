@@ -1,43 +1,38 @@
 import { useState } from 'react';
 import { View } from 'react-native';
+import { appDate, datePartsOf, daysInMonth, type DateParts } from '../timeZone';
 import { PickerColumn, PickerModal, type PickerOption } from './PickerModal';
 
 export type DateTimeMode = 'datetime' | 'year' | 'month' | 'date' | 'time';
 
 /** The parts a picker shows; months from 0 as in `Date`. */
-export interface DateParts {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-}
+export type PickerParts = Pick<DateParts, 'year' | 'month' | 'day' | 'hour' | 'minute'>;
 
-export function partsOf(d: Date): DateParts {
-  return { year: d.getFullYear(), month: d.getMonth(), day: d.getDate(), hour: d.getHours(), minute: d.getMinutes() };
-}
-
-export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month + 1, 0).getDate();
+export function partsOf(d: Date): PickerParts {
+  const { year, month, day, hour, minute } = datePartsOf(d);
+  return { year, month, day, hour, minute };
 }
 
 /**
- * The date a confirmed pick gives, in local time: year and month mode give the start of the
- * period, date mode the start of the day, time mode today's date with the picked time; seconds
+ * The date a confirmed pick gives, in the app's time zone: year and month mode give the start of
+ * the period, date mode the start of the day, time mode today's date with the picked time; seconds
  * are always 0.
  */
-export function pickedDate(mode: DateTimeMode, p: DateParts, today: Date = new Date()): Date {
+export function pickedDate(mode: DateTimeMode, p: PickerParts, today: Date = new Date()): Date {
+  const day = Math.min(p.day, daysInMonth(p.year, p.month));
   switch (mode) {
     case 'year':
-      return new Date(p.year, 0, 1);
+      return appDate(p.year, 0, 1);
     case 'month':
-      return new Date(p.year, p.month, 1);
+      return appDate(p.year, p.month, 1);
     case 'date':
-      return new Date(p.year, p.month, Math.min(p.day, daysInMonth(p.year, p.month)));
-    case 'time':
-      return new Date(today.getFullYear(), today.getMonth(), today.getDate(), p.hour, p.minute);
+      return appDate(p.year, p.month, day);
+    case 'time': {
+      const t = datePartsOf(today);
+      return appDate(t.year, t.month, t.day, p.hour, p.minute);
+    }
     default:
-      return new Date(p.year, p.month, Math.min(p.day, daysInMonth(p.year, p.month)), p.hour, p.minute);
+      return appDate(p.year, p.month, day, p.hour, p.minute);
   }
 }
 
@@ -69,11 +64,11 @@ export function DateTimePicker(props: DateTimePickerProps) {
 }
 
 function OpenDateTimePicker({ mode, value, title, cancelText, confirmText, onConfirm, onCancel, testID }: DateTimePickerProps) {
-  const [parts, setParts] = useState<DateParts>(() => partsOf(value ?? new Date()));
-  const set = (k: keyof DateParts) => (v: number) => setParts((p) => ({ ...p, [k]: v }));
-  const thisYear = new Date().getFullYear();
+  const [parts, setParts] = useState<PickerParts>(() => partsOf(value ?? new Date()));
+  const set = (k: keyof PickerParts) => (v: number) => setParts((p) => ({ ...p, [k]: v }));
+  const thisYear = datePartsOf(new Date()).year;
   const years = range(Math.min(1970, parts.year), Math.max(thisYear + 20, parts.year), (n) => `${n}年`);
-  const columns: { key: keyof DateParts; options: PickerOption<number>[] }[] = [];
+  const columns: { key: keyof PickerParts; options: PickerOption<number>[] }[] = [];
   if (mode !== 'time') columns.push({ key: 'year', options: years });
   if (mode !== 'time' && mode !== 'year') columns.push({ key: 'month', options: range(0, 11, (n) => `${n + 1}月`) });
   if (mode === 'date' || mode === 'datetime') columns.push({ key: 'day', options: range(1, daysInMonth(parts.year, parts.month), (n) => `${n}日`) });

@@ -7,7 +7,7 @@ export { ScrollContainer } from './ScrollContainer';
 export { LinkText } from './LinkText';
 export { Visible } from './Visible';
 export { DataView } from './DataView';
-export { registerImages, imageSource } from './images';
+export { registerImages, imageSource, imageAccessibility, type ImageAccessibility } from './images';
 export { classStyle, el, type ClassList } from './style';
 export { flushPendingInputs } from './pendingInputs';
 export { PickerModal, PickerColumn, type PickerOption } from './PickerModal';
@@ -17,3 +17,4 @@ export { PullToRefresh, PULL_THRESHOLD, type PullToRefreshProps } from './PullTo
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { DynamicImage, type DynamicImageProps } from './DynamicImage';
 export { ProgressBar } from './ProgressBar';
+export { Glyph, glyphOutline, type GlyphProps, type GlyphOutline } from './Glyph';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { addMonths, monthGrid, monthOf, sameDay, sameMonth, startOfDay, type Month } from './calendarDates';
+import { addMonths, dayKey, firstDay, monthGrid, monthOf, sameDay, sameMonth, startOfDay, type DayCell, type Month } from './calendarDates';
 import type { MarkedDate } from './calendarProperties';
 
 export type PickKind = 'START_DATE' | 'END_DATE';
@@ -24,7 +24,7 @@ export interface CalendarMonthViewProps {
   allowBackwardRangeSelect: boolean;
   /** Months also change by swiping sideways. */
   scrollable: boolean;
-  /** A picked day, at local midnight, as the start or the end of a range. */
+  /** A picked day, at midnight in the app's time zone, as the start or the end of a range. */
   onDateChange: (date: Date, kind: PickKind) => void;
   /** The shown month changed by the user: first days of the new and the old month. */
   onMonthChange: (month: Date, previous: Date) => void;
@@ -34,9 +34,6 @@ export interface CalendarMonthViewProps {
 }
 
 const CELL = 36;
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const dayKey = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-const firstDay = (m: Month) => new Date(m.year, m.month, 1);
 
 /** The kind of a pick of `day`, given what is selected. */
 function pickKind(day: Date, start: Date | null, end: Date | null, range: boolean, backward: boolean): PickKind {
@@ -88,7 +85,7 @@ export function CalendarMonthView(p: CalendarMonthViewProps) {
   const [lo, hi] = p.selectedStartDate && p.selectedEndDate ? [p.selectedStartDate, p.selectedEndDate].sort((a, b) => a.getTime() - b.getTime()) : [null, null];
   const tid = (s: string) => (p.testID ? `${p.testID}-${s}` : undefined);
 
-  const dayView = (cell: { date: Date; inMonth: boolean }) => {
+  const dayView = (cell: DayCell) => {
     const d = cell.date;
     const selected = sameDay(d, p.selectedStartDate) || sameDay(d, p.selectedEndDate);
     const inRange = !!lo && !!hi && d > startOfDay(lo) && d < startOfDay(hi);
@@ -106,10 +103,10 @@ export function CalendarMonthView(p: CalendarMonthViewProps) {
         onPress={() => p.onDateChange(startOfDay(d), pickKind(d, p.selectedStartDate, p.selectedEndDate, p.allowRangeSelection, p.allowBackwardRangeSelect))}
         style={{ width: `${100 / 7}%`, height: CELL + 8, alignItems: 'center', justifyContent: 'center' }}
         aria-selected={cell.inMonth ? selected : undefined}
-        testID={cell.inMonth ? tid(`day-${d.getDate()}`) : undefined}
+        testID={cell.inMonth ? tid(`day-${cell.day}`) : undefined}
       >
         <View style={[{ width: CELL, height: CELL, borderRadius: CELL / 2, alignItems: 'center', justifyContent: 'center' }, circle]}>
-          <Text style={[{ fontSize: 15 }, text]}>{d.getDate()}</Text>
+          <Text style={[{ fontSize: 15 }, text]}>{cell.day}</Text>
         </View>
       </Pressable>
     );

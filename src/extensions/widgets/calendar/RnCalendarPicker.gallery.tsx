@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
-import { RefreshObject, attr, create, defineEntity, observer, useDataSource, type ObjectOf } from '../../../runtime';
+import { RefreshObject, appDate, attr, create, datePartsOf, defineEntity, observer, useDataSource, type ObjectOf } from '../../../runtime';
 import { RnCalendarPicker } from './RnCalendarPicker';
 
 export const title = 'RnCalendarPicker 日历';
@@ -14,24 +14,28 @@ type Select = ObjectOf<typeof WorkOrderSelect>;
 
 /** Work orders completed on the 3rd, 10th and 24th of the month the calendar shows. */
 async function completedInMonth({ select }: { select: Select }) {
-  const month = select.MonthTime ?? new Date();
+  const month = datePartsOf(select.MonthTime ?? new Date());
   const orders = [];
   for (const day of [3, 10, 24]) {
     const o = await create(CompletedOrder);
-    o.AcceptanceTime = new Date(month.getFullYear(), month.getMonth(), day, 15, 30);
+    o.AcceptanceTime = appDate(month.year, month.month, day, 15, 30);
     orders.push(o);
   }
   return orders;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date | null) => (d ? `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` : '');
+function dayText(d: Date | null): string {
+  if (!d) return '';
+  const p = datePartsOf(d);
+  return `${p.year}-${pad(p.month + 1)}-${pad(p.day)}`;
+}
 
 const Calendar = observer(function Calendar({ select }: { select: Select }) {
   const marks = useDataSource(completedInMonth, { select });
   const moveMonth = (n: number) => async () => {
-    const m = select.MonthTime ?? new Date();
-    select.MonthTime = new Date(m.getFullYear(), m.getMonth() + n, 1);
+    const m = datePartsOf(select.MonthTime ?? new Date());
+    select.MonthTime = appDate(m.year, m.month + n, 1);
     if (n > 0) select.Forward = (select.Forward ?? 0) + 1;
     else select.Backward = (select.Backward ?? 0) + 1;
     await RefreshObject(select);
@@ -71,9 +75,9 @@ export default function RnCalendarPickerGallery() {
   const [select, setSelect] = useState<Select | null>(null);
   useEffect(() => {
     void create(WorkOrderSelect).then((s) => {
-      const now = new Date();
-      s.DayTime = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-      s.MonthTime = new Date(now.getFullYear(), now.getMonth(), 1);
+      const now = datePartsOf(new Date());
+      s.DayTime = appDate(now.year, now.month, now.day);
+      s.MonthTime = appDate(now.year, now.month, 1);
       setSelect(s);
     });
   }, []);

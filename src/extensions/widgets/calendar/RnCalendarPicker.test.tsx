@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { attr, create, defineEntity, type DataObjectBase, type SourceState } from '../../../runtime';
+import { appDate, attr, create, defineEntity, type DataObjectBase, type SourceState } from '../../../runtime';
+import { PROCESS_ZONES, setProcessZone } from '../../../test/zones';
 import { RnCalendarPicker, type RnCalendarPickerProps } from './RnCalendarPicker';
 
 const WorkOrderSelect = defineEntity('CalendarTest.WorkOrderSelect', { attrs: { DayTime: attr.datetime(), EndTime: attr.datetime() } });
@@ -8,13 +9,13 @@ const WorkOrder = defineEntity('CalendarTest.WorkOrder', { attrs: { AcceptanceTi
 
 afterEach(cleanup);
 
-const today = new Date(2024, 4, 20, 9, 30);
+const today = appDate(2024, 4, 20, 9, 30);
 const WEEKDAYS = '周日, 周一, 周二, 周三, 周四, 周五, 周六';
 const MONTHS = '01,02,03,04,05,06,07,08,09,10,11,12';
 
 async function setup(extra: Partial<RnCalendarPickerProps> = {}) {
   const select = await create(WorkOrderSelect);
-  select.DayTime = new Date(2024, 4, 8);
+  select.DayTime = appDate(2024, 4, 8);
   const actions = { pick: vi.fn(async () => {}), forward: vi.fn(async () => {}), backward: vi.fn(async () => {}) };
   render(
     <RnCalendarPicker
@@ -42,12 +43,12 @@ async function setup(extra: Partial<RnCalendarPickerProps> = {}) {
 const selected = (day: number) => screen.getByTestId(`cal-day-${day}`).getAttribute('aria-selected');
 
 describe('RnCalendarPicker', () => {
-  it('writes a picked day at local midnight and runs onDateChange', async () => {
+  it('writes a picked day at the plant’s midnight and runs onDateChange', async () => {
     const { select, actions } = await setup();
     expect(screen.getByTestId('cal-month').textContent).toBe('05');
     expect(selected(8)).toBe('true');
     fireEvent.click(screen.getByTestId('cal-day-15'));
-    expect(select.DayTime).toEqual(new Date(2024, 4, 15));
+    expect(select.DayTime).toEqual(appDate(2024, 4, 15));
     expect([selected(15), selected(8)]).toEqual(['true', 'false']);
     await act(async () => {});
     expect(actions.pick).toHaveBeenCalledTimes(1);
@@ -80,7 +81,7 @@ describe('RnCalendarPicker', () => {
 
   it('shows today picked and no names until the marks have loaded, then the marks, which stay selectable', async () => {
     const order = await create(WorkOrder);
-    order.AcceptanceTime = new Date(2024, 4, 10, 14, 0);
+    order.AcceptanceTime = appDate(2024, 4, 10, 14, 0);
     const customDates: SourceState<readonly DataObjectBase[] | null> = { status: 'loading', value: undefined, runs: 0 };
     const props = { customDate: 'AcceptanceTime', customStyleObject: [{ name: 'backgroundColor', value: 'red' }] };
     const { select } = await setup({ customDates, ...props });
@@ -101,19 +102,39 @@ describe('RnCalendarPicker', () => {
   it('picks a range: the second pick writes the end, a pick after that starts again and clears it', async () => {
     const { select } = await setup({ selectedEndDate: 'EndTime', allowRangeSelection: true });
     fireEvent.click(screen.getByTestId('cal-day-12'));
-    expect(select.EndTime).toEqual(new Date(2024, 4, 12));
-    expect(select.DayTime).toEqual(new Date(2024, 4, 8));
+    expect(select.EndTime).toEqual(appDate(2024, 4, 12));
+    expect(select.DayTime).toEqual(appDate(2024, 4, 8));
     fireEvent.click(screen.getByTestId('cal-day-3'));
-    expect(select.DayTime).toEqual(new Date(2024, 4, 3));
+    expect(select.DayTime).toEqual(appDate(2024, 4, 3));
     expect(select.EndTime).toBeNull();
   });
 
   it('moves the shown month when the page changes the picked day', async () => {
     const { select } = await setup();
     act(() => {
-      select.DayTime = new Date(2024, 8, 2);
+      select.DayTime = appDate(2024, 8, 2);
     });
     expect(screen.getByTestId('cal-month').textContent).toBe('09');
     expect(selected(2)).toBe('true');
+  });
+
+  it.each(PROCESS_ZONES)('with the process in %s, marks, today and picks fall on the plant’s days', async (zone) => {
+    setProcessZone(zone);
+    // Accepted at 07:30 plant time on 1 May, still 30 April in UTC and westwards.
+    const order = await create(WorkOrder);
+    order.AcceptanceTime = new Date('2024-04-30T23:30:00Z');
+    const { select } = await setup({
+      today: new Date('2024-05-19T16:30:00Z'),
+      customDates: { status: 'available', value: [order], runs: 1 },
+      customDate: 'AcceptanceTime',
+      customStyleObject: [{ name: 'backgroundColor', value: 'red' }],
+    });
+    expect(screen.getByTestId('cal-month').textContent).toBe('05');
+    const circle = (day: number) => getComputedStyle(screen.getByTestId(`cal-day-${day}`).firstElementChild as HTMLElement).backgroundColor;
+    expect(circle(1)).toBe('rgb(255, 0, 0)');
+    expect(screen.getByTestId('cal-day-31')).toBeTruthy();
+    expect(circle(20)).toBe('rgb(204, 204, 204)');
+    fireEvent.click(screen.getByTestId('cal-day-1'));
+    expect(select.DayTime?.toISOString()).toBe('2024-04-30T16:00:00.000Z');
   });
 });

@@ -1,4 +1,5 @@
-/** Month arithmetic of the calendar picker, in the phone's local time. */
+/** Month arithmetic of the calendar picker, in the app's time zone. */
+import { appDate, datePartsOf, daysInMonth, sameAppDay, startOfAppDay } from '../../../runtime';
 
 /** A month as year and month index (0 = January). */
 export interface Month {
@@ -7,7 +8,8 @@ export interface Month {
 }
 
 export function monthOf(date: Date): Month {
-  return { year: date.getFullYear(), month: date.getMonth() };
+  const { year, month } = datePartsOf(date);
+  return { year, month };
 }
 
 export function addMonths(m: Month, n: number): Month {
@@ -19,13 +21,25 @@ export function sameMonth(a: Month, b: Month): boolean {
   return a.year === b.year && a.month === b.month;
 }
 
-/** Local midnight of a day, the form in which the picker writes picked days. */
-export function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+/** The first moment of a month, the form in which month changes are reported. */
+export function firstDay(m: Month): Date {
+  return appDate(m.year, m.month, 1);
 }
 
-export function sameDay(a: Date | null | undefined, b: Date | null | undefined): boolean {
-  return !!a && !!b && a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+/** Midnight of a day, the form in which the picker writes picked days. */
+export const startOfDay = startOfAppDay;
+
+export const sameDay = sameAppDay;
+
+/** The day of the month a date falls on. */
+export function dayOfMonth(date: Date): number {
+  return datePartsOf(date).day;
+}
+
+/** "yyyy-MM-dd" of a date: the key that matches marks to cells. */
+export function dayKey(date: Date): string {
+  const p = datePartsOf(date);
+  return `${p.year}-${String(p.month + 1).padStart(2, '0')}-${String(p.day).padStart(2, '0')}`;
 }
 
 /**
@@ -39,21 +53,24 @@ export function monthChangeDirection(next: Date | Month, previous: Date | Month)
 }
 
 export interface DayCell {
+  /** Midnight starting the day. */
   date: Date;
+  /** The day of its month. */
+  day: number;
   /** False for the neighbouring months' days that fill the first and last weeks. */
   inMonth: boolean;
 }
 
 /** The month's days in whole weeks, Sunday first, padded with the neighbouring months' days. */
 export function monthGrid(m: Month): DayCell[] {
-  const first = new Date(m.year, m.month, 1);
-  const days = new Date(m.year, m.month + 1, 0).getDate();
-  const lead = first.getDay();
+  const lead = datePartsOf(firstDay(m)).weekday;
+  const days = daysInMonth(m.year, m.month);
   const weeks = Math.ceil((lead + days) / 7);
   const cells: DayCell[] = [];
   for (let i = 0; i < weeks * 7; i++) {
-    const date = new Date(m.year, m.month, 1 - lead + i);
-    cells.push({ date, inMonth: date.getMonth() === m.month });
+    const date = appDate(m.year, m.month, 1 - lead + i);
+    const p = datePartsOf(date);
+    cells.push({ date, day: p.day, inMonth: p.month === m.month });
   }
   return cells;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { appDate } from '../../../runtime';
 import { markStyle, markedDates, splitNames } from './calendarProperties';
 
 describe('the calendar properties', () => {
@@ -22,7 +23,7 @@ describe('the calendar properties', () => {
 
   it('marks each date of the list with the style and its text colour, skipping empty dates', () => {
     const style = markStyle([{ name: 'color', value: '#333' }]);
-    const day = new Date(2024, 4, 3);
+    const day = appDate(2024, 4, 3);
     expect(markedDates([day, null], style)).toEqual([{ date: day, style, textStyle: { color: '#333' } }]);
   });
 });

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Text } from 'react-native';
-import { attr, create, defineEntity, pickedDate, type DateTimeMode } from '../../../runtime';
+import { appDate, attr, create, defineEntity, pickedDate, type DateTimeMode } from '../../../runtime';
 import { SelectDatepicker } from './SelectDatepicker';
 
 const Holder = defineEntity('Test.DateHolder', { attrs: { At: attr.datetime() } });
@@ -12,13 +12,13 @@ const tap = (id: string) => act(() => void fireEvent.click(screen.getByTestId(id
 
 describe('SelectDatepicker', () => {
   it.each<{ mode: DateTimeMode; taps: string[]; expected: Date }>([
-    { mode: 'datetime', taps: ['year-2023年', 'month-3月', 'day-9日', 'hour-07时', 'minute-45分'], expected: new Date(2023, 2, 9, 7, 45) },
-    { mode: 'date', taps: ['day-31日'], expected: new Date(2024, 4, 31) },
-    { mode: 'month', taps: ['month-2月'], expected: new Date(2024, 1, 1) },
-    { mode: 'year', taps: ['year-2030年'], expected: new Date(2030, 0, 1) },
+    { mode: 'datetime', taps: ['year-2023年', 'month-3月', 'day-9日', 'hour-07时', 'minute-45分'], expected: appDate(2023, 2, 9, 7, 45) },
+    { mode: 'date', taps: ['day-31日'], expected: appDate(2024, 4, 31) },
+    { mode: 'month', taps: ['month-2月'], expected: appDate(2024, 1, 1) },
+    { mode: 'year', taps: ['year-2030年'], expected: appDate(2030, 0, 1) },
   ])('writes the $mode pick, the start of its period, before the confirm flow reads it', async ({ mode, taps, expected }) => {
     const holder = await create(Holder);
-    holder.$set('At', new Date(2024, 4, 15, 10, 30, 20));
+    holder.$set('At', appDate(2024, 4, 15, 10, 30, 20));
     const seen: unknown[] = [];
     render(<SelectDatepicker object={holder} mode={mode} dateValue="At" content={<Text>field</Text>} onPickerConfirm={{ run: async () => void seen.push(holder.$get('At')) }} testID="d" />);
     tap('d');
@@ -28,17 +28,17 @@ describe('SelectDatepicker', () => {
   });
 
   it('gives time mode today’s date with the picked time', () => {
-    const today = new Date(2025, 6, 4, 18, 0, 0);
-    expect(pickedDate('time', { year: 2001, month: 0, day: 1, hour: 8, minute: 5 }, today)).toEqual(new Date(2025, 6, 4, 8, 5));
+    const today = appDate(2025, 6, 4, 18, 0, 0);
+    expect(pickedDate('time', { year: 2001, month: 0, day: 1, hour: 8, minute: 5 }, today)).toEqual(appDate(2025, 6, 4, 8, 5));
   });
 
   it('keeps the day inside a shorter month', () => {
-    expect(pickedDate('date', { year: 2023, month: 1, day: 31, hour: 0, minute: 0 })).toEqual(new Date(2023, 1, 28));
+    expect(pickedDate('date', { year: 2023, month: 1, day: 31, hour: 0, minute: 0 })).toEqual(appDate(2023, 1, 28));
   });
 
   it('opens on the attribute’s date, and a cancel writes nothing', async () => {
     const holder = await create(Holder);
-    const before = new Date(2022, 10, 3, 9, 15);
+    const before = appDate(2022, 10, 3, 9, 15);
     holder.$set('At', before);
     const run = vi.fn(async () => undefined);
     render(<SelectDatepicker object={holder} mode="datetime" dateValue="At" pickerTitle="开始时间" content={<Text>field</Text>} onPickerConfirm={{ run }} testID="d" />);

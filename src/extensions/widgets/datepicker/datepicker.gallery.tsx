@@ -1,7 +1,7 @@
 /** Gallery: the date picker in each mode; each confirm flow records the date it read. */
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { attr, create, DataView, defineEntity, Observe, type DateTimeMode, type ObjectOf } from '../../../runtime';
+import { attr, create, DataView, defaultDateTimeText, defineEntity, Observe, type DateTimeMode, type ObjectOf } from '../../../runtime';
 import { SelectDatepicker } from './SelectDatepicker';
 
 export const title = 'SelectDatepicker: datetime, year, month, date, time';
@@ -12,10 +12,8 @@ const Holder = defineEntity('Gallery.DateHolder', {
 type HolderObj = ObjectOf<typeof Holder>;
 
 const MODES: DateTimeMode[] = ['datetime', 'year', 'month', 'date', 'time'];
-const pad = (n: number) => String(n).padStart(2, '0');
-/** Local time, to the second, as the runtime shows date-times. */
-export const shown = (d: Date | null) =>
-  d ? `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` : '';
+/** The app's time, to the second, as the runtime shows date-times. */
+const shown = defaultDateTimeText;
 
 function Demo({ holder }: { holder: HolderObj }) {
   const [seen, setSeen] = useState<string[]>([]);

@@ -14,6 +14,8 @@ afterEach(cleanup);
 
 const line = (name: string) => JSON.stringify({ animation: false, xAxis: { type: 'category', data: ['1时', '2时'] }, yAxis: { type: 'value' }, legend: { data: [name] }, series: [{ name, type: 'line', data: [1, 2] }] });
 
+// The first chart of a run waits for the charting code to load, which a busy machine takes a while over.
+const FIRST_LOAD = { timeout: 10000 };
 const chart = () => screen.getByTestId('c-chart');
 const drawn = () => chart().querySelector('svg')?.textContent ?? '';
 const draws = () => Number(chart().getAttribute('data-option-draws') ?? '0');
@@ -22,7 +24,7 @@ async function shown(option: string | null) {
   const holder = await create(Holder);
   holder.$set('Option', option);
   render(<EchartsNative object={holder} option="Option" width={320} height={200} testID="c" />);
-  await waitFor(() => expect(draws()).toBeGreaterThan(0));
+  await waitFor(() => expect(draws()).toBeGreaterThan(0), FIRST_LOAD);
   return holder;
 }
 
@@ -45,6 +47,21 @@ describe('EchartsNative', () => {
     await waitFor(() => expect(drawn()).not.toContain('功率'));
     act(() => holder.$set('Option', line('恢复')));
     await waitFor(() => expect(drawn()).toContain('恢复'));
+  });
+
+  it('keeps drawing after its page was hidden (0 wide) and shown again, also when the text changed meanwhile', async () => {
+    const holder = await create(Holder);
+    holder.$set('Option', line('功率'));
+    const { rerender } = render(<EchartsNative object={holder} option="Option" width={320} height={200} testID="c" />);
+    await waitFor(() => expect(drawn()).toContain('功率'), FIRST_LOAD);
+    // No width given and none measured: what a hidden page reports.
+    rerender(<EchartsNative object={holder} option="Option" height={200} testID="c" />);
+    act(() => holder.$set('Option', line('电压')));
+    rerender(<EchartsNative object={holder} option="Option" width={320} height={200} testID="c" />);
+    await waitFor(() => expect(drawn()).toContain('电压'));
+    act(() => holder.$set('Option', line('电流')));
+    await waitFor(() => expect(drawn()).toContain('电流'));
+    expect(chart().querySelectorAll('svg')).toHaveLength(1);
   });
 
   it('reads only JSON objects as options', () => {

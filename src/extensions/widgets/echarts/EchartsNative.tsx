@@ -83,14 +83,16 @@ export const EchartsNative = observer(function EchartsNative(props: EchartsNativ
   const [chart, setChart] = useState<ChartHandle | null>(null);
   const width = props.width && props.width > 0 ? props.width : measured;
 
+  // The chart opens once there is a width and lives as long as the widget. A hidden page or tab
+  // measures 0 wide: the chart is kept as it is (not disposed, not shrunk to nothing) and takes the
+  // new size when it shows again, so it never goes blank for good.
+  const visible = width > 0;
   useEffect(() => {
     const host = hostRef.current as unknown as HTMLElement | null;
-    if (!host || width <= 0 || chart) return;
+    if (!host || !visible || chart) return;
     let live = true;
-    let opened: ChartHandle | null = null;
     openChart(host, { width, height }, { liquidFill: isLiquidfill }).then(
       (h) => {
-        opened = h;
         if (live) setChart(h);
         else h.dispose();
       },
@@ -98,13 +100,14 @@ export const EchartsNative = observer(function EchartsNative(props: EchartsNativ
     );
     return () => {
       live = false;
-      opened?.dispose();
     };
-    // Opened once, as soon as there is a width; later sizes go through resize.
-  }, [width > 0]);
+    // Later sizes go through resize, not a new chart.
+  }, [visible, chart]);
+
+  useEffect(() => (chart ? () => chart.dispose() : undefined), [chart]);
 
   useEffect(() => {
-    if (chart) chart.resize({ width, height });
+    if (chart && width > 0) chart.resize({ width, height });
   }, [chart, width, height]);
 
   useEffect(() => {

@@ -8,7 +8,7 @@ import { flushPendingInputs } from '../../../runtime/widgets/pendingInputs';
 import { DEMO_PASSWORD, useTestServer } from '../../../test/server';
 import { DynamicFieldTemp, DynamicValueTemp } from './entities';
 import { FormBuilderNative } from './FormBuilderNative';
-import { parseFormText } from './formText';
+import { FORM_TEXT_MAX, FORM_TEXT_TOO_LONG, parseFormText } from './formText';
 
 const Device = defineEntity('Test.FormDevice', { attrs: { UUID: attr.text(), FormBuilder: attr.text() }, refs: {} });
 
@@ -132,5 +132,29 @@ describe('FormBuilderNative', () => {
     const again = await callServer<DataObjectBase>('Test.LoadFormDevice', { UUID: uuid });
     expect(again.$get('FormBuilder')).toBe(before);
     expect(parseFormText(again.$get('FormBuilder') as string)).toEqual({ RatedPower: '12.5', Voltage: ['380', ''] });
+  });
+
+  it('shows and edits fields named like members of every object', async () => {
+    const device = await create(Device);
+    device.$set('FormBuilder', '{"toString":"7","__proto__":"8"}');
+    const odd = await Promise.all(['constructor', 'toString', '__proto__'].map(async (Name) => Object.assign(await create(DynamicFieldTemp), { UUID: Name, Name, Title: Name, FieldType: 'text' })));
+    render(<FormBuilderNative object={device} data={available(odd)} validatorField="FormBuilder" isText testID="fb" />);
+    expect(['constructor', 'toString', '__proto__'].map((k) => screen.getByTestId(`fb-${k}`).textContent)).toEqual(['', '7', '8']);
+    cleanup();
+    render(<FormBuilderNative object={device} data={available(odd)} validatorField="FormBuilder" testID="fb" />);
+    type('fb-constructor', '9');
+    expect(JSON.parse(device.$get('FormBuilder') as string)).toEqual(JSON.parse('{"toString":"7","__proto__":"8","constructor":"9"}'));
+  });
+
+  it('refuses a stored text over the size limit: says so, shows the stored values and never rewrites it', async () => {
+    const device = await create(Device);
+    const long = JSON.stringify({ Maker: '澄岳', Notes: 'x'.repeat(FORM_TEXT_MAX) });
+    device.$set('FormBuilder', long);
+    render(<FormBuilderNative object={device} data={available(await templates({ RatedPower: '50' }))} validatorField="FormBuilder" testID="fb" />);
+    expect(screen.getByTestId('fb-refused').textContent).toBe(FORM_TEXT_TOO_LONG);
+    expect((screen.getByTestId('fb-RatedPower') as HTMLInputElement).value).toBe('50');
+    expect((screen.getByTestId('fb-Maker') as HTMLInputElement).readOnly).toBe(true);
+    type('fb-Maker', '别的');
+    expect(device.$get('FormBuilder')).toBe(long);
   });
 });

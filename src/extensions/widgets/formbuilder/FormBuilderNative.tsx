@@ -1,6 +1,6 @@
-import { ActivityIndicator, View } from 'react-native';
-import { classStyle, observer, useAction, useAvailableItems, type ActionSpec, type ClassList, type DataObjectBase, type SourceState } from '../../../runtime';
-import { formatFormText, type FieldValue } from './formText';
+import { ActivityIndicator, Text, View } from 'react-native';
+import { classStyle, log, observer, useAction, useAvailableItems, type ActionSpec, type ClassList, type DataObjectBase, type SourceState } from '../../../runtime';
+import { FORM_TEXT_TOO_LONG, formatFormText, isTooLong, valueOf, type FieldValue } from './formText';
 import { currentValues, fieldModels, withChange } from './model';
 import { FieldRow, FieldText } from './fields';
 
@@ -32,7 +32,9 @@ export interface FormBuilderNativeProps {
 /**
  * A form built from a device type's field templates. In input mode every change writes the whole
  * form (the untouched fields with their stored values) into `validatorField`; opening the form
- * writes nothing, so a device that is saved untouched sends the text it came with.
+ * writes nothing, so a device that is saved untouched sends the text it came with. A stored text
+ * over the size limit is refused: the form says so, shows the stored values read-only and never
+ * rewrites that text.
  */
 export const FormBuilderNative = observer(function FormBuilderNative(props: FormBuilderNativeProps) {
   const { object, validatorField, isText = false, disabled = false, isShowProgress = true, testID } = props;
@@ -45,20 +47,31 @@ export const FormBuilderNative = observer(function FormBuilderNative(props: Form
     return isShowProgress ? <ActivityIndicator style={{ paddingVertical: 16 }} color="#1890FF" testID={testID ? `${testID}-progress` : undefined} /> : null;
   }
   const models = fieldModels(fields, { context: object, attachedReference: props.attachedReference, fieldReference: props.fieldReference });
-  const values = currentValues(models, text);
+  const refused = isTooLong(text);
+  const values = currentValues(models, refused ? null : text);
 
   const change = (key: string, value: FieldValue) => {
-    object.$set(validatorField, formatFormText(withChange(models, object.$get(validatorField) as string | null, key, value)));
+    const before = object.$get(validatorField) as string | null;
+    if (isTooLong(before)) {
+      log('Warning', `form text of ${before!.length} characters refused; left as it is`, 'FormBuilderNative');
+      return;
+    }
+    object.$set(validatorField, formatFormText(withChange(models, before, key, value)));
     if (props.eventCallbackAction) void callback.execute();
   };
 
   return (
     <View testID={testID}>
+      {refused ? (
+        <Text role="alert" style={{ color: '#FF4D4F', fontSize: 14, paddingHorizontal: 16, paddingVertical: 10 }} testID={testID ? `${testID}-refused` : undefined}>
+          {FORM_TEXT_TOO_LONG}
+        </Text>
+      ) : null}
       {models.map((m) =>
         isText ? (
-          <FieldText key={m.key} model={m} value={values[m.key]} cls={cls} testID={testID ? `${testID}-${m.key}` : undefined} />
+          <FieldText key={m.key} model={m} value={valueOf(values, m.key)} cls={cls} testID={testID ? `${testID}-${m.key}` : undefined} />
         ) : (
-          <FieldRow key={m.key} model={m} value={values[m.key]} onChange={(v) => change(m.key, v)} readOnly={disabled} cls={cls} testID={testID ? `${testID}-${m.key}` : undefined} />
+          <FieldRow key={m.key} model={m} value={valueOf(values, m.key)} onChange={(v) => change(m.key, v)} readOnly={disabled || refused} cls={cls} testID={testID ? `${testID}-${m.key}` : undefined} />
         ),
       )}
     </View>

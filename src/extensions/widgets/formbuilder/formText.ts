@@ -7,8 +7,36 @@
 export type FieldValue = string | readonly [string, string];
 export type FormValues = Readonly<Record<string, FieldValue>>;
 
-/** Texts longer than this are not read as a form (the server refuses them too). */
+/** Texts longer than this are refused, not read (the server refuses them too). */
 export const FORM_TEXT_MAX = 64 * 1024;
+
+/** Shown instead of editing a stored form text over the size limit, which stays as it is. */
+export const FORM_TEXT_TOO_LONG = `参数内容超过${FORM_TEXT_MAX / 1024}KB，无法读取或修改`;
+
+/** A form text over the size limit: refused, never read as empty nor rewritten. */
+export class FormTextTooLong extends Error {
+  constructor(readonly length: number) {
+    super(FORM_TEXT_TOO_LONG);
+    this.name = 'FormTextTooLong';
+  }
+}
+
+export function isTooLong(text: string | null | undefined): boolean {
+  return !!text && text.length > FORM_TEXT_MAX;
+}
+
+/**
+ * A map from field key to value without a prototype: every key, "constructor", "toString" and
+ * "__proto__" included, is an ordinary member, and a key it lacks reads as undefined.
+ */
+export function emptyValues(): Record<string, FieldValue> {
+  return Object.create(null) as Record<string, FieldValue>;
+}
+
+/** The value of a key the map holds itself, never one it inherits. */
+export function valueOf(values: FormValues, key: string): FieldValue | undefined {
+  return Object.hasOwn(values, key) ? values[key] : undefined;
+}
 
 export type FieldKind = 'text' | 'number' | 'textarea' | 'select' | 'range';
 const KINDS: readonly FieldKind[] = ['text', 'number', 'textarea', 'select', 'range'];
@@ -36,20 +64,22 @@ function asValue(v: unknown): FieldValue | null {
 }
 
 /**
- * Reads a form text. Anything that is not a JSON object of texts (empty, too long, broken) reads
- * as no values at all, so a stored value is never taken for an empty one; members of other
- * shapes are skipped.
+ * Reads a form text. Anything that is not a JSON object of texts (empty, broken) reads as no
+ * values at all, so a stored value is never taken for an empty one; members of other shapes are
+ * skipped. A text over the size limit throws `FormTextTooLong`.
  */
 export function parseFormText(text: string | null | undefined): FormValues {
-  if (!text || text.length > FORM_TEXT_MAX) return {};
+  const out = emptyValues();
+  if (!text) return out;
+  if (isTooLong(text)) throw new FormTextTooLong(text.length);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return {};
+    return out;
   }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
-  const out: Record<string, FieldValue> = {};
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return out;
+  // JSON.parse keeps "__proto__" as an own member; the entries carry it over as one.
   for (const [key, raw] of Object.entries(parsed as Record<string, unknown>)) {
     const v = asValue(raw);
     if (key && v !== null) out[key] = v;

@@ -1,6 +1,6 @@
 /** The parameter form as data: one model per field template, with the value it starts from. */
 import { objectsReferring, type DataObjectBase } from '../../../runtime';
-import { fieldKind, parseFormText, rangeOf, type FieldKind, type FieldValue, type FormValues } from './formText';
+import { emptyValues, fieldKind, parseFormText, rangeOf, type FieldKind, type FieldValue, type FormValues } from './formText';
 
 export interface FieldModel {
   key: string;
@@ -80,12 +80,16 @@ export function fieldModels(fields: readonly DataObjectBase[], links?: ValueLink
   return out;
 }
 
-/** The value each field shows: the form text's where it has one, else the stored one. */
+/**
+ * The value each field shows: the form text's where it has one, else the stored one. A text over
+ * the size limit throws `FormTextTooLong`.
+ */
 export function currentValues(models: readonly FieldModel[], text: string | null | undefined): FormValues {
   const fromText = parseFormText(text);
-  const out: Record<string, FieldValue> = { ...fromText };
+  const out = emptyValues();
+  for (const key of Object.keys(fromText)) out[key] = fromText[key]!;
   for (const m of models) {
-    if (m.key in fromText) continue;
+    if (Object.hasOwn(fromText, m.key)) continue;
     if (m.stored !== undefined) out[m.key] = m.stored;
   }
   return out;
@@ -94,7 +98,10 @@ export function currentValues(models: readonly FieldModel[], text: string | null
 /**
  * The text after one field changed: every field's current value, so that a save of it keeps
  * what the user did not touch; keys of the text that no field shows are kept as they were.
+ * A text over the size limit throws `FormTextTooLong` and is not rewritten.
  */
 export function withChange(models: readonly FieldModel[], text: string | null | undefined, key: string, value: FieldValue): FormValues {
-  return { ...currentValues(models, text), [key]: value };
+  const out = currentValues(models, text) as Record<string, FieldValue>;
+  out[key] = value;
+  return out;
 }

@@ -11,10 +11,10 @@ import {
   type GestureResponderEvent,
   type PanResponderGestureState,
 } from 'react-native';
-import { log, pushBackHandler } from '../../../runtime';
+import { imageAccessibility, log, pushBackHandler } from '../../../runtime';
 import { photoAlbum } from '../../../platform';
 import failurePicture from './images/failure.svg';
-import { DOUBLE_TAP_MS, LONG_PRESS_MS, MIN_ZOOM, TAP_SLOP, doubleTapZoom, pinchZoom, swipeOutcome } from './viewerGestures';
+import { DOUBLE_TAP_MS, LONG_PRESS_MS, MIN_ZOOM, TAP_SLOP, clampIndex, clampPan, containedSize, doubleTapZoom, pinchZoom, swipeOutcome, type Size } from './viewerGestures';
 
 export interface ImageViewerProps {
   /** Addresses of the pictures, in order; null for a document without a file. */
@@ -25,6 +25,7 @@ export interface ImageViewerProps {
 }
 
 type Point = { x: number; y: number };
+type LoadEvent = { nativeEvent?: { source?: { width?: number; height?: number } } };
 const ORIGIN: Point = { x: 0, y: 0 };
 
 function fingerDistance(e: GestureResponderEvent): number | null {
@@ -34,18 +35,23 @@ function fingerDistance(e: GestureResponderEvent): number | null {
 }
 
 /** One picture: a large white spinner while it loads, the failure picture when it cannot load. */
-function ViewerPicture({ uri, testID }: { uri: string | null; testID?: string }) {
+function ViewerPicture({ uri, onSize, testID }: { uri: string | null; onSize: (natural: Size) => void; testID?: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(uri ? 'loading' : 'failed');
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID={testID} aria-busy={state === 'loading'}>
       {state === 'failed' ? (
-        <Image source={{ uri: failurePicture }} style={{ width: 120, height: 120 }} testID={testID ? `${testID}-failed` : undefined} />
+        <Image {...imageAccessibility()} source={{ uri: failurePicture }} style={{ width: 120, height: 120 }} testID={testID ? `${testID}-failed` : undefined} />
       ) : (
         <Image
+          {...imageAccessibility()}
           source={{ uri: uri ?? undefined }}
           resizeMode="contain"
           style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
-          onLoad={() => setState('shown')}
+          onLoad={(e: LoadEvent) => {
+            const source = e.nativeEvent?.source;
+            if (source?.width && source.height) onSize({ width: source.width, height: source.height });
+            setState('shown');
+          }}
           onError={() => setState('failed')}
         />
       )}
@@ -56,19 +62,32 @@ function ViewerPicture({ uri, testID }: { uri: string | null; testID?: string })
 
 /**
  * The full-screen picture viewer: fades in over black at the start picture. Pinch or double tap
- * zooms, a zoomed picture pans, an unzoomed one swipes to its neighbours or down to close. A tap
- * or the back key closes; a long press offers "保存到相册" and "取消".
+ * zooms, a zoomed picture pans as far as its edges, an unzoomed one swipes to its neighbours or
+ * down to close. A tap or the back key closes; a long press offers "保存到相册" and "取消". When the
+ * list gets shorter while open, the viewer moves back to its last picture; when it empties, it closes.
  */
 export function ImageViewer({ images, startIndex, onClose, testID }: ImageViewerProps) {
-  const { width } = useWindowDimensions();
-  const [index, setIndex] = useState(() => Math.min(Math.max(0, startIndex), Math.max(0, images.length - 1)));
+  const screenSize = useWindowDimensions();
+  const [stage, setStage] = useState<Size | null>(null);
+  const stageSize = stage ?? screenSize;
+  const width = stageSize.width;
+  const [chosen, setIndex] = useState(() => clampIndex(startIndex, images.length));
+  const index = clampIndex(chosen, images.length);
+  const uri = images[index] ?? null;
+  const [natural, setNatural] = useState<{ uri: string | null; size: Size } | null>(null);
+  const picture = containedSize(stageSize, natural && natural.uri === uri ? natural.size : null);
   const [zoom, setZoom] = useState(MIN_ZOOM);
-  const [offset, setOffset] = useState<Point>(ORIGIN);
+  const [rawOffset, setOffset] = useState<Point>(ORIGIN);
+  const offset = clampPan(rawOffset, zoom, stageSize, picture);
   const [drag, setDrag] = useState<Point>(ORIGIN);
   const [menuOpen, setMenuOpen] = useState(false);
 
-  const live = useRef({ index, zoom, offset, count: images.length, width, onClose });
-  live.current = { index, zoom, offset, count: images.length, width, onClose };
+  const live = useRef({ index, zoom, offset, count: images.length, width, stage: stageSize, picture, onClose });
+  live.current = { index, zoom, offset, count: images.length, width, stage: stageSize, picture, onClose };
+  useEffect(() => {
+    if (images.length === 0) live.current.onClose();
+    else if (chosen !== index) setIndex(index);
+  }, [images.length, chosen, index]);
   const gesture = useRef({ moved: false, longPressed: false, pinch: null as { distance: number; zoom: number } | null, panStart: ORIGIN });
   const timers = useRef<{ longPress?: ReturnType<typeof setTimeout>; tap?: ReturnType<typeof setTimeout> }>({});
 
@@ -142,7 +161,8 @@ export function ImageViewer({ images, startIndex, onClose, testID }: ImageViewer
           cancelLongPress();
         }
         if (!s.moved || s.pinch) return;
-        if (live.current.zoom > MIN_ZOOM) setOffset({ x: s.panStart.x + g.dx, y: s.panStart.y + g.dy });
+        const { zoom: z, stage: st, picture: pic } = live.current;
+        if (z > MIN_ZOOM) setOffset(clampPan({ x: s.panStart.x + g.dx, y: s.panStart.y + g.dy }, z, st, pic));
         else setDrag({ x: g.dx, y: Math.max(0, g.dy) });
       },
       onPanResponderRelease: end,
@@ -153,7 +173,6 @@ export function ImageViewer({ images, startIndex, onClose, testID }: ImageViewer
 
   const save = () => {
     setMenuOpen(false);
-    const uri = images[index];
     if (!uri) return;
     photoAlbum.save(uri).catch((err: unknown) => log('Error', `The picture could not be saved: ${err instanceof Error ? err.message : String(err)}`, 'PhotoGalleryNative'));
   };
@@ -161,12 +180,17 @@ export function ImageViewer({ images, startIndex, onClose, testID }: ImageViewer
   return (
     <Modal visible transparent animationType="fade" onRequestClose={() => (menuOpen ? setMenuOpen(false) : onClose())}>
       <View style={{ flex: 1, backgroundColor: '#000' }} testID={testID} role="dialog">
-        <View style={{ flex: 1 }} {...responder.panHandlers} testID={testID ? `${testID}-stage` : undefined}>
+        <View
+          style={{ flex: 1, overflow: 'hidden' }}
+          onLayout={(e) => setStage({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+          {...responder.panHandlers}
+          testID={testID ? `${testID}-stage` : undefined}
+        >
           <View
             style={{ flex: 1, transform: [{ translateX: drag.x + offset.x }, { translateY: drag.y + offset.y }, { scale: zoom }] }}
             testID={testID ? `${testID}-zoom` : undefined}
           >
-            <ViewerPicture key={index} uri={images[index] ?? null} testID={testID ? `${testID}-picture` : undefined} />
+            <ViewerPicture key={`${index}:${uri}`} uri={uri} onSize={(size) => setNatural({ uri, size })} testID={testID ? `${testID}-picture` : undefined} />
           </View>
         </View>
         {images.length > 1 ? (

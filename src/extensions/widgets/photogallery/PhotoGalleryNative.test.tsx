@@ -104,6 +104,19 @@ describe('PhotoGalleryNative', () => {
     expect(screen.getByTestId('g-viewer-index').textContent).toBe('3/3');
   });
 
+  it('moves the open viewer back to the last picture when the list gets shorter, and closes it when the list empties', async () => {
+    const list = await photos(5);
+    const { rerender } = render(<Gallery listData={delivered(list)} />);
+    await waitFor(() => expect(tiles()).toHaveLength(5));
+    fireEvent.click(screen.getByTestId('g-image-4'));
+    expect(screen.getByTestId('g-viewer-index').textContent).toBe('5/5');
+    rerender(<Gallery listData={delivered(list.slice(0, 3))} />);
+    await waitFor(() => expect(screen.getByTestId('g-viewer-index').textContent).toBe('3/3'));
+    expect(screen.queryByTestId('g-viewer-picture-failed')).toBeNull();
+    rerender(<Gallery listData={delivered([])} />);
+    await waitFor(() => expect(screen.queryByTestId('g-viewer')).toBeNull());
+  });
+
   it('shows the failure picture for an image document without a file', async () => {
     const empty = await create(Photo);
     render(<Gallery listData={delivered([empty])} />);

@@ -4,6 +4,8 @@ import {
   classStyle,
   el,
   fileAddress,
+  imageAccessibility,
+  text,
   observer,
   useAction,
   useAvailableItems,
@@ -53,8 +55,11 @@ const BADGE_REACH = scaleSize(10);
 const BADGE = scaleSize(18);
 const UPLOAD_PICTURE = scaleSize(24);
 
-/** A thumbnail cropped to fill its tile; the failure picture when it cannot load. */
-function Thumbnail({ uri, side, testID }: { uri: string | null; side: number; testID?: string }) {
+/**
+ * A thumbnail cropped to fill its tile; the failure picture when it cannot load. It is the whole
+ * of its tappable tile, so it is named: by its place, as the viewer counts ("2/9").
+ */
+function Thumbnail({ uri, side, place, testID }: { uri: string | null; side: number; place: string; testID?: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   const broken = uri === null || failed === uri;
   return (
@@ -64,7 +69,7 @@ function Thumbnail({ uri, side, testID }: { uri: string | null; side: number; te
       onError={() => setFailed(uri)}
       style={{ width: side, height: side, borderRadius: RADIUS, backgroundColor: '#F2F3F5' }}
       testID={testID}
-      accessibilityLabel={broken ? 'failed' : undefined}
+      {...imageAccessibility(broken ? 'failed' : place)}
     />
   );
 }
@@ -117,7 +122,7 @@ export const PhotoGalleryNative = observer(function PhotoGalleryNative(props: Ph
         ? images.map((image, i) => (
             <View key={image.doc.$id} style={tileAt(i)} testID={testID ? `${testID}-tile` : undefined}>
               <Pressable onPress={() => setViewer({ open: isPrev, start: i })} testID={testID ? `${testID}-image-${i}` : undefined}>
-                <Thumbnail uri={image.uri} side={side} />
+                <Thumbnail uri={image.uri} side={side} place={`${i + 1}/${images.length}`} />
               </Pressable>
               {canDelete ? (
                 <Pressable
@@ -127,7 +132,7 @@ export const PhotoGalleryNative = observer(function PhotoGalleryNative(props: Ph
                   accessibilityLabel="delete"
                   testID={testID ? `${testID}-delete-${i}` : undefined}
                 >
-                  <Image source={{ uri: deletePicture }} style={{ width: BADGE, height: BADGE }} />
+                  <Image {...imageAccessibility()} source={{ uri: deletePicture }} style={{ width: BADGE, height: BADGE }} />
                 </Pressable>
               ) : null}
             </View>
@@ -140,12 +145,12 @@ export const PhotoGalleryNative = observer(function PhotoGalleryNative(props: Ph
           style={[tileAt(images.length), { borderRadius: RADIUS, backgroundColor: '#F2F3F5', alignItems: 'center', justifyContent: 'center' }]}
           testID={testID ? `${testID}-upload` : undefined}
         >
-          <Image source={{ uri: uploadPicture }} style={{ width: UPLOAD_PICTURE, height: UPLOAD_PICTURE }} />
+          <Image {...imageAccessibility(text('widget.FileInput.upload'))} source={{ uri: uploadPicture }} style={{ width: UPLOAD_PICTURE, height: UPLOAD_PICTURE }} />
         </Pressable>
       ) : null}
       {side > 0 && trailing === 'placeholder' ? (
         <View style={tileAt(0)} testID={testID ? `${testID}-placeholder` : undefined}>
-          <Image source={{ uri: emptyPicture }} resizeMode="cover" style={{ width: side, height: side, borderRadius: RADIUS }} />
+          <Image {...imageAccessibility()} source={{ uri: emptyPicture }} resizeMode="cover" style={{ width: side, height: side, borderRadius: RADIUS }} />
         </View>
       ) : null}
       {viewer.open && images.length > 0 ? (

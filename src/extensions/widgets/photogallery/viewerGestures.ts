@@ -43,3 +43,36 @@ export function clampZoom(zoom: number): number {
 export function doubleTapZoom(zoom: number): number {
   return zoom > MIN_ZOOM ? MIN_ZOOM : DOUBLE_TAP_ZOOM;
 }
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface Pan {
+  x: number;
+  y: number;
+}
+
+/** The size a picture of `natural` size takes in `stage` when fitted whole; the stage's when unknown. */
+export function containedSize(stage: Size, natural: Size | null): Size {
+  if (!natural || natural.width <= 0 || natural.height <= 0) return stage;
+  const scale = Math.min(stage.width / natural.width, stage.height / natural.height);
+  return { width: natural.width * scale, height: natural.height * scale };
+}
+
+/**
+ * The pan of a picture zoomed about the stage's centre, kept so its edges never come inside the
+ * stage's: along an axis where the zoomed picture is larger than the stage it moves up to its
+ * edge, along one where it is not it stays centred.
+ */
+export function clampPan(pan: Pan, zoom: number, stage: Size, picture: Size): Pan {
+  const limit = (picture: number, stage: number) => Math.max(0, (picture * zoom - stage) / 2);
+  const clamp = (v: number, max: number) => (max === 0 ? 0 : Math.min(max, Math.max(-max, v)));
+  return { x: clamp(pan.x, limit(picture.width, stage.width)), y: clamp(pan.y, limit(picture.height, stage.height)) };
+}
+
+/** The picture to show of `count` when `index` was shown: the last one once the list got shorter. */
+export function clampIndex(index: number, count: number): number {
+  return Math.min(Math.max(0, index), Math.max(0, count - 1));
+}
