@@ -13,6 +13,7 @@ import { devOperations } from './operations/Dev';
 import { OperationRegistry, type Operation } from './operations/registry';
 import { authRoutes } from './routes/auth';
 import { cameraCloudRoutes } from './routes/cameraCloud';
+import { energyFlowRoutes } from './routes/energyFlow';
 import { clientRoutes } from './routes/client';
 import { opRoute } from './routes/op';
 import { videoClipRoutes } from './routes/videoClips';
@@ -71,6 +72,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     videoClipRoutes(api);
   });
   cameraCloudRoutes(app, { playerHost: settings.cameraPlayerHost });
+  energyFlowRoutes(app, { db, access, now, testHooks: settings.testHooks });
   clientRoutes(app, options.clientDir ?? DEFAULT_CLIENT_DIR);
   return app;
 }
