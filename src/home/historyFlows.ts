@@ -4,40 +4,20 @@
  * chart and commits the object.
  */
 import { callServer, commit, create, defineFlow } from '../runtime';
-import { ElectricityEcharts, type DateTypeKey, type HistoryChart, type Selection, type Token } from './entities';
+import { putBack } from '../runtime/putBack';
+import { ElectricityEcharts, type HistoryChart, type Selection, type Token } from './entities';
 import { ALL_ROLES, SIGNED_IN } from './roles';
 
 export const KINDS = { 按月: { type: 'month', caption: '当月' }, 按年: { type: 'year', caption: '当年' } } as const;
 type KindLabel = keyof typeof KINDS;
 const isKind = (v: unknown): v is KindLabel => typeof v === 'string' && Object.hasOwn(KINDS, v);
 
-interface Period {
-  DateType: DateTypeKey | null;
-  DateTypeValue: string | null;
-  DateTypeStr: string | null;
-  SelectDateTime: Date | null;
-}
-
 /** The period each chart object last showed, to go back to when a change fails. */
-const shown = new WeakMap<HistoryChart, Period>();
+const period = putBack<HistoryChart, 'DateType' | 'DateTypeValue' | 'DateTypeStr' | 'SelectDateTime'>(['DateType', 'DateTypeValue', 'DateTypeStr', 'SelectDateTime']);
 
-function remember(chart: HistoryChart): void {
-  shown.set(chart, { DateType: chart.DateType, DateTypeValue: chart.DateTypeValue, DateTypeStr: chart.DateTypeStr, SelectDateTime: chart.SelectDateTime });
-}
-
-/**
- * Asks for the chart of the period now set and commits the object. When the call fails, the
- * period goes back to the one the chart still shows, so the labels never name other figures.
- */
+/** Asks for the chart of the period now set and commits the object; a failed call puts the period back. */
 async function redraw(chart: HistoryChart): Promise<void> {
-  try {
-    await callServer('MonitorCenter.SUB_GetHistorycalElectricityEchart_Native', { ElectricityEcharts: chart });
-  } catch (err) {
-    const before = shown.get(chart);
-    if (before) Object.assign(chart, before);
-    throw err;
-  }
-  remember(chart);
+  await period.attempt(chart, () => callServer('MonitorCenter.SUB_GetHistorycalElectricityEchart_Native', { ElectricityEcharts: chart }));
   await commit(chart);
 }
 
@@ -49,7 +29,7 @@ export const ACT_GetHistoryElectricity = defineFlow(
     const chart = await create(ElectricityEcharts);
     chart.SelectTenantUUID = selection.TenantUUID;
     const answer = (await callServer<HistoryChart | null>('MonitorCenter.ACT_NativeHistoricalElectricity', { ElectricityEcharts: chart })) ?? chart;
-    remember(answer);
+    period.remember(answer);
     return answer;
   },
 );
