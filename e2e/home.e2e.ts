@@ -90,9 +90,8 @@ describe('the home overview', () => {
     const name = await rows.first().textContent();
     await rows.first().click();
     await expect.poll(() => page.getByTestId('home-alarm-sheet-title').count()).toBe(0);
-    await expect.poll(() => hook<{ text: string }[]>(page, '__app.log()').then((l) => l.some((e) => e.text.includes('StarterApp.PowerStationMonitor_Overview')))).toBe(true);
-    await expect.poll(() => hook<unknown[]>(page, '__app.dialogs()').then((d) => d.length)).toBe(1);
-    expect(name).toMatch(/号/);
+    await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.PowerStationMonitor_Overview');
+    expect(await page.getByTestId('topbar-title').textContent()).toBe(name);
     await page.context().close();
   });
 

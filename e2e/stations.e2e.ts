@@ -129,10 +129,9 @@ describe('the station tab', () => {
     expect(calls.at(-1)).toMatchObject({ PageNum: 0, TenantUUID: c3.uuid });
     await page.getByTestId('stations-list-end').waitFor();
 
-    // A card asks for the station's monitor page, which is not built yet: the runtime reports it.
+    // A card opens the station's monitor page.
     await cards(page).first().click();
-    await expect.poll(() => hook<{ text: string }[]>(page, '__app.log()').then((l) => l.some((e) => e.text.includes('StarterApp.PowerStationMonitor_Overview')))).toBe(true);
-    await expect.poll(() => hook<unknown[]>(page, '__app.dialogs()').then((d) => d.length)).toBe(1);
+    await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.PowerStationMonitor_Overview');
     await page.context().close();
   });
 

@@ -16,6 +16,7 @@ import { devOperations } from './operations/Dev';
 import { OperationRegistry, type Operation } from './operations/registry';
 import { authRoutes } from './routes/auth';
 import { cameraCloudRoutes } from './routes/cameraCloud';
+import { energyFlowRoutes } from './routes/energyFlow';
 import { clientRoutes } from './routes/client';
 import { opRoute } from './routes/op';
 import { frameOrigin } from './routes/pagePolicy';
@@ -111,6 +112,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     videoClipRoutes(api);
   });
   cameraCloudRoutes(app, { playerHost: settings.cameraPlayerHost });
+  energyFlowRoutes(app, { db, access, now, testHooks: settings.testHooks });
   const playerOrigin = frameOrigin(settings.cameraPlayerHost);
   clientRoutes(app, { clientDir: options.clientDir ?? DEFAULT_CLIENT_DIR, frameOrigins: playerOrigin ? [playerOrigin] : [] });
   return app;

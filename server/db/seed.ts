@@ -9,6 +9,7 @@ import { DEMO_ACCOUNTS, DEMO_COMPANIES, demoCompany } from './demo';
 import { operationsSeedSteps } from './operationsModel';
 import { seedPlant } from './plant';
 import { seedStationPhotos } from './stationPhotos';
+import { seedWindStation } from './stationMonitor';
 
 /** What the steps share beyond the demo tables: values that take async work to make. */
 export interface SeedInput {
@@ -39,7 +40,7 @@ const seedUsers: SeedStep = (db, input) => {
 };
 
 /** In order; later parts of the plant (stations, devices, alarms, …) append their steps here. */
-export const seedSteps: readonly SeedStep[] = [seedCompanies, seedUsers, seedPlant, seedStationPhotos, ...operationsSeedSteps];
+export const seedSteps: readonly SeedStep[] = [seedCompanies, seedUsers, seedPlant, seedStationPhotos, seedWindStation, ...operationsSeedSteps];
 
 function hasUsers(db: Database): boolean {
   return db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;

@@ -15,6 +15,9 @@ import { operations as stationRanking } from './DeviceManagement/ranking';
 import { operations as stationList } from './DeviceManagement/stationList';
 import { operations as stationImages } from './DeviceManagement/stationImages';
 import { operations as dictionaries } from './ConfigManagement/dict';
+import { operations as stationMonitor } from './MonitorCenter/station';
+import { operations as stationByUuid } from './DeviceManagement/stationByUuid';
+import { operations as configEntries } from './ConfigManagement/config';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -32,4 +35,7 @@ export const allOperations: readonly Operation[] = [
   ...stationList,
   ...stationImages,
   ...dictionaries,
+  ...stationMonitor,
+  ...stationByUuid,
+  ...configEntries,
 ];

@@ -4,6 +4,7 @@ import { TimerRefresh } from './entities';
 import { DAT_AppUpdate } from './notifications';
 import { SELECTION_ROLES } from './selection';
 import { ALL_ROLES } from './roles';
+import { forgetSharedReads } from './sharedReads';
 
 export type RefreshToken = ObjectOf<typeof TimerRefresh>;
 
@@ -16,5 +17,7 @@ export const GET_TimerRefresh = defineFlow('StarterApp.GET_TimerRefresh', ALL_RO
  */
 export const ACT_TimerRefreshUpdate = defineFlow('StarterApp.ACT_TimerRefreshUpdate', SELECTION_ROLES, async ({ TimerRefresh: token }: { TimerRefresh: RefreshToken }): Promise<void> => {
   await DAT_AppUpdate({});
+  // A pull asks for everything afresh.
+  forgetSharedReads();
   await commit(token);
 });

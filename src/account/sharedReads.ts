@@ -3,9 +3,9 @@
  * user's companies, a company's stations): the first ask goes to the server; asks made while it is
  * on its way, or within a few seconds of its answer, share that answer. The parts of a page ask
  * one after another as their own data arrives, so one opening of the home page asks for each
- * once, and a company change asks for the new company's stations once. The window is short, so a
- * later look (a pull, a company change back) sees fresh figures; a failed ask is not kept, and
- * signing in or out forgets every answer.
+ * once, and a company change asks for the new company's stations once. A company change and a
+ * pull-down forget every answer first, so they always ask afresh; a failed ask is not kept, and
+ * signing in or out forgets every answer too.
  */
 import { callServer, onSessionChange } from '../runtime';
 

@@ -68,17 +68,38 @@ export const PowerStationData = defineEntity('DeviceManagement.PowerStationData'
   },
 });
 
-/** The chart object of a generation chart: the period it shows and the option the server builds. */
+/**
+ * The chart object of the generation, income, energy-conversion and early-warning charts: whose
+ * chart it is (a station or a company), the period it shows with its captions, the option the
+ * server builds and the period's figures as the server words them.
+ */
 export const ElectricityEcharts = defineEntity('MonitorCenter.ElectricityEcharts', {
   attrs: {
+    /** The station of a generation history or a day's power curve. */
+    SelectUUID: attr.text(),
+    /** The station of an energy conversion. */
+    SiteUUIDs: attr.text(),
+    /** The company of the home page's history. */
     SelectTenantUUID: attr.text(),
+    /** The kind picker's caption ("按日", "按月", "按年", "全部", "按总"). */
     DateTypeValue: attr.text(),
     DateType: attr.enumeration(DateType),
+    /** Prefix of the period's figure captions: "当日", "当月", "当年" or "总". */
     DateTypeStr: attr.text(),
     SelectDateTime: attr.datetime(),
     Year: attr.text(),
     Month: attr.text(),
     Option: attr.text(),
+    /** Which kind of chart the option draws, as the server names it. */
+    OptionType: attr.text(),
+    /** Empty or "--" counts as no figure. */
+    GeneratingCapacity: attr.text(),
+    ElectricityUnit: attr.text(),
+    GeneratingCapacityCompare: attr.decimal(),
+    EffectiveDuration: attr.text(),
+    Profit: attr.text(),
+    ProfitCompare: attr.decimal(),
+    Title: attr.text(),
   },
 });
 

@@ -1,6 +1,9 @@
-import { TAB_PAGE, registerAppPage } from '../runtime';
+import { TAB_PAGE, registerAppPage, type PageStep } from '../runtime';
 import { preloadChart } from '../platform';
 import { accountImages } from '../account/pages';
+
+/** The home page's pictures (ranking badges, the picker triangle), registered when a page that shows them loads. */
+export const homeImages: PageStep = () => import('./images').then((m) => m.registerHomeImages());
 
 /** The overview tab "概览"; its sheet's rows use the user centre's arrow, so it needs those pictures too. */
 export function registerHomePages(): void {
@@ -14,7 +17,7 @@ export function registerHomePages(): void {
         preloadChart(true);
         return import('./Home_Overview');
       },
-      needs: [() => import('./images').then((m) => m.registerHomeImages()), accountImages],
+      needs: [homeImages, accountImages],
     },
     TAB_PAGE,
   );

@@ -44,3 +44,47 @@ export function generationBarOption({ labels, values, unit }: BarChart): Record<
     series: [{ name: '发电量', type: 'bar', barMaxWidth: 14, itemStyle: { borderRadius: [3, 3, 0, 0] }, data: values }],
   };
 }
+
+export interface LineChart {
+  /** Category labels, one per point ("00:00", "00:15", …). */
+  labels: readonly string[];
+  /** One value per label; null leaves the line open (a time still to come). */
+  values: readonly (number | null)[];
+  unit: string;
+}
+
+/** A station's power over one day, one point per quarter hour, filled under the line. */
+export function powerLineOption({ labels, values, unit }: LineChart): Record<string, unknown> {
+  return {
+    color: ['#1890FF'],
+    tooltip: { trigger: 'axis' },
+    grid: { left: 12, right: 16, top: 40, bottom: 8, containLabel: true },
+    xAxis: { type: 'category', boundaryGap: false, data: labels, axisLabel: { color: '#666666', fontSize: 10 } },
+    yAxis: { type: 'value', name: unit, nameTextStyle: { color: '#666666' }, axisLabel: { color: '#666666' }, splitLine: { lineStyle: { color: '#EEEEEE' } } },
+    series: [{ name: '发电功率', type: 'line', smooth: true, showSymbol: false, areaStyle: { opacity: 0.15 }, data: values }],
+  };
+}
+
+export interface ConversionShare {
+  name: string;
+  value: number;
+}
+
+/** Where a period's solar energy went: a ring of the shares, each labelled with its amount. */
+export function energyConversionOption(shares: readonly ConversionShare[], unit: string): Record<string, unknown> {
+  return {
+    color: ['#1890FF', '#52C41A', '#FAAD14'],
+    tooltip: { trigger: 'item' },
+    legend: { bottom: 0, textStyle: { color: '#666666' } },
+    series: [
+      {
+        name: `能量转化(${unit})`,
+        type: 'pie',
+        radius: ['38%', '62%'],
+        center: ['50%', '45%'],
+        label: { formatter: `{b}\n{c} ${unit}`, color: '#333333' },
+        data: shares.map((s) => ({ name: s.name, value: s.value })),
+      },
+    ],
+  };
+}

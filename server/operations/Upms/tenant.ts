@@ -48,4 +48,16 @@ export const DAT_GetTenantByUUID_Native = defineOperation({
   },
 });
 
-export const operations: readonly Operation[] = [SUB_CurrentUserTenantWithoutAssociation, DAT_GetTenantTempList, DAT_GetTenantByUUID_Native];
+/** A company's name by id; empty for an unknown id or one the user may not see. */
+export const DAT_GetTenantNameByUUID = defineOperation({
+  name: 'Upms.DAT_GetTenantNameByUUID',
+  roles: SIGNED_IN,
+  params: { UUID: p.text().nullable() },
+  handler: (ctx, { UUID }) => {
+    if (!UUID || !ctx.scope.has(UUID)) return '';
+    const row = ctx.db.prepare('SELECT Name FROM tenants WHERE UUID = ?').get(UUID) as { Name: string } | undefined;
+    return row?.Name ?? '';
+  },
+});
+
+export const operations: readonly Operation[] = [SUB_CurrentUserTenantWithoutAssociation, DAT_GetTenantTempList, DAT_GetTenantByUUID_Native, DAT_GetTenantNameByUUID];

@@ -1,7 +1,7 @@
 /** The company picker: its list and its two confirm flows (selection pages, station lists). */
 import { SetStorageItemString, callServer, commit, defineFlow, type ObjectOf } from '../../runtime';
 import { PhoneKeys } from '../phoneKeys';
-import { sharedRead } from '../sharedReads';
+import { forgetSharedReads, sharedRead } from '../sharedReads';
 import type { PowerStationSearch } from '../sharedEntities';
 import { SELECTION_ROLES, SUB_GetTenantFirstPowerStationByTenantUUID, setStation, storedSelection, type Selection, type Tenant } from '../selection';
 
@@ -26,6 +26,8 @@ export const ACT_ChangeTenantSelect = defineFlow(
   'DeviceManagement.ACT_ChangeTenantSelect',
   SELECTION_ROLES,
   async ({ PhotovoltaicDeviceSearch: picked }: { PhotovoltaicDeviceSearch: Selection }): Promise<void> => {
+    // A change asks afresh; the pages it reloads then share this change's answers.
+    forgetSharedReads();
     await SetStorageItemString(PhoneKeys.SelectTenantUUID, picked.TenantUUID);
     const tenant = await tenantByUUID(picked.TenantUUID);
     picked.PageNum = 0;
@@ -51,6 +53,7 @@ export const ACT_ChangeShowSearchPowerStation = defineFlow(
   'DeviceManagement.ACT_ChangeShowSearchPowerStation',
   SELECTION_ROLES,
   async ({ PowerStationSearch: search }: { PowerStationSearch: StationSearch }): Promise<void> => {
+    forgetSharedReads();
     const tenant = await tenantByUUID(search.TenantUUID);
     search.TenantName = tenant?.Fullname ?? null;
     search.PageNum = 0;

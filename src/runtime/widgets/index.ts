@@ -18,3 +18,5 @@ export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { DynamicImage, type DynamicImageProps } from './DynamicImage';
 export { ProgressBar } from './ProgressBar';
 export { Glyph, glyphOutline, type GlyphProps, type GlyphOutline } from './Glyph';
+export { TabContainer, type Tab, type TabSet, type TabContainerProps } from './TabContainer';
+export { SafeArea, type SafeAreaProps } from './SafeArea';

@@ -1,0 +1,186 @@
+/** The four cards of the "基本信息" tab; each loads by itself, so a failing one stays empty alone. */
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import { Container, DataView, Img, TextView, datePartsOf, observer } from '../../runtime';
+import { EchartsNative } from '../../extensions/widgets/echarts/EchartsNative';
+import { EnergyFlowDiagram } from '../../extensions/widgets/EnergyFlowDiagram';
+import { SelectDatepicker } from '../../extensions/widgets/datepicker/SelectDatepicker';
+import { Select } from '../../extensions/widgets/select/Select';
+import { ALL_ROLES, SIGNED_IN_ROLES } from '../../account/roles';
+import type { Selection } from '../../account/selection';
+import type { RefreshToken } from '../../account/refresh';
+import { CardTitle } from '../../home/cards/cardLayout';
+import { ACT_EnergyConversion_ChangeDateTypeValue, ACT_EnergyConversion_ClickDateType, ACT_GetEnergyConversion, CONVERSION_KINDS } from './conversionFlows';
+import { DAT_GetEnergyFlowDiagram } from './energyFlowFlows';
+import { ACT_GetElectricityEcharts, ACT_GetGenerateElectricityData } from './infoFlows';
+import type { Chart, DayFigures } from './monitorEntities';
+
+type CardProps = { selection: Selection; token: RefreshToken };
+
+function Card({ title, right, children, testID }: { title?: string; right?: ReactNode; children: ReactNode; testID: string }) {
+  return (
+    <Container classes={['homeCard']} testID={testID}>
+      {title ? (
+        <Container classes={['homeCardTitle']}>
+          <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+            <CardTitle>{title}</CardTitle>
+            <View style={{ flexDirection: 'row', alignItems: 'center' }}>{right}</View>
+          </View>
+        </Container>
+      ) : null}
+      {children}
+    </Container>
+  );
+}
+
+export function EnergyFlowCard({ selection, token }: CardProps) {
+  return (
+    <DataView source={DAT_GetEnergyFlowDiagram} args={{ PhotovoltaicDeviceSearch: selection, TimerRefresh: token }} roles={ALL_ROLES}>
+      {(diagram) =>
+        diagram ? (
+          <Card testID="monitor-card-flow">
+            <View style={{ padding: 12 }}>
+              <EnergyFlowDiagram object={diagram} ID="SvgId" appId="AppId" appKey="AppKey" baseURL="BaseUrl" siteuuid="SiteUUID" httpUrl="httpUrl" testID="monitor-flow-diagram" />
+            </View>
+          </Card>
+        ) : null
+      }
+    </DataView>
+  );
+}
+
+const KIND_CHOICES = Object.keys(CONVERSION_KINDS).map((label) => ({ manualValue: label, manuaTitle: label, manualDisabled: false }));
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** `SelectDateTime` as a picker's face shows it, in the app's time zone. */
+export function dateText(date: Date | null, mode: 'year' | 'month' | 'date'): string {
+  if (!date) return '';
+  const { year, month, day } = datePartsOf(date);
+  if (mode === 'year') return String(year);
+  if (mode === 'month') return `${year}-${two(month + 1)}`;
+  return `${year}-${two(month + 1)}-${two(day)}`;
+}
+
+function Face({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', marginLeft: 12 }}>
+      <TextView classes={['fontSize14', 'fontColorDetail']} testID={testID}>
+        {text}
+      </TextView>
+      <Img name="smallTriangleDown" classes={['monitorIconSelect']} />
+    </View>
+  );
+}
+
+const PICKERS = [
+  { type: 'year', mode: 'year' },
+  { type: 'month', mode: 'month' },
+  { type: 'day', mode: 'date' },
+] as const;
+
+const Conversion = observer(function Conversion({ chart }: { chart: Chart }) {
+  const pick = { run: () => ACT_EnergyConversion_ClickDateType({ ElectricityEcharts: chart }), roles: ALL_ROLES };
+  const right = (
+    <>
+      <Select
+        object={chart}
+        selectType="picker"
+        dataType="staticData"
+        staticData={KIND_CHOICES}
+        returnSelectValue="DateTypeValue"
+        caption=" "
+        pickerConfirmBtnText="确认"
+        pickerCancelBtnText="取消"
+        showSearch={false}
+        onPickerConfirm={{ run: () => ACT_EnergyConversion_ChangeDateTypeValue({ ElectricityEcharts: chart }), roles: ALL_ROLES }}
+        content={<Face text={chart.DateTypeValue ?? ''} testID="monitor-conversion-kind-label" />}
+        testID="monitor-conversion-kind"
+      />
+      {PICKERS.map(({ type, mode }) =>
+        chart.DateType === type ? (
+          <SelectDatepicker
+            key={mode}
+            object={chart}
+            mode={mode}
+            dateValue="SelectDateTime"
+            pickerTitle=""
+            onPickerConfirm={pick}
+            content={<Face text={dateText(chart.SelectDateTime, mode)} testID="monitor-conversion-date-label" />}
+            testID={`monitor-conversion-${mode}`}
+          />
+        ) : null,
+      )}
+    </>
+  );
+  return (
+    <Card title="能量转化图" right={right} testID="monitor-card-conversion">
+      <EchartsNative object={chart} option="Option" width={0} height={300} testID="monitor-conversion-chart" />
+    </Card>
+  );
+});
+
+export function ConversionCard({ selection, token }: CardProps) {
+  return (
+    <DataView source={ACT_GetEnergyConversion} args={{ TimerRefresh: token, PhotovoltaicDeviceSearch: selection }} roles={ALL_ROLES}>
+      {(chart) => (chart ? <Conversion chart={chart} /> : null)}
+    </DataView>
+  );
+}
+
+const shown = (v: string | null | undefined): string => v ?? '';
+
+/** The six cells of the figures grid, caption and value, row by row; the last cell is empty. */
+export function figureCells(f: DayFigures): readonly (readonly [string, string])[] {
+  const theoryUnit = f.TheorygEneratedCapacityDayUnit ? f.TheorygEneratedCapacityDayUnit : 'kWh';
+  return [
+    [`当日发电量(${shown(f.CurrentDayUnit)})`, shown(f.CurrentDayPowerGeneration)],
+    ['当日有效利用时长(h)', shown(f.EffectiveUseDurationDay)],
+    ['当日峰值日照小时数(h)', shown(f.PeakSunshineHoursDay)],
+    ['当日PR值(%)', shown(f.DPR)],
+    [`当日理论发电量(${theoryUnit})`, shown(f.TheorygEneratedCapacityDay)],
+    ['', ''],
+  ];
+}
+
+export const FiguresView = observer(function FiguresView({ figures }: { figures: DayFigures }) {
+  const cells = figureCells(figures);
+  const rows = [cells.slice(0, 2), cells.slice(2, 4), cells.slice(4, 6)];
+  return (
+    <Card title="监测数据" testID="monitor-card-figures">
+      <View style={{ paddingHorizontal: 16, paddingBottom: 8 }}>
+        {rows.map((row, r) => (
+          <View key={r} style={{ flexDirection: 'row', paddingVertical: 8 }}>
+            {row.map(([caption, value], c) => (
+              <View key={c} style={{ flex: 1 }} testID={`monitor-figure-${r * 2 + c}`}>
+                <TextView classes={['fontSize12', 'fontColorDetail']}>{caption}</TextView>
+                <TextView classes={['fontSize16', 'textBold', 'fontColorHeader']}>{value}</TextView>
+              </View>
+            ))}
+          </View>
+        ))}
+      </View>
+    </Card>
+  );
+});
+
+export function FiguresCard({ selection, token }: CardProps) {
+  return (
+    <DataView source={ACT_GetGenerateElectricityData} args={{ PhotovoltaicDeviceSearch: selection, TimerRefresh: token }} roles={ALL_ROLES}>
+      {(figures) => (figures ? <FiguresView figures={figures} /> : null)}
+    </DataView>
+  );
+}
+
+export function PowerCard({ selection, token }: CardProps) {
+  return (
+    <DataView source={ACT_GetElectricityEcharts} args={{ PhotovoltaicDeviceSearch: selection, TimerRefresh: token }} roles={SIGNED_IN_ROLES}>
+      {(chart) =>
+        chart ? (
+          <Card title="当日发电功率" testID="monitor-card-power">
+            <EchartsNative object={chart} option="Option" width={0} height={300} testID="monitor-power-chart" />
+          </Card>
+        ) : null
+      }
+    </DataView>
+  );
+}
