@@ -42,7 +42,8 @@ describe('the chart in the browser', () => {
     await page.getByTestId('gallery-select').waitFor();
     expect(scripts.length).toBeGreaterThan(0);
     await page.getByTestId('select-company').click();
-    expect(scripts.filter((s) => /echarts/i.test(s))).toEqual([]);
+    // The chart library itself (the widget's own small wrapper may come with the code that names it).
+    expect(scripts.filter((s) => /\/(echarts\.web|echarts-liquidfill)-/.test(s))).toEqual([]);
     await page.context().close();
   });
 });
