@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openPage } from '../../runtime';
 import { overlayStore, toasts } from '../../runtime/dialogs';
+import { preloadPage } from '../../runtime/frame/PageHost';
 import { setHomePages, topPageName } from '../../runtime/navigation';
 import { SignIn } from '../../runtime/session';
 import { startupConfig } from '../../shell/config';
@@ -12,9 +13,11 @@ import { ACT_ChangePassword_Native, ACT_CheckPassword } from './flows';
 
 const server = useTestServer();
 
-beforeAll(() => {
+beforeAll(async () => {
   setHomePages(startupConfig.homePages);
   registerAccountPages();
+  // A page goes on the stack once its code is in: load both first, so opening one is immediate.
+  await Promise.all(['StarterApp.User_Overview', 'Upms.ChangePassword_Overview'].map(preloadPage));
 });
 
 /** Answers the blocking message the flow waits on, once it shows, with its text. */
