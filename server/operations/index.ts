@@ -15,6 +15,8 @@ import { operations as stationRanking } from './DeviceManagement/ranking';
 import { operations as stationList } from './DeviceManagement/stationList';
 import { operations as stationImages } from './DeviceManagement/stationImages';
 import { operations as dictionaries } from './ConfigManagement/dict';
+import { operations as workOrderTypes } from './WorkOrderManagement/types';
+import { operations as workOrderLists } from './WorkOrderManagement/lists';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -32,4 +34,6 @@ export const allOperations: readonly Operation[] = [
   ...stationList,
   ...stationImages,
   ...dictionaries,
+  ...workOrderTypes,
+  ...workOrderLists,
 ];
