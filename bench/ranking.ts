@@ -41,7 +41,7 @@ async function bigPlant(dir: string): Promise<Database> {
  * p95 of each of two calls, measured in turns so both see the same state of the process, over up
  * to RUNS pairs or SECONDS seconds.
  */
-function p95Pair(a: () => unknown, b: () => unknown): [number, number] {
+export function p95Pair(a: () => unknown, b: () => unknown): [number, number] {
   const ta: number[] = [];
   const tb: number[] = [];
   const end = performance.now() + SECONDS * 1000;
@@ -58,7 +58,7 @@ function p95Pair(a: () => unknown, b: () => unknown): [number, number] {
 }
 
 /** The plain query, prepared once, as the operation's own statement is. */
-function prepared(db: Database, sql: string, ...args: (string | number)[]): () => unknown {
+export function prepared(db: Database, sql: string, ...args: (string | number)[]): () => unknown {
   const stmt = db.prepare(sql);
   return () => stmt.all(...args);
 }
