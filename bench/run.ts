@@ -12,3 +12,4 @@ await (await import('./listScroll')).benchListScroll();
 await (await import('./home')).benchHome();
 await (await import('./ranking')).benchRanking();
 await (await import('./stationTab')).benchStationTab();
+await (await import('./workOrderLists')).benchWorkOrderLists();
