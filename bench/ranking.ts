@@ -25,6 +25,8 @@ const SCALE = 56;
 const YEARS = 10;
 const BATCH = 1000;
 const SAMPLES = 9;
+const RUNS = 2000;
+const SECONDS = 3;
 
 async function bigPlant(dir: string): Promise<Database> {
   const db = await prepareDatabase(dir, DEMO_PASSWORD_DEFAULT);
@@ -60,8 +62,28 @@ function batchPair(a: () => unknown, b: () => unknown): { a: number[]; b: number
   return { a: ta, b: tb };
 }
 
+/**
+ * p95 of each of two calls timed one call at a time, in turns, over up to RUNS pairs or SECONDS
+ * seconds: for calls of a millisecond and more, where one call stands well above timer noise.
+ */
+export function p95Pair(a: () => unknown, b: () => unknown): [number, number] {
+  const ta: number[] = [];
+  const tb: number[] = [];
+  const end = performance.now() + SECONDS * 1000;
+  while (ta.length < RUNS && (ta.length < 50 || performance.now() < end)) {
+    let t = performance.now();
+    a();
+    ta.push(performance.now() - t);
+    t = performance.now();
+    b();
+    tb.push(performance.now() - t);
+  }
+  const at = (xs: number[]) => xs.sort((x, y) => x - y)[Math.floor(xs.length * 0.95)]!;
+  return [at(ta), at(tb)];
+}
+
 /** The plain query, prepared once, as the operation's own statement is. */
-function prepared(db: Database, sql: string, ...args: (string | number)[]): () => unknown {
+export function prepared(db: Database, sql: string, ...args: (string | number)[]): () => unknown {
   const stmt = db.prepare(sql);
   return () => stmt.all(...args);
 }

@@ -45,6 +45,8 @@ const CATEGORIES: Readonly<Record<string, readonly (readonly [value: string, nam
     ['InspectionWorkOrder', '巡检工单'],
     ['AlarmWorkOrder', '告警工单'],
     ['TemporaryAlarmWorkOrder', '临时工单'],
+    // A kind the app has no blocks for: its orders show no type-specific part.
+    ['EmergencyRepairWorkOrder', '抢修工单'],
   ],
   PowerStationCategory: [
     ['Distributed', '分布式光伏'],

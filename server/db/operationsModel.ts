@@ -9,6 +9,7 @@ import type { SeedStep } from './seed';
 import { seedAppVersion, seedUserPictures, seedUserScopes } from './operationsSeed/users';
 import { seedAlarmsAndCameras } from './operationsSeed/alarms';
 import { seedWorkOrders } from './operationsSeed/workOrders';
+import { DICTIONARY } from './dictionary';
 
 export const operationsMigrations: readonly Migration[] = [
   {
@@ -118,6 +119,43 @@ export const operationsMigrations: readonly Migration[] = [
           DownloadUrl TEXT NOT NULL DEFAULT ''
         );
       `);
+    },
+  },
+  {
+    version: 23,
+    name: 'work-order lists: the whole record, list indexes and station staff',
+    up(db: Database) {
+      db.exec(`
+        ALTER TABLE work_orders ADD COLUMN WorkOrderTypeUUID TEXT NOT NULL DEFAULT '';
+        ALTER TABLE work_orders ADD COLUMN WorkRequirements TEXT NOT NULL DEFAULT '';
+        -- alarm event UUIDs joined with ","
+        ALTER TABLE work_orders ADD COLUMN AlarmEventUUIDs TEXT NOT NULL DEFAULT '';
+        ALTER TABLE work_orders ADD COLUMN isBatch INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE work_orders ADD COLUMN CompleteFeedback TEXT NOT NULL DEFAULT '';
+        ALTER TABLE work_orders ADD COLUMN AcceptanceComments TEXT NOT NULL DEFAULT '';
+        ALTER TABLE work_orders ADD COLUMN EvaluationStar INTEGER NOT NULL DEFAULT 0 CHECK (EvaluationStar BETWEEN 0 AND 5);
+        ALTER TABLE work_orders ADD COLUMN EvaluationContent TEXT NOT NULL DEFAULT '';
+        -- The state tab an order is listed under; Cancel only in the history.
+        ALTER TABLE work_orders ADD COLUMN ListTab TEXT GENERATED ALWAYS AS (CASE WorkOrderState
+          WHEN 'Unstarted' THEN 'Unstarted'
+          WHEN 'Processing' THEN 'Processing' WHEN 'Overdue' THEN 'Processing'
+          WHEN 'PendingAcceptance' THEN 'PendingAcceptance'
+          WHEN 'BeEvaluated' THEN 'Complete' WHEN 'Complete' THEN 'Complete'
+          ELSE 'Cancel' END) VIRTUAL;
+        CREATE INDEX work_orders_by_tab ON work_orders (TenantUUID, ListTab, createdDate, UUID);
+        CREATE INDEX work_orders_by_acceptance ON work_orders (TenantUUID, AcceptanceTime) WHERE AcceptanceTime IS NOT NULL;
+        CREATE INDEX work_order_people_by_order ON work_order_people (work_order_uuid, user_uuid);
+        -- The people who work at a station: whom the work-order forms offer.
+        CREATE TABLE station_staff (
+          SiteUUID TEXT NOT NULL REFERENCES power_stations (UUID) ON DELETE CASCADE,
+          UserUUID TEXT NOT NULL REFERENCES users (UUID) ON DELETE CASCADE,
+          PRIMARY KEY (SiteUUID, UserUUID)
+        ) WITHOUT ROWID;
+        CREATE INDEX station_staff_by_user ON station_staff (UserUUID);
+      `);
+      // Orders written before this step name their type by its code only.
+      const setType = db.prepare("UPDATE work_orders SET WorkOrderTypeUUID = ? WHERE WorkOrderTypeUUID = '' AND WorkOrderType = ?");
+      for (const e of DICTIONARY) if (e.Category === 'WorkOrderType') setType.run(e.UUID, e.Value);
     },
   },
 ];

@@ -12,6 +12,7 @@ export {
   GetObjectByGuid,
   isHeld,
   objectsReferring,
+  onReloadSignal,
   DataObjectBase,
   type DataObject,
   type ObjectOf,

@@ -1,9 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OperationAnswer } from '../../../shared/wire';
+import { demoAccount } from '../../db/demo';
 import { signInAs, startTestServer, type TestServer } from '../../testing';
+import { monthBounds } from './myWorkOrderCount';
 
-let clock = new Date(2026, 0, 20).getTime();
+// Orders are seeded around the day the server starts: completions lie in the past two months only.
+const SEEDED = Date.now();
+let clock = SEEDED;
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({ now: () => clock });
@@ -18,12 +22,21 @@ async function countsOf(account: string): Promise<Record<string, number>> {
 
 describe('the work-order counters', () => {
   it('count completions of the current month only', async () => {
-    clock = new Date(2026, 0, 20).getTime();
-    const january = await countsOf('operator');
-    expect(january.Complete).toBeGreaterThan(0);
-    clock = new Date(2026, 1, 3).getTime();
-    const february = await countsOf('operator');
-    expect(february).toEqual({ ...january, Complete: 0 });
+    const me = demoAccount('operator').uuid;
+    const completedIn = (at: number) => {
+      const [from, to] = monthBounds(at);
+      return (server.db
+        .prepare(`SELECT COUNT(*) AS n FROM work_orders o JOIN user_tenants s ON s.tenant_uuid = o.TenantUUID AND s.user_uuid = @me
+          WHERE o.WorkOrderState = 'Complete' AND o.ActualEndTime >= @from AND o.ActualEndTime < @to
+            AND EXISTS (SELECT 1 FROM work_order_people w WHERE w.work_order_uuid = o.UUID AND w.user_uuid = @me)`)
+        .get({ me, from, to }) as { n: number }).n;
+    };
+    clock = SEEDED - 20 * 86_400_000;
+    const earlier = await countsOf('operator');
+    expect(earlier.Complete).toBe(completedIn(clock));
+    expect(earlier.Complete).toBeGreaterThan(0);
+    clock = SEEDED + 62 * 86_400_000;
+    expect(await countsOf('operator')).toEqual({ ...earlier, Complete: 0 });
   });
 
   it('count nothing for a user who takes part in no order of a visible company', async () => {

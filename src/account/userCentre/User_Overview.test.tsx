@@ -5,9 +5,12 @@ import { text } from '../../runtime/texts';
 import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '../../test/server';
 import { signInAs, userUuid } from '../testSupport';
 import User_Overview from './User_Overview';
+import { monthBounds } from '../../../server/operations/StatisticsManagement/myWorkOrderCount';
 
-// The seed's completions fall in January 2026: the server's clock says so.
-const server = useTestServer({ now: () => new Date(2026, 0, 20, 10).getTime() });
+// Orders are seeded around the day the server starts; the clock stands three weeks before it,
+// in a month that holds completions whatever the day of the month.
+const CLOCK = Date.now() - 20 * 24 * 3_600_000;
+const server = useTestServer({ now: () => CLOCK });
 afterEach(cleanup);
 
 /** A finger dragged down the page from its top. */
@@ -25,7 +28,7 @@ async function openAs(account: string) {
   await waitFor(() => screen.getByTestId('user-full-name'));
 }
 
-/** The orders the account takes part in, by state; completions of January 2026 only. */
+/** The orders the account takes part in, by state; completions of the clock's month only. */
 function countsOf(account: string) {
   const rows = server()
     .db.prepare(
@@ -33,9 +36,10 @@ function countsOf(account: string) {
        WHERE o.UUID IN (SELECT work_order_uuid FROM work_order_people WHERE user_uuid = ?)`,
     )
     .all(userUuid(account)) as { state: string; ended: number | null }[];
-  const january = (t: number | null) => t !== null && new Date(t).getFullYear() === 2026 && new Date(t).getMonth() === 0;
+  const [from, to] = monthBounds(CLOCK);
+  const inMonth = (t: number | null) => t !== null && t >= from && t < to;
   const n = (state: string, extra: (r: { ended: number | null }) => boolean = () => true) => rows.filter((r) => r.state === state && extra(r)).length;
-  return { UnStarted: n('Unstarted'), Processing: n('Processing'), Acceptance: n('PendingAcceptance'), Complete: n('Complete', (r) => january(r.ended)) };
+  return { UnStarted: n('Unstarted'), Processing: n('Processing'), Acceptance: n('PendingAcceptance'), Complete: n('Complete', (r) => inMonth(r.ended)) };
 }
 
 const pictures = () =>

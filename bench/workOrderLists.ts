@@ -1,0 +1,76 @@
+/**
+ * The six work-order list operations on a plant 100 times the seed (stations and their orders):
+ * p95 of each run through the operation registry, against the bare indexed query of the same
+ * rows in this process.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { OperationRequest, WireObject } from '../shared/wire';
+import { loadPrincipal } from '../server/auth/users';
+import { DEMO_COMPANIES, STATIONS_PER_COMPANY, demoAccount } from '../server/db/demo';
+import { dayStart, plantDay } from '../server/db/generation';
+import { prepareDatabase } from '../server/db/open';
+import { seedStationWorkOrders, type SeedStation } from '../server/db/operationsSeed/workOrders';
+import { seedStations } from '../server/db/plant';
+import { allOperations } from '../server/operations';
+import { OperationRegistry } from '../server/operations/registry';
+import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
+import { p95Pair, prepared } from './ranking';
+
+const SCALE = 100;
+
+export async function benchWorkOrderLists(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cy-bench-workorders-'));
+  try {
+    const db = await prepareDatabase(dir, DEMO_PASSWORD_DEFAULT);
+    const now = Date.now();
+    db.transaction(() => {
+      for (const company of DEMO_COMPANIES) {
+        const seeded = STATIONS_PER_COMPANY[company.key] ?? 0;
+        seedStations(db, company, seeded * (SCALE - 1), { from: seeded });
+      }
+      const added = db.prepare(`SELECT UUID, TenantUUID, Name FROM power_stations WHERE UUID NOT IN (SELECT SiteUUID FROM station_staff) ORDER BY TenantUUID, SortOrder, UUID`).all() as SeedStation[];
+      seedStationWorkOrders(db, added, now);
+    })();
+    const orders = (db.prepare('SELECT COUNT(*) AS n FROM work_orders').get() as { n: number }).n;
+    console.log(`work-order lists: ${orders} orders`);
+
+    const registry = new OperationRegistry(allOperations);
+    const principal = loadPrincipal(db, demoAccount('admin').uuid)!;
+    const env = { db, principal, now: () => now };
+    const tenant = DEMO_COMPANIES[0]!.uuid;
+    const filter = (attrs: WireObject['attrs']): WireObject => ({ id: 'f', entity: 'WorkOrderManagement.WorkOrderSelect', attrs, refs: {} });
+    const call = (op: string, attrs: WireObject['attrs']) => () =>
+      registry.prepare(registry.get(op)!, { op, params: { WorkOrderSelect: { $ref: 'f' } } as OperationRequest['params'], objects: [filter({ ...attrs })] }, env).run();
+    const today = dayStart(plantDay(now));
+    const month = dayStart(plantDay(now) - new Date(now + 8 * 3_600_000).getUTCDate() + 1);
+    const tabSql = `SELECT * FROM work_orders WHERE TenantUUID = ? AND ListTab = ? ORDER BY createdDate DESC, UUID DESC LIMIT 20`;
+    const acceptedSql = `SELECT * FROM work_orders WHERE TenantUUID = ? AND AcceptanceTime >= ? AND AcceptanceTime < ? ORDER BY AcceptanceTime DESC LIMIT ?`;
+    const cases = [
+      ...(['Unstarted', 'Processing', 'PendingAcceptance', 'Complete'] as const).map((tab) => ({
+        name: `DAT_GetWorkOrderList_${tab}_New`,
+        op: call(`WorkOrderManagement.DAT_GetWorkOrderList_${tab}_New`, { TenantUUID: tenant, PageNum: 2, PageSize: 20, TimeSort: 'Descending' }),
+        sql: prepared(db, tabSql + ' OFFSET 40', tenant, tab),
+      })),
+      {
+        name: 'DAT_GetWorkOrderList_CompleteByMonth_Owner',
+        op: call('WorkOrderManagement.DAT_GetWorkOrderList_CompleteByMonth_Owner', { TenantUUID: tenant, MonthTime: month }),
+        sql: prepared(db, acceptedSql, tenant, month, today + 86_400_000, -1),
+      },
+      {
+        name: 'DAT_GetWorkOrderList_CompleteByDay_Owner',
+        op: call('WorkOrderManagement.DAT_GetWorkOrderList_CompleteByDay_Owner', { TenantUUID: tenant, DayTime: today, PageNum: 0, PageSize: 20 }),
+        sql: prepared(db, acceptedSql, tenant, today, today + 86_400_000, 20),
+      },
+    ];
+    for (let i = 0; i < 200; i++) for (const c of cases) (c.op(), c.sql());
+    for (const c of cases) {
+      const [op, sql] = p95Pair(c.op, c.sql);
+      console.log(`${c.name}: p95 ${op.toFixed(3)} ms vs plain SQL ${sql.toFixed(3)} ms → ratio ${(op / sql).toFixed(2)} (target ≤ 2)`);
+    }
+    db.close();
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}

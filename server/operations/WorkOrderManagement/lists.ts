@@ -1,0 +1,143 @@
+/**
+ * The work-order lists of the list page: the four state tabs (one page each, by company), and
+ * the owner's calendar: every order accepted in a month, and a page of those accepted on a day.
+ * Every answer stays within the caller's companies and, for a station owner, their stations: a
+ * foreign company lists nothing, an empty one every visible company.
+ */
+import type { Database, Statement } from 'better-sqlite3';
+import type { WireObject } from '../../../shared/wire';
+import { stationScope } from '../../auth/users';
+import { HOUR_MS, dayOf, dayStart, plantDate, plantDay } from '../../db/generation';
+import { MAX_PAGE_SIZE } from '../DeviceManagement/ranking';
+import { defineOperation, p, type Operation, type OperationContext } from '../registry';
+import { SIGNED_IN } from '../sessionRoles';
+import { VISIBLE_ORDER_SQL, WORK_ORDER_COLUMNS, visibleOrderParams, workOrderObject, type WorkOrderRow } from './workOrderRow';
+
+const FILTER = 'WorkOrderManagement.WorkOrderSelect';
+
+/** The time orders of the lists, on the creation time. */
+export const TIME_SORTS = { Ascending: 'ASC', Descending: 'DESC' } as const;
+export const REFUSED_TIME_SORT = '不支持该排序方式';
+
+/** The tabs, by the list each operation serves (the `ListTab` column of the orders). */
+export const TABS = {
+  'WorkOrderManagement.DAT_GetWorkOrderList_Unstarted_New': 'Unstarted',
+  'WorkOrderManagement.DAT_GetWorkOrderList_Processing_New': 'Processing',
+  'WorkOrderManagement.DAT_GetWorkOrderList_PendingAcceptance_New': 'PendingAcceptance',
+  'WorkOrderManagement.DAT_GetWorkOrderList_Complete_New': 'Complete',
+} as const;
+
+/**
+ * Days and months arrive as the instant they start in the client's zone. Read with half a day's
+ * grace, such an instant falls in the day it means from every zone between UTC−12 and UTC+14.
+ */
+const ZONE_GRACE_MS = 12 * HOUR_MS;
+
+function dayBounds(at: number): [number, number] {
+  const day = plantDay(at + ZONE_GRACE_MS);
+  return [dayStart(day), dayStart(day + 1)];
+}
+
+function monthBounds(at: number): [number, number] {
+  const d = plantDate(plantDay(at + ZONE_GRACE_MS));
+  const next = d.month === 12 ? dayOf(d.year + 1, 1) : dayOf(d.year, d.month + 1);
+  return [dayStart(dayOf(d.year, d.month)), dayStart(next)];
+}
+
+function wholeNumber(v: unknown, fallback: number): number {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
+}
+
+function paging(filter: WireObject): { size: number; offset: number } {
+  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeNumber(filter.attrs.PageSize, 20)));
+  return { size, offset: Math.max(0, wholeNumber(filter.attrs.PageNum, 0)) * size };
+}
+
+/** The filter's company: null for "every visible one", undefined for one the caller may not see. */
+function companyOf(ctx: OperationContext, filter: WireObject): string | null | undefined {
+  const t = filter.attrs.TenantUUID;
+  if (typeof t !== 'string' || t === '') return null;
+  return ctx.scope.has(t) ? t : undefined;
+}
+
+const statements = new WeakMap<Database, Map<string, Statement>>();
+/** Prepared once per database: the list queries are long, and compiling them would outweigh running them. */
+function prepared(db: Database, sql: string): Statement {
+  let bySql = statements.get(db);
+  if (!bySql) statements.set(db, (bySql = new Map()));
+  let stmt = bySql.get(sql);
+  if (!stmt) bySql.set(sql, (stmt = db.prepare(sql)));
+  return stmt;
+}
+
+const dateOf = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+export function tabSql(direction: 'ASC' | 'DESC'): string {
+  return `SELECT ${WORK_ORDER_COLUMNS} FROM work_orders o
+    WHERE o.ListTab = @tab AND (@tenant IS NULL OR o.TenantUUID = @tenant) AND ${VISIBLE_ORDER_SQL}
+      AND (@mine IS NULL OR EXISTS (SELECT 1 FROM work_order_people w WHERE w.work_order_uuid = o.UUID AND w.user_uuid = @mine AND w.part IN ('ChargePerson', 'Team', 'Acceptor')))
+    ORDER BY o.createdDate ${direction}, o.UUID ${direction} LIMIT @size OFFSET @offset`;
+}
+
+export const ACCEPTED_SQL = `SELECT ${WORK_ORDER_COLUMNS} FROM work_orders o
+    WHERE o.TenantUUID = @tenant AND o.AcceptanceTime >= @from AND o.AcceptanceTime < @to AND ${VISIBLE_ORDER_SQL}
+    ORDER BY o.AcceptanceTime DESC, o.UUID DESC LIMIT @size OFFSET @offset`;
+
+function tabOperation(name: keyof typeof TABS): Operation {
+  return defineOperation({
+    name,
+    roles: SIGNED_IN,
+    params: { WorkOrderSelect: p.object(FILTER) },
+    handler: (ctx, { WorkOrderSelect: filter }) => {
+      const sort = filter.attrs.TimeSort ?? 'Descending';
+      if (typeof sort !== 'string' || !Object.hasOwn(TIME_SORTS, sort)) return ctx.refuse(REFUSED_TIME_SORT);
+      // The station the selection copies in is not a filter: the list page has no station control.
+      const tenant = companyOf(ctx, filter);
+      if (tenant === undefined) return [];
+      const rows = prepared(ctx.db, tabSql(TIME_SORTS[sort as keyof typeof TIME_SORTS])).all({
+        tab: TABS[name],
+        tenant,
+        mine: filter.attrs.OnlyMine === true ? ctx.user.uuid : null,
+        ...visibleOrderParams(ctx, stationScope(ctx.user)),
+        ...paging(filter),
+      }) as WorkOrderRow[];
+      return rows.map((r) => workOrderObject(ctx, r));
+    },
+  });
+}
+
+/** Orders of the filter's company accepted within [from, to), newest acceptance first. */
+function accepted(ctx: OperationContext, filter: WireObject, [from, to]: [number, number], page: { size: number; offset: number }): WireObject[] {
+  const tenant = companyOf(ctx, filter);
+  if (!tenant) return [];
+  const rows = prepared(ctx.db, ACCEPTED_SQL).all({ tenant, from, to, ...visibleOrderParams(ctx, stationScope(ctx.user)), ...page }) as WorkOrderRow[];
+  return rows.map((r) => workOrderObject(ctx, r));
+}
+
+/** Every order of the company accepted in the month of `MonthTime`: the calendar marks them all, so no paging. */
+export const DAT_GetWorkOrderList_CompleteByMonth_Owner = defineOperation({
+  name: 'WorkOrderManagement.DAT_GetWorkOrderList_CompleteByMonth_Owner',
+  roles: SIGNED_IN,
+  params: { WorkOrderSelect: p.object(FILTER) },
+  handler: (ctx, { WorkOrderSelect: filter }) => {
+    const at = dateOf(filter.attrs.MonthTime);
+    return at === null ? [] : accepted(ctx, filter, monthBounds(at), { size: -1, offset: 0 });
+  },
+});
+
+/** Page `PageNum` of `PageSize` orders of the company accepted on the day of `DayTime`. */
+export const DAT_GetWorkOrderList_CompleteByDay_Owner = defineOperation({
+  name: 'WorkOrderManagement.DAT_GetWorkOrderList_CompleteByDay_Owner',
+  roles: SIGNED_IN,
+  params: { WorkOrderSelect: p.object(FILTER) },
+  handler: (ctx, { WorkOrderSelect: filter }) => {
+    const at = dateOf(filter.attrs.DayTime);
+    return at === null ? [] : accepted(ctx, filter, dayBounds(at), paging(filter));
+  },
+});
+
+export const operations: readonly Operation[] = [
+  ...(Object.keys(TABS) as (keyof typeof TABS)[]).map(tabOperation),
+  DAT_GetWorkOrderList_CompleteByMonth_Owner,
+  DAT_GetWorkOrderList_CompleteByDay_Owner,
+];
