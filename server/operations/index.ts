@@ -18,6 +18,7 @@ import { operations as dictionaries } from './ConfigManagement/dict';
 import { operations as stationMonitor } from './MonitorCenter/station';
 import { operations as stationByUuid } from './DeviceManagement/stationByUuid';
 import { operations as configEntries } from './ConfigManagement/config';
+import { operations as stationReports } from './ReportManagement/reports';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -38,4 +39,5 @@ export const allOperations: readonly Operation[] = [
   ...stationMonitor,
   ...stationByUuid,
   ...configEntries,
+  ...stationReports,
 ];
