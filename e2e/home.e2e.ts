@@ -137,7 +137,7 @@ describe('the home overview', () => {
     await page.screenshot({ path: 'e2e/artifacts/home-ranking.png' });
 
     await page.getByTestId('home-ranking-more').click();
-    await expect.poll(() => hook<{ text: string }[]>(page, '__app.log()').then((l) => l.some((e) => e.text.includes('DeviceManagement.PowerStationDataListPage')))).toBe(true);
+    await expect.poll(() => hook(page, '__app.topPage()')).toBe('DeviceManagement.PowerStationDataListPage');
     await page.context().close();
   });
 });

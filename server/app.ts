@@ -17,6 +17,7 @@ import { OperationRegistry, type Operation } from './operations/registry';
 import { authRoutes } from './routes/auth';
 import { cameraCloudRoutes } from './routes/cameraCloud';
 import { energyFlowRoutes } from './routes/energyFlow';
+import { reportFileRoutes } from './routes/reportFiles';
 import { clientRoutes } from './routes/client';
 import { opRoute } from './routes/op';
 import { frameOrigin } from './routes/pagePolicy';
@@ -113,6 +114,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   });
   cameraCloudRoutes(app, { playerHost: settings.cameraPlayerHost });
   energyFlowRoutes(app, { db, access, now, testHooks: settings.testHooks });
+  reportFileRoutes(app, { db, access, now });
   const playerOrigin = frameOrigin(settings.cameraPlayerHost);
   clientRoutes(app, { clientDir: options.clientDir ?? DEFAULT_CLIENT_DIR, frameOrigins: playerOrigin ? [playerOrigin] : [] });
   return app;

@@ -20,6 +20,7 @@ import { operations as stationByUuid } from './DeviceManagement/stationByUuid';
 import { operations as configEntries } from './ConfigManagement/config';
 import { operations as workOrderTypes } from './WorkOrderManagement/types';
 import { operations as workOrderLists } from './WorkOrderManagement/lists';
+import { operations as stationReports } from './ReportManagement/reports';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -42,4 +43,5 @@ export const allOperations: readonly Operation[] = [
   ...configEntries,
   ...workOrderTypes,
   ...workOrderLists,
+  ...stationReports,
 ];

@@ -28,9 +28,13 @@ describe('a ranking row', () => {
     { index: 3, colour: '#587FDF', byPower: true, values: { RealTimePower: 123.456, MaxValue: 246.912 }, text: '123.46 kW', bar: '50%' },
     { index: 4, colour: '#CCCCCC', byPower: true, values: { RealTimePower: 0, MaxValue: 500 }, text: '0 kW', bar: '0%' },
     { index: 5, colour: '#CCCCCC', byPower: false, values: { EffectiveUseDurationDay: 12 }, text: '12 h', bar: '100%' },
+    { index: 16, colour: '#CCCCCC', byPower: false, values: { EffectiveUseDurationDay: 3.456 }, text: '3.46 h', bar: `${(3.456 / 9) * 100}%` },
+    { index: 0, colour: null, byPower: false, values: { EffectiveUseDurationDay: 1 }, text: '1 h', bar: `${(1 / 9) * 100}%` },
+    { index: -1, colour: null, byPower: true, values: { RealTimePower: 10, MaxValue: 40 }, text: '10 kW', bar: '25%' },
   ])('at place $index has a $colour badge, shows "$text" and a bar at $bar', async ({ index, colour, byPower, values, text, bar }) => {
-    render(<RankingRowView row={await row({ Index: index, ...values })} byPower={byPower} />);
-    expect(screen.getByTestId(`home-ranking-badge-${index}`).innerHTML).toContain(encodeURIComponent(`fill="${colour}"`));
+    const { container } = render(<RankingRowView row={await row({ Index: index, ...values })} byPower={byPower} />);
+    if (colour) expect(screen.getByTestId(`home-ranking-badge-${index}`).innerHTML).toContain(encodeURIComponent(`fill="${colour}"`));
+    else expect(container.querySelector('[data-testid^="home-ranking-badge"]')).toBeNull();
     expect(screen.getByTestId('home-ranking-index').textContent).toBe(String(index));
     expect(screen.getByTestId('home-ranking-value').textContent).toBe(text);
     expect(fill()).toBe(bar);

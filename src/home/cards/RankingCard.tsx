@@ -27,20 +27,24 @@ export function rankingValueText(row: Pick<RankingRow, 'RealTimePower' | 'Effect
   return `${defaultNumberText(rounded)}${byPower ? ' kW' : ' h'}`;
 }
 
-export const RankingRowView = observer(function RankingRowView({ row, byPower }: { row: RankingRow; byPower: boolean }) {
+/**
+ * One ranking row: the rank badge (none below rank 1, where the number stands alone), the name,
+ * the bar and the value. `testID` prefixes the ids of the row's parts.
+ */
+export const RankingRowView = observer(function RankingRowView({ row, byPower, testID = 'home-ranking' }: { row: RankingRow; byPower: boolean; testID?: string }) {
   const index = row.Index ?? 0;
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 }} testID="home-ranking-row">
-      <Container classes={['positionRel']}>
-        <Img name={badgeImage(index)} classes={['width36', 'height36']} testID={`home-ranking-badge-${index}`} />
+    <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 }} testID={`${testID}-row`}>
+      <Container classes={['positionRel', 'width36', 'height36']}>
+        {index >= 1 ? <Img name={badgeImage(index)} classes={['width36', 'height36']} testID={`${testID}-badge-${index}`} /> : null}
         <Container classes={['positionAbs']}>
-          <TextView classes={['fontSize17', 'textBold', 'fontColorWhite']} testID="home-ranking-index">
+          <TextView classes={['fontSize17', 'textBold', 'fontColorWhite']} testID={`${testID}-index`}>
             {defaultNumberText(index)}
           </TextView>
         </Container>
       </Container>
       <View style={{ flex: 1, marginLeft: 12 }}>
-        <TextView classes={['fontSize13', 'textBold', 'fontColorHeader']} testID="home-ranking-name">
+        <TextView classes={['fontSize13', 'textBold', 'fontColorHeader']} testID={`${testID}-name`}>
           {row.Name}
         </TextView>
         <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 4 }}>
@@ -49,9 +53,9 @@ export const RankingRowView = observer(function RankingRowView({ row, byPower }:
             maximum={byPower ? row.MaxValue : HOURS_BAR_MAX}
             label={row.Name}
             valueText={rankingValueText(row, byPower)}
-            testID="home-ranking-bar"
+            testID={`${testID}-bar`}
           />
-          <TextView classes={['fontSize14', 'fontColorPrimary', 'marginLeft8']} testID="home-ranking-value">
+          <TextView classes={['fontSize14', 'fontColorPrimary', 'marginLeft8']} testID={`${testID}-value`}>
             {rankingValueText(row, byPower)}
           </TextView>
         </View>

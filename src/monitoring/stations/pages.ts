@@ -1,10 +1,15 @@
 import { TAB_PAGE, TOP_BAR_PAGE, registerAppPage } from '../../runtime';
 import { preloadChart } from '../../platform';
 import { homeImages } from '../../home/pages';
+import { accountImages } from '../../account/pages';
 
 const stationImages = () => import('./images').then((m) => m.registerStationImages());
+const reportImages = () => import('./reportImages').then((m) => m.registerReportImages());
 
-/** The station tab "电站" (its title is registered but not shown: a tab page has no top bar) and the station monitor page. */
+/**
+ * The station tab "电站" (its title is registered but not shown: a tab page has no top bar), the
+ * station monitor page, the station ranking and the station reports with their preview.
+ */
 export function registerStationPages(): void {
   registerAppPage(
     'StarterApp.PowerStation_Overview',
@@ -24,6 +29,23 @@ export function registerStationPages(): void {
       },
       needs: [homeImages],
     },
+    TOP_BAR_PAGE,
+  );
+  // Badges and order pictures are the home ranking's.
+  registerAppPage(
+    'DeviceManagement.PowerStationDataListPage',
+    { title: '电站列表', classes: ['Layout', 'Page'], load: () => import('./PowerStationDataListPage'), needs: [homeImages] },
+    TOP_BAR_PAGE,
+  );
+  // The header's switch icon and the cards' arrow are the user centre's, the year's triangle the home page's.
+  registerAppPage(
+    'ReportManagement.Report_Overview_Native',
+    { title: '电站报告', classes: ['Layout', 'Page'], load: () => import('./Report_Overview_Native'), needs: [reportImages, accountImages, homeImages] },
+    TOP_BAR_PAGE,
+  );
+  registerAppPage(
+    'ReportManagement.ReportPreview_Overview_Native',
+    { title: '报告详情', classes: ['Layout', 'Page'], load: () => import('./ReportPreview_Overview_Native') },
     TOP_BAR_PAGE,
   );
 }
