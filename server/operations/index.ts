@@ -18,6 +18,10 @@ import { operations as dictionaries } from './ConfigManagement/dict';
 import { operations as stationMonitor } from './MonitorCenter/station';
 import { operations as stationByUuid } from './DeviceManagement/stationByUuid';
 import { operations as configEntries } from './ConfigManagement/config';
+import { operations as deviceRecords } from './DeviceManagement/devices';
+import { operations as deviceHardware } from './HardWareManagement/devices';
+import { operations as deviceResetFlags } from './AlarmManagement/devices';
+import { operations as deviceMonitor } from './MonitorCenter/devices';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -38,4 +42,8 @@ export const allOperations: readonly Operation[] = [
   ...stationMonitor,
   ...stationByUuid,
   ...configEntries,
+  ...deviceRecords,
+  ...deviceHardware,
+  ...deviceResetFlags,
+  ...deviceMonitor,
 ];
