@@ -39,8 +39,18 @@ export class CallObjects {
     // Server-made objects travel when something sent links to them. Of an argument object only
     // the links the handler set are followed: the others point at objects the client holds.
     const queue = [...named];
+    // So do server-made objects that link to one that travels (the items of a returned group):
+    // the client finds them by following the link backwards.
+    const linkingIn = new Map<string, WireObject[]>();
+    for (const m of this.made)
+      for (const id of Object.values(m.refs)) if (id !== null) linkingIn.set(id, [...(linkingIn.get(id) ?? []), m]);
     while (queue.length) {
       const o = queue.pop() as WireObject;
+      for (const m of linkingIn.get(o.id) ?? []) {
+        if (named.has(m)) continue;
+        named.add(m);
+        queue.push(m);
+      }
       const links = this.arrived.has(o) ? (this.changes(o)?.refs ?? {}) : o.refs;
       for (const [ref, target] of Object.entries(links)) {
         if (target === null) continue;

@@ -21,6 +21,10 @@ import { operations as configEntries } from './ConfigManagement/config';
 import { operations as workOrderTypes } from './WorkOrderManagement/types';
 import { operations as workOrderLists } from './WorkOrderManagement/lists';
 import { operations as stationReports } from './ReportManagement/reports';
+import { operations as deviceRecords } from './DeviceManagement/devices';
+import { operations as deviceHardware } from './HardWareManagement/devices';
+import { operations as deviceResetFlags } from './AlarmManagement/devices';
+import { operations as deviceMonitor } from './MonitorCenter/devices';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -44,4 +48,8 @@ export const allOperations: readonly Operation[] = [
   ...workOrderTypes,
   ...workOrderLists,
   ...stationReports,
+  ...deviceRecords,
+  ...deviceHardware,
+  ...deviceResetFlags,
+  ...deviceMonitor,
 ];

@@ -1,6 +1,7 @@
 import { registerAccountPages } from '../account/pages';
 import { registerHomePages } from '../home/pages';
 import { registerStationPages } from '../monitoring/stations/pages';
+import { registerDevicePages } from '../monitoring/devices/pages';
 
 /**
  * Registers every page of the app with its page options. Each subsystem contributes its own
@@ -12,4 +13,5 @@ export function registerPages(): void {
   registerAccountPages();
   registerHomePages();
   registerStationPages();
+  registerDevicePages();
 }

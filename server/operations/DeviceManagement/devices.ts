@@ -1,0 +1,101 @@
+/**
+ * Devices of a station as device monitoring lists and opens them. A device is visible when its
+ * station is (the caller's companies, an owner's own stations); a foreign or unknown id answers
+ * nothing and a foreign station lists nothing.
+ */
+import type { WireObject } from '../../../shared/wire';
+import { stationScope, visibleStationSql } from '../../auth/users';
+import { defineOperation, p, type Operation, type OperationContext } from '../registry';
+import { SIGNED_IN } from '../sessionRoles';
+import { MAX_PAGE_SIZE } from './ranking';
+
+/** A whole list (`paging` false) is cut at this many rows. */
+export const MAX_UNPAGED_DEVICES = 1000;
+
+export interface DeviceRow {
+  UUID: string;
+  SiteUUID: string;
+  TenantUUID: string;
+  Name: string;
+  DynamicType: string;
+  SN: string;
+  Status: 'Online' | 'Offline';
+  OfflineSince: number | null;
+  RatedPower: number;
+  AlarmState: 'Alarm' | 'Offline' | 'Normal';
+  IsCommunication: number;
+  UsageStatus: 'InUse' | 'OutOfUse';
+}
+
+const DEVICE_COLUMNS = 'd.UUID, d.SiteUUID, d.TenantUUID, d.Name, d.DynamicType, d.SN, d.Status, d.OfflineSince, d.RatedPower, d.AlarmState, d.IsCommunication, d.UsageStatus';
+
+/** The device when the caller may see its station; else null. */
+export function visibleDevice(ctx: OperationContext, uuid: string | null | undefined): DeviceRow | null {
+  if (!uuid) return null;
+  const row = ctx.db.prepare(`SELECT ${DEVICE_COLUMNS} FROM devices d WHERE d.UUID = @uuid AND ${visibleStationSql('d.SiteUUID')}`).get({ uuid, ...stationScope(ctx.user) }) as
+    | DeviceRow
+    | undefined;
+  return row && ctx.scope.has(row.TenantUUID) ? row : null;
+}
+
+/** `DeviceManagement.PhotovoltaicDeviceTemp` of a row; its form values live under its own id. */
+export function deviceObject(ctx: OperationContext, d: DeviceRow): WireObject {
+  return ctx.newObject('DeviceManagement.PhotovoltaicDeviceTemp', {
+    UUID: d.UUID,
+    DynamicObjectUUID: d.UUID,
+    DynamicType: d.DynamicType,
+    Name: d.Name,
+    SN: d.SN,
+    TenantUUID: d.TenantUUID,
+    SiteUUID: d.SiteUUID,
+    AlarmState: d.AlarmState,
+    IsCommunication: d.IsCommunication === 1,
+    UsageStatus: d.UsageStatus,
+  });
+}
+
+const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const whole = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback);
+
+/**
+ * The in-use devices of the search's station and type, oldest first (then by id), so pages
+ * follow each other without a row twice: page `PageNum` (from 0) of `PageSize` rows, or all of
+ * them when `paging` is false. A company that is not the station's lists nothing.
+ */
+export const NAT_PhotovoltaicDeviceListByInUse = defineOperation({
+  name: 'DeviceManagement.NAT_PhotovoltaicDeviceListByInUse',
+  roles: SIGNED_IN,
+  params: { PhotovoltaicDeviceSearch: p.object('DeviceManagement.PhotovoltaicDeviceSearch'), paging: p.boolean().nullable() },
+  handler: (ctx, { PhotovoltaicDeviceSearch: search, paging }) => {
+    const site = text(search.attrs.SiteUUID);
+    const type = text(search.attrs.DynamicType);
+    const tenant = text(search.attrs.TenantUUID);
+    if (!site || !type) return [];
+    const station = ctx.db.prepare(`SELECT TenantUUID FROM power_stations WHERE UUID = @site AND ${visibleStationSql('UUID')}`).get({ site, ...stationScope(ctx.user) }) as
+      | { TenantUUID: string }
+      | undefined;
+    if (!station || !ctx.scope.has(station.TenantUUID) || (tenant !== null && tenant !== station.TenantUUID)) return [];
+    const size = paging === false ? MAX_UNPAGED_DEVICES : Math.min(MAX_PAGE_SIZE, Math.max(1, whole(search.attrs.PageSize, 20)));
+    const offset = paging === false ? 0 : Math.max(0, whole(search.attrs.PageNum, 0)) * size;
+    const rows = ctx.db
+      .prepare(
+        `SELECT ${DEVICE_COLUMNS} FROM devices d WHERE d.SiteUUID = ? AND d.DynamicType = ? AND d.UsageStatus = 'InUse'
+         ORDER BY d.createdDate, d.UUID LIMIT ? OFFSET ?`,
+      )
+      .all(site, type, size, offset) as DeviceRow[];
+    return rows.map((r) => deviceObject(ctx, r));
+  },
+});
+
+/** The device by id, in use or not; nothing when it is gone or not the caller's. */
+export const NAT_PhotovoltaicDevice = defineOperation({
+  name: 'DeviceManagement.NAT_PhotovoltaicDevice',
+  roles: SIGNED_IN,
+  params: { UUID: p.text().nullable() },
+  handler: (ctx, { UUID }) => {
+    const device = visibleDevice(ctx, UUID);
+    return device ? deviceObject(ctx, device) : null;
+  },
+});
+
+export const operations: readonly Operation[] = [NAT_PhotovoltaicDeviceListByInUse, NAT_PhotovoltaicDevice];
