@@ -1,11 +1,12 @@
 /**
  * The work-order lists before their page exists: the four state tabs and the owner's day list on
- * the list sources, each paging by its own holder, the calendar marks, the company picker and the
- * two toggles, all on one fresh filter as the list page will hold it.
+ * the list sources, each paging by its own holder, the calendar marks, the company picker, the
+ * two toggles and the "+" sheet with its three openers, all on one fresh filter as the list page
+ * will hold it. A row's tap and its "完成" run the card's openers.
  */
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { DataView, commit, observer, useAction, useDataSource } from '../../runtime';
+import { BottomSheet, Button, DataView, commit, observer, useAction, useDataSource } from '../../runtime';
 import { CompanyPicker } from '../../account/pickers';
 import { ACT_ChangeTenantSelect } from '../../account/pickers/companyFlows';
 import { ACT_GetSelectPowerStation, type Selection } from '../../account/selection';
@@ -22,19 +23,24 @@ import {
   ACT_ChangeWorkOrderSelectMonth_Reduce,
   STATE_TABS,
 } from './sourceFlows';
+import { ACT_CallOpenOperation_Detail_Native, ACT_OpenOperation_FinishCheck_Native, ACT_OperationOpenAddPage_Native, NEW_ORDER_OPENERS, NEW_ORDER_PRESETS } from './openerFlows';
 
 export const title = '工单列表数据（运维工单）';
 
 type ListName = (typeof STATE_TABS)[number]['key'] | 'Day';
 
 const Row = observer(function Row({ order }: { order: WorkOrder }) {
+  const open = useAction({ run: () => ACT_CallOpenOperation_Detail_Native({ WorkOrder_Native: order }), roles: SIGNED_IN_ROLES, disableWhileRunning: true });
   return (
-    <View style={{ padding: 12, borderBottomWidth: 1, borderBottomColor: '#EEE', backgroundColor: '#FFF' }} testID={`wo-row-${order.UUID}`}>
-      <Text style={{ fontSize: 15, color: '#0A1326' }}>{order.Name}</Text>
-      <Text style={{ fontSize: 12, color: '#9DA1A8' }}>
-        {`${order.Number ?? ''} · ${order.WorkOrderState ? WorkOrderState.caption(order.WorkOrderState) : ''} · 班组成员：${order.AllUserName ?? ''}`}
-      </Text>
-    </View>
+    <Pressable disabled={open.disabled} onPress={() => void open.execute()} style={{ padding: 12, borderBottomWidth: 1, borderBottomColor: '#EEE', backgroundColor: '#FFF', flexDirection: 'row' }} testID={`wo-row-${order.UUID}`}>
+      <View style={{ flex: 1 }}>
+        <Text style={{ fontSize: 15, color: '#0A1326' }}>{order.Name}</Text>
+        <Text style={{ fontSize: 12, color: '#9DA1A8' }}>
+          {`${order.Number ?? ''} · ${order.WorkOrderState ? WorkOrderState.caption(order.WorkOrderState) : ''} · 班组成员：${order.AllUserName ?? ''}`}
+        </Text>
+      </View>
+      <Button caption="完成" action={{ run: () => ACT_OpenOperation_FinishCheck_Native({ WorkOrder_Native: order }), roles: SIGNED_IN_ROLES, disableWhileRunning: true }} testID={`wo-finish-${order.UUID}`} />
+    </Pressable>
   );
 });
 const drawRow = (o: WorkOrder) => <Row order={o} />;
@@ -58,6 +64,24 @@ const Toggle = observer(function Toggle({ label, run, testID }: { label: string;
   );
 });
 
+/** The "+" sheet: the three new-order rows in the sheet's order, a grey gap, "取消". */
+function AddSheet({ filter, selection }: { filter: Filter; selection: Selection }) {
+  return (
+    <BottomSheet object={filter} attribute="ShowAddPage" testID="wo-add-sheet">
+      <View style={{ backgroundColor: '#FFF' }}>
+        {NEW_ORDER_PRESETS.map((p) => (
+          <View key={p.code} style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 }}>
+            <View style={{ width: 22, height: 22, borderRadius: 11, backgroundColor: p.colour }} />
+            <Button caption={p.caption} action={{ run: () => NEW_ORDER_OPENERS[p.code]({ WorkOrderSelect: filter, PhotovoltaicDeviceSearch: selection }), roles: SIGNED_IN_ROLES, disableWhileRunning: true }} testID={`wo-add-${p.code}`} />
+          </View>
+        ))}
+        <View style={{ height: 8, backgroundColor: '#F5F5F5' }} />
+        <Button caption="取消" action={{ run: () => ACT_OperationOpenAddPage_Native({ WorkOrderSelect: filter }), roles: SIGNED_IN_ROLES, disableWhileRunning: true }} testID="wo-add-cancel" />
+      </View>
+    </BottomSheet>
+  );
+}
+
 const Lists = observer(function Lists({ filter, selection }: { filter: Filter; selection: Selection }) {
   const holders = usePagingHolders<ListName>({ entity: WorkOrderSelect, names: [...STATE_TABS.map((t) => t.key), 'Day'], filter, shared: [selection], commitFilter: (f) => ACT_UpdateWorkOrderSelect({ WorkOrderSelect: f as Filter }) });
   const [tab, setTab] = useState<ListName>('Unstarted');
@@ -69,6 +93,7 @@ const Lists = observer(function Lists({ filter, selection }: { filter: Filter; s
         <CompanyPicker object={selection} onConfirm={(s) => ACT_ChangeTenantSelect({ PhotovoltaicDeviceSearch: s })} testID="wo-company" />
         <Toggle label="只看我的" run={() => ACT_RefreshWorkOrderSelect({ WorkOrderSelect: filter })} testID="wo-only-mine" />
         <Toggle label="时间" run={() => ACT_DescendingTimeSort_WorkOrder({ WorkOrderSelect: filter })} testID="wo-time-sort" />
+        <Toggle label="+" run={() => ACT_OperationOpenAddPage_Native({ WorkOrderSelect: filter })} testID="wo-add" />
       </View>
       <Text style={{ paddingHorizontal: 8, fontSize: 12, color: '#6C717E' }} testID="wo-filter">{`OnlyMine ${String(filter.OnlyMine)} · ${filter.TimeSort ?? ''} · PageSize ${String(filter.PageSize)}`}</Text>
       <View style={{ flexDirection: 'row' }} accessibilityRole="tablist">
@@ -100,6 +125,7 @@ const Lists = observer(function Lists({ filter, selection }: { filter: Filter; s
       />
       <Text style={{ padding: 8, fontSize: 12, color: '#6C717E' }} testID="wo-marks">{`marks ${marks.value?.length ?? 0} · runs ${marks.runs}`}</Text>
       <List name="Day" filter={filter} selection={selection} holders={holders} source={ACT_CallWorkOrderList_CompleteByDay_Owner} />
+      <AddSheet filter={filter} selection={selection} />
     </ScrollView>
   );
 });

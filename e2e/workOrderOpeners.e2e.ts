@@ -1,0 +1,76 @@
+/** The "+" sheet of the work-order lists on the gallery, and the card's two openers, before their pages exist. */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { gallerySection, textOf } from './gallery';
+import { hook } from './helpers';
+
+const CREATE_PAGE = 'WorkOrderManagement.Operation_AddEditWorkOrder_Home_Native';
+
+async function missingPages(page: Page): Promise<string[]> {
+  const log = await hook<{ level: string; text: string }[]>(page, '__app.log()');
+  return log.flatMap((e) => /The page (\S+) is not available/.exec(e.text)?.[1] ?? []);
+}
+const markRuns = async (page: Page) => Number(/runs (\d+)/.exec(await textOf(page, 'wo-marks'))?.[1]);
+const sheet = (page: Page) => page.getByTestId('wo-add-sheet');
+const storedGuid = async (page: Page) => {
+  const keys = await hook<Record<string, string>>(page, '__app.phoneKeys()');
+  return (JSON.parse(keys['Operation_Overview_Native'] ?? 'null') as { guid?: string } | null)?.guid;
+};
+
+async function listsShown(account: string): Promise<Page> {
+  const page = await gallerySection('worklists', { signInAs: account });
+  await expect.poll(() => page.locator('[data-testid="wo-list-Unstarted"] [data-testid^="wo-row-"]').count(), { timeout: 10000 }).toBeGreaterThan(0);
+  await expect.poll(() => markRuns(page)).toBeGreaterThan(0);
+  return page;
+}
+
+describe('the add sheet', () => {
+  it('"+" then "取消" reloads nothing; "+" then "告警消缺单" closes it, reloads the lists once and asks for the creation page', async () => {
+    const page = await listsShown('operator');
+    const runs = await markRuns(page);
+    await page.getByTestId('wo-add').click();
+    await sheet(page).waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+    await sheet(page).waitFor({ state: 'detached' });
+    expect(await markRuns(page)).toBe(runs);
+
+    await page.getByTestId('wo-add').click();
+    await page.getByRole('button', { name: '告警消缺单' }).dblclick();
+    await sheet(page).waitFor({ state: 'detached' });
+    await expect.poll(() => missingPages(page)).toEqual([CREATE_PAGE]);
+    expect(await markRuns(page)).toBe(runs + 1);
+    // A second tap of the row started no second opening.
+    await page.waitForTimeout(300);
+    expect(await missingPages(page)).toEqual([CREATE_PAGE]);
+    await page.context().close();
+  }, 60000);
+
+  it("closes the page's own sheet while the key holds another filter, and stores the page's filter again", async () => {
+    const page = await listsShown('admin');
+    const own = await storedGuid(page);
+    await page.getByTestId('wo-add').click();
+    await sheet(page).waitFor();
+    await hook(page, `__app.setPhoneKey('Operation_Overview_Native', '{"guid":"another-page"}')`);
+    await page.getByRole('button', { name: '巡检工单' }).click();
+    await sheet(page).waitFor({ state: 'detached' });
+    await expect.poll(() => missingPages(page)).toEqual([CREATE_PAGE]);
+    expect(await storedGuid(page)).toBe(own);
+    await page.context().close();
+  }, 60000);
+});
+
+describe('the card openers', () => {
+  it('a tap asks for the detail page, "完成" ends with the runtime report, and the list stays', async () => {
+    const page = await listsShown('user');
+    const row = page.locator('[data-testid="wo-list-Unstarted"] [data-testid^="wo-row-"]').first();
+    await row.click();
+    await expect.poll(() => missingPages(page)).toEqual(['WorkOrderManagement.Operation_Detail_Native']);
+    await hook(page, '__app.answerDialog()');
+    const errorsBefore = (await hook<{ kind: string }[]>(page, '__app.dialogs()')).length;
+    await row.getByRole('button', { name: '完成' }).click();
+    await expect.poll(async () => (await hook<unknown[]>(page, '__app.dialogs()')).length).toBe(errorsBefore + 1);
+    // The report is of "完成" alone: the tap on its button opened no detail as well.
+    expect((await missingPages(page)).filter((p) => p === 'WorkOrderManagement.Operation_Detail_Native')).toHaveLength(1);
+    await page.context().close();
+  }, 60000);
+});
