@@ -54,19 +54,28 @@ async function scrollTab(context: BrowserContext, url: string, answers: Answers,
   const t0 = Date.now();
   await page.getByTestId('bottombar').locator('[role="tab"]', { hasText: '电站' }).click();
   // A text predicate: the bundler's helpers of named functions do not exist inside the page.
+  // No named functions inside: the page's policy forbids evaluating text, and the helpers the
+  // TypeScript runner adds to named functions do not exist in the page.
   await page.waitForFunction(
-    `(() => {
+    (count: number) => {
       const cards = [...document.querySelectorAll('[data-testid="station-card"]')];
-      const complete = (card) =>
-        /\\d/.test(card.querySelector('[data-testid="station-card-day-value"]')?.textContent ?? '') &&
-        (card.querySelector('[data-testid="station-card-default-picture"]') !== null || card.querySelector('[data-testid="station-card-photo-tile"]') !== null);
-      if (cards.length >= ${CARDS} && cards.slice(0, ${CARDS}).every(complete)) return true;
+      if (
+        cards.length >= count &&
+        cards
+          .slice(0, count)
+          .every(
+            (card) =>
+              /\d/.test(card.querySelector('[data-testid="station-card-day-value"]')?.textContent ?? '') &&
+              (card.querySelector('[data-testid="station-card-default-picture"]') !== null || card.querySelector('[data-testid="station-card-photo-tile"]') !== null),
+          )
+      )
+        return true;
       // Scroll on as a finger would: back a little when at the end, so the end is reached anew.
-      const list = document.querySelector('[data-testid="stations-list-scroll"]');
+      const list = document.querySelector<HTMLElement>('[data-testid="stations-list-scroll"]');
       if (list) list.scrollTop = list.scrollTop + list.offsetHeight >= list.scrollHeight - 1 ? list.scrollTop - 50 : list.scrollHeight;
       return false;
-    })()`,
-    undefined,
+    },
+    CARDS,
     { timeout: 120000, polling: 100 },
   );
   const ms = Date.now() - t0;
