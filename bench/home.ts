@@ -6,64 +6,16 @@
  * cumulative layout shift) under 4× CPU and the slow mobile network, from the browser's own
  * performance entries, against the same page with answers from memory.
  */
-import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 import { startServerProcess } from '../e2e/serverProcess';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
+import { Answers, callsOf, describeCalls, signedInContext, type AnswerMode } from './answers';
 import { median, pairRatios, spread } from './stats';
 import { SLOW_MOBILE } from './startup';
 
 const RUNS = 5;
 const VITALS_RUNS = 3;
 const FIGURES = ['home-station-count', 'home-install-capacity', 'home-current-day', 'home-current-month', 'home-current-year', 'home-total', 'home-save-coal-value'];
-
-interface Recorded {
-  objectIds: string[];
-  body: string;
-}
-
-/** Server answers by operation and parameters; argument objects are matched by position. */
-class Answers {
-  private readonly byKey = new Map<string, Recorded>();
-  session: string | null = null;
-
-  private static key(request: { op: string; params: unknown }): string {
-    return `${request.op} ${JSON.stringify(request.params)}`;
-  }
-
-  async record(route: Route): Promise<void> {
-    const response = await route.fetch();
-    const body = await response.text();
-    const request = route.request();
-    if (request.url().endsWith('/api/session')) this.session = body;
-    else if (request.method() === 'POST') {
-      const sent = request.postDataJSON() as { op: string; params: unknown; objects: { id: string }[] };
-      this.byKey.set(Answers.key(sent), { objectIds: sent.objects.map((o) => o.id), body });
-    }
-    await route.fulfill({ response, body });
-  }
-
-  async replay(route: Route): Promise<void> {
-    const request = route.request();
-    if (request.url().endsWith('/api/session') && this.session) return route.fulfill({ status: 200, contentType: 'application/json', body: this.session });
-    const sent = request.postDataJSON() as { op: string; params: unknown; objects: { id: string }[] };
-    const found = this.byKey.get(Answers.key(sent));
-    if (!found) return route.fallback();
-    let body = found.body;
-    found.objectIds.forEach((id, i) => {
-      const now = sent.objects[i]?.id;
-      if (now) body = body.split(JSON.stringify(id)).join(JSON.stringify(now));
-    });
-    return route.fulfill({ status: 200, contentType: 'application/json', body });
-  }
-}
-
-async function signedInContext(browser: Browser, url: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, baseURL: url });
-  const res = await context.request.post('/api/signin', { data: { username: 'admin', password: DEMO_PASSWORD_DEFAULT } });
-  if (res.status() !== 200) throw new Error(`sign-in answered ${res.status()}`);
-  return context;
-}
 
 async function figuresShown(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -95,7 +47,7 @@ const observeVitals = `(() => {
 })()`;
 
 /** One opening under 4× CPU and the slow mobile network; the figures once the page has settled. */
-async function openHomeVitals(context: BrowserContext, url: string, answers: Answers, mode: 'record' | 'replay'): Promise<Vitals> {
+async function openHomeVitals(context: BrowserContext, url: string, answers: Answers, mode: AnswerMode): Promise<Vitals> {
   const page = await context.newPage();
   await page.addInitScript(observeVitals);
   const cdp = await context.newCDPSession(page);
@@ -103,7 +55,7 @@ async function openHomeVitals(context: BrowserContext, url: string, answers: Ans
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', SLOW_MOBILE);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.route(/\/api\/(op|session)$/, (route) => (mode === 'record' ? answers.record(route) : answers.replay(route)));
+  await answers.serve(page, mode);
   await page.goto(url, { waitUntil: 'commit' });
   await figuresShown(page);
   // The ranking, the history chart and the credit line arrive after the figures.
@@ -116,15 +68,12 @@ async function openHomeVitals(context: BrowserContext, url: string, answers: Ans
 }
 
 /** Opens the home page once; answers the time to figures and the operations called. */
-async function openHome(context: BrowserContext, url: string, answers: Answers, mode: 'record' | 'replay'): Promise<{ ms: number; ops: string[] }> {
+async function openHome(context: BrowserContext, url: string, answers: Answers, mode: AnswerMode): Promise<{ ms: number; ops: string[] }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const ops: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('/api/op')) ops.push((r.postDataJSON() as { op: string }).op);
-  });
-  await page.route(/\/api\/(op|session)$/, (route) => (mode === 'record' ? answers.record(route) : answers.replay(route)));
+  const ops = callsOf(page);
+  await answers.serve(page, mode);
   const t0 = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   await figuresShown(page);
@@ -150,9 +99,7 @@ export async function benchHome(): Promise<void> {
       live.push((await openHome(context, server.url, answers, 'record')).ms);
       memory.push((await openHome(context, server.url, answers, 'replay')).ms);
     }
-    const counts = new Map<string, number>();
-    for (const op of first.ops) counts.set(op, (counts.get(op) ?? 0) + 1);
-    console.log(`home page server calls: ${first.ops.length} (${[...counts].map(([op, n]) => (n > 1 ? `${op} ×${n}` : op)).join(', ')})`);
+    console.log(`home page server calls: ${describeCalls(first.ops)}`);
     console.log(
       `home page four cards filled: median ${median(live)} ms vs answers from memory ${median(memory)} ms → ratio ${(median(live) / median(memory)).toFixed(2)}, pairs ${spread(pairRatios(live, memory))} (target ≤ 1.3; 4× CPU)`,
     );

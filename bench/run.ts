@@ -16,6 +16,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   ranking: async () => (await import('./ranking')).benchRanking(),
   stationTab: async () => (await import('./stationTab')).benchStationTab(),
   workOrderLists: async () => (await import('./workOrderLists')).benchWorkOrderLists(),
+  stationMonitor: async () => (await import('./stationMonitor')).benchStationMonitor(),
 };
 
 const asked = process.argv.slice(2);

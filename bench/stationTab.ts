@@ -7,8 +7,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Route } from 'playwright-core';
-import type { WireObject } from '../shared/wire';
+import { chromium, type BrowserContext } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 import { startServerProcess } from '../e2e/serverProcess';
 import { demoAccount, demoCompany } from '../server/db/demo';
@@ -18,71 +17,14 @@ import { seedStations } from '../server/db/plant';
 import { storeGenerationThrough } from '../server/db/plantFigures';
 import { seedStationPhotos } from '../server/db/stationPhotos';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
+import { Answers, callsOf, describeCalls, signedInContext, type AnswerMode } from './answers';
+import { median } from './stats';
 
 const RUNS = 5;
 const STATIONS = 60;
 const CARDS = 50;
 /** A user who sees one company only, so the tab opens on it. */
 const ACCOUNT = 'newcomer';
-
-interface Recorded {
-  objectIds: string[];
-  body: string;
-}
-
-interface Sent {
-  op: string;
-  params: Record<string, unknown>;
-  objects: WireObject[];
-}
-
-/**
- * Server answers by operation and parameters. An object parameter is keyed by its record id when
- * it has one (a station), else by its attributes (a search with its page number), since the
- * client's object ids differ from run to run; argument objects are mapped back by position.
- */
-class Answers {
-  private readonly byKey = new Map<string, Recorded>();
-  session: string | null = null;
-
-  private static key(sent: Sent): string {
-    const byId = new Map(sent.objects.map((o) => [o.id, o]));
-    const params = JSON.stringify(sent.params, (_, v: unknown) => {
-      if (v && typeof v === 'object' && '$ref' in v) {
-        const o = byId.get(String((v as { $ref: string }).$ref));
-        return o ? (o.attrs.UUID ?? o.attrs) : v;
-      }
-      return v;
-    });
-    return `${sent.op} ${params}`;
-  }
-
-  async record(route: Route): Promise<void> {
-    const response = await route.fetch();
-    const body = await response.text();
-    const request = route.request();
-    if (request.url().endsWith('/api/session')) this.session = body;
-    else if (request.method() === 'POST') {
-      const sent = request.postDataJSON() as Sent;
-      this.byKey.set(Answers.key(sent), { objectIds: sent.objects.map((o) => o.id), body });
-    }
-    await route.fulfill({ response, body });
-  }
-
-  async replay(route: Route): Promise<void> {
-    const request = route.request();
-    if (request.url().endsWith('/api/session') && this.session) return route.fulfill({ status: 200, contentType: 'application/json', body: this.session });
-    const sent = request.postDataJSON() as Sent;
-    const found = this.byKey.get(Answers.key(sent));
-    if (!found) return route.fallback();
-    let body = found.body;
-    found.objectIds.forEach((id, i) => {
-      const now = sent.objects[i]?.id;
-      if (now) body = body.split(JSON.stringify(id)).join(JSON.stringify(now));
-    });
-    return route.fulfill({ status: 200, contentType: 'application/json', body });
-  }
-}
 
 /** A database whose one company of the account holds 60 stations, with photos and figures. */
 async function prepareData(dir: string): Promise<void> {
@@ -97,44 +39,43 @@ async function prepareData(dir: string): Promise<void> {
   db.close();
 }
 
-async function signedInContext(browser: Browser, url: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, baseURL: url });
-  const res = await context.request.post('/api/signin', { data: { username: ACCOUNT, password: DEMO_PASSWORD_DEFAULT } });
-  if (res.status() !== 200) throw new Error(`sign-in answered ${res.status()}`);
-  return context;
-}
-
 /** Opens the tab and scrolls until 50 cards are complete; answers the time from the tap and the operations called. */
-async function scrollTab(context: BrowserContext, url: string, answers: Answers, mode: 'record' | 'replay'): Promise<{ ms: number; ops: string[] }> {
+async function scrollTab(context: BrowserContext, url: string, answers: Answers, mode: AnswerMode): Promise<{ ms: number; ops: string[] }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.route(/\/api\/(op|session)$/, (route) => (mode === 'record' ? answers.record(route) : answers.replay(route)));
+  await answers.serve(page, mode);
   await page.goto(url);
   await page.getByTestId('bottombar').waitFor({ timeout: 60000 });
   // The home tab settles first (its last card, the ranking, filled), so only the station tab's own calls are counted.
   await page.getByTestId('home-ranking-row').first().waitFor({ timeout: 60000 });
   await page.waitForLoadState('networkidle');
-  const ops: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('/api/op')) ops.push((r.postDataJSON() as { op: string }).op);
-  });
+  const ops = callsOf(page);
   const t0 = Date.now();
   await page.getByTestId('bottombar').locator('[role="tab"]', { hasText: '电站' }).click();
   // A text predicate: the bundler's helpers of named functions do not exist inside the page.
+  // No named functions inside: the page's policy forbids evaluating text, and the helpers the
+  // TypeScript runner adds to named functions do not exist in the page.
   await page.waitForFunction(
-    `(() => {
+    (count: number) => {
       const cards = [...document.querySelectorAll('[data-testid="station-card"]')];
-      const complete = (card) =>
-        /\\d/.test(card.querySelector('[data-testid="station-card-day-value"]')?.textContent ?? '') &&
-        (card.querySelector('[data-testid="station-card-default-picture"]') !== null || card.querySelector('[data-testid="station-card-photo-tile"]') !== null);
-      if (cards.length >= ${CARDS} && cards.slice(0, ${CARDS}).every(complete)) return true;
+      if (
+        cards.length >= count &&
+        cards
+          .slice(0, count)
+          .every(
+            (card) =>
+              /\d/.test(card.querySelector('[data-testid="station-card-day-value"]')?.textContent ?? '') &&
+              (card.querySelector('[data-testid="station-card-default-picture"]') !== null || card.querySelector('[data-testid="station-card-photo-tile"]') !== null),
+          )
+      )
+        return true;
       // Scroll on as a finger would: back a little when at the end, so the end is reached anew.
-      const list = document.querySelector('[data-testid="stations-list-scroll"]');
+      const list = document.querySelector<HTMLElement>('[data-testid="stations-list-scroll"]');
       if (list) list.scrollTop = list.scrollTop + list.offsetHeight >= list.scrollHeight - 1 ? list.scrollTop - 50 : list.scrollHeight;
       return false;
-    })()`,
-    undefined,
+    },
+    CARDS,
     { timeout: 120000, polling: 100 },
   );
   const ms = Date.now() - t0;
@@ -142,15 +83,13 @@ async function scrollTab(context: BrowserContext, url: string, answers: Answers,
   return { ms, ops };
 }
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 export async function benchStationTab(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cy-bench-stations-'));
   await prepareData(dir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
   const server = await startServerProcess({ CLIENT_DIR: 'dist' }, dir);
   try {
-    const context = await signedInContext(browser, server.url);
+    const context = await signedInContext(browser, server.url, ACCOUNT);
     const answers = new Answers();
     // A first scroll warms the server and records its answers.
     const first = await scrollTab(context, server.url, answers, 'record');
@@ -160,9 +99,7 @@ export async function benchStationTab(): Promise<void> {
       live.push((await scrollTab(context, server.url, answers, 'record')).ms);
       memory.push((await scrollTab(context, server.url, answers, 'replay')).ms);
     }
-    const counts = new Map<string, number>();
-    for (const op of first.ops) counts.set(op, (counts.get(op) ?? 0) + 1);
-    console.log(`station tab server calls for ${CARDS} cards: ${first.ops.length} (${[...counts].map(([op, n]) => (n > 1 ? `${op} ×${n}` : op)).join(', ')})`);
+    console.log(`station tab server calls for ${CARDS} cards: ${describeCalls(first.ops)}`);
     console.log(
       `station tab ${CARDS} of ${STATIONS} cards complete: median ${median(live)} ms vs answers from memory ${median(memory)} ms → ratio ${(median(live) / median(memory)).toFixed(2)} (target ≤ 1.5; 4× CPU, ${RUNS} runs)`,
     );
