@@ -79,7 +79,59 @@ const monitoringMigration: Migration = {
   },
 };
 
-export const deviceMonitoringMigrations: readonly Migration[] = [monitoringMigration];
+/** The accounts that may reset alarms and send settings: every demo account but this one. */
+export const ACCOUNT_WITHOUT_CONTROL = 'user';
+
+/** Gives every account but the one without it the control right at every station. */
+function deriveControlRights(db: Database): void {
+  db.prepare(`INSERT OR IGNORE INTO device_control_rights (UserUUID, SiteUUID)
+    SELECT u.UUID, s.UUID FROM users u CROSS JOIN power_stations s WHERE u.Name <> ?`).run(ACCOUNT_WITHOUT_CONTROL);
+}
+
+const faultsAndSettingsMigration: Migration = {
+  version: 31,
+  name: 'device monitoring: fault log, inverter settings, control rights',
+  up(db) {
+    db.exec(`
+      -- The state of each fault signal of a device: "1" present, "0" not, NULL or '' no reading.
+      CREATE TABLE device_faults (
+        DeviceUUID TEXT NOT NULL REFERENCES devices (UUID) ON DELETE CASCADE,
+        GroupName TEXT NOT NULL,
+        GroupOrder INTEGER NOT NULL,
+        SignalName TEXT NOT NULL,
+        SignalOrder INTEGER NOT NULL,
+        Value TEXT,
+        -- epoch ms the fault last came, and last cleared; NULL when never
+        RaisedAt INTEGER,
+        ClearedAt INTEGER,
+        PRIMARY KEY (DeviceUUID, GroupName, SignalName)
+      ) WITHOUT ROWID;
+      -- The remote settings of a device with the values last sent.
+      CREATE TABLE device_settings (
+        UUID TEXT PRIMARY KEY NOT NULL,
+        DeviceUUID TEXT NOT NULL REFERENCES devices (UUID) ON DELETE CASCADE,
+        SortOrder INTEGER NOT NULL,
+        Name TEXT NOT NULL,
+        Unit TEXT NOT NULL DEFAULT '',
+        MeasurementSeries TEXT NOT NULL,
+        -- JSON object of choice key (a whole number as text) to caption; NULL for a number
+        EnumValues TEXT,
+        Value INTEGER,
+        OnOff INTEGER NOT NULL DEFAULT 0 CHECK (OnOff IN (0, 1))
+      ) WITHOUT ROWID;
+      CREATE INDEX device_settings_of_device ON device_settings (DeviceUUID, SortOrder);
+      -- Who may reset alarms and send settings to the devices of a station.
+      CREATE TABLE device_control_rights (
+        UserUUID TEXT NOT NULL REFERENCES users (UUID) ON DELETE CASCADE,
+        SiteUUID TEXT NOT NULL REFERENCES power_stations (UUID) ON DELETE CASCADE,
+        PRIMARY KEY (UserUUID, SiteUUID)
+      ) WITHOUT ROWID;
+    `);
+    deriveControlRights(db);
+  },
+};
+
+export const deviceMonitoringMigrations: readonly Migration[] = [monitoringMigration, faultsAndSettingsMigration];
 
 /**
  * The devices device monitoring shows beyond the plant's: a sprinkler and an out-of-use inverter
@@ -124,4 +176,74 @@ export const seedDeviceMonitoring: SeedStep = (db) => {
     for (let k = have; k < boxes; k++) add(station, 'CombinerBox', `汇流箱${k + 1}`, 'InUse', 20 + k);
   }
   deriveMonitoring(db);
+};
+
+const MINUTE = 60_000;
+// The faults of the demo inverter, in plant time (UTC+8): a reset on 1 March, then faults from the 10th.
+const LAST_RESET = Date.UTC(2026, 2, 1, 1, 0);
+const RAISED = Date.UTC(2026, 2, 10, 1, 15);
+const CLEARED = Date.UTC(2026, 2, 12, 6, 40);
+
+type FaultSeed = readonly [group: string, signal: string, value: string | null, raisedAt: number | null, clearedAt: number | null];
+
+const INVERTER1_FAULTS: readonly FaultSeed[] = [
+  ['电网故障', '电网过压', '1', RAISED, null],
+  ['电网故障', '电网欠压', '0', RAISED - 30 * MINUTE, CLEARED],
+  ['电网故障', '电网频率异常', '0', null, null],
+  ['设备故障', '绝缘阻抗低', '', null, null],
+  ['设备故障', '风扇状态', '2', null, null],
+  ['设备故障', '机内温度传感器', null, null, null],
+];
+
+/** Faults that all read "0": groups to show, nothing to reset. */
+const QUIET_FAULTS: readonly FaultSeed[] = [
+  ['电网故障', '电网过压', '0', null, null],
+  ['设备故障', '风扇状态', '0', null, null],
+];
+
+const choices = (c: Record<string, string>): string => JSON.stringify(c);
+
+type SettingSeed = readonly [name: string, unit: string, series: string, enumValues: string | null, value: number | null, onOff: boolean];
+
+const INVERTER1_SETTINGS: readonly SettingSeed[] = [
+  ['强制模式', '', 'SetForcedMode', choices({ 0: '关闭', 1: '强制充电', 2: '强制放电' }), 0, false],
+  ['强制选择', '', 'SetForcedSel', choices({ 0: '按时间', 1: '按SOC' }), 0, false],
+  ['强制时间', 'min', 'SetForcedTime', null, 30, false],
+  ['强制SOC', '%', 'SetForcedSOC', null, 80, false],
+  ['远程开关机', '', 'SetOnOff', choices({ 0: '关机', 1: '开机' }), 1, true],
+  ['开关机指令', '', 'SetOnOff', null, 1, true],
+  ['无功调节方式', '', 'ReactiveMode', choices({ 0: '功率因数', 1: '无功功率' }), 0, false],
+  ['有功功率限值', 'kW', 'ActivePowerLimit', null, 50, false],
+];
+
+/**
+ * The first station of the first company carries the fault and control cases: 逆变器1 has a
+ * present fault, one cleared since its last reset (so not reset), signals without a reading or
+ * with an unknown one, and every kind of setting; 逆变器3 has faults that all read "0".
+ */
+export const seedFaultsAndSettings: SeedStep = (db) => {
+  deriveControlRights(db);
+  const first = db.prepare('SELECT UUID FROM power_stations WHERE TenantUUID = ? ORDER BY SortOrder, UUID LIMIT 1').get(demoCompany('c1').uuid) as { UUID: string } | undefined;
+  if (!first) return;
+  const inverter = (name: string) =>
+    db.prepare("SELECT UUID FROM devices WHERE SiteUUID = ? AND DynamicType = 'Inverter' AND Name = ? ORDER BY UUID LIMIT 1").get(first.UUID, name) as { UUID: string } | undefined;
+  const addFault = db.prepare(`INSERT OR REPLACE INTO device_faults (DeviceUUID, GroupName, GroupOrder, SignalName, SignalOrder, Value, RaisedAt, ClearedAt)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+  const faults = (device: string, list: readonly FaultSeed[]) => {
+    const groups = [...new Set(list.map((f) => f[0]))];
+    list.forEach(([group, signal, value, raised, cleared], i) => addFault.run(device, group, groups.indexOf(group), signal, i, value, raised, cleared));
+  };
+  const one = inverter('逆变器1');
+  if (one) {
+    faults(one.UUID, INVERTER1_FAULTS);
+    db.prepare('INSERT OR REPLACE INTO alarm_reset_flags (DeviceUUID, IsRest, RestTime) VALUES (?, 0, ?)').run(one.UUID, LAST_RESET);
+    db.prepare('INSERT OR IGNORE INTO device_control (DeviceUUID) VALUES (?)').run(one.UUID);
+    const addSetting = db.prepare(`INSERT OR REPLACE INTO device_settings (UUID, DeviceUUID, SortOrder, Name, Unit, MeasurementSeries, EnumValues, Value, OnOff)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    INVERTER1_SETTINGS.forEach(([name, unit, series, enumValues, value, onOff], i) =>
+      addSetting.run(stableUuid('setting', `${one.UUID}/${i}`), one.UUID, i, name, unit, series, enumValues, value, onOff ? 1 : 0),
+    );
+  }
+  const three = inverter('逆变器3');
+  if (three) faults(three.UUID, QUIET_FAULTS);
 };

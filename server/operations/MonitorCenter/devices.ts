@@ -4,6 +4,7 @@ import { SIGNED_IN } from '../sessionRoles';
 import { visibleDevice } from '../DeviceManagement/devices';
 import { deviceReadings } from './deviceReadings';
 import { visibleStation } from './stationFigures';
+import { alarmTypeCount } from './faults';
 
 /** The device's stored control flag; false for a foreign or unknown device. */
 export const SUB_GetIsSetInverter = defineOperation({
@@ -19,7 +20,7 @@ export const SUB_GetIsSetInverter = defineOperation({
 /**
  * The groups of the page object's device (`SelectDevice`), each with its values linked over
  * `MonitorCenter.RealDataTemp_RealDataTemp_Group`; the object's `MonitorLastTime` becomes the
- * time of the reading. A foreign or unknown device has no groups.
+ * time of the reading and its `AlarmTypeCount` the kinds of fault to show. A foreign or unknown device has no groups.
  */
 export const DAT_GetParameterRealDataListNew = defineOperation({
   name: 'MonitorCenter.DAT_GetParameterRealDataListNew',
@@ -31,6 +32,7 @@ export const DAT_GetParameterRealDataListNew = defineOperation({
     if (!device || !station) return [];
     const { groups, readAt } = deviceReadings(ctx.db, station, device, ctx.now());
     helper.attrs.MonitorLastTime = readAt;
+    helper.attrs.AlarmTypeCount = alarmTypeCount(ctx.db, device.UUID);
     return groups.map((g) => {
       const group = ctx.newObject('MonitorCenter.RealDataTemp_Group', { Name: g.Name });
       for (const v of g.values) ctx.newObject('MonitorCenter.RealDataTemp', { ...v, HasRestored: false }, { 'MonitorCenter.RealDataTemp_RealDataTemp_Group': group.id });

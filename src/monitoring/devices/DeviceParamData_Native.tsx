@@ -4,6 +4,8 @@ import { SIGNED_IN_ROLES } from '../../account/roles';
 import type { MonitorHelper } from './entities';
 import { ACT_ProtovoltaicDeviceDetails } from './flows';
 import { RealDataTab } from './RealData';
+import { FaultSection } from './Faults';
+import { ControlTab } from './Control';
 
 /** The header's "详情": the device's record page, once however often it is tapped. */
 export function Header({ parameter: helper }: PageProps<MonitorHelper>) {
@@ -31,10 +33,10 @@ export function deviceTabSets(helper: MonitorHelper): TabSet[] {
     {
       when: () => helper.TabName === 'Inverter',
       tabs: [
-        { caption: '实时数据', content: <RealDataTab helper={helper} />, testID: 'device-tab-realdata' },
+        { caption: '实时数据', content: <RealDataTab helper={helper} after={<FaultSection helper={helper} />} />, testID: 'device-tab-realdata' },
         { caption: '预警信息', content: <Pending testID="device-forecast" />, testID: 'device-tab-forecast' },
         { caption: '历史监控', content: <Pending testID="device-history" />, testID: 'device-tab-history' },
-        { caption: '设备控制', content: <Pending testID="device-control" />, when: () => helper.SetInverter === true, testID: 'device-tab-control' },
+        { caption: '设备控制', content: <ControlTab helper={helper} />, when: () => helper.SetInverter === true, testID: 'device-tab-control' },
       ],
     },
     {

@@ -54,3 +54,45 @@ export type MonitorHelper = ObjectOf<typeof DeviceMonitorHelper>;
 export type RestFlag = ObjectOf<typeof AlarmRestFlagTemp>;
 export type ValueGroup = ObjectOf<typeof RealDataTemp_Group>;
 export type Value = ObjectOf<typeof RealDataTemp>;
+
+/** The device's first fault still to show, as the server gives it for the first-alarm box. */
+export const FirstAlarmInfo = defineEntity('MonitorCenter.FirstAlarmInfo', {
+  attrs: {
+    FirstAlarmTime: attr.datetime(),
+    FirstAlarmType: attr.text(),
+  },
+});
+
+/** One remote setting of an inverter as the server lists it; changed on the phone, never committed. */
+export const SetInverterTemp = defineEntity('MonitorCenter.SetInverterTemp', {
+  attrs: {
+    /** The server's id of the setting. */
+    UUID: attr.text(),
+    Name: attr.text(),
+    Unit: attr.text(),
+    MeasurementSeries: attr.text(),
+    /** The choices as the server's text; empty for a number. Only the server reads it. */
+    EnumValues: attr.text(),
+    EnumValuesName: attr.text(),
+    Value: attr.integer(),
+    OnOff: attr.boolean(),
+  },
+});
+
+/** The forced operation's state on the control tab: the picked mode and selection. */
+export const SetInverterTempHelper = defineEntity('MonitorCenter.SetInverterTempHelper', {
+  attrs: {
+    SetForcedMode: attr.integer(),
+    SetForcedSel: attr.integer(),
+  },
+});
+
+/** One choice of a setting. */
+export const SeriesEnumValues = defineEntity('MonitorCenter.SeriesEnumValues', {
+  attrs: { Key: attr.text(), Value: attr.text() },
+});
+
+export type FirstAlarm = ObjectOf<typeof FirstAlarmInfo>;
+export type Setting = ObjectOf<typeof SetInverterTemp>;
+export type ControlState = ObjectOf<typeof SetInverterTempHelper>;
+export type Choice = ObjectOf<typeof SeriesEnumValues>;

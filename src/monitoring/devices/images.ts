@@ -1,8 +1,10 @@
-/** The device parameter page's named pictures: the online and offline marks of the status bar. */
+/** The device parameter page's named pictures: the status bar's online and offline marks, the fault section's two icons. */
 import { registerImages } from '../../runtime';
 import alarm5 from './images/alarm5.svg';
 import offline from './images/offline.svg';
+import error from './images/error.svg';
+import closeIcon from './images/closeIcon.svg';
 
 export function registerDeviceImages(): void {
-  registerImages({ alarm5, offline });
+  registerImages({ alarm5, offline, error, closeIcon });
 }
