@@ -64,6 +64,18 @@ describe('database', () => {
     expect(migrate(db)).toEqual([]);
   });
 
+  it('applies a migration of a lower area added after a higher one had been applied', () => {
+    const db = new BetterSqlite3(path.join(tempDir(), 'old.db'));
+    opened.push(db);
+    // A database of a server that knew the core, the first plant migrations and the operations ones.
+    const earlier = migrations.filter((m) => m.version <= 11 || (m.version >= 20 && m.version <= 22));
+    migrate(db, earlier);
+    const later = migrations.filter((m) => !earlier.includes(m)).map((m) => m.version);
+    expect(later).toContain(12);
+    expect(migrate(db)).toEqual(later);
+    expect(migrate(db)).toEqual([]);
+  });
+
   it('refuses a database newer than the migrations it knows', async () => {
     const db = await freshDatabase();
     expect(() => migrate(db, migrations.slice(0, 1))).toThrow(/newer/);
@@ -132,7 +144,7 @@ describe('a database stored before offline dates', () => {
     db.prepare('INSERT INTO monthly_generation (SiteUUID, Month, Energy) VALUES (?, ?, 3500)').run('s', monthOfDay(plantDay(gridDate)));
     db.prepare('UPDATE generation_state SET StoredThroughDay = ?').run(plantDay(gridDate));
 
-    expect(migrate(db)).toContain(12);
+    expect(migrate(db)).toContain(13);
     expect(db.prepare('SELECT (SELECT COUNT(*) FROM daily_generation) + (SELECT COUNT(*) FROM monthly_generation) AS n').get()).toEqual({ n: 0 });
     expect(db.prepare('SELECT OfflineSince FROM devices').get()).toEqual({ OfflineSince: null });
     ensurePlantFigures(db, PLANT_NOON);

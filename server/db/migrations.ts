@@ -72,7 +72,11 @@ const coreMigrations: readonly Migration[] = [
  */
 export const migrations: readonly Migration[] = [...coreMigrations, ...plantMigrations, ...stationPhotoMigrations, ...stationMonitorMigrations, ...operationsMigrations, ...stationReportMigrations, ...deviceMonitoringMigrations].sort((a, b) => a.version - b.version);
 
-/** Applies every migration newer than the database, each in its own transaction. */
+/**
+ * Applies every migration the database has not recorded yet, in version order, each in its own
+ * transaction. Areas keep their own number ranges, so a migration added to a lower range after a
+ * higher one shipped is still applied to a database that already holds the higher one.
+ */
 export function migrate(db: Database, list: readonly Migration[] = migrations): number[] {
   list.forEach((m, i) => {
     if (i > 0 && m.version <= list[i - 1].version) {
@@ -84,15 +88,16 @@ export function migrate(db: Database, list: readonly Migration[] = migrations): 
     name TEXT NOT NULL,
     applied_at INTEGER NOT NULL
   )`);
-  const current = (db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as { v: number | null }).v ?? 0;
-  const newest = list.length ? list[list.length - 1].version : 0;
-  if (current > newest) {
-    throw new Error(`The database is at version ${current}, newer than this server knows (${newest})`);
+  const done = new Set((db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version));
+  const known = new Set(list.map((m) => m.version));
+  const unknown = [...done].filter((v) => !known.has(v));
+  if (unknown.length) {
+    throw new Error(`The database holds migration ${Math.max(...unknown)}, which this server does not know: it was written by a newer one`);
   }
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
   const applied: number[] = [];
   for (const m of list) {
-    if (m.version <= current) continue;
+    if (done.has(m.version)) continue;
     db.transaction(() => {
       m.up(db);
       record.run(m.version, m.name, Date.now());
