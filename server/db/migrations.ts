@@ -7,6 +7,8 @@ import { operationsMigrations } from './operationsModel';
 import { plantMigrations } from './plant';
 import { stationPhotoMigrations } from './stationPhotos';
 import { stationMonitorMigrations } from './stationMonitor';
+import { stationTariffMigrations } from './stationTariff';
+import { alarmTypeMigrations } from './alarmTypes';
 
 export interface Migration {
   version: number;
@@ -68,7 +70,7 @@ const coreMigrations: readonly Migration[] = [
  * Every migration, in version order. Each area of the plant model keeps its own list in its own
  * file (versions: core 1–9, plant 10–19, operations 20–29, …), so they can grow side by side.
  */
-export const migrations: readonly Migration[] = [...coreMigrations, ...plantMigrations, ...stationPhotoMigrations, ...stationMonitorMigrations, ...operationsMigrations].sort((a, b) => a.version - b.version);
+export const migrations: readonly Migration[] = [...coreMigrations, ...plantMigrations, ...stationPhotoMigrations, ...stationMonitorMigrations, ...stationTariffMigrations, ...operationsMigrations, ...alarmTypeMigrations].sort((a, b) => a.version - b.version);
 
 /** Applies every migration newer than the database, each in its own transaction. */
 export function migrate(db: Database, list: readonly Migration[] = migrations): number[] {
