@@ -18,6 +18,8 @@ import { operations as dictionaries } from './ConfigManagement/dict';
 import { operations as stationMonitor } from './MonitorCenter/station';
 import { operations as stationByUuid } from './DeviceManagement/stationByUuid';
 import { operations as configEntries } from './ConfigManagement/config';
+import { operations as stationHistory } from './MonitorCenter/stationHistory';
+import { operations as alarmList } from './AlarmManagement/alarmList';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -38,4 +40,6 @@ export const allOperations: readonly Operation[] = [
   ...stationMonitor,
   ...stationByUuid,
   ...configEntries,
+  ...stationHistory,
+  ...alarmList,
 ];
