@@ -3,6 +3,7 @@ import { preloadChart } from '../../platform';
 import { homeImages } from '../../home/pages';
 
 const stationImages = () => import('./images').then((m) => m.registerStationImages());
+const monitorImages = () => import('./images').then((m) => m.registerMonitorImages());
 
 /** The station tab "电站" (its title is registered but not shown: a tab page has no top bar) and the station monitor page. */
 export function registerStationPages(): void {
@@ -22,7 +23,7 @@ export function registerStationPages(): void {
         preloadChart();
         return import('./PowerStationMonitor_Overview');
       },
-      needs: [homeImages],
+      needs: [homeImages, monitorImages],
     },
     TOP_BAR_PAGE,
   );
