@@ -5,6 +5,7 @@
  */
 import type { WireObject } from '../../../shared/wire';
 import { stationScope, visibleStationSql } from '../../auth/users';
+import { cachedStatement } from '../../db/cachedStatements';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { MAX_PAGE_SIZE } from '../DeviceManagement/ranking';
@@ -43,15 +44,18 @@ export function alarmPage(ctx: OperationContext, search: WireObject, status: str
   const direction = DIRECTIONS[String(search.attrs.SortRule)] ?? 'DESC';
   const size = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeNumber(search.attrs.PageSize, 10)));
   const offset = Math.max(0, wholeNumber(search.attrs.PageNum, 0)) * size;
+  const scope = stationScope(ctx.user);
+  // An owner sees only their own stations; without one the condition would be true for every row.
+  const ownerFilter = scope.owner === null ? '' : `AND ${visibleStationSql('a.SiteUUID')}`;
   const siteFilter = sites === null ? '' : `AND a.SiteUUID IN (${sites.map((_, i) => `@site${i}`).join(', ')})`;
-  const rows = ctx.db
-    .prepare(
+  const rows = cachedStatement<[Record<string, unknown>], AlarmRow>(
+      ctx.db,
       `SELECT ${ALARM_COLUMNS}
        FROM alarm_events a JOIN tenants t ON t.UUID = a.TenantUUID JOIN power_stations s ON s.UUID = a.SiteUUID
-       WHERE a.TenantUUID = @tenant AND a.ProcessingStatus = @status ${siteFilter} ${category} AND ${visibleStationSql('a.SiteUUID')}
+       WHERE a.TenantUUID = @tenant AND a.ProcessingStatus = @status ${siteFilter} ${category} ${ownerFilter}
        ORDER BY ${column} ${direction}, a.UUID ${direction} LIMIT @size OFFSET @offset`,
     )
-    .all({ tenant, status, size, offset, ...stationScope(ctx.user), ...Object.fromEntries((sites ?? []).map((id, i) => [`site${i}`, id])) }) as AlarmRow[];
+    .all({ tenant, status, size, offset, ...(scope.owner === null ? {} : scope), ...Object.fromEntries((sites ?? []).map((id, i) => [`site${i}`, id])) });
   return rows.map((r) => ctx.newObject('AlarmManagement.AlarmEventNative', alarmAttrs(r)));
 }
 

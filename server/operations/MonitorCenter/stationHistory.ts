@@ -9,12 +9,13 @@ import type { Database } from 'better-sqlite3';
 import type { WireObject } from '../../../shared/wire';
 import { dayOf, daysInMonth, monthKey, plantDate, plantDay } from '../../db/generation';
 import { ensurePlantFigures } from '../../db/plantFigures';
+import { cachedStatement } from '../../db/cachedStatements';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { generationBarOption } from './chartOptions';
 import { periodOf } from './history';
-import { periodEnergy, todayEnergy, visibleStation, type MonitoredStation } from './stationFigures';
-import { ENERGY_UNITS, figure, inScale, scaleOf } from './units';
+import { visibleStation, type MonitoredStation } from './stationFigures';
+import { ENERGY_UNITS, figure, scaleOf } from './units';
 
 const CHART = 'MonitorCenter.ElectricityEcharts';
 const KINDS = ['month', 'year', 'total'] as const;
@@ -28,6 +29,16 @@ interface Span {
 }
 
 const round2 = (n: number): number => Math.round(n * 100) / 100;
+
+/** kWh of the plant days of `span`: stored days, and `today` (the live snapshot's energy) when it falls inside. */
+function spanEnergy(db: Database, uuid: string, span: Span, todayNo: number, today: number): number {
+  const stored = cachedStatement<[string, number, number], { e: number }>(db, 'SELECT COALESCE(SUM(Energy), 0) AS e FROM daily_generation WHERE SiteUUID = ? AND Day BETWEEN ? AND ?').get(
+    uuid,
+    span.from,
+    Math.min(span.to, todayNo - 1),
+  )!.e;
+  return round2(stored + (span.from <= todayNo && todayNo <= span.to ? today : 0));
+}
 
 /** The whole period that `at` falls in; the station's life for the total. */
 function periodSpan(kind: Kind, at: number, station: MonitoredStation, todayNo: number): Span {
@@ -59,13 +70,13 @@ interface Bars {
 function bars(db: Database, station: MonitoredStation, kind: Kind, span: Span, todayNo: number, today: number): Bars {
   const current = plantDate(todayNo);
   if (kind === 'month') {
-    const rows = db.prepare('SELECT Day, Energy FROM daily_generation WHERE SiteUUID = ? AND Day BETWEEN ? AND ?').all(station.UUID, span.from, span.to) as { Day: number; Energy: number }[];
+    const rows = cachedStatement<[string, number, number], { Day: number; Energy: number }>(db, 'SELECT Day, Energy FROM daily_generation WHERE SiteUUID = ? AND Day BETWEEN ? AND ?').all(station.UUID, span.from, span.to);
     const stored = new Map(rows.map((r) => [r.Day, r.Energy]));
     const labels = Array.from({ length: span.to - span.from + 1 }, (_, i) => `${i + 1}日`);
     return { labels, kwh: labels.map((_, i) => (span.from + i > todayNo ? null : span.from + i === todayNo ? today : (stored.get(span.from + i) ?? 0))) };
   }
   const monthly = (from: number, to: number) =>
-    db.prepare('SELECT Month, Energy FROM monthly_generation WHERE SiteUUID = ? AND Month BETWEEN ? AND ?').all(station.UUID, from, to) as { Month: number; Energy: number }[];
+    cachedStatement<[string, number, number], { Month: number; Energy: number }>(db, 'SELECT Month, Energy FROM monthly_generation WHERE SiteUUID = ? AND Month BETWEEN ? AND ?').all(station.UUID, from, to);
   const currentMonth = monthKey(current.year, current.month);
   if (kind === 'year') {
     const first = monthKey(plantDate(span.from).year, 1);
@@ -95,13 +106,22 @@ function fill(ctx: OperationContext, chart: WireObject): void {
   const todayNo = plantDay(now);
   const at = typeof chart.attrs.SelectDateTime === 'number' ? chart.attrs.SelectDateTime : now;
   const span = periodSpan(kind, at, station, todayNo);
-  const energy = periodEnergy(ctx.db, station, span.from, span.to, now);
-  const compare = kind === 'total' ? null : change(energy, periodEnergy(ctx.db, station, ...spanArgs(previousSpan(kind, span, todayNo)), now));
-  const tariff = (ctx.db.prepare('SELECT Tariff FROM power_stations WHERE UUID = ?').get(station.UUID) as { Tariff: number | null }).Tariff;
+  const live = cachedStatement<[string], { TodayEnergy: number; Tariff: number | null }>(
+    ctx.db,
+    'SELECT l.TodayEnergy, s.Tariff FROM power_stations s LEFT JOIN station_live l ON l.SiteUUID = s.UUID WHERE s.UUID = ?',
+  ).get(station.UUID)!;
+  const today = live.TodayEnergy ?? 0;
+  const tariff = live.Tariff;
+  const energy = spanEnergy(ctx.db, station.UUID, span, todayNo, today);
+  const compare = kind === 'total' ? null : change(energy, spanEnergy(ctx.db, station.UUID, previousSpan(kind, span, todayNo), todayNo, today));
 
-  const { labels, kwh } = bars(ctx.db, station, kind, span, todayNo, span.from <= todayNo && todayNo <= span.to ? todayEnergy(ctx.db, station, now).actual : 0);
+  const { labels, kwh } = bars(ctx.db, station, kind, span, todayNo, span.from <= todayNo && todayNo <= span.to ? today : 0);
   const scale = scaleOf(Math.max(0, ...kwh.map((v) => v ?? 0)), ENERGY_UNITS.length);
-  chart.attrs.Option = JSON.stringify(generationBarOption({ labels, values: kwh.map((v) => (v === null ? null : inScale(v, scale))), unit: ENERGY_UNITS[scale]! }));
+  // Two decimals in kWh, four once scaled, as every figure of the server.
+  const factor = scale === 0 ? 100 : 10_000;
+  const unit = 1000 ** scale;
+  const values = kwh.map((v) => (v === null ? null : Math.round((v / unit) * factor) / factor));
+  chart.attrs.Option = JSON.stringify(generationBarOption({ labels, values, unit: ENERGY_UNITS[scale]! }));
 
   const generated = figure(energy, ENERGY_UNITS);
   Object.assign(chart.attrs, {
@@ -114,8 +134,6 @@ function fill(ctx: OperationContext, chart: WireObject): void {
     ProfitCompare: tariff === null ? null : compare,
   });
 }
-
-const spanArgs = (s: Span): [number, number] => [s.from, s.to];
 
 /** The card's chart object, filled for the period it was made with, and returned. */
 export const DAT_Electricity_GetElectricityEcharts_Native = defineOperation({
