@@ -26,7 +26,7 @@ const YEARS = 10;
 const BATCH = 1000;
 const SAMPLES = 9;
 
-async function bigPlant(dir: string): Promise<Database> {
+export async function bigPlant(dir: string): Promise<Database> {
   const db = await prepareDatabase(dir, DEMO_PASSWORD_DEFAULT);
   const gridDate = Date.now() - YEARS * 365 * DAY_MS;
   db.transaction(() => {

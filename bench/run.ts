@@ -15,6 +15,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   home: async () => (await import('./home')).benchHome(),
   ranking: async () => (await import('./ranking')).benchRanking(),
   stationTab: async () => (await import('./stationTab')).benchStationTab(),
+  stationHistory: async () => (await import('./stationHistory')).benchStationHistory(),
 };
 
 const asked = process.argv.slice(2);
