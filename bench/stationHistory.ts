@@ -74,13 +74,11 @@ export async function benchStationHistory(): Promise<void> {
     const d = plantDate(today);
     const month = { from: dayOf(d.year, d.month), to: dayOf(d.year, d.month, daysInMonth(d.year, d.month)) };
     const year = { from: dayOf(d.year, 1), to: dayOf(d.year, 12, 31) };
-    // The statements the operation runs: the station, its days or months, the period and the one before, its tariff and live figures.
-    const station = db.prepare('SELECT UUID, TenantUUID, Capacity, City, Longitude, Latitude, GridDate, HasWindpower, WindpowerInstallCapacity FROM power_stations WHERE UUID = ?');
+    // The statements the operation runs: the station with its tariff and today's energy, its days or months, the period and the one before.
+    const station = db.prepare('SELECT s.UUID, s.TenantUUID, s.Capacity, s.GridDate, s.Tariff, l.TodayEnergy FROM power_stations s LEFT JOIN station_live l ON l.SiteUUID = s.UUID WHERE s.UUID = ?');
     const sum = db.prepare('SELECT COALESCE(SUM(Energy), 0) AS e FROM daily_generation WHERE SiteUUID = ? AND Day BETWEEN ? AND ?');
     const days = db.prepare('SELECT Day, Energy FROM daily_generation WHERE SiteUUID = ? AND Day BETWEEN ? AND ?');
     const months = db.prepare('SELECT Month, Energy FROM monthly_generation WHERE SiteUUID = ? AND Month BETWEEN ? AND ?');
-    const tariff = db.prepare('SELECT Tariff FROM power_stations WHERE UUID = ?');
-    const live = db.prepare('SELECT TodayEnergy FROM station_live WHERE SiteUUID = ?');
     const plain = (kind: 'month' | 'year') => () => {
       const span = kind === 'month' ? month : year;
       station.get(site);
@@ -88,8 +86,6 @@ export async function benchStationHistory(): Promise<void> {
       sum.get(site, span.from - (kind === 'month' ? 31 : 365), span.from - 1);
       if (kind === 'month') days.all(site, span.from, span.to);
       else months.all(site, monthKey(d.year, 1), monthKey(d.year, 12));
-      tariff.get(site);
-      live.get(site);
     };
     const alarmSql = db.prepare(
       `SELECT ${ALARM_COLUMNS} FROM alarm_events a JOIN tenants t ON t.UUID = a.TenantUUID JOIN power_stations s ON s.UUID = a.SiteUUID

@@ -14,13 +14,35 @@ import { defineOperation, p, type Operation, type OperationContext } from '../re
 import { SIGNED_IN } from '../sessionRoles';
 import { generationBarOption } from './chartOptions';
 import { periodOf } from './history';
-import { visibleStation, type MonitoredStation } from './stationFigures';
+import { stationScope, visibleStationSql } from '../../auth/users';
 import { ENERGY_UNITS, figure, scaleOf } from './units';
 
 const CHART = 'MonitorCenter.ElectricityEcharts';
 const KINDS = ['month', 'year', 'total'] as const;
 type Kind = (typeof KINDS)[number];
 const isKind = (v: unknown): v is Kind => typeof v === 'string' && (KINDS as readonly string[]).includes(v);
+
+/** What the history reads of a station: its size, grid date and tariff, and today's energy so far. */
+interface HistoryStation {
+  UUID: string;
+  TenantUUID: string;
+  Capacity: number;
+  GridDate: number;
+  Tariff: number | null;
+  TodayEnergy: number | null;
+}
+
+/** The station when the caller may see it (its company in scope, an owner's own station); else null. */
+function historyStation(ctx: OperationContext, uuid: unknown): HistoryStation | null {
+  if (typeof uuid !== 'string' || uuid === '') return null;
+  const scope = stationScope(ctx.user);
+  const row = cachedStatement<[Record<string, unknown>], HistoryStation>(
+    ctx.db,
+    `SELECT s.UUID, s.TenantUUID, s.Capacity, s.GridDate, s.Tariff, l.TodayEnergy FROM power_stations s LEFT JOIN station_live l ON l.SiteUUID = s.UUID
+     WHERE s.UUID = @uuid${scope.owner === null ? '' : ` AND ${visibleStationSql('s.UUID')}`}`,
+  ).get(scope.owner === null ? { uuid } : { uuid, ...scope });
+  return row && ctx.scope.has(row.TenantUUID) ? row : null;
+}
 
 /** Plant days, both ends included. */
 interface Span {
@@ -41,7 +63,7 @@ function spanEnergy(db: Database, uuid: string, span: Span, todayNo: number, tod
 }
 
 /** The whole period that `at` falls in; the station's life for the total. */
-function periodSpan(kind: Kind, at: number, station: MonitoredStation, todayNo: number): Span {
+function periodSpan(kind: Kind, at: number, station: HistoryStation, todayNo: number): Span {
   if (kind === 'total') return { from: plantDay(station.GridDate), to: todayNo };
   const p = periodOf(kind, at);
   return kind === 'month' ? { from: dayOf(p.year, p.month), to: dayOf(p.year, p.month, daysInMonth(p.year, p.month)) } : { from: dayOf(p.year, 1), to: dayOf(p.year, 12, 31) };
@@ -61,18 +83,21 @@ function previousSpan(kind: 'month' | 'year', span: Span, todayNo: number): Span
 /** Change in percent against the previous figure; none when there was nothing to compare with. */
 const change = (now: number, before: number): number | null => (before > 0 ? round2(((now - before) / before) * 100) : null);
 
+const DAY_LABELS = Array.from({ length: 31 }, (_, i) => `${i + 1}日`);
+const MONTH_LABELS = Array.from({ length: 12 }, (_, i) => `${i + 1}月`);
+
 interface Bars {
-  labels: string[];
+  labels: readonly string[];
   kwh: (number | null)[];
 }
 
 /** Bars of the period: stored days and months, today's energy so far, nothing for what is still to come. */
-function bars(db: Database, station: MonitoredStation, kind: Kind, span: Span, todayNo: number, today: number): Bars {
+function bars(db: Database, station: HistoryStation, kind: Kind, span: Span, todayNo: number, today: number): Bars {
   const current = plantDate(todayNo);
   if (kind === 'month') {
     const rows = cachedStatement<[string, number, number], { Day: number; Energy: number }>(db, 'SELECT Day, Energy FROM daily_generation WHERE SiteUUID = ? AND Day BETWEEN ? AND ?').all(station.UUID, span.from, span.to);
     const stored = new Map(rows.map((r) => [r.Day, r.Energy]));
-    const labels = Array.from({ length: span.to - span.from + 1 }, (_, i) => `${i + 1}日`);
+    const labels = DAY_LABELS.slice(0, span.to - span.from + 1);
     return { labels, kwh: labels.map((_, i) => (span.from + i > todayNo ? null : span.from + i === todayNo ? today : (stored.get(span.from + i) ?? 0))) };
   }
   const monthly = (from: number, to: number) =>
@@ -81,7 +106,7 @@ function bars(db: Database, station: MonitoredStation, kind: Kind, span: Span, t
   if (kind === 'year') {
     const first = monthKey(plantDate(span.from).year, 1);
     const stored = new Map(monthly(first, first + 11).map((r) => [r.Month, r.Energy]));
-    const labels = Array.from({ length: 12 }, (_, i) => `${i + 1}月`);
+    const labels = MONTH_LABELS;
     return { labels, kwh: labels.map((_, i) => (first + i > currentMonth ? null : (stored.get(first + i) ?? 0) + (first + i === currentMonth ? today : 0))) };
   }
   const firstYear = plantDate(span.from).year;
@@ -98,20 +123,17 @@ function bars(db: Database, station: MonitoredStation, kind: Kind, span: Span, t
 function fill(ctx: OperationContext, chart: WireObject): void {
   const kind = chart.attrs.DateType;
   if (!isKind(kind)) return ctx.refuse('不支持的统计周期');
-  const station = visibleStation(ctx.db, ctx, typeof chart.attrs.SelectUUID === 'string' ? chart.attrs.SelectUUID : null);
-  Object.assign(chart.attrs, { GeneratingCapacity: null, ElectricityUnit: null, GeneratingCapacityCompare: null, EffectiveDuration: null, Profit: null, ProfitCompare: null });
-  if (!station) return;
+  // The snapshot first: the station's row of today is brought up to date before it is read.
   const now = ctx.now();
   ensurePlantFigures(ctx.db, now);
+  const station = historyStation(ctx, chart.attrs.SelectUUID);
+  Object.assign(chart.attrs, { GeneratingCapacity: null, ElectricityUnit: null, GeneratingCapacityCompare: null, EffectiveDuration: null, Profit: null, ProfitCompare: null });
+  if (!station) return;
   const todayNo = plantDay(now);
   const at = typeof chart.attrs.SelectDateTime === 'number' ? chart.attrs.SelectDateTime : now;
   const span = periodSpan(kind, at, station, todayNo);
-  const live = cachedStatement<[string], { TodayEnergy: number; Tariff: number | null }>(
-    ctx.db,
-    'SELECT l.TodayEnergy, s.Tariff FROM power_stations s LEFT JOIN station_live l ON l.SiteUUID = s.UUID WHERE s.UUID = ?',
-  ).get(station.UUID)!;
-  const today = live.TodayEnergy ?? 0;
-  const tariff = live.Tariff;
+  const today = station.TodayEnergy ?? 0;
+  const tariff = station.Tariff;
   const energy = spanEnergy(ctx.db, station.UUID, span, todayNo, today);
   const compare = kind === 'total' ? null : change(energy, spanEnergy(ctx.db, station.UUID, previousSpan(kind, span, todayNo), todayNo, today));
 
