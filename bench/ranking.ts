@@ -28,7 +28,7 @@ const SAMPLES = 9;
 const RUNS = 2000;
 const SECONDS = 3;
 
-async function bigPlant(dir: string): Promise<Database> {
+export async function bigPlant(dir: string): Promise<Database> {
   const db = await prepareDatabase(dir, DEMO_PASSWORD_DEFAULT);
   const gridDate = Date.now() - YEARS * 365 * DAY_MS;
   db.transaction(() => {

@@ -17,6 +17,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   stationTab: async () => (await import('./stationTab')).benchStationTab(),
   workOrderLists: async () => (await import('./workOrderLists')).benchWorkOrderLists(),
   stationMonitor: async () => (await import('./stationMonitor')).benchStationMonitor(),
+  stationHistory: async () => (await import('./stationHistory')).benchStationHistory(),
 };
 
 const asked = process.argv.slice(2);

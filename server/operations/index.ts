@@ -27,6 +27,8 @@ import { operations as deviceResetFlags } from './AlarmManagement/devices';
 import { operations as deviceMonitor } from './MonitorCenter/devices';
 import { operations as deviceFaults } from './MonitorCenter/faults';
 import { operations as inverterControl } from './MonitorCenter/inverterControl';
+import { operations as stationHistory } from './MonitorCenter/stationHistory';
+import { operations as alarmList } from './AlarmManagement/alarmList';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -56,4 +58,6 @@ export const allOperations: readonly Operation[] = [
   ...deviceMonitor,
   ...deviceFaults,
   ...inverterControl,
+  ...stationHistory,
+  ...alarmList,
 ];

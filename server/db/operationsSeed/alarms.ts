@@ -1,11 +1,16 @@
 /**
  * Cameras and alarm events. Device alarms arise from the plant's device states: every offline
  * inverter of an alarming station stands in alarm; a few earlier alarms have been restored and
- * handled. Each company's first camera on the camera cloud has raised one video alarm.
+ * handled. Each company's first camera on the camera cloud has raised one video alarm. The first
+ * company's first alarming station has a long list of untreated alarms (more than two pages),
+ * and its first station some of its own beside its video alarm.
  */
+import type { Database } from 'better-sqlite3';
 import type { SeedStep } from '../seed';
 import { stableUuid } from '../ids';
 import { PLANT_EPOCH } from '../plant';
+import { demoCompany } from '../demo';
+import { dictionaryEntry } from '../dictionary';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -24,6 +29,7 @@ export const seedAlarmsAndCameras: SeedStep = (db) => {
   const insertAlarm = db.prepare(`INSERT INTO alarm_events
     (UUID, TenantUUID, SiteUUID, DeviceUUID, DeviceName, AlarmName, AlarmNumber, AlarmTypeName, FaultClassification, AlarmCategory, CurrentStatus, ProcessingStatus, BizStatus, FirstAlarmTime, AlarmTime, RecoveryTime, createdDate)
     VALUES (@UUID, @TenantUUID, @SiteUUID, @DeviceUUID, @DeviceName, @AlarmName, @AlarmNumber, @AlarmTypeName, @FaultClassification, @AlarmCategory, @CurrentStatus, @ProcessingStatus, @BizStatus, @FirstAlarmTime, @AlarmTime, @RecoveryTime, @FirstAlarmTime)`);
+  // The alarm type of each event follows from its kind (the column comes with a later migration).
 
   let number = 0;
   const nextNumber = () => `GJ${String(++number).padStart(6, '0')}`;
@@ -117,4 +123,80 @@ export const seedAlarmsAndCameras: SeedStep = (db) => {
       RecoveryTime: null,
     });
   }
+  assignAlarmTypes(db);
+  seedStationAlarms(db);
 };
+
+/** The "AlarmType" dictionary entry of an event, by its kind and name; none for a video alarm. */
+export function assignAlarmTypes(db: Database): void {
+  const type = (value: string) => dictionaryEntry('AlarmType', value).UUID;
+  db.prepare(
+    `UPDATE alarm_events SET AlarmTypeUUID = CASE
+       WHEN AlarmCategory IN ('OFFLINE', 'ONLINE') THEN @offline
+       WHEN AlarmCategory = 'DEFINE' THEN @threshold
+       WHEN AlarmCategory = 'DEVICE_EVENT' AND AlarmName LIKE '%温度%' THEN @temperature
+       WHEN AlarmCategory = 'DEVICE_EVENT' THEN @fault
+       ELSE '' END
+     WHERE AlarmTypeUUID = ''`,
+  ).run({ offline: type('CommunicationInterrupt'), threshold: type('GenerationAbnormal'), temperature: type('OverTemperature'), fault: type('DeviceFault') });
+}
+
+/** Untreated alarms the station alarm tab pages through: what each says, by "AlarmType" entry. */
+const KINDS: readonly { type: string; name: string; typeName: string; fault: string; category: 'DEVICE_EVENT' | 'DEFINE' }[] = [
+  { type: 'DeviceFault', name: '直流侧故障', typeName: '设备告警', fault: '设备故障', category: 'DEVICE_EVENT' },
+  { type: 'GenerationAbnormal', name: '组串电流偏低', typeName: '阈值告警', fault: '发电异常', category: 'DEFINE' },
+  { type: 'OverTemperature', name: '逆变器温度过高', typeName: '设备告警', fault: '温度异常', category: 'DEVICE_EVENT' },
+  { type: 'InsulationFault', name: '绝缘阻抗低', typeName: '设备告警', fault: '绝缘异常', category: 'DEVICE_EVENT' },
+  { type: 'GridAbnormal', name: '电网电压过高', typeName: '阈值告警', fault: '电网异常', category: 'DEFINE' },
+];
+
+/** Untreated alarms of the first company's first alarming station, offline alarm included. */
+export const LONG_LIST_ALARMS = 25;
+
+/**
+ * Adds the alarm tab's lists: the first company's first alarming station gets untreated alarms up
+ * to `LONG_LIST_ALARMS` (every third one restored meanwhile), its first station two of its own
+ * beside its video alarm. Runs once: a database that has them is left alone.
+ */
+export function seedStationAlarms(db: Database): void {
+  const c1 = demoCompany('c1').uuid;
+  const alarming = db.prepare("SELECT UUID FROM power_stations WHERE TenantUUID = ? AND AlarmState = 'Alarm' ORDER BY SortOrder, UUID LIMIT 1").get(c1) as { UUID: string } | undefined;
+  const first = db.prepare('SELECT UUID FROM power_stations WHERE TenantUUID = ? ORDER BY SortOrder, UUID LIMIT 1').get(c1) as { UUID: string } | undefined;
+  if (!alarming || !first || db.prepare('SELECT 1 FROM alarm_events WHERE UUID = ?').get(stableUuid('alarm', `${alarming.UUID}/list/1`))) return;
+  const numbered = db.prepare("SELECT COUNT(*) AS n FROM alarm_events").get() as { n: number };
+  let number = numbered.n;
+  const insert = db.prepare(`INSERT INTO alarm_events
+    (UUID, TenantUUID, SiteUUID, DeviceUUID, DeviceName, AlarmName, AlarmNumber, AlarmTypeUUID, AlarmTypeName, FaultClassification, AlarmCategory, CurrentStatus, ProcessingStatus, BizStatus, FirstAlarmTime, AlarmTime, RecoveryTime, createdDate)
+    VALUES (@UUID, @TenantUUID, @SiteUUID, @DeviceUUID, @DeviceName, @AlarmName, @AlarmNumber, @AlarmTypeUUID, @AlarmTypeName, @FaultClassification, @AlarmCategory, @CurrentStatus, 'Untreated', 0, @FirstAlarmTime, @AlarmTime, @RecoveryTime, @FirstAlarmTime)`);
+  const add = (site: string, count: number) => {
+    const devices = db.prepare('SELECT UUID, Name FROM devices WHERE SiteUUID = ? ORDER BY DynamicType, Name').all(site) as { UUID: string; Name: string }[];
+    if (devices.length === 0) return;
+    for (let i = 1; i <= count; i++) {
+      const kind = KINDS[i % KINDS.length]!;
+      const device = devices[i % devices.length]!;
+      // Half a day apart, the newest the day before the plant epoch.
+      const at = PLANT_EPOCH - DAY - i * 12 * HOUR + (i % 7) * 7 * 60_000;
+      const restored = i % 3 === 0;
+      insert.run({
+        UUID: stableUuid('alarm', `${site}/list/${i}`),
+        TenantUUID: c1,
+        SiteUUID: site,
+        DeviceUUID: device.UUID,
+        DeviceName: device.Name,
+        AlarmName: kind.name,
+        AlarmNumber: `GJ${String(++number).padStart(6, '0')}`,
+        AlarmTypeUUID: dictionaryEntry('AlarmType', kind.type).UUID,
+        AlarmTypeName: kind.typeName,
+        FaultClassification: kind.fault,
+        AlarmCategory: kind.category,
+        CurrentStatus: restored ? 'Restored' : 'InAlarm',
+        FirstAlarmTime: at - HOUR,
+        AlarmTime: at,
+        RecoveryTime: restored ? at + 2 * HOUR : null,
+      });
+    }
+  };
+  const held = db.prepare("SELECT COUNT(*) AS n FROM alarm_events WHERE SiteUUID = ? AND ProcessingStatus = 'Untreated' AND AlarmCategory <> 'VIDEO_EVENT'").get(alarming.UUID) as { n: number };
+  add(alarming.UUID, Math.max(0, LONG_LIST_ALARMS - held.n));
+  if (first.UUID !== alarming.UUID) add(first.UUID, 2);
+}

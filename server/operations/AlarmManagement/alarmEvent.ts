@@ -1,9 +1,10 @@
 /** One alarm event by id, as the notification routing and the alarm detail need it. */
+import type { WireScalar } from '../../../shared/wire';
 import { defineOperation, p, type Operation } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { stationScope, visibleStationSql } from '../../auth/users';
 
-interface AlarmRow {
+export interface AlarmRow {
   UUID: string;
   TenantUUID: string;
   TenantName: string;
@@ -13,6 +14,7 @@ interface AlarmRow {
   DeviceName: string;
   AlarmName: string;
   AlarmNumber: string;
+  AlarmTypeUUID: string;
   AlarmTypeName: string;
   FaultClassification: string;
   AlarmCategory: string;
@@ -25,6 +27,14 @@ interface AlarmRow {
   WorkOrderUUID: string;
 }
 
+/** The columns of an event as the client's `AlarmManagement.AlarmEventNative` takes them (`a` events, `t` companies, `s` stations). */
+export const ALARM_COLUMNS = `a.UUID, a.TenantUUID, t.Name AS TenantName, a.SiteUUID, s.Name AS SiteName, a.DeviceUUID, a.DeviceName, a.AlarmName, a.AlarmNumber,
+  a.AlarmTypeUUID, a.AlarmTypeName, a.FaultClassification, a.AlarmCategory, a.CurrentStatus, a.ProcessingStatus, a.BizStatus, a.FirstAlarmTime,
+  a.AlarmTime, a.RecoveryTime, a.WorkOrderUUID`;
+
+/** An event row as the client's object, empty texts that stand for nothing sent as nothing. */
+export const alarmAttrs = (row: AlarmRow): Record<string, WireScalar> => ({ ...row, WorkOrderUUID: row.WorkOrderUUID || null, AlarmTypeUUID: row.AlarmTypeUUID || null });
+
 /** The event, or nothing when there is none the user may see (an unknown and a foreign id alike). */
 export const GET_AlarmEventByUUID_Native = defineOperation({
   name: 'AlarmManagement.GET_AlarmEventByUUID_Native',
@@ -34,14 +44,12 @@ export const GET_AlarmEventByUUID_Native = defineOperation({
     if (!AlarmEventUUID) return null;
     const row = ctx.db
       .prepare(
-        `SELECT a.UUID, a.TenantUUID, t.Name AS TenantName, a.SiteUUID, s.Name AS SiteName, a.DeviceUUID, a.DeviceName, a.AlarmName, a.AlarmNumber,
-                a.AlarmTypeName, a.FaultClassification, a.AlarmCategory, a.CurrentStatus, a.ProcessingStatus, a.BizStatus, a.FirstAlarmTime,
-                a.AlarmTime, a.RecoveryTime, a.WorkOrderUUID
+        `SELECT ${ALARM_COLUMNS}
          FROM alarm_events a JOIN tenants t ON t.UUID = a.TenantUUID JOIN power_stations s ON s.UUID = a.SiteUUID WHERE a.UUID = ? AND ${visibleStationSql('a.SiteUUID')}`,
       )
       .get(AlarmEventUUID, stationScope(ctx.user)) as AlarmRow | undefined;
     if (!row || !ctx.scope.has(row.TenantUUID)) return null;
-    return ctx.newObject('AlarmManagement.AlarmEventNative', { ...row, WorkOrderUUID: row.WorkOrderUUID || null });
+    return ctx.newObject('AlarmManagement.AlarmEventNative', alarmAttrs(row));
   },
 });
 

@@ -15,7 +15,7 @@ import { ENERGY_UNITS, inScale, scaleOf } from './units';
 const CHART = 'MonitorCenter.ElectricityEcharts';
 
 /** The month or year that `at` falls in, in the plant's clock. */
-interface Period {
+export interface Period {
   kind: 'month' | 'year';
   year: number;
   month: number;
@@ -27,7 +27,7 @@ interface Period {
  */
 const ZONE_GRACE_MS = 12 * HOUR_MS;
 
-function periodOf(kind: Period['kind'], at: number): Period {
+export function periodOf(kind: Period['kind'], at: number): Period {
   const d = plantDate(plantDay(at + ZONE_GRACE_MS));
   return { kind, year: d.year, month: d.month };
 }

@@ -7,6 +7,7 @@
 import type { Database } from 'better-sqlite3';
 import { DAY_MS, SLOT_MS, dailyEnergy, dayCurve, dayStart, liveFigures, performanceRatio, plantDay, type StationProfile } from '../../db/generation';
 import { ensurePlantFigures } from '../../db/plantFigures';
+import { cachedStatement } from '../../db/cachedStatements';
 import { stationScope, visibleStationSql, type Principal } from '../../auth/users';
 
 export interface MonitoredStation extends StationProfile {
@@ -19,12 +20,13 @@ export interface MonitoredStation extends StationProfile {
 /** The station when the caller may see it (its company in scope, an owner's own station); else null. */
 export function visibleStation(db: Database, who: Principal, uuid: string | null | undefined): MonitoredStation | null {
   if (!uuid) return null;
-  const row = db
-    .prepare(
-      `SELECT s.UUID, s.TenantUUID, s.Capacity, s.City, s.Longitude, s.Latitude, s.GridDate, s.HasWindpower, s.WindpowerInstallCapacity
-       FROM power_stations s WHERE s.UUID = @uuid AND ${visibleStationSql('s.UUID')}`,
-    )
-    .get({ uuid, ...stationScope(who.user) }) as (Omit<MonitoredStation, 'HasWindpower'> & { HasWindpower: number }) | undefined;
+  const scope = stationScope(who.user);
+  // Without an owner the condition holds for every station: leave it out rather than have it planned each call.
+  const row = cachedStatement<[Record<string, unknown>], Omit<MonitoredStation, 'HasWindpower'> & { HasWindpower: number }>(
+    db,
+    `SELECT s.UUID, s.TenantUUID, s.Capacity, s.City, s.Longitude, s.Latitude, s.GridDate, s.HasWindpower, s.WindpowerInstallCapacity
+     FROM power_stations s WHERE s.UUID = @uuid${scope.owner === null ? '' : ` AND ${visibleStationSql('s.UUID')}`}`,
+  ).get(scope.owner === null ? { uuid } : { uuid, ...scope });
   if (!row || !who.scope.has(row.TenantUUID)) return null;
   return { ...row, HasWindpower: row.HasWindpower === 1 };
 }
@@ -43,13 +45,13 @@ export interface TodayEnergy {
 
 export function todayEnergy(db: Database, station: MonitoredStation, now: number): TodayEnergy {
   ensurePlantFigures(db, now);
-  const live = db.prepare('SELECT TodayEnergy FROM station_live WHERE SiteUUID = ?').get(station.UUID) as { TodayEnergy: number } | undefined;
+  const live = cachedStatement(db, 'SELECT TodayEnergy FROM station_live WHERE SiteUUID = ?').get(station.UUID) as { TodayEnergy: number } | undefined;
   const whole = liveFigures(station, 1, now).todayEnergy;
   return { actual: live?.TodayEnergy ?? 0, theoretical: round2(whole / performanceRatio(station)) };
 }
 
 function storedDay(db: Database, uuid: string, day: number): number | null {
-  const row = db.prepare('SELECT Energy FROM daily_generation WHERE SiteUUID = ? AND Day = ?').get(uuid, day) as { Energy: number } | undefined;
+  const row = cachedStatement(db, 'SELECT Energy FROM daily_generation WHERE SiteUUID = ? AND Day = ?').get(uuid, day) as { Energy: number } | undefined;
   return row ? row.Energy : null;
 }
 
@@ -85,9 +87,7 @@ export function dayPower(db: Database, station: MonitoredStation, day: number, n
 /** kWh of the plant days `from`–`to`: stored days, today's energy so far, nothing for days to come. */
 export function periodEnergy(db: Database, station: MonitoredStation, from: number, to: number, now: number): number {
   const todayNo = plantDay(now);
-  const row = db
-    .prepare('SELECT COALESCE(SUM(Energy), 0) AS e FROM daily_generation WHERE SiteUUID = ? AND Day BETWEEN ? AND ?')
-    .get(station.UUID, from, Math.min(to, todayNo - 1)) as { e: number };
+  const row = cachedStatement(db, 'SELECT COALESCE(SUM(Energy), 0) AS e FROM daily_generation WHERE SiteUUID = ? AND Day BETWEEN ? AND ?').get(station.UUID, from, Math.min(to, todayNo - 1)) as { e: number };
   const today = from <= todayNo && todayNo <= to ? todayEnergy(db, station, now).actual : 0;
   return round2(row.e + today);
 }

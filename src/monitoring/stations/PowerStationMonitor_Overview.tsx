@@ -1,4 +1,3 @@
-import { View } from 'react-native';
 import { Container, DataView, SafeArea, TabContainer, TextView, type PageProps } from '../../runtime';
 import { ACT_GetSelectPowerStation, type Selection, type Station } from '../../account/selection';
 import { SIGNED_IN_ROLES } from '../../account/roles';
@@ -6,6 +5,8 @@ import { ACT_PowerStationDetail } from '../../assets/stations/detailFlows';
 // Importing the chart entities registers the `StatisticsManagement.DateType` captions the tabs' charts use.
 import './monitorEntities';
 import { PowerStationInfo } from './PowerStationInfo';
+import { GeneratedPower } from './GeneratedPower';
+import { AlarmInfo } from './AlarmInfo';
 
 /** The header's "详情": the station's detail page, once however often it is tapped. */
 export function Header({ parameter: station }: PageProps<Station>) {
@@ -22,17 +23,15 @@ export function Header({ parameter: station }: PageProps<Station>) {
   );
 }
 
-// The tabs the next cards fill; each takes the station from the selection.
-const Pending = ({ testID }: { testID: string }) => <View style={{ flex: 1 }} testID={testID} />;
-
+// Each tab takes the station from the selection.
 function Tabs({ selection }: { selection: Selection }) {
   return (
     <TabContainer
       testID="monitor-tabs"
       tabs={[
         { caption: '基本信息', content: <PowerStationInfo selection={selection} />, testID: 'monitor-tab-info' },
-        { caption: '发电详情', content: <Pending testID="monitor-generated" />, testID: 'monitor-tab-generated' },
-        { caption: '告警情况', content: <Pending testID="monitor-alarms" />, testID: 'monitor-tab-alarms' },
+        { caption: '发电详情', content: <GeneratedPower selection={selection} />, testID: 'monitor-tab-generated' },
+        { caption: '告警情况', content: <AlarmInfo selection={selection} />, testID: 'monitor-tab-alarms' },
       ]}
     />
   );

@@ -1,4 +1,4 @@
-/** The four cards of the "基本信息" tab; each loads by itself, so a failing one stays empty alone. */
+/** The four cards of the "基本信息" tab; each loads by itself, so a failing one stays empty alone. The card frame and picker face serve the other tabs too. */
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { Container, DataView, Img, TextView, datePartsOf, observer } from '../../runtime';
@@ -17,7 +17,7 @@ import type { Chart, DayFigures } from './monitorEntities';
 
 type CardProps = { selection: Selection; token: RefreshToken };
 
-function Card({ title, right, children, testID }: { title?: string; right?: ReactNode; children: ReactNode; testID: string }) {
+export function Card({ title, right, children, testID }: { title?: string; right?: ReactNode; children: ReactNode; testID: string }) {
   return (
     <Container classes={['homeCard']} testID={testID}>
       {title ? (
@@ -61,7 +61,7 @@ export function dateText(date: Date | null, mode: 'year' | 'month' | 'date'): st
   return `${year}-${two(month + 1)}-${two(day)}`;
 }
 
-function Face({ text, testID }: { text: string; testID: string }) {
+export function Face({ text, testID }: { text: string; testID: string }) {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', marginLeft: 12 }}>
       <TextView classes={['fontSize14', 'fontColorDetail']} testID={testID}>

@@ -5,6 +5,7 @@ import { accountImages } from '../../account/pages';
 
 const stationImages = () => import('./images').then((m) => m.registerStationImages());
 const reportImages = () => import('./reportImages').then((m) => m.registerReportImages());
+const monitorImages = () => import('./images').then((m) => m.registerMonitorImages());
 
 /**
  * The station tab "电站" (its title is registered but not shown: a tab page has no top bar), the
@@ -27,7 +28,7 @@ export function registerStationPages(): void {
         preloadChart();
         return import('./PowerStationMonitor_Overview');
       },
-      needs: [homeImages],
+      needs: [homeImages, monitorImages],
     },
     TOP_BAR_PAGE,
   );

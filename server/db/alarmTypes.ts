@@ -1,0 +1,24 @@
+/**
+ * Alarm types: each alarm event names its entry of the "AlarmType" dictionary, which the alarm
+ * lists show by name. A database that already holds alarms gets their types and the station alarm
+ * lists now; a new one from the seed.
+ */
+import type { Migration } from './migrations';
+import { assignAlarmTypes, seedStationAlarms } from './operationsSeed/alarms';
+
+const alarmTypeMigration: Migration = {
+  version: 25,
+  name: 'alarm types and station alarm lists',
+  up(db) {
+    db.exec(`
+      -- UUID of an entry of the "AlarmType" dictionary; '' when the alarm has none (video alarms)
+      ALTER TABLE alarm_events ADD COLUMN AlarmTypeUUID TEXT NOT NULL DEFAULT '';
+      -- A station's untreated alarms, newest first.
+      CREATE INDEX alarm_events_by_site ON alarm_events (SiteUUID, ProcessingStatus, AlarmTime);
+    `);
+    assignAlarmTypes(db);
+    seedStationAlarms(db);
+  },
+};
+
+export const alarmTypeMigrations: readonly Migration[] = [alarmTypeMigration];

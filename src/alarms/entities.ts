@@ -1,0 +1,41 @@
+/**
+ * The alarm lists' search object. The alarm events and their enumerations are declared once with
+ * the other shared records (src/account/sharedEntities.ts).
+ */
+import { attr, defineEntity, type ObjectOf } from '../runtime';
+import { AlarmCurrentStatus, AlarmEventNative } from '../account/sharedEntities';
+
+export { AlarmCurrentStatus, AlarmEventNative };
+
+/**
+ * Search, sort, paging and batch selection of an alarm list, passed whole to the server's list
+ * operations. Lives as long as the page or view that holds it; never saved on the server.
+ */
+export const AlarmHelper = defineEntity('AlarmManagement.AlarmHelper', {
+  attrs: {
+    /** Page to fetch, from 0; the paged list writes it. */
+    PageNum: attr.integer(),
+    PageSize: attr.integer(),
+    /** "alarmTime" or "processingTime". */
+    Sort: attr.text(),
+    /** "desc" or "asc". */
+    SortRule: attr.text(),
+    /** The time-order toggle: true goes with "desc". */
+    Order: attr.boolean(),
+    TenantUUID: attr.text(),
+    TenantName: attr.text(),
+    /** Station UUIDs joined with ","; not set: every station of the company. */
+    SiteUUIDs: attr.text(),
+    isBatch: attr.boolean(),
+    /** UUIDs of the ticked alarms joined with ",", in the order ticked. */
+    AlarmEventSelected: attr.text(),
+    /** 0 for ordinary alarms, 1 for a camera's video alarms. */
+    IsVideoAlarm: attr.integer(),
+    DeviceId: attr.text(),
+    ChannelId: attr.text(),
+    StreamId: attr.text(),
+  },
+});
+
+export type AlarmSearch = ObjectOf<typeof AlarmHelper>;
+export type AlarmEvent = ObjectOf<typeof AlarmEventNative>;
