@@ -25,6 +25,8 @@ import { operations as deviceRecords } from './DeviceManagement/devices';
 import { operations as deviceHardware } from './HardWareManagement/devices';
 import { operations as deviceResetFlags } from './AlarmManagement/devices';
 import { operations as deviceMonitor } from './MonitorCenter/devices';
+import { operations as deviceCharts } from './MonitorCenter/deviceCharts';
+import { operations as iotConfig } from './ConfigManagement/iotConfig';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -52,4 +54,6 @@ export const allOperations: readonly Operation[] = [
   ...deviceHardware,
   ...deviceResetFlags,
   ...deviceMonitor,
+  ...deviceCharts,
+  ...iotConfig,
 ];
