@@ -4,6 +4,8 @@ import { SIGNED_IN_ROLES } from '../../account/roles';
 import type { MonitorHelper } from './entities';
 import { ACT_ProtovoltaicDeviceDetails } from './flows';
 import { RealDataTab } from './RealData';
+import { HistoryTab } from './HistoryTab';
+import { ForecastTab } from './ForecastTab';
 
 /** The header's "详情": the device's record page, once however often it is tapped. */
 export function Header({ parameter: helper }: PageProps<MonitorHelper>) {
@@ -32,15 +34,15 @@ export function deviceTabSets(helper: MonitorHelper): TabSet[] {
       when: () => helper.TabName === 'Inverter',
       tabs: [
         { caption: '实时数据', content: <RealDataTab helper={helper} />, testID: 'device-tab-realdata' },
-        { caption: '预警信息', content: <Pending testID="device-forecast" />, testID: 'device-tab-forecast' },
-        { caption: '历史监控', content: <Pending testID="device-history" />, testID: 'device-tab-history' },
+        { caption: '预警信息', content: <ForecastTab helper={helper} />, testID: 'device-tab-forecast' },
+        { caption: '历史监控', content: <HistoryTab helper={helper} />, testID: 'device-tab-history' },
         { caption: '设备控制', content: <Pending testID="device-control" />, when: () => helper.SetInverter === true, testID: 'device-tab-control' },
       ],
     },
     {
       tabs: [
         { caption: '实时数据', content: <RealDataTab helper={helper} />, testID: 'device-tab-realdata' },
-        { caption: '历史监控', content: <Pending testID="device-history" />, testID: 'device-tab-history' },
+        { caption: '历史监控', content: <HistoryTab helper={helper} />, testID: 'device-tab-history' },
       ],
     },
   ];
