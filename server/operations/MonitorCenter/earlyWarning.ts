@@ -23,8 +23,8 @@ export interface AbnormalRow {
 
 export interface WarningChart {
   option: string;
-  /** The count of abnormal rows as text; empty without readings (and on the forecast chart). */
-  profit: string;
+  /** The count of abnormal rows as text; empty without readings, none on the forecast chart. */
+  profit: string | null;
   abnormal: AbnormalRow[];
 }
 
@@ -77,7 +77,7 @@ export function earlyWarningCharts(profile: DeviceProfile, day: number, now: num
         { name: '预测功率', data: d.forecast, dashed: true },
         { name: '实际功率', data: d.actual },
       ]),
-      profit: '',
+      profit: null,
       abnormal: [],
     }),
     powerRatio: (): WarningChart =>
