@@ -29,6 +29,8 @@ import { operations as deviceFaults } from './MonitorCenter/faults';
 import { operations as inverterControl } from './MonitorCenter/inverterControl';
 import { operations as stationHistory } from './MonitorCenter/stationHistory';
 import { operations as alarmList } from './AlarmManagement/alarmList';
+import { operations as deviceCharts } from './MonitorCenter/deviceCharts';
+import { operations as iotConfig } from './ConfigManagement/iotConfig';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -60,4 +62,6 @@ export const allOperations: readonly Operation[] = [
   ...inverterControl,
   ...stationHistory,
   ...alarmList,
+  ...deviceCharts,
+  ...iotConfig,
 ];

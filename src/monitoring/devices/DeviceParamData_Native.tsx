@@ -1,4 +1,3 @@
-import { View } from 'react-native';
 import { Container, DataView, SafeArea, TabContainer, TextView, type PageProps, type TabSet } from '../../runtime';
 import { SIGNED_IN_ROLES } from '../../account/roles';
 import type { MonitorHelper } from './entities';
@@ -6,6 +5,8 @@ import { ACT_ProtovoltaicDeviceDetails } from './flows';
 import { RealDataTab } from './RealData';
 import { FaultSection } from './Faults';
 import { ControlTab } from './Control';
+import { HistoryTab } from './HistoryTab';
+import { ForecastTab } from './ForecastTab';
 
 /** The header's "详情": the device's record page, once however often it is tapped. */
 export function Header({ parameter: helper }: PageProps<MonitorHelper>) {
@@ -25,7 +26,6 @@ export function Header({ parameter: helper }: PageProps<MonitorHelper>) {
 }
 
 // The tabs the next sections fill.
-const Pending = ({ testID }: { testID: string }) => <View style={{ flex: 1 }} testID={testID} />;
 
 /** The tab sets of a device: the inverters' (with "设备控制" only where remote settings are allowed), and every other type's. */
 export function deviceTabSets(helper: MonitorHelper): TabSet[] {
@@ -34,15 +34,15 @@ export function deviceTabSets(helper: MonitorHelper): TabSet[] {
       when: () => helper.TabName === 'Inverter',
       tabs: [
         { caption: '实时数据', content: <RealDataTab helper={helper} after={<FaultSection helper={helper} />} />, testID: 'device-tab-realdata' },
-        { caption: '预警信息', content: <Pending testID="device-forecast" />, testID: 'device-tab-forecast' },
-        { caption: '历史监控', content: <Pending testID="device-history" />, testID: 'device-tab-history' },
+        { caption: '预警信息', content: <ForecastTab helper={helper} />, testID: 'device-tab-forecast' },
+        { caption: '历史监控', content: <HistoryTab helper={helper} />, testID: 'device-tab-history' },
         { caption: '设备控制', content: <ControlTab helper={helper} />, when: () => helper.SetInverter === true, testID: 'device-tab-control' },
       ],
     },
     {
       tabs: [
         { caption: '实时数据', content: <RealDataTab helper={helper} />, testID: 'device-tab-realdata' },
-        { caption: '历史监控', content: <Pending testID="device-history" />, testID: 'device-tab-history' },
+        { caption: '历史监控', content: <HistoryTab helper={helper} />, testID: 'device-tab-history' },
       ],
     },
   ];

@@ -3,7 +3,7 @@ import { accountImages } from '../../account/pages';
 
 const deviceImages = () => import('./images').then((m) => m.registerDeviceImages());
 
-/** The device tab "设备" (its English title is registered but not shown: a tab page has no top bar) and the device parameter page. */
+/** The device tab "设备" (its English title is registered but not shown: a tab page has no top bar) and the device parameter page with its abnormal-data page. */
 export function registerDevicePages(): void {
   // The station header's switch icon is the pickers' picture.
   registerAppPage(
@@ -13,7 +13,12 @@ export function registerDevicePages(): void {
   );
   registerAppPage(
     'MonitorCenter.DeviceParamData_Native',
-    { title: '设备详情', classes: ['Layout', 'Page'], load: () => import('./DeviceParamData_Native'), needs: [deviceImages] },
+    { title: '设备详情', classes: ['Layout', 'Page'], load: () => import('./DeviceParamData_Native'), needs: [deviceImages, accountImages] },
+    TOP_BAR_PAGE,
+  );
+  registerAppPage(
+    'MonitorCenter.AbnormalInformation_Overview',
+    { title: 'Outliers data Overview', classes: ['Layout', 'Page'], load: () => import('./AbnormalInformation_Overview'), needs: [deviceImages] },
     TOP_BAR_PAGE,
   );
 }

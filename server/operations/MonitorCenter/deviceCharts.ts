@@ -1,0 +1,148 @@
+/**
+ * The device page's history curves and an inverter's early-warning charts. Every figure is
+ * computed from the generation model for the device the caller may see; IoT settings that the
+ * phone sends back are never read.
+ */
+import type { WireObject } from '../../../shared/wire';
+import { dayStart, plantDate, plantDay } from '../../db/generation';
+import { visibleDevice } from '../DeviceManagement/devices';
+import { defineOperation, p, type Operation, type OperationContext } from '../registry';
+import { SIGNED_IN } from '../sessionRoles';
+import { IOT_PLACEHOLDERS } from '../ConfigManagement/iotConfig';
+import { visibleStation } from './stationFigures';
+import { acceptableWindow, deviceProfile, seriesOf, seriesPoints, type DeviceProfile, type SeriesDef } from './deviceSeries';
+import { earlyWarningCharts, type WarningChart } from './earlyWarning';
+
+export const SETTINGS_LINK = 'StatisticsManagement.RealEcharts_SelectWidgetData';
+export const ABNORMAL_LINK = 'MonitorCenter.AbnormalInformation_ElectricityEcharts';
+
+const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const instant = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/** The device of a page object with its station, when the caller may see both. */
+function profileOf(ctx: OperationContext, uuid: unknown): DeviceProfile | null {
+  const device = visibleDevice(ctx, text(uuid));
+  const station = device ? visibleStation(ctx.db, ctx, device.SiteUUID) : null;
+  return device && station ? deviceProfile(ctx.db, station, device) : null;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+function timeLabel(t: number): string {
+  const day = plantDay(t);
+  const { month, date } = plantDate(day);
+  const minutes = Math.floor((t - dayStart(day)) / 60_000);
+  return `${two(month)}-${two(date)} ${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
+}
+
+/** The curve of one series over the window, as a line chart option. */
+export function historyOption(profile: DeviceProfile, series: SeriesDef, from: number, to: number, now: number): string {
+  const { times, values } = seriesPoints(profile, series, from, to, now);
+  return JSON.stringify({
+    color: ['#1890FF'],
+    tooltip: { trigger: 'axis' },
+    grid: { left: 12, right: 16, top: 40, bottom: 8, containLabel: true },
+    xAxis: { type: 'category', boundaryGap: false, data: times.map(timeLabel), axisLabel: { color: '#666666', fontSize: 10 } },
+    yAxis: { type: 'value', name: series.unit, nameTextStyle: { color: '#666666' }, axisLabel: { color: '#666666' }, splitLine: { lineStyle: { color: '#EEEEEE' } } },
+    series: [{ name: series.Title, type: 'line', showSymbol: false, connectNulls: false, data: values }],
+  });
+}
+
+/** Writes a series' curve, the device's IoT ids and fresh placeholder settings into a chart object. */
+function fill(ctx: OperationContext, chart: WireObject, profile: DeviceProfile, series: SeriesDef, from: number, to: number): void {
+  chart.attrs.Option = historyOption(profile, series, from, to, ctx.now());
+  chart.attrs.Load = true;
+  chart.attrs.IotId = `iot-${profile.device.SN}`;
+  chart.attrs.ExternalId = profile.device.SN;
+  chart.refs[SETTINGS_LINK] = ctx.newObject('StatisticsManagement.SelectWidgetData', { ...IOT_PLACEHOLDERS }).id;
+}
+
+export const SUB_CheckDateRange = defineOperation({
+  name: 'MonitorCenter.SUB_CheckDateRange',
+  roles: SIGNED_IN,
+  params: { StartTime: p.datetime().nullable(), EndTime: p.datetime().nullable() },
+  handler: (_ctx, { StartTime, EndTime }) => acceptableWindow(StartTime, EndTime),
+});
+
+/**
+ * The first series of the device over the request's window, written into the request, which is
+ * the answer; nothing for a device the caller may not see or a window over 7 days.
+ */
+export const SUB_GetRealEchartsData_Monitor = defineOperation({
+  name: 'MonitorCenter.SUB_GetRealEchartsData_Monitor',
+  roles: SIGNED_IN,
+  params: {
+    DeviceMonitorHelper: p.object('MonitorCenter.DeviceMonitorHelper'),
+    RealEcharts: p.object('StatisticsManagement.RealEcharts'),
+    isNative: p.boolean().nullable().optional(),
+  },
+  handler: (ctx, { DeviceMonitorHelper: helper, RealEcharts: chart }) => {
+    const profile = profileOf(ctx, helper.attrs.SelectDevice);
+    const from = instant(chart.attrs.StartTime);
+    const to = instant(chart.attrs.EndTime);
+    if (!profile || !acceptableWindow(from, to)) return null;
+    const first = seriesOf(profile.device.DynamicType)[0]!;
+    fill(ctx, chart, profile, first, from as number, to as number);
+    chart.attrs.Seleted = first.Key;
+    return chart;
+  },
+});
+
+/** Fills the copy with the curve of the series its `Seleted` names; a copy it cannot chart stays as it came. */
+export const SUB_RefreshRealEcharts_Monitor = defineOperation({
+  name: 'MonitorCenter.SUB_RefreshRealEcharts_Monitor',
+  roles: SIGNED_IN,
+  params: {
+    RealEcharts: p.object('StatisticsManagement.RealEcharts'),
+    DeviceMonitorHelper: p.object('MonitorCenter.DeviceMonitorHelper'),
+    IsNative: p.boolean().nullable().optional(),
+  },
+  handler: (ctx, { RealEcharts: copy, DeviceMonitorHelper: helper }) => {
+    const profile = profileOf(ctx, helper.attrs.SelectDevice);
+    const series = profile ? seriesOf(profile.device.DynamicType).find((s) => s.Key === copy.attrs.Seleted) : undefined;
+    const from = instant(copy.attrs.StartTime);
+    const to = instant(copy.attrs.EndTime);
+    if (!profile || !series || !acceptableWindow(from, to)) return;
+    fill(ctx, copy, profile, series, from as number, to as number);
+  },
+});
+
+/** The device's series as tabs, in their order; none for a device the caller may not see. */
+export const DAT__GetDynamicTabList = defineOperation({
+  name: 'MonitorCenter.DAT__GetDynamicTabList',
+  roles: SIGNED_IN,
+  params: { DeviceMonitorHelper: p.object('MonitorCenter.DeviceMonitorHelper') },
+  handler: (ctx, { DeviceMonitorHelper: helper }) => {
+    const profile = profileOf(ctx, helper.attrs.SelectDevice);
+    if (!profile) return [];
+    return seriesOf(profile.device.DynamicType).map((s) => ctx.newObject('StatisticsManagement.DynamicTab', { Key: s.Key, Title: s.Title }));
+  },
+});
+
+/** One early-warning chart operation: the chart of the helper's day for its inverter, with its abnormal rows linked. */
+function warningOperation(name: string, pick: (charts: ReturnType<typeof earlyWarningCharts>) => WarningChart): Operation {
+  return defineOperation({
+    name,
+    roles: SIGNED_IN,
+    params: { ForecastHelper: p.object('MonitorCenter.ForecastHelper') },
+    handler: (ctx, { ForecastHelper: helper }) => {
+      const profile = profileOf(ctx, helper.attrs.DeviceUUID);
+      if (!profile || profile.device.DynamicType !== 'Inverter') return null;
+      const day = plantDay(instant(helper.attrs.DateTime) ?? ctx.now());
+      const chart = pick(earlyWarningCharts(profile, day, ctx.now()));
+      const object = ctx.newObject('MonitorCenter.ElectricityEcharts', { Option: chart.option, Profit: chart.profit });
+      for (const row of chart.abnormal) ctx.newObject('MonitorCenter.AbnormalInformation', { DateTime: row.DateTime, Value1: row.Value1, Remarks: row.Remarks }, { [ABNORMAL_LINK]: object.id });
+      return object;
+    },
+  });
+}
+
+export const operations: readonly Operation[] = [
+  SUB_CheckDateRange,
+  SUB_GetRealEchartsData_Monitor,
+  SUB_RefreshRealEcharts_Monitor,
+  DAT__GetDynamicTabList,
+  warningOperation('MonitorCenter.DAT_GetForePower_EchartData', (c) => c.forePower()),
+  warningOperation('MonitorCenter.DAT_GetPRatio_EchartData', (c) => c.powerRatio()),
+  warningOperation('MonitorCenter.DAT_GetDCDis_EchartData', (c) => c.dcDispersion()),
+  warningOperation('MonitorCenter.DAT_GetTransfactor_EchartData', (c) => c.transfactor()),
+];

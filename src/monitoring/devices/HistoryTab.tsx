@@ -1,0 +1,103 @@
+/** The tab "历史监控": the window's two pickers over the curve of one series, with its series tabs. */
+import { View } from 'react-native';
+import { DataView, TextView, datePartsOf, observer, useDataSource } from '../../runtime';
+import { EchartsNative } from '../../extensions/widgets/echarts/EchartsNative';
+import { SelectDatepicker } from '../../extensions/widgets/datepicker/SelectDatepicker';
+import { PulldownRefreshNative } from '../../extensions/widgets/PulldownRefreshNative';
+import { ALL_ROLES, SIGNED_IN_ROLES } from '../../account/roles';
+import type { MonitorHelper } from './entities';
+import type { Curve } from './chartEntities';
+import { ACT_RefreshDeviceMonitorHelper } from './flows';
+import { ACT_RefleshDeviceMonitorHelper, NF_GetDynamicTabList, NF_GetRealEchartsData_Monitor, NF_RefreshRealEcharts_Monitor } from './curveFlows';
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd HH:mm:ss" in the app's time zone; empty without a date. */
+export function dateTimeText(date: Date | null): string {
+  if (!date) return '';
+  const p = datePartsOf(date);
+  return `${p.year}-${two(p.month + 1)}-${two(p.day)} ${two(p.hour)}:${two(p.minute)}:${two(p.second)}`;
+}
+
+/** A small chevron drawn with two borders; decorative. */
+export function Chevron({ direction, color = '#BFBFBF' }: { direction: 'right' | 'down'; color?: string }) {
+  return (
+    <View
+      aria-hidden
+      style={{ width: 7, height: 7, borderRightWidth: 1.5, borderBottomWidth: 1.5, borderColor: color, transform: [{ rotate: direction === 'right' ? '-45deg' : '45deg' }], marginHorizontal: 6 }}
+    />
+  );
+}
+
+const Dot = ({ color }: { color: string }) => <View aria-hidden style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: color }} />;
+
+const BoundRow = observer(function BoundRow({ helper, bound, label, dot }: { helper: MonitorHelper; bound: 'StartTime' | 'EndTime'; label: string; dot: string }) {
+  const id = bound === 'StartTime' ? 'history-start' : 'history-end';
+  return (
+    <SelectDatepicker
+      object={helper}
+      mode="datetime"
+      dateValue={bound}
+      pickerTitle=""
+      onPickerConfirm={{ run: () => ACT_RefleshDeviceMonitorHelper({ DeviceMonitorHelper: helper }), roles: SIGNED_IN_ROLES }}
+      testID={id}
+      content={
+        <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 10 }}>
+          <Dot color={dot} />
+          <TextView classes={['fontSize14', 'fontColorHeader']} style={{ marginLeft: 8, width: 72 }}>
+            {label}
+          </TextView>
+          <TextView classes={['fontSize14', 'fontColorDetail']} style={{ flex: 1, textAlign: 'right' }} testID={`${id}-text`}>
+            {dateTimeText(helper[bound])}
+          </TextView>
+          <Chevron direction="right" />
+        </View>
+      }
+    />
+  );
+});
+
+const CurveChart = observer(function CurveChart({ helper, chart }: { helper: MonitorHelper; chart: Curve }) {
+  const tabs = useDataSource(NF_GetDynamicTabList, { DeviceMonitorHelper: helper }, { roles: SIGNED_IN_ROLES });
+  return (
+    <EchartsNative
+      object={chart}
+      option="Option"
+      width={0}
+      height={300}
+      isLiquidfill={false}
+      data={tabs}
+      UUID="Key"
+      title="Title"
+      selected="Seleted"
+      onClickTab={{ run: () => NF_RefreshRealEcharts_Monitor({ DeviceMonitorHelper: helper, RealEcharts: chart }), roles: SIGNED_IN_ROLES }}
+      testID="history-chart"
+    />
+  );
+});
+
+const panel = { backgroundColor: '#FFFFFF', marginHorizontal: 12, marginTop: 12, borderRadius: 8, paddingHorizontal: 12 } as const;
+
+/** The same tab in both tab sets; a pull re-reads the online state and reloads without a window check. */
+export function HistoryTab({ helper }: { helper: MonitorHelper }) {
+  return (
+    <PulldownRefreshNative
+      onchange={{ run: () => ACT_RefreshDeviceMonitorHelper({ DeviceMonitorHelper: helper }), roles: ALL_ROLES }}
+      testID="device-history"
+      widgetContent={
+        <View style={{ backgroundColor: '#F5F5F5', paddingBottom: 12, minHeight: '100%' }}>
+          <View style={panel}>
+            <BoundRow helper={helper} bound="StartTime" label="开始时间" dot="#52C41A" />
+            <View aria-hidden style={{ marginLeft: 3.5, height: 10, borderLeftWidth: 1, borderStyle: 'dotted', borderColor: '#BFBFBF' }} />
+            <BoundRow helper={helper} bound="EndTime" label="截止时间" dot="#FF4D4F" />
+          </View>
+          <View style={[panel, { paddingHorizontal: 0, paddingVertical: 8 }]}>
+            <DataView source={NF_GetRealEchartsData_Monitor} args={{ DeviceMonitorHelper: helper }} roles={SIGNED_IN_ROLES}>
+              {(chart) => (chart ? <CurveChart helper={helper} chart={chart} /> : null)}
+            </DataView>
+          </View>
+        </View>
+      }
+    />
+  );
+}
