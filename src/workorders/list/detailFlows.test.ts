@@ -116,7 +116,7 @@ describe('the detail opener', () => {
     expect(depth()).toBe(before);
   });
 
-  it.each([
+  const cases: [string, string, () => string | Promise<string>, number][] = [
     ['an empty id, before any call', 'user', () => '', 0],
     ['an id that names no order', 'user', () => 'no-such-order', 1],
     ["another company's order", 'user', () => anOrderOf('c3'), 1],
@@ -125,7 +125,8 @@ describe('the detail opener', () => {
           WHERE u.Name = 'owner' AND instr(',' || o.SiteUUIDs || ',', ',' || so.SiteUUID || ',') > 0) LIMIT 1`).get(companyUuid('c2')) as { UUID: string };
       return row.UUID;
     }, 1],
-  ] as const)('shows "数据异常" and opens nothing for %s', async (_, account, id, fetches) => {
+  ];
+  it.each(cases)('shows "数据异常" and opens nothing for %s', async (_, account, id, fetches) => {
     await signInAs(account);
     const UUID = await id();
     await clearRecordedCalls(server());
