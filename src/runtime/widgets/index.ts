@@ -20,3 +20,4 @@ export { ProgressBar } from './ProgressBar';
 export { Glyph, glyphOutline, type GlyphProps, type GlyphOutline } from './Glyph';
 export { TabContainer, type Tab, type TabSet, type TabContainerProps } from './TabContainer';
 export { SafeArea, type SafeAreaProps } from './SafeArea';
+export { Rating, shownStars, type RatingProps } from './Rating';
