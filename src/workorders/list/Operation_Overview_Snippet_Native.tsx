@@ -44,7 +44,7 @@ const TypePicture = ({ order }: { order: WorkOrder }) => (
   <DataView<DictEntryObject, { WorkOrder_Native: WorkOrder }> source={DAT_CallGetWorkOrderType_Native} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES}>
     {(entry) => {
       const name = entry?.Value ? TYPE_PICTURES[entry.Value] : undefined;
-      return name ? <Img name={name} classes="avartIconSize" testID={`wo-card-type-${order.UUID ?? ''}`} /> : null;
+      return name ? <Img name={name} classes={['width22', 'height22']} testID={`wo-card-type-${order.UUID ?? ''}`} /> : null;
     }}
   </DataView>
 );
