@@ -12,7 +12,7 @@ const WITHIN = { timeout: 15_000 };
 const firstStation = stableUuid('station', 'c1/0');
 const VIDEO_ALARM = stableUuid('alarm', `${stableUuid('camera', firstStation)}/intrusion`);
 const OFFLINE_ALARM = stableUuid('alarm', `${stableUuid('device', `${stableUuid('station', 'c1/1')}/Inverter/0`)}/offline`);
-const WORK_ORDER = stableUuid('work-order', 'c1/0');
+const WORK_ORDER = stableUuid('work-order', `${firstStation}/0`);
 
 async function signIn(page: Page, account: string): Promise<void> {
   await typeInto(page, 'login-account', account);
@@ -70,6 +70,12 @@ describe('opened notifications', () => {
       'VideoSurveillance.VideoPlay_Overview',
       'WorkOrderManagement.Operation_Detail_Native',
     ]);
+    // An order id that names nothing: "数据异常", and no page asked for.
+    await closeReports(page);
+    const asked = (await missingPages(page)).length;
+    await open(stableUuid('work-order', 'gone'), 'WorkOrder');
+    await expect.poll(async () => (await hook<{ text: string }[]>(page, '__app.dialogs()')).map((d) => d.text), WITHIN).toContain('数据异常');
+    expect((await missingPages(page)).length).toBe(asked);
     await page.context().close();
   });
 

@@ -30,12 +30,12 @@ describe('the add sheet', () => {
     const runs = await markRuns(page);
     await page.getByTestId('wo-add').click();
     await sheet(page).waitFor();
-    await page.getByRole('button', { name: '取消' }).click();
+    await sheet(page).getByRole('button', { name: '取消', exact: true }).click();
     await sheet(page).waitFor({ state: 'detached' });
     expect(await markRuns(page)).toBe(runs);
 
     await page.getByTestId('wo-add').click();
-    await page.getByRole('button', { name: '告警消缺单' }).dblclick();
+    await sheet(page).getByRole('button', { name: '告警消缺单', exact: true }).dblclick();
     await sheet(page).waitFor({ state: 'detached' });
     await expect.poll(() => missingPages(page)).toEqual([CREATE_PAGE]);
     expect(await markRuns(page)).toBe(runs + 1);
@@ -51,7 +51,7 @@ describe('the add sheet', () => {
     await page.getByTestId('wo-add').click();
     await sheet(page).waitFor();
     await hook(page, `__app.setPhoneKey('Operation_Overview_Native', '{"guid":"another-page"}')`);
-    await page.getByRole('button', { name: '巡检工单' }).click();
+    await sheet(page).getByRole('button', { name: '巡检工单', exact: true }).click();
     await sheet(page).waitFor({ state: 'detached' });
     await expect.poll(() => missingPages(page)).toEqual([CREATE_PAGE]);
     expect(await storedGuid(page)).toBe(own);
@@ -60,17 +60,32 @@ describe('the add sheet', () => {
 });
 
 describe('the card openers', () => {
-  it('a tap asks for the detail page, "完成" ends with the runtime report, and the list stays', async () => {
+  it('a tap fetches the order and asks for the detail page, "完成" ends with the runtime report, and the list stays', async () => {
     const page = await listsShown('user');
     const row = page.locator('[data-testid="wo-list-Unstarted"] [data-testid^="wo-row-"]').first();
-    await row.click();
+    await row.getByText('巡检时间：', { exact: false }).click();
     await expect.poll(() => missingPages(page)).toEqual(['WorkOrderManagement.Operation_Detail_Native']);
     await hook(page, '__app.answerDialog()');
+    await page.getByTestId('wo-tab-Processing').click();
+    const processing = page.locator('[data-testid="wo-list-Processing"] [data-testid^="wo-row-"]').first();
+    await expect.poll(() => processing.count(), { timeout: 10000 }).toBeGreaterThan(0);
     const errorsBefore = (await hook<{ kind: string }[]>(page, '__app.dialogs()')).length;
-    await row.getByRole('button', { name: '完成' }).click();
+    await processing.getByRole('button', { name: '完成' }).click();
     await expect.poll(async () => (await hook<unknown[]>(page, '__app.dialogs()')).length).toBe(errorsBefore + 1);
     // The report is of "完成" alone: the tap on its button opened no detail as well.
     expect((await missingPages(page)).filter((p) => p === 'WorkOrderManagement.Operation_Detail_Native')).toHaveLength(1);
+    await page.context().close();
+  }, 60000);
+
+  it('shows the operator the cards of a Processing tab without "完成", each with its type picture', async () => {
+    const page = await listsShown('operator');
+    await page.getByTestId('wo-tab-Processing').click();
+    const cards = page.locator('[data-testid="wo-list-Processing"] [data-testid^="wo-row-"]');
+    await expect.poll(() => cards.count(), { timeout: 10000 }).toBeGreaterThan(0);
+    const first = cards.first();
+    await expect.poll(() => first.locator('[data-testid^="wo-card-type-"]').count(), { timeout: 10000 }).toBe(1);
+    expect(await first.locator('[data-testid^="wo-card-buttons-"] [role="button"]').allTextContents()).toEqual(['编辑', '转派', '取消']);
+    expect(await cards.getByRole('button', { name: '完成' }).count()).toBe(0);
     await page.context().close();
   }, 60000);
 });

@@ -20,6 +20,7 @@ import { operations as stationByUuid } from './DeviceManagement/stationByUuid';
 import { operations as configEntries } from './ConfigManagement/config';
 import { operations as workOrderTypes } from './WorkOrderManagement/types';
 import { operations as workOrderLists } from './WorkOrderManagement/lists';
+import { operations as workOrderByUuid } from './WorkOrderManagement/order';
 import { operations as stationReports } from './ReportManagement/reports';
 import { operations as deviceRecords } from './DeviceManagement/devices';
 import { operations as deviceHardware } from './HardWareManagement/devices';
@@ -53,6 +54,7 @@ export const allOperations: readonly Operation[] = [
   ...configEntries,
   ...workOrderTypes,
   ...workOrderLists,
+  ...workOrderByUuid,
   ...stationReports,
   ...deviceRecords,
   ...deviceHardware,

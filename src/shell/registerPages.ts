@@ -2,6 +2,7 @@ import { registerAccountPages } from '../account/pages';
 import { registerHomePages } from '../home/pages';
 import { registerStationPages } from '../monitoring/stations/pages';
 import { registerDevicePages } from '../monitoring/devices/pages';
+import { registerWorkOrderListPages } from '../workorders/list/pages';
 
 /**
  * Registers every page of the app with its page options. Each subsystem contributes its own
@@ -14,4 +15,5 @@ export function registerPages(): void {
   registerHomePages();
   registerStationPages();
   registerDevicePages();
+  registerWorkOrderListPages();
 }

@@ -22,3 +22,4 @@ export { TabContainer, type Tab, type TabSet, type TabContainerProps } from './T
 export { SafeArea, type SafeAreaProps } from './SafeArea';
 export { NumberBox, typedWholeNumber, type NumberBoxProps } from './NumberBox';
 export { SwitchBox, type SwitchBoxProps } from './SwitchBox';
+export { Rating, shownStars, type RatingProps } from './Rating';

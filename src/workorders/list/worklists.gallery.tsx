@@ -2,11 +2,11 @@
  * The work-order lists before their page exists: the four state tabs and the owner's day list on
  * the list sources, each paging by its own holder, the calendar marks, the company picker, the
  * two toggles and the "+" sheet with its three openers, all on one fresh filter as the list page
- * will hold it. A row's tap and its "完成" run the card's openers.
+ * will hold it. Every row is the work-order card.
  */
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { BottomSheet, Button, DataView, commit, observer, useAction, useDataSource } from '../../runtime';
+import { BottomSheet, Button, DataView, Img, commit, observer, useAction, useDataSource } from '../../runtime';
 import { CompanyPicker } from '../../account/pickers';
 import { ACT_ChangeTenantSelect } from '../../account/pickers/companyFlows';
 import { ACT_GetSelectPowerStation, type Selection } from '../../account/selection';
@@ -23,26 +23,20 @@ import {
   ACT_ChangeWorkOrderSelectMonth_Reduce,
   STATE_TABS,
 } from './sourceFlows';
-import { ACT_CallOpenOperation_Detail_Native, ACT_OpenOperation_FinishCheck_Native, ACT_OperationOpenAddPage_Native, NEW_ORDER_OPENERS, NEW_ORDER_PRESETS } from './openerFlows';
+import { ACT_OperationOpenAddPage_Native, NEW_ORDER_OPENERS, NEW_ORDER_PRESETS } from './openerFlows';
+import { Operation_Overview_Snippet_Native, TYPE_PICTURES } from './Operation_Overview_Snippet_Native';
+import { registerWorkOrderImages } from './images';
 
 export const title = '工单列表数据（运维工单）';
 
 type ListName = (typeof STATE_TABS)[number]['key'] | 'Day';
 
-const Row = observer(function Row({ order }: { order: WorkOrder }) {
-  const open = useAction({ run: () => ACT_CallOpenOperation_Detail_Native({ WorkOrder_Native: order }), roles: SIGNED_IN_ROLES, disableWhileRunning: true });
-  return (
-    <Pressable disabled={open.disabled} onPress={() => void open.execute()} style={{ padding: 12, borderBottomWidth: 1, borderBottomColor: '#EEE', backgroundColor: '#FFF', flexDirection: 'row' }} testID={`wo-row-${order.UUID}`}>
-      <View style={{ flex: 1 }}>
-        <Text style={{ fontSize: 15, color: '#0A1326' }}>{order.Name}</Text>
-        <Text style={{ fontSize: 12, color: '#9DA1A8' }}>
-          {`${order.Number ?? ''} · ${order.WorkOrderState ? WorkOrderState.caption(order.WorkOrderState) : ''} · 班组成员：${order.AllUserName ?? ''}`}
-        </Text>
-      </View>
-      <Button caption="完成" action={{ run: () => ACT_OpenOperation_FinishCheck_Native({ WorkOrder_Native: order }), roles: SIGNED_IN_ROLES, disableWhileRunning: true }} testID={`wo-finish-${order.UUID}`} />
-    </Pressable>
-  );
-});
+// Each row is the work-order card; the wrapper names the row for the browser tests.
+const Row = ({ order }: { order: WorkOrder }) => (
+  <View testID={`wo-row-${order.UUID ?? ''}`}>
+    <Operation_Overview_Snippet_Native order={order} />
+  </View>
+);
 const drawRow = (o: WorkOrder) => <Row order={o} />;
 
 function List({ name, filter, selection, holders, source }: { name: ListName; filter: Filter; selection: Selection; holders: PagingHolders<ListName>; source: typeof STATE_TABS[number]['source'] }) {
@@ -71,7 +65,7 @@ function AddSheet({ filter, selection }: { filter: Filter; selection: Selection 
       <View style={{ backgroundColor: '#FFF' }}>
         {NEW_ORDER_PRESETS.map((p) => (
           <View key={p.code} style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 }}>
-            <View style={{ width: 22, height: 22, borderRadius: 11, backgroundColor: p.colour }} />
+            <Img name={TYPE_PICTURES[p.code]!} classes={['width22', 'height22']} />
             <Button caption={p.caption} action={{ run: () => NEW_ORDER_OPENERS[p.code]({ WorkOrderSelect: filter, PhotovoltaicDeviceSearch: selection }), roles: SIGNED_IN_ROLES, disableWhileRunning: true }} testID={`wo-add-${p.code}`} />
           </View>
         ))}
@@ -129,6 +123,8 @@ const Lists = observer(function Lists({ filter, selection }: { filter: Filter; s
     </ScrollView>
   );
 });
+
+registerWorkOrderImages();
 
 export default function WorkOrderListsGallery() {
   return (

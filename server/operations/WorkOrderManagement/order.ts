@@ -1,0 +1,24 @@
+/**
+ * One work order by its id, as the detail opener fetches it anew. The order is answered only
+ * when it lies within the caller's companies and, for a station owner, their stations; an
+ * empty, unknown or foreign id answers nothing, so another company's order reads as missing.
+ */
+import { stationScope } from '../../auth/users';
+import { defineOperation, p, type Operation } from '../registry';
+import { SIGNED_IN } from '../sessionRoles';
+import { VISIBLE_ORDER_SQL, WORK_ORDER_COLUMNS, visibleOrderParams, workOrderObject, type WorkOrderRow } from './workOrderRow';
+
+export const ORDER_BY_UUID_SQL = `SELECT ${WORK_ORDER_COLUMNS} FROM work_orders o WHERE o.UUID = @uuid AND ${VISIBLE_ORDER_SQL}`;
+
+export const DAT_GetWorkOrderByUUID_Native = defineOperation({
+  name: 'WorkOrderManagement.DAT_GetWorkOrderByUUID_Native',
+  roles: SIGNED_IN,
+  params: { UUID: p.text().nullable() },
+  handler: (ctx, { UUID }) => {
+    if (!UUID) return null;
+    const row = ctx.db.prepare(ORDER_BY_UUID_SQL).get({ uuid: UUID, ...visibleOrderParams(ctx, stationScope(ctx.user)) }) as WorkOrderRow | undefined;
+    return row ? workOrderObject(ctx, row) : null;
+  },
+});
+
+export const operations: readonly Operation[] = [DAT_GetWorkOrderByUUID_Native];
