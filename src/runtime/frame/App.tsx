@@ -45,7 +45,8 @@ export function App() {
   }, []);
   return (
     <View style={{ flex: 1, overflow: 'hidden' }} testID="app">
-      <View style={{ flex: 1 }}>
+      {/* One landmark for the pages, so a screen reader's region list leads straight to them. */}
+      <View style={{ flex: 1 }} role="main">
         {stack.map((entry, i) => (
           <Entry key={entry.key} entry={entry} top={i === stack.length - 1} />
         ))}
