@@ -11,10 +11,10 @@ import type { OperationContext } from '../registry';
 export const WORK_ORDER_ENTITY = 'WorkOrderManagement.WorkOrder_Native';
 
 /**
- * The columns a row is built from; `o` is `work_orders`. The team's members come as the user
- * UUIDs of the order's team entries (read from the key of `work_order_people`, no table row);
- * the people's names are looked up once per answer (`workOrderObjects`), not once per row.
- * `readWorkOrders` reads them in this order.
+ * The columns a row is built from, in the order of `WorkOrderRow`; `o` is `work_orders`. The
+ * team comes as the user UUIDs of the order's team entries (read off the key of
+ * `work_order_people`, no table row); the people's names are looked up once per answer
+ * (`workOrderObjects`), not once per row.
  */
 export const WORK_ORDER_COLUMNS = `o.UUID, o.Number, o.Name, o.Description, o.WorkRequirements, o.WorkOrderState, o.WorkOrderTypeUUID, o.TenantUUID,
   o.SiteUUIDs, o.AlarmEventUUIDs, o.isBatch, o.StartTime, o.EndTime, o.createdDate, o.ChargePersonUUID, o.CurrentTeamUUIDs, o.JobAcceptorUUID,
@@ -38,41 +38,35 @@ export function visibleOrderParams(ctx: OperationContext, scope: StationScope): 
   return { scope: JSON.stringify([...ctx.scope]), owner: scope.owner };
 }
 
-export interface WorkOrderRow {
-  UUID: string;
-  Number: string;
-  Name: string;
-  Description: string;
-  WorkRequirements: string;
-  WorkOrderState: string;
-  WorkOrderTypeUUID: string;
-  TenantUUID: string;
-  SiteUUIDs: string;
-  AlarmEventUUIDs: string;
-  isBatch: number;
-  StartTime: number | null;
-  EndTime: number | null;
-  createdDate: number;
-  ChargePersonUUID: string;
-  CurrentTeamUUIDs: string;
-  JobAcceptorUUID: string;
-  CreatePersonUUID: string;
-  ActualStartTime: number | null;
-  ActualEndTime: number | null;
-  AcceptanceTime: number | null;
-  CompleteFeedback: string;
-  AcceptanceComments: string;
-  EvaluationStar: number;
-  EvaluationContent: string;
+/** A row of `WORK_ORDER_COLUMNS`, as the driver hands it over in raw mode. */
+export type WorkOrderRow = [
+  UUID: string,
+  Number: string,
+  Name: string,
+  Description: string,
+  WorkRequirements: string,
+  WorkOrderState: string,
+  WorkOrderTypeUUID: string,
+  TenantUUID: string,
+  SiteUUIDs: string,
+  AlarmEventUUIDs: string,
+  isBatch: number,
+  StartTime: number | null,
+  EndTime: number | null,
+  createdDate: number,
+  ChargePersonUUID: string,
+  CurrentTeamUUIDs: string,
+  JobAcceptorUUID: string,
+  CreatePersonUUID: string,
+  ActualStartTime: number | null,
+  ActualEndTime: number | null,
+  AcceptanceTime: number | null,
+  CompleteFeedback: string,
+  AcceptanceComments: string,
+  EvaluationStar: number,
+  EvaluationContent: string,
   /** The team entries' user UUIDs joined with ",", or null for none. */
-  TeamMemberUUIDs: string | null;
-}
-
-/** A row of `WORK_ORDER_COLUMNS` as the driver hands it over in raw mode. */
-type ColumnValues = [
-  string, string, string, string, string, string, string, string, string, string, number,
-  number | null, number | null, number, string, string, string, string, number | null, number | null, number | null,
-  string, string, number, string, string | null,
+  TeamMemberUUIDs: string | null,
 ];
 
 /**
@@ -80,20 +74,18 @@ type ColumnValues = [
  * handing the driver the column names of every row costs more than the query over the index.
  */
 export function readWorkOrders(stmt: Statement, params: Record<string, unknown>): WorkOrderRow[] {
-  return (stmt.raw(true).all(params) as ColumnValues[]).map(
-    ([UUID, Number, Name, Description, WorkRequirements, WorkOrderState, WorkOrderTypeUUID, TenantUUID, SiteUUIDs, AlarmEventUUIDs, isBatch,
-      StartTime, EndTime, createdDate, ChargePersonUUID, CurrentTeamUUIDs, JobAcceptorUUID, CreatePersonUUID, ActualStartTime, ActualEndTime, AcceptanceTime,
-      CompleteFeedback, AcceptanceComments, EvaluationStar, EvaluationContent, TeamMemberUUIDs]) => ({
-      UUID, Number, Name, Description, WorkRequirements, WorkOrderState, WorkOrderTypeUUID, TenantUUID, SiteUUIDs, AlarmEventUUIDs, isBatch,
-      StartTime, EndTime, createdDate, ChargePersonUUID, CurrentTeamUUIDs, JobAcceptorUUID, CreatePersonUUID, ActualStartTime, ActualEndTime, AcceptanceTime,
-      CompleteFeedback, AcceptanceComments, EvaluationStar, EvaluationContent, TeamMemberUUIDs,
-    }),
-  );
+  return stmt.raw(true).all(params) as WorkOrderRow[];
 }
 
-const ids = (text: string): string[] => text.split(',').map((s) => s.trim()).filter((s) => s !== '');
+/** How many ids a ","-joined list holds, blanks not counted. */
+function idCount(text: string): number {
+  if (text === '') return 0;
+  let n = 0;
+  for (const s of text.split(',')) if (s.trim() !== '') n++;
+  return n;
+}
 
-const namesStatements = new WeakMap<Database, ReturnType<Database['prepare']>>();
+const namesStatements = new WeakMap<Database, Statement>();
 
 /** The full names of the users among `uuids`; a UUID of no user is absent. */
 function fullNames(db: Database, uuids: Set<string>): Map<string, string> {
@@ -102,69 +94,90 @@ function fullNames(db: Database, uuids: Set<string>): Map<string, string> {
   return new Map(stmt.all(JSON.stringify([...uuids])) as [string, string][]);
 }
 
+const byPosition = (a: { at: number }, b: { at: number }) => a.at - b.at;
+
 /**
  * The team's names joined with ",": the members who are users, in the order the order's own
  * `CurrentTeamUUIDs` lists them (members it does not list first); null for none.
  */
-function teamNames(r: WorkOrderRow, names: Map<string, string>): string | null {
-  if (r.TeamMemberUUIDs === null) return null;
-  const members = r.TeamMemberUUIDs.split(',').filter((u) => names.has(u));
-  if (!members.length) return null;
-  const at = (u: string) => r.CurrentTeamUUIDs.indexOf(u);
-  return members
-    .map((u, i) => ({ u, i, at: at(u) }))
-    .sort((a, b) => a.at - b.at || a.i - b.i)
-    .map((m) => names.get(m.u)!)
-    .join(',');
+function teamNames(members: string | null, currentTeam: string, names: Map<string, string>): string | null {
+  if (members === null) return null;
+  const named: { at: number; name: string }[] = [];
+  for (const u of members.split(',')) {
+    const name = names.get(u);
+    if (name !== undefined) named.push({ at: currentTeam.indexOf(u), name });
+  }
+  if (!named.length) return null;
+  // A stable sort: members at the same place keep the order of the team entries.
+  named.sort(byPosition);
+  let joined = named[0]!.name;
+  for (let i = 1; i < named.length; i++) joined += ',' + named[i]!.name;
+  return joined;
 }
+
+/** The names of the person in charge and the team, each once, in that order. */
+function allUserNames(chargePerson: string | null, team: string | null): string {
+  const people: string[] = chargePerson ? [chargePerson] : [];
+  if (team) for (const n of team.split(',')) if (n && !people.includes(n)) people.push(n);
+  return people.join(',');
+}
+
+/** Places in `WorkOrderRow` of the people an order names. */
+const CHARGE_PERSON = 14;
+const JOB_ACCEPTOR = 16;
+const CREATE_PERSON = 17;
+const TEAM_MEMBERS = 25;
 
 /** The client's objects of `rows`, in their order; the people's names come from one look-up. */
 export function workOrderObjects(ctx: OperationContext, rows: readonly WorkOrderRow[]): WireObject[] {
   if (!rows.length) return [];
   const people = new Set<string>();
   for (const r of rows) {
-    people.add(r.CreatePersonUUID).add(r.ChargePersonUUID).add(r.JobAcceptorUUID);
-    if (r.TeamMemberUUIDs !== null) for (const u of r.TeamMemberUUIDs.split(',')) people.add(u);
+    people.add(r[CHARGE_PERSON]).add(r[JOB_ACCEPTOR]).add(r[CREATE_PERSON]);
+    const team = r[TEAM_MEMBERS];
+    if (team !== null) for (const u of team.split(',')) people.add(u);
   }
   const names = fullNames(ctx.db, people);
   return rows.map((r) => workOrderObject(ctx, r, names));
 }
 
 function workOrderObject(ctx: OperationContext, r: WorkOrderRow, names: Map<string, string>): WireObject {
-  const chargePerson = names.get(r.ChargePersonUUID) ?? null;
-  const team = teamNames(r, names);
-  const people = [chargePerson, ...(team ? team.split(',') : [])].filter((n): n is string => !!n);
+  const [UUID, OrderNumber, Name, Description, WorkRequirements, WorkOrderState, WorkOrderTypeUUID, TenantUUID, SiteUUIDs, AlarmEventUUIDs, isBatch, StartTime,
+    EndTime, createdDate, ChargePersonUUID, CurrentTeamUUIDs, JobAcceptorUUID, CreatePersonUUID, ActualStartTime, ActualEndTime, AcceptanceTime,
+    CompleteFeedback, AcceptanceComments, EvaluationStar, EvaluationContent, TeamMemberUUIDs] = r;
+  const chargePerson = names.get(ChargePersonUUID) ?? null;
+  const team = teamNames(TeamMemberUUIDs, CurrentTeamUUIDs, names);
   return ctx.newObject(WORK_ORDER_ENTITY, {
-    UUID: r.UUID,
-    Number: r.Number,
-    Name: r.Name,
-    Describe: r.Description,
-    WorkRequirements: r.WorkRequirements,
-    WorkOrderState: r.WorkOrderState,
-    WorkOrderTypeUUID: r.WorkOrderTypeUUID,
-    TenantUUID: r.TenantUUID,
-    SiteUUIDs: r.SiteUUIDs,
-    AlarmEventUUIDs: r.AlarmEventUUIDs,
-    AlarmCount: ids(r.AlarmEventUUIDs).length,
-    isBatch: r.isBatch === 1,
-    StartTime: r.StartTime,
-    EndTime: r.EndTime,
-    CreateDate: r.createdDate,
-    ChargePersonUUID: r.ChargePersonUUID,
-    CurrentTeamUUIDs: r.CurrentTeamUUIDs,
-    JobAcceptorUUID: r.JobAcceptorUUID,
-    AllUserName: [...new Set(people)].join(','),
-    EvaluationStar: r.EvaluationStar,
-    AcceptanceTime: r.AcceptanceTime,
-    CreatePerson: names.get(r.CreatePersonUUID) ?? '',
-    CreatePersonUUID: r.CreatePersonUUID,
+    UUID,
+    Number: OrderNumber,
+    Name,
+    Describe: Description,
+    WorkRequirements,
+    WorkOrderState,
+    WorkOrderTypeUUID,
+    TenantUUID,
+    SiteUUIDs,
+    AlarmEventUUIDs,
+    AlarmCount: idCount(AlarmEventUUIDs),
+    isBatch: isBatch === 1,
+    StartTime,
+    EndTime,
+    CreateDate: createdDate,
+    ChargePersonUUID,
+    CurrentTeamUUIDs,
+    JobAcceptorUUID,
+    AllUserName: allUserNames(chargePerson, team),
+    EvaluationStar,
+    AcceptanceTime,
+    CreatePerson: names.get(CreatePersonUUID) ?? '',
+    CreatePersonUUID,
     ChargePerson: chargePerson ?? '',
     CurrentTeamNames: team ?? '',
-    JobAcceptor: names.get(r.JobAcceptorUUID) ?? '',
-    ActualProcessingStartTime: r.ActualStartTime,
-    ActualProcessingEndTime: r.ActualEndTime,
-    CompleteFeedback: r.CompleteFeedback,
-    AcceptanceComments: r.AcceptanceComments,
-    EvaluationContent: r.EvaluationContent,
+    JobAcceptor: names.get(JobAcceptorUUID) ?? '',
+    ActualProcessingStartTime: ActualStartTime,
+    ActualProcessingEndTime: ActualEndTime,
+    CompleteFeedback,
+    AcceptanceComments,
+    EvaluationContent,
   });
 }
