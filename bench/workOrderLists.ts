@@ -1,7 +1,8 @@
 /**
  * The six work-order list operations on a plant 100 times the seed (stations and their orders):
  * p95 of each run through the operation registry, against the bare indexed query of the same
- * rows in this process.
+ * rows in this process. Before timing, each pair is checked to list the same orders in the same
+ * order, so the bare query cannot drift into cheaper rows.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,7 +17,7 @@ import { seedStations } from '../server/db/plant';
 import { allOperations } from '../server/operations';
 import { OperationRegistry } from '../server/operations/registry';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
-import { p95Pair, prepared } from './ranking';
+import { p95Pair } from './ranking';
 
 const SCALE = 100;
 
@@ -45,25 +46,45 @@ export async function benchWorkOrderLists(): Promise<void> {
       registry.prepare(registry.get(op)!, { op, params: { WorkOrderSelect: { $ref: 'f' } } as OperationRequest['params'], objects: [filter({ ...attrs })] }, env).run();
     const today = dayStart(plantDay(now));
     const month = dayStart(plantDay(now) - new Date(now + 8 * 3_600_000).getUTCDate() + 1);
-    const tabSql = `SELECT * FROM work_orders WHERE TenantUUID = ? AND ListTab = ? ORDER BY createdDate DESC, UUID DESC LIMIT 20`;
-    const acceptedSql = `SELECT * FROM work_orders WHERE TenantUUID = ? AND AcceptanceTime >= ? AND AcceptanceTime < ? ORDER BY AcceptanceTime DESC LIMIT ?`;
+    // The bare query of each list: the same rows in the same order off the same index, with the
+    // columns the operation reads and the people's names joined in, read as value lists as the
+    // operation reads its rows.
+    const bareColumns = `o.UUID, o.Number, o.Name, o.Description, o.WorkRequirements, o.WorkOrderState, o.WorkOrderTypeUUID, o.TenantUUID,
+      o.SiteUUIDs, o.AlarmEventUUIDs, o.isBatch, o.StartTime, o.EndTime, o.createdDate, o.ChargePersonUUID, o.CurrentTeamUUIDs, o.JobAcceptorUUID,
+      o.CreatePersonUUID, o.ActualStartTime, o.ActualEndTime, o.AcceptanceTime, o.CompleteFeedback, o.AcceptanceComments, o.EvaluationStar,
+      o.EvaluationContent, c.FullName, h.FullName, a.FullName,
+      (SELECT group_concat(u.FullName, ',') FROM work_order_people w JOIN users u ON u.UUID = w.user_uuid WHERE w.work_order_uuid = o.UUID AND w.part = 'Team')
+      FROM work_orders o LEFT JOIN users c ON c.UUID = o.CreatePersonUUID LEFT JOIN users h ON h.UUID = o.ChargePersonUUID LEFT JOIN users a ON a.UUID = o.JobAcceptorUUID`;
+    const tabSql = `SELECT ${bareColumns} WHERE o.TenantUUID = ? AND o.ListTab = ? ORDER BY o.createdDate DESC, o.UUID DESC LIMIT 20 OFFSET 40`;
+    const acceptedSql = `SELECT ${bareColumns} WHERE o.TenantUUID = ? AND o.AcceptanceTime >= ? AND o.AcceptanceTime < ? ORDER BY o.AcceptanceTime DESC, o.UUID DESC LIMIT ?`;
+    const bare = (sql: string, ...args: (string | number)[]) => {
+      const stmt = db.prepare(sql).raw(true);
+      return () => stmt.all(...args) as unknown[][];
+    };
     const cases = [
       ...(['Unstarted', 'Processing', 'PendingAcceptance', 'Complete'] as const).map((tab) => ({
         name: `DAT_GetWorkOrderList_${tab}_New`,
         op: call(`WorkOrderManagement.DAT_GetWorkOrderList_${tab}_New`, { TenantUUID: tenant, PageNum: 2, PageSize: 20, TimeSort: 'Descending' }),
-        sql: prepared(db, tabSql + ' OFFSET 40', tenant, tab),
+        sql: bare(tabSql, tenant, tab),
       })),
       {
         name: 'DAT_GetWorkOrderList_CompleteByMonth_Owner',
         op: call('WorkOrderManagement.DAT_GetWorkOrderList_CompleteByMonth_Owner', { TenantUUID: tenant, MonthTime: month }),
-        sql: prepared(db, acceptedSql, tenant, month, today + 86_400_000, -1),
+        sql: bare(acceptedSql, tenant, month, today + 86_400_000, -1),
       },
       {
         name: 'DAT_GetWorkOrderList_CompleteByDay_Owner',
         op: call('WorkOrderManagement.DAT_GetWorkOrderList_CompleteByDay_Owner', { TenantUUID: tenant, DayTime: today, PageNum: 0, PageSize: 20 }),
-        sql: prepared(db, acceptedSql, tenant, today, today + 86_400_000, 20),
+        sql: bare(acceptedSql, tenant, today, today + 86_400_000, 20),
       },
     ];
+    for (const c of cases) {
+      const answer = c.op();
+      const byId = new Map(answer.objects.map((o) => [o.id, o.attrs.UUID]));
+      const listed = (answer.result as { $ref: string }[]).map((r) => byId.get(r.$ref));
+      const bareRows = c.sql().map((r) => r[0]);
+      if (listed.length === 0 || JSON.stringify(listed) !== JSON.stringify(bareRows)) throw new Error(`${c.name}: the bare query lists other rows than the operation`);
+    }
     for (let i = 0; i < 200; i++) for (const c of cases) (c.op(), c.sql());
     for (const c of cases) {
       const [op, sql] = p95Pair(c.op, c.sql);

@@ -158,6 +158,19 @@ export const operationsMigrations: readonly Migration[] = [
       for (const e of DICTIONARY) if (e.Category === 'WorkOrderType') setType.run(e.UUID, e.Value);
     },
   },
+  {
+    version: 26,
+    name: 'work-order lists: the acceptance index in the calendar order',
+    up(db: Database) {
+      // The calendar lists newest acceptance first, ties by UUID: with the UUID in the key the
+      // index gives that order itself, and a day's page reads only its own rows instead of
+      // sorting the whole day.
+      db.exec(`
+        DROP INDEX work_orders_by_acceptance;
+        CREATE INDEX work_orders_by_acceptance ON work_orders (TenantUUID, AcceptanceTime, UUID) WHERE AcceptanceTime IS NOT NULL;
+      `);
+    },
+  },
 ];
 
 export const operationsSeedSteps: readonly SeedStep[] = [seedUserScopes, seedUserPictures, seedAppVersion, seedAlarmsAndCameras, seedWorkOrders];

@@ -11,7 +11,7 @@ import { HOUR_MS, dayOf, dayStart, plantDate, plantDay } from '../../db/generati
 import { MAX_PAGE_SIZE } from '../DeviceManagement/ranking';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
-import { VISIBLE_ORDER_SQL, WORK_ORDER_COLUMNS, visibleOrderParams, workOrderObject, type WorkOrderRow } from './workOrderRow';
+import { WORK_ORDER_COLUMNS, readWorkOrders, visibleOrderParams, visibleOrderSql, workOrderObjects } from './workOrderRow';
 
 const FILTER = 'WorkOrderManagement.WorkOrderSelect';
 
@@ -72,15 +72,24 @@ function prepared(db: Database, sql: string): Statement {
 
 const dateOf = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
-export function tabSql(direction: 'ASC' | 'DESC'): string {
+/**
+ * A page of a tab. For one company the page is read straight off the tab index in its order;
+ * for every visible company the index gives the candidates of each company, which are sorted by
+ * key alone before the page's rows are read.
+ */
+export function tabSql(direction: 'ASC' | 'DESC', company: 'one' | 'every'): string {
+  const where = `o.ListTab = @tab AND ${visibleOrderSql(company)}
+      AND (@mine IS NULL OR EXISTS (SELECT 1 FROM work_order_people w WHERE w.work_order_uuid = o.UUID AND w.user_uuid = @mine AND w.part IN ('ChargePerson', 'Team', 'Acceptor')))`;
+  const order = `ORDER BY o.createdDate ${direction}, o.UUID ${direction}`;
+  if (company === 'one') return `SELECT ${WORK_ORDER_COLUMNS} FROM work_orders o WHERE ${where} ${order} LIMIT @size OFFSET @offset`;
   return `SELECT ${WORK_ORDER_COLUMNS} FROM work_orders o
-    WHERE o.ListTab = @tab AND (@tenant IS NULL OR o.TenantUUID = @tenant) AND ${VISIBLE_ORDER_SQL}
-      AND (@mine IS NULL OR EXISTS (SELECT 1 FROM work_order_people w WHERE w.work_order_uuid = o.UUID AND w.user_uuid = @mine AND w.part IN ('ChargePerson', 'Team', 'Acceptor')))
-    ORDER BY o.createdDate ${direction}, o.UUID ${direction} LIMIT @size OFFSET @offset`;
+    WHERE o.UUID IN (SELECT o.UUID FROM work_orders o WHERE ${where} ${order} LIMIT @size OFFSET @offset)
+    ${order}`;
 }
 
+/** Orders accepted within [@from, @to), read in the order of the acceptance index. */
 export const ACCEPTED_SQL = `SELECT ${WORK_ORDER_COLUMNS} FROM work_orders o
-    WHERE o.TenantUUID = @tenant AND o.AcceptanceTime >= @from AND o.AcceptanceTime < @to AND ${VISIBLE_ORDER_SQL}
+    WHERE o.AcceptanceTime >= @from AND o.AcceptanceTime < @to AND ${visibleOrderSql('one')}
     ORDER BY o.AcceptanceTime DESC, o.UUID DESC LIMIT @size OFFSET @offset`;
 
 function tabOperation(name: keyof typeof TABS): Operation {
@@ -94,14 +103,14 @@ function tabOperation(name: keyof typeof TABS): Operation {
       // The station the selection copies in is not a filter: the list page has no station control.
       const tenant = companyOf(ctx, filter);
       if (tenant === undefined) return [];
-      const rows = prepared(ctx.db, tabSql(TIME_SORTS[sort as keyof typeof TIME_SORTS])).all({
+      const rows = readWorkOrders(prepared(ctx.db, tabSql(TIME_SORTS[sort as keyof typeof TIME_SORTS], tenant === null ? 'every' : 'one')), {
         tab: TABS[name],
         tenant,
         mine: filter.attrs.OnlyMine === true ? ctx.user.uuid : null,
         ...visibleOrderParams(ctx, stationScope(ctx.user)),
         ...paging(filter),
-      }) as WorkOrderRow[];
-      return rows.map((r) => workOrderObject(ctx, r));
+      });
+      return workOrderObjects(ctx, rows);
     },
   });
 }
@@ -110,8 +119,8 @@ function tabOperation(name: keyof typeof TABS): Operation {
 function accepted(ctx: OperationContext, filter: WireObject, [from, to]: [number, number], page: { size: number; offset: number }): WireObject[] {
   const tenant = companyOf(ctx, filter);
   if (!tenant) return [];
-  const rows = prepared(ctx.db, ACCEPTED_SQL).all({ tenant, from, to, ...visibleOrderParams(ctx, stationScope(ctx.user)), ...page }) as WorkOrderRow[];
-  return rows.map((r) => workOrderObject(ctx, r));
+  const rows = readWorkOrders(prepared(ctx.db, ACCEPTED_SQL), { tenant, from, to, ...visibleOrderParams(ctx, stationScope(ctx.user)), ...page });
+  return workOrderObjects(ctx, rows);
 }
 
 /** Every order of the company accepted in the month of `MonthTime`: the calendar marks them all, so no paging. */

@@ -6,9 +6,9 @@
 import { stationScope } from '../../auth/users';
 import { defineOperation, p, type Operation } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
-import { VISIBLE_ORDER_SQL, WORK_ORDER_COLUMNS, visibleOrderParams, workOrderObject, type WorkOrderRow } from './workOrderRow';
+import { WORK_ORDER_COLUMNS, readWorkOrders, visibleOrderParams, visibleOrderSql, workOrderObjects } from './workOrderRow';
 
-export const ORDER_BY_UUID_SQL = `SELECT ${WORK_ORDER_COLUMNS} FROM work_orders o WHERE o.UUID = @uuid AND ${VISIBLE_ORDER_SQL}`;
+export const ORDER_BY_UUID_SQL = `SELECT ${WORK_ORDER_COLUMNS} FROM work_orders o WHERE o.UUID = @uuid AND ${visibleOrderSql('every')}`;
 
 export const DAT_GetWorkOrderByUUID_Native = defineOperation({
   name: 'WorkOrderManagement.DAT_GetWorkOrderByUUID_Native',
@@ -16,8 +16,8 @@ export const DAT_GetWorkOrderByUUID_Native = defineOperation({
   params: { UUID: p.text().nullable() },
   handler: (ctx, { UUID }) => {
     if (!UUID) return null;
-    const row = ctx.db.prepare(ORDER_BY_UUID_SQL).get({ uuid: UUID, ...visibleOrderParams(ctx, stationScope(ctx.user)) }) as WorkOrderRow | undefined;
-    return row ? workOrderObject(ctx, row) : null;
+    const rows = readWorkOrders(ctx.db.prepare(ORDER_BY_UUID_SQL), { uuid: UUID, ...visibleOrderParams(ctx, stationScope(ctx.user)) });
+    return rows.length ? workOrderObjects(ctx, rows)[0]! : null;
   },
 });
 
