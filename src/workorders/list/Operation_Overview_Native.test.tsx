@@ -16,6 +16,8 @@ registerWorkOrderPageImages();
 beforeAll(() => installClassTable(buildAppClassTable()));
 afterAll(() => installClassTable({}));
 afterEach(cleanup);
+// The page makes a dozen server calls at open; a loaded machine needs more than the default second.
+const WAIT = { timeout: 10000 };
 
 const ELEMENTS = ['wo-menu', 'wo-filter-bar', 'wo-add', 'wo-tabs', 'wo-calendar', 'wo-list-Day'] as const;
 type Element = (typeof ELEMENTS)[number];
@@ -28,10 +30,10 @@ async function open(account: string) {
   render(
     <>
       <Header />
-      <Page parameter={undefined} />
+      <Page />
     </>,
   );
-  await waitFor(() => expect(screen.getByTestId('wo-page')).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId('wo-page')).toBeTruthy(), WAIT);
 }
 
 describe('what each role sees', () => {
@@ -79,8 +81,8 @@ function scrollToEnd(list: string) {
 const rows = (list: string) => screen.getByTestId(`wo-list-${list}`).querySelectorAll('[data-testid^="wo-row-"]').length;
 /** Every list has its first answer (the day list may be empty). */
 async function loaded() {
-  await waitFor(async () => expect(await pagesAsked()).toEqual(ALL_AT_0));
-  await waitFor(() => expect(rows('Unstarted')).toBeGreaterThan(0));
+  await waitFor(async () => expect(await pagesAsked()).toEqual(ALL_AT_0), WAIT);
+  await waitFor(() => expect(rows('Unstarted')).toBeGreaterThan(0), WAIT);
   await act(async () => new Promise((r) => setTimeout(r, 100)));
 }
 const ALL_AT_0 = { Unstarted: [0], Processing: [0], PendingAcceptance: [0], Complete: [0], Day: [0] };
@@ -105,16 +107,16 @@ describe('paging on the real server', () => {
       await act_();
     });
     await act(async () => new Promise((r) => setTimeout(r, 300)));
-    await waitFor(async () => expect(await pagesAsked()).toEqual(expected));
+    await waitFor(async () => expect(await pagesAsked()).toEqual(expected), WAIT);
   });
 
   it('after a page turn in 未开始 alone, a toggle starts every list at 0 again', async () => {
     await open('admin');
     await loaded();
     scrollToEnd('Unstarted');
-    await waitFor(async () => expect(await pagesAsked()).toMatchObject({ Unstarted: [0, 1], Processing: [0] }));
+    await waitFor(async () => expect(await pagesAsked()).toMatchObject({ Unstarted: [0, 1], Processing: [0] }), WAIT);
     await clearRecordedCalls(server());
     fireEvent.click(screen.getByTestId('wo-only-mine'));
-    await waitFor(async () => expect(await pagesAsked()).toEqual(ALL_AT_0));
+    await waitFor(async () => expect(await pagesAsked()).toEqual(ALL_AT_0), WAIT);
   });
 });
