@@ -23,3 +23,4 @@ export { SafeArea, type SafeAreaProps } from './SafeArea';
 export { NumberBox, typedWholeNumber, type NumberBoxProps } from './NumberBox';
 export { SwitchBox, type SwitchBoxProps } from './SwitchBox';
 export { Rating, shownStars, type RatingProps } from './Rating';
+export { PopupMenu, type PopupMenuItem, type PopupMenuItemStyle, type PopupMenuProps } from './PopupMenu';
