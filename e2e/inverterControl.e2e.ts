@@ -46,7 +46,8 @@ describe('faults, alarm reset and inverter control', () => {
     const page = await phonePage({ at: PLANT_NOON });
     await openInverter(page, 'operator', '逆变器1');
     await page.getByTestId('first-alarm').waitFor();
-    expect(await page.getByTestId('first-alarm-time').textContent()).not.toContain('--');
+    // The box shows before its time has arrived; wait for the time itself.
+    await expect.poll(() => page.getByTestId('first-alarm-time').textContent(), { timeout: 15000 }).not.toContain('--');
     const redBefore = await page.getByTestId('fault-signal-name-red').count();
     await page.getByTestId('alarm-reset').click();
     await expect.poll(() => lastToast(page)).toBe('告警已复位');
