@@ -4,13 +4,14 @@
  * can never overwrite each other; nothing empty (the empty value, "") means none is selected.
  */
 
-/** The selected UUIDs in order, blanks and empty parts left out. */
+/** The selected UUIDs in order, each once (where it first stood), blanks and empty parts left out. */
 export function selectedAlarms(text: string | null | undefined): string[] {
   if (!text) return [];
-  return text
+  const parts = text
     .split(',')
     .map((part) => part.trim())
     .filter((part) => part !== '');
+  return [...new Set(parts)];
 }
 
 /** The selection with `uuid` added at the end, unless it is already there. */
