@@ -9,6 +9,7 @@ import type { SeedStep } from './seed';
 import { seedAppVersion, seedUserPictures, seedUserScopes } from './operationsSeed/users';
 import { seedAlarmsAndCameras } from './operationsSeed/alarms';
 import { seedWorkOrders } from './operationsSeed/workOrders';
+import { seedAlarmStates } from './operationsSeed/alarmStates';
 import { DICTIONARY } from './dictionary';
 
 export const operationsMigrations: readonly Migration[] = [
@@ -171,6 +172,22 @@ export const operationsMigrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 27,
+    name: 'alarm processing: dispatch and closing times, the alarm page lists',
+    up(db: Database) {
+      db.exec(`
+        -- when the alarm was dispatched into a work order
+        ALTER TABLE alarm_events ADD COLUMN ProcessingTime INTEGER;
+        -- when it was closed by hand, and how long it had stood then (milliseconds)
+        ALTER TABLE alarm_events ADD COLUMN NotProcessedYetEndTime INTEGER;
+        ALTER TABLE alarm_events ADD COLUMN NotProcessedYetDuration INTEGER;
+        -- The in-process list is ordered by dispatch time.
+        CREATE INDEX alarm_events_by_processing ON alarm_events (TenantUUID, ProcessingStatus, ProcessingTime);
+      `);
+      seedAlarmStates(db);
+    },
+  },
 ];
 
-export const operationsSeedSteps: readonly SeedStep[] = [seedUserScopes, seedUserPictures, seedAppVersion, seedAlarmsAndCameras, seedWorkOrders];
+export const operationsSeedSteps: readonly SeedStep[] = [seedUserScopes, seedUserPictures, seedAppVersion, seedAlarmsAndCameras, seedWorkOrders, seedAlarmStates];

@@ -32,6 +32,9 @@ import { operations as stationHistory } from './MonitorCenter/stationHistory';
 import { operations as alarmList } from './AlarmManagement/alarmList';
 import { operations as deviceCharts } from './MonitorCenter/deviceCharts';
 import { operations as iotConfig } from './ConfigManagement/iotConfig';
+import { operations as alarmWorkOrder } from './AlarmManagement/workOrder';
+import { operations as alarmsByIds } from './AlarmManagement/alarmsByIds';
+import { operations as alarmSplit } from './AlarmManagement/splitIds';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -66,4 +69,7 @@ export const allOperations: readonly Operation[] = [
   ...alarmList,
   ...deviceCharts,
   ...iotConfig,
+  ...alarmWorkOrder,
+  ...alarmsByIds,
+  ...alarmSplit,
 ];

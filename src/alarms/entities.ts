@@ -39,3 +39,16 @@ export const AlarmHelper = defineEntity('AlarmManagement.AlarmHelper', {
 
 export type AlarmSearch = ObjectOf<typeof AlarmHelper>;
 export type AlarmEvent = ObjectOf<typeof AlarmEventNative>;
+
+/** The alarms a close request names, UUIDs joined with ","; made fresh for each request, never committed. */
+export const AlarmDealHelper = defineEntity('AlarmManagement.AlarmDealHelper', {
+  attrs: { AlarmUUIDs: attr.text() },
+});
+
+/** One part of a comma-joined UUID text as the server splits it. */
+export const SplitValue = defineEntity('AlarmManagement.SplitValue', {
+  attrs: { Value: attr.text() },
+});
+
+export type AlarmDeal = ObjectOf<typeof AlarmDealHelper>;
+export type Split = ObjectOf<typeof SplitValue>;

@@ -1,15 +1,29 @@
 /**
  * The alarm lists' flows that other pages use: a plain search object, the untreated list, the
- * search object kept on the phone, the reload signal and the row tap that opens an alarm.
+ * search object kept on the phone, the reload signal, the batch selection and the row tap that
+ * opens an alarm.
  */
-import { SetStorageItemObject, callServer, commit, create, defineFlow, loadFlow, openPage } from '../runtime';
+import { SetStorageItemObject, callServer, commit, create, defineFlow, openPage } from '../runtime';
 import { PhoneKeys } from '../account/phoneKeys';
 import { SIGNED_IN_ROLES } from '../account/roles';
 import type { Selection } from '../account/selection';
 import { AlarmHelper, type AlarmEvent, type AlarmSearch } from './entities';
+import { isSelected, withAlarm, withoutAlarm } from './selection';
 
 export const ALARM_DETAIL_PAGE = 'AlarmManagement.AlarmDetail';
-const CHANGE_SELECT_FLOW = 'AlarmManagement.ACT_ChangeSelectAlarm';
+
+/** What one list of a page with several lists pages by; without it the search object's own page. */
+export interface AlarmPaging {
+  PageNum: number | null;
+  PageSize: number | null;
+}
+
+export type AlarmListArgs = {
+  AlarmHelper: AlarmSearch;
+  PhotovoltaicDeviceSearch: Selection;
+  /** The list's own page, read just before its call (a page with one holder per list). */
+  paging?: () => Promise<AlarmPaging>;
+};
 
 /** A search object for another page's alarm list: page 0 of 10, no video alarms; not committed. */
 export const ACT_CreateAlarmHelper = defineFlow('AlarmManagement.ACT_CreateAlarmHelper', SIGNED_IN_ROLES, async (): Promise<AlarmSearch> => {
@@ -20,14 +34,42 @@ export const ACT_CreateAlarmHelper = defineFlow('AlarmManagement.ACT_CreateAlarm
   return helper;
 });
 
-/** The page of untreated alarms the search object asks for, in the selection's company; nothing is committed. */
-export const GET_AlarmDataListByUntreated_Native = defineFlow(
-  'AlarmManagement.GET_AlarmDataListByUntreated_Native',
+/**
+ * One list call: the selection's company and the list's own page go into the shared search object
+ * just before the call (the server gets it as it is then); the rows come back ticked as the
+ * selection says. Nothing is committed.
+ */
+export async function alarmListCall(op: string, sort: string, { AlarmHelper: helper, PhotovoltaicDeviceSearch: selection, paging }: AlarmListArgs): Promise<AlarmEvent[]> {
+  const page = paging ? await paging() : null;
+  helper.TenantUUID = selection.TenantUUID;
+  helper.TenantName = selection.TenantName;
+  helper.Sort = sort;
+  if (page) {
+    helper.PageNum = page.PageNum;
+    helper.PageSize = page.PageSize ?? helper.PageSize;
+  }
+  const rows = (await callServer<AlarmEvent[] | null>(op, { AlarmHelper: helper })) ?? [];
+  for (const row of rows) row.isCheck = isSelected(helper.AlarmEventSelected, row.UUID);
+  return rows;
+}
+
+/** The page of untreated alarms the search object asks for, by alarm time. */
+export const GET_AlarmDataListByUntreated_Native = defineFlow('AlarmManagement.GET_AlarmDataListByUntreated_Native', SIGNED_IN_ROLES, (args: AlarmListArgs): Promise<AlarmEvent[]> =>
+  alarmListCall('AlarmManagement.NAT_AlarmDataListByUntreated', 'alarmTime', args),
+);
+
+/**
+ * A tick changed (the box or a batch-mode tap has already flipped `isCheck`): the alarm joins the
+ * selection when ticked, unless it is there already, and leaves it, every occurrence, when not.
+ * Nothing is committed, so no list reloads.
+ */
+export const ACT_ChangeSelectAlarm = defineFlow(
+  'AlarmManagement.ACT_ChangeSelectAlarm',
   SIGNED_IN_ROLES,
-  async ({ AlarmHelper: helper, PhotovoltaicDeviceSearch: selection }: { AlarmHelper: AlarmSearch; PhotovoltaicDeviceSearch: Selection }): Promise<AlarmEvent[]> => {
-    helper.TenantUUID = selection.TenantUUID;
-    helper.TenantName = selection.TenantName;
-    return (await callServer<AlarmEvent[] | null>('AlarmManagement.NAT_AlarmDataListByUntreated', { AlarmHelper: helper })) ?? [];
+  async ({ AlarmEventNative: alarm, AlarmHelper: helper }: { AlarmEventNative: AlarmEvent; AlarmHelper: AlarmSearch }): Promise<void> => {
+    const uuid = alarm.UUID;
+    if (!uuid) return;
+    helper.AlarmEventSelected = alarm.isCheck ? withAlarm(helper.AlarmEventSelected, uuid) : withoutAlarm(helper.AlarmEventSelected, uuid);
   },
 );
 
@@ -52,9 +94,7 @@ export const GET_ShowAlarmDetailPage = defineFlow(
   async ({ AlarmHelper: helper, AlarmEventNative: alarm }: { AlarmHelper: AlarmSearch; AlarmEventNative: AlarmEvent }): Promise<void> => {
     if (helper.isBatch) {
       alarm.isCheck = !alarm.isCheck;
-      const change = await loadFlow(CHANGE_SELECT_FLOW);
-      if (!change) throw new Error(`${CHANGE_SELECT_FLOW} is not part of the app`);
-      await change({ AlarmEventNative: alarm, AlarmHelper: helper });
+      await ACT_ChangeSelectAlarm({ AlarmEventNative: alarm, AlarmHelper: helper });
       return;
     }
     await ACT_SaveAlarmHelper({ AlarmHelper: helper });

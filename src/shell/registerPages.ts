@@ -3,6 +3,7 @@ import { registerHomePages } from '../home/pages';
 import { registerStationPages } from '../monitoring/stations/pages';
 import { registerDevicePages } from '../monitoring/devices/pages';
 import { registerWorkOrderListPages } from '../workorders/list/pages';
+import { registerAlarmPages } from '../alarms/pages';
 
 /**
  * Registers every page of the app with its page options. Each subsystem contributes its own
@@ -16,4 +17,5 @@ export function registerPages(): void {
   registerStationPages();
   registerDevicePages();
   registerWorkOrderListPages();
+  registerAlarmPages();
 }

@@ -24,16 +24,25 @@ export interface AlarmRow {
   FirstAlarmTime: number;
   AlarmTime: number;
   RecoveryTime: number | null;
+  ProcessingTime: number | null;
+  NotProcessedYetEndTime: number | null;
+  NotProcessedYetDuration: number | null;
   WorkOrderUUID: string;
 }
 
 /** The columns of an event as the client's `AlarmManagement.AlarmEventNative` takes them (`a` events, `t` companies, `s` stations). */
 export const ALARM_COLUMNS = `a.UUID, a.TenantUUID, t.Name AS TenantName, a.SiteUUID, s.Name AS SiteName, a.DeviceUUID, a.DeviceName, a.AlarmName, a.AlarmNumber,
   a.AlarmTypeUUID, a.AlarmTypeName, a.FaultClassification, a.AlarmCategory, a.CurrentStatus, a.ProcessingStatus, a.BizStatus, a.FirstAlarmTime,
-  a.AlarmTime, a.RecoveryTime, a.WorkOrderUUID`;
+  a.AlarmTime, a.RecoveryTime, a.ProcessingTime, a.NotProcessedYetEndTime, a.NotProcessedYetDuration, a.WorkOrderUUID`;
 
 /** An event row as the client's object, empty texts that stand for nothing sent as nothing. */
-export const alarmAttrs = (row: AlarmRow): Record<string, WireScalar> => ({ ...row, WorkOrderUUID: row.WorkOrderUUID || null, AlarmTypeUUID: row.AlarmTypeUUID || null });
+export const alarmAttrs = (row: AlarmRow): Record<string, WireScalar> => ({
+  ...row,
+  WorkOrderUUID: row.WorkOrderUUID || null,
+  AlarmTypeUUID: row.AlarmTypeUUID || null,
+  // The client only tells a closing duration from none.
+  NotProcessedYetDuration: row.NotProcessedYetDuration === null ? null : String(row.NotProcessedYetDuration),
+});
 
 /** The event, or nothing when there is none the user may see (an unknown and a foreign id alike). */
 export const GET_AlarmEventByUUID_Native = defineOperation({

@@ -4,7 +4,7 @@ import type { OperationAnswer, WireObject } from '../../../shared/wire';
 import { demoCompany } from '../../db/demo';
 import { PLANT_NOON } from '../../db/testInstants';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
-import { MAX_STATION_IDS, stationIds } from './alarmList';
+import { MAX_STATION_IDS, idList } from './alarmList';
 
 let server: TestServer;
 let admin: SignedInClient;
@@ -66,7 +66,6 @@ describe('untreated alarms of a station', () => {
   });
 
   it.each([
-    { case: 'an empty station text', as: 'admin', tenant: c1, sites: () => '' },
     { case: 'a text without an id', as: 'admin', tenant: c1, sites: () => "x' OR 1=1 --, ," },
     { case: 'a station of another company under the own', as: 'admin', tenant: c2, sites: () => stations()[0]!.SiteUUID },
     { case: 'a forged foreign station', as: 'owner', tenant: c2, sites: () => stations()[0]!.SiteUUID },
@@ -79,14 +78,16 @@ describe('untreated alarms of a station', () => {
     const [a, b] = stations();
     const both = await page(admin, { TenantUUID: c1, SiteUUIDs: ` ${a!.SiteUUID} ,${b!.SiteUUID}`, IsVideoAlarm: 0, PageNum: 0, PageSize: 100 });
     expect(new Set(both.map((r) => r.attrs.SiteUUID))).toEqual(new Set([a!.SiteUUID, b!.SiteUUID]));
-    const company = await page(admin, { TenantUUID: c1, SiteUUIDs: null, IsVideoAlarm: 0, PageNum: 0, PageSize: 100 });
-    expect(company.length).toBe(stations().reduce((n, s) => n + s.n - s.video, 0));
+    for (const SiteUUIDs of [null, '', ' , ']) {
+      const company = await page(admin, { TenantUUID: c1, SiteUUIDs, IsVideoAlarm: 0, PageNum: 0, PageSize: 100 });
+      expect(company.length).toBe(stations().reduce((n, s) => n + s.n - s.video, 0));
+    }
   });
 
   it('reads at most a hundred well-formed ids, each once', () => {
     const id = (i: number) => `00000000-0000-5000-8000-${String(i).padStart(12, '0')}`;
-    expect(stationIds(`${id(1)},${id(1)}, ${id(2)},bad`)).toEqual([id(1), id(2)]);
-    expect(stationIds(Array.from({ length: 150 }, (_, i) => id(i)).join(','))).toHaveLength(MAX_STATION_IDS);
-    expect(stationIds(null)).toBeNull();
+    expect(idList(`${id(1)},${id(1)}, ${id(2)},bad`)).toEqual([id(1), id(2)]);
+    expect(idList(Array.from({ length: 150 }, (_, i) => id(i)).join(','))).toHaveLength(MAX_STATION_IDS);
+    expect(idList(null)).toBeNull();
   });
 });

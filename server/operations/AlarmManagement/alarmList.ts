@@ -16,30 +16,40 @@ export const MAX_STATION_IDS = 100;
 const UUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /**
- * The station filter of a search object: null when it sets none (every station of the company),
- * else its well-formed ids, each once. An empty text, or one without a single id, filters to none.
+ * Well-formed ids of a comma list (a search object's station filter, a work order's alarms), each
+ * once and at most `MAX_STATION_IDS`; null when the value names none at all (nothing, or a text
+ * of blanks and commas only). A text without a single well-formed id gives none.
  */
-export function stationIds(value: unknown): string[] | null {
+export function idList(value: unknown): string[] | null {
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string') return [];
-  const ids = value.split(',').map((part) => part.trim()).filter((part) => UUID_FORM.test(part));
+  const parts = value.split(',').map((part) => part.trim());
+  if (parts.every((part) => part === '')) return null;
+  const ids = parts.filter((part) => UUID_FORM.test(part));
   return [...new Set(ids)].slice(0, MAX_STATION_IDS);
 }
 
 const wholeNumber = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback);
 
 /** Sort keys and directions the lists accept; anything else is the default, newest first. */
-const SORT_COLUMNS: Readonly<Record<string, string>> = { alarmTime: 'a.AlarmTime' };
-const DIRECTIONS: Readonly<Record<string, string>> = { asc: 'ASC', desc: 'DESC' };
+export const SORT_COLUMNS: Readonly<Record<string, string>> = { alarmTime: 'a.AlarmTime', processingTime: 'a.ProcessingTime' };
+export const DIRECTIONS: Readonly<Record<string, 'ASC' | 'DESC'>> = { asc: 'ASC', desc: 'DESC' };
 
-/** One page of the company's alarms in `status` that the search object asks for. */
-export function alarmPage(ctx: OperationContext, search: WireObject, status: string): WireObject[] {
+/** The states a list asks for; no list shows alarms that need no handling. */
+export type ListedStatus = 'Untreated' | 'SendOrders' | 'NotProcessedYet' | 'Processed';
+
+/**
+ * One page of the alarms in `status` that the search object asks for: in its company, or in every
+ * company the caller may see when it names none; a company or station outside the caller's
+ * scope lists nothing. Video alarms only when `IsVideoAlarm` is 1, never otherwise.
+ */
+export function alarmPage(ctx: OperationContext, search: WireObject, status: ListedStatus): WireObject[] {
   const tenant = search.attrs.TenantUUID;
-  if (typeof tenant !== 'string' || !ctx.scope.has(tenant)) return [];
-  const sites = stationIds(search.attrs.SiteUUIDs);
+  const anyTenant = tenant === null || tenant === undefined || tenant === '';
+  if (!anyTenant && (typeof tenant !== 'string' || !ctx.scope.has(tenant))) return [];
+  const sites = idList(search.attrs.SiteUUIDs);
   if (sites !== null && sites.length === 0) return [];
-  const video = search.attrs.IsVideoAlarm;
-  const category = video === 0 ? "AND a.AlarmCategory <> 'VIDEO_EVENT'" : video === 1 ? "AND a.AlarmCategory = 'VIDEO_EVENT'" : '';
+  const category = search.attrs.IsVideoAlarm === 1 ? "a.AlarmCategory = 'VIDEO_EVENT'" : "a.AlarmCategory <> 'VIDEO_EVENT'";
   const column = SORT_COLUMNS[String(search.attrs.Sort)] ?? 'a.AlarmTime';
   const direction = DIRECTIONS[String(search.attrs.SortRule)] ?? 'DESC';
   const size = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeNumber(search.attrs.PageSize, 10)));
@@ -48,23 +58,37 @@ export function alarmPage(ctx: OperationContext, search: WireObject, status: str
   // An owner sees only their own stations; without one the condition would be true for every row.
   const ownerFilter = scope.owner === null ? '' : `AND ${visibleStationSql('a.SiteUUID')}`;
   const siteFilter = sites === null ? '' : `AND a.SiteUUID IN (${sites.map((_, i) => `@site${i}`).join(', ')})`;
+  const tenantFilter = anyTenant ? 'a.TenantUUID IN (SELECT value FROM json_each(@tenants))' : 'a.TenantUUID = @tenant';
   const rows = cachedStatement<[Record<string, unknown>], AlarmRow>(
-      ctx.db,
-      `SELECT ${ALARM_COLUMNS}
+    ctx.db,
+    `SELECT ${ALARM_COLUMNS}
        FROM alarm_events a JOIN tenants t ON t.UUID = a.TenantUUID JOIN power_stations s ON s.UUID = a.SiteUUID
-       WHERE a.TenantUUID = @tenant AND a.ProcessingStatus = @status ${siteFilter} ${category} ${ownerFilter}
+       WHERE ${tenantFilter} AND a.ProcessingStatus = @status ${siteFilter} AND ${category} ${ownerFilter}
        ORDER BY ${column} ${direction}, a.UUID ${direction} LIMIT @size OFFSET @offset`,
-    )
-    .all({ tenant, status, size, offset, ...(scope.owner === null ? {} : scope), ...Object.fromEntries((sites ?? []).map((id, i) => [`site${i}`, id])) });
+  ).all({
+    ...(anyTenant ? { tenants: JSON.stringify([...ctx.scope]) } : { tenant }),
+    status,
+    size,
+    offset,
+    ...(scope.owner === null ? {} : scope),
+    ...Object.fromEntries((sites ?? []).map((id, i) => [`site${i}`, id])),
+  });
   return rows.map((r) => ctx.newObject('AlarmManagement.AlarmEventNative', alarmAttrs(r)));
 }
 
-/** The untreated alarms the search object asks for, newest first unless it says otherwise. */
-export const NAT_AlarmDataListByUntreated = defineOperation({
-  name: 'AlarmManagement.NAT_AlarmDataListByUntreated',
-  roles: SIGNED_IN,
-  params: { AlarmHelper: p.object('AlarmManagement.AlarmHelper') },
-  handler: (ctx, { AlarmHelper: search }) => alarmPage(ctx, search, 'Untreated'),
-});
+function listOperation(name: string, status: ListedStatus) {
+  return defineOperation({
+    name,
+    roles: SIGNED_IN,
+    params: { AlarmHelper: p.object('AlarmManagement.AlarmHelper') },
+    handler: (ctx, { AlarmHelper: search }) => alarmPage(ctx, search, status),
+  });
+}
 
-export const operations: readonly Operation[] = [NAT_AlarmDataListByUntreated];
+/** The four lists of the alarm page, one per state; the untreated one also serves a station's alarm tab. */
+export const NAT_AlarmDataListByUntreated = listOperation('AlarmManagement.NAT_AlarmDataListByUntreated', 'Untreated');
+export const NAT_AlarmDataListBySendOrders = listOperation('AlarmManagement.NAT_AlarmDataListBySendOrders', 'SendOrders');
+export const NAT_AlarmDataListByNotProcessedYet = listOperation('AlarmManagement.NAT_AlarmDataListByNotProcessedYet', 'NotProcessedYet');
+export const NAT_AlarmDataListByProcessed = listOperation('AlarmManagement.NAT_AlarmDataListByProcessed', 'Processed');
+
+export const operations: readonly Operation[] = [NAT_AlarmDataListByUntreated, NAT_AlarmDataListBySendOrders, NAT_AlarmDataListByNotProcessedYet, NAT_AlarmDataListByProcessed];

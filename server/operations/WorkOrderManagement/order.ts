@@ -4,21 +4,25 @@
  * empty, unknown or foreign id answers nothing, so another company's order reads as missing.
  */
 import { stationScope } from '../../auth/users';
-import { defineOperation, p, type Operation } from '../registry';
+import { defineOperation, p, type Operation, type OperationContext } from '../registry';
+import type { WireObject } from '../../../shared/wire';
 import { SIGNED_IN } from '../sessionRoles';
 import { WORK_ORDER_COLUMNS, readWorkOrders, visibleOrderParams, visibleOrderSql, workOrderObjects } from './workOrderRow';
 
 export const ORDER_BY_UUID_SQL = `SELECT ${WORK_ORDER_COLUMNS} FROM work_orders o WHERE o.UUID = @uuid AND ${visibleOrderSql('every')}`;
 
+/** The order with this id as the lists give it, or null when the caller may not see it. */
+export function visibleOrderByUuid(ctx: OperationContext, uuid: string | null): WireObject | null {
+  if (!uuid) return null;
+  const rows = readWorkOrders(ctx.db.prepare(ORDER_BY_UUID_SQL), { uuid, ...visibleOrderParams(ctx, stationScope(ctx.user)) });
+  return rows.length ? workOrderObjects(ctx, rows)[0]! : null;
+}
+
 export const DAT_GetWorkOrderByUUID_Native = defineOperation({
   name: 'WorkOrderManagement.DAT_GetWorkOrderByUUID_Native',
   roles: SIGNED_IN,
   params: { UUID: p.text().nullable() },
-  handler: (ctx, { UUID }) => {
-    if (!UUID) return null;
-    const rows = readWorkOrders(ctx.db.prepare(ORDER_BY_UUID_SQL), { uuid: UUID, ...visibleOrderParams(ctx, stationScope(ctx.user)) });
-    return rows.length ? workOrderObjects(ctx, rows)[0]! : null;
-  },
+  handler: (ctx, { UUID }) => visibleOrderByUuid(ctx, UUID),
 });
 
 export const operations: readonly Operation[] = [DAT_GetWorkOrderByUUID_Native];

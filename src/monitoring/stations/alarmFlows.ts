@@ -7,8 +7,8 @@ import type { AlarmEvent, AlarmSearch } from '../../alarms/entities';
 
 /**
  * Names the selection's company and its station alone in the search object, then asks for the
- * page. A selection without a station names none, so nothing is listed rather than the company's
- * every alarm.
+ * page. A selection without a station lists nothing rather than the company's every alarm (the
+ * server reads an empty station filter as every station), and asks the server for nothing.
  */
 export const GET_MonitorAlarmList = defineFlow(
   'AlarmManagement.GET_MonitorAlarmList',
@@ -16,6 +16,7 @@ export const GET_MonitorAlarmList = defineFlow(
   async ({ AlarmHelper: helper, PhotovoltaicDeviceSearch: selection }: { AlarmHelper: AlarmSearch; PhotovoltaicDeviceSearch: Selection }): Promise<AlarmEvent[]> => {
     helper.TenantUUID = selection.TenantUUID;
     helper.SiteUUIDs = selection.SiteUUID ?? '';
+    if (!selection.SiteUUID) return [];
     return GET_AlarmDataListByUntreated_Native({ AlarmHelper: helper, PhotovoltaicDeviceSearch: selection });
   },
 );
