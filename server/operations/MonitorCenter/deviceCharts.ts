@@ -67,29 +67,52 @@ function labelsJson(times: readonly number[]): string {
   return out;
 }
 
-/**
- * A number as JSON.stringify writes it. The curve's values are rounded to hundredths, which
- * are worded from their whole count of hundredths, three times as fast as the general
- * conversion; any other number takes that conversion.
- */
-function numberJson(v: number): string {
-  const c = Math.round(v * 100);
-  if (c / 100 !== v || Math.abs(c) >= 1e15) return Number.isFinite(v) ? String(v) : 'null';
-  const a = Math.abs(c);
-  const whole = Math.floor(a / 100);
-  const cents = a - whole * 100;
-  const fraction = cents === 0 ? '' : cents % 10 === 0 ? `.${cents / 10}` : cents < 10 ? `.0${cents}` : `.${cents}`;
-  return `${c < 0 ? '-' : ''}${whole}${fraction}`;
-}
+/** Characters a value may take in the values' text, its comma included. */
+const MAX_VALUE_CHARS = 26;
+let valueBytes = Buffer.allocUnsafe(4096 * MAX_VALUE_CHARS);
 
-/** Numbers and gaps as the inside of a JSON array. */
+/**
+ * Numbers and gaps as the inside of a JSON array, each number as JSON.stringify writes it. The
+ * curve's values are rounded to hundredths, whose digits are written from their count of
+ * hundredths straight into bytes: the general number-to-text conversion took longer than
+ * computing the points. Any other number takes that conversion.
+ */
 function valuesJson(values: readonly (number | null)[]): string {
-  let out = '';
+  if (valueBytes.length < values.length * MAX_VALUE_CHARS) valueBytes = Buffer.allocUnsafe(values.length * MAX_VALUE_CHARS);
+  const b = valueBytes;
+  let n = 0;
+  const put = (text: string) => {
+    for (let k = 0; k < text.length; k++) b[n++] = text.charCodeAt(k);
+  };
   for (let i = 0; i < values.length; i++) {
+    if (i) b[n++] = 0x2c; // ,
     const v = values[i]!;
-    out += (i ? ',' : '') + (v === null ? 'null' : numberJson(v));
+    const c = v === null ? 0 : Math.round(v * 100);
+    if (v === null || c / 100 !== v || Math.abs(c) >= 1e15) {
+      put(v === null || !Number.isFinite(v) ? 'null' : String(v));
+      continue;
+    }
+    if (c < 0) b[n++] = 0x2d; // -
+    const a = Math.abs(c);
+    let whole = Math.floor(a / 100);
+    const cents = a - whole * 100;
+    const first = n;
+    do {
+      b[n++] = 0x30 + (whole % 10);
+      whole = Math.floor(whole / 10);
+    } while (whole > 0);
+    for (let x = first, y = n - 1; x < y; x++, y--) {
+      const d = b[x]!;
+      b[x] = b[y]!;
+      b[y] = d;
+    }
+    if (cents) {
+      b[n++] = 0x2e; // .
+      b[n++] = 0x30 + Math.floor(cents / 10);
+      if (cents % 10) b[n++] = 0x30 + (cents % 10);
+    }
   }
-  return out;
+  return b.toString('latin1', 0, n);
 }
 
 const LABELS = '@labels@';
