@@ -86,6 +86,20 @@ describe('the history curve window on the server', () => {
   });
 });
 
+describe('the curve', () => {
+  it('labels its five-minute steps in plant time across midnight, with the power at each', async () => {
+    const { chart: drawn } = await firstCurve(operator, inverter('Online'), LAST_DAY);
+    const option = JSON.parse(drawn!.attrs.Option as string) as { xAxis: { data: string[] }; series: { name: string; data: (number | null)[] }[] };
+    const labels = option.xAxis.data;
+    expect([labels[0], labels[143], labels[144], labels.at(-1)]).toEqual(['03-17 12:00', '03-17 23:55', '03-18 00:00', '03-18 12:00']);
+    const power = option.series[0]!;
+    expect(power.name).toBe('有功功率');
+    expect(power.data).toHaveLength(labels.length);
+    expect(power.data[144]).toBe(0);
+    expect(power.data.at(-1)).toBeGreaterThan(0);
+  });
+});
+
 describe('a device out of the caller’s sight', () => {
   // The owner sees only its own stations of the second company; the operator's inverter is of the first.
   it('draws no curve, fills no copy and lists no tabs', async () => {
