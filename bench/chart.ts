@@ -18,7 +18,8 @@ import { dayOption } from './chart/shared';
 const OUT = 'bench/results/chart-dist';
 const RUNS = 7;
 
-async function buildPages(): Promise<void> {
+/** Builds the app's chart page and the bare echarts page under OUT. */
+export async function buildChartPages(): Promise<void> {
   await build({
     configFile: false,
     root: 'bench/chart',
@@ -34,13 +35,14 @@ async function buildPages(): Promise<void> {
   });
 }
 
-interface PageRun {
+export interface PageRun {
   /** Milliseconds from handing over the option text to the drawn chart, one per draw. */
   draws: number[];
   scripts: string[];
 }
 
-async function measure(browser: Browser, url: string): Promise<PageRun> {
+/** Opens a page, then hands it each option text in turn under 4× CPU throttling. */
+async function measure(browser: Browser, url: string, texts: readonly string[]): Promise<PageRun> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -54,8 +56,7 @@ async function measure(browser: Browser, url: string): Promise<PageRun> {
   await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true, undefined, { timeout: 60000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const draws: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    const text = dayOption(i);
+  for (const text of texts) {
     draws.push(await page.evaluate((t) => (window as unknown as { __draw(t: string): Promise<number> }).__draw(t), text));
   }
   await context.close();
@@ -82,31 +83,54 @@ async function signInScripts(browser: Browser, url: string): Promise<string[]> {
   return scripts;
 }
 
+export interface DrawPair extends Record<'app' | 'bare', PageRun> {
+  /** Median app draw over median bare draw, one per run. */
+  runRatios: number[];
+}
+
+/**
+ * The same option texts drawn by the app's chart widget and by bare echarts, RUNS times each in
+ * turns, every run in a fresh page served by `pagesUrl` (a server over OUT).
+ */
+export async function drawPair(browser: Browser, pagesUrl: string, texts: readonly string[]): Promise<DrawPair> {
+  const app: PageRun = { draws: [], scripts: [] };
+  const bare: PageRun = { draws: [], scripts: [] };
+  const runRatios: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const a = await measure(browser, `${pagesUrl}/app.html`, texts);
+    const b = await measure(browser, `${pagesUrl}/bare.html`, texts);
+    runRatios.push(median(a.draws) / median(b.draws));
+    app.draws.push(...a.draws);
+    bare.draws.push(...b.draws);
+    app.scripts = a.scripts;
+    bare.scripts = b.scripts;
+  }
+  return { app, bare, runRatios };
+}
+
+/** The figure line of a draw pair: medians, their ratio and its spread over the runs. */
+export function drawLine(what: string, pair: DrawPair): string {
+  const app = median(pair.app.draws);
+  const bare = median(pair.bare.draws);
+  return `${what}: median ${app.toFixed(1)} ms vs bare echarts ${bare.toFixed(1)} ms → ratio ${(app / bare).toFixed(2)}, per run ${spread(pair.runRatios)} (target ≤ 1.3; 4× CPU, ${pair.app.draws.length} draws)`;
+}
+
+export const chartBrowser = (): Promise<Browser> => chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+
+/** A server process over the built chart pages. */
+export const chartPagesServer = () => startServerProcess({ CLIENT_DIR: OUT });
+
 export async function benchChart(): Promise<void> {
-  await buildPages();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
-  const pages = await startServerProcess({ CLIENT_DIR: OUT });
+  await buildChartPages();
+  const browser = await chartBrowser();
+  const pages = await chartPagesServer();
   const app = await startServerProcess({ CLIENT_DIR: 'dist' });
   try {
-    const appDraws: number[] = [];
-    const bareDraws: number[] = [];
-    const runRatios: number[] = [];
-    let appScripts: string[] = [];
-    let bareScripts: string[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const a = await measure(browser, `${pages.url}/app.html`);
-      const b = await measure(browser, `${pages.url}/bare.html`);
-      runRatios.push(median(a.draws) / median(b.draws));
-      appDraws.push(...a.draws);
-      bareDraws.push(...b.draws);
-      appScripts = a.scripts;
-      bareScripts = b.scripts;
-    }
-    const appKB = gzipKB(OUT, appScripts);
-    const bareKB = gzipKB(OUT, bareScripts);
-    console.log(`chart page JavaScript: ${appKB.toFixed(1)} KB gzip in ${new Set(appScripts).size} files (the bare echarts page: ${bareKB.toFixed(1)} KB)`);
-    const ratio = median(appDraws) / median(bareDraws);
-    console.log(`chart drawn after its data: median ${median(appDraws).toFixed(1)} ms vs bare echarts ${median(bareDraws).toFixed(1)} ms → ratio ${ratio.toFixed(2)}, per run ${spread(runRatios)} (target ≤ 1.3; 4× CPU, ${appDraws.length} draws)`);
+    const pair = await drawPair(browser, pages.url, Array.from({ length: 5 }, (_, i) => dayOption(i)));
+    const appKB = gzipKB(OUT, pair.app.scripts);
+    const bareKB = gzipKB(OUT, pair.bare.scripts);
+    console.log(`chart page JavaScript: ${appKB.toFixed(1)} KB gzip in ${new Set(pair.app.scripts).size} files (the bare echarts page: ${bareKB.toFixed(1)} KB)`);
+    console.log(drawLine('chart drawn after its data', pair));
     const chartFiles = (await signInScripts(browser, app.url)).filter((s) => /echarts|liquidfill/i.test(s));
     console.log(`sign-in page (no chart) chart files loaded: ${chartFiles.length} (target 0)${chartFiles.length ? `: ${chartFiles.join(', ')}` : ''}`);
   } finally {

@@ -19,6 +19,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   stationMonitor: async () => (await import('./stationMonitor')).benchStationMonitor(),
   stationHistory: async () => (await import('./stationHistory')).benchStationHistory(),
   alarmLists: async () => (await import('./alarmLists')).benchAlarmLists(),
+  deviceCurves: async () => (await import('./deviceCurves')).benchDeviceCurves(),
 };
 
 const asked = process.argv.slice(2);

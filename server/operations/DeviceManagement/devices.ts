@@ -3,6 +3,7 @@
  * station is (the caller's companies, an owner's own stations); a foreign or unknown id answers
  * nothing and a foreign station lists nothing.
  */
+import { cachedStatement } from '../../db/cachedStatements';
 import type { WireObject } from '../../../shared/wire';
 import { stationScope, visibleStationSql } from '../../auth/users';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
@@ -29,12 +30,12 @@ export interface DeviceRow {
 
 const DEVICE_COLUMNS = 'd.UUID, d.SiteUUID, d.TenantUUID, d.Name, d.DynamicType, d.SN, d.Status, d.OfflineSince, d.RatedPower, d.AlarmState, d.IsCommunication, d.UsageStatus';
 
-/** The device when the caller may see its station; else null. */
+const VISIBLE_DEVICE_SQL = `SELECT ${DEVICE_COLUMNS} FROM devices d WHERE d.UUID = @uuid AND ${visibleStationSql('d.SiteUUID')}`;
+
+/** The device when the caller may see its station; else null. Every device page asks it, so its statement is prepared once. */
 export function visibleDevice(ctx: OperationContext, uuid: string | null | undefined): DeviceRow | null {
   if (!uuid) return null;
-  const row = ctx.db.prepare(`SELECT ${DEVICE_COLUMNS} FROM devices d WHERE d.UUID = @uuid AND ${visibleStationSql('d.SiteUUID')}`).get({ uuid, ...stationScope(ctx.user) }) as
-    | DeviceRow
-    | undefined;
+  const row = cachedStatement<[Record<string, unknown>], DeviceRow>(ctx.db, VISIBLE_DEVICE_SQL).get({ uuid, ...stationScope(ctx.user) });
   return row && ctx.scope.has(row.TenantUUID) ? row : null;
 }
 

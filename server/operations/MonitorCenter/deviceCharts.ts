@@ -4,13 +4,13 @@
  * phone sends back are never read.
  */
 import type { WireObject } from '../../../shared/wire';
-import { dayStart, plantDate, plantDay } from '../../db/generation';
+import { DAY_MS, SLOT_MS, dayStart, plantDate, plantDay } from '../../db/generation';
 import { visibleDevice } from '../DeviceManagement/devices';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { IOT_PLACEHOLDERS } from '../ConfigManagement/iotConfig';
 import { visibleStation } from './stationFigures';
-import { acceptableWindow, deviceProfile, seriesOf, seriesPoints, type DeviceProfile, type SeriesDef } from './deviceSeries';
+import { acceptableWindow, deviceProfile, seriesOf, seriesPoints, slotLabel, type DeviceProfile, type SeriesDef } from './deviceSeries';
 import { earlyWarningCharts, type WarningChart } from './earlyWarning';
 
 export const SETTINGS_LINK = 'StatisticsManagement.RealEcharts_SelectWidgetData';
@@ -27,24 +27,127 @@ function profileOf(ctx: OperationContext, uuid: unknown): DeviceProfile | null {
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');
-function timeLabel(t: number): string {
-  const day = plantDay(t);
-  const { month, date } = plantDate(day);
-  const minutes = Math.floor((t - dayStart(day)) / 60_000);
-  return `${two(month)}-${two(date)} ${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
+const SLOTS_PER_DAY = DAY_MS / SLOT_MS;
+/** `"MM-DD HH:mm",` is this many characters: a day's labels are cut out of its text by slot. */
+const LABEL_WIDTH = 14;
+const DAY_TEXTS_KEPT = 64;
+const dayTexts = new Map<number, string>();
+
+/**
+ * The JSON of a plant day's 288 labels ("MM-DD HH:mm"), each followed by a comma. A window's
+ * labels are slices of its days' texts, so each day is worded once, not each point; the few
+ * days last asked for are kept.
+ */
+function dayLabelsText(day: number): string {
+  let text = dayTexts.get(day);
+  if (text === undefined) {
+    const { month, date } = plantDate(day);
+    const prefix = `"${two(month)}-${two(date)} `;
+    text = '';
+    for (let s = 0; s < SLOTS_PER_DAY; s++) text += `${prefix}${slotLabel(s)}",`;
+    if (dayTexts.size >= DAY_TEXTS_KEPT) dayTexts.delete(dayTexts.keys().next().value as number);
+    dayTexts.set(day, text);
+  }
+  return text;
 }
 
-/** The curve of one series over the window, as a line chart option. */
+/** The labels of five-minute steps in order, as the inside of a JSON array. */
+function labelsJson(times: readonly number[]): string {
+  let out = '';
+  for (let i = 0; i < times.length; ) {
+    const day = plantDay(times[i]!);
+    const start = dayStart(day);
+    const first = Math.round((times[i]! - start) / SLOT_MS);
+    // The steps of this day: consecutive slots up to the window's end or the day's.
+    let j = i + 1;
+    while (j < times.length && times[j]! < start + DAY_MS) j++;
+    out += (i ? ',' : '') + dayLabelsText(day).slice(first * LABEL_WIDTH, (first + j - i) * LABEL_WIDTH - 1);
+    i = j;
+  }
+  return out;
+}
+
+/** Characters a value may take in the values' text, its comma included. */
+const MAX_VALUE_CHARS = 26;
+let valueBytes = Buffer.allocUnsafe(4096 * MAX_VALUE_CHARS);
+
+/**
+ * Numbers and gaps as the inside of a JSON array, each number as JSON.stringify writes it. The
+ * curve's values are rounded to hundredths, whose digits are written from their count of
+ * hundredths straight into bytes: the general number-to-text conversion took longer than
+ * computing the points. Any other number takes that conversion.
+ */
+function valuesJson(values: readonly (number | null)[]): string {
+  if (valueBytes.length < values.length * MAX_VALUE_CHARS) valueBytes = Buffer.allocUnsafe(values.length * MAX_VALUE_CHARS);
+  const b = valueBytes;
+  let n = 0;
+  const put = (text: string) => {
+    for (let k = 0; k < text.length; k++) b[n++] = text.charCodeAt(k);
+  };
+  for (let i = 0; i < values.length; i++) {
+    if (i) b[n++] = 0x2c; // ,
+    const v = values[i]!;
+    const c = v === null ? 0 : Math.round(v * 100);
+    if (v === null || c / 100 !== v || Math.abs(c) >= 1e15) {
+      put(v === null || !Number.isFinite(v) ? 'null' : String(v));
+      continue;
+    }
+    if (c < 0) b[n++] = 0x2d; // -
+    const a = Math.abs(c);
+    let whole = Math.floor(a / 100);
+    const cents = a - whole * 100;
+    const first = n;
+    do {
+      b[n++] = 0x30 + (whole % 10);
+      whole = Math.floor(whole / 10);
+    } while (whole > 0);
+    for (let x = first, y = n - 1; x < y; x++, y--) {
+      const d = b[x]!;
+      b[x] = b[y]!;
+      b[y] = d;
+    }
+    if (cents) {
+      b[n++] = 0x2e; // .
+      b[n++] = 0x30 + Math.floor(cents / 10);
+      if (cents % 10) b[n++] = 0x30 + (cents % 10);
+    }
+  }
+  return b.toString('latin1', 0, n);
+}
+
+const LABELS = '@labels@';
+const VALUES = '@values@';
+const frames = new WeakMap<SeriesDef, readonly [string, string, string]>();
+
+/** A series' option text around its two arrays: before the labels, between them and the values, after. */
+function frameOf(series: SeriesDef): readonly [string, string, string] {
+  let frame = frames.get(series);
+  if (!frame) {
+    const text = JSON.stringify({
+      color: ['#1890FF'],
+      tooltip: { trigger: 'axis' },
+      grid: { left: 12, right: 16, top: 40, bottom: 8, containLabel: true },
+      xAxis: { type: 'category', boundaryGap: false, data: LABELS, axisLabel: { color: '#666666', fontSize: 10 } },
+      yAxis: { type: 'value', name: series.unit, nameTextStyle: { color: '#666666' }, axisLabel: { color: '#666666' }, splitLine: { lineStyle: { color: '#EEEEEE' } } },
+      series: [{ name: series.Title, type: 'line', showSymbol: false, connectNulls: false, data: VALUES }],
+    });
+    const [head, rest] = text.split(`"${LABELS}"`) as [string, string];
+    const [middle, tail] = rest.split(`"${VALUES}"`) as [string, string];
+    frame = [head, middle, tail];
+    frames.set(series, frame);
+  }
+  return frame;
+}
+
+/**
+ * The curve of one series over the window, as a line chart option. A week is 2,016 points: the
+ * text is written around the arrays rather than through JSON.stringify, which took several times
+ * as long as computing the points.
+ */
 export function historyOption(profile: DeviceProfile, series: SeriesDef, from: number, to: number, now: number): string {
   const { times, values } = seriesPoints(profile, series, from, to, now);
-  return JSON.stringify({
-    color: ['#1890FF'],
-    tooltip: { trigger: 'axis' },
-    grid: { left: 12, right: 16, top: 40, bottom: 8, containLabel: true },
-    xAxis: { type: 'category', boundaryGap: false, data: times.map(timeLabel), axisLabel: { color: '#666666', fontSize: 10 } },
-    yAxis: { type: 'value', name: series.unit, nameTextStyle: { color: '#666666' }, axisLabel: { color: '#666666' }, splitLine: { lineStyle: { color: '#EEEEEE' } } },
-    series: [{ name: series.Title, type: 'line', showSymbol: false, connectNulls: false, data: values }],
-  });
+  const [head, middle, tail] = frameOf(series);
+  return `${head}[${labelsJson(times)}]${middle}[${valuesJson(values)}]${tail}`;
 }
 
 /** Writes a series' curve, the device's IoT ids and fresh placeholder settings into a chart object. */

@@ -7,6 +7,7 @@
  */
 import type { Database } from 'better-sqlite3';
 import { DAY_MS, HOUR_MS, SLOT_MS, clearSkyHours, dailyEnergy, dayCurve, dayLength, dayStart, performanceRatio, plantDate, plantDay } from '../../db/generation';
+import { cachedStatement } from '../../db/cachedStatements';
 import { prng } from '../../db/plant';
 import type { DeviceRow } from '../DeviceManagement/devices';
 import type { MonitoredStation } from './stationFigures';
@@ -35,7 +36,7 @@ export interface DeviceProfile {
 
 export function deviceProfile(db: Database, station: MonitoredStation, device: DeviceRow): DeviceProfile {
   if (device.DynamicType !== 'Inverter') return { station, device, share: 1, rated: station.Capacity };
-  const total = (db.prepare("SELECT COALESCE(SUM(RatedPower), 0) AS kw FROM devices WHERE SiteUUID = ? AND DynamicType = 'Inverter'").get(station.UUID) as { kw: number }).kw;
+  const total = cachedStatement<[string], { kw: number }>(db, "SELECT COALESCE(SUM(RatedPower), 0) AS kw FROM devices WHERE SiteUUID = ? AND DynamicType = 'Inverter'").get(station.UUID)!.kw;
   return { station, device, share: total > 0 ? device.RatedPower / total : 0, rated: device.RatedPower };
 }
 
