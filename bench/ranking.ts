@@ -83,7 +83,7 @@ export function p95Pair(a: () => unknown, b: () => unknown): [number, number] {
 }
 
 /** The plain query, prepared once, as the operation's own statement is. */
-export function prepared(db: Database, sql: string, ...args: (string | number)[]): () => unknown {
+export function prepared(db: Database, sql: string, ...args: (string | number | Record<string, string | null>)[]): () => unknown {
   const stmt = db.prepare(sql);
   return () => stmt.all(...args);
 }
@@ -123,7 +123,7 @@ export async function benchRanking(): Promise<void> {
           op: call('DeviceManagement.SUB_PowerStationListOrderByField', { PowerStationSearch: { $ref: 'c1' }, paging: true }, [
             wireObject('DeviceManagement.PowerStationSearch', { TenantUUID: tenant, PageNum: 0, PageSize: 5, SortAttribute: field, SortAscending: ascending }),
           ]),
-          sql: prepared(db, rankingSql(field, ascending), tenant, 5, 0),
+          sql: prepared(db, rankingSql(field, ascending), tenant, 5, 0, { owner: null }),
         })),
       ),
       {

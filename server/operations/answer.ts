@@ -35,24 +35,41 @@ export class CallObjects {
   answer(result: HandlerResult): OperationAnswer {
     const named = new Set<WireObject>();
     const wireResult = this.serialise(result, named);
-    for (const o of this.arrived.keys()) if (this.changes(o)) named.add(o);
+    // Each argument object's changes, worked out once for the whole answer.
+    const changed = new Map<WireObject, WireObject | null>();
+    for (const o of this.arrived.keys()) {
+      const c = this.changes(o);
+      changed.set(o, c);
+      if (c) named.add(o);
+    }
+    if (!named.size) return { result: wireResult, objects: [] };
     // Server-made objects travel when something sent links to them. Of an argument object only
     // the links the handler set are followed: the others point at objects the client holds.
     const queue = [...named];
     // So do server-made objects that link to one that travels (the items of a returned group):
     // the client finds them by following the link backwards.
     const linkingIn = new Map<string, WireObject[]>();
-    for (const m of this.made)
-      for (const id of Object.values(m.refs)) if (id !== null) linkingIn.set(id, [...(linkingIn.get(id) ?? []), m]);
+    for (const m of this.made) {
+      for (const id of Object.values(m.refs)) {
+        if (id === null) continue;
+        const into = linkingIn.get(id);
+        if (into) into.push(m);
+        else linkingIn.set(id, [m]);
+      }
+    }
     while (queue.length) {
       const o = queue.pop() as WireObject;
-      for (const m of linkingIn.get(o.id) ?? []) {
-        if (named.has(m)) continue;
-        named.add(m);
-        queue.push(m);
+      const inward = linkingIn.get(o.id);
+      if (inward) {
+        for (const m of inward) {
+          if (named.has(m)) continue;
+          named.add(m);
+          queue.push(m);
+        }
       }
-      const links = this.arrived.has(o) ? (this.changes(o)?.refs ?? {}) : o.refs;
-      for (const [ref, target] of Object.entries(links)) {
+      const links = changed.has(o) ? (changed.get(o)?.refs ?? {}) : o.refs;
+      for (const ref of Object.keys(links)) {
+        const target = links[ref] as string | null;
         if (target === null) continue;
         const linked = this.byId.get(target);
         if (!linked) throw new Error(`${o.entity}.${ref} links to "${target}", an object the call does not know`);
@@ -63,10 +80,8 @@ export class CallObjects {
       }
     }
     const objects: WireObject[] = [];
-    for (const o of [...this.arrived.keys(), ...this.made]) {
-      if (!named.has(o)) continue;
-      objects.push(this.arrived.has(o) ? this.changes(o) ?? { entity: o.entity, id: o.id, attrs: {}, refs: {} } : full(o));
-    }
+    for (const [o, c] of changed) if (named.has(o)) objects.push(c ?? { entity: o.entity, id: o.id, attrs: {}, refs: {} });
+    for (const o of this.made) if (named.has(o)) objects.push(full(o));
     return { result: wireResult, objects };
   }
 
@@ -86,28 +101,43 @@ export class CallObjects {
   private changes(o: WireObject): WireObject | null {
     const before = this.arrived.get(o);
     if (!before) return null;
-    const attrs = diff(before.attrs, o.attrs, `${o.entity}.attrs`);
-    const refs = diff(before.refs, o.refs, `${o.entity}.refs`) as WireObject['refs'];
-    if (!Object.keys(attrs).length && !Object.keys(refs).length) return null;
+    const attrs = diff(before.attrs, o.attrs, o.entity, 'attrs');
+    const refs = diff(before.refs, o.refs, o.entity, 'refs') as WireObject['refs'];
+    if (!hasMembers(attrs) && !hasMembers(refs)) return null;
     return { entity: o.entity, id: o.id, attrs, refs };
   }
 }
 
+function hasMembers(members: object): boolean {
+  for (const _ in members) return true;
+  return false;
+}
+
 function full(o: WireObject): WireObject {
   const attrs: WireObject['attrs'] = {};
-  for (const [k, v] of Object.entries(o.attrs)) attrs[k] = scalar(v, `${o.entity}.${k}`);
+  const from = o.attrs;
+  for (const k of Object.keys(from)) {
+    const v = from[k];
+    attrs[k] = isWireScalar(v) ? v : scalar(v, `${o.entity}.${k}`);
+  }
   return { entity: o.entity, id: o.id, attrs, refs: { ...o.refs } };
 }
 
 /** Members whose value differs; a member the handler deleted goes back as null. */
-function diff(before: Members, after: Members, where: string): Record<string, WireScalar> {
+function diff(before: Members, after: Members, entity: string, part: string): Record<string, WireScalar> {
   const out: Record<string, WireScalar> = {};
-  for (const [k, v] of Object.entries(after)) {
-    const value = scalar(v, `${where}.${k}`);
+  for (const k of Object.keys(after)) {
+    const v = after[k];
+    const value = isWireScalar(v) ? v : scalar(v, `${entity}.${part}.${k}`);
     if (!Object.hasOwn(before, k) || before[k] !== value) out[k] = value;
   }
   for (const k of Object.keys(before)) if (!Object.hasOwn(after, k) && before[k] !== null) out[k] = null;
   return out;
+}
+
+/** A value the wire carries as it is (the check `scalar` makes, without naming the place). */
+function isWireScalar(value: unknown): value is WireScalar {
+  return value === null || typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
 }
 
 function scalar(value: unknown, where: string): WireScalar {

@@ -2,7 +2,6 @@
  * Parameter kinds of operations, and their check against the wire form. Each kind knows the
  * value a handler receives, so handlers get typed parameters from the declaration alone.
  */
-import { z } from 'zod';
 import type { WireObject, WireValue } from '../../shared/wire';
 import { ApiError } from '../errors';
 
@@ -86,9 +85,11 @@ export const PAGING_MEMBERS: Readonly<Record<string, number>> = {
   PageSize: 100_000,
 };
 
+const PAGING_ENTRIES = Object.entries(PAGING_MEMBERS);
+
 /** Refuses an object whose paging members are not whole numbers within their bounds (null passes). */
 export function checkPagingMembers(object: WireObject): void {
-  for (const [name, max] of Object.entries(PAGING_MEMBERS)) {
+  for (const [name, max] of PAGING_ENTRIES) {
     if (!Object.hasOwn(object.attrs, name)) continue;
     const v = object.attrs[name];
     if (v === null || (typeof v === 'number' && Number.isInteger(v) && Math.abs(v) <= max)) continue;
@@ -96,69 +97,100 @@ export function checkPagingMembers(object: WireObject): void {
   }
 }
 
-function wireSchema(param: AnyParamKind): z.ZodType {
-  let schema: z.ZodType;
+/** Whether a wire value has the form a kind accepts; built once per kind, called once per call. */
+type WireCheck = (value: unknown) => boolean;
+
+function isReference(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  if (typeof (value as { $ref?: unknown }).$ref !== 'string') return false;
+  // Nothing but the reference: any other member, own or inherited, makes it something else.
+  for (const key in value) if (key !== '$ref') return false;
+  return true;
+}
+
+function wireCheck(param: AnyParamKind): WireCheck {
+  let check: WireCheck;
   switch (param.kind) {
     case 'text':
-      schema = z.string();
+      check = (v) => typeof v === 'string';
       break;
     case 'integer':
       // Safe integers only: beyond 2^53 a number no longer names one integer.
-      schema = z.int();
+      check = (v) => Number.isSafeInteger(v);
       break;
-    case 'datetime':
-      schema = z.int().min(DATETIME_RANGE.min).max(DATETIME_RANGE.max);
+    case 'datetime': {
+      const { min, max } = DATETIME_RANGE;
+      check = (v) => Number.isSafeInteger(v) && (v as number) >= min && (v as number) <= max;
       break;
+    }
     case 'decimal':
-      schema = z.number();
+      check = (v) => Number.isFinite(v);
       break;
     case 'boolean':
-      schema = z.boolean();
+      check = (v) => typeof v === 'boolean';
       break;
     case 'object':
-      schema = z.strictObject({ $ref: z.string() });
+      check = isReference;
       break;
-    case 'list':
+    case 'list': {
       if (!param.of) throw new Error('A list parameter needs the kind of its items');
-      schema = z.array(wireSchema(param.of));
+      const item = wireCheck(param.of);
+      check = (v) => {
+        if (!Array.isArray(v)) return false;
+        for (let i = 0; i < v.length; i++) if (!item(v[i])) return false;
+        return true;
+      };
       break;
+    }
   }
-  return param.isNullable ? schema.nullable() : schema;
+  if (!param.isNullable) return check;
+  const notNull = check;
+  return (v) => v === null || notNull(v);
 }
 
-const schemas = new WeakMap<AnyParamKind, z.ZodType>();
-
-function schemaOf(param: AnyParamKind): z.ZodType {
-  let schema = schemas.get(param);
-  if (!schema) schemas.set(param, (schema = wireSchema(param)));
-  return schema;
+/** How one declared parameter is read: its wire check, and whether its value is resolved. */
+interface ParamReader {
+  readonly name: string;
+  readonly param: AnyParamKind;
+  readonly check: WireCheck;
+  /** Objects and lists are resolved (references to objects, each list a new one); other values pass as they are. */
+  readonly resolves: boolean;
+  readonly expected: string;
 }
+
+/** Reads a call's wire parameters for one declaration; see `paramReader`. */
+export type ReadParams = (wire: Record<string, WireValue>, objects: ReadonlyMap<string, WireObject>) => Record<string, unknown>;
 
 /**
- * Checks the wire parameters against the declaration and resolves object references to the
- * request's objects (the very objects, so a handler's changes can be sent back).
+ * The reader of a declaration's parameters, built once: it checks the wire parameters against
+ * the declaration and resolves object references to the request's objects (the very objects, so
+ * a handler's changes can be sent back).
  */
-export function readParams(
-  shape: ParamShape,
-  wire: Record<string, WireValue>,
-  objects: ReadonlyMap<string, WireObject>,
-): Record<string, unknown> {
-  for (const name of Object.keys(wire)) {
-    if (!Object.hasOwn(shape, name)) throw new ApiError('bad_request', `Unknown parameter "${name}".`);
-  }
-  const values: Record<string, unknown> = {};
-  for (const [name, param] of Object.entries(shape)) {
-    if (!Object.hasOwn(wire, name)) {
-      if (param.isOptional) continue;
-      throw new ApiError('bad_request', `Missing parameter "${name}".`);
+export function paramReader(shape: ParamShape): ReadParams {
+  const readers: ParamReader[] = Object.entries(shape).map(([name, param]) => ({
+    name,
+    param,
+    check: wireCheck(param),
+    resolves: param.kind === 'object' || param.kind === 'list',
+    expected: `Parameter "${name}" must be ${describeKind(param)}.`,
+  }));
+  return (wire, objects) => {
+    for (const name in wire) {
+      if (Object.hasOwn(wire, name) && !Object.hasOwn(shape, name)) throw new ApiError('bad_request', `Unknown parameter "${name}".`);
     }
-    const value = wire[name];
-    if (!schemaOf(param).safeParse(value).success) {
-      throw new ApiError('bad_request', `Parameter "${name}" must be ${describeKind(param)}.`);
+    const values: Record<string, unknown> = {};
+    for (let i = 0; i < readers.length; i++) {
+      const r = readers[i]!;
+      if (!Object.hasOwn(wire, r.name)) {
+        if (r.param.isOptional) continue;
+        throw new ApiError('bad_request', `Missing parameter "${r.name}".`);
+      }
+      const value = wire[r.name] as WireValue;
+      if (!r.check(value)) throw new ApiError('bad_request', r.expected);
+      values[r.name] = r.resolves ? resolve(r.name, r.param, value, objects) : value;
     }
-    values[name] = resolve(name, param, value, objects);
-  }
-  return values;
+    return values;
+  };
 }
 
 function resolve(name: string, param: AnyParamKind, value: WireValue, objects: ReadonlyMap<string, WireObject>): unknown {

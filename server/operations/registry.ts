@@ -9,7 +9,7 @@ import { ApiError } from '../errors';
 import type { PasswordCheck } from '../auth/throttle';
 import type { Principal, SessionUser } from '../auth/users';
 import { CallObjects, type HandlerResult } from './answer';
-import { checkPagingMembers, readParams, type ParamShape, type ParamValues } from './params';
+import { checkPagingMembers, paramReader, type ParamShape, type ParamValues, type ReadParams } from './params';
 
 export { p } from './params';
 export type { HandlerResult } from './answer';
@@ -122,15 +122,80 @@ export interface PreparedCall {
   run(): OperationAnswer;
 }
 
+/** Runs a call's work in one transaction; made once per database, not once per call. */
+type InTransaction = (call: Call) => OperationAnswer;
+const transactions = new WeakMap<Database, InTransaction>();
+
+function inTransaction(db: Database): InTransaction {
+  let run = transactions.get(db);
+  if (!run) transactions.set(db, (run = db.transaction((call: Call) => call.work())));
+  return run;
+}
+
+/** Parameter readers, built once per declared operation. */
+const readers = new WeakMap<Operation, ReadParams>();
+
+function readerOf(op: Operation): ReadParams {
+  let read = readers.get(op);
+  if (!read) readers.set(op, (read = paramReader(op.params)));
+  return read;
+}
+
+const ANONYMOUS: readonly Role[] = ['Anonymous'];
+
+const refuse = (message: string): never => {
+  throw new ApiError('refused', message);
+};
+
+/** The context a handler sees; its methods live on the prototype, not in closures made per call. */
+class CallContext implements PublicContext {
+  readonly refuse = refuse;
+
+  constructor(
+    readonly db: Database,
+    readonly user: SessionUser | null,
+    readonly scope: ReadonlySet<string>,
+    readonly now: () => number,
+    private readonly objects: CallObjects,
+    private readonly opName: string,
+    private readonly security: CallSecurity | null | undefined,
+  ) {}
+
+  assertTenant(uuid: string | null | undefined): void {
+    if (!uuid || !this.scope.has(uuid)) refuse(REFUSED_FOREIGN_TENANT);
+  }
+
+  newObject(entity: string, attrs: WireObject['attrs'], refs?: WireObject['refs']): WireObject {
+    return this.objects.create(entity, attrs, refs);
+  }
+
+  object(id: string): WireObject | undefined {
+    return this.objects.byId.get(id);
+  }
+
+  checkPassword(password: string): Promise<PasswordCheck> {
+    if (!this.user || !this.security) throw new Error(`${this.opName} checks a password without a session`);
+    return this.security.checkPassword(this.user, password);
+  }
+
+  endOtherSessions(): void {
+    if (!this.user || !this.security) throw new Error(`${this.opName} ends sessions without a session`);
+    this.security.endOtherSessions(this.user);
+  }
+}
+
 export class OperationRegistry {
   private readonly byName = new Map<string, Operation>();
+  private readonly anyPublic: boolean;
 
   constructor(operations: readonly Operation[]) {
     for (const op of operations) {
       if (this.byName.has(op.name)) throw new Error(`Operation ${op.name} is declared twice`);
       if (!op.public && op.roles.length === 0) throw new Error(`Operation ${op.name} names no roles`);
       this.byName.set(op.name, op);
+      readerOf(op);
     }
+    this.anyPublic = operations.some((op) => op.public);
   }
 
   get(name: string): Operation | undefined {
@@ -139,66 +204,64 @@ export class OperationRegistry {
 
   /** Whether any operation runs without a session. */
   hasPublic(): boolean {
-    return [...this.byName.values()].some((op) => op.public);
+    return this.anyPublic;
   }
 
   /** Checks roles, objects and parameters; throws the matching error answer when one fails. */
   prepare(op: Operation, request: OperationRequest, env: CallEnvironment): PreparedCall {
     const principal = env.principal;
     if (!principal && !op.public) throw new ApiError('unauthenticated', 'Sign in first.');
-    const held: readonly Role[] = principal ? principal.user.roles : ['Anonymous'];
+    const held: readonly Role[] = principal ? principal.user.roles : ANONYMOUS;
     if (!op.roles.some((r) => held.includes(r))) {
       throw new ApiError('forbidden', `The roles of this session may not run ${op.name}.`);
     }
-    const seen = new Set<string>();
-    for (const o of request.objects) {
-      if (seen.has(o.id)) throw new ApiError('bad_request', `Object "${o.id}" is carried twice.`);
+    const carried = request.objects;
+    const seen = carried.length > 1 ? new Set<string>() : null;
+    for (const o of carried) {
+      if (seen?.has(o.id)) throw new ApiError('bad_request', `Object "${o.id}" is carried twice.`);
       if (o.id.startsWith('s:')) throw new ApiError('bad_request', `Object id "${o.id}" is of the form the server gives its own objects.`);
-      seen.add(o.id);
+      seen?.add(o.id);
       checkPagingMembers(o);
     }
-    const objects = new CallObjects(request.objects);
-    const params = readParams(op.params, request.params, objects.byId);
-    const scope = principal?.scope ?? new Set<string>();
-    const refuse = (message: string): never => {
-      throw new ApiError('refused', message);
-    };
-    const ctx: PublicContext = {
-      db: env.db,
-      user: principal?.user ?? null,
-      scope,
-      assertTenant: (uuid) => {
-        if (!uuid || !scope.has(uuid)) refuse(REFUSED_FOREIGN_TENANT);
-      },
-      refuse,
-      now: env.now,
-      newObject: (entity, attrs, refs) => objects.create(entity, attrs, refs),
-      object: (id) => objects.byId.get(id),
-      checkPassword: (password) => {
-        if (!principal || !env.security) throw new Error(`${op.name} checks a password without a session`);
-        return env.security.checkPassword(principal.user, password);
-      },
-      endOtherSessions: () => {
-        if (!principal || !env.security) throw new Error(`${op.name} ends sessions without a session`);
-        env.security.endOtherSessions(principal.user);
-      },
-    };
-    let state: 'waiting' | 'ready' = op.before ? 'waiting' : 'ready';
-    let early: unknown;
-    return {
-      before: async () => {
-        if (state === 'ready' || !op.before) return;
-        early = await op.before(ctx, params);
-        state = 'ready';
-      },
-      run: () =>
-        env.db.transaction(() => {
-          if (state !== 'ready') throw new Error(`${op.name} ran before its asynchronous step`);
-          const result = op.handler(ctx, params, early);
-          if (isThenable(result)) throw new Error(`${op.name} returned a promise; handlers are synchronous`);
-          return objects.answer(result);
-        })(),
-    };
+    const objects = new CallObjects(carried);
+    const params = readerOf(op)(request.params, objects.byId);
+    const ctx = new CallContext(env.db, principal?.user ?? null, principal?.scope ?? new Set<string>(), env.now, objects, op.name, env.security);
+    return new Call(op, ctx, params, objects, env.db);
+  }
+}
+
+/** A prepared call; a class, so no functions are made per call. */
+class Call implements PreparedCall {
+  private state: 'waiting' | 'ready';
+  private early: unknown;
+
+  constructor(
+    private readonly op: Operation,
+    private readonly ctx: CallContext,
+    private readonly params: Record<string, unknown>,
+    private readonly objects: CallObjects,
+    private readonly db: Database,
+  ) {
+    this.state = op.before ? 'waiting' : 'ready';
+  }
+
+  async before(): Promise<void> {
+    if (this.state === 'ready' || !this.op.before) return;
+    this.early = await this.op.before(this.ctx, this.params);
+    this.state = 'ready';
+  }
+
+  run(): OperationAnswer {
+    return inTransaction(this.db)(this);
+  }
+
+  /** The handler and the answer, inside the transaction. */
+  work(): OperationAnswer {
+    const op = this.op;
+    if (this.state !== 'ready') throw new Error(`${op.name} ran before its asynchronous step`);
+    const result = op.handler(this.ctx, this.params, this.early);
+    if (isThenable(result)) throw new Error(`${op.name} returned a promise; handlers are synchronous`);
+    return this.objects.answer(result);
   }
 }
 
