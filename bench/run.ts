@@ -18,6 +18,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   workOrderLists: async () => (await import('./workOrderLists')).benchWorkOrderLists(),
   stationMonitor: async () => (await import('./stationMonitor')).benchStationMonitor(),
   stationHistory: async () => (await import('./stationHistory')).benchStationHistory(),
+  workOrderPage: async () => (await import('./workOrderPage')).benchWorkOrderPage(),
 };
 
 const asked = process.argv.slice(2);
