@@ -34,6 +34,8 @@ const SERVER_CALLS = /\/api\/(op|session)$/;
  */
 export class Answers {
   private readonly byKey = new Map<string, Recorded>();
+  /** Calls met while replaying that were never recorded; they went to the real server. */
+  missed = 0;
 
   private static key(route: Route): string {
     const request = route.request();
@@ -68,7 +70,10 @@ export class Answers {
 
   async replay(route: Route): Promise<void> {
     const found = this.byKey.get(Answers.key(route));
-    if (!found) return route.fallback();
+    if (!found) {
+      this.missed++;
+      return route.fallback();
+    }
     let body = found.body;
     const now = Answers.objectIds(route);
     found.objectIds.forEach((id, i) => {

@@ -20,6 +20,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   stationHistory: async () => (await import('./stationHistory')).benchStationHistory(),
   alarmLists: async () => (await import('./alarmLists')).benchAlarmLists(),
   deviceCurves: async () => (await import('./deviceCurves')).benchDeviceCurves(),
+  workOrderPage: async () => (await import('./workOrderPage')).benchWorkOrderPage(),
 };
 
 const asked = process.argv.slice(2);

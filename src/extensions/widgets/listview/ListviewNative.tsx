@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Image, Text, View, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import {
   GetStorageItemString,
@@ -134,6 +134,14 @@ function ListviewNativeImpl<T extends DataObjectBase>(props: ListviewNativeProps
 
   const offset = useRef(0);
   const heights = useRef({ visible: 0, content: 0 });
+  const scroller = useRef<FlatList<ListRow>>(null);
+  // Before the browser reports the scroll place the shorter content leaves, so that place cannot
+  // ask for the next page.
+  useLayoutEffect(() => {
+    if (view.restarts === 0) return;
+    scroller.current?.scrollToOffset({ offset: 0, animated: false });
+    offset.current = 0;
+  }, [view.restarts]);
   const measured = (patch: Partial<typeof heights.current>): void => {
     heights.current = { ...heights.current, ...patch };
     list.measured(heights.current);
@@ -148,6 +156,7 @@ function ListviewNativeImpl<T extends DataObjectBase>(props: ListviewNativeProps
   return (
     <PullToRefresh refreshing={view.refreshing} onRefresh={() => list.pull()} atTop={() => offset.current <= 0} color={BRAND_PRIMARY} style={el(cls, 'container')} testID={testID}>
       <FlatList<ListRow>
+        ref={scroller}
         data={data}
         renderItem={renderRow}
         keyExtractor={keyExtractor}

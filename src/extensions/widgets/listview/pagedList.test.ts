@@ -15,6 +15,10 @@ type Step =
   | 'scrollEnd'
   | 'scrollMiddle'
   | 'pull'
+  /** The page starts the list again: it writes 0 into `current` and its source answers page 0. */
+  | 'restart'
+  /** The browser reports the scroll place the list is at now. */
+  | 'scrollHere'
   /** The run for the page asked for failed. */
   | 'fail'
   | { deliver: Item[] }
@@ -36,6 +40,8 @@ interface Case {
   spinner?: boolean;
   refreshing?: boolean;
   stored?: string | null;
+  /** The list ends scrolled to its top. */
+  atTop?: boolean;
 }
 
 const KEY = 'ListViewDeleteItemList';
@@ -54,6 +60,20 @@ function harness(c: Pick<Case, 'total' | 'size' | 'sameObjects' | 'change'>) {
   let current = 0;
   let answers = 0;
   let last: Item[] = [];
+  // The widget's scroll place: kept while the rows change, clamped to the content as a browser
+  // does, and set back to 0 when the view asks the widget to scroll to its top.
+  let offset = 0;
+  let restarts = 0;
+  const place = () => {
+    const view = list.getView();
+    if (view.restarts !== restarts) {
+      restarts = view.restarts;
+      offset = 0;
+    }
+    const content = view.rows.length * ROW_HEIGHT;
+    offset = Math.min(offset, Math.max(0, content - VISIBLE));
+    return { offset, visible: VISIBLE, content };
+  };
   const list = new PagedList<Item, string>({
     objectId: (i) => i.id,
     deleteKey: (i) => i.key,
@@ -84,8 +104,9 @@ function harness(c: Pick<Case, 'total' | 'size' | 'sameObjects' | 'change'>) {
     });
   };
   const scroll = (toEnd: boolean) => {
-    const content = list.getView().rows.length * ROW_HEIGHT;
-    list.scrolled({ offset: toEnd ? Math.max(0, content - VISIBLE) : 0, visible: VISIBLE, content });
+    const content = place().content;
+    offset = toEnd ? Math.max(0, content - VISIBLE) : 0;
+    list.scrolled({ offset, visible: VISIBLE, content });
   };
   async function run(step: Step): Promise<void> {
     if (step === 'answer') await deliver(answer());
@@ -93,12 +114,16 @@ function harness(c: Pick<Case, 'total' | 'size' | 'sameObjects' | 'change'>) {
     else if (step === 'scrollEnd') scroll(true);
     else if (step === 'scrollMiddle') scroll(false);
     else if (step === 'pull') list.pull();
+    else if (step === 'restart') {
+      current = 0;
+      await deliver(answer());
+    } else if (step === 'scrollHere') list.scrolled(place());
     else if (step === 'fail') list.failed();
     else if ('deliver' in step) await deliver(step.deliver);
     else if ('wait' in step) vi.advanceTimersByTime(step.wait);
     else store.set(KEY, step.store);
   }
-  return { list, store, requests, draws, run, current: () => current };
+  return { list, store, requests, draws, run, current: () => current, offset: () => place().offset };
 }
 
 const nextPage = (): Step[] => [{ wait: 500 }, 'scrollEnd', 'answer'];
@@ -143,6 +168,15 @@ const cases: Case[] = [
   { name: 'a whole list of exactly one page asks once, and its empty next page shows the footer', total: 10, steps: ['answer', 'scrollEnd', 'answer'], rows: range(1, 10), requests: [1], footer: true },
   { name: 'an empty list at page 0 clears the rows and stops the indicator', steps: ['answer', 'pull', { deliver: [] }], rows: [], requests: [0], refreshing: false, footer: false },
   {
+    name: 'page 0 answered while scrolled to the end shows from the top and asks for nothing more',
+    steps: ['answer', ...nextPage(), ...nextPage(), { wait: 500 }, 'scrollEnd', 'restart', { wait: 500 }, 'scrollHere'],
+    rows: range(1, 10),
+    requests: [1, 2, 3],
+    atTop: true,
+  },
+  { name: 'page 0 after a pull-down made at the end shows from the top', steps: ['answer', ...nextPage(), 'scrollEnd', 'pull', 'answer', { wait: 500 }, 'scrollHere'], rows: range(1, 10), requests: [1, 0], atTop: true },
+  { name: 'a next page keeps the scroll place', steps: ['answer', ...nextPage(), 'scrollHere'], rows: range(1, 20), requests: [1], atTop: false },
+  {
     name: 'two delete keys drop held and new rows, and the key is gone afterwards',
     steps: ['answer', { store: 'demo-3,demo-12' }, 'scrollEnd', 'answer'],
     rows: [...range(1, 20)].filter((n) => n !== 3 && n !== 12),
@@ -175,6 +209,7 @@ describe('the paged list', () => {
     if (c.spinner !== undefined) expect(view.rows.length > 0 && view.bottomLoading).toBe(c.spinner);
     if (c.refreshing !== undefined) expect(view.refreshing).toBe(c.refreshing);
     if (c.stored !== undefined) expect(h.store.get(KEY) ?? null).toBe(c.stored);
+    if (c.atTop !== undefined) expect(h.offset() === 0).toBe(c.atTop);
     h.list.dispose();
   });
 

@@ -30,6 +30,12 @@ export interface PagedListView<T, D> {
   /** Drives the small spinner under the rows. */
   readonly bottomLoading: boolean;
   readonly showEndText: boolean;
+  /**
+   * Grows each time rows of page 0 replace the list (a pull-down, or the page starting the list
+   * again): the widget then scrolls back to its top, so the new first rows show and the place left
+   * at the end of the old rows does not ask for page 1 at once.
+   */
+  readonly restarts: number;
 }
 
 /** The widget's inputs at one moment. */
@@ -70,7 +76,7 @@ export interface PagedListHost<T, D> {
 const asNumber = (v: number | null): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 export class PagedList<T, D> {
-  private view: PagedListView<T, D> = { rows: [], refreshing: true, moreAvailable: true, bottomLoading: true, showEndText: true };
+  private view: PagedListView<T, D> = { rows: [], refreshing: true, moreAvailable: true, bottomLoading: true, showEndText: true, restarts: 0 };
   /** A page request may start only while this is above 0. */
   private loadLock = 0;
   private scrollLock = false;
@@ -152,6 +158,7 @@ export class PagedList<T, D> {
       moreAvailable: items.length === d.pageSize,
       bottomLoading: false,
       showEndText: d.isShowLoadMoreText,
+      ...(kept <= 0 ? { restarts: this.view.restarts + 1 } : {}),
     });
   }
 
