@@ -72,7 +72,7 @@ async function pagesAsked(): Promise<Partial<Record<ListName, number[]>>> {
 
 function scrollToEnd(list: string) {
   const el = screen.getByTestId(`wo-list-${list}-scroll`);
-  Object.defineProperty(el, 'scrollTop', { configurable: true, value: 2000 });
+  Object.defineProperty(el, 'scrollTop', { configurable: true, writable: true, value: 2000 });
   Object.defineProperty(el, 'offsetHeight', { configurable: true, value: 400 });
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2400 });
   fireEvent.scroll(el);

@@ -41,7 +41,7 @@ async function setup(first: RowObject[], withChange = true) {
 /** Puts the scroll area at the given place and sends the scroll event the list listens to. */
 function scrollTo(offset: number, visible: number, content: number) {
   const el = screen.getByTestId('list-scroll');
-  Object.defineProperty(el, 'scrollTop', { configurable: true, value: offset });
+  Object.defineProperty(el, 'scrollTop', { configurable: true, writable: true, value: offset });
   Object.defineProperty(el, 'offsetHeight', { configurable: true, value: visible });
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: content });
   fireEvent.scroll(el);
