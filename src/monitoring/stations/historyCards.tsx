@@ -4,19 +4,17 @@ import { Image, View } from 'react-native';
 import { DataView, TextView, imageSource, observer } from '../../runtime';
 import { EchartsNative } from '../../extensions/widgets/echarts/EchartsNative';
 import { SelectDatepicker } from '../../extensions/widgets/datepicker/SelectDatepicker';
-import { Select } from '../../extensions/widgets/select/Select';
 import { ALL_ROLES, SIGNED_IN_ROLES } from '../../account/roles';
 import type { Selection } from '../../account/selection';
 import type { RefreshToken } from '../../account/refresh';
 import { comparisonLine, figureShown } from './comparison';
 import { ACT_Electricity_ClickDateType, ACT_GetNativeSiteElectricity, ACT_SelectMonth, ACT_SelectYear, HISTORY_KINDS } from './historyFlows';
 import { ACT_Native_ChangeSelectDateTime, DAT_Native_GetElectricityPowerEcharts } from './infoFlows';
-import { Card, Face, dateText } from './infoCards';
+import { Face, PeriodPicker } from '../../home/cards/PeriodPicker';
+import { Card, dateText } from './infoCards';
 import type { Chart } from './monitorEntities';
 
 type CardProps = { selection: Selection; token: RefreshToken };
-
-const KIND_CHOICES = Object.keys(HISTORY_KINDS).map((label) => ({ manualValue: label, manuaTitle: label, manualDisabled: false }));
 
 /** The "环比" line of one figure, or nothing. The arrow's direction is named for screen readers. */
 export function Comparison({ chart, figure, change, testID }: { chart: Chart; figure: string | null; change: number | null; testID: string }) {
@@ -60,44 +58,16 @@ export const HistoryView = observer(function HistoryView({ chart }: { chart: Cha
   const prefix = chart.DateTypeStr ?? '';
   const unit = chart.ElectricityUnit ? chart.ElectricityUnit : 'kWh';
   const right = (
-    <>
-      <Select
-        object={chart}
-        selectType="picker"
-        dataType="staticData"
-        staticData={KIND_CHOICES}
-        returnSelectValue="DateTypeValue"
-        caption=" "
-        pickerConfirmBtnText="确认"
-        pickerCancelBtnText="取消"
-        showSearch={false}
-        onPickerConfirm={{ run: () => ACT_Electricity_ClickDateType({ ElectricityEcharts: chart }), roles: ALL_ROLES }}
-        content={<Face text={chart.DateTypeValue ?? ''} testID="generated-kind-label" />}
-        testID="generated-kind"
-      />
-      {chart.DateType === 'year' ? (
-        <SelectDatepicker
-          object={chart}
-          mode="year"
-          dateValue="SelectDateTime"
-          pickerTitle=""
-          onPickerConfirm={{ run: () => ACT_SelectYear({ ElectricityEcharts: chart }), roles: SIGNED_IN_ROLES }}
-          content={<Face text={dateText(chart.SelectDateTime, 'year')} testID="generated-year-label" />}
-          testID="generated-year"
-        />
-      ) : null}
-      {chart.DateType === 'month' ? (
-        <SelectDatepicker
-          object={chart}
-          mode="month"
-          dateValue="SelectDateTime"
-          pickerTitle=""
-          onPickerConfirm={{ run: () => ACT_SelectMonth({ ElectricityEcharts: chart }), roles: SIGNED_IN_ROLES }}
-          content={<Face text={dateText(chart.SelectDateTime, 'month')} testID="generated-month-label" />}
-          testID="generated-month"
-        />
-      ) : null}
-    </>
+    <PeriodPicker
+      chart={chart}
+      kinds={Object.keys(HISTORY_KINDS)}
+      onKind={{ run: () => ACT_Electricity_ClickDateType({ ElectricityEcharts: chart }), roles: ALL_ROLES }}
+      testID="generated"
+      dates={[
+        { type: 'year', mode: 'year', text: dateText(chart.SelectDateTime, 'year'), onPick: { run: () => ACT_SelectYear({ ElectricityEcharts: chart }), roles: SIGNED_IN_ROLES }, testID: 'generated-year', labelTestID: 'generated-year-label' },
+        { type: 'month', mode: 'month', text: dateText(chart.SelectDateTime, 'month'), onPick: { run: () => ACT_SelectMonth({ ElectricityEcharts: chart }), roles: SIGNED_IN_ROLES }, testID: 'generated-month', labelTestID: 'generated-month-label' },
+      ]}
+    />
   );
   return (
     <Card title="历史发电量" right={right} testID="generated-card-history">

@@ -1,11 +1,10 @@
 /** The four cards of the "基本信息" tab; each loads by itself, so a failing one stays empty alone. The card frame and picker face serve the other tabs too. */
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { Container, DataView, Img, TextView, datePartsOf, observer } from '../../runtime';
+import { Container, DataView, TextView, datePartsOf, observer } from '../../runtime';
 import { EchartsNative } from '../../extensions/widgets/echarts/EchartsNative';
 import { EnergyFlowDiagram } from '../../extensions/widgets/EnergyFlowDiagram';
-import { SelectDatepicker } from '../../extensions/widgets/datepicker/SelectDatepicker';
-import { Select } from '../../extensions/widgets/select/Select';
+import { PeriodPicker } from '../../home/cards/PeriodPicker';
 import { ALL_ROLES, SIGNED_IN_ROLES } from '../../account/roles';
 import type { Selection } from '../../account/selection';
 import type { RefreshToken } from '../../account/refresh';
@@ -49,7 +48,7 @@ export function EnergyFlowCard({ selection, token }: CardProps) {
   );
 }
 
-const KIND_CHOICES = Object.keys(CONVERSION_KINDS).map((label) => ({ manualValue: label, manuaTitle: label, manualDisabled: false }));
+const KIND_LABELS = Object.keys(CONVERSION_KINDS);
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /** `SelectDateTime` as a picker's face shows it, in the app's time zone. */
@@ -61,16 +60,6 @@ export function dateText(date: Date | null, mode: 'year' | 'month' | 'date'): st
   return `${year}-${two(month + 1)}-${two(day)}`;
 }
 
-export function Face({ text, testID }: { text: string; testID: string }) {
-  return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', marginLeft: 12 }}>
-      <TextView classes={['fontSize14', 'fontColorDetail']} testID={testID}>
-        {text}
-      </TextView>
-      <Img name="smallTriangleDown" classes={['monitorIconSelect']} />
-    </View>
-  );
-}
 
 const PICKERS = [
   { type: 'year', mode: 'year' },
@@ -81,36 +70,13 @@ const PICKERS = [
 const Conversion = observer(function Conversion({ chart }: { chart: Chart }) {
   const pick = { run: () => ACT_EnergyConversion_ClickDateType({ ElectricityEcharts: chart }), roles: ALL_ROLES };
   const right = (
-    <>
-      <Select
-        object={chart}
-        selectType="picker"
-        dataType="staticData"
-        staticData={KIND_CHOICES}
-        returnSelectValue="DateTypeValue"
-        caption=" "
-        pickerConfirmBtnText="确认"
-        pickerCancelBtnText="取消"
-        showSearch={false}
-        onPickerConfirm={{ run: () => ACT_EnergyConversion_ChangeDateTypeValue({ ElectricityEcharts: chart }), roles: ALL_ROLES }}
-        content={<Face text={chart.DateTypeValue ?? ''} testID="monitor-conversion-kind-label" />}
-        testID="monitor-conversion-kind"
-      />
-      {PICKERS.map(({ type, mode }) =>
-        chart.DateType === type ? (
-          <SelectDatepicker
-            key={mode}
-            object={chart}
-            mode={mode}
-            dateValue="SelectDateTime"
-            pickerTitle=""
-            onPickerConfirm={pick}
-            content={<Face text={dateText(chart.SelectDateTime, mode)} testID="monitor-conversion-date-label" />}
-            testID={`monitor-conversion-${mode}`}
-          />
-        ) : null,
-      )}
-    </>
+    <PeriodPicker
+      chart={chart}
+      kinds={KIND_LABELS}
+      onKind={{ run: () => ACT_EnergyConversion_ChangeDateTypeValue({ ElectricityEcharts: chart }), roles: ALL_ROLES }}
+      testID="monitor-conversion"
+      dates={PICKERS.map(({ type, mode }) => ({ type, mode, text: dateText(chart.SelectDateTime, mode), onPick: pick, testID: `monitor-conversion-${mode}`, labelTestID: 'monitor-conversion-date-label' }))}
+    />
   );
   return (
     <Card title="能量转化图" right={right} testID="monitor-card-conversion">
