@@ -1,4 +1,5 @@
 /** The alarm picker "选择告警" from a new alarm order: ten a page, ticks that survive paging, "确定" writing back, back and reopening. */
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PLANT_NOON } from '../server/db/testInstants';
@@ -57,6 +58,9 @@ describe('the alarm picker road', () => {
     const page = await gallerySection('alarmpicker', { signInAs: 'admin', at: PLANT_NOON });
     await openPicker(page, 'gallery-picker-new');
     expect(await page.getByText('选择告警', { exact: true }).count()).toBeGreaterThan(0);
+    // Usable with a screen reader (the brand colours' contrast is accepted, as elsewhere).
+    const violations = (await new AxeBuilder({ page }).analyze()).violations.filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast');
+    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`)).toEqual([]);
     const first = await shown(page);
     const twice = first.find((a, i) => first.findIndex((b) => b.station === a.station) !== i)!.station;
     const [a1, a2] = first.filter((a) => a.station === twice);
