@@ -155,7 +155,7 @@ describe('the picker’s own selection on the real server', () => {
     DateTime: s.DateTime?.getTime() ?? null,
   });
 
-  it('takes a stored order’s company (an empty one too) and leaves the app-wide selection alone', async () => {
+  it('takes a stored order’s company (one without stations, an empty one too) and leaves the app-wide selection alone', async () => {
     await signInAs('admin');
     const c2 = companyUuid('c2');
     await storedOrder({ TenantUUID: c2 });
@@ -163,6 +163,9 @@ describe('the picker’s own selection on the real server', () => {
     const picked = await ACT_GetSelectPowerStationFromAlarm({});
     expect(seen(picked)).toEqual({ TenantUUID: c2, TenantName: '澄岳新能源光伏二公司', SiteUUID: firstStation(c2).UUID, SiteName: firstStation(c2).Name, PageNum: 0, PageSize: 20, Name: null, DynamicType: null, DateTime: null });
     expect(await ACT_GetSelectPowerStationFromAlarm({})).not.toBe(picked);
+    // A company without stations: no station, the company still named.
+    await storedOrder({ TenantUUID: companyUuid('c5') });
+    expect(seen(await ACT_GetSelectPowerStationFromAlarm({}))).toMatchObject({ TenantUUID: companyUuid('c5'), TenantName: '澄岳新能源储能筹建公司', SiteUUID: null, SiteName: null });
     await storedOrder({ TenantUUID: '' });
     expect(seen(await ACT_GetSelectPowerStationFromAlarm({}))).toMatchObject({ TenantUUID: '', TenantName: null, SiteUUID: null, SiteName: null, PageSize: 20 });
     commits.stop();
