@@ -6,7 +6,7 @@ import { reportError } from '../report';
 import { classStyle, el } from '../widgets/style';
 import { TopBar } from './TopBar';
 import { dismissTopModal } from '../dialogs';
-import { useAction, type ActionSpec } from '../actions';
+import { useEventAction, type ActionSpec } from '../actions';
 
 export interface PageContextValue {
   key: number;
@@ -94,20 +94,18 @@ function LoadedPageHost({ page, entryKey, parameter, title, visible }: { page: R
 
 /** The page's on-load event: runs once per building of the page, when its roles allow. */
 export function usePageLoad(spec: ActionSpec): void {
-  const binding = useAction(spec);
+  const execute = useEventAction(spec);
   const done = useRef(false);
   useEffect(() => {
     if (done.current) return;
     done.current = true;
-    binding.execute();
-  }, [binding]);
+    void execute();
+  }, [execute]);
 }
 
 /** The page's on-unload event: runs once when the page closes, by a flow or by back. */
 export function usePageUnload(spec: ActionSpec): void {
   const { key } = usePage();
-  const binding = useAction(spec);
-  const ref = useRef(binding);
-  ref.current = binding;
-  useEffect(() => onPageClose(key, () => ref.current.execute()), [key]);
+  const execute = useEventAction(spec);
+  useEffect(() => onPageClose(key, () => void execute()), [key, execute]);
 }
