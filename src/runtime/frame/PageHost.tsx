@@ -7,6 +7,7 @@ import { classStyle, el } from '../widgets/style';
 import { TopBar } from './TopBar';
 import { dismissTopModal } from '../dialogs';
 import { useEventAction, type ActionSpec } from '../actions';
+import { PageFormScope } from '../pageForm';
 
 export interface PageContextValue {
   key: number;
@@ -72,22 +73,24 @@ function LoadedPageHost({ page, entryKey, parameter, title, visible }: { page: R
   const cls = classStyle(page.definition.classes as string[]);
   return (
     <PageContext.Provider value={{ key: entryKey, name, parameter }}>
-      <View style={[{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'column' }, el(cls, 'container'), visible ? undefined : { display: 'none' }]} testID={`page-${name}`} aria-hidden={!visible}>
-        <PageBoundary name={name}>
-          {page.options.headerRegionName ? (
-            <TopBar title={title ?? page.definition.title} pageClass={cls} onBack={() => back(dismissTopModal)}>
+      <PageFormScope parameter={parameter}>
+        <View style={[{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'column' }, el(cls, 'container'), visible ? undefined : { display: 'none' }]} testID={`page-${name}`} aria-hidden={!visible}>
+          <PageBoundary name={name}>
+            {page.options.headerRegionName ? (
+              <TopBar title={title ?? page.definition.title} pageClass={cls} onBack={() => back(dismissTopModal)}>
+                <PageBoundary name={name}>
+                  <Header parameter={parameter} />
+                </PageBoundary>
+              </TopBar>
+            ) : null}
+            <View style={{ flex: 1 }}>
               <PageBoundary name={name}>
-                <Header parameter={parameter} />
+                <Main parameter={parameter} />
               </PageBoundary>
-            </TopBar>
-          ) : null}
-          <View style={{ flex: 1 }}>
-            <PageBoundary name={name}>
-              <Main parameter={parameter} />
-            </PageBoundary>
-          </View>
-        </PageBoundary>
-      </View>
+            </View>
+          </PageBoundary>
+        </View>
+      </PageFormScope>
     </PageContext.Provider>
   );
 }
