@@ -17,12 +17,14 @@ const PlanHead = observer(function PlanHead({ plan }: { plan: Plan }) {
   return (
     <Container classes={['siteDetailBigContainer']} testID="plan-detail-head">
       <Container classes={['siteDetailContainer']}>
-        <Container classes={['siteTitleContainer']}>
-          <Container classes={['siteTitleContent', 'cardTitleWrap']}>
-            <Img name="inspectionPlanIcon" classes={['siteIcon']} />
-            <TextView classes={['siteTitle']} testID="plan-detail-name">{plan.Name}</TextView>
+        <View style={{ paddingTop: 12 }}>
+          <Container classes={['cardTitleWrap']}>
+            <Container classes={['siteTitleContent']}>
+              <Img name="inspectionPlanIcon" classes={['siteIcon']} />
+              <TextView classes={['siteTitle']} testID="plan-detail-name">{plan.Name}</TextView>
+            </Container>
           </Container>
-        </Container>
+        </View>
         {planFacts(plan).map(([label, value]) => (
           <Container key={label} classes={['detailItemContainer']} testID="plan-detail-fact">
             <TextView classes={['detailItemLabel']}>{label}</TextView>
@@ -42,14 +44,14 @@ const TimeCard = observer(function TimeCard({ time }: { time: WorkOrderTime }) {
         <Container classes={['cardTitleWrap']}>
           <View style={{ flexDirection: 'row', alignItems: 'center', flexShrink: 1 }}>
             <Img name="planWorkOrderIcon" classes={['width20', 'height20', 'marginRight8']} />
-            <TextView classes={['fontSize15', 'fontColorHeader']} testID="plan-time-name">{time.WorkOrderName}</TextView>
+            <TextView classes={['fontSize15', 'fontColorHeader']} testID="time-name">{time.WorkOrderName}</TextView>
           </View>
           {state ? (
-            <TextView classes={['fontSize14', 'textBold', workOrderStateClass(state)]} testID="plan-time-state">{WorkOrderState.caption(state)}</TextView>
+            <TextView classes={['fontSize14', 'textBold', workOrderStateClass(state)]} testID="time-state">{WorkOrderState.caption(state)}</TextView>
           ) : null}
         </Container>
-        <TextView classes={['fontSize13', 'fontColorDetail']} testID="plan-time-dates">{inspectionDatesText(time)}</TextView>
-        <TextView classes={['fontSize13', 'fontColorDetail']} testID="plan-time-team">{teamText(time)}</TextView>
+        <TextView classes={['fontSize13', 'fontColorDetail']} testID="time-dates">{inspectionDatesText(time)}</TextView>
+        <TextView classes={['fontSize13', 'fontColorDetail']} testID="time-team">{teamText(time)}</TextView>
       </Container>
     </View>
   );

@@ -41,9 +41,9 @@ const PlanCard = observer(function PlanCard({ plan }: { plan: Plan }) {
       <Container classes={['messageCardList']}>
         <Img name="inspectionPlanIcon" classes={['messageIcon']} />
         <View style={{ flexShrink: 1, justifyContent: 'space-between' }}>
-          <TextView classes={['messageTextOverflow', 'fontSize15', 'fontColorHeader']} testID="plan-card-name">{plan.Name}</TextView>
-          <TextView classes={['messageTextOverflow', 'fontSize13', 'fontColorDetail']} testID="plan-card-remaining">{remainingText(plan)}</TextView>
-          <TextView classes={['messageTextOverflow', 'fontSize13', 'fontColorDetail']} testID="plan-card-validity">{cardValidityText(plan)}</TextView>
+          <TextView classes={['messageTextOverflow', 'fontSize15', 'fontColorHeader']} testID="plan-name">{plan.Name}</TextView>
+          <TextView classes={['messageTextOverflow', 'fontSize13', 'fontColorDetail']} testID="plan-remaining">{remainingText(plan)}</TextView>
+          <TextView classes={['messageTextOverflow', 'fontSize13', 'fontColorDetail']} testID="plan-validity">{cardValidityText(plan)}</TextView>
         </View>
       </Container>
       <View style={{ justifyContent: 'center' }}>
