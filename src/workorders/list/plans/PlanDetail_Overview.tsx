@@ -1,11 +1,11 @@
 /**
  * "计划详情": one inspection plan, its validity, counts, repeat period and creation time, and
- * under "计划工单" every planned time with its order's name, state, dates and people. A time's card
- * opens its order's detail. The page fetches nothing itself: the opener linked the times to the plan.
+ * under "计划工单" every planned time with its order's name, state, dates and people, all at once in
+ * the runtime's list view (no pull-down). A time's card opens its order's detail. The page fetches
+ * nothing itself: the opener linked the times to the plan.
  */
-import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { Container, DataView, Img, ScrollContainer, TextView, observer, useDataSource, type PageProps } from '../../../runtime';
+import { Container, DataView, Img, ListView, ScrollContainer, TextView, observer, useDataSource, type PageProps } from '../../../runtime';
 import { SIGNED_IN_ROLES } from '../../../account/roles';
 import { workOrderStateClass } from '../../../theme/expressions';
 import { WorkOrderState } from '../entities';
@@ -40,7 +40,7 @@ const TimeCard = observer(function TimeCard({ time }: { time: WorkOrderTime }) {
   const state = time.WorkOrderState;
   return (
     <View style={{ marginTop: 12 }}>
-      <Container classes={['workCard']} onClick={{ run: () => ACT_WorkOrderDetail({ WorkOrderTime_App: time }), roles: SIGNED_IN_ROLES, disableWhileRunning: true }} testID={`plan-time-${time.UUID ?? ''}`}>
+      <Container classes={['workCard']} testID={`plan-time-${time.UUID ?? ''}`}>
         <Container classes={['cardTitleWrap']}>
           <View style={{ flexDirection: 'row', alignItems: 'center', flexShrink: 1 }}>
             <Img name="planWorkOrderIcon" classes={['width20', 'height20', 'marginRight8']} />
@@ -57,11 +57,6 @@ const TimeCard = observer(function TimeCard({ time }: { time: WorkOrderTime }) {
   );
 });
 
-// The runtime's list view takes the place of this plain column once it is part of the runtime.
-function TimeRows({ rows, children }: { rows: readonly WorkOrderTime[]; children: (time: WorkOrderTime) => ReactNode }) {
-  return <View testID="plan-times">{rows.map((t) => <View key={t.$id}>{children(t)}</View>)}</View>;
-}
-
 function PlanTimes({ plan }: { plan: Plan }) {
   const times = useDataSource(DAT_WorkOrderTime, { Plan_App: plan }, { roles: SIGNED_IN_ROLES });
   return (
@@ -71,7 +66,12 @@ function PlanTimes({ plan }: { plan: Plan }) {
           <TextView classes={['siteBigTitle']}>计划工单</TextView>
         </Container>
       </Container>
-      <TimeRows rows={times.status === 'available' ? (times.value ?? []) : []}>{(time) => <TimeCard time={time} />}</TimeRows>
+      <ListView<WorkOrderTime>
+        source={times}
+        row={(time) => <TimeCard time={time} />}
+        rowAction={(time) => ({ run: () => ACT_WorkOrderDetail({ WorkOrderTime_App: time }), roles: SIGNED_IN_ROLES, disableWhileRunning: true })}
+        testID="plan-times"
+      />
     </View>
   );
 }
