@@ -1,4 +1,5 @@
 /** The road through "巡检计划" from "运维工单": paging, the time order, a company pick, a plan's detail and a time's order. */
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
@@ -55,6 +56,12 @@ function listCalls(page: Page): { page: unknown; sort: unknown; tenant: unknown 
   return asked;
 }
 
+/** Serious or critical findings of axe-core other than colour contrast (the brand colours are accepted). */
+async function blockingFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 const missingPages = async (page: Page) => (await hook<{ text: string }[]>(page, '__app.log()')).flatMap((e) => /The page (\S+) is not available/.exec(e.text)?.[1] ?? []);
 
 describe('巡检计划', () => {
@@ -64,6 +71,10 @@ describe('巡检计划', () => {
     await expect.poll(() => cards(page).count(), WITHIN).toBe(20);
     expect(await list(page).getByTestId('plan-company-face-text').textContent()).toBe(demoCompany('c1').name);
     expect(await page.getByTestId('plan-list-end').count()).toBe(0);
+    // Controls are named by their visible text; the pictures are decorative.
+    expect(await list(page).getByRole('button', { name: '时间排序', exact: true }).count()).toBe(1);
+    expect(await cards(page).first().getAttribute('role')).toBe('button');
+    expect(await blockingFindings(page)).toEqual([]);
     await expect.poll(() => scrollToEnd(page), WITHIN).toBe(40);
     await expect.poll(() => scrollToEnd(page), WITHIN).toBe(45);
     await page.getByTestId('plan-list-end').waitFor();
@@ -95,6 +106,7 @@ describe('巡检计划', () => {
     expect(await detail.getByTestId('plan-detail-计划有效期').textContent()).toMatch(/^\d{4}-\d\d-\d\d - \d{4}-\d\d-\d\d$/);
     const times = detail.locator('[data-testid^="plan-time-"]');
     await expect.poll(() => times.count(), WITHIN).toBe(6);
+    expect(await blockingFindings(page)).toEqual([]);
     const states = async () => detail.getByTestId('time-state').allTextContents();
     const shown = await states();
     expect(shown).toEqual(expect.arrayContaining(['已逾期', '已取消', '处理中']));
