@@ -7,7 +7,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { Button, Container, DataView, Img, TextBox, TextView, Visible, observer, useDataSource, usePageUnload, type Role } from '../../../runtime';
+import { Button, Container, DataView, Img, TextBox, TextView, Visible, observer, useDataSource, usePageUnload, useSaveChanges, type Role } from '../../../runtime';
 import { CompanyPicker } from '../../../account/pickers';
 import { ACT_ChangeTenantSelect } from '../../../account/pickers/companyFlows';
 import { ACT_GetSelectPowerStation, type Selection } from '../../../account/selection';
@@ -18,7 +18,6 @@ import { WorkOrderSelect, type Filter, type WorkOrder } from '../entities';
 import { ACT_CreateWorkOrderSelect, ACT_DescendingTimeSort_WorkOrder, ACT_UpdateWorkOrderSelect, DAT_GetWorkOrderSelectStorge } from '../filterFlows';
 import { Operation_Overview_Snippet_Native } from '../Operation_Overview_Snippet_Native';
 import { ACT_CallGetWorkOrderList_History_OperationVersion, ACT_CallGetWorkOrderList_History_OwnerVersion, ACT_RestoreWorkOrderSelectStorge } from './historyFlows';
-import { searchHistory } from './search';
 
 /** Who sees which list: staff the company picker and time order, the owner the name search. */
 export const STAFF_ROLES: readonly Role[] = ['Administrator', 'User', 'SystemUser', 'Operation'];
@@ -65,7 +64,9 @@ const StaffBar = observer(function StaffBar({ filter, selection }: { filter: Fil
   );
 });
 
-function SearchBar({ filter, selection }: { filter: Filter; selection: Selection }) {
+/** "搜索" is the page's save-changes: the filter with the name the box wrote, and the selection, committed. */
+function SearchBar({ filter }: { filter: Filter }) {
+  const saveChanges = useSaveChanges();
   return (
     <Container classes={['searchBox']} testID="woh-search-bar">
       <Container classes={['searchContainer']}>
@@ -74,7 +75,7 @@ function SearchBar({ filter, selection }: { filter: Filter; selection: Selection
         </Container>
         <TextBox object={filter} attribute="WorkOrderName" placeholder={TEXTS.placeholder} maxLength={NAME_LENGTH} writeMode="blur" classes={['searchInput']} testID="woh-search-box" />
         <Container classes={['searchLine']} />
-        <Button caption={TEXTS.search} classes={['searchBtn']} action={{ run: () => searchHistory([filter, selection]), roles: SIGNED_IN_ROLES, disableWhileRunning: true }} testID="woh-search" />
+        <Button caption={TEXTS.search} classes={['searchBtn']} action={{ run: async () => void (await saveChanges()), roles: SIGNED_IN_ROLES, disableWhileRunning: true }} testID="woh-search" />
       </Container>
     </Container>
   );
@@ -99,7 +100,7 @@ function Body({ filter, selection }: { filter: Filter; selection: Selection }) {
       </Visible>
       <Visible roles={OWNER_ROLES}>
         <View style={{ flex: 1 }} testID="woh-owner">
-          <SearchBar filter={filter} selection={selection} />
+          <SearchBar filter={filter} />
           <List name="Owner" filter={filter} selection={selection} holders={holders} />
         </View>
       </Visible>
