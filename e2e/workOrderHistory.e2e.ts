@@ -1,4 +1,5 @@
 /** The road to "全部工单" from "运维工单": the staff list by company and time order, the owner's search, both lists for ownerop, the key given back. */
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
@@ -139,6 +140,13 @@ describe('全部工单', () => {
     await scrollTo(page, 'Staff', 40);
     expect(asked.map((a) => a.op)).toEqual(['staff']);
     expect(await rowIds(page, 'Owner')).toEqual(owner);
+
+    // Every control is named by its visible text; axe finds nothing serious beyond the brand colours' contrast.
+    expect(await history(page).getByRole('button', { name: '搜索', exact: true }).count()).toBe(1);
+    expect(await history(page).getByRole('button', { name: /时间排序/ }).count()).toBe(1);
+    expect(await history(page).getByRole('textbox', { name: '请输入工单名称' }).count()).toBe(1);
+    const violations = (await new AxeBuilder({ page }).analyze()).violations.filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast');
+    expect(violations.map((v) => v.id)).toEqual([]);
     await page.context().close();
   }, 90_000);
 });
