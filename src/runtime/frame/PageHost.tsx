@@ -1,6 +1,6 @@
 import { Component, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { back, onPageClose } from '../navigation';
+import { back, onPageClose, type PageCloseCause } from '../navigation';
 import { findPage, loadPage, loadedPage, onPageLoaded, type PageModule, type RegisteredPage } from '../pages';
 import { reportError } from '../report';
 import { classStyle, el } from '../widgets/style';
@@ -103,11 +103,21 @@ export function usePageLoad(spec: ActionSpec): void {
   }, [binding]);
 }
 
-/** The page's on-unload event: runs once when the page closes, by a flow or by back. */
-export function usePageUnload(spec: ActionSpec): void {
+/**
+ * The page's on-unload event: runs once when the page closes, by a flow or by back; with `only`,
+ * just when it closes that way (a page whose flows still need what it leaves behind when they
+ * close it, but which must tidy up when the user simply goes back).
+ */
+export function usePageUnload(spec: ActionSpec, only?: PageCloseCause): void {
   const { key } = usePage();
   const binding = useAction(spec);
   const ref = useRef(binding);
   ref.current = binding;
-  useEffect(() => onPageClose(key, () => ref.current.execute()), [key]);
+  useEffect(
+    () =>
+      onPageClose(key, (cause) => {
+        if (!only || cause === only) ref.current.execute();
+      }),
+    [key, only],
+  );
 }
