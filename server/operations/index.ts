@@ -35,6 +35,8 @@ import { operations as iotConfig } from './ConfigManagement/iotConfig';
 import { operations as alarmWorkOrder } from './AlarmManagement/workOrder';
 import { operations as alarmsByIds } from './AlarmManagement/alarmsByIds';
 import { operations as alarmSplit } from './AlarmManagement/splitIds';
+import { operations as alarmDetail } from './AlarmManagement/detail';
+import { operations as alarmCurve } from './AlarmManagement/curve';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -72,4 +74,6 @@ export const allOperations: readonly Operation[] = [
   ...alarmWorkOrder,
   ...alarmsByIds,
   ...alarmSplit,
+  ...alarmDetail,
+  ...alarmCurve,
 ];
