@@ -91,6 +91,8 @@ describe('the curve of an alarm', () => {
     const { labels } = points((await curve(admin, HISTORY_ALARM_UUID, at - span, at))!.Option);
     expect(labels.length).toBeLessThanOrEqual(MAX_CURVE_POINTS);
     expect(labels.length).toBeGreaterThan(MAX_CURVE_POINTS / 2);
+    // Each step worded as the full-resolution curve words it.
+    expect(labels.every((l) => /^\d\d-\d\d \d\d:\d\d$/.test(l))).toBe(true);
   });
 
   it('charts an end before the start as picked: no points; answers nothing out of sight', async () => {

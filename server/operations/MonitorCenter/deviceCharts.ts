@@ -62,7 +62,13 @@ function labelsJson(times: readonly number[]): string {
     // curve's steps are not consecutive, so each is a run of its own).
     let j = i + 1;
     while (j < times.length && times[j]! < start + DAY_MS && times[j]! - times[j - 1]! === SLOT_MS) j++;
-    out += (i ? ',' : '') + dayLabelsText(day).slice(first * LABEL_WIDTH, (first + j - i) * LABEL_WIDTH - 1);
+    if (j - i === 1 && !dayTexts.has(day)) {
+      // A lone step of a day not worded yet (a thinned long range): one label, not the day's 288.
+      const { month, date } = plantDate(day);
+      out += `${i ? ',' : ''}"${two(month)}-${two(date)} ${slotLabel(first)}"`;
+    } else {
+      out += (i ? ',' : '') + dayLabelsText(day).slice(first * LABEL_WIDTH, (first + j - i) * LABEL_WIDTH - 1);
+    }
     i = j;
   }
   return out;
