@@ -37,6 +37,7 @@ import { operations as alarmsByIds } from './AlarmManagement/alarmsByIds';
 import { operations as alarmSplit } from './AlarmManagement/splitIds';
 import { operations as alarmDetail } from './AlarmManagement/detail';
 import { operations as alarmCurve } from './AlarmManagement/curve';
+import { operations as inspectionPlans } from './PlanManagement/plans';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -76,4 +77,5 @@ export const allOperations: readonly Operation[] = [
   ...alarmSplit,
   ...alarmDetail,
   ...alarmCurve,
+  ...inspectionPlans,
 ];
