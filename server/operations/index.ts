@@ -36,6 +36,8 @@ import { operations as iotConfig } from './ConfigManagement/iotConfig';
 import { operations as alarmWorkOrder } from './AlarmManagement/workOrder';
 import { operations as alarmsByIds } from './AlarmManagement/alarmsByIds';
 import { operations as alarmSplit } from './AlarmManagement/splitIds';
+import { operations as alarmDetail } from './AlarmManagement/detail';
+import { operations as alarmCurve } from './AlarmManagement/curve';
 import { operations as inspectionPlans } from './PlanManagement/plans';
 
 export const allOperations: readonly Operation[] = [
@@ -75,5 +77,7 @@ export const allOperations: readonly Operation[] = [
   ...alarmWorkOrder,
   ...alarmsByIds,
   ...alarmSplit,
+  ...alarmDetail,
+  ...alarmCurve,
   ...inspectionPlans,
 ];
