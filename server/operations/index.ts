@@ -37,6 +37,8 @@ import { operations as alarmWorkOrder } from './AlarmManagement/workOrder';
 import { operations as alarmsByIds } from './AlarmManagement/alarmsByIds';
 import { operations as alarmSplit } from './AlarmManagement/splitIds';
 import { operations as inspectionPlans } from './PlanManagement/plans';
+import { operations as workOrderClosing } from './WorkOrderManagement/closing';
+import { operations as planOfOrder } from './PlanManagement/planInfo';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -76,4 +78,6 @@ export const allOperations: readonly Operation[] = [
   ...alarmsByIds,
   ...alarmSplit,
   ...inspectionPlans,
+  ...workOrderClosing,
+  ...planOfOrder,
 ];
