@@ -40,6 +40,8 @@ import { operations as alarmDetail } from './AlarmManagement/detail';
 import { operations as alarmCurve } from './AlarmManagement/curve';
 import { operations as siteUsers } from './Upms/siteUsers';
 import { operations as inspectionPlans } from './PlanManagement/plans';
+import { operations as workOrderClosing } from './WorkOrderManagement/closing';
+import { operations as planOfOrder } from './PlanManagement/planInfo';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -82,4 +84,6 @@ export const allOperations: readonly Operation[] = [
   ...alarmCurve,
   ...siteUsers,
   ...inspectionPlans,
+  ...workOrderClosing,
+  ...planOfOrder,
 ];
