@@ -35,6 +35,9 @@ import { operations as iotConfig } from './ConfigManagement/iotConfig';
 import { operations as alarmWorkOrder } from './AlarmManagement/workOrder';
 import { operations as alarmsByIds } from './AlarmManagement/alarmsByIds';
 import { operations as alarmSplit } from './AlarmManagement/splitIds';
+import { operations as workOrderCloseout } from './WorkOrderManagement/closeout';
+import { operations as workOrderImages } from './WorkOrderManagement/images';
+import { operations as synchronise } from './System/synchronise';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -72,4 +75,7 @@ export const allOperations: readonly Operation[] = [
   ...alarmWorkOrder,
   ...alarmsByIds,
   ...alarmSplit,
+  ...workOrderCloseout,
+  ...workOrderImages,
+  ...synchronise,
 ];
