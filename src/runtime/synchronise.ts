@@ -18,6 +18,30 @@ import { toWireObject } from './wire';
 
 let running = false;
 
+/** A file's bytes; read through a file reader where the blob has no reader of its own (jsdom). */
+function bytesOf(file: Blob): Promise<ArrayBuffer> {
+  if (typeof file.arrayBuffer === 'function') return file.arrayBuffer();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
+    reader.readAsArrayBuffer(file);
+  });
+}
+
+/** The request body: the call's line, then the files' bytes back to back. */
+async function bodyOf(head: SyncHead, files: readonly Blob[]): Promise<Uint8Array> {
+  const line = new TextEncoder().encode(`${JSON.stringify(head)}\n`);
+  const parts = [line, ...(await Promise.all(files.map(async (f) => new Uint8Array(await bytesOf(f)))))];
+  const body = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    body.set(p, at);
+    at += p.length;
+  }
+  return body;
+}
+
 async function failure(res: Response): Promise<RuntimeFailure> {
   let message = `${SYNC_OPERATION}: HTTP ${res.status}`;
   try {
@@ -52,10 +76,10 @@ export async function Synchronise(objects: readonly DataObjectBase[] | null | un
       }
     }
     const head: SyncHead = { op: SYNC_OPERATION, params: { Objects: wire.map((w) => ({ $ref: w.id })) }, objects: wire, files };
-    const body = new Blob([JSON.stringify(head), '\n', ...parts], { type: SYNC_CONTENT_TYPE });
+    const body = await bodyOf(head, parts);
     let res: Response;
     try {
-      res = await request(SYNC_PATH, { method: 'POST', headers: { 'content-type': SYNC_CONTENT_TYPE, ...csrfHeaders() }, body: await body.arrayBuffer() });
+      res = await request(SYNC_PATH, { method: 'POST', headers: { 'content-type': SYNC_CONTENT_TYPE, ...csrfHeaders() }, body });
     } catch {
       throw new RuntimeFailure('network', text('sys.UI.sync_error'));
     }

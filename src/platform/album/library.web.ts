@@ -23,7 +23,8 @@ export function fittedSize(width: number, height: number, bounds: PictureBounds)
 }
 
 function canvasOf(width: number, height: number): { canvas: HTMLCanvasElement; g: CanvasRenderingContext2D } | null {
-  if (typeof document === 'undefined') return null;
+  // jsdom has canvas elements but cannot draw on them.
+  if (typeof document === 'undefined' || navigator.userAgent.includes('jsdom')) return null;
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
