@@ -30,7 +30,7 @@ function bytesOf(file: Blob): Promise<ArrayBuffer> {
 }
 
 /** The request body: the call's line, then the files' bytes back to back. */
-async function bodyOf(head: SyncHead, files: readonly Blob[]): Promise<Uint8Array> {
+async function bodyOf(head: SyncHead, files: readonly Blob[]): Promise<Uint8Array<ArrayBuffer>> {
   const line = new TextEncoder().encode(`${JSON.stringify(head)}\n`);
   const parts = [line, ...(await Promise.all(files.map(async (f) => new Uint8Array(await bytesOf(f)))))];
   const body = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
