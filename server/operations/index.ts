@@ -21,6 +21,7 @@ import { operations as configEntries } from './ConfigManagement/config';
 import { operations as workOrderTypes } from './WorkOrderManagement/types';
 import { operations as workOrderLists } from './WorkOrderManagement/lists';
 import { operations as workOrderByUuid } from './WorkOrderManagement/order';
+import { operations as workOrderHistory } from './WorkOrderManagement/history';
 import { operations as stationReports } from './ReportManagement/reports';
 import { operations as deviceRecords } from './DeviceManagement/devices';
 import { operations as deviceHardware } from './HardWareManagement/devices';
@@ -38,6 +39,7 @@ import { operations as alarmSplit } from './AlarmManagement/splitIds';
 import { operations as workOrderCloseout } from './WorkOrderManagement/closeout';
 import { operations as workOrderImages } from './WorkOrderManagement/images';
 import { operations as synchronise } from './System/synchronise';
+import { operations as inspectionPlans } from './PlanManagement/plans';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -61,6 +63,7 @@ export const allOperations: readonly Operation[] = [
   ...workOrderTypes,
   ...workOrderLists,
   ...workOrderByUuid,
+  ...workOrderHistory,
   ...stationReports,
   ...deviceRecords,
   ...deviceHardware,
@@ -78,4 +81,5 @@ export const allOperations: readonly Operation[] = [
   ...workOrderCloseout,
   ...workOrderImages,
   ...synchronise,
+  ...inspectionPlans,
 ];
