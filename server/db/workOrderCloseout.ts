@@ -31,14 +31,18 @@ export const workOrderCloseoutMigrations: readonly Migration[] = [
           WorkOrderUUID TEXT NOT NULL REFERENCES work_orders (UUID) ON DELETE CASCADE,
           ImgType TEXT NOT NULL CHECK (ImgType IN ('Img', 'Other', 'Device')),
           Name TEXT NOT NULL,
-          ContentType TEXT NOT NULL,
-          Content BLOB NOT NULL,
           Enable INTEGER NOT NULL DEFAULT 1,
           ByUserUUID TEXT NOT NULL DEFAULT '',
           seq INTEGER NOT NULL,
           changedDate INTEGER NOT NULL
         );
         CREATE INDEX work_order_images_by_order ON work_order_images (WorkOrderUUID, seq);
+        -- The pictures apart from the records: a listing of an order's photos never reads past megabytes of picture.
+        CREATE TABLE work_order_image_files (
+          UUID TEXT PRIMARY KEY NOT NULL REFERENCES work_order_images (UUID) ON DELETE CASCADE,
+          ContentType TEXT NOT NULL,
+          Content BLOB NOT NULL
+        );
         CREATE TABLE work_order_hidden_troubles (
           UUID TEXT PRIMARY KEY NOT NULL,
           WorkOrderUUID TEXT NOT NULL REFERENCES work_orders (UUID) ON DELETE CASCADE,
@@ -109,9 +113,10 @@ export interface ImageInput {
 
 export function insertImage(db: Database, i: ImageInput): void {
   db.prepare(
-    `INSERT INTO work_order_images (UUID, WorkOrderUUID, ImgType, Name, ContentType, Content, Enable, ByUserUUID, seq, changedDate)
-     VALUES (?, ?, ?, ?, ?, ?, 1, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM work_order_images), ?)`,
-  ).run(i.uuid, i.orderUUID, i.kind, i.name, i.contentType, i.content, i.byUserUUID, i.at);
+    `INSERT INTO work_order_images (UUID, WorkOrderUUID, ImgType, Name, Enable, ByUserUUID, seq, changedDate)
+     VALUES (?, ?, ?, ?, 1, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM work_order_images), ?)`,
+  ).run(i.uuid, i.orderUUID, i.kind, i.name, i.byUserUUID, i.at);
+  db.prepare('INSERT INTO work_order_image_files (UUID, ContentType, Content) VALUES (?, ?, ?)').run(i.uuid, i.contentType, i.content);
 }
 
 const KIND_COLOURS: Readonly<Record<ImageKind, string>> = { Img: '#4A90E2', Other: '#F5A623', Device: '#7ED321' };

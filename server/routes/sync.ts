@@ -83,8 +83,8 @@ export function syncRoutes(app: FastifyInstance, deps: OpDeps): void {
     });
   });
 
-  const photoSql = `SELECT i.ContentType, i.Content FROM work_order_images i JOIN work_orders o ON o.UUID = i.WorkOrderUUID
-    WHERE i.UUID = @image AND o.UUID = i.WorkOrderUUID AND ${visibleOrderSql('every')}`;
+  const photoSql = `SELECT f.ContentType, f.Content FROM work_order_images i JOIN work_order_image_files f ON f.UUID = i.UUID JOIN work_orders o ON o.UUID = i.WorkOrderUUID
+    WHERE i.UUID = @image AND ${visibleOrderSql('every')}`;
   app.get<{ Params: { uuid: string } }>(`${IMAGE_FILES_PATH}:uuid`, async (request, reply) => {
     const session = access.current(request, reply);
     if (!session) throw new ApiError('not_found', 'No such picture.');
