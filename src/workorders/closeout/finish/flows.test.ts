@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { libraryHooks } from '../../../platform';
-import { TOP_BAR_PAGE, callServer, create, openPage, registerPage } from '../../../runtime';
+import { Synchronise, TOP_BAR_PAGE, callServer, commit, create, openPage, registerPage, setFileContents } from '../../../runtime';
 import { overlayStore, toasts } from '../../../runtime/dialogs';
 import { RetrieveLocal, clearLocalDatabase } from '../../../runtime/localdb';
 import { navStore } from '../../../runtime/navigation';
@@ -124,6 +124,24 @@ describe('uploading a photo', () => {
     expect(overlayStore.get().progress).toEqual([]);
     expect(await RetrieveLocal(WorkOrderImage, { where: { WorkOrderUUID: order.UUID } })).toEqual([]);
     expect(onServer(order)).toEqual([]);
+  });
+});
+
+describe('the synchronisation', () => {
+  it('sends nothing for no objects, and refuses a second one while one runs', async () => {
+    const order = await cardOrder('InspectionWorkOrder');
+    await clearRecordedCalls(server());
+    await Synchronise([]);
+    expect(await recordedCalls(server(), SYNC)).toEqual([]);
+    const photo = await create(WorkOrderImage);
+    Object.assign(photo, { UUID: 'sync-twice', WorkOrderUUID: order.UUID, ImgType: 'Img', Enable: true, Name: 'x.jpg', HasContents: true });
+    setFileContents(photo, new Blob(['jpeg'], { type: 'image/jpeg' }));
+    await commit(photo);
+    const first = Synchronise([photo]);
+    await expect(Synchronise([photo])).rejects.toThrow('不支持同步操作');
+    await first;
+    expect(onServer(order)).toEqual([{ UUID: 'sync-twice', ImgType: 'Img', Enable: 1 }]);
+    expect(await recordedCalls(server(), SYNC)).toHaveLength(1);
   });
 });
 
