@@ -22,6 +22,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   deviceCurves: async () => (await import('./deviceCurves')).benchDeviceCurves(),
   workOrderPage: async () => (await import('./workOrderPage')).benchWorkOrderPage(),
   workOrderImages: async () => (await import('./workOrderImages')).benchWorkOrderImages(),
+  alarmCurve: async () => (await import('./alarmCurve')).benchAlarmCurve(),
 };
 
 const asked = process.argv.slice(2);

@@ -39,6 +39,9 @@ import { operations as alarmSplit } from './AlarmManagement/splitIds';
 import { operations as workOrderCloseout } from './WorkOrderManagement/closeout';
 import { operations as workOrderImages } from './WorkOrderManagement/images';
 import { operations as synchronise } from './System/synchronise';
+import { operations as alarmDetail } from './AlarmManagement/detail';
+import { operations as alarmCurve } from './AlarmManagement/curve';
+import { operations as siteUsers } from './Upms/siteUsers';
 import { operations as inspectionPlans } from './PlanManagement/plans';
 
 export const allOperations: readonly Operation[] = [
@@ -81,5 +84,8 @@ export const allOperations: readonly Operation[] = [
   ...workOrderCloseout,
   ...workOrderImages,
   ...synchronise,
+  ...alarmDetail,
+  ...alarmCurve,
+  ...siteUsers,
   ...inspectionPlans,
 ];
