@@ -139,8 +139,9 @@ const DAY = 86_400_000;
 export const alarmOrderToFinish = (key: 'three' | 'overdue' | 'none'): string => stableUuid('work-order-to-finish', key);
 
 /**
- * Alarm orders to finish, for the demo user's company: one Processing and one Overdue whose
- * alarms name three devices, and one Processing without alarms. The alarms are only named in the
+ * Alarm orders to finish, at a station of the demo user's company where they are on the staff:
+ * one Processing and one Overdue whose alarms name three devices, and one Processing without
+ * alarms. The alarms are only named in the
  * order's list, so the alarms themselves stay as the alarm seed left them.
  */
 function seedAlarmOrdersToFinish(db: Database, now: number): void {
@@ -149,9 +150,10 @@ function seedAlarmOrdersToFinish(db: Database, now: number): void {
   if (!db.prepare('SELECT 1 FROM users WHERE UUID = ?').get(user.uuid)) return;
   const site = db
     .prepare(
-      `SELECT SiteUUID FROM alarm_events WHERE TenantUUID = ? GROUP BY SiteUUID HAVING COUNT(DISTINCT DeviceUUID) >= 3 ORDER BY SiteUUID LIMIT 1`,
+      `SELECT SiteUUID FROM alarm_events WHERE TenantUUID = ? AND SiteUUID IN (SELECT SiteUUID FROM station_staff WHERE UserUUID = ?)
+       GROUP BY SiteUUID HAVING COUNT(DISTINCT DeviceUUID) >= 3 ORDER BY SiteUUID LIMIT 1`,
     )
-    .get(company) as { SiteUUID: string } | undefined;
+    .get(company, user.uuid) as { SiteUUID: string } | undefined;
   if (!site) return;
   const alarms = (
     db.prepare('SELECT UUID, DeviceUUID FROM alarm_events WHERE SiteUUID = ? ORDER BY AlarmTime, UUID').all(site.SiteUUID) as { UUID: string; DeviceUUID: string }[]
