@@ -1,4 +1,5 @@
 /** The finish road from "运维工单": an inspection order completed with photos, an alarm order held by its defect rows. */
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
@@ -102,6 +103,14 @@ describe('完成工单', () => {
     expect(await page.getByTestId('finish-caption-Img').textContent()).toBe('设备记录表');
     await expect.poll(() => page.locator('[data-testid^="finish-defect-"][data-testid$="-name"]').count(), { timeout: 10000 }).toBe(3);
     expect(await page.getByTestId('finish-start-face').textContent()).toBe('请选择');
+    // Screen readers: no serious finding on the page (the brand colours' contrast is accepted app-wide).
+    const axe = await new AxeBuilder({ page }).include(`[data-testid="page-${FINISH}"]`).analyze();
+    const serious = axe.violations.filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast');
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect(await page.getByRole('button', { name: '图片上传说明' }).count()).toBe(3);
+    const tipBefore = await toastCount(page);
+    await page.getByRole('button', { name: '图片上传说明' }).last().click();
+    await expect.poll(() => newToasts(page, tipBefore)).toEqual(['支持jpg\\png\\jpeg\\bmp格式，每类最多上传10张，大小在5M内']);
     let before = await toastCount(page);
     await page.getByTestId('finish-save').click();
     await expect.poll(() => newToasts(page, before)).toEqual(['开始时间不能为空']);
