@@ -12,13 +12,13 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { SYNC_CONTENT_TYPE, SYNC_PATH, type SyncFileEntry, type WireObject } from '../../shared/wire';
+import type { ActiveSession } from '../auth/sessions';
 import { stationScope } from '../auth/users';
 import { MAX_IMAGE_BYTES } from '../db/workOrderCloseout';
 import { ApiError } from '../errors';
 import { SYNCHRONISE_OPERATION, attachFile } from '../operations/System/synchronise';
 import { IMAGE_FILES_PATH } from '../operations/WorkOrderManagement/images';
 import { visibleOrderParams, visibleOrderSql } from '../operations/WorkOrderManagement/workOrderRow';
-import type { OperationContext } from '../operations/registry';
 import { assertCsrf } from './auth';
 import type { OpDeps } from './op';
 import { parseCallText, readCall } from './opBody';
@@ -43,6 +43,7 @@ function readFiles(value: unknown): FileEntry[] {
 
 export function syncRoutes(app: FastifyInstance, deps: OpDeps): void {
   const { db, access, registry, now, hooks } = deps;
+  const sessions = new WeakMap<FastifyRequest, ActiveSession>();
   app.register(async (scope) => {
     scope.addContentTypeParser(SYNC_CONTENT_TYPE, { parseAs: 'buffer', bodyLimit: SYNC_BODY_LIMIT }, (_request, body, done) => done(null, body));
     scope.post(SYNC_PATH, {
@@ -51,9 +52,10 @@ export function syncRoutes(app: FastifyInstance, deps: OpDeps): void {
         const session = access.current(request, reply);
         if (!session) throw new ApiError('unauthenticated', 'Sign in first.');
         assertCsrf(request, session.csrfToken);
+        sessions.set(request, session);
       },
-      handler: async (request: FastifyRequest, reply) => {
-        const session = access.current(request, reply);
+      handler: async (request: FastifyRequest) => {
+        const session = sessions.get(request);
         if (!session) throw new ApiError('unauthenticated', 'Sign in first.');
         const body = request.body;
         if (!Buffer.isBuffer(body)) throw new ApiError('bad_request', `The body must be of the type ${SYNC_CONTENT_TYPE}.`);
@@ -88,7 +90,7 @@ export function syncRoutes(app: FastifyInstance, deps: OpDeps): void {
   app.get<{ Params: { uuid: string } }>(`${IMAGE_FILES_PATH}:uuid`, async (request, reply) => {
     const session = access.current(request, reply);
     if (!session) throw new ApiError('not_found', 'No such picture.');
-    const params = visibleOrderParams({ scope: session.scope } as OperationContext, stationScope(session.user));
+    const params = visibleOrderParams(session, stationScope(session.user));
     const row = db.prepare(photoSql).get({ image: request.params.uuid, ...params }) as { ContentType: string; Content: Buffer } | undefined;
     if (!row) throw new ApiError('not_found', 'No such picture.');
     reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");

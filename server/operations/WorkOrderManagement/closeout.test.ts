@@ -98,6 +98,20 @@ describe('work-order photos', () => {
     expect(await listed('user', order)).toEqual([]);
   });
 
+  it('asks for the session and its anti-forgery header, and takes only entities it has a handler for', async () => {
+    const order = orderOf('InspectionWorkOrder');
+    const photo = image(order);
+    const head: SyncHead = { op: SYNC_OPERATION, params: { Objects: [{ $ref: photo.id }] }, objects: [photo], files: [{ id: photo.id, type: 'image/png', size: PNG.length }] };
+    const body = Buffer.concat([Buffer.from(JSON.stringify(head) + '\n'), PNG]);
+    const anonymous = await fetch(`${server.url}${SYNC_PATH}`, { method: 'POST', headers: { 'content-type': SYNC_CONTENT_TYPE }, body });
+    expect(anonymous.status).toBe(401);
+    const forged = await (await as('user')).fetch(SYNC_PATH, { method: 'POST', headers: { 'content-type': SYNC_CONTENT_TYPE }, body });
+    expect(forged.status).toBe(403);
+    const other = { entity: 'Upms.Image', id: 'u', attrs: { UUID: 'mine' }, refs: {} };
+    expect((await sync('user', [other], { u: PNG })).status).toBe(409);
+    expect(await listed('user', order)).toEqual([]);
+  });
+
   it('refuses photos of an order outside the caller\'s companies', async () => {
     const order = orderOf('InspectionWorkOrder');
     const photo = image(order);

@@ -22,7 +22,7 @@ const VISIBLE_ORDER_SQL = `SELECT o.UUID FROM work_orders o WHERE o.UUID = @uuid
 /** The order's id when the caller may see it; null for an empty, unknown or foreign one. */
 export function visibleOrder(ctx: Pick<OperationContext, 'db' | 'user' | 'scope'>, uuid: string | null | undefined): string | null {
   if (!uuid) return null;
-  const row = ctx.db.prepare(VISIBLE_ORDER_SQL).get({ uuid, ...visibleOrderParams(ctx as OperationContext, stationScope(ctx.user)) }) as { UUID: string } | undefined;
+  const row = ctx.db.prepare(VISIBLE_ORDER_SQL).get({ uuid, ...visibleOrderParams(ctx, stationScope(ctx.user)) }) as { UUID: string } | undefined;
   return row?.UUID ?? null;
 }
 
