@@ -153,8 +153,10 @@ describe('deleting a photo', () => {
     await deleteOne(order, a);
     expect(await listed(order, 'Img')).toEqual([b]);
     expect(await recordedCalls(server(), SYNC)).toEqual([]);
-    // A new run of the app: the finish opener's two calls feed the server's copies again.
+    // A new run of the app (the rows read back from the store), then the finish opener's two
+    // calls feed the server's copies again.
     clearObjects();
+    await signInAs('user');
     await callServer('WorkOrderManagement.ACT_DelWorkOrderImg_WkUUID', { UUID: order.UUID });
     await callServer('WorkOrderManagement.ACT_SynchronizeWrokOrderImgByUUID', { UUID: order.UUID });
     expect(await listed(order, 'Img')).toEqual([b]);
