@@ -69,7 +69,21 @@ describe('完成工单', () => {
 
     await upload(page, 'Img', 'sheet.jpg');
     expect(await hook(page, '__app.photoLibrary.lastStored()')).toEqual({ name: 'sheet.jpg', width: 1024, height: 768 });
-    await upload(page, 'Other', 'receipt.jpg');
+    // The photo library itself: a picture chosen in the file chooser, drawn again to fit 1024 × 1024.
+    const png = await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 2048;
+      c.height = 1024;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#F5A623';
+      g.fillRect(0, 0, 2048, 1024);
+      return c.toDataURL('image/png').split(',')[1]!;
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('finish-grid-Other-upload').click();
+    await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await expect.poll(() => tiles(page, 'Other'), { timeout: 10000 }).toBe(1);
+    expect(await hook(page, '__app.photoLibrary.lastStored()')).toEqual({ name: 'receipt.png', width: 1024, height: 512 });
     await page.getByTestId('finish-grid-Img-delete-0').click();
     await expect.poll(() => tiles(page, 'Img')).toBe(0);
 
