@@ -36,6 +36,9 @@ import { operations as iotConfig } from './ConfigManagement/iotConfig';
 import { operations as alarmWorkOrder } from './AlarmManagement/workOrder';
 import { operations as alarmsByIds } from './AlarmManagement/alarmsByIds';
 import { operations as alarmSplit } from './AlarmManagement/splitIds';
+import { operations as workOrderCloseout } from './WorkOrderManagement/closeout';
+import { operations as workOrderImages } from './WorkOrderManagement/images';
+import { operations as synchronise } from './System/synchronise';
 import { operations as alarmDetail } from './AlarmManagement/detail';
 import { operations as alarmCurve } from './AlarmManagement/curve';
 import { operations as siteUsers } from './Upms/siteUsers';
@@ -80,6 +83,9 @@ export const allOperations: readonly Operation[] = [
   ...alarmWorkOrder,
   ...alarmsByIds,
   ...alarmSplit,
+  ...workOrderCloseout,
+  ...workOrderImages,
+  ...synchronise,
   ...alarmDetail,
   ...alarmCurve,
   ...siteUsers,
