@@ -102,8 +102,9 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   app.register(fastifyCompress, {
     threshold: COMPRESS_THRESHOLD,
     encodings: ['br', 'gzip'],
-    // Answers are made per request: a quick brotli level compresses nearly as well at a fraction of the time.
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    // Answers are made per request: a quick brotli level compresses nearly as well at a fraction of
+    // the time, and a 256 KB window (answers are smaller) spares setting up the default 4 MB one per answer.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_LGWIN]: 18 } },
   });
   app.register(fastifyCookie);
   app.register(async (api) => {
