@@ -35,6 +35,9 @@ import { operations as iotConfig } from './ConfigManagement/iotConfig';
 import { operations as alarmWorkOrder } from './AlarmManagement/workOrder';
 import { operations as alarmsByIds } from './AlarmManagement/alarmsByIds';
 import { operations as alarmSplit } from './AlarmManagement/splitIds';
+import { operations as workOrderSites } from './DeviceManagement/workOrderSites';
+import { operations as workOrderSaves } from './WorkOrderManagement/saves';
+import { operations as alarmStations } from './AlarmManagement/alarmStations';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -72,4 +75,7 @@ export const allOperations: readonly Operation[] = [
   ...alarmWorkOrder,
   ...alarmsByIds,
   ...alarmSplit,
+  ...workOrderSites,
+  ...workOrderSaves,
+  ...alarmStations,
 ];
