@@ -7,7 +7,7 @@ import { stationScope, visibleStationSql } from '../../auth/users';
 import { idList } from '../AlarmManagement/alarmList';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
-import { STATION_COLUMNS, STATION_FROM, stationObject, type StationRow } from './stationRecord';
+import { STATION_COLUMNS, stationObject, type StationRow } from './stationRecord';
 
 /** The stations of one company the caller may see, by name; a company outside the caller's lists none. */
 export const SUB_GetSiteByTenantUUID_Native = defineOperation({
@@ -28,7 +28,7 @@ export function visibleStationRows(ctx: OperationContext, ids: readonly string[]
   if (!ids.length) return [];
   return ctx.db
     .prepare(
-      `SELECT ${STATION_COLUMNS} FROM json_each(@ids) j JOIN ${STATION_FROM} ON s.UUID = j.value
+      `SELECT ${STATION_COLUMNS} FROM json_each(@ids) j JOIN power_stations s ON s.UUID = j.value JOIN tenants t ON t.UUID = s.TenantUUID
        WHERE s.TenantUUID IN (SELECT value FROM json_each(@tenants)) AND ${visibleStationSql('s.UUID')}
        ORDER BY j.key`,
     )
