@@ -11,8 +11,13 @@ import { CopyObjectAttributesByList } from '../../../extensions/actions';
 import { AlarmHelper, type AlarmEvent } from '../../../alarms/entities';
 import { WorkOrderSelect, type Filter, type WorkOrder } from '../../list/entities';
 import { ACT_UpateWorkOrderSelectStorge } from '../../list/filterFlows';
-import type { StationChoice } from './entities';
-import type { ObjectOf } from '../../../runtime';
+import { attr, defineEntity, type ObjectOf } from '../../../runtime';
+
+/** A station choice as the server lists it: its UUID and name (declared with the flow that receives it). */
+export const InventoryObjectUUIDAndName = defineEntity('DeviceManagement.InventoryObjectUUIDAndName', {
+  attrs: { UUID: attr.text(), Name: attr.text() },
+});
+export type StationChoice = ObjectOf<typeof InventoryObjectUUIDAndName>;
 
 type OrderArgs = { WorkOrder_Native: WorkOrder };
 export type StationRow = ObjectOf<typeof PowerStationTemp>;
