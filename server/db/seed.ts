@@ -13,7 +13,9 @@ import { seedWindStation } from './stationMonitor';
 import { seedStationReports } from './stationReports';
 import { seedDeviceMonitoring, seedFaultsAndSettings } from './deviceMonitoring';
 import { seedTariffs } from './stationTariff';
+import { seedAlarmDetail } from './alarmDetail';
 import { seedWorkOrderHandOvers } from './workOrderHandOver';
+import { seedInspectionPlans } from './plans';
 
 /** What the steps share beyond the demo tables: values that take async work to make. */
 export interface SeedInput {
@@ -44,7 +46,7 @@ const seedUsers: SeedStep = (db, input) => {
 };
 
 /** In order; later parts of the plant (stations, devices, alarms, …) append their steps here. */
-export const seedSteps: readonly SeedStep[] = [seedCompanies, seedUsers, seedPlant, seedStationPhotos, seedWindStation, seedTariffs, ...operationsSeedSteps, seedWorkOrderHandOvers, seedStationReports, seedDeviceMonitoring, seedFaultsAndSettings];
+export const seedSteps: readonly SeedStep[] = [seedCompanies, seedUsers, seedPlant, seedStationPhotos, seedWindStation, seedTariffs, ...operationsSeedSteps, seedWorkOrderHandOvers, seedInspectionPlans, seedStationReports, seedDeviceMonitoring, seedFaultsAndSettings, seedAlarmDetail];
 
 function hasUsers(db: Database): boolean {
   return db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;

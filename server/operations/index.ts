@@ -21,6 +21,7 @@ import { operations as configEntries } from './ConfigManagement/config';
 import { operations as workOrderTypes } from './WorkOrderManagement/types';
 import { operations as workOrderLists } from './WorkOrderManagement/lists';
 import { operations as workOrderByUuid } from './WorkOrderManagement/order';
+import { operations as workOrderHistory } from './WorkOrderManagement/history';
 import { operations as stationReports } from './ReportManagement/reports';
 import { operations as deviceRecords } from './DeviceManagement/devices';
 import { operations as deviceHardware } from './HardWareManagement/devices';
@@ -35,6 +36,9 @@ import { operations as iotConfig } from './ConfigManagement/iotConfig';
 import { operations as alarmWorkOrder } from './AlarmManagement/workOrder';
 import { operations as alarmsByIds } from './AlarmManagement/alarmsByIds';
 import { operations as alarmSplit } from './AlarmManagement/splitIds';
+import { operations as alarmDetail } from './AlarmManagement/detail';
+import { operations as alarmCurve } from './AlarmManagement/curve';
+import { operations as inspectionPlans } from './PlanManagement/plans';
 import { operations as workOrderSites } from './DeviceManagement/workOrderSites';
 import { operations as workOrderSaves } from './WorkOrderManagement/saves';
 import { operations as alarmStations } from './AlarmManagement/alarmStations';
@@ -61,6 +65,7 @@ export const allOperations: readonly Operation[] = [
   ...workOrderTypes,
   ...workOrderLists,
   ...workOrderByUuid,
+  ...workOrderHistory,
   ...stationReports,
   ...deviceRecords,
   ...deviceHardware,
@@ -75,6 +80,9 @@ export const allOperations: readonly Operation[] = [
   ...alarmWorkOrder,
   ...alarmsByIds,
   ...alarmSplit,
+  ...alarmDetail,
+  ...alarmCurve,
+  ...inspectionPlans,
   ...workOrderSites,
   ...workOrderSaves,
   ...alarmStations,

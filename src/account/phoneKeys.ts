@@ -29,7 +29,8 @@ export const PHONE_KEY_TABLE = {
     form: 'text',
     value: "UUID of the signed-in user's own energy company",
     writers: ['StarterApp.ACT_SignIn'],
-    readers: ['PlanManagement.DAT_PlanHelper'],
+    // The plan list does not read it: an owner's plans follow the selection's company too.
+    readers: [],
     // Sign-in also removes it just before the company look-up, so a failed look-up leaves no
     // previous user's company behind.
     removers: ['StarterApp.ACT_SignIn'],
@@ -70,7 +71,7 @@ export const PHONE_KEY_TABLE = {
     form: 'object',
     entity: 'WorkOrderManagement.WorkOrderSelect',
     value: 'the work-order list filter',
-    writers: ['WorkOrderManagement.ACT_SetWorkOrderSelectStorge'],
+    writers: ['WorkOrderManagement.ACT_SetWorkOrderSelectStorge', 'WorkOrderManagement.OwnerVesrion_History_Native'],
     readers: ['WorkOrderManagement.DAT_GetWorkOrderSelectStorge'],
     removers: ['StarterApp.ACT_SignOut', 'WorkOrderManagement.ACT_CreateWorkOrderSelect'],
   }),
@@ -106,7 +107,8 @@ export const PHONE_KEY_TABLE = {
     value: "the alarm list's search object",
     writers: ['AlarmManagement.ACT_SaveAlarmHelper'],
     readers: ['AlarmManagement.NTF_AlarmEventClose', 'AlarmManagement.ACT_SaveAlarmSendOrder', 'AlarmManagement.ACT_RemoveAlarmHelper'],
-    removers: ['AlarmManagement.ACT_RemoveAlarmHelper'],
+    // The alarm detail, left by back after the row tap that stored the key, removes it too.
+    removers: ['AlarmManagement.ACT_RemoveAlarmHelper', 'AlarmManagement.AlarmDetail (left by back)'],
   }),
   workOrderNative: spec({
     key: 'workOrderNative',

@@ -4,6 +4,7 @@ import { registerStationPages } from '../monitoring/stations/pages';
 import { registerDevicePages } from '../monitoring/devices/pages';
 import { registerWorkOrderListPages } from '../workorders/list/pages';
 import { registerAlarmPages } from '../alarms/pages';
+import { registerPlanPages } from '../workorders/list/plans/pages';
 import { registerWorkOrderFormFlows } from '../workorders/edit/blocks/pages';
 
 /**
@@ -19,5 +20,6 @@ export function registerPages(): void {
   registerDevicePages();
   registerWorkOrderListPages();
   registerAlarmPages();
+  registerPlanPages();
   registerWorkOrderFormFlows();
 }

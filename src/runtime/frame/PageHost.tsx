@@ -1,12 +1,12 @@
 import { Component, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { back, onPageClose } from '../navigation';
+import { back, onPageClose, type PageCloseCause } from '../navigation';
 import { findPage, loadPage, loadedPage, onPageLoaded, type PageModule, type RegisteredPage } from '../pages';
 import { reportError } from '../report';
 import { classStyle, el } from '../widgets/style';
 import { TopBar } from './TopBar';
 import { dismissTopModal } from '../dialogs';
-import { useAction, type ActionSpec } from '../actions';
+import { useEventAction, type ActionSpec } from '../actions';
 import { PageFormScope } from '../pageForm';
 
 export interface PageContextValue {
@@ -97,20 +97,28 @@ function LoadedPageHost({ page, entryKey, parameter, title, visible }: { page: R
 
 /** The page's on-load event: runs once per building of the page, when its roles allow. */
 export function usePageLoad(spec: ActionSpec): void {
-  const binding = useAction(spec);
+  const execute = useEventAction(spec);
   const done = useRef(false);
   useEffect(() => {
     if (done.current) return;
     done.current = true;
-    binding.execute();
-  }, [binding]);
+    void execute();
+  }, [execute]);
 }
 
-/** The page's on-unload event: runs once when the page closes, by a flow or by back. */
-export function usePageUnload(spec: ActionSpec): void {
+/**
+ * The page's on-unload event: runs once when the page closes, by a flow or by back; with `only`,
+ * just when it closes that way (a page whose flows still need what it leaves behind when they
+ * close it, but which must tidy up when the user simply goes back).
+ */
+export function usePageUnload(spec: ActionSpec, only?: PageCloseCause): void {
   const { key } = usePage();
-  const binding = useAction(spec);
-  const ref = useRef(binding);
-  ref.current = binding;
-  useEffect(() => onPageClose(key, () => ref.current.execute()), [key]);
+  const execute = useEventAction(spec);
+  useEffect(
+    () =>
+      onPageClose(key, (cause) => {
+        if (!only || cause === only) void execute();
+      }),
+    [key, execute, only],
+  );
 }
