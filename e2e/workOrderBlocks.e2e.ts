@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gallerySection, textOf } from './gallery';
 import { hook } from './helpers';
+import { PLANT_NOON } from '../server/db/testInstants';
 
 /** Answers one operation in the page itself, so the shared server keeps its orders and alarms. */
 async function answerInPage(page: Page, op: string, result: unknown): Promise<string[]> {
@@ -27,6 +28,8 @@ async function drag(page: Page, testId: string, dx: number): Promise<void> {
 }
 
 const facts = (page: Page) => textOf(page, 'gb-facts');
+const WITHIN = { timeout: 15_000 };
+const PICKER = 'AlarmManagement.AlarmUntreatedListByWorkOrder';
 const toasts = (page: Page) => hook<string[]>(page, '__app.toasts()');
 const stationNodes = (page: Page) => page.locator('[data-testid^="stations-picker-sheet-node-"]');
 
@@ -95,15 +98,27 @@ describe('the work-order form blocks in the browser', () => {
   });
 
   it('choose three alarms of two stations and dispatch them; the checks toast in their order', async () => {
-    const page = await gallerySection('blocks', { signInAs: 'user' });
+    const page = await gallerySection('blocks', { signInAs: 'user', at: PLANT_NOON });
     await page.getByTestId('gb-new-AlarmWorkOrder').click();
     await expect.poll(() => textOf(page, 'alarms-count')).toBe('选择告警');
     await page.getByTestId('fields-describe').fill('');
     await page.getByTestId('save-bar-save').click();
     await expect.poll(() => toasts(page)).toEqual(['工作描述不能为空']);
     await page.getByTestId('fields-describe').fill('处理告警');
-    await page.getByTestId('gb-pick-alarms').click();
-    await expect.poll(() => textOf(page, 'alarms-count')).toBe('已选3个');
+    // Through the alarm picker: two alarms of one station and one of another.
+    await page.getByTestId('alarms-row').click();
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(PICKER);
+    const cards = page.locator('[data-testid="picker-list"] [data-testid^="picker-card-"]');
+    await expect.poll(() => cards.count(), WITHIN).toBeGreaterThanOrEqual(3);
+    const shown = await cards.evaluateAll((els) =>
+      els.map((el) => ({ uuid: el.getAttribute('data-testid')!.replace('picker-card-', ''), station: (el.querySelector('[data-testid="picker-device"]')?.textContent ?? '').split('-')[0]! })),
+    );
+    const twice = shown.find((a, i) => shown.findIndex((b) => b.station === a.station) !== i)!.station;
+    const picks = [...shown.filter((a) => a.station === twice).slice(0, 2), shown.find((a) => a.station !== twice)!];
+    for (const pick of picks) await page.getByTestId(`picker-card-${pick.uuid}`).getByRole('checkbox').click();
+    await page.getByTestId('picker-confirm').click();
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe('Dev.Gallery');
+    await expect.poll(() => textOf(page, 'alarms-count'), WITHIN).toBe('已选3个');
     expect(await facts(page)).toContain('stations 2 alarms 3');
     await page.getByTestId('alarms-accordion-header').click();
     await expect.poll(() => page.getByTestId('alarms-list-row').count()).toBe(3);

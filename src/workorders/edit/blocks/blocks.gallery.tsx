@@ -1,14 +1,12 @@
 /**
  * The work-order form blocks before the pages that place them: fields, stations or alarms by the
  * order's type, and the save bar, on the creation or the edit page's variant. The orders are the
- * seeded unnumbered drafts of the first company or new ones made from them. Two stand-ins, for
- * pieces other parts of the app provide: "填入人员" takes the draft's people (the person block),
- * "选三个告警" writes three untreated alarms of two stations as the alarm picker's "确定" does.
+ * seeded unnumbered drafts of the first company or new ones made from them. "告警" opens the alarm
+ * picker; "填入人员" stands in for the person block, taking the draft's people.
  */
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { callServer, create, DataView, observer, PageFormScope, RefreshObject, type DataObject } from '../../../runtime';
-import { AlarmHelper, type AlarmEvent } from '../../../alarms/entities';
+import { callServer, create, DataView, observer, PageFormScope, type DataObject } from '../../../runtime';
 import { CopyObjectAttributes } from '../../../extensions/actions';
 import { WorkOrder_Native, isNewWorkOrder, type WorkOrder, type WorkOrderTypeCode } from '../../list/entities';
 import { AlarmBlock, AlarmRow, AlarmSection } from './AlarmBlock';
@@ -52,21 +50,6 @@ async function fillPeople(order: WorkOrder, code: WorkOrderTypeCode): Promise<vo
   order.JobAcceptorUUID = draft.JobAcceptorUUID;
 }
 
-/** Three untreated alarms of the order's company over two stations, written as the picker's "确定" writes them. */
-async function pickThreeAlarms(order: WorkOrder): Promise<void> {
-  const helper = await create(AlarmHelper);
-  Object.assign(helper, { TenantUUID: order.TenantUUID, PageNum: 0, PageSize: 100, Sort: 'alarmTime', SortRule: 'desc' });
-  const alarms = (await callServer<AlarmEvent[] | null>('AlarmManagement.NAT_AlarmDataListByUntreated', { AlarmHelper: helper })) ?? [];
-  const bySite = new Map<string, AlarmEvent[]>();
-  for (const a of alarms) bySite.set(a.SiteUUID ?? '', [...(bySite.get(a.SiteUUID ?? '') ?? []), a]);
-  const [first, second] = [...bySite.values()].sort((a, b) => b.length - a.length);
-  const chosen = [...(first ?? []).slice(0, 2), ...(second ?? []).slice(0, 1)];
-  order.AlarmEventUUIDs = chosen.map((a) => a.UUID).join(',');
-  order.SiteUUIDs = [...new Set(chosen.map((a) => a.SiteUUID))].join(',');
-  order.AlarmCount = chosen.length;
-  await RefreshObject(order);
-}
-
 const Facts = observer(function Facts({ order }: { order: WorkOrder }) {
   const count = (t: string | null) => (t ? t.split(',').length : 0);
   return (
@@ -89,7 +72,6 @@ function Form({ order, code, page }: { order: WorkOrder; code: WorkOrderTypeCode
     <View style={{ flex: 1 }}>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap' }}>
         <Chip caption="填入人员" onPress={() => void fillPeople(order, code)} testID="gb-fill-people" />
-        {code === 'AlarmWorkOrder' ? <Chip caption="选三个告警" onPress={() => void pickThreeAlarms(order)} testID="gb-pick-alarms" /> : null}
       </View>
       <Facts order={order} />
       <ScrollView style={{ flex: 1, backgroundColor: '#F5F6F8' }} testID="gb-scroll">
