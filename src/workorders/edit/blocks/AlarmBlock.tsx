@@ -108,6 +108,7 @@ export const AlarmSection = observer(function AlarmSection({ order, page, testID
   return (
     <Accordion
       key={isNew ? 'new' : 'numbered'}
+      classes={['accordionTipWarning']}
       openImage={EXPANDED_IMAGE}
       closedImage={COLLAPSED_IMAGE}
       groups={[

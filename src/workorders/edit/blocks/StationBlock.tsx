@@ -115,6 +115,7 @@ export const StationBlock = observer(function StationBlock({ order, page, testID
         </View>
       </View>
       <Accordion
+        classes={['accordionTipWarning']}
         openImage={EXPANDED_IMAGE}
         closedImage={COLLAPSED_IMAGE}
         groups={[
