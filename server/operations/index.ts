@@ -38,6 +38,7 @@ import { operations as alarmsByIds } from './AlarmManagement/alarmsByIds';
 import { operations as alarmSplit } from './AlarmManagement/splitIds';
 import { operations as alarmDetail } from './AlarmManagement/detail';
 import { operations as alarmCurve } from './AlarmManagement/curve';
+import { operations as siteUsers } from './Upms/siteUsers';
 import { operations as inspectionPlans } from './PlanManagement/plans';
 import { operations as workOrderSites } from './DeviceManagement/workOrderSites';
 import { operations as workOrderSaves } from './WorkOrderManagement/saves';
@@ -82,6 +83,7 @@ export const allOperations: readonly Operation[] = [
   ...alarmSplit,
   ...alarmDetail,
   ...alarmCurve,
+  ...siteUsers,
   ...inspectionPlans,
   ...workOrderSites,
   ...workOrderSaves,
