@@ -97,8 +97,8 @@ describe('the work-order form blocks in the browser', () => {
     await page.context().close();
   });
 
-  it('choose three alarms of two stations and dispatch them; the checks toast in their order', async () => {
-    const page = await gallerySection('blocks', { signInAs: 'user', at: PLANT_NOON });
+  it('choose three alarms of two stations, take one off and dispatch the rest; the checks toast in their order', async () => {
+    const page = await gallerySection('blocks', { signInAs: 'user' });
     await page.getByTestId('gb-new-AlarmWorkOrder').click();
     await expect.poll(() => textOf(page, 'alarms-count')).toBe('选择告警');
     await page.getByTestId('fields-describe').fill('');
@@ -122,6 +122,12 @@ describe('the work-order form blocks in the browser', () => {
     expect(await facts(page)).toContain('stations 2 alarms 3');
     await page.getByTestId('alarms-accordion-header').click();
     await expect.poll(() => page.getByTestId('alarms-list-row').count()).toBe(3);
+    // "取消" takes one alarm out again (the alarm-removal flow, run by name); the button stays
+    // reachable from the keyboard without a swipe.
+    await page.getByTestId('alarms-swipe-button').first().focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => textOf(page, 'alarms-count'), WITHIN).toBe('已选2个');
+    await expect.poll(() => page.getByTestId('alarms-list-row').count()).toBe(2);
     await page.getByTestId('save-bar-save').click();
     await expect.poll(() => toasts(page)).toEqual(['工作描述不能为空', '工作负责人不能为空']);
     await page.getByTestId('gb-fill-people').click();

@@ -1,8 +1,8 @@
 /**
  * The work-order form blocks before the pages that place them: fields, stations or alarms by the
  * order's type, and the save bar, on the creation or the edit page's variant. The orders are the
- * seeded unnumbered drafts of the first company or new ones made from them. "告警" opens the alarm
- * picker; "填入人员" stands in for the person block, taking the draft's people.
+ * seeded unnumbered drafts of the first company or new ones made from them, with the person block
+ * below. "告警" opens the alarm picker; "填入人员" takes the draft's people in one tap.
  */
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
@@ -15,6 +15,7 @@ import { registerFormBlockImages } from './images';
 import { Operation_WorkOrderNewEdit_Snippet_Native_SendOrder } from './Operation_WorkOrderNewEdit_Snippet_Native_SendOrder';
 import { SaveBar } from './SaveBar';
 import { StationBlock } from './StationBlock';
+import { Operation_PersonNewEdit_Snippet_Native } from '../person/Operation_PersonNewEdit_Snippet_Native';
 
 export const title = '工单表单的区块（字段、电站、告警、保存）';
 
@@ -88,6 +89,7 @@ function Form({ order, code, page }: { order: WorkOrder; code: WorkOrderTypeCode
         ) : (
           <StationBlock order={order} page={page} />
         )}
+        <Operation_PersonNewEdit_Snippet_Native order={order} />
       </ScrollView>
       <SaveBar order={order} />
     </View>
