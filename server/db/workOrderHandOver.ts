@@ -5,7 +5,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { demoAccount, demoCompany } from './demo';
+import { demoCompany } from './demo';
 import { DICTIONARY } from './dictionary';
 import { stableUuid } from './ids';
 import { PLANT_EPOCH } from './plant';
@@ -170,7 +170,16 @@ function seedDrafts(db: Database): void {
     .prepare("SELECT UUID, SiteUUID FROM alarm_events WHERE TenantUUID = ? AND ProcessingStatus = 'Untreated' AND AlarmCategory <> 'VIDEO_EVENT' ORDER BY AlarmTime, UUID LIMIT 2")
     .all(c1) as { UUID: string; SiteUUID: string }[];
   const typeUuid = (code: string) => DICTIONARY.find((e) => e.Category === 'WorkOrderType' && e.Value === code)!.UUID;
-  const [charge, team, acceptor] = [demoAccount('user'), demoAccount('operator'), demoAccount('admin')];
+  // The people are staff of the draft's stations, as the forms offer them.
+  const staffOf = (sites: string): string[] =>
+    (
+      db
+        .prepare(
+          `SELECT DISTINCT ss.UserUUID AS uuid FROM json_each(?) j JOIN station_staff ss ON ss.SiteUUID = j.value
+           JOIN user_tenants t ON t.user_uuid = ss.UserUUID AND t.tenant_uuid = ? ORDER BY ss.UserUUID`,
+        )
+        .all(JSON.stringify(sites.split(',')), c1) as { uuid: string }[]
+    ).map((r) => r.uuid);
   const insert = db.prepare(`INSERT INTO work_orders (UUID, Number, Name, Description, WorkRequirements, TenantUUID, SiteUUIDs, AlarmEventUUIDs, WorkOrderType,
       WorkOrderTypeUUID, WorkOrderState, CreatePersonUUID, ChargePersonUUID, CurrentTeamUUIDs, JobAcceptorUUID, StartTime, EndTime, createdDate, changedDate)
     VALUES (@UUID, NULL, @Name, @Description, '', @TenantUUID, @SiteUUIDs, @AlarmEventUUIDs, @WorkOrderType, @WorkOrderTypeUUID, 'Unstarted', @creator,
@@ -183,6 +192,9 @@ function seedDrafts(db: Database): void {
   ];
   for (const d of drafts) {
     const uuid = stableUuid('work-order-draft', d.code);
+    const staff = staffOf(d.sites);
+    if (staff.length === 0) continue;
+    const [charge, team, acceptor] = [staff[0]!, staff[1 % staff.length]!, staff[staff.length - 1]!];
     insert.run({
       UUID: uuid,
       Name: d.name,
@@ -192,18 +204,18 @@ function seedDrafts(db: Database): void {
       AlarmEventUUIDs: d.alarms,
       WorkOrderType: d.code,
       WorkOrderTypeUUID: typeUuid(d.code),
-      creator: charge.uuid,
-      charge: charge.uuid,
-      team: team.uuid,
-      acceptor: acceptor.uuid,
+      creator: charge,
+      charge,
+      team,
+      acceptor,
       start: PLANT_EPOCH,
       end: PLANT_EPOCH + 5 * 3600_000,
       at: DRAFTS_MADE,
     });
-    person.run(uuid, charge.uuid, 'ChargePerson');
-    person.run(uuid, team.uuid, 'Team');
-    person.run(uuid, acceptor.uuid, 'Acceptor');
-    person.run(uuid, charge.uuid, 'Creator');
+    person.run(uuid, charge, 'ChargePerson');
+    person.run(uuid, team, 'Team');
+    person.run(uuid, acceptor, 'Acceptor');
+    person.run(uuid, charge, 'Creator');
   }
 }
 
