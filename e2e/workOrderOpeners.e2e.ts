@@ -25,7 +25,7 @@ async function listsShown(account: string): Promise<Page> {
 }
 
 describe('the add sheet', () => {
-  it('"+" then "取消" reloads nothing; "+" then "告警消缺单" closes it, reloads the lists once and asks for the creation page', async () => {
+  it('"+" then "取消" reloads nothing; "+" then "告警消缺单" closes it, reloads the lists once and opens the creation page once', async () => {
     const page = await listsShown('operator');
     const runs = await markRuns(page);
     await page.getByTestId('wo-add').click();
@@ -37,11 +37,12 @@ describe('the add sheet', () => {
     await page.getByTestId('wo-add').click();
     await sheet(page).getByRole('button', { name: '告警消缺单', exact: true }).dblclick();
     await sheet(page).waitFor({ state: 'detached' });
-    await expect.poll(() => missingPages(page)).toEqual([CREATE_PAGE]);
+    await expect.poll(() => hook(page, '__app.topPage()'), { timeout: 15000 }).toBe(CREATE_PAGE);
+    expect(await page.getByTestId(`page-${CREATE_PAGE}`).getByTestId('topbar-title').textContent()).toBe('告警消缺单');
     expect(await markRuns(page)).toBe(runs + 1);
     // A second tap of the row started no second opening.
     await page.waitForTimeout(300);
-    expect(await missingPages(page)).toEqual([CREATE_PAGE]);
+    expect((await hook<string[]>(page, '__app.openPages()')).filter((p) => p === CREATE_PAGE)).toHaveLength(1);
     await page.context().close();
   }, 60000);
 
@@ -53,7 +54,8 @@ describe('the add sheet', () => {
     await hook(page, `__app.setPhoneKey('Operation_Overview_Native', '{"guid":"another-page"}')`);
     await sheet(page).getByRole('button', { name: '巡检工单', exact: true }).click();
     await sheet(page).waitFor({ state: 'detached' });
-    await expect.poll(() => missingPages(page)).toEqual([CREATE_PAGE]);
+    await expect.poll(() => hook(page, '__app.topPage()'), { timeout: 15000 }).toBe(CREATE_PAGE);
+    expect(await page.getByTestId(`page-${CREATE_PAGE}`).getByTestId('topbar-title').textContent()).toBe('巡检单');
     expect(await storedGuid(page)).toBe(own);
     await page.context().close();
   }, 60000);

@@ -7,6 +7,7 @@ import { registerAlarmPages } from '../alarms/pages';
 import { registerFinishPages } from '../workorders/closeout/finish/pages';
 import { registerPersonBlockFlows } from '../workorders/edit/person/pages';
 import { registerPlanPages } from '../workorders/list/plans/pages';
+import { registerWorkOrderCreationPage } from '../workorders/edit/creation/pages';
 import { registerClosingPages } from '../workorders/closeout/closing/pages';
 import { registerWorkOrderFormFlows } from '../workorders/edit/blocks/pages';
 
@@ -28,4 +29,5 @@ export function registerPages(): void {
   registerPlanPages();
   registerClosingPages();
   registerWorkOrderFormFlows();
+  registerWorkOrderCreationPage();
 }

@@ -82,10 +82,19 @@ function ChosenStations({ order, swipe, testID }: { order: WorkOrder; swipe: boo
   );
 }
 
-export const StationBlock = observer(function StationBlock({ order, page, testID = 'stations' }: { order: WorkOrder; page: FormPage; testID?: string }) {
+export interface StationBlockProps {
+  order: WorkOrder;
+  page: FormPage;
+  /** What a pick runs instead of the page's plain save-changes (a page with a rule of its own around it). */
+  onPick?: () => Promise<unknown>;
+  testID?: string;
+}
+
+export const StationBlock = observer(function StationBlock({ order, page, onPick, testID = 'stations' }: StationBlockProps) {
   const isNew = isNewWorkOrder(order);
   const v = stationVariant(page, isNew);
-  const save = useSaveChanges();
+  const saveChanges = useSaveChanges();
+  const save = onPick ?? saveChanges;
   const choices = useDataSource(ACT_CallSiteByTenantUUID_Native, { WorkOrder_Native: order }, sourceOptions);
   return (
     // A new block is built for the other variant, so the accordion opens as that variant says.
