@@ -4,6 +4,7 @@ import { registerStationPages } from '../monitoring/stations/pages';
 import { registerDevicePages } from '../monitoring/devices/pages';
 import { registerWorkOrderListPages } from '../workorders/list/pages';
 import { registerAlarmPages } from '../alarms/pages';
+import { registerWorkOrderCloseoutPages } from '../workorders/closeout/pages';
 
 /**
  * Registers every page of the app with its page options. Each subsystem contributes its own
@@ -18,4 +19,5 @@ export function registerPages(): void {
   registerDevicePages();
   registerWorkOrderListPages();
   registerAlarmPages();
+  registerWorkOrderCloseoutPages();
 }
