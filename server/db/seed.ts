@@ -13,6 +13,7 @@ import { seedWindStation } from './stationMonitor';
 import { seedStationReports } from './stationReports';
 import { seedDeviceMonitoring, seedFaultsAndSettings } from './deviceMonitoring';
 import { seedTariffs } from './stationTariff';
+import { seedWorkOrderHandOvers } from './workOrderHandOver';
 import { seedOrderHistory } from './operationsSeed/orderHistory';
 
 /** What the steps share beyond the demo tables: values that take async work to make. */
@@ -44,7 +45,7 @@ const seedUsers: SeedStep = (db, input) => {
 };
 
 /** In order; later parts of the plant (stations, devices, alarms, …) append their steps here. */
-export const seedSteps: readonly SeedStep[] = [seedCompanies, seedUsers, seedPlant, seedStationPhotos, seedWindStation, seedTariffs, ...operationsSeedSteps, seedOrderHistory, seedStationReports, seedDeviceMonitoring, seedFaultsAndSettings];
+export const seedSteps: readonly SeedStep[] = [seedCompanies, seedUsers, seedPlant, seedStationPhotos, seedWindStation, seedTariffs, ...operationsSeedSteps, seedWorkOrderHandOvers, seedOrderHistory, seedStationReports, seedDeviceMonitoring, seedFaultsAndSettings];
 
 function hasUsers(db: Database): boolean {
   return db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;

@@ -29,6 +29,35 @@ export function useRoles(): readonly Role[] {
   return useSyncExternalStore(onSessionChange, currentRoles, currentRoles);
 }
 
+/**
+ * Starts `spec`'s action when it is set, may run for the user's roles and is not running; settles
+ * when the started action ends. The running mark lives in `running`, so nothing redraws.
+ */
+function startAction(spec: ActionSpec, running: { current: boolean }, onRunning?: (on: boolean) => void): Promise<void> {
+  if (!spec.run || !hasAnyRole(spec.roles) || running.current) return Promise.resolve();
+  running.current = true;
+  onRunning?.(true);
+  return spec
+    .run()
+    .then(() => undefined)
+    .catch((err: unknown) => reportError(err, 'action'))
+    .finally(() => {
+      running.current = false;
+      onRunning?.(false);
+    });
+}
+
+/**
+ * An action that no control shows (a page's load and unload events): the same rules as
+ * `useAction`, but its running state is not drawn, so starting it never redraws the page.
+ */
+export function useEventAction(spec: ActionSpec): () => Promise<void> {
+  const running = useRef(false);
+  const specRef = useRef(spec);
+  specRef.current = spec;
+  return useCallback(() => startAction(specRef.current, running), []);
+}
+
 export function useAction(spec: ActionSpec): ActionBinding {
   useRoles();
   const [isRunning, setRunning] = useState(false);
@@ -36,19 +65,6 @@ export function useAction(spec: ActionSpec): ActionBinding {
   const specRef = useRef(spec);
   specRef.current = spec;
   const canRun = !!spec.run && hasAnyRole(spec.roles);
-  const execute = useCallback((): Promise<void> => {
-    const s = specRef.current;
-    if (!s.run || !hasAnyRole(s.roles) || runningRef.current) return Promise.resolve();
-    runningRef.current = true;
-    setRunning(true);
-    return s
-      .run()
-      .then(() => undefined)
-      .catch((err: unknown) => reportError(err, 'action'))
-      .finally(() => {
-        runningRef.current = false;
-        setRunning(false);
-      });
-  }, []);
+  const execute = useCallback((): Promise<void> => startAction(specRef.current, runningRef, setRunning), []);
   return { canRun, isRunning, disabled: !canRun || (isRunning && !!spec.disableWhileRunning), execute };
 }

@@ -2,7 +2,7 @@
  * Data sources: a flow whose result a view shows, re-run when an object it takes as an argument
  * is committed or refreshed (and, for lists, when an object of its row entity is).
  */
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Role } from '../../shared/wire';
 import { isA, type Entity } from './entities';
 import { DataObjectBase, onReloadSignal, type DataObject } from './objects';
@@ -137,11 +137,23 @@ export function useDataSource<R, A extends Record<string, unknown>>(
   source.options = options;
   source.setFlow(flow as (a: Record<string, unknown>) => Promise<R>);
   const key = argKey(args) + (options.enabled === false ? '|off' : '');
-  useEffect(() => {
+  const state = useSyncExternalStore(source.subscribe, source.get, source.get);
+  // The source starts while the page commits, so a flow that answers from the phone (a new
+  // object, a stored key) is drawn before the first paint rather than a frame later. Until the
+  // store subscription above is in place (it comes with the passive effects, after the paint), an
+  // answer redraws through `early`.
+  const [, redraw] = useState(0);
+  const early = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    if (!early.current) early.current = source.subscribe(() => redraw((n) => n + 1));
     source.start();
   }, [source, key]);
+  useEffect(() => {
+    early.current?.();
+    early.current = null;
+  });
   useEffect(() => () => source.dispose(), [source]);
-  return useSyncExternalStore(source.subscribe, source.get, source.get);
+  return state;
 }
 
 /**

@@ -6,7 +6,8 @@ import { reportError } from '../report';
 import { classStyle, el } from '../widgets/style';
 import { TopBar } from './TopBar';
 import { dismissTopModal } from '../dialogs';
-import { useAction, type ActionSpec } from '../actions';
+import { useEventAction, type ActionSpec } from '../actions';
+import { PageFormScope } from '../pageForm';
 
 export interface PageContextValue {
   key: number;
@@ -72,42 +73,42 @@ function LoadedPageHost({ page, entryKey, parameter, title, visible }: { page: R
   const cls = classStyle(page.definition.classes as string[]);
   return (
     <PageContext.Provider value={{ key: entryKey, name, parameter }}>
-      <View style={[{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'column' }, el(cls, 'container'), visible ? undefined : { display: 'none' }]} testID={`page-${name}`} aria-hidden={!visible}>
-        <PageBoundary name={name}>
-          {page.options.headerRegionName ? (
-            <TopBar title={title ?? page.definition.title} pageClass={cls} onBack={() => back(dismissTopModal)}>
+      <PageFormScope parameter={parameter}>
+        <View style={[{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'column' }, el(cls, 'container'), visible ? undefined : { display: 'none' }]} testID={`page-${name}`} aria-hidden={!visible}>
+          <PageBoundary name={name}>
+            {page.options.headerRegionName ? (
+              <TopBar title={title ?? page.definition.title} pageClass={cls} onBack={() => back(dismissTopModal)}>
+                <PageBoundary name={name}>
+                  <Header parameter={parameter} />
+                </PageBoundary>
+              </TopBar>
+            ) : null}
+            <View style={{ flex: 1 }}>
               <PageBoundary name={name}>
-                <Header parameter={parameter} />
+                <Main parameter={parameter} />
               </PageBoundary>
-            </TopBar>
-          ) : null}
-          <View style={{ flex: 1 }}>
-            <PageBoundary name={name}>
-              <Main parameter={parameter} />
-            </PageBoundary>
-          </View>
-        </PageBoundary>
-      </View>
+            </View>
+          </PageBoundary>
+        </View>
+      </PageFormScope>
     </PageContext.Provider>
   );
 }
 
 /** The page's on-load event: runs once per building of the page, when its roles allow. */
 export function usePageLoad(spec: ActionSpec): void {
-  const binding = useAction(spec);
+  const execute = useEventAction(spec);
   const done = useRef(false);
   useEffect(() => {
     if (done.current) return;
     done.current = true;
-    binding.execute();
-  }, [binding]);
+    void execute();
+  }, [execute]);
 }
 
 /** The page's on-unload event: runs once when the page closes, by a flow or by back. */
 export function usePageUnload(spec: ActionSpec): void {
   const { key } = usePage();
-  const binding = useAction(spec);
-  const ref = useRef(binding);
-  ref.current = binding;
-  useEffect(() => onPageClose(key, () => ref.current.execute()), [key]);
+  const execute = useEventAction(spec);
+  useEffect(() => onPageClose(key, () => void execute()), [key, execute]);
 }

@@ -10,11 +10,22 @@ import { configure } from '../start';
 import { dismissTopModal, overlayStore } from '../dialogs';
 import { DataView } from '../widgets/DataView';
 import { App } from './App';
+import { usePageLoad } from './PageHost';
 
 const Token = defineEntity('Test.NavToken', { attrs: { N: attr.integer() } });
 let loads = 0;
 let flakyLoads = 0;
 let flakyTabLoads = 0;
+
+let loadedPageDraws = 0;
+let endLoadEvent: () => void = () => undefined;
+
+/** A page whose load event runs a while: nothing on the page shows that it runs. */
+function WithLoadEvent() {
+  loadedPageDraws++;
+  usePageLoad({ run: () => new Promise<void>((resolve) => (endLoadEvent = resolve)) });
+  return <Text>load event page</Text>;
+}
 
 function Broken(): never {
   throw new Error('a fault while drawing');
@@ -44,6 +55,7 @@ beforeAll(() => {
       registerPage('T.Top', { title: '自己的标题', classes: ['Layout', 'Page'], load: async () => ({ default: Counter }) }, TOP_BAR_PAGE);
       registerPage('T.Flaky', { title: '时有时无', classes: ['Layout', 'Page'], load: () => (flakyLoads++ === 0 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ default: () => <Text>flaky page</Text> })) }, TOP_BAR_PAGE);
       registerPage('T.FlakyTab', { title: '时有时无', classes: ['Layout', 'Page'], load: () => (flakyTabLoads++ === 0 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ default: () => <Text>flaky tab</Text> })) }, TAB_PAGE);
+      registerPage('T.LoadEvent', { title: '加载', classes: ['Layout', 'Page'], load: async () => ({ default: WithLoadEvent }) }, TOP_BAR_PAGE);
       registerPage('T.Broken', { title: '坏页', classes: ['Layout', 'Page'], load: async () => ({ default: Broken, Header: () => <Text>broken header</Text> }) }, TOP_BAR_PAGE);
     },
     animationEnabled: true,
@@ -132,5 +144,14 @@ describe('navigation', () => {
     fireEvent.click(screen.getByTestId('topbar-back'));
     expect(screen.getByText('tab one')).toBeTruthy();
     errors.mockRestore();
+  });
+
+  it('runs the load event of a page without drawing the page again when it starts or ends', async () => {
+    act(() => void openPage('T.LoadEvent'));
+    expect(await screen.findByText('load event page')).toBeTruthy();
+    const draws = loadedPageDraws;
+    await act(async () => endLoadEvent());
+    expect(loadedPageDraws).toBe(draws);
+    act(() => closePage(1));
   });
 });

@@ -2,6 +2,7 @@ import { Pressable, Text } from 'react-native';
 import { useAction, type ActionSpec } from '../actions';
 import { classStyle, el, type ClassList } from './style';
 import { flushPendingInputs } from './pendingInputs';
+import { usePageInputCheck } from '../pageForm';
 
 export interface ButtonProps {
   caption: string;
@@ -10,9 +11,10 @@ export interface ButtonProps {
   testID?: string;
 }
 
-/** A button: its kind class `ActionButton` first; starts its action under the run-state rules. */
+/** A button: its kind class `ActionButton` first; starts its action under the run-state rules, once the page's inputs pass. */
 export function Button({ caption, action, classes, testID }: ButtonProps) {
   const binding = useAction(action ?? {});
+  const inputsPass = usePageInputCheck();
   const cls = classStyle(classes, 'ActionButton');
   const disabled = binding.disabled;
   // The greyed look is for a running action; a button without an action keeps its own classes.
@@ -26,7 +28,9 @@ export function Button({ caption, action, classes, testID }: ButtonProps) {
       style={[el(cls, 'container'), greyed ? el(cls, 'containerDisabled') : undefined]}
       onPress={() => {
         flushPendingInputs();
-        binding.execute();
+        // The page's input rules are checked only for an action that would start; a failure starts nothing.
+        if (binding.canRun && !binding.isRunning && !inputsPass()) return;
+        void binding.execute();
       }}
     >
       <Text style={[el(cls, 'caption'), greyed ? el(cls, 'captionDisabled') : undefined]}>{caption}</Text>

@@ -3,6 +3,7 @@ import type { Role } from '../../../shared/wire';
 import { useDataSource } from '../datasource';
 import type { DataObjectBase } from '../objects';
 import { observer } from '../observe';
+import { useHeldObject } from '../pageForm';
 
 export interface DataViewProps<T extends DataObjectBase, A extends Record<string, unknown>> {
   /** A data-source flow and its arguments; or `object` for a view of a given object. */
@@ -18,6 +19,7 @@ export interface DataViewProps<T extends DataObjectBase, A extends Record<string
 function SourcedView<T extends DataObjectBase, A extends Record<string, unknown>>(props: DataViewProps<T, A> & { source: (args: A) => Promise<T | null | undefined> }) {
   const state = useDataSource(props.source, props.args ?? ({} as A), { roles: props.roles });
   const obj = state.value ?? null;
+  useHeldObject(obj);
   if (!obj && !props.renderEmpty) return null;
   return <ObservedChildren render={props.children} obj={obj} />;
 }
@@ -29,6 +31,11 @@ const ObservedChildren = observer(function ObservedChildren<T extends DataObject
 /** Holds one object: from a data source (re-run on argument commits) or given directly. */
 export function DataView<T extends DataObjectBase, A extends Record<string, unknown> = Record<never, never>>(props: DataViewProps<T, A>) {
   if (props.source) return <SourcedView {...props} source={props.source} />;
+  return <GivenView {...props} />;
+}
+
+function GivenView<T extends DataObjectBase, A extends Record<string, unknown>>(props: DataViewProps<T, A>) {
+  useHeldObject(props.object);
   if (!props.object && !props.renderEmpty) return null;
   return <ObservedChildren render={props.children} obj={props.object ?? null} />;
 }

@@ -1,10 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { useAction, type ActionSpec } from '../actions';
 import type { DataObjectBase } from '../objects';
 import { observer } from '../observe';
 import { classStyle, el, type ClassList } from './style';
 import { addPendingInput } from './pendingInputs';
+import { failedRuleMessage, type InputRule } from '../inputRules';
+import { useFieldCheck } from '../pageForm';
 
 export const TYPING_WRITE_DELAY_MS = 300;
 
@@ -24,6 +26,14 @@ export interface TextBoxProps {
   keyboardType?: KeyboardTypeOptions;
   autoComplete?: boolean;
   readOnly?: boolean;
+  /**
+   * Checked when the box writes and before any button, swipe button or save-changes of the page
+   * starts: a failing text is not written and its message shows under the box.
+   */
+  rules?: readonly InputRule[];
+  /** Several lines (the text area). */
+  multiline?: boolean;
+  numberOfLines?: number;
   classes?: ClassList;
   /** Kind class; the maker's password box passes its own. */
   kindClass?: string;
@@ -37,7 +47,10 @@ export const TextBox = observer(function TextBox(props: TextBoxProps) {
   const value = (object.$get(attribute) as string | null) ?? '';
   const [draft, setDraft] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
   const draftRef = useRef<string | null>(null);
+  const rulesRef = useRef(props.rules);
+  rulesRef.current = props.rules;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const change = useAction(props.onChange ?? {});
   const leave = useAction(props.onLeave ?? {});
@@ -47,6 +60,10 @@ export const TextBox = observer(function TextBox(props: TextBoxProps) {
     timer.current = null;
     const next = draftRef.current;
     if (next === null) return;
+    const failed = failedRuleMessage(rulesRef.current, next);
+    setMessage(failed);
+    // A refused text stays in the box, unwritten, so the next check sees it again.
+    if (failed !== null) return;
     draftRef.current = null;
     setDraft(null);
     const before = object.$get(attribute) ?? '';
@@ -56,6 +73,22 @@ export const TextBox = observer(function TextBox(props: TextBoxProps) {
   };
 
   useEffect(() => addPendingInput(write));
+  const hasRules = !!props.rules?.length;
+  const check = useMemo(
+    () =>
+      hasRules
+        ? {
+            check: (): boolean => {
+              const text = draftRef.current ?? ((object.$get(attribute) as string | null) ?? '');
+              const failed = failedRuleMessage(rulesRef.current, text);
+              setMessage(failed);
+              return failed === null;
+            },
+          }
+        : null,
+    [hasRules, object, attribute],
+  );
+  useFieldCheck(check);
   useEffect(() => () => {
     if (timer.current) clearTimeout(timer.current);
   }, []);
@@ -82,10 +115,10 @@ export const TextBox = observer(function TextBox(props: TextBoxProps) {
       {props.label ? <Text style={el(cls, 'label')}>{props.label}</Text> : null}
       <TextInput
         testID={props.testID}
-        style={[el(cls, inputEl), focused ? el(cls, 'inputFocused') : undefined, readOnly ? el(cls, 'inputDisabled') : undefined]}
+        style={[el(cls, inputEl), focused ? el(cls, 'inputFocused') : undefined, readOnly ? el(cls, 'inputDisabled') : undefined, message !== null ? el(cls, 'inputError') : undefined]}
         value={draft ?? value}
         placeholder={props.placeholder}
-        placeholderTextColor={(el(cls, 'placeholder').color as string | undefined) ?? '#9DA1A8'}
+        placeholderTextColor={(el(cls, message !== null ? 'placeholderError' : 'placeholder').color as string | undefined) ?? '#9DA1A8'}
         selectionColor={el(cls, 'selectionColor').color as string | undefined}
         maxLength={props.maxLength}
         secureTextEntry={props.secure}
@@ -94,11 +127,19 @@ export const TextBox = observer(function TextBox(props: TextBoxProps) {
         autoCorrect={false}
         autoFocus={false}
         editable={!readOnly}
+        multiline={props.multiline}
+        numberOfLines={props.numberOfLines}
+        aria-invalid={message !== null}
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={onBlur}
         accessibilityLabel={props.label ?? props.placeholder}
       />
+      {message !== null ? (
+        <Text style={el(cls, 'validationMessage')} role="alert" testID={props.testID ? `${props.testID}-message` : undefined}>
+          {message}
+        </Text>
+      ) : null}
     </View>
   );
 });

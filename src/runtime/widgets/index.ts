@@ -24,3 +24,7 @@ export { NumberBox, typedWholeNumber, type NumberBoxProps } from './NumberBox';
 export { SwitchBox, type SwitchBoxProps } from './SwitchBox';
 export { Rating, shownStars, type RatingProps } from './Rating';
 export { PopupMenu, type PopupMenuItem, type PopupMenuItemStyle, type PopupMenuProps } from './PopupMenu';
+export { TextArea, TEXT_AREA_LINES, type TextAreaProps } from './TextArea';
+export { Accordion, type AccordionGroup, type AccordionProps } from './Accordion';
+export { SwipeRow, SwipeList, type SwipeButton, type SwipeRowProps, type SwipeListProps } from './SwipeList';
+export { ListView, type ListViewProps } from './ListView';

@@ -8,6 +8,7 @@ function accordion(v: DesignVariables): StyleClass {
   const h = (fontSize: number, lineHeight: number) => ({ color: font.colorTitle, fontSize, lineHeight, fontWeight: font.weightSemiBold });
   return {
     container: { backgroundColor: background.primary },
+    tip: { color: font.colorDisabled, fontSize: font.sizeSmall },
     group: {
       container: { borderBottomWidth: border.width, borderBottomColor: border.color },
       header: {

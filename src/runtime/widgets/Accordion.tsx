@@ -1,0 +1,102 @@
+import { useState, type ReactNode } from 'react';
+import { Image, Pressable, Text, View } from 'react-native';
+import type { StyleClass, StyleElement } from '../theme/classes';
+import { imageAccessibility, imageSource } from './images';
+import { classStyle, el, type ClassList } from './style';
+
+export interface AccordionGroup {
+  /** The header's title (heading 6); with `tip`, the tip follows it on the same line in small tip text. */
+  title?: string;
+  tip?: string;
+  /** A header of the page's own instead of title and tip; `title` still names the header's control. */
+  header?: ReactNode;
+  content: ReactNode;
+  /** Open when the accordion is built; the state is not kept beyond the build. */
+  open?: boolean;
+  testID?: string;
+}
+
+export interface AccordionProps {
+  groups: readonly AccordionGroup[];
+  /** "single": opening a group closes the others; "independent": each opens and closes alone. */
+  expand?: 'single' | 'independent';
+  /** Named images at the right of each header: shown while the group is open, and while it is closed. */
+  openImage?: string;
+  closedImage?: string;
+  classes?: ClassList;
+  testID?: string;
+}
+
+const part = (cls: StyleClass, group: string, element: string): StyleElement =>
+  ((cls[group] as unknown as Record<string, StyleElement> | undefined)?.[element] ?? {}) as StyleElement;
+
+/**
+ * Collapsible groups. Closed content stays built (hidden), so its data sources run at the
+ * accordion's build like the open ones.
+ */
+export function Accordion({ groups, expand = 'single', openImage, closedImage, classes, testID }: AccordionProps) {
+  const [open, setOpen] = useState<readonly boolean[]>(() => {
+    const first = groups.map((g) => !!g.open);
+    // One group at most starts open in single mode: the first that asks to.
+    if (expand === 'single') {
+      const i = first.indexOf(true);
+      return first.map((_, j) => j === i);
+    }
+    return first;
+  });
+  const cls = classStyle(classes, 'Accordion');
+  const header = part(cls, 'group', 'header') as unknown as Record<string, StyleElement>;
+  const iconSize = (header.icon?.size as number | undefined) ?? 16;
+  const toggle = (i: number): void =>
+    setOpen((now) => groups.map((_, j) => (j === i ? !now[i] : expand === 'single' ? false : !!now[j])));
+
+  return (
+    <View style={el(cls, 'container')} testID={testID}>
+      {groups.map((g, i) => {
+        const isOpen = !!open[i];
+        const image = isOpen ? openImage : closedImage;
+        return (
+          <View key={i} style={part(cls, 'group', 'container')} testID={g.testID}>
+            <Pressable
+              role="button"
+              aria-expanded={isOpen}
+              aria-label={g.header ? g.title : undefined}
+              onPress={() => toggle(i)}
+              style={header.container}
+              testID={g.testID ? `${g.testID}-header` : undefined}
+            >
+              <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' }}>
+                {g.header ?? (
+                  <>
+                    <Text style={header.heading6} role="heading" aria-level={6}>
+                      {g.title ?? ''}
+                    </Text>
+                    {g.tip ? <Text style={[el(cls, 'tip'), { marginLeft: 8 }]}>{g.tip}</Text> : null}
+                  </>
+                )}
+              </View>
+              {image ? (
+                <Image {...imageAccessibility(null)} source={{ uri: imageSource(image) }} style={{ width: iconSize, height: iconSize }} testID={g.testID ? `${g.testID}-icon` : undefined} />
+              ) : (
+                <Chevron open={isOpen} color={header.icon?.color as string | undefined} />
+              )}
+            </Pressable>
+            <View style={[part(cls, 'group', 'content'), isOpen ? undefined : { display: 'none' }]} aria-hidden={!isOpen} testID={g.testID ? `${g.testID}-content` : undefined}>
+              {g.content}
+            </View>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The drawn mark when a page names no images: a chevron down when closed, up when open. */
+function Chevron({ open, color = '#555' }: { open: boolean; color?: string }) {
+  return (
+    <View
+      aria-hidden
+      style={{ width: 8, height: 8, borderRightWidth: 2, borderBottomWidth: 2, borderColor: color, transform: [{ rotate: open ? '-135deg' : '45deg' }], marginHorizontal: 4 }}
+    />
+  );
+}
