@@ -7,6 +7,54 @@ import type { Database } from 'better-sqlite3';
 import type { SeedStep } from '../seed';
 import { demoCompany } from '../demo';
 import { dictionaryEntry } from '../dictionary';
+import { stableUuid } from '../ids';
+import { prng } from '../plant';
+import { writeHandOver, type OrderPeople } from '../workOrderHandOver';
+
+const HOUR = 3_600_000;
+
+interface OrderRow {
+  UUID: string;
+  SiteUUIDs: string;
+  ChargePersonUUID: string;
+  CurrentTeamUUIDs: string;
+  JobAcceptorUUID: string;
+  CreatePersonUUID: string;
+  createdDate: number;
+}
+
+/**
+ * Up to three re-assignments after each order's first record, among its first station's staff,
+ * hours apart; the last names the order's present people, and the first record the people it
+ * was made with. An order without stations, or with fewer than two staff, keeps its one record.
+ */
+function seedHandOverHistory(db: Database): void {
+  const orders = db
+    .prepare(`SELECT UUID, SiteUUIDs, ChargePersonUUID, CurrentTeamUUIDs, JobAcceptorUUID, CreatePersonUUID, createdDate FROM work_orders WHERE ChargePersonUUID <> '' ORDER BY createdDate, UUID`)
+    .all() as OrderRow[];
+  const staffOf = db.prepare('SELECT UserUUID FROM station_staff WHERE SiteUUID = ? ORDER BY UserUUID').pluck();
+  const setFirst = db.prepare('UPDATE work_order_hand_overs SET ChargePersonUUID = ?, TeamUUIDs = ?, JobAcceptorUUID = ? WHERE UUID = ?');
+  for (const o of orders) {
+    const rnd = prng(`hand-overs/${o.UUID}`);
+    const count = Math.floor(rnd() * 4);
+    const site = o.SiteUUIDs.split(',')[0] ?? '';
+    const staff = site ? (staffOf.all(site) as string[]) : [];
+    if (count === 0 || staff.length < 2) continue;
+    const rotation = (k: number): OrderPeople => ({
+      chargePersonUUID: staff[k % staff.length]!,
+      teamUUIDs: [staff[(k + 1) % staff.length]!],
+      jobAcceptorUUID: staff[(k + staff.length - 1) % staff.length]!,
+    });
+    const first = rotation(1);
+    setFirst.run(first.chargePersonUUID, first.teamUUIDs.join(','), first.jobAcceptorUUID, stableUuid('work-order-hand-over', o.UUID));
+    const present: OrderPeople = { chargePersonUUID: o.ChargePersonUUID, teamUUIDs: o.CurrentTeamUUIDs.split(',').filter(Boolean), jobAcceptorUUID: o.JobAcceptorUUID };
+    let at = o.createdDate;
+    for (let j = 1; j <= count; j++) {
+      at += (2 + Math.floor(rnd() * 20)) * HOUR;
+      writeHandOver(db, { ...(j === count ? present : rotation(j + 1)), workOrderUUID: o.UUID, byUserUUID: o.CreatePersonUUID, at, uuid: stableUuid('work-order-hand-over', `${o.UUID}/${j}`) });
+    }
+  }
+}
 
 /** The first company's temporary order that the seed leaves without stations. */
 export function stationlessOrder(db: Database): string | undefined {
@@ -39,6 +87,8 @@ function seedOddOrders(db: Database): void {
   if (planned) db.prepare(`UPDATE work_orders SET SiteUUIDs = '' WHERE UUID = ?`).run(planned);
 }
 
+/** Runs after the hand-over step has given every order its first record. */
 export const seedOrderHistory: SeedStep = (db) => {
   seedOddOrders(db);
+  seedHandOverHistory(db);
 };

@@ -4,9 +4,12 @@ import type { OperationAnswer, WireObject } from '../../../shared/wire';
 import { demoAccount, demoCompany } from '../../db/demo';
 import { dictionaryEntry } from '../../db/dictionary';
 import { PLANT_NOON } from '../../db/testInstants';
+import { readHandOvers, writeHandOver } from '../../db/workOrderHandOver';
+import { stationlessOrder } from '../../db/operationsSeed/orderHistory';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
 
 const ALARMS = 'WorkOrderManagement.DAT_AlarmEventDataListByUUIDs_Native';
+const RECORDS = 'WorkOrderManagement.DAT_WorkOrderRecordList_Native';
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({ now: () => PLANT_NOON });
@@ -83,5 +86,69 @@ describe("an order's alarms", () => {
     expect(outside).toBeDefined();
     expect(await listFor('owner', ALARMS, { UUID: outside!.UUID })).toEqual([]);
     expect((await listFor('user', ALARMS, { UUID: outside!.UUID })).length).toBeGreaterThan(0);
+  });
+});
+
+describe("an order's hand-over records", () => {
+  const user = (name: string) => demoAccount(name);
+
+  it('answers 25 stored records in the stored order, oldest first and ties as written, whatever the client sends', async () => {
+    const order = one<{ UUID: string }>(`SELECT UUID FROM work_orders WHERE TenantUUID = ? AND WorkOrderState = 'Processing' ORDER BY createdDate LIMIT 1`, demoCompany('c1').uuid)!;
+    server.db.prepare('DELETE FROM work_order_hand_overs WHERE WorkOrderUUID = ?').run(order.UUID);
+    const people = ['admin', 'user', 'system', 'operator'].map(user);
+    const base = PLANT_NOON - 30 * 86_400_000;
+    // Written out of time order; two pairs share their time.
+    const times = Array.from({ length: 25 }, (_, i) => base + ((i * 7) % 25) * 3_600_000);
+    times[4] = times[3]!;
+    const written = times.map((at, i) =>
+      writeHandOver(server.db, {
+        workOrderUUID: order.UUID,
+        chargePersonUUID: people[i % 4]!.uuid,
+        teamUUIDs: i === 5 ? [] : [people[(i + 1) % 4]!.uuid, people[(i + 2) % 4]!.uuid],
+        jobAcceptorUUID: i === 6 ? '' : people[(i + 3) % 4]!.uuid,
+        byUserUUID: people[0]!.uuid,
+        at,
+      }),
+    );
+    const rows = await listFor('admin', RECORDS, { UUID: order.UUID, ChargePersonUUID: 'forged' });
+    const stored = readHandOvers(server.db, order.UUID);
+    expect(rows.map((r) => r.UUID)).toEqual(stored.map((r) => r.UUID));
+    expect(rows).toHaveLength(25);
+    expect(rows.map((r) => r.CreateDate)).toEqual([...times].sort((a, b) => a - b));
+    // Equal times keep the order they were written in.
+    expect(rows.findIndex((r) => r.UUID === written[3])).toBeLessThan(rows.findIndex((r) => r.UUID === written[4]));
+    const byId = new Map(rows.map((r) => [r.UUID, r]));
+    expect(byId.get(written[1]!)).toMatchObject({ ToUserName: people[1]!.fullName, ToTeamNames: `${people[2]!.fullName},${people[3]!.fullName}`, ToJobAcceptorName: people[0]!.fullName });
+    expect(byId.get(written[5]!)).toMatchObject({ ToTeamNames: '' });
+    expect(byId.get(written[6]!)).toMatchObject({ ToJobAcceptorName: '' });
+  });
+
+  it("gives each seeded order its first record and up to three more after it, the last naming the order's people", async () => {
+    const orders = all<{ UUID: string; ChargePersonUUID: string; createdDate: number }>(`SELECT UUID, ChargePersonUUID, createdDate FROM work_orders WHERE TenantUUID = ? AND ChargePersonUUID <> ''`, demoCompany('c2').uuid);
+    const counts = new Set<number>();
+    for (const o of orders) {
+      const records = readHandOvers(server.db, o.UUID);
+      counts.add(records.length);
+      expect(records[0]!.CreateDate).toBe(o.createdDate);
+      expect(records.length).toBeLessThanOrEqual(4);
+      expect(records.at(-1)!.ChargePersonUUID).toBe(o.ChargePersonUUID);
+    }
+    expect([...counts].sort()).toEqual([1, 2, 3, 4]);
+    const none = stationlessOrder(server.db);
+    expect(none).toBeDefined();
+    expect(readHandOvers(server.db, none!)).toHaveLength(1);
+  });
+
+  it("answers [] for another company's order, an owner's order outside their stations, an unknown or no id", async () => {
+    const foreign = one<{ UUID: string }>(`SELECT UUID FROM work_orders WHERE TenantUUID = ? LIMIT 1`, demoCompany('c3').uuid)!;
+    for (const UUID of [foreign.UUID, 'no-such-order', '', null]) expect(await listFor('user', RECORDS, { UUID })).toEqual([]);
+    const outside = one<{ UUID: string }>(
+      `SELECT o.UUID FROM work_orders o WHERE o.TenantUUID = ? AND NOT EXISTS (SELECT 1 FROM station_owners so
+         WHERE so.UserUUID = ? AND instr(',' || o.SiteUUIDs || ',', ',' || so.SiteUUID || ',') > 0) LIMIT 1`,
+      demoCompany('c2').uuid,
+      user('owner').uuid,
+    )!;
+    expect(await listFor('owner', RECORDS, { UUID: outside.UUID })).toEqual([]);
+    expect((await listFor('user', RECORDS, { UUID: outside.UUID })).length).toBeGreaterThan(0);
   });
 });
