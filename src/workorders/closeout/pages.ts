@@ -1,6 +1,9 @@
-import { TOP_BAR_PAGE, registerAppPage } from '../../runtime';
+import { TOP_BAR_PAGE, registerAppPage, type PageStep } from '../../runtime';
 import { accountImages } from '../../account/pages';
 import { workOrderImages } from '../list/pages';
+
+/** The arrows of the detail's collapsible blocks. */
+export const blockImages: PageStep = () => import('./images').then((m) => m.registerBlockImages());
 
 /**
  * The work-order detail and the hand-over records it links to. The detail shows the cards' type
@@ -9,7 +12,7 @@ import { workOrderImages } from '../list/pages';
 export function registerWorkOrderCloseoutPages(): void {
   registerAppPage(
     'WorkOrderManagement.Operation_Detail_Native',
-    { title: '工单详情', classes: ['Layout', 'Page', 'userBgColor'], load: () => import('./detail/Operation_Detail_Native'), needs: [workOrderImages, accountImages] },
+    { title: '工单详情', classes: ['Layout', 'Page', 'userBgColor'], load: () => import('./detail/Operation_Detail_Native'), needs: [workOrderImages, accountImages, blockImages] },
     TOP_BAR_PAGE,
   );
   registerAppPage(

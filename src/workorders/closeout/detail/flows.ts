@@ -7,8 +7,14 @@ import { callServer, defineFlow, loadFlow, type DataObject } from '../../../runt
 import { runByName } from '../../../account/openers';
 import { SIGNED_IN_ROLES } from '../../../account/roles';
 import type { WorkOrder } from '../../list/entities';
+import type { AlarmEventNative } from '../../../account/sharedEntities';
+// The alarm list's answer holds alarm events and the station list's stations: the import declares both entities.
+import '../../../account/sharedEntities';
+import type { ObjectOf } from '../../../runtime';
 
 type OrderArgs = { WorkOrder_Native: WorkOrder };
+/** The answer's objects are of this entity, declared with the import. */
+type AlarmEvent = ObjectOf<typeof AlarmEventNative>;
 
 /** The edit opener (copy, write back on a successful save) and the page it stands for while it is not part of the app. */
 export const EDIT_OPENER = { flow: 'WorkOrderManagement.ACT_OpenOperation_AddEditWorkOrder_Native', page: 'WorkOrderManagement.Operation_AddEditWorkOrder_Native', title: '编辑工单' } as const;
@@ -19,8 +25,8 @@ export const STATION_LIST_FLOW = 'WorkOrderManagement.DAT_GetSiteListByWorkOrder
 export const DAT_CallAlarmEventDataListByUUIDs_Native = defineFlow(
   'WorkOrderManagement.DAT_CallAlarmEventDataListByUUIDs_Native',
   SIGNED_IN_ROLES,
-  async ({ WorkOrder_Native: order }: OrderArgs): Promise<DataObject[]> =>
-    (await callServer<DataObject[] | null>('WorkOrderManagement.DAT_AlarmEventDataListByUUIDs_Native', { WorkOrder_Native: order })) ?? [],
+  async ({ WorkOrder_Native: order }: OrderArgs): Promise<AlarmEvent[]> =>
+    (await callServer<AlarmEvent[] | null>('WorkOrderManagement.DAT_AlarmEventDataListByUUIDs_Native', { WorkOrder_Native: order })) ?? [],
 );
 
 /** The stations of an inspection or temporary order, through the creation forms' own flow. */
