@@ -15,6 +15,7 @@ import { seedDeviceMonitoring, seedFaultsAndSettings } from './deviceMonitoring'
 import { seedTariffs } from './stationTariff';
 import { seedWorkOrderHandOvers } from './workOrderHandOver';
 import { seedOrderHistory } from './operationsSeed/orderHistory';
+import { seedInspectionPlans } from './plans';
 
 /** What the steps share beyond the demo tables: values that take async work to make. */
 export interface SeedInput {
@@ -45,7 +46,7 @@ const seedUsers: SeedStep = (db, input) => {
 };
 
 /** In order; later parts of the plant (stations, devices, alarms, …) append their steps here. */
-export const seedSteps: readonly SeedStep[] = [seedCompanies, seedUsers, seedPlant, seedStationPhotos, seedWindStation, seedTariffs, ...operationsSeedSteps, seedWorkOrderHandOvers, seedOrderHistory, seedStationReports, seedDeviceMonitoring, seedFaultsAndSettings];
+export const seedSteps: readonly SeedStep[] = [seedCompanies, seedUsers, seedPlant, seedStationPhotos, seedWindStation, seedTariffs, ...operationsSeedSteps, seedWorkOrderHandOvers, seedOrderHistory, seedInspectionPlans, seedStationReports, seedDeviceMonitoring, seedFaultsAndSettings];
 
 function hasUsers(db: Database): boolean {
   return db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;

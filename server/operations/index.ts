@@ -36,6 +36,7 @@ import { operations as alarmWorkOrder } from './AlarmManagement/workOrder';
 import { operations as alarmsByIds } from './AlarmManagement/alarmsByIds';
 import { operations as alarmSplit } from './AlarmManagement/splitIds';
 import { operations as workOrderRecords } from './WorkOrderManagement/records';
+import { operations as inspectionPlans } from './PlanManagement/plans';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -74,4 +75,5 @@ export const allOperations: readonly Operation[] = [
   ...alarmsByIds,
   ...alarmSplit,
   ...workOrderRecords,
+  ...inspectionPlans,
 ];

@@ -29,7 +29,8 @@ export const PHONE_KEY_TABLE = {
     form: 'text',
     value: "UUID of the signed-in user's own energy company",
     writers: ['StarterApp.ACT_SignIn'],
-    readers: ['PlanManagement.DAT_PlanHelper'],
+    // The plan list does not read it: an owner's plans follow the selection's company too.
+    readers: [],
     // Sign-in also removes it just before the company look-up, so a failed look-up leaves no
     // previous user's company behind.
     removers: ['StarterApp.ACT_SignIn'],

@@ -10,12 +10,36 @@ import { workOrderOf } from './pageFlows';
 import { resultBlock, statusLabel, timeLine, type AlarmTab } from './cardRules';
 
 /** The orange disc with a white bell; decorative, the card's text says what it is. */
-function BellIcon() {
+export function BellIcon() {
   return (
     <View aria-hidden style={{ width: 24, height: 24, borderRadius: 12, backgroundColor: '#FF9154', alignItems: 'center', justifyContent: 'center' }} testID="alarm-bell">
       <View style={{ width: 10, height: 9, backgroundColor: '#FFFFFF', borderTopLeftRadius: 5, borderTopRightRadius: 5 }} />
       <View style={{ width: 4, height: 2, marginTop: 1, backgroundColor: '#FFFFFF', borderRadius: 1 }} />
     </View>
+  );
+}
+
+/** The alarm's type as plain text: the caption of its "AlarmType" dictionary entry. */
+export function AlarmTypeText({ alarm, testID }: { alarm: AlarmEvent; testID?: string }) {
+  return (
+    <FormDictNative
+      object={alarm}
+      dictCatKey="AlarmType"
+      dictLevel={0}
+      valueAttribute="AlarmTypeUUID"
+      valueFieldIsUUID
+      componentType="Select"
+      isText
+      isNoHtml
+      disabled={false}
+      isRequired={false}
+      placeholder="请选择一项"
+      requiredMessage="输入内容不能为空"
+      size="middle"
+      customWidgetOnChangeValidate={false}
+      classes={['fontSize16', 'textBold', 'fontColorHeader']}
+      testID={testID}
+    />
   );
 }
 
@@ -45,24 +69,7 @@ export const AlarmManageCard = observer(function AlarmManageCard({ alarm, helper
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <BellIcon />
         <View style={{ flex: 1, marginLeft: 8 }}>
-          <FormDictNative
-            object={alarm}
-            dictCatKey="AlarmType"
-            dictLevel={0}
-            valueAttribute="AlarmTypeUUID"
-            valueFieldIsUUID
-            componentType="Select"
-            isText
-            isNoHtml
-            disabled={false}
-            isRequired={false}
-            placeholder="请选择一项"
-            requiredMessage="输入内容不能为空"
-            size="middle"
-            customWidgetOnChangeValidate={false}
-            classes={['fontSize16', 'textBold', 'fontColorHeader']}
-            testID="alarm-manage-type"
-          />
+          <AlarmTypeText alarm={alarm} testID="alarm-manage-type" />
         </View>
         <TextView classes={['fontSize13', 'textBold', alarmStatusClass(alarm.CurrentStatus)]} style={{ textAlign: 'right' }} testID="alarm-manage-status">
           {statusLabel(tab, alarm)}

@@ -4,12 +4,18 @@ import { accountImages } from '../account/pages';
 /**
  * The alarm page "告警管理" (the company picker's switch icon is the user centre's picture). Its
  * opener is found by name by the user centre, the detail-by-id opener by the push routing and the
- * inbox, so their module is named at start and loads on the first call.
+ * inbox, so their module is named at start and loads on the first call. The alarm picker
+ * "选择告警" is opened by the work-order forms.
  */
 export function registerAlarmPages(): void {
   registerAppPage(
     'AlarmManagement.AlarmManage_Overview_Native',
     { title: '告警管理', classes: ['Layout', 'Page'], load: () => import('./AlarmManage_Overview_Native'), needs: [accountImages] },
+    TOP_BAR_PAGE,
+  );
+  registerAppPage(
+    'AlarmManagement.AlarmUntreatedListByWorkOrder',
+    { title: '选择告警', classes: ['Layout', 'Page'], load: () => import('./picker/AlarmUntreatedListByWorkOrder') },
     TOP_BAR_PAGE,
   );
   registerFlowSource(['AlarmManagement.GET_AlarmHelper_Native', 'AlarmManagement.ACT_ShowAlarmDetailByUUID'], () => import('./pageFlows'));

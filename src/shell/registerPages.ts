@@ -5,6 +5,7 @@ import { registerDevicePages } from '../monitoring/devices/pages';
 import { registerWorkOrderListPages } from '../workorders/list/pages';
 import { registerAlarmPages } from '../alarms/pages';
 import { registerWorkOrderCloseoutPages } from '../workorders/closeout/pages';
+import { registerPlanPages } from '../workorders/list/plans/pages';
 
 /**
  * Registers every page of the app with its page options. Each subsystem contributes its own
@@ -20,4 +21,5 @@ export function registerPages(): void {
   registerWorkOrderListPages();
   registerAlarmPages();
   registerWorkOrderCloseoutPages();
+  registerPlanPages();
 }

@@ -3,7 +3,10 @@
  * inverter of an alarming station stands in alarm; a few earlier alarms have been restored and
  * handled. Each company's first camera on the camera cloud has raised one video alarm. The first
  * company's first alarming station has a long list of untreated alarms (more than two pages),
- * and its first station some of its own beside its video alarm.
+ * and its first station some of its own beside its video alarm. So the first company has untreated
+ * alarms on three stations and more, several on one, some restored meanwhile, and the other
+ * companies untreated alarms of their own: what the alarm picker of the work-order forms and the
+ * alarm order form are tried on (server/operations/AlarmManagement/alarmPicker.test.ts keeps it so).
  */
 import type { Database } from 'better-sqlite3';
 import type { SeedStep } from '../seed';
