@@ -1,4 +1,5 @@
 /** The work-order detail: admin's road from a 处理中 card, the hand-over records, and the owner's completed order. */
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { stableUuid } from '../server/db/ids';
@@ -29,6 +30,12 @@ const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ 
 const colour = (page: Page, testId: string) => shown(page, testId).evaluate((el) => getComputedStyle(el).color);
 const back = (page: Page) => page.keyboard.press('Escape');
 
+/** Serious or critical findings of axe-core other than colour contrast (the brand colours are accepted). */
+async function blockingFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 describe('工单详情', () => {
   it('admin: a 处理中 card opens the detail with "编辑", the blue state and "工作记录" closed; "查看" shows the timeline; "编辑" and back change nothing', async () => {
     const page = await signIn('admin');
@@ -57,6 +64,7 @@ describe('工单详情', () => {
     expect(await work.getAttribute('aria-expanded')).toBe('true');
     const charge = await shown(page, 'wo-detail-charge').textContent();
     expect(charge).not.toBe('');
+    expect(await blockingFindings(page)).toEqual([]);
 
     // "查看": the records of this order, oldest first, the last naming today's person in charge.
     await shown(page, 'wo-detail-records').click();
@@ -67,6 +75,7 @@ describe('工单详情', () => {
     const times = await steps.getByTestId('wo-record-time').allTextContents();
     expect([...times].sort()).toEqual(times);
     expect(await steps.last().getByText(charge!, { exact: true }).count()).toBeGreaterThan(0);
+    expect(await blockingFindings(page)).toEqual([]);
     await back(page);
     await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(DETAIL);
 
