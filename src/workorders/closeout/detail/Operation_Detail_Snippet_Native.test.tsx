@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { create } from '../../../runtime';
+import { overlayStore } from '../../../runtime/dialogs';
 import { installClassTable } from '../../../runtime/theme';
 import { buildAppClassTable } from '../../../theme';
 import { signInAs } from '../../../account/testSupport';
@@ -75,6 +76,17 @@ describe('工单信息', () => {
     fireEvent.click(screen.getByTestId('wo-detail-alarms-header'));
     await waitFor(() => expect(screen.getAllByTestId('wo-detail-alarm-list-row').length).toBeGreaterThan(0));
     expect(screen.getByTestId('wo-detail-alarm-list-captions').textContent).toBe('电站名称设备名称告警类型');
+  });
+
+  it('a failed alarm list keeps its captions and shows no rows', async () => {
+    await signInAs('admin');
+    await injectFault(server(), { op: 'WorkOrderManagement.DAT_AlarmEventDataListByUUIDs_Native', kind: 'server', times: 1 });
+    const reports = overlayStore.get().modals.length;
+    render(<Operation_Detail_Snippet_Native order={await order({ type: 'AlarmWorkOrder' })} />);
+    // The runtime reports the failure; the block stays with its captions.
+    await waitFor(() => expect(overlayStore.get().modals.slice(reports).map((m) => m.caption)).toEqual(['错误']));
+    expect(screen.getByTestId('wo-detail-alarm-list-captions').textContent).toBe('电站名称设备名称告警类型');
+    expect(screen.queryAllByTestId('wo-detail-alarm-list-row')).toHaveLength(0);
   });
 
   it('a failed type look-up drops only its own spot', async () => {
