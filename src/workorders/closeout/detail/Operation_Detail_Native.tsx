@@ -3,6 +3,7 @@
  * the order. The page never changes or commits that copy: the header's "编辑" hands it to the
  * edit opener, "查看" to the hand-over records. It opens on "工单信息" every time.
  */
+import { View } from 'react-native';
 import { Button, DataView, SafeArea, ScrollContainer, TabContainer, currentRoles, observer, type PageProps } from '../../../runtime';
 import { SIGNED_IN_ROLES } from '../../../account/roles';
 import type { WorkOrder } from '../../list/entities';
@@ -33,7 +34,7 @@ export default function Operation_Detail_Native({ parameter: order }: PageProps<
             content: (
               <ScrollContainer testID="wo-detail-info">
                 <Operation_Detail_Snippet_Native order={order} />
-                <DataView object={order}>{() => null}</DataView>
+                <View style={{ height: 20, width: '100%' }} testID="wo-detail-end" />
               </ScrollContainer>
             ),
           },
