@@ -1,5 +1,6 @@
 /**
- * The six work-order list operations on a plant 100 times the seed (stations and their orders):
+ * The six work-order list operations and the two history operations (the owner's name search
+ * included) on a plant 100 times the seed (stations and their orders):
  * p95 of each run through the operation registry, against the bare indexed query of the same
  * rows in this process. Before timing, each pair is checked to list the same orders in the same
  * order, so the bare query cannot drift into cheaper rows.
@@ -13,6 +14,7 @@ import { DEMO_COMPANIES, STATIONS_PER_COMPANY, demoAccount } from '../server/db/
 import { dayStart, plantDay } from '../server/db/generation';
 import { prepareDatabase } from '../server/db/open';
 import { seedStationWorkOrders, type SeedStation } from '../server/db/operationsSeed/workOrders';
+import { seedOwnerOrders } from '../server/db/operationsSeed/ownerOrders';
 import { seedStations } from '../server/db/plant';
 import { allOperations } from '../server/operations';
 import { OperationRegistry } from '../server/operations/registry';
@@ -33,6 +35,7 @@ export async function benchWorkOrderLists(): Promise<void> {
       }
       const added = db.prepare(`SELECT UUID, TenantUUID, Name FROM power_stations WHERE UUID NOT IN (SELECT SiteUUID FROM station_staff) ORDER BY TenantUUID, SortOrder, UUID`).all() as SeedStation[];
       seedStationWorkOrders(db, added, now);
+      seedOwnerOrders(db, now);
     })();
     const orders = (db.prepare('SELECT COUNT(*) AS n FROM work_orders').get() as { n: number }).n;
     console.log(`work-order lists: ${orders} orders`);
@@ -40,10 +43,11 @@ export async function benchWorkOrderLists(): Promise<void> {
     const registry = new OperationRegistry(allOperations);
     const principal = loadPrincipal(db, demoAccount('admin').uuid)!;
     const env = { db, principal, now: () => now };
+    const ownerEnv = { db, principal: loadPrincipal(db, demoAccount('owner').uuid)!, now: () => now };
     const tenant = DEMO_COMPANIES[0]!.uuid;
     const filter = (attrs: WireObject['attrs']): WireObject => ({ id: 'f', entity: 'WorkOrderManagement.WorkOrderSelect', attrs, refs: {} });
-    const call = (op: string, attrs: WireObject['attrs']) => () =>
-      registry.prepare(registry.get(op)!, { op, params: { WorkOrderSelect: { $ref: 'f' } } as OperationRequest['params'], objects: [filter({ ...attrs })] }, env).run();
+    const call = (op: string, attrs: WireObject['attrs'], as = env) => () =>
+      registry.prepare(registry.get(op)!, { op, params: { WorkOrderSelect: { $ref: 'f' } } as OperationRequest['params'], objects: [filter({ ...attrs })] }, as).run();
     const today = dayStart(plantDay(now));
     const month = dayStart(plantDay(now) - new Date(now + 8 * 3_600_000).getUTCDate() + 1);
     // The bare query of each list: the same rows in the same order off the same index, with the
@@ -57,6 +61,13 @@ export async function benchWorkOrderLists(): Promise<void> {
       FROM work_orders o LEFT JOIN users c ON c.UUID = o.CreatePersonUUID LEFT JOIN users h ON h.UUID = o.ChargePersonUUID LEFT JOIN users a ON a.UUID = o.JobAcceptorUUID`;
     const tabSql = `SELECT ${bareColumns} WHERE o.TenantUUID = ? AND o.ListTab = ? ORDER BY o.createdDate DESC, o.UUID DESC LIMIT 20 OFFSET 40`;
     const acceptedSql = `SELECT ${bareColumns} WHERE o.TenantUUID = ? AND o.AcceptanceTime >= ? AND o.AcceptanceTime < ? ORDER BY o.AcceptanceTime DESC, o.UUID DESC LIMIT ?`;
+    const historySql = `SELECT ${bareColumns} WHERE o.TenantUUID = ? ORDER BY o.createdDate DESC, o.UUID DESC LIMIT 20 OFFSET 40`;
+    // The owner's search: their own stations only, names holding the text.
+    const ownerSearchSql = `SELECT ${bareColumns} WHERE o.TenantUUID = ? AND o.Name LIKE ? ESCAPE '\\'
+      AND EXISTS (SELECT 1 FROM station_owners so WHERE so.UserUUID = ? AND instr(',' || o.SiteUUIDs || ',', ',' || so.SiteUUID || ',') > 0)
+      ORDER BY o.createdDate DESC, o.UUID DESC LIMIT 20`;
+    const owner = demoAccount('owner');
+    const ownerTenant = DEMO_COMPANIES.find((c) => c.key === owner.tenant)!.uuid;
     const bare = (sql: string, ...args: (string | number)[]) => {
       const stmt = db.prepare(sql).raw(true);
       return () => stmt.all(...args) as unknown[][];
@@ -76,6 +87,16 @@ export async function benchWorkOrderLists(): Promise<void> {
         name: 'DAT_GetWorkOrderList_CompleteByDay_Owner',
         op: call('WorkOrderManagement.DAT_GetWorkOrderList_CompleteByDay_Owner', { TenantUUID: tenant, DayTime: today, PageNum: 0, PageSize: 20 }),
         sql: bare(acceptedSql, tenant, today, today + 86_400_000, 20),
+      },
+      {
+        name: 'DAT_GetWorkOrderList_History_OperationVersion',
+        op: call('WorkOrderManagement.DAT_GetWorkOrderList_History_OperationVersion', { TenantUUID: tenant, PageNum: 2, PageSize: 20, TimeSort: 'Descending' }),
+        sql: bare(historySql, tenant),
+      },
+      {
+        name: 'DAT_GetWorkOrderList_History_OwnerVersion (search "巡检")',
+        op: call('WorkOrderManagement.DAT_GetWorkOrderList_History_OwnerVersion', { TenantUUID: ownerTenant, WorkOrderName: '巡检', PageNum: 0, PageSize: 20, TimeSort: 'Descending' }, ownerEnv),
+        sql: bare(ownerSearchSql, ownerTenant, '%巡检%', owner.uuid),
       },
     ];
     for (const c of cases) {

@@ -10,6 +10,7 @@ import { seedAppVersion, seedUserPictures, seedUserScopes } from './operationsSe
 import { seedAlarmsAndCameras } from './operationsSeed/alarms';
 import { seedWorkOrders } from './operationsSeed/workOrders';
 import { seedAlarmStates } from './operationsSeed/alarmStates';
+import { seedOwnerWorkOrders } from './operationsSeed/ownerOrders';
 import { DICTIONARY } from './dictionary';
 
 export const operationsMigrations: readonly Migration[] = [
@@ -190,4 +191,4 @@ export const operationsMigrations: readonly Migration[] = [
   },
 ];
 
-export const operationsSeedSteps: readonly SeedStep[] = [seedUserScopes, seedUserPictures, seedAppVersion, seedAlarmsAndCameras, seedWorkOrders, seedAlarmStates];
+export const operationsSeedSteps: readonly SeedStep[] = [seedUserScopes, seedUserPictures, seedAppVersion, seedAlarmsAndCameras, seedWorkOrders, seedAlarmStates, seedOwnerWorkOrders];

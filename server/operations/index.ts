@@ -21,6 +21,7 @@ import { operations as configEntries } from './ConfigManagement/config';
 import { operations as workOrderTypes } from './WorkOrderManagement/types';
 import { operations as workOrderLists } from './WorkOrderManagement/lists';
 import { operations as workOrderByUuid } from './WorkOrderManagement/order';
+import { operations as workOrderHistory } from './WorkOrderManagement/history';
 import { operations as stationReports } from './ReportManagement/reports';
 import { operations as deviceRecords } from './DeviceManagement/devices';
 import { operations as deviceHardware } from './HardWareManagement/devices';
@@ -60,6 +61,7 @@ export const allOperations: readonly Operation[] = [
   ...workOrderTypes,
   ...workOrderLists,
   ...workOrderByUuid,
+  ...workOrderHistory,
   ...stationReports,
   ...deviceRecords,
   ...deviceHardware,

@@ -71,7 +71,7 @@ export const PHONE_KEY_TABLE = {
     form: 'object',
     entity: 'WorkOrderManagement.WorkOrderSelect',
     value: 'the work-order list filter',
-    writers: ['WorkOrderManagement.ACT_SetWorkOrderSelectStorge'],
+    writers: ['WorkOrderManagement.ACT_SetWorkOrderSelectStorge', 'WorkOrderManagement.OwnerVesrion_History_Native'],
     readers: ['WorkOrderManagement.DAT_GetWorkOrderSelectStorge'],
     removers: ['StarterApp.ACT_SignOut', 'WorkOrderManagement.ACT_CreateWorkOrderSelect'],
   }),

@@ -48,13 +48,13 @@ function wholeNumber(v: unknown, fallback: number): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
 }
 
-function paging(filter: WireObject): { size: number; offset: number } {
+export function paging(filter: WireObject): { size: number; offset: number } {
   const size = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeNumber(filter.attrs.PageSize, 20)));
   return { size, offset: Math.max(0, wholeNumber(filter.attrs.PageNum, 0)) * size };
 }
 
 /** The filter's company: null for "every visible one", undefined for one the caller may not see. */
-function companyOf(ctx: OperationContext, filter: WireObject): string | null | undefined {
+export function companyOf(ctx: OperationContext, filter: WireObject): string | null | undefined {
   const t = filter.attrs.TenantUUID;
   if (typeof t !== 'string' || t === '') return null;
   return ctx.scope.has(t) ? t : undefined;
@@ -62,7 +62,7 @@ function companyOf(ctx: OperationContext, filter: WireObject): string | null | u
 
 const statements = new WeakMap<Database, Map<string, Statement>>();
 /** Prepared once per database: the list queries are long, and compiling them would outweigh running them. */
-function prepared(db: Database, sql: string): Statement {
+export function prepared(db: Database, sql: string): Statement {
   let bySql = statements.get(db);
   if (!bySql) statements.set(db, (bySql = new Map()));
   let stmt = bySql.get(sql);

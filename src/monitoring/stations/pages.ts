@@ -3,7 +3,8 @@ import { preloadChart } from '../../platform';
 import { homeImages } from '../../home/pages';
 import { accountImages } from '../../account/pages';
 
-const stationImages = () => import('./images').then((m) => m.registerStationImages());
+/** The station tab's pictures (the search magnifier, the default station picture). */
+export const stationImages = () => import('./images').then((m) => m.registerStationImages());
 const reportImages = () => import('./reportImages').then((m) => m.registerReportImages());
 const monitorImages = () => import('./images').then((m) => m.registerMonitorImages());
 

@@ -1,6 +1,7 @@
 import { TOP_BAR_PAGE, registerAppPage, registerFlowSource, type PageStep } from '../../runtime';
 import { homeImages } from '../../home/pages';
 import { accountImages } from '../../account/pages';
+import { stationImages } from '../../monitoring/stations/pages';
 
 /** The type pictures of the cards and the "+" sheet, registered when a page that shows them loads. */
 export const workOrderImages: PageStep = () => import('./images').then((m) => m.registerWorkOrderImages());
@@ -17,6 +18,12 @@ export function registerWorkOrderListPages(): void {
   registerAppPage(
     'WorkOrderManagement.Operation_Overview_Native',
     { title: '运维工单', classes: ['Layout', 'Page', 'userBgColor'], load: () => import('./Operation_Overview_Native'), needs: [workOrderImages, listPageImages, homeImages, accountImages] },
+    TOP_BAR_PAGE,
+  );
+  // The search magnifier is the station tab's picture.
+  registerAppPage(
+    'WorkOrderManagement.OwnerVesrion_History_Native',
+    { title: '全部工单', classes: ['Layout', 'Page', 'userBgColor'], load: () => import('./history/OwnerVesrion_History_Native'), needs: [workOrderImages, homeImages, accountImages, stationImages] },
     TOP_BAR_PAGE,
   );
 }

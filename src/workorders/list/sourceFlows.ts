@@ -22,7 +22,7 @@ const ORDER = 'WorkOrderManagement.WorkOrder_Native';
 export type ListArgs = { WorkOrderSelect: Filter; PhotovoltaicDeviceSearch: Selection; paging?: () => Promise<Paging>; Holder?: DataObjectBase };
 
 /** A copy of the filter that goes to the server and is then forgotten. */
-async function asked(filter: Filter, paging: Paging | null, tenant?: string | null): Promise<Filter> {
+export async function asked(filter: Filter, paging: Paging | null, tenant?: string | null): Promise<Filter> {
   const copy = await create(WorkOrderSelect);
   for (const name of WorkOrderSelect.attrs.keys()) copy.$set(name, filter.$get(name));
   if (paging) {
@@ -33,7 +33,8 @@ async function asked(filter: Filter, paging: Paging | null, tenant?: string | nu
   return copy;
 }
 
-async function listOf(op: string, filter: Filter): Promise<WorkOrder[]> {
+/** The rows of one list call made with a sent copy, as fresh client copies; the sent copy is forgotten. */
+export async function listOf(op: string, filter: Filter): Promise<WorkOrder[]> {
   try {
     const rows = await callServer<WorkOrder[] | null>(op, { WorkOrderSelect: filter });
     return (await CopyObjectAttributesByList(rows ?? [], ORDER)) as unknown as WorkOrder[];
@@ -67,7 +68,8 @@ export const STATE_TABS = [
   { key: 'Complete', caption: '已完成', source: ACT_CallWorkOrderList_Complete },
 ] as const;
 
-const ownCompany = async (): Promise<string | null> => (await callServer<string | null>('Upms.SUB_CurrentUserTenantWithoutAssociation')) ?? '';
+/** The signed-in user's own company, "" when the server names none. */
+export const ownCompany = async (): Promise<string | null> => (await callServer<string | null>('Upms.SUB_CurrentUserTenantWithoutAssociation')) ?? '';
 
 /** The calendar's marks: every order of the user's own company accepted in the filter's month. */
 export const ACT_CallWorkOrderList_CompleteByMonth_Owner = defineFlow(
