@@ -17,7 +17,7 @@ export function registerWorkOrderCloseoutPages(): void {
   );
   registerAppPage(
     'WorkOrderManagement.Operation_Dispatch_Overview_Native',
-    { title: '流转记录', classes: ['Layout', 'Page'], load: () => import('../edit/handover/Operation_Dispatch_Overview_Native') },
+    { title: '流转记录', classes: ['Layout', 'Page', 'userBgColor'], load: () => import('../edit/handover/Operation_Dispatch_Overview_Native') },
     TOP_BAR_PAGE,
   );
 }
