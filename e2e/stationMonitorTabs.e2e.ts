@@ -167,12 +167,12 @@ describe('the station monitor page’s "发电详情" and "告警情况"', () =>
     expect(new Set(colours.map(([t, c]) => `${t} ${c}`))).toEqual(new Set(['告警中 rgb(255, 77, 79)', '已恢复 rgb(82, 196, 26)']));
     await page.screenshot({ path: 'e2e/artifacts/station-alarms.png' });
 
-    // A tap keeps the search object, names the company and asks for the alarm detail (not part of the app yet: reported).
+    // A tap keeps the search object, names the company and opens the alarm detail.
     await cards.first().click();
     await expect.poll(() => calls.get('Upms.DAT_GetTenantNameByUUID') ?? 0).toBe(1);
     const keys = await hook<Record<string, string>>(page, '__app.phoneKeys()');
     expect(JSON.parse(keys['cy.AlarmHelper'] ?? keys.AlarmHelper ?? '{}')).toMatchObject({ PageSize: 10, IsVideoAlarm: 0 });
-    await expect.poll(() => hook<{ kind: string }[]>(page, '__app.dialogs()').then((d) => d.length)).toBeGreaterThan(0);
+    await expect.poll(() => hook(page, '__app.topPage()')).toBe('AlarmManagement.AlarmDetail');
     await page.context().close();
   });
 });

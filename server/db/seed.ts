@@ -13,6 +13,7 @@ import { seedWindStation } from './stationMonitor';
 import { seedStationReports } from './stationReports';
 import { seedDeviceMonitoring, seedFaultsAndSettings } from './deviceMonitoring';
 import { seedTariffs } from './stationTariff';
+import { seedAlarmDetail } from './alarmDetail';
 import { seedWorkOrderHandOvers } from './workOrderHandOver';
 import { seedOrderHistory } from './operationsSeed/orderHistory';
 import { seedInspectionPlans } from './plans';
@@ -46,7 +47,7 @@ const seedUsers: SeedStep = (db, input) => {
 };
 
 /** In order; later parts of the plant (stations, devices, alarms, …) append their steps here. */
-export const seedSteps: readonly SeedStep[] = [seedCompanies, seedUsers, seedPlant, seedStationPhotos, seedWindStation, seedTariffs, ...operationsSeedSteps, seedWorkOrderHandOvers, seedOrderHistory, seedInspectionPlans, seedStationReports, seedDeviceMonitoring, seedFaultsAndSettings];
+export const seedSteps: readonly SeedStep[] = [seedCompanies, seedUsers, seedPlant, seedStationPhotos, seedWindStation, seedTariffs, ...operationsSeedSteps, seedWorkOrderHandOvers, seedOrderHistory, seedInspectionPlans, seedStationReports, seedDeviceMonitoring, seedFaultsAndSettings, seedAlarmDetail];
 
 function hasUsers(db: Database): boolean {
   return db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;

@@ -37,6 +37,8 @@ import { operations as alarmWorkOrder } from './AlarmManagement/workOrder';
 import { operations as alarmsByIds } from './AlarmManagement/alarmsByIds';
 import { operations as alarmSplit } from './AlarmManagement/splitIds';
 import { operations as workOrderRecords } from './WorkOrderManagement/records';
+import { operations as alarmDetail } from './AlarmManagement/detail';
+import { operations as alarmCurve } from './AlarmManagement/curve';
 import { operations as inspectionPlans } from './PlanManagement/plans';
 
 export const allOperations: readonly Operation[] = [
@@ -77,5 +79,7 @@ export const allOperations: readonly Operation[] = [
   ...alarmsByIds,
   ...alarmSplit,
   ...workOrderRecords,
+  ...alarmDetail,
+  ...alarmCurve,
   ...inspectionPlans,
 ];

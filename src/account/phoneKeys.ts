@@ -107,7 +107,8 @@ export const PHONE_KEY_TABLE = {
     value: "the alarm list's search object",
     writers: ['AlarmManagement.ACT_SaveAlarmHelper'],
     readers: ['AlarmManagement.NTF_AlarmEventClose', 'AlarmManagement.ACT_SaveAlarmSendOrder', 'AlarmManagement.ACT_RemoveAlarmHelper'],
-    removers: ['AlarmManagement.ACT_RemoveAlarmHelper'],
+    // The alarm detail, left by back after the row tap that stored the key, removes it too.
+    removers: ['AlarmManagement.ACT_RemoveAlarmHelper', 'AlarmManagement.AlarmDetail (left by back)'],
   }),
   workOrderNative: spec({
     key: 'workOrderNative',

@@ -3,9 +3,9 @@
  * the other shared records (src/account/sharedEntities.ts).
  */
 import { attr, defineEntity, type ObjectOf } from '../runtime';
-import { AlarmCurrentStatus, AlarmEventNative } from '../account/sharedEntities';
+import { AlarmCurrentStatus, AlarmEventNative, ProcessingStatus } from '../account/sharedEntities';
 
-export { AlarmCurrentStatus, AlarmEventNative };
+export { AlarmCurrentStatus, AlarmEventNative, ProcessingStatus };
 
 /**
  * Search, sort, paging and batch selection of an alarm list, passed whole to the server's list

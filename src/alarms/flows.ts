@@ -3,14 +3,15 @@
  * search object kept on the phone, the reload signal, the batch selection and the row tap that
  * opens an alarm.
  */
-import { SetStorageItemObject, callServer, commit, create, defineFlow, openPage } from '../runtime';
+import { SetStorageItemObject, callServer, commit, create, defineFlow } from '../runtime';
 import { PhoneKeys } from '../account/phoneKeys';
 import { SIGNED_IN_ROLES } from '../account/roles';
 import type { Selection } from '../account/selection';
 import { AlarmHelper, type AlarmEvent, type AlarmSearch } from './entities';
 import { isSelected, withAlarm, withoutAlarm } from './selection';
+import { ALARM_DETAIL_PAGE, openAlarmDetail } from './detailOpening';
 
-export const ALARM_DETAIL_PAGE = 'AlarmManagement.AlarmDetail';
+export { ALARM_DETAIL_PAGE };
 
 /** What one list of a page with several lists pages by; without it the search object's own page. */
 export interface AlarmPaging {
@@ -99,6 +100,6 @@ export const GET_ShowAlarmDetailPage = defineFlow(
     }
     await ACT_SaveAlarmHelper({ AlarmHelper: helper });
     alarm.TenantName = await callServer<string | null>('Upms.DAT_GetTenantNameByUUID', { UUID: alarm.TenantUUID });
-    openPage(ALARM_DETAIL_PAGE, { parameter: alarm });
+    openAlarmDetail(alarm, true);
   },
 );

@@ -9,7 +9,8 @@ import { ACT_GetSelectPowerStation } from '../account/selection';
 import { LOADING_TEXT, TOGGLE_WAIT_MS } from '../workorders/list/filterFlows';
 import type { WorkOrder } from '../workorders/list/entities';
 import { AlarmHelper, type AlarmEvent, type AlarmSearch } from './entities';
-import { ALARM_DETAIL_PAGE, alarmListCall, type AlarmListArgs } from './flows';
+import { alarmListCall, type AlarmListArgs } from './flows';
+import { openAlarmDetail } from './detailOpening';
 
 export const ALARM_PAGE = 'AlarmManagement.AlarmManage_Overview_Native';
 export const ALARM_PAGE_TITLE = '告警管理';
@@ -107,5 +108,5 @@ export const ACT_ShowAlarmDetailByUUID = defineFlow('AlarmManagement.ACT_ShowAla
     return;
   }
   alarm.TenantName = await callServer<string | null>('Upms.DAT_GetTenantNameByUUID', { UUID: alarm.TenantUUID });
-  openPage(ALARM_DETAIL_PAGE, { parameter: alarm });
+  openAlarmDetail(alarm, false);
 });

@@ -46,7 +46,7 @@ export {
 } from './storage';
 export { registerPage, FULL_PAGE, TAB_PAGE, TOP_BAR_PAGE, type PageOptions, type PageProps, type PageDefinition } from './pages';
 export { registerAppPage, addAfterSignInStep, type AppPageDefinition, type PageStep } from './pageLoad';
-export { openPage, closePage, openHomePage, pushBackHandler, type OpenOptions } from './navigation';
+export { openPage, closePage, openHomePage, pushBackHandler, type OpenOptions, type PageCloseCause } from './navigation';
 export { usePage, usePageLoad, usePageUnload } from './frame/PageHost';
 export { useDataSource, useAvailableItems, type SourceState } from './datasource';
 export { useAction, useRoles, type ActionSpec, type ActionBinding } from './actions';

@@ -39,7 +39,9 @@ export const navStore = new Store<readonly StackEntry[]>([]);
 let keySeq = 0;
 let homePages: HomePages | null = null;
 
-type Unloader = () => void;
+/** How a page closed: by the back key or control, or by a flow (closing, or opening in its place). */
+export type PageCloseCause = 'back' | 'flow';
+type Unloader = (cause: PageCloseCause) => void;
 const unloaders = new Map<number, Set<Unloader>>();
 
 export function setHomePages(h: HomePages): void {
@@ -58,7 +60,7 @@ export function homePageName(): string {
   return homePages.defaultHomePage.page;
 }
 
-/** A page registers what runs when it closes (its unload event). */
+/** A page registers what runs when it closes (its unload event), told how it closed. */
 export function onPageClose(key: number, fn: Unloader): () => void {
   let set = unloaders.get(key);
   if (!set) unloaders.set(key, (set = new Set()));
@@ -66,12 +68,12 @@ export function onPageClose(key: number, fn: Unloader): () => void {
   return () => set.delete(fn);
 }
 
-function runUnload(entry: StackEntry): void {
+function runUnload(entry: StackEntry, cause: PageCloseCause): void {
   const set = unloaders.get(entry.key);
   unloaders.delete(entry.key);
   for (const fn of set ?? []) {
     try {
-      fn();
+      fn(cause);
     } catch (err) {
       reportError(err, 'unload');
     }
@@ -85,10 +87,10 @@ export interface OpenOptions {
   closePages?: number;
 }
 
-function drop(stack: readonly StackEntry[], n: number): readonly StackEntry[] {
+function drop(stack: readonly StackEntry[], n: number, cause: PageCloseCause = 'flow'): readonly StackEntry[] {
   const count = Math.min(Math.max(0, n), stack.length);
   const closed = stack.slice(stack.length - count);
-  for (const e of closed.reverse()) runUnload(e);
+  for (const e of closed.reverse()) runUnload(e, cause);
   return stack.slice(0, stack.length - count);
 }
 
@@ -156,9 +158,13 @@ function openInTurn(name: string, page: RegisteredPage | undefined, options: Ope
     });
 }
 
-/** Closes exactly `n` pages; an emptied stack shows the home page. */
+/** Closes exactly `n` pages (a flow's close); an emptied stack shows the home page. */
 export function closePage(n = 1): void {
-  const stack = drop(navStore.get(), n);
+  closeTop(n, 'flow');
+}
+
+function closeTop(n: number, cause: PageCloseCause): void {
+  const stack = drop(navStore.get(), n, cause);
   navStore.set(stack);
   if (stack.length === 0) openPage(homePageName());
 }
@@ -210,7 +216,7 @@ export function back(dismissModal: () => boolean): void {
     overlay();
     return;
   }
-  if (navStore.get().length > 1) closePage(1);
+  if (navStore.get().length > 1) closeTop(1, 'back');
 }
 
 /** The server said the session is gone: tell the user, then show the sign-in page alone. */

@@ -1,6 +1,7 @@
 /** One alarm event by id, as the notification routing and the alarm detail need it. */
 import type { WireScalar } from '../../../shared/wire';
-import { defineOperation, p, type Operation } from '../registry';
+import { defineOperation, p, type Operation, type OperationContext } from '../registry';
+import { cachedStatement } from '../../db/cachedStatements';
 import { SIGNED_IN } from '../sessionRoles';
 import { stationScope, visibleStationSql } from '../../auth/users';
 
@@ -44,21 +45,28 @@ export const alarmAttrs = (row: AlarmRow): Record<string, WireScalar> => ({
   NotProcessedYetDuration: row.NotProcessedYetDuration === null ? null : String(row.NotProcessedYetDuration),
 });
 
+const ALARM_BY_UUID_SQL = `SELECT ${ALARM_COLUMNS}
+  FROM alarm_events a JOIN tenants t ON t.UUID = a.TenantUUID JOIN power_stations s ON s.UUID = a.SiteUUID WHERE a.UUID = @uuid AND ${visibleStationSql('a.SiteUUID')}`;
+
+/**
+ * The stored event with this id when the user may see it (its company in scope, an owner's own
+ * station); null for an empty, unknown or foreign id. Every look-up that starts from an alarm the
+ * phone sends goes through here, so the phone's copy of the alarm is never believed.
+ */
+export function visibleAlarm(ctx: OperationContext, uuid: unknown): AlarmRow | null {
+  if (typeof uuid !== 'string' || uuid === '') return null;
+  const row = cachedStatement<[Record<string, unknown>], AlarmRow>(ctx.db, ALARM_BY_UUID_SQL).get({ uuid, ...stationScope(ctx.user) });
+  return row && ctx.scope.has(row.TenantUUID) ? row : null;
+}
+
 /** The event, or nothing when there is none the user may see (an unknown and a foreign id alike). */
 export const GET_AlarmEventByUUID_Native = defineOperation({
   name: 'AlarmManagement.GET_AlarmEventByUUID_Native',
   roles: SIGNED_IN,
   params: { AlarmEventUUID: p.text().nullable() },
   handler: (ctx, { AlarmEventUUID }) => {
-    if (!AlarmEventUUID) return null;
-    const row = ctx.db
-      .prepare(
-        `SELECT ${ALARM_COLUMNS}
-         FROM alarm_events a JOIN tenants t ON t.UUID = a.TenantUUID JOIN power_stations s ON s.UUID = a.SiteUUID WHERE a.UUID = ? AND ${visibleStationSql('a.SiteUUID')}`,
-      )
-      .get(AlarmEventUUID, stationScope(ctx.user)) as AlarmRow | undefined;
-    if (!row || !ctx.scope.has(row.TenantUUID)) return null;
-    return ctx.newObject('AlarmManagement.AlarmEventNative', alarmAttrs(row));
+    const row = visibleAlarm(ctx, AlarmEventUUID);
+    return row ? ctx.newObject('AlarmManagement.AlarmEventNative', alarmAttrs(row)) : null;
   },
 });
 

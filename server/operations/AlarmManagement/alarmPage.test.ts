@@ -94,10 +94,10 @@ describe('the four lists of the alarm page', () => {
 
   it('never lists alarms that need no handling, nor video alarms without asking for them', async () => {
     const noOperation = all<{ UUID: string }>("SELECT UUID FROM alarm_events WHERE ProcessingStatus = 'NoOperation'");
-    expect(noOperation.length).toBe(1);
+    expect(noOperation.length).toBeGreaterThan(0);
     const listed = new Set<string>();
     for (const state of ['Untreated', 'SendOrders', 'NotProcessedYet', 'Processed']) for (const id of await whole(admin, state, { TenantUUID: null })) listed.add(id);
-    expect(listed.has(noOperation[0]!.UUID)).toBe(false);
+    expect(noOperation.some((a) => listed.has(a.UUID))).toBe(false);
     const video = all<{ UUID: string }>("SELECT UUID FROM alarm_events WHERE AlarmCategory = 'VIDEO_EVENT'").map((r) => r.UUID);
     expect(video.some((id) => listed.has(id))).toBe(false);
   });

@@ -20,7 +20,7 @@ const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ?
 const instant = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 /** The device of a page object with its station, when the caller may see both. */
-function profileOf(ctx: OperationContext, uuid: unknown): DeviceProfile | null {
+export function profileOf(ctx: OperationContext, uuid: unknown): DeviceProfile | null {
   const device = visibleDevice(ctx, text(uuid));
   const station = device ? visibleStation(ctx.db, ctx, device.SiteUUID) : null;
   return device && station ? deviceProfile(ctx.db, station, device) : null;
@@ -58,10 +58,17 @@ function labelsJson(times: readonly number[]): string {
     const day = plantDay(times[i]!);
     const start = dayStart(day);
     const first = Math.round((times[i]! - start) / SLOT_MS);
-    // The steps of this day: consecutive slots up to the window's end or the day's.
+    // The steps of this day: consecutive slots up to the window's end or the day's (a thinned
+    // curve's steps are not consecutive, so each is a run of its own).
     let j = i + 1;
-    while (j < times.length && times[j]! < start + DAY_MS) j++;
-    out += (i ? ',' : '') + dayLabelsText(day).slice(first * LABEL_WIDTH, (first + j - i) * LABEL_WIDTH - 1);
+    while (j < times.length && times[j]! < start + DAY_MS && times[j]! - times[j - 1]! === SLOT_MS) j++;
+    if (j - i === 1 && !dayTexts.has(day)) {
+      // A lone step of a day not worded yet (a thinned long range): one label, not the day's 288.
+      const { month, date } = plantDate(day);
+      out += `${i ? ',' : ''}"${two(month)}-${two(date)} ${slotLabel(first)}"`;
+    } else {
+      out += (i ? ',' : '') + dayLabelsText(day).slice(first * LABEL_WIDTH, (first + j - i) * LABEL_WIDTH - 1);
+    }
     i = j;
   }
   return out;
@@ -144,8 +151,8 @@ function frameOf(series: SeriesDef): readonly [string, string, string] {
  * text is written around the arrays rather than through JSON.stringify, which took several times
  * as long as computing the points.
  */
-export function historyOption(profile: DeviceProfile, series: SeriesDef, from: number, to: number, now: number): string {
-  const { times, values } = seriesPoints(profile, series, from, to, now);
+export function historyOption(profile: DeviceProfile, series: SeriesDef, from: number, to: number, now: number, step: number = SLOT_MS): string {
+  const { times, values } = seriesPoints(profile, series, from, to, now, step);
   const [head, middle, tail] = frameOf(series);
   return `${head}[${labelsJson(times)}]${middle}[${valuesJson(values)}]${tail}`;
 }

@@ -106,12 +106,15 @@ export interface Points {
   values: (number | null)[];
 }
 
-/** One series of the device at every five-minute step from `from` to `to` (both rounded into the steps). */
-export function seriesPoints(profile: DeviceProfile, series: SeriesDef, from: number, to: number, now: number): Points {
+/**
+ * One series of the device at every `step` (five minutes, or a whole number of them) from the
+ * first five-minute mark at or after `from` up to `to`.
+ */
+export function seriesPoints(profile: DeviceProfile, series: SeriesDef, from: number, to: number, now: number, step: number = SLOT_MS): Points {
   const model = dayModel(profile.station);
   const times: number[] = [];
   const values: (number | null)[] = [];
-  for (let t = Math.ceil(from / SLOT_MS) * SLOT_MS; t <= to; t += SLOT_MS) {
+  for (let t = Math.ceil(from / SLOT_MS) * SLOT_MS; t <= to; t += step) {
     times.push(t);
     if (!reads(profile.device, t, now)) {
       values.push(null);

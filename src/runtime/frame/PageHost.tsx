@@ -1,6 +1,6 @@
 import { Component, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { back, onPageClose } from '../navigation';
+import { back, onPageClose, type PageCloseCause } from '../navigation';
 import { findPage, loadPage, loadedPage, onPageLoaded, type PageModule, type RegisteredPage } from '../pages';
 import { reportError } from '../report';
 import { classStyle, el } from '../widgets/style';
@@ -106,9 +106,19 @@ export function usePageLoad(spec: ActionSpec): void {
   }, [execute]);
 }
 
-/** The page's on-unload event: runs once when the page closes, by a flow or by back. */
-export function usePageUnload(spec: ActionSpec): void {
+/**
+ * The page's on-unload event: runs once when the page closes, by a flow or by back; with `only`,
+ * just when it closes that way (a page whose flows still need what it leaves behind when they
+ * close it, but which must tidy up when the user simply goes back).
+ */
+export function usePageUnload(spec: ActionSpec, only?: PageCloseCause): void {
   const { key } = usePage();
   const execute = useEventAction(spec);
-  useEffect(() => onPageClose(key, () => void execute()), [key, execute]);
+  useEffect(
+    () =>
+      onPageClose(key, (cause) => {
+        if (!only || cause === only) void execute();
+      }),
+    [key, execute, only],
+  );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Text } from 'react-native';
 import { systemTexts } from '../../shell/systemTexts';
@@ -10,12 +10,21 @@ import { configure } from '../start';
 import { dismissTopModal, overlayStore } from '../dialogs';
 import { DataView } from '../widgets/DataView';
 import { App } from './App';
-import { usePageLoad } from './PageHost';
+import { usePageLoad, usePageUnload } from './PageHost';
 
 const Token = defineEntity('Test.NavToken', { attrs: { N: attr.integer() } });
 let loads = 0;
 let flakyLoads = 0;
 let flakyTabLoads = 0;
+
+const closes: string[] = [];
+
+/** Records its unload events: every close, and the closes by back alone. */
+function Leaving() {
+  usePageUnload({ run: async () => void closes.push('any'), roles: ['Anonymous'] });
+  usePageUnload({ run: async () => void closes.push('back'), roles: ['Anonymous'] }, 'back');
+  return <Text>leaving page</Text>;
+}
 
 let loadedPageDraws = 0;
 let endLoadEvent: () => void = () => undefined;
@@ -55,6 +64,7 @@ beforeAll(() => {
       registerPage('T.Top', { title: '自己的标题', classes: ['Layout', 'Page'], load: async () => ({ default: Counter }) }, TOP_BAR_PAGE);
       registerPage('T.Flaky', { title: '时有时无', classes: ['Layout', 'Page'], load: () => (flakyLoads++ === 0 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ default: () => <Text>flaky page</Text> })) }, TOP_BAR_PAGE);
       registerPage('T.FlakyTab', { title: '时有时无', classes: ['Layout', 'Page'], load: () => (flakyTabLoads++ === 0 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ default: () => <Text>flaky tab</Text> })) }, TAB_PAGE);
+      registerPage('T.Leaving', { title: '离开', classes: ['Layout', 'Page'], load: async () => ({ default: Leaving }) }, TOP_BAR_PAGE);
       registerPage('T.LoadEvent', { title: '加载', classes: ['Layout', 'Page'], load: async () => ({ default: WithLoadEvent }) }, TOP_BAR_PAGE);
       registerPage('T.Broken', { title: '坏页', classes: ['Layout', 'Page'], load: async () => ({ default: Broken, Header: () => <Text>broken header</Text> }) }, TOP_BAR_PAGE);
     },
@@ -132,6 +142,22 @@ describe('navigation', () => {
     act(() => dismissTopModal());
     act(() => void openPage('T.FlakyTab'));
     expect(await screen.findByText('flaky tab')).toBeTruthy();
+  });
+
+  it('tells a page closed by back from one a flow closes or replaces', async () => {
+    while (overlayStore.get().modals.length > 0) act(() => void dismissTopModal());
+    for (const leave of ['flow', 'replaced', 'back control', 'back key'] as const) {
+      closes.length = 0;
+      act(() => void openPage('T.Leaving'));
+      expect(await screen.findByText('leaving page')).toBeTruthy();
+      if (leave === 'flow') act(() => closePage(1));
+      else if (leave === 'replaced') act(() => void openPage('T.Top', { closePages: 1 }));
+      else if (leave === 'back control') fireEvent.click(within(screen.getByTestId('page-T.Leaving')).getByTestId('topbar-back'));
+      else fireEvent.keyDown(window, { key: 'Escape' });
+      await act(async () => undefined);
+      expect({ leave, closes }).toEqual({ leave, closes: leave === 'flow' || leave === 'replaced' ? ['any'] : ['any', 'back'] });
+      if (leave === 'replaced') act(() => closePage(1));
+    }
   });
 
   it('keeps a fault while drawing a page inside that page', async () => {

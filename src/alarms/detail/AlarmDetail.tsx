@@ -1,0 +1,76 @@
+/**
+ * The alarm detail "告警详情": the alarm in full on "当前告警", its device's history on
+ * "设备历史告警", and under both the action bar that closes or dispatches it.
+ */
+import { useState } from 'react';
+import { View } from 'react-native';
+import { Button, DataView, RemoveStorageItem, SafeArea, TabContainer, loadFlow, observer, usePageUnload, type PageProps } from '../../runtime';
+import { SIGNED_IN_ROLES } from '../../account/roles';
+import { PhoneKeys } from '../../account/phoneKeys';
+import type { AlarmEvent } from '../entities';
+import { takeStoredOnOpening } from '../detailOpening';
+import { barButtons, type BarButton } from './rules';
+import { CurrentAlarmTab } from './CurrentAlarmTab';
+import { HistoryTab } from './HistoryTab';
+
+/** The bar's flows belong to closing and dispatching; they are found by name when tapped. */
+const BUTTONS: Readonly<Record<BarButton, { caption: string; flow: string; classes: readonly string[] }>> = {
+  close: { caption: '关闭', flow: 'AlarmManagement.NTF_AlarmEventClose', classes: ['buttonWhite'] },
+  dispatch: { caption: '派单', flow: 'AlarmManagement.ACT_ShowSendOrder', classes: ['buttonBlue'] },
+};
+
+/** Runs a flow found by name with the alarm; one that is not part of the app fails, and the runtime reports it. */
+async function runWithAlarm(flow: string, alarm: AlarmEvent): Promise<void> {
+  const run = await loadFlow(flow);
+  if (!run) throw new Error(`${flow} is not part of the app`);
+  await run({ AlarmEventNative: alarm });
+}
+
+const ActionBar = observer(function ActionBar({ alarm }: { alarm: AlarmEvent }) {
+  const buttons = barButtons(alarm.ProcessingStatus);
+  if (buttons.length === 0) return null;
+  return (
+    <View style={{ flexDirection: 'row', backgroundColor: '#FFFFFF', paddingHorizontal: 12, paddingVertical: 10 }} testID="alarm-detail-bar">
+      {buttons.map((b) => (
+        <View key={b} style={b === 'close' ? { marginRight: 12 } : { flex: 1 }}>
+          <Button
+            caption={BUTTONS[b].caption}
+            classes={b === 'close' ? [...BUTTONS[b].classes, 'width170'] : [...BUTTONS[b].classes]}
+            action={{ run: () => runWithAlarm(BUTTONS[b].flow, alarm), roles: SIGNED_IN_ROLES, disableWhileRunning: true }}
+            testID={`alarm-detail-${b}`}
+          />
+        </View>
+      ))}
+    </View>
+  );
+});
+
+export default function AlarmDetail({ parameter }: PageProps<AlarmEvent>) {
+  // A row tap stored the list's search object for the close and the dispatch to find; going back
+  // abandons them, so the key goes too. A flow that closes the page still needs it and removes it
+  // itself; an opening that stored nothing leaves an earlier key alone.
+  const [stored] = useState(() => (parameter ? takeStoredOnOpening(parameter) : false));
+  usePageUnload({ run: () => (stored ? RemoveStorageItem(PhoneKeys.AlarmHelper) : Promise.resolve()), roles: SIGNED_IN_ROLES }, 'back');
+  return (
+    <SafeArea classes={['backgroundSecondary']} testID="alarm-detail">
+      <DataView object={parameter}>
+        {(alarm) =>
+          alarm ? (
+            <View style={{ flex: 1 }}>
+              <View style={{ flex: 1 }}>
+                <TabContainer
+                  testID="alarm-detail-tabs"
+                  tabs={[
+                    { caption: '当前告警', testID: 'alarm-detail-tab-current', content: <CurrentAlarmTab alarm={alarm} /> },
+                    { caption: '设备历史告警', testID: 'alarm-detail-tab-history', content: <HistoryTab alarm={alarm} /> },
+                  ]}
+                />
+              </View>
+              <ActionBar alarm={alarm} />
+            </View>
+          ) : null
+        }
+      </DataView>
+    </SafeArea>
+  );
+}
