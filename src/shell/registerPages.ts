@@ -5,6 +5,7 @@ import { registerDevicePages } from '../monitoring/devices/pages';
 import { registerWorkOrderListPages } from '../workorders/list/pages';
 import { registerAlarmPages } from '../alarms/pages';
 import { registerWorkOrderCloseoutPages } from '../workorders/closeout/pages';
+import { registerPersonBlockFlows } from '../workorders/edit/person/pages';
 import { registerPlanPages } from '../workorders/list/plans/pages';
 
 /**
@@ -21,5 +22,6 @@ export function registerPages(): void {
   registerWorkOrderListPages();
   registerAlarmPages();
   registerWorkOrderCloseoutPages();
+  registerPersonBlockFlows();
   registerPlanPages();
 }
