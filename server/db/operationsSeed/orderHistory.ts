@@ -1,7 +1,7 @@
 /**
  * What the work-order detail shows beyond the order's own fields: who each order was handed to
  * over time, an alarm order listing an alarm whose device has no name, a completed order rated
- * without a comment, and a temporary order that names no station.
+ * without a comment, and a temporary order that names no station and nobody.
  */
 import type { Database } from 'better-sqlite3';
 import type { SeedStep } from '../seed';
@@ -84,7 +84,12 @@ function seedOddOrders(db: Database): void {
     demoCompany('c1').uuid,
     dictionaryEntry('WorkOrderType', 'TemporaryAlarmWorkOrder').UUID,
   );
-  if (planned) db.prepare(`UPDATE work_orders SET SiteUUIDs = '' WHERE UUID = ?`).run(planned);
+  if (planned) {
+    // Without stations it has nobody to work it either, as when its last station is removed.
+    db.prepare(`UPDATE work_orders SET SiteUUIDs = '', ChargePersonUUID = '', CurrentTeamUUIDs = '', JobAcceptorUUID = '' WHERE UUID = ?`).run(planned);
+    db.prepare('DELETE FROM work_order_people WHERE work_order_uuid = ?').run(planned);
+    db.prepare('DELETE FROM work_order_hand_overs WHERE WorkOrderUUID = ?').run(planned);
+  }
 }
 
 /** Runs after the hand-over step has given every order its first record. */

@@ -136,7 +136,7 @@ describe("an order's hand-over records", () => {
     expect([...counts].sort()).toEqual([1, 2, 3, 4]);
     const none = stationlessOrder(server.db);
     expect(none).toBeDefined();
-    expect(readHandOvers(server.db, none!)).toHaveLength(1);
+    expect(readHandOvers(server.db, none!)).toEqual([]);
   });
 
   it("answers [] for another company's order, an owner's order outside their stations, an unknown or no id", async () => {
