@@ -60,7 +60,7 @@ describe('the add sheet', () => {
 });
 
 describe('the card openers', () => {
-  it('a tap fetches the order and opens its detail, "完成" ends with the runtime report, and the list stays', async () => {
+  it('a tap fetches the order and opens its detail, "完成" opens "完成工单" once', async () => {
     const page = await listsShown('user');
     const gallery = await hook<string>(page, '__app.topPage()');
     const row = page.locator('[data-testid="wo-list-Unstarted"] [data-testid^="wo-row-"]').first();
@@ -71,12 +71,11 @@ describe('the card openers', () => {
     await page.getByTestId('wo-tab-Processing').click();
     const processing = page.locator('[data-testid="wo-list-Processing"] [data-testid^="wo-row-"]').first();
     await expect.poll(() => processing.count(), { timeout: 10000 }).toBeGreaterThan(0);
-    const errorsBefore = (await hook<{ kind: string }[]>(page, '__app.dialogs()')).length;
+    const depth = await hook<number>(page, '__app.stackDepth()');
     await processing.getByRole('button', { name: '完成' }).click();
-    await expect.poll(async () => (await hook<unknown[]>(page, '__app.dialogs()')).length).toBe(errorsBefore + 1);
-    // The report is of "完成" alone: the tap on its button opened no detail as well.
-    await page.waitForTimeout(300);
-    expect(await hook(page, '__app.topPage()')).toBe(gallery);
+    await expect.poll(() => hook(page, '__app.topPage()')).toBe('WorkOrderManagement.Operation_FinishCheck_Native');
+    // The tap on its button opened no detail as well, and the finish page once.
+    expect(await hook<number>(page, '__app.stackDepth()')).toBe(depth + 1);
     await page.context().close();
   }, 60000);
 

@@ -20,6 +20,7 @@ import { energyFlowRoutes } from './routes/energyFlow';
 import { reportFileRoutes } from './routes/reportFiles';
 import { clientRoutes } from './routes/client';
 import { opRoute } from './routes/op';
+import { syncRoutes } from './routes/sync';
 import { frameOrigin } from './routes/pagePolicy';
 import { videoClipRoutes } from './routes/videoClips';
 import type { Settings } from './settings';
@@ -109,6 +110,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     api.get('/api/ping', async () => ({ ok: true }));
     authRoutes(api, { db, access, guard });
     opRoute(api, { db, access, registry, guard, now, hooks });
+    syncRoutes(api, { db, access, registry, guard, now, hooks });
     hooks?.register(api, (name) => registry.get(name) !== undefined);
     videoClipRoutes(api);
   });

@@ -16,7 +16,9 @@ import { seedTariffs } from './stationTariff';
 import { seedAlarmDetail } from './alarmDetail';
 import { seedWorkOrderHandOvers } from './workOrderHandOver';
 import { seedOrderHistory } from './operationsSeed/orderHistory';
+import { seedWorkOrderCloseouts } from './workOrderCloseout';
 import { seedInspectionPlans } from './plans';
+import { seedClosingWorkOrders } from './operationsSeed/closingOrders';
 
 /** What the steps share beyond the demo tables: values that take async work to make. */
 export interface SeedInput {
@@ -47,7 +49,7 @@ const seedUsers: SeedStep = (db, input) => {
 };
 
 /** In order; later parts of the plant (stations, devices, alarms, …) append their steps here. */
-export const seedSteps: readonly SeedStep[] = [seedCompanies, seedUsers, seedPlant, seedStationPhotos, seedWindStation, seedTariffs, ...operationsSeedSteps, seedWorkOrderHandOvers, seedOrderHistory, seedInspectionPlans, seedStationReports, seedDeviceMonitoring, seedFaultsAndSettings, seedAlarmDetail];
+export const seedSteps: readonly SeedStep[] = [seedCompanies, seedUsers, seedPlant, seedStationPhotos, seedWindStation, seedTariffs, ...operationsSeedSteps, seedWorkOrderHandOvers, seedOrderHistory, seedInspectionPlans, seedClosingWorkOrders, seedWorkOrderCloseouts, seedStationReports, seedDeviceMonitoring, seedFaultsAndSettings, seedAlarmDetail];
 
 function hasUsers(db: Database): boolean {
   return db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;

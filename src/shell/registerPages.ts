@@ -5,8 +5,10 @@ import { registerDevicePages } from '../monitoring/devices/pages';
 import { registerWorkOrderListPages } from '../workorders/list/pages';
 import { registerAlarmPages } from '../alarms/pages';
 import { registerWorkOrderCloseoutPages } from '../workorders/closeout/pages';
+import { registerFinishPages } from '../workorders/closeout/finish/pages';
 import { registerPersonBlockFlows } from '../workorders/edit/person/pages';
 import { registerPlanPages } from '../workorders/list/plans/pages';
+import { registerClosingPages } from '../workorders/closeout/closing/pages';
 
 /**
  * Registers every page of the app with its page options. Each subsystem contributes its own
@@ -22,6 +24,8 @@ export function registerPages(): void {
   registerWorkOrderListPages();
   registerAlarmPages();
   registerWorkOrderCloseoutPages();
+  registerFinishPages();
   registerPersonBlockFlows();
   registerPlanPages();
+  registerClosingPages();
 }
