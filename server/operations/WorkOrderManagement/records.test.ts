@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
 import { demoAccount, demoCompany } from '../../db/demo';
 import { dictionaryEntry } from '../../db/dictionary';
+import { stableUuid } from '../../db/ids';
 import { PLANT_NOON } from '../../db/testInstants';
 import { readHandOvers, writeHandOver } from '../../db/workOrderHandOver';
 import { stationlessOrder } from '../../db/operationsSeed/orderHistory';
@@ -124,7 +125,11 @@ describe("an order's hand-over records", () => {
   });
 
   it("gives each seeded order its first record and up to three more after it, the last naming the order's people", async () => {
-    const orders = all<{ UUID: string; ChargePersonUUID: string; createdDate: number }>(`SELECT UUID, ChargePersonUUID, createdDate FROM work_orders WHERE TenantUUID = ? AND ChargePersonUUID <> ''`, demoCompany('c2').uuid);
+    // The orders the hand-over step found with people; later steps add orders of their own.
+    const orders = all<{ UUID: string; ChargePersonUUID: string; createdDate: number }>(`SELECT UUID, ChargePersonUUID, createdDate FROM work_orders WHERE TenantUUID = ? AND ChargePersonUUID <> ''`, demoCompany('c2').uuid).filter(
+      (o) => one('SELECT 1 FROM work_order_hand_overs WHERE UUID = ?', stableUuid('work-order-hand-over', o.UUID)) !== undefined,
+    );
+    expect(orders.length).toBeGreaterThan(20);
     const counts = new Set<number>();
     for (const o of orders) {
       const records = readHandOvers(server.db, o.UUID);
