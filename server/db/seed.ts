@@ -48,11 +48,8 @@ const seedUsers: SeedStep = (db, input) => {
   }
 };
 
-/**
- * In order; later parts of the plant (stations, devices, alarms, …) append their steps here. The
- * hand-over records follow every step that writes orders, so each order with people has its own.
- */
-export const seedSteps: readonly SeedStep[] = [seedCompanies, seedUsers, seedPlant, seedStationPhotos, seedWindStation, seedTariffs, ...operationsSeedSteps, seedInspectionPlans, seedClosingWorkOrders, seedWorkOrderCloseouts, seedWorkOrderHandOvers, seedOrderHistory, seedStationReports, seedDeviceMonitoring, seedFaultsAndSettings, seedAlarmDetail];
+/** In order; later parts of the plant (stations, devices, alarms, …) append their steps here. */
+export const seedSteps: readonly SeedStep[] = [seedCompanies, seedUsers, seedPlant, seedStationPhotos, seedWindStation, seedTariffs, ...operationsSeedSteps, seedInspectionPlans, seedClosingWorkOrders, seedWorkOrderCloseouts, seedStationReports, seedDeviceMonitoring, seedFaultsAndSettings, seedAlarmDetail, seedWorkOrderHandOvers, seedOrderHistory];
 
 function hasUsers(db: Database): boolean {
   return db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;

@@ -46,6 +46,9 @@ import { operations as siteUsers } from './Upms/siteUsers';
 import { operations as inspectionPlans } from './PlanManagement/plans';
 import { operations as workOrderClosing } from './WorkOrderManagement/closing';
 import { operations as planOfOrder } from './PlanManagement/planInfo';
+import { operations as workOrderSites } from './DeviceManagement/workOrderSites';
+import { operations as workOrderSaves } from './WorkOrderManagement/saves';
+import { operations as alarmStations } from './AlarmManagement/alarmStations';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -94,4 +97,7 @@ export const allOperations: readonly Operation[] = [
   ...inspectionPlans,
   ...workOrderClosing,
   ...planOfOrder,
+  ...workOrderSites,
+  ...workOrderSaves,
+  ...alarmStations,
 ];
