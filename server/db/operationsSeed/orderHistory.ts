@@ -26,11 +26,12 @@ interface OrderRow {
 /**
  * Up to three re-assignments after each order's first record, among its first station's staff,
  * hours apart; the last names the order's present people, and the first record the people it
- * was made with. An order without stations, or with fewer than two staff, keeps its one record.
+ * was made with. A draft (no number yet), an order without stations, or one with fewer than two
+ * staff keeps its one record.
  */
 function seedHandOverHistory(db: Database): void {
   const orders = db
-    .prepare(`SELECT UUID, SiteUUIDs, ChargePersonUUID, CurrentTeamUUIDs, JobAcceptorUUID, CreatePersonUUID, createdDate FROM work_orders WHERE ChargePersonUUID <> '' ORDER BY createdDate, UUID`)
+    .prepare(`SELECT UUID, SiteUUIDs, ChargePersonUUID, CurrentTeamUUIDs, JobAcceptorUUID, CreatePersonUUID, createdDate FROM work_orders WHERE ChargePersonUUID <> '' AND Number <> '' ORDER BY createdDate, UUID`)
     .all() as OrderRow[];
   const staffOf = db.prepare('SELECT UserUUID FROM station_staff WHERE SiteUUID = ? ORDER BY UserUUID').pluck();
   const setFirst = db.prepare('UPDATE work_order_hand_overs SET ChargePersonUUID = ?, TeamUUIDs = ?, JobAcceptorUUID = ? WHERE UUID = ?');
@@ -78,9 +79,9 @@ function seedOddOrders(db: Database): void {
   // The first company's earliest completed order was rated without a word.
   const rated = first(`SELECT UUID FROM work_orders WHERE TenantUUID = ? AND WorkOrderState = 'Complete' AND EvaluationStar > 0 ORDER BY createdDate, UUID LIMIT 1`, demoCompany('c1').uuid);
   if (rated) db.prepare(`UPDATE work_orders SET EvaluationContent = '' WHERE UUID = ?`).run(rated);
-  // The first company's last planned temporary order names no station.
+  // The first company's last planned temporary order (not a draft) names no station.
   const planned = first(
-    `SELECT UUID FROM work_orders WHERE TenantUUID = ? AND WorkOrderTypeUUID = ? AND WorkOrderState = 'Unstarted' ORDER BY StartTime DESC, UUID LIMIT 1`,
+    `SELECT UUID FROM work_orders WHERE TenantUUID = ? AND WorkOrderTypeUUID = ? AND WorkOrderState = 'Unstarted' AND Number <> '' ORDER BY StartTime DESC, UUID LIMIT 1`,
     demoCompany('c1').uuid,
     dictionaryEntry('WorkOrderType', 'TemporaryAlarmWorkOrder').UUID,
   );

@@ -45,7 +45,7 @@ describe("an order's alarms", () => {
     )!;
     // Two more alarms of the order's company, stored on the order in reverse id order.
     const others = all<{ UUID: string }>(`SELECT UUID FROM alarm_events WHERE TenantUUID = ? AND WorkOrderUUID = '' ORDER BY UUID DESC LIMIT 2`, demoCompany('c1').uuid).map((r) => r.UUID);
-    const stored = [order.AlarmEventUUIDs, ...others];
+    const stored = [...order.AlarmEventUUIDs.split(','), ...others];
     server.db.prepare('UPDATE work_orders SET AlarmEventUUIDs = ? WHERE UUID = ?').run(stored.join(','), order.UUID);
     try {
       const rows = await listFor('admin', ALARMS, { UUID: order.UUID, AlarmEventUUIDs: 'not-an-id,another' });
