@@ -23,6 +23,13 @@ async function signIn(account: string): Promise<Page> {
   return page;
 }
 
+/** Opens an order's detail as an opened push about it does, once the home page listens for pushes. */
+async function openByPush(page: Page, UUID: string): Promise<void> {
+  await expect.poll(() => hook<number>(page, '__app.push.listenerCount()'), WITHIN).toBeGreaterThan(0);
+  await hook(page, `__app.push.emitOpened(${JSON.stringify({ UUID, ObjectType: 'WorkOrder' })})`);
+  await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(DETAIL);
+}
+
 const missingPages = async (page: Page) =>
   (await hook<{ text: string }[]>(page, '__app.log()')).flatMap((e) => /The page (\S+) is not available/.exec(e.text)?.[1] ?? []);
 const title = (page: Page) => page.getByTestId('topbar-title').last().textContent();
@@ -101,8 +108,7 @@ describe('工单详情', () => {
 
   it('owner: a completed inspection order has no "编辑", its stations with areas and addresses, and "我的评价" with user1 and fixed stars', async () => {
     const page = await signIn('owner');
-    await hook(page, `__app.push.emitOpened(${JSON.stringify({ UUID: OWNER_COMPLETE, ObjectType: 'WorkOrder' })})`);
-    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(DETAIL);
+    await openByPush(page, OWNER_COMPLETE);
     await expect.poll(() => shown(page, 'wo-detail-type').textContent(), WITHIN).toBe('巡检单');
     expect(await shown(page, 'wo-detail-state').textContent()).toBe('已完成');
     expect(await page.getByTestId('wo-detail-edit').count()).toBe(0);
@@ -144,8 +150,7 @@ describe('工单详情', () => {
       if ((route.request().postDataJSON() as { op: string }).op !== 'WorkOrderManagement.DAT_WorkOrderRecordList_Native') return route.fallback();
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ result: records.map((r) => ({ $ref: r.id })), objects: records }) });
     });
-    await hook(page, `__app.push.emitOpened(${JSON.stringify({ UUID: OWNER_COMPLETE, ObjectType: 'WorkOrder' })})`);
-    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(DETAIL);
+    await openByPush(page, OWNER_COMPLETE);
     await shown(page, 'wo-detail-work-header').click();
     await shown(page, 'wo-detail-records').click();
     await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(RECORDS);
