@@ -9,7 +9,8 @@ import { dictionaryEntry } from '../../../../server/db/dictionary';
 import { demoCompany } from '../../../../server/db/demo';
 import { PLANT_NOON, plantTime } from '../../../../server/db/testInstants';
 import { useFixedClock } from '../../../test/clock';
-import { injectFault, useTestServer } from '../../../test/server';
+import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '../../../test/server';
+import { registerWorkOrderFormFlows } from '../../edit/blocks/pages';
 import { WorkOrder_Native, type WorkOrder, type WorkOrderTypeCode } from '../../list/entities';
 import { registerWorkOrderImages } from '../../list/images';
 import { Operation_Detail_Snippet_Native } from './Operation_Detail_Snippet_Native';
@@ -17,7 +18,11 @@ import { Operation_Detail_Snippet_Native } from './Operation_Detail_Snippet_Nati
 useFixedClock(PLANT_NOON);
 const server = useTestServer();
 registerWorkOrderImages();
-beforeAll(() => installClassTable(buildAppClassTable()));
+beforeAll(() => {
+  installClassTable(buildAppClassTable());
+  // The station list is the creation forms' flow, found by its name.
+  registerWorkOrderFormFlows();
+});
 afterAll(() => installClassTable({}));
 afterEach(cleanup);
 
@@ -52,6 +57,17 @@ describe('工单信息', () => {
     expect(present('wo-detail-alarms')).toBe(false);
     // "工作记录" holds the people as they are: an empty one stays empty.
     expect([text('wo-detail-charge'), text('wo-detail-team')]).toEqual(['', '李明']);
+  });
+
+  it.each(['', null])('an inspection order with the stations %j shows the captions of "电站列表", no rows and asks nothing for them', async (SiteUUIDs) => {
+    await signInAs('admin');
+    await clearRecordedCalls(server());
+    render(<Operation_Detail_Snippet_Native order={await order({ SiteUUIDs })} />);
+    await waitFor(() => expect(present('wo-detail-station-list-captions')).toBe(true));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(screen.getByTestId('wo-detail-station-list-captions').textContent).toBe('电站名称电站区域详细地址');
+    expect(screen.queryAllByTestId('wo-detail-station-list-row')).toHaveLength(0);
+    expect(await recordedCalls(server(), 'DeviceManagement.DAT_GetSiteListByWorkOrder_Native')).toEqual([]);
   });
 
   it('an unknown type: no picture, an empty "工单类型", no list block, "工作要求" still', async () => {
