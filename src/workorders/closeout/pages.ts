@@ -1,18 +1,16 @@
-import { TOP_BAR_PAGE, registerAppPage, type PageStep } from '../../runtime';
+import { TOP_BAR_PAGE, registerAppPage } from '../../runtime';
 import { accountImages } from '../../account/pages';
 import { workOrderImages } from '../list/pages';
-
-/** The arrows of the detail's collapsible blocks. */
-export const blockImages: PageStep = () => import('./images').then((m) => m.registerBlockImages());
+import { formBlockImages } from '../edit/blocks/pages';
 
 /**
  * The work-order detail and the hand-over records it links to. The detail shows the cards' type
- * pictures and, beside a rating, the user centre's faces.
+ * pictures, beside a rating the user centre's faces, and on its blocks the forms' accordion marks.
  */
 export function registerWorkOrderCloseoutPages(): void {
   registerAppPage(
     'WorkOrderManagement.Operation_Detail_Native',
-    { title: '工单详情', classes: ['Layout', 'Page', 'userBgColor'], load: () => import('./detail/Operation_Detail_Native'), needs: [workOrderImages, accountImages, blockImages] },
+    { title: '工单详情', classes: ['Layout', 'Page', 'userBgColor'], load: () => import('./detail/Operation_Detail_Native'), needs: [workOrderImages, accountImages, formBlockImages] },
     TOP_BAR_PAGE,
   );
   registerAppPage(

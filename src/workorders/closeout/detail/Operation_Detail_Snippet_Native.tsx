@@ -12,9 +12,8 @@ import { listBlock, showsEvaluation } from './detailRules';
 import { HeadCard, FactRow } from './HeadCard';
 import { AlarmRows, StationRows } from './OrderLists';
 import { Evaluation } from './Evaluation';
+import { COLLAPSED_IMAGE, EXPANDED_IMAGE } from '../../edit/blocks/images';
 
-/** The accordion's arrows while a block is closed and while it is open. */
-export const BLOCK_IMAGES = { closed: 'Icons_collapsed', open: 'Icons_expaned' } as const;
 const HANDOVER_PAGE = 'WorkOrderManagement.Operation_Dispatch_Overview_Native';
 
 /** One block: a white card holding an accordion of one group, closed when built. */
@@ -22,7 +21,7 @@ export function Block({ title, testID, children }: { title: string; testID: stri
   const groups: AccordionGroup[] = [{ title, content: children, testID }];
   return (
     <Container classes="workCard" style={{ marginTop: 10 }}>
-      <Accordion groups={groups} expand="single" openImage={BLOCK_IMAGES.open} closedImage={BLOCK_IMAGES.closed} />
+      <Accordion groups={groups} expand="single" openImage={EXPANDED_IMAGE} closedImage={COLLAPSED_IMAGE} />
     </Container>
   );
 }
