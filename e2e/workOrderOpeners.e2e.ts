@@ -1,4 +1,4 @@
-/** The "+" sheet of the work-order lists on the gallery, and the card's two openers (the detail page before it exists). */
+/** The "+" sheet of the work-order lists on the gallery, and the card's two openers. */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gallerySection, textOf } from './gallery';
@@ -62,12 +62,14 @@ describe('the add sheet', () => {
 });
 
 describe('the card openers', () => {
-  it('a tap fetches the order and asks for the detail page, "完成" opens "完成工单" once', async () => {
+  it('a tap fetches the order and opens its detail, "完成" opens "完成工单" once', async () => {
     const page = await listsShown('user');
+    const gallery = await hook<string>(page, '__app.topPage()');
     const row = page.locator('[data-testid="wo-list-Unstarted"] [data-testid^="wo-row-"]').first();
     await row.getByText('巡检时间：', { exact: false }).click();
-    await expect.poll(() => missingPages(page)).toEqual(['WorkOrderManagement.Operation_Detail_Native']);
-    await hook(page, '__app.answerDialog()');
+    await expect.poll(() => hook(page, '__app.topPage()'), { timeout: 10000 }).toBe('WorkOrderManagement.Operation_Detail_Native');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => hook(page, '__app.topPage()')).toBe(gallery);
     await page.getByTestId('wo-tab-Processing').click();
     const processing = page.locator('[data-testid="wo-list-Processing"] [data-testid^="wo-row-"]').first();
     await expect.poll(() => processing.count(), { timeout: 10000 }).toBeGreaterThan(0);
@@ -76,7 +78,6 @@ describe('the card openers', () => {
     await expect.poll(() => hook(page, '__app.topPage()')).toBe('WorkOrderManagement.Operation_FinishCheck_Native');
     // The tap on its button opened no detail as well, and the finish page once.
     expect(await hook<number>(page, '__app.stackDepth()')).toBe(depth + 1);
-    expect((await missingPages(page)).filter((p) => p === 'WorkOrderManagement.Operation_Detail_Native')).toHaveLength(1);
     await page.context().close();
   }, 60000);
 

@@ -4,6 +4,7 @@ import { registerStationPages } from '../monitoring/stations/pages';
 import { registerDevicePages } from '../monitoring/devices/pages';
 import { registerWorkOrderListPages } from '../workorders/list/pages';
 import { registerAlarmPages } from '../alarms/pages';
+import { registerWorkOrderCloseoutPages } from '../workorders/closeout/pages';
 import { registerFinishPages } from '../workorders/closeout/finish/pages';
 import { registerPersonBlockFlows } from '../workorders/edit/person/pages';
 import { registerPlanPages } from '../workorders/list/plans/pages';
@@ -24,6 +25,7 @@ export function registerPages(): void {
   registerDevicePages();
   registerWorkOrderListPages();
   registerAlarmPages();
+  registerWorkOrderCloseoutPages();
   registerFinishPages();
   registerPersonBlockFlows();
   registerPlanPages();
