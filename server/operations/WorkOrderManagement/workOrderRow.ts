@@ -34,7 +34,7 @@ export function visibleOrderSql(company: 'one' | 'every'): string {
   AND (@owner IS NULL OR EXISTS (SELECT 1 FROM station_owners so WHERE so.UserUUID = @owner AND instr(',' || o.SiteUUIDs || ',', ',' || so.SiteUUID || ',') > 0))`;
 }
 
-export function visibleOrderParams(ctx: OperationContext, scope: StationScope): { scope: string; owner: string | null } {
+export function visibleOrderParams(ctx: Pick<OperationContext, 'scope'>, scope: StationScope): { scope: string; owner: string | null } {
   return { scope: JSON.stringify([...ctx.scope]), owner: scope.owner };
 }
 
@@ -88,7 +88,7 @@ function idCount(text: string): number {
 const namesStatements = new WeakMap<Database, Statement>();
 
 /** The full names of the users among `uuids`; a UUID of no user is absent. */
-function fullNames(db: Database, uuids: Set<string>): Map<string, string> {
+export function fullNames(db: Database, uuids: Set<string>): Map<string, string> {
   let stmt = namesStatements.get(db);
   if (!stmt) namesStatements.set(db, (stmt = db.prepare('SELECT UUID, FullName FROM users WHERE UUID IN (SELECT value FROM json_each(?))').raw(true)));
   return new Map(stmt.all(JSON.stringify([...uuids])) as [string, string][]);
