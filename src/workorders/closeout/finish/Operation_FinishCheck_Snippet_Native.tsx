@@ -13,13 +13,8 @@ import type { DictEntryObject, WorkOrder } from '../../list/entities';
 import { DAT_CallGetWorkOrderType_Native } from '../../list/typeFlows';
 import { WorkOrderImage, type DeleteHolder, type ImageKind } from './entities';
 import * as photos from './photoFlows';
+import { RECORD_SHEET_CAPTIONS } from './recordSheet';
 
-/** The record-sheet caption by type code; any other code has no caption row. */
-export const RECORD_SHEET_CAPTIONS: Readonly<Record<string, string>> = {
-  InspectionWorkOrder: '巡检记录表',
-  AlarmWorkOrder: '设备记录表',
-  TemporaryAlarmWorkOrder: '缺陷记录表',
-};
 export const TIP_LABEL = '图片上传说明';
 const MOST_PHOTOS = 10;
 
