@@ -17,6 +17,7 @@ import { seedAlarmDetail } from './alarmDetail';
 import { seedWorkOrderHandOvers } from './workOrderHandOver';
 import { seedOrderHistory } from './operationsSeed/orderHistory';
 import { seedWorkOrderCloseouts } from './workOrderCloseout';
+import { seedProcessingWorkOrders } from './operationsSeed/processingOrders';
 import { seedInspectionPlans } from './plans';
 import { seedClosingWorkOrders } from './operationsSeed/closingOrders';
 
@@ -49,7 +50,7 @@ const seedUsers: SeedStep = (db, input) => {
 };
 
 /** In order; later parts of the plant (stations, devices, alarms, …) append their steps here. */
-export const seedSteps: readonly SeedStep[] = [seedCompanies, seedUsers, seedPlant, seedStationPhotos, seedWindStation, seedTariffs, ...operationsSeedSteps, seedInspectionPlans, seedClosingWorkOrders, seedWorkOrderCloseouts, seedStationReports, seedDeviceMonitoring, seedFaultsAndSettings, seedAlarmDetail, seedWorkOrderHandOvers, seedOrderHistory];
+export const seedSteps: readonly SeedStep[] = [seedCompanies, seedUsers, seedPlant, seedStationPhotos, seedWindStation, seedTariffs, ...operationsSeedSteps, seedInspectionPlans, seedClosingWorkOrders, seedWorkOrderCloseouts, seedProcessingWorkOrders, seedStationReports, seedDeviceMonitoring, seedFaultsAndSettings, seedAlarmDetail, seedWorkOrderHandOvers, seedOrderHistory];
 
 function hasUsers(db: Database): boolean {
   return db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
