@@ -4,8 +4,9 @@ import { registerImages } from '../../../runtime';
 export const COLLAPSED_IMAGE = 'Icons_collapsed';
 export const EXPANDED_IMAGE = 'Icons_expaned';
 
+// Percent-encoded without ";utf8": react-native-web encodes a ";utf8," address's text once more, which spoils it.
 const chevron = (rotate: number) =>
-  `data:image/svg+xml;utf8,${encodeURIComponent(
+  `data:image/svg+xml,${encodeURIComponent(
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><path d="M4 6l4 4 4-4" fill="none" stroke="#9DA1A8" stroke-width="1.6" transform="rotate(${rotate} 8 8)"/></svg>`,
   )}`;
 
