@@ -5,11 +5,12 @@
  * on a list row or on an earlier detail. No id, or no order for it, shows "数据异常" and opens
  * nothing; a failed fetch ends the flow with the runtime's report.
  */
-import { callServer, defineFlow, ignoreFailure, openPage, showMessage, type DataObject } from '../../runtime';
+import { callServer, defineFlow, openPage, showMessage, type DataObject } from '../../runtime';
 import { CopyObjectAttributes } from '../../extensions/actions';
 import { SIGNED_IN_ROLES } from '../../account/roles';
 import { WorkOrder_Native } from './entities';
 import { DETAIL_OPENER, NO_TYPE_TEXT } from './openerFlows';
+import { synchroniseOrderPhotos } from '../closeout/finish/photoFlows';
 
 /** Shown in place of a detail when the id names no order the caller may see. */
 export const NO_ORDER_TEXT = NO_TYPE_TEXT;
@@ -19,7 +20,7 @@ export const ACT_OpenOperation_Detail_Native = defineFlow(DETAIL_OPENER.flow, SI
     await showMessage(NO_ORDER_TEXT);
     return;
   }
-  await ignoreFailure(() => callServer('WorkOrderManagement.ACT_SynchronizeWrokOrderImgByUUID', { UUID }), 'work-order image synchronisation');
+  await synchroniseOrderPhotos(UUID);
   const order = await callServer<DataObject | null>('WorkOrderManagement.DAT_GetWorkOrderByUUID_Native', { UUID });
   if (!order) {
     await showMessage(NO_ORDER_TEXT);

@@ -4,12 +4,13 @@
  * finish page on the card's own order. Pages of the creation and close-out subsystems are opened
  * by their registered names; while one is not part of the app, the runtime reports it missing.
  */
-import { callServer, create, defaultDateTimeText, defineFlow, ignoreFailure, openPage, showMessage } from '../../runtime';
+import { callServer, create, defaultDateTimeText, defineFlow, openPage, showMessage } from '../../runtime';
 import { runByName } from '../../account/openers';
 import { SIGNED_IN_ROLES } from '../../account/roles';
 import type { Selection } from '../../account/selection';
 import { WorkOrder_Native, type DictEntryObject, type Filter, type WorkOrder, type WorkOrderTypeCode } from './entities';
 import { ACT_SetWorkOrderSelectStorge } from './filterFlows';
+import { synchroniseOrderPhotos } from '../closeout/finish/photoFlows';
 
 export const CREATE_PAGE = 'WorkOrderManagement.Operation_AddEditWorkOrder_Home_Native';
 export const FINISH_PAGE = 'WorkOrderManagement.Operation_FinishCheck_Native';
@@ -142,6 +143,6 @@ export const ACT_CallOpenOperation_Detail_Native = defineFlow('WorkOrderManageme
  */
 export const ACT_OpenOperation_FinishCheck_Native = defineFlow('WorkOrderManagement.ACT_OpenOperation_FinishCheck_Native', SIGNED_IN_ROLES, async ({ WorkOrder_Native: order }: OrderArgs): Promise<void> => {
   await callServer('WorkOrderManagement.ACT_DelWorkOrderImg_WkUUID', { UUID: order.UUID });
-  await ignoreFailure(() => callServer('WorkOrderManagement.ACT_SynchronizeWrokOrderImgByUUID', { UUID: order.UUID }), 'work-order image synchronisation');
+  await synchroniseOrderPhotos(order.UUID);
   openPage(FINISH_PAGE, { parameter: order, title: FINISH_TITLE });
 });

@@ -5,7 +5,7 @@
  */
 import { SIGNED_IN_ROLES } from '../../../account/roles';
 import { GenerateUUID } from '../../../extensions/actions';
-import { HideProgress, RefreshObject, RetrieveLocal, ShowProgress, Synchronise, TakePicture, commit, create, defineFlow, removeLocal, showMessage } from '../../../runtime';
+import { HideProgress, RefreshObject, RetrieveLocal, ShowProgress, Synchronise, TakePicture, callServer, commit, create, defineFlow, ignoreFailure, removeLocal, showMessage } from '../../../runtime';
 import { errorMessage } from '../../../runtime/errors';
 import type { WorkOrder } from '../../list/entities';
 import { ImgDel, WorkOrderImage, type DeleteHolder, type ImageKind, type WorkOrderPhoto } from './entities';
@@ -20,6 +20,16 @@ export const DAT_CreateNewImgDel = defineFlow('WorkOrderManagement.DAT_CreateNew
   holder.IsSynchronization = true;
   return holder;
 });
+
+/**
+ * Brings the photos the server holds for the order into the phone's local database; a failure is
+ * passed over. The answer's records are of this module's entity, so an opener calls this rather
+ * than the operation itself: the entity is then declared before the answer arrives, on the first
+ * opening of a run too.
+ */
+export async function synchroniseOrderPhotos(UUID: string | null): Promise<void> {
+  await ignoreFailure(() => callServer<WorkOrderPhoto[]>('WorkOrderManagement.ACT_SynchronizeWrokOrderImgByUUID', { UUID }), 'work-order image synchronisation');
+}
 
 /** The order's photos of one kind not marked deleted, in the order the phone stored them. */
 export function orderPhotos(order: WorkOrder, kind: ImageKind): Promise<WorkOrderPhoto[]> {
