@@ -91,7 +91,15 @@ describe('the work-order form blocks in the browser', () => {
     for (const [code, n, end] of [['InspectionWorkOrder', 20, 0], ['TemporaryAlarmWorkOrder', 19, 1]] as const) {
       await page.getByTestId(`gb-draft-${code}`).click();
       await page.getByTestId('stations-accordion-header').click();
-      await expect.poll(() => page.getByTestId('stations-row').count()).toBe(n);
+      // Ten rows at first, ten more each time the list's end is scrolled into view.
+      const rows = page.getByTestId('stations-row');
+      await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10);
+      await expect
+        .poll(async () => {
+          await rows.last().scrollIntoViewIfNeeded();
+          return rows.count();
+        })
+        .toBe(n);
       expect(await page.getByTestId('stations-list-end').count()).toBe(end);
     }
     await page.context().close();
