@@ -39,6 +39,7 @@ import { operations as alarmSplit } from './AlarmManagement/splitIds';
 import { operations as alarmDetail } from './AlarmManagement/detail';
 import { operations as alarmCurve } from './AlarmManagement/curve';
 import { operations as siteUsers } from './Upms/siteUsers';
+import { operations as workOrderTransfer } from './WorkOrderManagement/transfer';
 import { operations as inspectionPlans } from './PlanManagement/plans';
 
 export const allOperations: readonly Operation[] = [
@@ -81,5 +82,6 @@ export const allOperations: readonly Operation[] = [
   ...alarmDetail,
   ...alarmCurve,
   ...siteUsers,
+  ...workOrderTransfer,
   ...inspectionPlans,
 ];
