@@ -117,7 +117,7 @@ describe('handing a work order on', () => {
     });
 
     // The sent object comes back with the people as stored and the names the card shows (changed members only).
-    const back = { ...request, ...answer.objects.find((o: WireObject) => o.id === 'o')!.attrs };
+    const back: Record<string, unknown> = { ...request, ...answer.objects.find((o: WireObject) => o.id === 'o')!.attrs };
     const names = new Map(all<{ UUID: string; FullName: string }>('SELECT UUID, FullName FROM users').map((u) => [u.UUID, u.FullName]));
     expect(back).toMatchObject(want);
     expect(back.AllUserName).toBe([...new Set([want.ChargePersonUUID, ...want.CurrentTeamUUIDs.split(',')])].map((u) => names.get(u)).join(','));
