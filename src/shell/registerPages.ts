@@ -6,6 +6,7 @@ import { registerWorkOrderListPages } from '../workorders/list/pages';
 import { registerAlarmPages } from '../alarms/pages';
 import { registerPersonBlockFlows } from '../workorders/edit/person/pages';
 import { registerPlanPages } from '../workorders/list/plans/pages';
+import { registerWorkOrderEditingPages } from '../workorders/edit/editing/pages';
 
 /**
  * Registers every page of the app with its page options. Each subsystem contributes its own
@@ -22,4 +23,5 @@ export function registerPages(): void {
   registerAlarmPages();
   registerPersonBlockFlows();
   registerPlanPages();
+  registerWorkOrderEditingPages();
 }
