@@ -1,0 +1,132 @@
+/**
+ * The edit and transfer pages from the work-order cards: both open on a copy of the card's order,
+ * so going back leaves the card as it was; a transfer that goes through shows the new people on
+ * the reloaded list, one that fails keeps the page and its picks.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { OperationAnswer, WireObject } from '../shared/wire';
+import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
+import { PLANT_NOON } from '../server/db/testInstants';
+import { signInAs } from '../server/testing';
+import { baseUrl, hook, phonePage, typeInto } from './helpers';
+
+const WITHIN = { timeout: 15_000 };
+const LIST_PAGE = 'WorkOrderManagement.Operation_Overview_Native';
+const TRANSFER_PAGE = 'WorkOrderManagement.Operation_Dispatch_Native';
+const TRANSFER_OP = 'WorkOrderManagement.ACT_TransferWorkOrder_Native';
+
+async function openList(account: string): Promise<Page> {
+  const page = await phonePage({ at: PLANT_NOON });
+  await typeInto(page, 'login-account', account);
+  await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
+  await page.getByTestId('login-consent').click();
+  await page.getByTestId('login-button').click();
+  await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe('StarterApp.Home_Overview');
+  await page.getByTestId('tab-我的').click();
+  await page.getByTestId('entry-运维工单').click();
+  await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(LIST_PAGE);
+  return page;
+}
+
+/** The server's record of an order, read as admin outside the page. */
+async function storedOrder(uuid: string): Promise<Record<string, unknown>> {
+  const client = await signInAs(baseUrl(), 'admin');
+  const a = (await (await client.op('WorkOrderManagement.DAT_GetWorkOrderByUUID_Native', { UUID: uuid })).json()) as OperationAnswer;
+  return a.objects.find((o: WireObject) => o.id === (a.result as { $ref: string }).$ref)!.attrs as Record<string, unknown>;
+}
+
+/** Puts the order's people back as they were, so the shared seed stays as other roads expect it. */
+async function restorePeople(order: Record<string, unknown>): Promise<void> {
+  const client = await signInAs(baseUrl(), 'admin');
+  const res = await client.op(TRANSFER_OP, { WorkOrder_Native: { $ref: 'o' } }, [{ id: 'o', entity: 'WorkOrderManagement.WorkOrder_Native', attrs: order, refs: {} }]);
+  expect(res.status).toBe(200);
+}
+
+/** The first card of a state tab that offers `button`, by its order's id. */
+async function firstCard(page: Page, tab: string, list: string, button: string): Promise<string> {
+  await page.getByRole('tab', { name: tab, exact: true }).click();
+  const buttons = page.locator(`[data-testid="wo-list-${list}"] [data-testid^="wo-card-${button}-"]`);
+  await buttons.first().waitFor(WITHIN);
+  return (await buttons.first().getAttribute('data-testid'))!.replace(`wo-card-${button}-`, '');
+}
+
+const editable = async (page: Page, row: string) => (await page.getByTestId(`dispatch-person-${row}-picker-field`).getAttribute('aria-disabled')) !== 'true';
+const face = (page: Page, row: string) => page.getByTestId(`dispatch-person-${row}-picker-text`).textContent();
+const team = (page: Page, uuid: string) => page.getByTestId(`wo-card-team-${uuid}`).textContent();
+
+/** Opens the person-in-charge sheet and picks someone other than `current`; answers the pick's id. */
+async function pickOtherChargePerson(page: Page, current: string): Promise<string> {
+  await page.getByTestId('dispatch-person-charge-picker-field').click();
+  const nodes = page.locator('[data-testid^="dispatch-person-charge-picker-sheet-node-"]');
+  await nodes.first().waitFor(WITHIN);
+  const ids = await nodes.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!.replace(/^.*-sheet-node-/, '')));
+  const other = ids.find((id) => id !== current)!;
+  await page.getByTestId(`dispatch-person-charge-picker-sheet-node-${other}`).click();
+  if ((await page.getByTestId('dispatch-person-charge-picker-sheet').count()) > 0) await page.keyboard.press('Escape');
+  await expect.poll(() => page.getByTestId('dispatch-person-charge-picker-sheet').count(), WITHIN).toBe(0);
+  return other;
+}
+
+async function openTransfer(page: Page, uuid: string): Promise<void> {
+  await page.getByTestId(`wo-card-transfer-${uuid}`).click();
+  await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(TRANSFER_PAGE);
+  expect(await page.getByTestId(`page-${TRANSFER_PAGE}`).getByTestId('topbar-title').textContent()).toBe('派单');
+  await page.getByTestId('dispatch-person-charge').waitFor(WITHIN);
+}
+
+describe('派单', () => {
+  it('operator: back leaves the card as it was; a failed 保存 keeps the page and its pick; the next one hands the order on and the list shows it', async () => {
+    const page = await openList('operator');
+    const uuid = await firstCard(page, '处理中', 'Processing', 'transfer');
+    const before = await storedOrder(uuid);
+    const shown = await team(page, uuid);
+
+    // A numbered order in progress: person in charge and team can change, the acceptor cannot.
+    await openTransfer(page, uuid);
+    expect([await editable(page, 'charge'), await editable(page, 'team'), await editable(page, 'acceptor')]).toEqual([true, true, false]);
+    expect(await face(page, 'charge')).toBe(before.ChargePerson);
+    await pickOtherChargePerson(page, before.ChargePersonUUID as string);
+    await page.getByTestId(`page-${TRANSFER_PAGE}`).getByTestId('topbar-back').click();
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(LIST_PAGE);
+    expect(await team(page, uuid)).toBe(shown);
+
+    // The opener gave a fresh copy: the abandoned pick is gone.
+    await openTransfer(page, uuid);
+    expect(await face(page, 'charge')).toBe(before.ChargePerson);
+    const chosen = await pickOtherChargePerson(page, before.ChargePersonUUID as string);
+    const chosenName = await face(page, 'charge');
+    await page.route('**/api/op', async (route) => {
+      if ((route.request().postDataJSON() as { op: string }).op === TRANSFER_OP) await route.fulfill({ status: 500, json: { error: { code: 'internal', message: 'The server could not complete the request.' } } });
+      else await route.continue();
+    });
+    await page.getByTestId('dispatch-save').click();
+    await expect.poll(() => hook<{ caption: string }[]>(page, '__app.dialogs()'), WITHIN).toEqual([expect.objectContaining({ caption: '错误' })]);
+    await hook(page, '__app.answerDialog()');
+    expect(await hook(page, '__app.topPage()')).toBe(TRANSFER_PAGE);
+    expect(await face(page, 'charge')).toBe(chosenName);
+    expect((await storedOrder(uuid)).ChargePersonUUID).toBe(before.ChargePersonUUID);
+
+    await page.unroute('**/api/op');
+    await page.getByTestId('dispatch-save').click();
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(LIST_PAGE);
+    expect((await storedOrder(uuid)).ChargePersonUUID).toBe(chosen);
+    await expect.poll(() => team(page, uuid), WITHIN).toMatch(new RegExp(`^${chosenName}(,|$)`));
+    await restorePeople(before);
+    await page.context().close();
+  }, 90_000);
+
+  it('user: an order awaiting acceptance offers only its acceptor; the page passes the accessibility audit', async () => {
+    const page = await openList('user');
+    const uuid = await firstCard(page, '待验收', 'PendingAcceptance', 'transfer');
+    await openTransfer(page, uuid);
+    expect([await editable(page, 'charge'), await editable(page, 'team'), await editable(page, 'acceptor')]).toEqual([false, false, true]);
+    expect(await page.getByRole('button', { name: '保存', exact: true }).count()).toBe(1);
+    const violations = (await new AxeBuilder({ page }).include('[data-testid="dispatch"]').analyze()).violations.filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast');
+    expect(violations.map((v) => v.id)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(LIST_PAGE);
+    await page.context().close();
+  }, 60_000);
+});
