@@ -36,11 +36,19 @@ import { operations as iotConfig } from './ConfigManagement/iotConfig';
 import { operations as alarmWorkOrder } from './AlarmManagement/workOrder';
 import { operations as alarmsByIds } from './AlarmManagement/alarmsByIds';
 import { operations as alarmSplit } from './AlarmManagement/splitIds';
+import { operations as workOrderCloseout } from './WorkOrderManagement/closeout';
+import { operations as workOrderImages } from './WorkOrderManagement/images';
+import { operations as synchronise } from './System/synchronise';
 import { operations as alarmDetail } from './AlarmManagement/detail';
 import { operations as alarmCurve } from './AlarmManagement/curve';
 import { operations as siteUsers } from './Upms/siteUsers';
 import { operations as workOrderTransfer } from './WorkOrderManagement/transfer';
 import { operations as inspectionPlans } from './PlanManagement/plans';
+import { operations as workOrderClosing } from './WorkOrderManagement/closing';
+import { operations as planOfOrder } from './PlanManagement/planInfo';
+import { operations as workOrderSites } from './DeviceManagement/workOrderSites';
+import { operations as workOrderSaves } from './WorkOrderManagement/saves';
+import { operations as alarmStations } from './AlarmManagement/alarmStations';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -79,9 +87,17 @@ export const allOperations: readonly Operation[] = [
   ...alarmWorkOrder,
   ...alarmsByIds,
   ...alarmSplit,
+  ...workOrderCloseout,
+  ...workOrderImages,
+  ...synchronise,
   ...alarmDetail,
   ...alarmCurve,
   ...siteUsers,
   ...workOrderTransfer,
   ...inspectionPlans,
+  ...workOrderClosing,
+  ...planOfOrder,
+  ...workOrderSites,
+  ...workOrderSaves,
+  ...alarmStations,
 ];
