@@ -82,7 +82,8 @@ function ChosenStations({ order, swipe, testID }: { order: WorkOrder; swipe: boo
   );
 }
 
-export const StationBlock = observer(function StationBlock({ order, page, testID = 'stations' }: { order: WorkOrder; page: FormPage; testID?: string }) {
+/** `strip`: a thin grey strip between the picker and the accordion (the edit page's new temporary order). */
+export const StationBlock = observer(function StationBlock({ order, page, strip = false, testID = 'stations' }: { order: WorkOrder; page: FormPage; strip?: boolean; testID?: string }) {
   const isNew = isNewWorkOrder(order);
   const v = stationVariant(page, isNew);
   const save = useSaveChanges();
@@ -114,6 +115,7 @@ export const StationBlock = observer(function StationBlock({ order, page, testID
           />
         </View>
       </View>
+      {strip ? <View style={look.strip} testID={`${testID}-strip`} /> : null}
       <Accordion
         classes={['accordionTipWarning']}
         openImage={EXPANDED_IMAGE}
