@@ -1,4 +1,5 @@
 import { TOP_BAR_PAGE, registerAppPage, registerFlowSource } from '../../../runtime';
+import { formBlockImages } from '../blocks/pages';
 import { EDIT_PAGE, OPEN_COPY_FLOW, TRANSFER_PAGE, WRITE_BACK_FLOW } from './names';
 
 /**
@@ -10,7 +11,7 @@ export function registerWorkOrderEditingPages(): void {
   registerFlowSource([OPEN_COPY_FLOW, WRITE_BACK_FLOW], () => import('./copies'));
   registerAppPage(
     EDIT_PAGE,
-    { title: 'Operation Add work order Native', classes: ['Layout', 'Page', 'userBgColor'], load: () => import('./Operation_AddEditWorkOrder_Native') },
+    { title: 'Operation Add work order Native', classes: ['Layout', 'Page', 'userBgColor'], load: () => import('./Operation_AddEditWorkOrder_Native'), needs: [formBlockImages] },
     TOP_BAR_PAGE,
   );
   registerAppPage(TRANSFER_PAGE, { title: 'Operation Dispatch Native', classes: ['Layout', 'Page'], load: () => import('./Operation_Dispatch_Native') }, TOP_BAR_PAGE);
