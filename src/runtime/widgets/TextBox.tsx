@@ -14,6 +14,8 @@ export interface TextBoxProps {
   object: DataObjectBase;
   attribute: string;
   label?: string;
+  /** What a screen reader calls the box when its visible label stands beside it, not in it. */
+  accessibleName?: string;
   placeholder?: string;
   maxLength?: number;
   /** "typing": written 300 ms after the last keystroke; "blur": written when editing ends. */
@@ -133,7 +135,7 @@ export const TextBox = observer(function TextBox(props: TextBoxProps) {
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={onBlur}
-        accessibilityLabel={props.label ?? props.placeholder}
+        accessibilityLabel={props.label ?? props.accessibleName ?? props.placeholder}
       />
       {message !== null ? (
         <Text style={el(cls, 'validationMessage')} role="alert" testID={props.testID ? `${props.testID}-message` : undefined}>
