@@ -10,12 +10,15 @@ import type { OperationAnswer, WireObject } from '../shared/wire';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { PLANT_NOON } from '../server/db/testInstants';
 import { signInAs } from '../server/testing';
+import { dictionaryEntry } from '../server/db/dictionary';
 import { baseUrl, hook, phonePage, typeInto } from './helpers';
 
 const WITHIN = { timeout: 15_000 };
 const LIST_PAGE = 'WorkOrderManagement.Operation_Overview_Native';
 const TRANSFER_PAGE = 'WorkOrderManagement.Operation_Dispatch_Native';
 const TRANSFER_OP = 'WorkOrderManagement.ACT_TransferWorkOrder_Native';
+const EDIT_PAGE = 'WorkOrderManagement.Operation_AddEditWorkOrder_Native';
+const INSPECTION = dictionaryEntry('WorkOrderType', 'InspectionWorkOrder').UUID;
 
 async function openList(account: string): Promise<Page> {
   const page = await phonePage({ at: PLANT_NOON });
@@ -42,6 +45,15 @@ async function restorePeople(order: Record<string, unknown>): Promise<void> {
   const client = await signInAs(baseUrl(), 'admin');
   const res = await client.op(TRANSFER_OP, { WorkOrder_Native: { $ref: 'o' } }, [{ id: 'o', entity: 'WorkOrderManagement.WorkOrder_Native', attrs: order, refs: {} }]);
   expect(res.status).toBe(200);
+}
+
+/** Saves the order's stored fields again as admin, so the shared seed keeps its name. */
+async function restoreOrder(order: Record<string, unknown>): Promise<void> {
+  const client = await signInAs(baseUrl(), 'admin');
+  const res = await client.op('WorkOrderManagement.ACT_OpenInspectionWorkOrder_Save', { WorkOrder_Native: { $ref: 'o' } }, [
+    { id: 'o', entity: 'WorkOrderManagement.WorkOrder_Native', attrs: order, refs: {} },
+  ]);
+  expect(((await res.json()) as OperationAnswer).result).toBe('ok');
 }
 
 /** The first card of a state tab that offers `button`, by its order's id. */
@@ -75,6 +87,60 @@ async function openTransfer(page: Page, uuid: string): Promise<void> {
   expect(await page.getByTestId(`page-${TRANSFER_PAGE}`).getByTestId('topbar-title').textContent()).toBe('派单');
   await page.getByTestId('dispatch-person-charge').waitFor(WITHIN);
 }
+
+describe('编辑工单', () => {
+  it('operator: a numbered inspection order in progress (audited); back leaves the card; a new name saved shows on the list reloaded from its first page', async () => {
+    const page = await openList('operator');
+    await page.getByRole('tab', { name: '处理中', exact: true }).click();
+    const edits = page.locator('[data-testid="wo-list-Processing"] [data-testid^="wo-card-edit-"]');
+    await edits.first().waitFor(WITHIN);
+    let uuid = '';
+    let before: Record<string, unknown> = {};
+    // Among the first ten cards, which the reload after the save shows again.
+    for (const id of (await edits.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!.replace('wo-card-edit-', '')))).slice(0, 10)) {
+      before = await storedOrder(id);
+      if (before.WorkOrderTypeUUID === INSPECTION) {
+        uuid = id;
+        break;
+      }
+    }
+    expect(uuid).not.toBe('');
+    const name = page.getByTestId(`wo-card-name-${uuid}`);
+    expect(await name.textContent()).toBe(before.Name);
+
+    const openEdit = async () => {
+      await page.getByTestId(`wo-card-edit-${uuid}`).click();
+      await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(EDIT_PAGE);
+      expect(await page.getByTestId(`page-${EDIT_PAGE}`).getByTestId('topbar-title').textContent()).toBe('编辑工单');
+      await page.getByTestId('edit-inspection-numbered').waitFor(WITHIN);
+    };
+    await openEdit();
+    expect(await page.getByTestId('edit-fields-name').inputValue()).toBe(before.Name);
+    const disabled = async (id: string) => (await page.getByTestId(id).getAttribute('aria-disabled')) === 'true';
+    expect([await disabled('edit-person-charge-picker-field'), await disabled('edit-person-team-picker-field'), await disabled('edit-person-acceptor-picker-field')]).toEqual([false, false, true]);
+    expect(await disabled('edit-inspection-picker-field')).toBe(true);
+    expect(await page.getByTestId('edit-inspection-accordion-header').getAttribute('aria-expanded')).toBe('false');
+    expect(await page.getByText('已选电站', { exact: true }).count()).toBe(1);
+    const violations = (await new AxeBuilder({ page }).include('[data-testid="edit"]').analyze()).violations.filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast');
+    expect(violations.map((v) => `${v.id} ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
+    await page.getByTestId('edit-fields-name').fill('改了没有保存的名称');
+    await page.getByTestId(`page-${EDIT_PAGE}`).getByTestId('topbar-back').click();
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(LIST_PAGE);
+    expect(await name.textContent()).toBe(before.Name);
+
+    await openEdit();
+    expect(await page.getByTestId('edit-fields-name').inputValue()).toBe(before.Name);
+    const renamed = `${String(before.Name)}（已改名）`;
+    await page.getByTestId('edit-fields-name').fill(renamed);
+    await page.getByTestId('edit-save-bar-save').click();
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(LIST_PAGE);
+    await expect.poll(() => name.textContent(), WITHIN).toBe(renamed);
+    await expect.poll(() => page.locator('[data-testid="wo-list-Processing"] [data-testid^="wo-row-"]').count(), WITHIN).toBe(10);
+    expect((await storedOrder(uuid)).Name).toBe(renamed);
+    await restoreOrder(before);
+    await page.context().close();
+  }, 90_000);
+});
 
 describe('派单', () => {
   it('operator: back leaves the card as it was; a failed 保存 keeps the page and its pick; the next one hands the order on and the list shows it', async () => {
