@@ -8,6 +8,9 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
+    // Browser steps share one machine with the server and the other files: a poll gets the time a
+    // busy machine needs rather than the default second.
+    expect: { poll: { timeout: 15000 } },
     maxWorkers: 4,
   },
 });

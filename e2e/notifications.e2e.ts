@@ -65,9 +65,11 @@ describe('opened notifications', () => {
     await open(OFFLINE_ALARM, 'Alarm');
     await open(VIDEO_ALARM, 'Alarm');
     await open(WORK_ORDER, 'WorkOrder');
-    await expect.poll(async () => (await missingPages(page)).slice(before), WITHIN).toEqual(['VideoSurveillance.VideoPlay_Overview', 'WorkOrderManagement.Operation_Detail_Native']);
-    // The alarm's detail opened once for the two taps.
-    expect((await hook<string[]>(page, '__app.openPages()')).filter((n) => n === 'AlarmManagement.AlarmDetail')).toHaveLength(1);
+    await expect.poll(async () => (await missingPages(page)).slice(before), WITHIN).toEqual(['VideoSurveillance.VideoPlay_Overview']);
+    // The alarm's detail opened once for the two taps, the order's detail once.
+    const opened = async (name: string) => (await hook<string[]>(page, '__app.openPages()')).filter((n) => n === name).length;
+    await expect.poll(() => opened('WorkOrderManagement.Operation_Detail_Native'), WITHIN).toBe(1);
+    expect(await opened('AlarmManagement.AlarmDetail')).toBe(1);
     // An order id that names nothing: "数据异常", and no page asked for.
     await closeReports(page);
     const asked = (await missingPages(page)).length;

@@ -39,7 +39,9 @@ async function closeSheet(page: Page, row: string): Promise<void> {
 
 /** A left swipe on the row, then its red button. */
 async function swipeOut(page: Page, index: number): Promise<void> {
-  const box = (await page.getByTestId(`gallery-person-alarms-row-${index}-content`).boundingBox())!;
+  const row = page.getByTestId(`gallery-person-alarms-row-${index}-content`);
+  await row.waitFor();
+  const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 160, box.y + box.height / 2, { steps: 10 });

@@ -116,11 +116,13 @@ describe('巡检计划', () => {
     expect(await detail.getByTestId('time-dates').first().textContent()).toMatch(/^巡检日期：\d{4}-\d\d-\d\d - \d{4}-\d\d-\d\d$/);
     expect(await detail.getByTestId('time-team').first().textContent()).toMatch(/^班组成员：\S+（ .*）$/);
 
-    // A time's order goes to the work-order detail, which this build reports missing; nothing reloads.
+    // A time's order opens its work-order detail; back from there, nothing has reloaded.
     await times.filter({ has: page.getByTestId('time-state') }).first().click();
-    await expect.poll(() => missingPages(page), WITHIN).toEqual([ORDER_DETAIL_PAGE]);
-    await page.getByRole('button', { name: '确定' }).click();
-    expect(await hook(page, '__app.topPage()')).toBe(DETAIL_PAGE);
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(ORDER_DETAIL_PAGE);
+    expect(await missingPages(page)).toEqual([]);
+    await page.getByTestId('wo-detail-snippet').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(DETAIL_PAGE);
     expect(await states()).toEqual(shown);
     // The time without an order: "数据异常".
     await times.filter({ hasNot: page.getByTestId('time-state') }).click();

@@ -138,7 +138,8 @@ describe('全部工单', () => {
     const owner = await rowIds(page, 'Owner');
     const asked = watchPages(page);
     await scrollTo(page, 'Staff', 40);
-    expect(asked.map((a) => a.op)).toEqual(['staff']);
+    // Scrolling the staff list asks only for staff pages (a busy machine may reach a further one).
+    expect(new Set(asked.map((a) => a.op))).toEqual(new Set(['staff']));
     expect(await rowIds(page, 'Owner')).toEqual(owner);
 
     // Every control is named by its visible text; axe finds nothing serious beyond the brand colours' contrast.

@@ -1,4 +1,4 @@
-/** The "+" sheet of the work-order lists on the gallery, and the card's two openers (the detail page before it exists). */
+/** The "+" sheet of the work-order lists on the gallery, and the card's two openers. */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gallerySection, textOf } from './gallery';
@@ -25,7 +25,7 @@ async function listsShown(account: string): Promise<Page> {
 }
 
 describe('the add sheet', () => {
-  it('"+" then "取消" reloads nothing; "+" then "告警消缺单" closes it, reloads the lists once and asks for the creation page', async () => {
+  it('"+" then "取消" reloads nothing; "+" then "告警消缺单" closes it, reloads the lists once and opens the creation page once', async () => {
     const page = await listsShown('operator');
     const runs = await markRuns(page);
     await page.getByTestId('wo-add').click();
@@ -37,11 +37,12 @@ describe('the add sheet', () => {
     await page.getByTestId('wo-add').click();
     await sheet(page).getByRole('button', { name: '告警消缺单', exact: true }).dblclick();
     await sheet(page).waitFor({ state: 'detached' });
-    await expect.poll(() => missingPages(page)).toEqual([CREATE_PAGE]);
+    await expect.poll(() => hook(page, '__app.topPage()'), { timeout: 15000 }).toBe(CREATE_PAGE);
+    expect(await page.getByTestId(`page-${CREATE_PAGE}`).getByTestId('topbar-title').textContent()).toBe('告警消缺单');
     expect(await markRuns(page)).toBe(runs + 1);
     // A second tap of the row started no second opening.
     await page.waitForTimeout(300);
-    expect(await missingPages(page)).toEqual([CREATE_PAGE]);
+    expect((await hook<string[]>(page, '__app.openPages()')).filter((p) => p === CREATE_PAGE)).toHaveLength(1);
     await page.context().close();
   }, 60000);
 
@@ -53,19 +54,22 @@ describe('the add sheet', () => {
     await hook(page, `__app.setPhoneKey('Operation_Overview_Native', '{"guid":"another-page"}')`);
     await sheet(page).getByRole('button', { name: '巡检工单', exact: true }).click();
     await sheet(page).waitFor({ state: 'detached' });
-    await expect.poll(() => missingPages(page)).toEqual([CREATE_PAGE]);
+    await expect.poll(() => hook(page, '__app.topPage()'), { timeout: 15000 }).toBe(CREATE_PAGE);
+    expect(await page.getByTestId(`page-${CREATE_PAGE}`).getByTestId('topbar-title').textContent()).toBe('巡检单');
     expect(await storedGuid(page)).toBe(own);
     await page.context().close();
   }, 60000);
 });
 
 describe('the card openers', () => {
-  it('a tap fetches the order and asks for the detail page, "完成" opens "完成工单" once', async () => {
+  it('a tap fetches the order and opens its detail, "完成" opens "完成工单" once', async () => {
     const page = await listsShown('user');
+    const gallery = await hook<string>(page, '__app.topPage()');
     const row = page.locator('[data-testid="wo-list-Unstarted"] [data-testid^="wo-row-"]').first();
     await row.getByText('巡检时间：', { exact: false }).click();
-    await expect.poll(() => missingPages(page)).toEqual(['WorkOrderManagement.Operation_Detail_Native']);
-    await hook(page, '__app.answerDialog()');
+    await expect.poll(() => hook(page, '__app.topPage()'), { timeout: 10000 }).toBe('WorkOrderManagement.Operation_Detail_Native');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => hook(page, '__app.topPage()')).toBe(gallery);
     await page.getByTestId('wo-tab-Processing').click();
     const processing = page.locator('[data-testid="wo-list-Processing"] [data-testid^="wo-row-"]').first();
     await expect.poll(() => processing.count(), { timeout: 10000 }).toBeGreaterThan(0);
@@ -74,7 +78,6 @@ describe('the card openers', () => {
     await expect.poll(() => hook(page, '__app.topPage()')).toBe('WorkOrderManagement.Operation_FinishCheck_Native');
     // The tap on its button opened no detail as well, and the finish page once.
     expect(await hook<number>(page, '__app.stackDepth()')).toBe(depth + 1);
-    expect((await missingPages(page)).filter((p) => p === 'WorkOrderManagement.Operation_Detail_Native')).toHaveLength(1);
     await page.context().close();
   }, 60000);
 

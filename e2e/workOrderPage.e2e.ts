@@ -23,11 +23,9 @@ async function openList(account: string): Promise<Page> {
 }
 
 const rowsIn = (page: Page, list: string) => page.locator(`[data-testid="wo-list-${list}"] [data-testid^="wo-row-"]`).count();
-const missingPages = async (page: Page) =>
-  (await hook<{ text: string }[]>(page, '__app.log()')).flatMap((e) => /The page (\S+) is not available/.exec(e.text)?.[1] ?? []);
 
 describe('运维工单', () => {
-  it('user: four tabs of cards, 未开始 scrolled to 40, the toggles start from the top, "+" → "告警消缺单" asks for its create page', async () => {
+  it('user: four tabs of cards, 未开始 scrolled to 40, the toggles start from the top, "+" → "告警消缺单" opens its create page', async () => {
     const page = await openList('user');
     for (const caption of ['未开始', '处理中', '待验收', '已完成']) expect(await page.getByRole('tab', { name: caption, exact: true }).count()).toBe(1);
     expect(await page.getByTestId('wo-calendar').count()).toBe(0);
@@ -67,7 +65,8 @@ describe('运维工单', () => {
     await sheet.waitFor();
     await sheet.getByTestId('wo-add-AlarmWorkOrder').click();
     await sheet.waitFor({ state: 'detached' });
-    await expect.poll(() => missingPages(page)).toEqual([CREATE_PAGE]);
+    await expect.poll(() => hook(page, '__app.topPage()'), { timeout: 15000 }).toBe(CREATE_PAGE);
+    expect(await page.getByTestId(`page-${CREATE_PAGE}`).getByTestId('topbar-title').textContent()).toBe('告警消缺单');
     await page.context().close();
   }, 90000);
 

@@ -15,6 +15,7 @@ import { seedDeviceMonitoring, seedFaultsAndSettings } from './deviceMonitoring'
 import { seedTariffs } from './stationTariff';
 import { seedAlarmDetail } from './alarmDetail';
 import { seedWorkOrderHandOvers } from './workOrderHandOver';
+import { seedOrderHistory } from './operationsSeed/orderHistory';
 import { seedWorkOrderCloseouts } from './workOrderCloseout';
 import { seedInspectionPlans } from './plans';
 import { seedClosingWorkOrders } from './operationsSeed/closingOrders';
@@ -48,7 +49,7 @@ const seedUsers: SeedStep = (db, input) => {
 };
 
 /** In order; later parts of the plant (stations, devices, alarms, …) append their steps here. */
-export const seedSteps: readonly SeedStep[] = [seedCompanies, seedUsers, seedPlant, seedStationPhotos, seedWindStation, seedTariffs, ...operationsSeedSteps, seedInspectionPlans, seedClosingWorkOrders, seedWorkOrderCloseouts, seedStationReports, seedDeviceMonitoring, seedFaultsAndSettings, seedAlarmDetail, seedWorkOrderHandOvers];
+export const seedSteps: readonly SeedStep[] = [seedCompanies, seedUsers, seedPlant, seedStationPhotos, seedWindStation, seedTariffs, ...operationsSeedSteps, seedInspectionPlans, seedClosingWorkOrders, seedWorkOrderCloseouts, seedStationReports, seedDeviceMonitoring, seedFaultsAndSettings, seedAlarmDetail, seedWorkOrderHandOvers, seedOrderHistory];
 
 function hasUsers(db: Database): boolean {
   return db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;

@@ -70,7 +70,10 @@ describe('work-order hand-over records and numbers', () => {
   });
 
   it('seeds the first record of every order with people, and writes further ones in order', () => {
-    const o = anOrder();
+    // An order the seed handed over no further.
+    const o = db
+      .prepare("SELECT UUID FROM work_orders o WHERE ChargePersonUUID <> '' AND (SELECT COUNT(*) FROM work_order_hand_overs h WHERE h.WorkOrderUUID = o.UUID) = 1 ORDER BY UUID LIMIT 1")
+      .get() as { UUID: string };
     const first = readHandOvers(db, o.UUID);
     expect(first).toHaveLength(1);
     const [a, b, c] = someUsers();

@@ -36,6 +36,7 @@ import { operations as iotConfig } from './ConfigManagement/iotConfig';
 import { operations as alarmWorkOrder } from './AlarmManagement/workOrder';
 import { operations as alarmsByIds } from './AlarmManagement/alarmsByIds';
 import { operations as alarmSplit } from './AlarmManagement/splitIds';
+import { operations as workOrderRecords } from './WorkOrderManagement/records';
 import { operations as workOrderCloseout } from './WorkOrderManagement/closeout';
 import { operations as workOrderImages } from './WorkOrderManagement/images';
 import { operations as synchronise } from './System/synchronise';
@@ -87,6 +88,7 @@ export const allOperations: readonly Operation[] = [
   ...alarmWorkOrder,
   ...alarmsByIds,
   ...alarmSplit,
+  ...workOrderRecords,
   ...workOrderCloseout,
   ...workOrderImages,
   ...synchronise,

@@ -156,12 +156,15 @@ export function useDataSource<R, A extends Record<string, unknown>>(
   return state;
 }
 
+// One empty list for every source without items, so a view comparing results sees no change.
+const NO_ITEMS: readonly never[] = [];
+
 /**
  * A list source's items as last delivered while it was available: a widget whose list is loading
  * again keeps showing what it showed. Undefined until the first delivery.
  */
 export function useAvailableItems<T>(state: Pick<SourceState<readonly T[] | null | undefined>, 'status' | 'value'> | undefined): readonly T[] | undefined {
   const last = useRef<readonly T[] | undefined>(undefined);
-  if (state && state.status === 'available') last.current = state.value ?? [];
+  if (state && state.status === 'available') last.current = state.value ?? NO_ITEMS;
   return last.current;
 }

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineOperation, p } from '../../server/operations/registry';
+import { createCookieFetch } from '../../server/testing';
 import { DEMO_PASSWORD, injectFault, useTestServer } from '../test/server';
 import { attr, defineEntity } from './entities';
 import { RuntimeFailure, failureText } from './errors';
 import { create, objectsReferring } from './objects';
 import { callServer } from './server';
-import { SignIn } from './session';
+import { SignIn, currentSession } from './session';
 import { setTransport } from './transport';
 
 const Chart = defineEntity('Test.Chart', { attrs: { DateType: attr.text(), Option: attr.text(), At: attr.datetime(), Count: attr.integer() } });
@@ -58,6 +59,19 @@ describe('server-operation calls', () => {
     expect((offline as RuntimeFailure).kind).toBe('network');
     expect(failureText(offline)).toBe('未连接到互联网，请检查您的网络！');
     expect(await SignIn('admin', DEMO_PASSWORD)).toBe(0);
+  });
+
+  it('keep the session in force when a call sent under an earlier one comes back refused', async () => {
+    expect(await SignIn('admin', DEMO_PASSWORD)).toBe(200);
+    let answer: (r: Response) => void = () => undefined;
+    const cookieFetch = createCookieFetch(server().url);
+    setTransport({ fetch: (input, init) => (input.endsWith('/api/op') ? new Promise<Response>((resolve) => (answer = resolve)) : cookieFetch(input, init)) });
+    const stale = callServer('Test.FillChart', { Chart: await create(Chart), Label: '日' }).catch((e: unknown) => e);
+    expect(await SignIn('admin', DEMO_PASSWORD)).toBe(200);
+    answer(new Response(JSON.stringify({ error: { code: 'session', message: '会话已过期' } }), { status: 401 }));
+    expect(await stale).toBeInstanceOf(RuntimeFailure);
+    expect(currentSession().signedIn).toBe(true);
+    setTransport({ fetch: cookieFetch });
   });
 
   it('answer 401 without contacting the server when a value is empty', async () => {

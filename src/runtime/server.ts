@@ -3,7 +3,7 @@ import type { ErrorAnswer, OperationAnswer, OperationRequest, WireValue } from '
 import { RuntimeFailure, type FailureKind } from './errors';
 import { storeLocal } from './localdb';
 import { linkedClosure, type DataObjectBase } from './objects';
-import { csrfHeaders, sessionExpired } from './session';
+import { csrfHeaders, currentSession, sessionExpired } from './session';
 import { request } from './transport';
 import { absorbObjects, fromWireValue, toWireObject, toWireValue } from './wire';
 
@@ -35,6 +35,9 @@ export async function callServer<R = unknown>(op: string, params: Record<string,
   for (const [name, v] of Object.entries(params)) wireParams[name] = toWireValue(v, roots);
   const body: OperationRequest = { op, params: wireParams, objects: linkedClosure(roots).map(toWireObject) };
 
+  // A call sent under an earlier session (before a sign-out and a new sign-in) that comes back
+  // refused speaks of that session: it must not end the one in force now.
+  const sentUnder = currentSession();
   let res: Response;
   try {
     res = await request('/api/op', {
@@ -56,7 +59,7 @@ export async function callServer<R = unknown>(op: string, params: Record<string,
       // a proxy's error page: keep the status line
     }
     const kind = kindOf(res.status, code);
-    if (kind === 'session') {
+    if (kind === 'session' && currentSession() === sentUnder) {
       sessionExpired();
       onSessionLost?.();
     }

@@ -4,10 +4,12 @@ import { registerStationPages } from '../monitoring/stations/pages';
 import { registerDevicePages } from '../monitoring/devices/pages';
 import { registerWorkOrderListPages } from '../workorders/list/pages';
 import { registerAlarmPages } from '../alarms/pages';
+import { registerWorkOrderCloseoutPages } from '../workorders/closeout/pages';
 import { registerFinishPages } from '../workorders/closeout/finish/pages';
 import { registerPersonBlockFlows } from '../workorders/edit/person/pages';
 import { registerPlanPages } from '../workorders/list/plans/pages';
 import { registerWorkOrderEditingPages } from '../workorders/edit/editing/pages';
+import { registerWorkOrderCreationPage } from '../workorders/edit/creation/pages';
 import { registerClosingPages } from '../workorders/closeout/closing/pages';
 import { registerWorkOrderFormFlows } from '../workorders/edit/blocks/pages';
 
@@ -24,10 +26,12 @@ export function registerPages(): void {
   registerDevicePages();
   registerWorkOrderListPages();
   registerAlarmPages();
+  registerWorkOrderCloseoutPages();
   registerFinishPages();
   registerPersonBlockFlows();
   registerPlanPages();
   registerWorkOrderEditingPages();
   registerClosingPages();
   registerWorkOrderFormFlows();
+  registerWorkOrderCreationPage();
 }

@@ -88,7 +88,7 @@ function idCount(text: string): number {
 const namesStatements = new WeakMap<Database, Statement>();
 
 /** The full names of the users among `uuids`; a UUID of no user is absent. */
-function fullNames(db: Database, uuids: Set<string>): Map<string, string> {
+export function fullNames(db: Database, uuids: Set<string>): Map<string, string> {
   let stmt = namesStatements.get(db);
   if (!stmt) namesStatements.set(db, (stmt = db.prepare('SELECT UUID, FullName FROM users WHERE UUID IN (SELECT value FROM json_each(?))').raw(true)));
   return new Map(stmt.all(JSON.stringify([...uuids])) as [string, string][]);

@@ -82,11 +82,21 @@ function ChosenStations({ order, swipe, testID }: { order: WorkOrder; swipe: boo
   );
 }
 
-/** `strip`: a thin grey strip between the picker and the accordion (the edit page's new temporary order). */
-export const StationBlock = observer(function StationBlock({ order, page, strip = false, testID = 'stations' }: { order: WorkOrder; page: FormPage; strip?: boolean; testID?: string }) {
+export interface StationBlockProps {
+  order: WorkOrder;
+  page: FormPage;
+  /** What a pick runs instead of the page's plain save-changes (a page with a rule of its own around it). */
+  onPick?: () => Promise<unknown>;
+  /** A thin grey strip between the picker and the accordion (the edit page's new temporary order). */
+  strip?: boolean;
+  testID?: string;
+}
+
+export const StationBlock = observer(function StationBlock({ order, page, onPick, strip = false, testID = 'stations' }: StationBlockProps) {
   const isNew = isNewWorkOrder(order);
   const v = stationVariant(page, isNew);
-  const save = useSaveChanges();
+  const saveChanges = useSaveChanges();
+  const save = onPick ?? saveChanges;
   const choices = useDataSource(ACT_CallSiteByTenantUUID_Native, { WorkOrder_Native: order }, sourceOptions);
   return (
     // A new block is built for the other variant, so the accordion opens as that variant says.
