@@ -18,6 +18,8 @@ const LIST_PAGE = 'WorkOrderManagement.Operation_Overview_Native';
 const TRANSFER_PAGE = 'WorkOrderManagement.Operation_Dispatch_Native';
 const TRANSFER_OP = 'WorkOrderManagement.ACT_TransferWorkOrder_Native';
 const EDIT_PAGE = 'WorkOrderManagement.Operation_AddEditWorkOrder_Native';
+const DETAIL_PAGE = 'WorkOrderManagement.Operation_Detail_Native';
+const RECORDS_PAGE = 'WorkOrderManagement.Operation_Dispatch_Overview_Native';
 const INSPECTION = dictionaryEntry('WorkOrderType', 'InspectionWorkOrder').UUID;
 
 async function openList(account: string): Promise<Page> {
@@ -45,6 +47,15 @@ async function restorePeople(order: Record<string, unknown>): Promise<void> {
   const client = await signInAs(baseUrl(), 'admin');
   const res = await client.op(TRANSFER_OP, { WorkOrder_Native: { $ref: 'o' } }, [{ id: 'o', entity: 'WorkOrderManagement.WorkOrder_Native', attrs: order, refs: {} }]);
   expect(res.status).toBe(200);
+}
+
+/** How many hand-over records the server holds for the order. */
+async function recordCount(uuid: string): Promise<number> {
+  const client = await signInAs(baseUrl(), 'admin');
+  const res = await client.op('WorkOrderManagement.DAT_WorkOrderRecordList_Native', { WorkOrder_Native: { $ref: 'o' } }, [
+    { id: 'o', entity: 'WorkOrderManagement.WorkOrder_Native', attrs: { UUID: uuid }, refs: {} },
+  ]);
+  return ((await res.json()) as OperationAnswer & { result: unknown[] }).result.length;
 }
 
 /** Saves the order's stored fields again as admin, so the shared seed keeps its name. */
@@ -143,7 +154,7 @@ describe('编辑工单', () => {
 });
 
 describe('派单', () => {
-  it('operator: back leaves the card as it was; a failed 保存 keeps the page and its pick; the next one hands the order on and the list shows it', async () => {
+  it('operator: back leaves the card as it was; a failed 保存 keeps the page and its pick; the next one hands the order on, shown on the list and in the hand-over records', async () => {
     const page = await openList('operator');
     const uuid = await firstCard(page, '处理中', 'Processing', 'transfer');
     const before = await storedOrder(uuid);
@@ -175,10 +186,23 @@ describe('派单', () => {
     expect((await storedOrder(uuid)).ChargePersonUUID).toBe(before.ChargePersonUUID);
 
     await page.unroute('**/api/op');
+    const records = await recordCount(uuid);
     await page.getByTestId('dispatch-save').click();
     await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(LIST_PAGE);
     expect((await storedOrder(uuid)).ChargePersonUUID).toBe(chosen);
     await expect.poll(() => team(page, uuid), WITHIN).toMatch(new RegExp(`^${chosenName}(,|$)`));
+
+    // The detail's hand-over records hold one more, naming the new person in charge (its place
+    // among them follows the page's fixed clock).
+    await page.getByTestId(`wo-card-open-${uuid}`).click();
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(DETAIL_PAGE);
+    const visible = (id: string) => page.getByTestId(id).filter({ visible: true });
+    await visible('wo-detail-work-header').click();
+    await visible('wo-detail-records').click();
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(RECORDS_PAGE);
+    const steps = visible('wo-records-row');
+    await expect.poll(() => steps.count(), WITHIN).toBe(records + 1);
+    expect(await steps.filter({ has: page.getByText(chosenName!, { exact: true }) }).count()).toBeGreaterThan(0);
     await restorePeople(before);
     await page.context().close();
   }, 90_000);
