@@ -13,6 +13,10 @@ import { ACT_OpenWorkOrderCopy_Native, ACT_WriteBackWorkOrderCopy_Native, origin
 import { ACT_CallTransferWorkOrder_Native } from './transferFlows';
 import { EDIT_PAGE, TRANSFER_PAGE } from './names';
 import { registerWorkOrderEditingPages } from './pages';
+import { ACT_ShowSendOrderUntreatedListPage } from '../blocks/flows';
+import { ACT_CheckSelectAlarm } from '../../../alarms/picker/flows';
+import { AlarmHelper } from '../../../alarms/entities';
+import { stableUuid } from '../../../../server/db/ids';
 
 useFixedClock(PLANT_NOON);
 const server = useTestServer();
@@ -99,6 +103,21 @@ describe('the edit and transfer pages’ copy', () => {
     expect(filter.PageNum).toBe(3);
     expect(navStore.get()).toHaveLength(depth);
     expect(top().parameter).toBe(copy);
+  });
+
+  it('lets the alarm picker’s round trip through "workOrderNative" change the copy the page shows, not the row', async () => {
+    await signInAs('admin');
+    const row = await fetchOrder(stableUuid('work-order-draft', 'AlarmWorkOrder'));
+    await ACT_OpenWorkOrderCopy_Native({ WorkOrder_Native: row, Page: EDIT_PAGE });
+    const copy = top().parameter as WorkOrder;
+    const before = { ...row.$values };
+    await ACT_ShowSendOrderUntreatedListPage({ WorkOrder_Native: copy });
+    const picked = all<{ UUID: string }>("SELECT UUID FROM alarm_events WHERE TenantUUID = ? AND ProcessingStatus = 'Untreated' ORDER BY AlarmTime DESC, UUID LIMIT 3", row.TenantUUID).map((a) => a.UUID);
+    const helper = await create(AlarmHelper);
+    helper.AlarmEventSelected = picked.join(',');
+    await ACT_CheckSelectAlarm({ AlarmHelper: helper });
+    expect(copy).toMatchObject({ AlarmEventUUIDs: picked.join(','), AlarmCount: 3 });
+    expect(row.$values).toEqual(before);
   });
 
   it('writes nothing back for an order that is no copy (a new order)', async () => {
