@@ -39,6 +39,8 @@ import { operations as alarmSplit } from './AlarmManagement/splitIds';
 import { operations as alarmDetail } from './AlarmManagement/detail';
 import { operations as alarmCurve } from './AlarmManagement/curve';
 import { operations as inspectionPlans } from './PlanManagement/plans';
+import { operations as alarmClose } from './AlarmManagement/close';
+import { operations as alarmSites } from './AlarmConnector/sites';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -80,4 +82,6 @@ export const allOperations: readonly Operation[] = [
   ...alarmDetail,
   ...alarmCurve,
   ...inspectionPlans,
+  ...alarmClose,
+  ...alarmSites,
 ];
