@@ -38,6 +38,7 @@ import { operations as alarmsByIds } from './AlarmManagement/alarmsByIds';
 import { operations as alarmSplit } from './AlarmManagement/splitIds';
 import { operations as alarmDetail } from './AlarmManagement/detail';
 import { operations as alarmCurve } from './AlarmManagement/curve';
+import { operations as siteUsers } from './Upms/siteUsers';
 import { operations as inspectionPlans } from './PlanManagement/plans';
 import { operations as alarmClose } from './AlarmManagement/close';
 import { operations as alarmSites } from './AlarmConnector/sites';
@@ -81,6 +82,7 @@ export const allOperations: readonly Operation[] = [
   ...alarmSplit,
   ...alarmDetail,
   ...alarmCurve,
+  ...siteUsers,
   ...inspectionPlans,
   ...alarmClose,
   ...alarmSites,

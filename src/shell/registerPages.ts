@@ -4,6 +4,7 @@ import { registerStationPages } from '../monitoring/stations/pages';
 import { registerDevicePages } from '../monitoring/devices/pages';
 import { registerWorkOrderListPages } from '../workorders/list/pages';
 import { registerAlarmPages } from '../alarms/pages';
+import { registerPersonBlockFlows } from '../workorders/edit/person/pages';
 import { registerPlanPages } from '../workorders/list/plans/pages';
 
 /**
@@ -19,5 +20,6 @@ export function registerPages(): void {
   registerDevicePages();
   registerWorkOrderListPages();
   registerAlarmPages();
+  registerPersonBlockFlows();
   registerPlanPages();
 }

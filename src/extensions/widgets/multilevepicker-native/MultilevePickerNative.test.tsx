@@ -85,4 +85,17 @@ describe('MultilevePickerNative', () => {
     await tap('m-field');
     expect(screen.queryByTestId('m-sheet')).toBeNull();
   });
+
+  it('shows a list that arrives while its sheet is open, under the search typed so far', async () => {
+    const holder = await create(Holder);
+    const props = { object: holder, id: 'UUID', title: 'Name', SelectId: 'SelectId', isSinglePick: true, modelTitle: '电站', testID: 'm' } as const;
+    const { rerender } = render(<MultilevePickerNative {...props} listData={{ status: 'loading', value: undefined, runs: 0 }} />);
+    await tap('m-field');
+    fireEvent.change(screen.getByTestId('m-sheet-search'), { target: { value: '二' } });
+    expect(screen.queryByTestId('m-sheet-node-s2')).toBeNull();
+    const list = await nodes(STATIONS);
+    await act(async () => void rerender(<MultilevePickerNative {...props} listData={list} />));
+    expect(screen.getByTestId('m-sheet-node-s2')).toBeTruthy();
+    expect(screen.queryByTestId('m-sheet-node-s1')).toBeNull();
+  });
 });

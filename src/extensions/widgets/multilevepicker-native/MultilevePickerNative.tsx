@@ -27,6 +27,8 @@ export interface MultilevePickerNativeProps {
   lineNumber?: number;
   contentHeight?: number;
   isCustomContent?: boolean;
+  /** The form line's caption, which names the field for screen readers together with what it shows. */
+  label?: string;
   classes?: ClassList;
   testID?: string;
 }
@@ -45,6 +47,7 @@ export const MultilevePickerNative = observer(function MultilevePickerNative(pro
 
   const cls = classStyle(props.classes);
   const titles = shown.map((e) => e.title).join(',');
+  const face = titles || (props.placeholderText ?? '请选择');
   return (
     <>
       <Pressable
@@ -52,12 +55,13 @@ export const MultilevePickerNative = observer(function MultilevePickerNative(pro
         disabled={!isEdit}
         aria-disabled={!isEdit}
         accessibilityRole="button"
+        aria-label={props.label ? `${props.label} ${face}` : undefined}
         testID={`${testID}-field`}
         style={[{ flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', minHeight: 40 }, el(cls, 'container')]}
       >
         <View style={{ flexShrink: 1 }}>
           <Text numberOfLines={lineNumber} style={{ fontSize: 16, textAlign: 'right', color: titles ? '#0A1326' : '#CCCCCC' }} testID={`${testID}-text`}>
-            {titles || (props.placeholderText ?? '请选择')}
+            {face}
           </Text>
         </View>
         {isEdit ? <Text style={{ fontSize: 14, color: '#9DA1A8', marginLeft: 6 }}>›</Text> : null}

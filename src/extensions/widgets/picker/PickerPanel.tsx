@@ -26,6 +26,15 @@ const nodeKey = (node: PickerNode): string => node.id;
 export function PickerPanel({ top, shownIds, options, modelTitle, onChangeValue, dismiss, testID }: PickerPanelProps) {
   const [state, setState] = useState(() => openSheet(top, shownIds));
   const [text, setText] = useState('');
+  // A list that arrives (or reloads) while the sheet stands on its first level shows there, under
+  // the search typed so far; a sheet opened before its list came would otherwise stay empty.
+  const topKey = top.map((n) => `${n.id}\u0000${n.title}`).join('\u0001');
+  const shownTop = useRef(topKey);
+  useEffect(() => {
+    if (shownTop.current === topKey) return;
+    shownTop.current = topKey;
+    setState((s) => (s.path.length === 0 ? searchSheet({ ...s, level: top, filtered: top }, text) : s));
+  }, [topKey, top, text]);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => void (closeTimer.current && clearTimeout(closeTimer.current)), []);
 

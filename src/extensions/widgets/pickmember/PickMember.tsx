@@ -20,6 +20,8 @@ export interface PickMemberProps {
   /** False: a read-only field. */
   isEdit?: boolean;
   isCustomContent?: boolean;
+  /** The form line's caption: names the field for screen readers. */
+  label?: string;
   onChange?: ActionSpec;
   onclickSureBtn?: ActionSpec;
   onSubmit?: ActionSpec;
@@ -48,6 +50,7 @@ export function PickMember(props: PickMemberProps) {
       isEdit={props.isEdit ?? true}
       isSearch
       contentHeight={props.contentHeight}
+      label={props.label}
       classes={props.classes}
       testID={props.testID ?? 'pickmember'}
     />
