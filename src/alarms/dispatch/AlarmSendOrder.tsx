@@ -14,6 +14,7 @@ import { AlarmCurrentStatus, AlarmEventNative, type AlarmEvent } from '../entiti
 import { GET_SendOrderAlarmList } from '../pageFlows';
 import { AlarmTypeText, BellIcon } from '../AlarmCard';
 import { ACT_SaveAlarmSendOrder, ACT_SendOrderRemoveAlarm, takeStoredOnOpening } from './flows';
+import { Operation_PersonNewEdit_Snippet_Native } from '../../workorders/edit/person/Operation_PersonNewEdit_Snippet_Native';
 import { Operation_WorkOrderNewEdit_Snippet_Native } from './Operation_WorkOrderNewEdit_Snippet_Native';
 
 /** Rows the alarm list shows at first, and how many more each time its end comes into view. */
@@ -87,8 +88,9 @@ function Form({ order }: { order: WorkOrder }) {
         <Card>
           <Operation_WorkOrderNewEdit_Snippet_Native order={order} />
         </Card>
-        {/* GAP: the people block (工作负责人 / 班组人员 / 工作验收人) is the work-order forms'
-            person snippet, placed here once it is part of the app. */}
+        <Card>
+          <Operation_PersonNewEdit_Snippet_Native order={order} testID="send-order-person" />
+        </Card>
         <AlarmCard order={order} />
         <View style={{ height: 12 }} />
       </ScrollContainer>

@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { TextArea, TextBox, TextView, defaultDateTimeText, observer } from '../../runtime';
+import { Container, TextArea, TextBox, TextView, defaultDateTimeText, observer } from '../../runtime';
 import { SelectDatepicker } from '../../extensions/widgets/datepicker/SelectDatepicker';
 import type { WorkOrder } from '../../workorders/list/entities';
 
@@ -15,16 +15,18 @@ export const NAME_RULE = '工单名称不能为空';
 export const DESCRIBE_RULE = '工单描述不能为空';
 const EMPTY_TIME = '请选择';
 
-/** A field's label, with the red mark of a required field before it; the mark is not read out. */
+/** A field's label, with the red mark of a required field before it (as the person block draws it); the mark is not read out. */
 function Label({ text, required }: { text: string; required?: boolean }) {
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 12 }}>
-      {required ? (
-        <View aria-hidden>
-          <TextView classes={['fontSize14', 'fontColorDanger']}>*</TextView>
-        </View>
-      ) : null}
-      <TextView classes={['fontSize14', 'fontColorHeader']}>{text}</TextView>
+    <View style={{ paddingVertical: 12 }}>
+      <Container classes="redPointWrap">
+        {required ? (
+          <View aria-hidden>
+            <TextView classes="redPoint">*</TextView>
+          </View>
+        ) : null}
+        <TextView classes="workOrderNewEditListLable">{text}</TextView>
+      </Container>
     </View>
   );
 }
