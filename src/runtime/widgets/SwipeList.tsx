@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { PanResponder, Pressable, Text, View } from 'react-native';
+import { PanResponder, Pressable, Text, View, type ViewStyle } from 'react-native';
 import { useAction, type ActionSpec } from '../actions';
 import { usePageInputCheck } from '../pageForm';
 import { flushPendingInputs } from './pendingInputs';
@@ -21,6 +21,12 @@ export interface SwipeRowProps {
   classes?: ClassList;
   testID?: string;
 }
+
+/**
+ * A pointer drag over a row's text would select it, and the selection ends the drag before it
+ * counts as a swipe: the sliding part's text is not selectable (react-native-web's `userSelect`).
+ */
+const NOT_SELECTABLE = { userSelect: 'none' } as ViewStyle;
 
 /** How far a drag must go before it counts as a swipe rather than a tap. */
 const DRAG_START = 8;
@@ -76,7 +82,7 @@ export function SwipeRow({ button, children, classes, testID }: SwipeRowProps) {
       >
         <Text style={{ color: '#FFFFFF' }}>{button.caption}</Text>
       </Pressable>
-      <View {...responder.panHandlers} style={{ transform: [{ translateX: offset }], backgroundColor: '#FFFFFF' }} testID={testID ? `${testID}-content` : undefined}>
+      <View {...responder.panHandlers} style={[{ transform: [{ translateX: offset }], backgroundColor: '#FFFFFF' }, NOT_SELECTABLE]} testID={testID ? `${testID}-content` : undefined}>
         {children}
       </View>
     </View>
