@@ -22,7 +22,7 @@ export const ALARM_ROWS_PAGE = 10;
 
 function Card({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
-    <View style={{ backgroundColor: '#FFFFFF', borderRadius: 8, marginHorizontal: 12, marginTop: 12, paddingHorizontal: 16, paddingVertical: 8 }} testID={testID}>
+    <View style={{ backgroundColor: '#FFFFFF', marginHorizontal: 16, marginTop: 12, paddingHorizontal: 16, paddingVertical: 8 }} testID={testID}>
       {children}
     </View>
   );
@@ -88,9 +88,10 @@ function Form({ order }: { order: WorkOrder }) {
         <Card>
           <Operation_WorkOrderNewEdit_Snippet_Native order={order} />
         </Card>
-        <Card>
+        {/* The person block is a white card of its own. */}
+        <View style={{ marginTop: 12 }}>
           <Operation_PersonNewEdit_Snippet_Native order={order} testID="send-order-person" />
-        </Card>
+        </View>
         <AlarmCard order={order} />
         <View style={{ height: 12 }} />
       </ScrollContainer>
