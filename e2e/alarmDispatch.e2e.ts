@@ -3,6 +3,7 @@
  * "告警消缺单". The road works on the oldest alarms of one station of the first company, far from
  * the newest pages and the busiest station that other roads read.
  */
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { OperationAnswer } from '../shared/wire';
@@ -111,6 +112,11 @@ describe('the alarm dispatch road', () => {
     for (const row of ['charge', 'team', 'acceptor']) expect(await form(page).getByTestId(`send-order-person-${row}-picker-text`).textContent()).toBe('请选择');
     for (const p of picks) await form(page).getByTestId(`send-order-alarm-${p.uuid}`).waitFor(WITHIN);
     expect(await formRows(page).count()).toBe(3);
+    // Controls named by their text; no serious finding.
+    expect(await form(page).getByRole('textbox', { name: '工单名称' }).count()).toBe(1);
+    expect(await form(page).getByRole('button', { name: '保存' }).count()).toBe(1);
+    const violations = (await new AxeBuilder({ page }).analyze()).violations.filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast');
+    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`)).toEqual([]);
 
     // The name's rule: emptied, the message shows and the order keeps its name; 201 characters are not taken.
     const name = form(page).getByTestId('send-order-name');
