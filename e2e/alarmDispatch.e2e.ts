@@ -125,6 +125,8 @@ describe('the alarm dispatch road', () => {
     await form(page).getByText('工单名称不能为空').waitFor(WITHIN);
     await name.fill('名'.repeat(201));
     expect((await name.inputValue()).length).toBe(200);
+    await form(page).getByTestId('send-order-requirements').fill('要'.repeat(501));
+    expect((await form(page).getByTestId('send-order-requirements').inputValue()).length).toBe(500);
     await form(page).getByTestId('send-order-describe').click();
     await expect.poll(() => form(page).getByText('工单名称不能为空').count(), WITHIN).toBe(0);
 
@@ -132,7 +134,18 @@ describe('the alarm dispatch road', () => {
     await swipeLeft(page, `send-order-alarm-${picks[2]!.uuid}`);
     await swipeRow(page, picks[2]!.uuid).getByTestId('send-order-swipe-button').click();
     await expect.poll(() => formRows(page).count(), WITHIN).toBe(2);
+    // The last alarm gone: the list goes, its heading stays, and "保存" stops at the alarm test.
+    for (const p of [picks[0]!, picks[1]!]) {
+      await swipeLeft(page, `send-order-alarm-${p.uuid}`);
+      await swipeRow(page, p.uuid).getByTestId('send-order-swipe-button').click();
+      await expect.poll(() => form(page).getByTestId(`send-order-alarm-${p.uuid}`).count(), WITHIN).toBe(0);
+    }
+    await expect.poll(() => form(page).getByTestId('send-order-alarms').count(), WITHIN).toBe(0);
     expect(await form(page).getByText('告警列表').count()).toBe(1);
+    await form(page).getByTestId('send-order-save').click();
+    await expect.poll(() => dialogs(page), WITHIN).toEqual([{ kind: 'message', caption: '提示', text: '请选择告警！' }]);
+    await hook(page, '__app.answerDialog()');
+    expect(await hook(page, '__app.topPage()')).toBe(FORM);
 
     // Back: nothing is sent, the kept list object goes, the page stays in batch mode with its ticks.
     await form(page).getByTestId('topbar-back').click();
