@@ -21,6 +21,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   alarmLists: async () => (await import('./alarmLists')).benchAlarmLists(),
   deviceCurves: async () => (await import('./deviceCurves')).benchDeviceCurves(),
   workOrderPage: async () => (await import('./workOrderPage')).benchWorkOrderPage(),
+  workOrderImages: async () => (await import('./workOrderImages')).benchWorkOrderImages(),
   alarmCurve: async () => (await import('./alarmCurve')).benchAlarmCurve(),
 };
 

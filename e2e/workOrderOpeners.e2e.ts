@@ -1,4 +1,4 @@
-/** The "+" sheet of the work-order lists on the gallery, and the card's two openers, before their pages exist. */
+/** The "+" sheet of the work-order lists on the gallery, and the card's two openers (the detail page before it exists). */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gallerySection, textOf } from './gallery';
@@ -60,7 +60,7 @@ describe('the add sheet', () => {
 });
 
 describe('the card openers', () => {
-  it('a tap fetches the order and asks for the detail page, "完成" ends with the runtime report, and the list stays', async () => {
+  it('a tap fetches the order and asks for the detail page, "完成" opens "完成工单" once', async () => {
     const page = await listsShown('user');
     const row = page.locator('[data-testid="wo-list-Unstarted"] [data-testid^="wo-row-"]').first();
     await row.getByText('巡检时间：', { exact: false }).click();
@@ -69,10 +69,11 @@ describe('the card openers', () => {
     await page.getByTestId('wo-tab-Processing').click();
     const processing = page.locator('[data-testid="wo-list-Processing"] [data-testid^="wo-row-"]').first();
     await expect.poll(() => processing.count(), { timeout: 10000 }).toBeGreaterThan(0);
-    const errorsBefore = (await hook<{ kind: string }[]>(page, '__app.dialogs()')).length;
+    const depth = await hook<number>(page, '__app.stackDepth()');
     await processing.getByRole('button', { name: '完成' }).click();
-    await expect.poll(async () => (await hook<unknown[]>(page, '__app.dialogs()')).length).toBe(errorsBefore + 1);
-    // The report is of "完成" alone: the tap on its button opened no detail as well.
+    await expect.poll(() => hook(page, '__app.topPage()')).toBe('WorkOrderManagement.Operation_FinishCheck_Native');
+    // The tap on its button opened no detail as well, and the finish page once.
+    expect(await hook<number>(page, '__app.stackDepth()')).toBe(depth + 1);
     expect((await missingPages(page)).filter((p) => p === 'WorkOrderManagement.Operation_Detail_Native')).toHaveLength(1);
     await page.context().close();
   }, 60000);

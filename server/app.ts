@@ -20,6 +20,7 @@ import { energyFlowRoutes } from './routes/energyFlow';
 import { reportFileRoutes } from './routes/reportFiles';
 import { clientRoutes } from './routes/client';
 import { opRoute } from './routes/op';
+import { syncRoutes } from './routes/sync';
 import { frameOrigin } from './routes/pagePolicy';
 import { videoClipRoutes } from './routes/videoClips';
 import type { Settings } from './settings';
@@ -101,14 +102,16 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   app.register(fastifyCompress, {
     threshold: COMPRESS_THRESHOLD,
     encodings: ['br', 'gzip'],
-    // Answers are made per request: a quick brotli level compresses nearly as well at a fraction of the time.
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    // Answers are made per request: a quick brotli level compresses nearly as well at a fraction of
+    // the time, and a 256 KB window (answers are smaller) spares setting up the default 4 MB one per answer.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_LGWIN]: 18 } },
   });
   app.register(fastifyCookie);
   app.register(async (api) => {
     api.get('/api/ping', async () => ({ ok: true }));
     authRoutes(api, { db, access, guard });
     opRoute(api, { db, access, registry, guard, now, hooks });
+    syncRoutes(api, { db, access, registry, guard, now, hooks });
     hooks?.register(api, (name) => registry.get(name) !== undefined);
     videoClipRoutes(api);
   });

@@ -78,3 +78,23 @@ export interface SessionInfo {
 
 export const CSRF_HEADER = 'x-csrf-token';
 export const SESSION_COOKIE = 'cy_session';
+
+/**
+ * `POST /api/sync`: the synchronisation of specific local-database objects, pictures included.
+ * The body is one line of JSON (an `OperationRequest` of `SYNC_OPERATION` plus `files`, one entry
+ * per picture in the order of their bytes), a line feed, then the pictures' bytes back to back.
+ */
+export const SYNC_PATH = '/api/sync';
+export const SYNC_CONTENT_TYPE = 'application/x-cy-sync';
+export const SYNC_OPERATION = 'System.SynchronizeObjects';
+
+export interface SyncFileEntry {
+  /** The object id of the image document the picture belongs to. */
+  id: string;
+  type: string;
+  size: number;
+}
+
+export interface SyncHead extends OperationRequest {
+  files: SyncFileEntry[];
+}

@@ -36,12 +36,17 @@ import { operations as iotConfig } from './ConfigManagement/iotConfig';
 import { operations as alarmWorkOrder } from './AlarmManagement/workOrder';
 import { operations as alarmsByIds } from './AlarmManagement/alarmsByIds';
 import { operations as alarmSplit } from './AlarmManagement/splitIds';
+import { operations as workOrderCloseout } from './WorkOrderManagement/closeout';
+import { operations as workOrderImages } from './WorkOrderManagement/images';
+import { operations as synchronise } from './System/synchronise';
 import { operations as alarmDetail } from './AlarmManagement/detail';
 import { operations as alarmCurve } from './AlarmManagement/curve';
 import { operations as siteUsers } from './Upms/siteUsers';
 import { operations as inspectionPlans } from './PlanManagement/plans';
 import { operations as alarmClose } from './AlarmManagement/close';
 import { operations as alarmSites } from './AlarmConnector/sites';
+import { operations as workOrderClosing } from './WorkOrderManagement/closing';
+import { operations as planOfOrder } from './PlanManagement/planInfo';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -80,10 +85,15 @@ export const allOperations: readonly Operation[] = [
   ...alarmWorkOrder,
   ...alarmsByIds,
   ...alarmSplit,
+  ...workOrderCloseout,
+  ...workOrderImages,
+  ...synchronise,
   ...alarmDetail,
   ...alarmCurve,
   ...siteUsers,
   ...inspectionPlans,
   ...alarmClose,
   ...alarmSites,
+  ...workOrderClosing,
+  ...planOfOrder,
 ];

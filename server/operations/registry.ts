@@ -30,6 +30,8 @@ export interface OperationContext {
   newObject(entity: string, attrs: WireObject['attrs'], refs?: WireObject['refs']): WireObject;
   /** An object of this call by id: one the request carries (such as one an argument links to) or one made here. */
   object(id: string): WireObject | undefined;
+  /** The objects of this call whose association `assoc` points at `target`, in the order they came. */
+  linkedTo(target: WireObject, assoc: string): WireObject[];
   /**
    * Checks the session user's password under the sign-in throttle (the same slow-down and block
    * as sign-in). Asynchronous: call it from an operation's `before`, never inside the handler.
@@ -171,6 +173,12 @@ class CallContext implements PublicContext {
 
   object(id: string): WireObject | undefined {
     return this.objects.byId.get(id);
+  }
+
+  linkedTo(target: WireObject, assoc: string): WireObject[] {
+    const out: WireObject[] = [];
+    for (const o of this.objects.byId.values()) if (o.refs[assoc] === target.id) out.push(o);
+    return out;
   }
 
   checkPassword(password: string): Promise<PasswordCheck> {

@@ -132,3 +132,10 @@ export const AlarmEventNative = defineEntity('AlarmManagement.AlarmEventNative',
   },
   refs: { 'AlarmManagement.AlarmEvent_WorkOrder_Native': 'WorkOrderManagement.WorkOrder_Native' },
 });
+
+/**
+ * The answer to whether a work order's monitored device has a defect. Its keys and captions are
+ * the server's: the finish page offers them as radio choices in this order, the processing
+ * details show the caption of the chosen one.
+ */
+export const ExistState = defineEnum('WorkOrderManagement.ExistState', { Yes: '是', No: '否' });

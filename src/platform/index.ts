@@ -12,4 +12,5 @@ export type { VideoViewProps } from './video/types';
 export { WebView, webViewHooks } from './webview/webview.web';
 export type { WebViewProps, WebViewSource, WebViewState } from './webview/types';
 export { photoAlbum, albumHooks } from './album/album.web';
-export type { PhotoAlbum } from './album/types';
+export { photoLibrary, libraryHooks, fittedSize } from './album/library.web';
+export type { PhotoAlbum, PhotoLibrary, PickedPicture, PictureBounds } from './album/types';

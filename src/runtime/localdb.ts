@@ -49,11 +49,16 @@ function loadFor(who: string | null): void {
   })();
 }
 
+/** Where rows come from: a commit on the phone (an unsent change) or an answer of the server. */
+export type RowSource = 'commit' | 'server';
+
 /**
  * Stores (or replaces) rows for the signed-in user, files included; objects of other entities
- * are ignored. Resolves once the rows are written to the store.
+ * are ignored. A server-fed copy never replaces a row whose change is still unsent, so a change
+ * made on the phone is neither lost nor undone by an answer that crosses it. Resolves once the
+ * rows are written to the store.
  */
-export async function storeLocal(objects: readonly DataObjectBase[]): Promise<void> {
+export async function storeLocal(objects: readonly DataObjectBase[], source: RowSource = 'server'): Promise<void> {
   const local = objects.filter((o) => o.$entity.localDb);
   const who = owner();
   if (!who || local.length === 0) return;
@@ -65,7 +70,20 @@ export async function storeLocal(objects: readonly DataObjectBase[]): Promise<vo
     const uuid = o.$entity.attrs.has('UUID') ? ((o.$values.UUID as string | null) ?? null) : null;
     const at = rows.findIndex((r) => r.entity === o.$entity.name && (r.id === o.$id || (uuid !== null && r.uuid === uuid)));
     const before = at >= 0 ? rows[at] : undefined;
-    const row: StoredRow = { key: rowKey(who, o.$entity.name, o.$id), owner: who, entity: o.$entity.name, id: o.$id, uuid, values: { ...o.$values }, refs: { ...o.$refs }, file: fileContents(o) ?? before?.file ?? null, seq: before?.seq ?? seq++ };
+    if (source === 'server' && before?.unsent) continue;
+    const row: StoredRow = {
+      key: rowKey(who, o.$entity.name, o.$id),
+      owner: who,
+      entity: o.$entity.name,
+      id: o.$id,
+      uuid,
+      values: { ...o.$values },
+      refs: { ...o.$refs },
+      file: fileContents(o) ?? before?.file ?? null,
+      seq: before?.seq ?? seq++,
+      unsent: source === 'commit',
+      known: source === 'server' || before?.known === true,
+    };
     if (before && before.key !== row.key) remove.push(before.key);
     if (before) rows[at] = row;
     else rows.push(row);
@@ -86,6 +104,50 @@ export async function storeLocal(objects: readonly DataObjectBase[]): Promise<vo
   }
   try {
     await writeRows(put, remove);
+  } catch (err) {
+    log('Warning', `The local database could not be written: ${errorMessage(err)}`, 'Runtime');
+  }
+}
+
+function rowOf(o: DataObjectBase): StoredRow | undefined {
+  const who = owner();
+  return rows.find((r) => r.owner === who && r.entity === o.$entity.name && r.id === o.$id);
+}
+
+/** Whether the server already holds the object's record (its file then need not travel again). */
+export function knownToServer(o: DataObjectBase): boolean {
+  return rowOf(o)?.known === true;
+}
+
+/** Records that a synchronisation sent the objects' changes: they are no longer unsent. */
+export async function markSent(objects: readonly DataObjectBase[]): Promise<void> {
+  await loaded;
+  const put: StoredRow[] = [];
+  for (const o of objects) {
+    const row = rowOf(o);
+    if (!row) continue;
+    row.unsent = false;
+    row.known = true;
+    put.push(row);
+  }
+  try {
+    await writeRows(put);
+  } catch (err) {
+    log('Warning', `The local database could not be written: ${errorMessage(err)}`, 'Runtime');
+  }
+}
+
+/**
+ * Removes an object's row from the local database, for a new record whose first
+ * synchronisation failed and that the user is asked to add again. The object itself stays.
+ */
+export async function removeLocal(o: DataObjectBase): Promise<void> {
+  await loaded;
+  const row = rowOf(o);
+  if (!row) return;
+  rows = rows.filter((r) => r !== row);
+  try {
+    await writeRows([], [row.key]);
   } catch (err) {
     log('Warning', `The local database could not be written: ${errorMessage(err)}`, 'Runtime');
   }
@@ -173,7 +235,7 @@ let installed = false;
 export function installLocalDatabase(): void {
   if (installed) return;
   installed = true;
-  setCommitHook((objects) => storeLocal(objects));
+  setCommitHook((objects) => storeLocal(objects, 'commit'));
   onSessionChange(() => {
     const who = owner();
     if (who !== rowsOf) loadFor(who);

@@ -21,6 +21,10 @@ export interface StoredRow {
   file: Blob | null;
   /** Insertion order: a replaced row keeps its place. */
   seq: number;
+  /** A change committed on the phone that the server has not been sent yet. */
+  unsent?: boolean;
+  /** The server holds the record (it came from the server, or a synchronisation sent it). */
+  known?: boolean;
 }
 
 const DB_NAME = 'cy-localdb';

@@ -2,7 +2,7 @@
  * The one global test object of e2e builds (`window.__app`): show and read toasts, dialogs, the overlay,
  * phone keys, the log and the page stack; answer dialogs; drive the phone stand-ins.
  */
-import { albumHooks, deviceHooks, pushHooks, statusBarState, webViewHooks } from '../platform';
+import { albumHooks, deviceHooks, libraryHooks, pushHooks, statusBarState, webViewHooks } from '../platform';
 import { dismissTopModal, overlayStore, showMessage, showToast, toasts } from './dialogs';
 import { logEntries } from './log';
 import { clearObjects, commit, create } from './objects';
@@ -42,6 +42,8 @@ export function createTestHooks() {
     push: pushHooks,
     webViews: () => webViewHooks.current(),
     savedPictures: () => [...albumHooks.saved()],
+    /** The photo library: feed, cancel, answer false or fail the next pick; the last stored picture. */
+    photoLibrary: libraryHooks,
     /** Commits a new object of a local-database entity, with a text file when given. */
     commitLocal: async (entity: string, values: Record<string, unknown>, fileText?: string) => {
       const o = await create(entity);

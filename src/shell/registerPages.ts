@@ -4,8 +4,10 @@ import { registerStationPages } from '../monitoring/stations/pages';
 import { registerDevicePages } from '../monitoring/devices/pages';
 import { registerWorkOrderListPages } from '../workorders/list/pages';
 import { registerAlarmPages } from '../alarms/pages';
+import { registerFinishPages } from '../workorders/closeout/finish/pages';
 import { registerPersonBlockFlows } from '../workorders/edit/person/pages';
 import { registerPlanPages } from '../workorders/list/plans/pages';
+import { registerClosingPages } from '../workorders/closeout/closing/pages';
 
 /**
  * Registers every page of the app with its page options. Each subsystem contributes its own
@@ -20,6 +22,8 @@ export function registerPages(): void {
   registerDevicePages();
   registerWorkOrderListPages();
   registerAlarmPages();
+  registerFinishPages();
   registerPersonBlockFlows();
   registerPlanPages();
+  registerClosingPages();
 }

@@ -26,7 +26,8 @@ function visiblePlanSql(company: 'one' | 'every'): string {
     AND (@owner IS NULL OR EXISTS (SELECT 1 FROM inspection_plan_stations ps WHERE ps.PlanUUID = pl.UUID AND ${visibleStationSql('ps.SiteUUID')}))`;
 }
 
-const PLAN_COLUMNS = 'pl.UUID, pl.Name, pl.ValidStartTime, pl.ValidEndTime, pl.ExecuteTotal, pl.GenerateNumber, pl.IntervalDays, pl.createdDate';
+/** A plan's columns in the order of `PlanRow`; `pl` is `inspection_plans`. */
+export const PLAN_COLUMNS = 'pl.UUID, pl.Name, pl.ValidStartTime, pl.ValidEndTime, pl.ExecuteTotal, pl.GenerateNumber, pl.IntervalDays, pl.createdDate';
 
 /** A page of plans by creation time; for one company read straight off its index in order. */
 function planPageSql(direction: 'ASC' | 'DESC', company: 'one' | 'every'): string {
@@ -71,7 +72,12 @@ function planVisible(ctx: OperationContext, plan: string): boolean {
   return prepared(ctx.db, VISIBLE_PLAN_SQL).get({ plan, ...scopeParams(ctx) }) !== undefined;
 }
 
-type PlanRow = [UUID: string, Name: string, ValidStartTime: number, ValidEndTime: number, ExecuteTotal: number, GenerateNumber: number, Interval: number, createdDate: number];
+export type PlanRow = [UUID: string, Name: string, ValidStartTime: number, ValidEndTime: number, ExecuteTotal: number, GenerateNumber: number, Interval: number, createdDate: number];
+
+/** The client's plan of a raw `PLAN_COLUMNS` row. */
+export function planObject(ctx: OperationContext, [UUID, Name, ValidStartTime, ValidEndTime, ExecuteTotal, GenerateNumber, Interval, createdDate]: PlanRow): WireObject {
+  return ctx.newObject(PLAN_ENTITY, { UUID, Name, ValidStartTime, ValidEndTime, ExecuteTotal, GenerateNumber, Interval, createdDate });
+}
 
 /**
  * Page `PageNum` of at most `PageSize` (up to 100) plans of the search object's company, oldest
@@ -92,9 +98,7 @@ export const GET_PlanListByCurrentUser = defineOperation({
     const rows = prepared(ctx.db, planPageSql(direction, tenant === null ? 'every' : 'one'))
       .raw(true)
       .all({ tenant, size, offset, ...scopeParams(ctx) }) as PlanRow[];
-    return rows.map(([UUID, Name, ValidStartTime, ValidEndTime, ExecuteTotal, GenerateNumber, Interval, createdDate]) =>
-      ctx.newObject(PLAN_ENTITY, { UUID, Name, ValidStartTime, ValidEndTime, ExecuteTotal, GenerateNumber, Interval, createdDate }),
-    );
+    return rows.map((r) => planObject(ctx, r));
   },
 });
 

@@ -34,7 +34,7 @@ export function visibleOrderSql(company: 'one' | 'every'): string {
   AND (@owner IS NULL OR EXISTS (SELECT 1 FROM station_owners so WHERE so.UserUUID = @owner AND instr(',' || o.SiteUUIDs || ',', ',' || so.SiteUUID || ',') > 0))`;
 }
 
-export function visibleOrderParams(ctx: OperationContext, scope: StationScope): { scope: string; owner: string | null } {
+export function visibleOrderParams(ctx: Pick<OperationContext, 'scope'>, scope: StationScope): { scope: string; owner: string | null } {
   return { scope: JSON.stringify([...ctx.scope]), owner: scope.owner };
 }
 
