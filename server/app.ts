@@ -101,6 +101,9 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   // Answers as the client accepts them; files the build compressed already are sent as they are.
   app.register(fastifyCompress, {
     threshold: COMPRESS_THRESHOLD,
+    // Answers up to 64 KB are compressed in one go (well under a millisecond at this level) rather
+    // than through a stream, whose set-up and thread-pool hops cost more than the compression.
+    syncThreshold: 64 * 1024,
     encodings: ['br', 'gzip'],
     // Answers are made per request: a quick brotli level compresses nearly as well at a fraction of
     // the time, and a 256 KB window (answers are smaller) spares setting up the default 4 MB one per answer.

@@ -47,6 +47,9 @@ import { operations as alarmClose } from './AlarmManagement/close';
 import { operations as alarmSites } from './AlarmConnector/sites';
 import { operations as workOrderClosing } from './WorkOrderManagement/closing';
 import { operations as planOfOrder } from './PlanManagement/planInfo';
+import { operations as workOrderSites } from './DeviceManagement/workOrderSites';
+import { operations as workOrderSaves } from './WorkOrderManagement/saves';
+import { operations as alarmStations } from './AlarmManagement/alarmStations';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -96,4 +99,7 @@ export const allOperations: readonly Operation[] = [
   ...alarmSites,
   ...workOrderClosing,
   ...planOfOrder,
+  ...workOrderSites,
+  ...workOrderSaves,
+  ...alarmStations,
 ];

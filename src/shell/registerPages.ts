@@ -8,6 +8,7 @@ import { registerFinishPages } from '../workorders/closeout/finish/pages';
 import { registerPersonBlockFlows } from '../workorders/edit/person/pages';
 import { registerPlanPages } from '../workorders/list/plans/pages';
 import { registerClosingPages } from '../workorders/closeout/closing/pages';
+import { registerWorkOrderFormFlows } from '../workorders/edit/blocks/pages';
 
 /**
  * Registers every page of the app with its page options. Each subsystem contributes its own
@@ -26,4 +27,5 @@ export function registerPages(): void {
   registerPersonBlockFlows();
   registerPlanPages();
   registerClosingPages();
+  registerWorkOrderFormFlows();
 }

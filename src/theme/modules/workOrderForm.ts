@@ -19,6 +19,8 @@ export function buildWorkOrderFormClasses({ scale }: ThemeContext): ClassTable {
     accordionFormTip: { container: { height: s(28), flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', paddingVertical: 0 } },
     accordionTitle: { text: { marginRight: s(8), fontSize: 16, fontWeight: '400' } },
     formTipText: { text: { fontSize: 11, color: '#FAAD14' } },
+    // The runtime accordion's tip beside a header title, in the forms' hint colour.
+    accordionTipWarning: { tip: { fontSize: 11, color: '#FAAD14' } },
     selectAlarmBtn: {
       container: { height: s(40), minHeight: s(40), justifyContent: 'center' },
       text: { color: '#ccc', fontSize: 16, fontWeight: '400' },

@@ -1,0 +1,196 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { OperationAnswer, WireObject } from '../../../shared/wire';
+import { demoAccount, demoCompany } from '../../db/demo';
+import { DICTIONARY } from '../../db/dictionary';
+import { stableUuid } from '../../db/ids';
+import { PLANT_NOON } from '../../db/testInstants';
+import { readHandOvers } from '../../db/workOrderHandOver';
+import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ now: () => PLANT_NOON });
+});
+afterAll(() => server.close());
+
+const clients = new Map<string, SignedInClient>();
+async function as(account: string): Promise<SignedInClient> {
+  let c = clients.get(account);
+  if (!c) clients.set(account, (c = await signInAs(server.url, account)));
+  return c;
+}
+async function call(account: string, op: string, params: Record<string, unknown>, objects: unknown[] = []): Promise<OperationAnswer> {
+  const res = await (await as(account)).op(op, params, objects);
+  expect(res.status).toBe(200);
+  return (await res.json()) as OperationAnswer;
+}
+const all = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).all(...args) as T[];
+const one = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).get(...args) as T;
+
+const c1 = demoCompany('c1').uuid;
+const c2 = demoCompany('c2').uuid;
+const typeUuid = (code: string) => DICTIONARY.find((e) => e.Category === 'WorkOrderType' && e.Value === code)!.UUID;
+const stationsOf = (tenant: string) => all<{ UUID: string }>('SELECT UUID FROM power_stations WHERE TenantUUID = ? ORDER BY createdDate, UUID', tenant).map((s) => s.UUID);
+/** Untreated alarms that no order names yet, newest first. */
+const untreated = (tenant: string, n: number) =>
+  all<{ UUID: string; SiteUUID: string }>(
+    `SELECT a.UUID, a.SiteUUID FROM alarm_events a WHERE a.TenantUUID = ? AND a.ProcessingStatus = 'Untreated'
+       AND NOT EXISTS (SELECT 1 FROM work_orders o WHERE instr(',' || o.AlarmEventUUIDs || ',', ',' || a.UUID || ',') > 0)
+     ORDER BY a.AlarmTime DESC, a.UUID LIMIT ?`,
+    tenant,
+    n,
+  );
+/** Table values worked out once the server runs. */
+type Lazy = Record<string, unknown | (() => unknown)>;
+const resolve = (attrs: Lazy) => Object.fromEntries(Object.entries(attrs).map(([k, v]) => [k, typeof v === 'function' ? (v as () => unknown)() : v]));
+
+/** A new order as the opener makes it, filled in. */
+function newOrder(code: string, attrs: Record<string, unknown> = {}): WireObject {
+  return {
+    id: 'o',
+    entity: 'WorkOrderManagement.WorkOrder_Native',
+    attrs: {
+      UUID: null,
+      Number: null,
+      Name: '巡检',
+      Describe: '按计划巡检',
+      WorkRequirements: '',
+      StartTime: PLANT_NOON,
+      EndTime: PLANT_NOON - 3600_000,
+      TenantUUID: c1,
+      WorkOrderTypeUUID: typeUuid(code),
+      WorkOrderState: 'Unstarted',
+      SiteUUIDs: stationsOf(c1).slice(0, 2).join(','),
+      AlarmEventUUIDs: '',
+      AlarmCount: 0,
+      ChargePersonUUID: demoAccount('user').uuid,
+      CurrentTeamUUIDs: `${demoAccount('operator').uuid},${demoAccount('admin').uuid}`,
+      JobAcceptorUUID: demoAccount('admin').uuid,
+      ...attrs,
+    } as WireObject['attrs'],
+    refs: {},
+  };
+}
+const saveInspection = (account: string, order: WireObject) => call(account, 'WorkOrderManagement.ACT_OpenInspectionWorkOrder_Save', { WorkOrder_Native: { $ref: 'o' } }, [order]).then((a) => a.result);
+const saveAlarm = (account: string, order: WireObject) => call(account, 'WorkOrderManagement.ACT_OpenAlarmWorkOrder_Save', { WorkOrder_Native: { $ref: 'o' } }, [order]).then((a) => a.result);
+const orderNamed = (name: string) => one<Record<string, unknown> | undefined>('SELECT * FROM work_orders WHERE Name = ?', name);
+
+describe('saving an inspection or temporary order', () => {
+  it('creates a numbered, unstarted order of the caller with its people and a hand-over record, ignoring server-owned fields', async () => {
+    const sent = newOrder('InspectionWorkOrder', { Name: '新建巡检单', Number: 'GD-client', WorkOrderState: 'Complete', CreatePerson: '别人', UUID: null });
+    expect(await saveInspection('user', sent)).toBe('ok');
+    const row = orderNamed('新建巡检单')!;
+    expect(row).toMatchObject({ WorkOrderState: 'Unstarted', WorkOrderType: 'InspectionWorkOrder', CreatePersonUUID: demoAccount('user').uuid, TenantUUID: c1 });
+    expect(row.Number).toMatch(/^GD\d{13}$/);
+    expect(row.EndTime).toBeLessThan(row.StartTime as number);
+    expect(all('SELECT part FROM work_order_people WHERE work_order_uuid = ? ORDER BY part', row.UUID).map((r) => (r as { part: string }).part)).toEqual(['Acceptor', 'ChargePerson', 'Creator', 'Team', 'Team']);
+    expect(readHandOvers(server.db, row.UUID as string)).toMatchObject([{ ChargePersonUUID: demoAccount('user').uuid, JobAcceptorUUID: demoAccount('admin').uuid, ByUserUUID: demoAccount('user').uuid }]);
+  });
+
+  it.each([
+    ['no company', { TenantUUID: '' }, '能源公司不能为空'],
+    ['a company outside the caller’s', { TenantUUID: demoCompany('c3').uuid }, '无权操作该工单'],
+    ['no station', { SiteUUIDs: '' }, '电站不能为空'],
+    ['a station of another company', { SiteUUIDs: () => stationsOf(c2)[0] }, '无权操作该工单'],
+    ['no person in charge', { ChargePersonUUID: '' }, '工作负责人不能为空'],
+    ['no acceptor', { JobAcceptorUUID: null }, '工作验收人不能为空'],
+    ['a team member of no company of the order', { CurrentTeamUUIDs: demoAccount('newcomer').uuid }, '无权操作该工单'],
+    ['an alarm order', { WorkOrderTypeUUID: typeUuid('AlarmWorkOrder') }, '无权操作该工单'],
+  ] as [string, Lazy, string][])('refuses %s with its text and writes nothing', async (_, attrs, message) => {
+    const before = one<{ n: number }>('SELECT COUNT(*) AS n FROM work_orders').n;
+    expect(await saveInspection('user', newOrder('InspectionWorkOrder', { Name: `拒绝-${message}`, ...resolve(attrs) }))).toBe(message);
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM work_orders').n).toBe(before);
+  });
+
+  it('updates a stored unstarted order in place: fields and people, a number on first save, stations while unnumbered', async () => {
+    const draft = one<Record<string, unknown>>('SELECT * FROM work_orders WHERE UUID = ?', stableUuid('work-order-draft', 'TemporaryAlarmWorkOrder'));
+    expect(draft.Number).toBeNull();
+    const sites = stationsOf(c1).slice(3, 5).join(',');
+    const sent = newOrder('TemporaryAlarmWorkOrder', { UUID: draft.UUID, Name: '改过的临时单', SiteUUIDs: sites, TenantUUID: c2, JobAcceptorUUID: demoAccount('user').uuid });
+    expect(await saveInspection('system', sent)).toBe('ok');
+    const row = one<Record<string, unknown>>('SELECT * FROM work_orders WHERE UUID = ?', draft.UUID);
+    expect(row).toMatchObject({ Name: '改过的临时单', SiteUUIDs: sites, TenantUUID: c1, JobAcceptorUUID: demoAccount('user').uuid, CreatePersonUUID: draft.CreatePersonUUID });
+    expect(row.Number).toMatch(/^GD/);
+    expect(readHandOvers(server.db, draft.UUID as string)).toHaveLength(2);
+    // Numbered now: stations stay, and the same people make no further record.
+    expect(await saveInspection('system', { ...sent, attrs: { ...sent.attrs, SiteUUIDs: stationsOf(c1)[7]! } })).toBe('ok');
+    expect(one<{ SiteUUIDs: string }>('SELECT SiteUUIDs FROM work_orders WHERE UUID = ?', draft.UUID).SiteUUIDs).toBe(sites);
+    expect(readHandOvers(server.db, draft.UUID as string)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a closed order', "SELECT UUID FROM work_orders WHERE WorkOrderState = 'Complete' AND TenantUUID = ? AND WorkOrderType = 'InspectionWorkOrder' LIMIT 1", 'user'],
+    ['an order of a company outside the caller’s', "SELECT UUID FROM work_orders WHERE WorkOrderState = 'Unstarted' AND TenantUUID = ? AND WorkOrderType = 'InspectionWorkOrder' LIMIT 1", 'owner'],
+  ])('refuses to overwrite %s', async (_, sql, account) => {
+    const { UUID } = one<{ UUID: string }>(sql, c1);
+    const before = one('SELECT * FROM work_orders WHERE UUID = ?', UUID);
+    expect(await saveInspection(account, newOrder('InspectionWorkOrder', { UUID, Name: '不该写入' }))).toBe('无权操作该工单');
+    expect(one('SELECT * FROM work_orders WHERE UUID = ?', UUID)).toEqual(before);
+  });
+});
+
+describe('saving an alarm order', () => {
+  it('dispatches its alarms into the new order with the stations they stand at', async () => {
+    const alarms = untreated(c1, 3);
+    const sent = newOrder('AlarmWorkOrder', { Name: '新告警单', AlarmEventUUIDs: alarms.map((a) => a.UUID).join(','), AlarmCount: 3, SiteUUIDs: 'ignored' });
+    expect(await saveAlarm('admin', sent)).toBe(true);
+    const row = orderNamed('新告警单')!;
+    expect(row.SiteUUIDs).toBe([...new Set(alarms.map((a) => a.SiteUUID))].join(','));
+    for (const a of alarms) {
+      expect(one('SELECT ProcessingStatus, WorkOrderUUID, ProcessingTime FROM alarm_events WHERE UUID = ?', a.UUID)).toEqual({ ProcessingStatus: 'SendOrders', WorkOrderUUID: row.UUID, ProcessingTime: PLANT_NOON });
+    }
+    // Dispatched now: a second order cannot take them.
+    expect(await saveAlarm('admin', { ...sent, attrs: { ...sent.attrs, Name: '再派一次' } })).toBe(false);
+    expect(orderNamed('再派一次')).toBeUndefined();
+  });
+
+  it.each([
+    ['no alarms', { AlarmEventUUIDs: '' }],
+    ['no acceptor', { JobAcceptorUUID: '' }],
+    ['an alarm of another company', { AlarmEventUUIDs: () => untreated(c2, 1)[0]!.UUID }],
+    ['an inspection order', { WorkOrderTypeUUID: typeUuid('InspectionWorkOrder') }],
+  ] as [string, Lazy][])('answers false for %s, writing nothing', async (_, attrs) => {
+    const resolved = resolve(attrs);
+    const alarms = untreated(c1, 1);
+    expect(await saveAlarm('admin', newOrder('AlarmWorkOrder', { Name: '假告警单', AlarmEventUUIDs: alarms[0]!.UUID, ...resolved }))).toBe(false);
+    expect(orderNamed('假告警单')).toBeUndefined();
+  });
+});
+
+describe('the station and alarm look-ups of the forms', () => {
+  const result = (a: OperationAnswer) => a.result;
+  const objects = (a: OperationAnswer) => (a.result as { $ref: string }[]).map((r) => a.objects.find((o) => o.id === r.$ref)!.attrs);
+
+  it('offers a company’s stations by name, none of a company outside the caller’s', async () => {
+    const offered = objects(await call('user', 'DeviceManagement.SUB_GetSiteByTenantUUID_Native', { TenantUUID: c1 }));
+    expect(offered).toHaveLength(22);
+    expect(Object.keys(offered[0]!).sort()).toEqual(['Name', 'UUID']);
+    expect(objects(await call('user', 'DeviceManagement.SUB_GetSiteByTenantUUID_Native', { TenantUUID: demoCompany('c3').uuid }))).toEqual([]);
+  });
+
+  it.each([
+    ['an empty text', '', 0],
+    ['19, 20 and 21 stations', null, null],
+    ['ids with blanks, repeats and junk', 'x', null],
+  ])('lists the chosen stations for %s', async (label, text, count) => {
+    const ids = stationsOf(c1);
+    if (text === '') {
+      expect(objects(await call('user', 'DeviceManagement.DAT_GetSiteListByWorkOrder_Native', { SiteUUIDs: '' }))).toHaveLength(count!);
+    } else if (label.startsWith('19')) {
+      for (const n of [19, 20, 21]) expect(objects(await call('user', 'DeviceManagement.DAT_GetSiteListByWorkOrder_Native', { SiteUUIDs: ids.slice(0, n).join(',') }))).toHaveLength(n);
+    } else {
+      const rows = objects(await call('user', 'DeviceManagement.DAT_GetSiteListByWorkOrder_Native', { SiteUUIDs: ` ${ids[1]} ,${ids[0]},,${ids[1]},' OR 1=1 --,${stationsOf(demoCompany('c3').uuid)[0]}` }));
+      expect(rows.map((r) => r.UUID)).toEqual([ids[1], ids[0]]);
+      expect(rows[0]).toHaveProperty('ProvinceCityDistrict');
+    }
+  });
+
+  it('removes a station by whole entries, and gives the distinct stations of alarms', async () => {
+    expect(result(await call('user', 'WorkOrderManagement.ACT_DelWorkOrderSite_Native', { SiteUUIDs: 'a,ab,b,a', DelSiteUUID: 'a' }))).toBe('ab,b');
+    expect(result(await call('user', 'WorkOrderManagement.ACT_DelWorkOrderSite_Native', { SiteUUIDs: 'a', DelSiteUUID: 'a' }))).toBe('');
+    const alarms = all<{ UUID: string; SiteUUID: string }>('SELECT UUID, SiteUUID FROM alarm_events WHERE TenantUUID = ? ORDER BY AlarmTime LIMIT 6', c1);
+    expect(result(await call('user', 'AlarmManagement.GET_DeviceUUIDsByAlarmUUIDs_Native', { AlarmUUIDS: alarms.map((a) => a.UUID).join(',') }))).toBe([...new Set(alarms.map((a) => a.SiteUUID))].join(','));
+    expect(result(await call('user', 'AlarmManagement.GET_DeviceUUIDsByAlarmUUIDs_Native', { AlarmUUIDS: '' }))).toBe('');
+  });
+});
