@@ -11,7 +11,7 @@ import { PLANT_NOON } from '../../../server/db/testInstants';
 import { WorkOrder_Native, type WorkOrder } from '../../workorders/list/entities';
 import { AlarmEventNative, AlarmHelper, type AlarmEvent, type AlarmSearch } from '../entities';
 import { ACT_RemoveAlarmHelper, CLOSE_CONFIRMATION, NTF_AlarmEventBatchClose, NTF_AlarmEventClose } from './closeFlows';
-import { ACT_SendOrderRemoveAlarm, ACT_ShowSendOrder, ACT_ShowSendOrderBatch, SEND_ORDER_PAGE, SUB_CheckSendOrderMust, takeStoredOnOpening } from './flows';
+import { ACT_SaveAlarmSendOrder, ACT_SendOrderRemoveAlarm, ACT_ShowSendOrder, ACT_ShowSendOrderBatch, SEND_ORDER_PAGE, SUB_CheckSendOrderMust, takeStoredOnOpening } from './flows';
 import { firstFailedCheck } from './checks';
 
 const server = useTestServer();
@@ -302,5 +302,54 @@ describe('clearing the kept list object', () => {
     await ACT_RemoveAlarmHelper({});
     commits.stop();
     expect([helper.AlarmEventSelected, helper.isBatch, commits.of(helper), await StorageItemExists(PhoneKeys.AlarmHelper)]).toEqual(['', true, 1, false]);
+  });
+});
+
+describe('the dispatch save', () => {
+  /** A complete order of one alarm, as the form holds it once the people are picked. */
+  async function formOrder(alarm: Row): Promise<WorkOrder> {
+    await ACT_ShowSendOrder({ AlarmEventNative: await alarmOf(alarm) });
+    const order = (navStore.get().at(-1) as { parameter: WorkOrder }).parameter;
+    navStore.set(navStore.get().slice(0, -1));
+    Object.assign(order, { ChargePersonUUID: userUuid('admin'), JobAcceptorUUID: userUuid('user') });
+    return order;
+  }
+  const saved = (alarm: Row) => rows('SELECT * FROM alarm_events WHERE UUID = ?', alarm.UUID)[0]!.ProcessingStatus === 'SendOrders';
+
+  // phone key, stored batch flag, the server's answer → pages left, toast, key kept
+  it.each([
+    { key: 'none', batch: false, accepted: true, left: [BASE, LIST], toast: '派单成功' },
+    { key: 'stored', batch: true, accepted: true, left: [BASE, LIST, DETAIL], toast: '派单成功' },
+    { key: 'stored', batch: false, accepted: true, left: [BASE, LIST], toast: '派单成功' },
+    { key: 'stored', batch: true, accepted: false, left: [BASE, LIST, DETAIL, SEND_ORDER_PAGE], toast: '派单失败' },
+    { key: 'none', batch: false, accepted: false, left: [BASE, LIST, DETAIL, SEND_ORDER_PAGE], toast: '派单失败' },
+  ])('key $key, batch $batch, accepted $accepted: $left stay, "$toast"', async ({ key, batch, accepted, left, toast }) => {
+    await signInAs('admin');
+    const alarm = accepted ? untreated(1)[0]! : dispatched();
+    const order = await formOrder(alarm);
+    const helper = await listHelper({ isBatch: batch, AlarmEventSelected: 'x' });
+    if (key === 'stored') await SetStorageItemObject(PhoneKeys.AlarmHelper, helper);
+    pages(BASE, LIST, DETAIL, SEND_ORDER_PAGE);
+    const commits = countCommits();
+    await ACT_SaveAlarmSendOrder({ WorkOrder_Native: order });
+    commits.stop();
+    expect(openPageNames()).toEqual(left);
+    expect(lastToast()).toBe(toast);
+    expect(saved(alarm)).toBe(true);
+    const cleared = key === 'stored' && accepted;
+    expect(await StorageItemExists(PhoneKeys.AlarmHelper)).toBe(key === 'stored' && !accepted);
+    expect([helper.AlarmEventSelected, helper.isBatch, commits.of(helper)]).toEqual(cleared ? ['', batch, 1] : ['x', batch, 0]);
+  });
+
+  it('sends nothing when a test fails', async () => {
+    await signInAs('admin');
+    const order = await formOrder(untreated(1)[0]!);
+    order.JobAcceptorUUID = null;
+    pages(BASE, SEND_ORDER_PAGE);
+    const saving = ACT_SaveAlarmSendOrder({ WorkOrder_Native: order });
+    expect((await answerModal()).text).toBe('工单验收人不能为空\n');
+    await saving;
+    expect(await recordedCalls(server(), 'WorkOrderManagement.ACT_OpenAlarmWorkOrder_Save')).toEqual([]);
+    expect(openPageNames()).toEqual([BASE, SEND_ORDER_PAGE]);
   });
 });

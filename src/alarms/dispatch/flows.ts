@@ -4,13 +4,14 @@
  * form's required-field tests and its save. The order lives on the phone only, uncommitted,
  * until the save sends it.
  */
-import { GetStorageItemObject, RefreshObject, StorageItemExists, callServer, closePage, create, defaultDateTimeText, defineFlow, loadFlow, openPage, showMessage } from '../../runtime';
+import { GetStorageItemObject, RefreshObject, StorageItemExists, callServer, closePage, create, defaultDateTimeText, defineFlow, openPage, showMessage } from '../../runtime';
 import { ToastMessage } from '../../extensions/actions';
 import { PhoneKeys } from '../../account/phoneKeys';
 import { SIGNED_IN_ROLES } from '../../account/roles';
 import { ACT_GetCurrentUser } from '../../account/userCentre/flows';
 import { WorkOrder_Native, type DictEntryObject, type WorkOrder } from '../../workorders/list/entities';
 import { PLANNED_HOURS } from '../../workorders/list/openerFlows';
+import { ACT_SaveAlarmWorkOrder_Native } from '../../workorders/edit/blocks/flows';
 import { ACT_SaveAlarmHelper } from '../flows';
 import { AlarmHelper, type AlarmEvent, type AlarmSearch, type Split } from '../entities';
 import { ACT_RemoveAlarmHelper, NOTHING_SELECTED_TEXT, nothingSelected } from './closeFlows';
@@ -24,8 +25,6 @@ export const SENT_TEXT = '派单成功';
 export const NOT_SENT_TEXT = '派单失败';
 const DESCRIBE = '光伏运维平台自动派单';
 const NAME_SUFFIX = '告警派单';
-/** The save of the work-order forms, found by name when the form saves. */
-export const SAVE_ALARM_WORK_ORDER = 'WorkOrderManagement.ACT_SaveAlarmWorkOrder_Native';
 
 const storedOnOpening = new WeakSet<WorkOrder>();
 
@@ -140,9 +139,7 @@ export const SUB_CheckSendOrderMust = defineFlow('AlarmManagement.SUB_CheckSendO
  */
 export const ACT_SaveAlarmSendOrder = defineFlow('AlarmManagement.ACT_SaveAlarmSendOrder', SIGNED_IN_ROLES, async ({ WorkOrder_Native: order }: { WorkOrder_Native: WorkOrder }): Promise<void> => {
   if (!(await SUB_CheckSendOrderMust({ WorkOrder_Native: order }))) return;
-  const save = await loadFlow(SAVE_ALARM_WORK_ORDER);
-  if (!save) throw new Error(`${SAVE_ALARM_WORK_ORDER} is not part of the app`);
-  if ((await save({ WorkOrder_Native: order })) !== true) {
+  if ((await ACT_SaveAlarmWorkOrder_Native({ WorkOrder_Native: order })) !== true) {
     await ToastMessage(NOT_SENT_TEXT);
     return;
   }
