@@ -72,7 +72,24 @@ const dialogs = (page: Page) => hook<{ kind: string; caption: string; text: stri
 async function tick(page: Page, tab: string, uuid: string): Promise<void> {
   if (tab !== 'Untreated') await alarmPage(page).getByRole('tab', { name: tab === 'NotProcessedYet' ? '关闭' : '未处理' }).click();
   const row = card(page, tab, uuid);
-  await row.waitFor(WITHIN);
+  // Further pages load as the list's end scrolls into view.
+  await expect
+    .poll(async () => {
+      if ((await row.count()) > 0) return true;
+      await page.evaluate(async (tab) => {
+        const el = document.querySelector<HTMLElement>(`[data-testid="alarm-list-${tab}-scroll"]`);
+        if (!el) return;
+        // A scroll event must fire: from the very end, step back first.
+        if (el.scrollTop + el.offsetHeight >= el.scrollHeight - 1) {
+          el.scrollTop -= 100;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        }
+        el.scrollTop = el.scrollHeight;
+      }, tab);
+      return false;
+    }, { timeout: 15_000, interval: 300 })
+    .toBe(true);
+  await row.scrollIntoViewIfNeeded();
   await row.getByTestId('alarm-manage-card-body').click();
 }
 
@@ -87,12 +104,31 @@ async function swipeLeft(page: Page, testId: string): Promise<void> {
   await page.mouse.up();
 }
 
+/** Picks a person in a row of the form's person block (the first the sheet offers unless told). */
+async function pick(page: Page, row: string, nth = 0): Promise<void> {
+  await form(page).getByTestId(`send-order-person-${row}-picker-field`).click();
+  const node = page.locator(`[data-testid^="send-order-person-${row}-picker-sheet-node-"]`).nth(nth);
+  await node.waitFor(WITHIN);
+  await node.click();
+  if ((await page.getByTestId(`send-order-person-${row}-picker-sheet`).count()) > 0) await page.keyboard.press('Escape');
+  await expect.poll(() => page.getByTestId(`send-order-person-${row}-picker-sheet`).count(), WITHIN).toBe(0);
+}
+
+/** The stored alarm and the order it was dispatched into, as admin sees them. */
+async function dispatchedInto(uuid: string): Promise<{ status: string; order: Record<string, unknown> | null }> {
+  const admin = await signInClient(baseUrl(), 'admin');
+  const a = (await (await admin.op('AlarmManagement.GET_AlarmEventByUUID_Native', { AlarmEventUUID: uuid })).json()) as OperationAnswer;
+  const alarm = a.objects[0]!.attrs;
+  const o = (await (await admin.op('AlarmManagement.DAT_GetWorkOrderByUUID', { uuid: alarm.WorkOrderUUID ?? '' })).json()) as OperationAnswer;
+  return { status: String(alarm.ProcessingStatus), order: o.objects[0]?.attrs ?? null };
+}
+
 describe('the alarm dispatch road', () => {
   it('admin: a batch of two untreated alarms and a closed one fills the form; back gives up the kept list, ticks stay', async () => {
     const page = await openAlarmPage('admin');
     await alarmPage(page).getByTestId('alarm-batch-switch').click();
     await expect.poll(() => alarmPage(page).getByTestId('alarm-batch-switch').textContent(), WITHIN).toBe('取消');
-    const picks = [untreated[1]!, untreated[2]!, closed[0]!];
+    const picks = [untreated[0]!, untreated[1]!, closed[0]!];
     await tick(page, 'Untreated', picks[0]!.uuid);
     await tick(page, 'Untreated', picks[1]!.uuid);
     await tick(page, 'NotProcessedYet', picks[2]!.uuid);
@@ -155,6 +191,40 @@ describe('the alarm dispatch road', () => {
     expect(await card(page, 'NotProcessedYet', picks[2]!.uuid).getByRole('checkbox').isChecked()).toBe(true);
   });
 
+  it('admin: two untreated alarms and a closed one dispatched with the people picked: "派单成功", back on the list in batch mode with nothing ticked, the alarms in process', async () => {
+    const page = await openAlarmPage('admin');
+    await alarmPage(page).getByTestId('alarm-batch-switch').click();
+    // The same alarms as the road that went back: its form sent nothing.
+    const picks = [untreated[0]!, untreated[1]!, closed[0]!];
+    await tick(page, 'Untreated', picks[0]!.uuid);
+    await tick(page, 'Untreated', picks[1]!.uuid);
+    await tick(page, 'NotProcessedYet', picks[2]!.uuid);
+    await alarmPage(page).getByTestId('alarm-bar-NotProcessedYet-dispatch').click();
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(FORM);
+    await expect.poll(() => formRows(page).count(), WITHIN).toBe(3);
+    const name = await form(page).getByTestId('send-order-name').inputValue();
+
+    // Without the people only the first of the two tests speaks.
+    await form(page).getByTestId('send-order-save').click();
+    await expect.poll(() => dialogs(page), WITHIN).toEqual([{ kind: 'message', caption: '提示', text: '工单负责人不能为空\n' }]);
+    await hook(page, '__app.answerDialog()');
+    await pick(page, 'charge', 0);
+    await pick(page, 'acceptor', 1);
+    await form(page).getByTestId('send-order-save').click();
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(ALARM_PAGE);
+    expect(await lastToast(page)).toBe('派单成功');
+    expect(await hook<Record<string, string>>(page, '__app.phoneKeys()')).not.toHaveProperty('AlarmHelper');
+    expect(await alarmPage(page).getByTestId('alarm-batch-switch').textContent()).toBe('取消');
+    await expect.poll(() => card(page, 'NotProcessedYet', picks[2]!.uuid).count(), WITHIN).toBe(0);
+    await expect.poll(() => alarmPage(page).locator('[data-testid="alarm-list-NotProcessedYet"] [role="checkbox"][aria-checked="true"]').count(), WITHIN).toBe(0);
+    for (const p of picks) await card(page, 'SendOrders', p.uuid).waitFor({ state: 'attached', ...WITHIN });
+    for (const p of picks) {
+      const { status, order } = await dispatchedInto(p.uuid);
+      expect([status, order?.Name, order?.WorkOrderState]).toEqual(['SendOrders', name, 'Unstarted']);
+    }
+  });
+
+
   it('admin: the batch close asks, closes and leaves batch mode; a detail’s close returns to the reloaded list', async () => {
     const page = await openAlarmPage('admin');
     await alarmPage(page).getByTestId('alarm-batch-switch').click();
@@ -162,7 +232,7 @@ describe('the alarm dispatch road', () => {
     await expect.poll(() => dialogs(page), WITHIN).toEqual([{ kind: 'message', caption: '提示', text: '请选择一条以上的告警' }]);
     await hook(page, '__app.answerDialog()');
 
-    const batch = untreated[3]!;
+    const batch = untreated[2]!;
     await tick(page, 'Untreated', batch.uuid);
     await alarmPage(page).getByTestId('alarm-bar-Untreated-close').click();
     await expect.poll(() => dialogs(page), WITHIN).toEqual([
@@ -174,7 +244,7 @@ describe('the alarm dispatch road', () => {
     await expect.poll(() => card(page, 'Untreated', batch.uuid).count(), WITHIN).toBe(0);
     await card(page, 'NotProcessedYet', batch.uuid).waitFor({ state: 'attached', ...WITHIN });
 
-    const single = untreated[0]!;
+    const single = untreated[3]!;
     const row = card(page, 'Untreated', single.uuid);
     await row.waitFor(WITHIN);
     await row.getByTestId('alarm-manage-card-body').click();
