@@ -45,6 +45,8 @@ import { operations as alarmCurve } from './AlarmManagement/curve';
 import { operations as siteUsers } from './Upms/siteUsers';
 import { operations as workOrderTransfer } from './WorkOrderManagement/transfer';
 import { operations as inspectionPlans } from './PlanManagement/plans';
+import { operations as alarmClose } from './AlarmManagement/close';
+import { operations as alarmSites } from './AlarmConnector/sites';
 import { operations as workOrderClosing } from './WorkOrderManagement/closing';
 import { operations as planOfOrder } from './PlanManagement/planInfo';
 import { operations as workOrderSites } from './DeviceManagement/workOrderSites';
@@ -97,6 +99,8 @@ export const allOperations: readonly Operation[] = [
   ...siteUsers,
   ...workOrderTransfer,
   ...inspectionPlans,
+  ...alarmClose,
+  ...alarmSites,
   ...workOrderClosing,
   ...planOfOrder,
   ...workOrderSites,

@@ -14,8 +14,6 @@ export interface TextBoxProps {
   object: DataObjectBase;
   attribute: string;
   label?: string;
-  /** What a screen reader calls the box when its visible label stands beside it, not in it. */
-  accessibleName?: string;
   placeholder?: string;
   maxLength?: number;
   /** "typing": written 300 ms after the last keystroke; "blur": written when editing ends. */
@@ -40,6 +38,8 @@ export interface TextBoxProps {
   /** Kind class; the maker's password box passes its own. */
   kindClass?: string;
   inputStyleElement?: string;
+  /** The box's name for assistive technology when the page draws its label itself (beside the box, with a mark). */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -135,7 +135,7 @@ export const TextBox = observer(function TextBox(props: TextBoxProps) {
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={onBlur}
-        accessibilityLabel={props.label ?? props.accessibleName ?? props.placeholder}
+        accessibilityLabel={props.accessibilityLabel ?? props.label ?? props.placeholder}
       />
       {message !== null ? (
         <Text style={el(cls, 'validationMessage')} role="alert" testID={props.testID ? `${props.testID}-message` : undefined}>
