@@ -1,14 +1,19 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.ts';
 import { preloadPages } from './scripts/preloadPages.ts';
+import { signInChunk } from './scripts/signInChunk.ts';
 
 /**
  * Modules free of side effects at import: the folders' re-export files (`index.ts`) and the style
  * files, which only declare builders of class tables.
  */
 export const SIDE_EFFECT_FREE = /\/src\/(?:(?:.+\/)?index\.tsx?|(?:runtime\/)?theme\/.+\.ts)$/;
+
+const MAIN = fileURLToPath(new URL('./src/shell/main.tsx', import.meta.url));
+const SIGN_IN_PAGES = fileURLToPath(new URL('./src/account/signInPages.ts', import.meta.url));
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -39,6 +44,10 @@ export default defineConfig(({ mode }) => ({
       // files of pages after sign-in stay out of the start. Start-up work is done by explicit
       // calls from the start-up code, never by importing a module for its side effects.
       treeshake: { moduleSideEffects: (id) => !SIDE_EFFECT_FREE.test(id) },
+      // The sign-in page arrives as one file beside the app's code (see scripts/signInChunk.ts).
+      output: {
+        codeSplitting: { groups: [{ name: signInChunk(MAIN, SIGN_IN_PAGES) }] },
+      },
     },
   },
   test: {

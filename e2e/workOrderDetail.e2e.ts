@@ -30,8 +30,6 @@ async function openByPush(page: Page, UUID: string): Promise<void> {
   await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(DETAIL);
 }
 
-const missingPages = async (page: Page) =>
-  (await hook<{ text: string }[]>(page, '__app.log()')).flatMap((e) => /The page (\S+) is not available/.exec(e.text)?.[1] ?? []);
 const title = (page: Page) => page.getByTestId('topbar-title').last().textContent();
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const colour = (page: Page, testId: string) => shown(page, testId).evaluate((el) => getComputedStyle(el).color);
@@ -86,13 +84,14 @@ describe('工单详情', () => {
     await back(page);
     await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(DETAIL);
 
-    // "编辑" asks for the edit page through its opener; back on the detail, nothing has changed.
+    // "编辑" opens "编辑工单" on a copy of the detail's order; an edit left by back changes nothing here.
     const before = await shown(page, 'wo-detail-snippet').innerText();
-    const missing = (await missingPages(page)).length;
     await shown(page, 'wo-detail-edit').click();
-    await expect.poll(async () => (await missingPages(page)).slice(missing), WITHIN).toEqual(['WorkOrderManagement.Operation_AddEditWorkOrder_Native']);
-    await hook(page, '__app.answerDialog()');
-    expect(await hook(page, '__app.topPage()')).toBe(DETAIL);
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe('WorkOrderManagement.Operation_AddEditWorkOrder_Native');
+    expect(await title(page)).toBe('编辑工单');
+    await shown(page, 'edit-fields-name').fill('改了没有保存的名称');
+    await back(page);
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(DETAIL);
     expect(await shown(page, 'wo-detail-snippet').innerText()).toBe(before);
 
     // A second opening starts again on "工单信息" with "工作记录" closed.

@@ -43,7 +43,10 @@ import { operations as synchronise } from './System/synchronise';
 import { operations as alarmDetail } from './AlarmManagement/detail';
 import { operations as alarmCurve } from './AlarmManagement/curve';
 import { operations as siteUsers } from './Upms/siteUsers';
+import { operations as workOrderTransfer } from './WorkOrderManagement/transfer';
 import { operations as inspectionPlans } from './PlanManagement/plans';
+import { operations as alarmClose } from './AlarmManagement/close';
+import { operations as alarmSites } from './AlarmConnector/sites';
 import { operations as workOrderClosing } from './WorkOrderManagement/closing';
 import { operations as planOfOrder } from './PlanManagement/planInfo';
 import { operations as workOrderSites } from './DeviceManagement/workOrderSites';
@@ -94,7 +97,10 @@ export const allOperations: readonly Operation[] = [
   ...alarmDetail,
   ...alarmCurve,
   ...siteUsers,
+  ...workOrderTransfer,
   ...inspectionPlans,
+  ...alarmClose,
+  ...alarmSites,
   ...workOrderClosing,
   ...planOfOrder,
   ...workOrderSites,

@@ -107,8 +107,9 @@ export const PHONE_KEY_TABLE = {
     value: "the alarm list's search object",
     writers: ['AlarmManagement.ACT_SaveAlarmHelper'],
     readers: ['AlarmManagement.NTF_AlarmEventClose', 'AlarmManagement.ACT_SaveAlarmSendOrder', 'AlarmManagement.ACT_RemoveAlarmHelper'],
-    // The alarm detail, left by back after the row tap that stored the key, removes it too.
-    removers: ['AlarmManagement.ACT_RemoveAlarmHelper', 'AlarmManagement.AlarmDetail (left by back)'],
+    // The alarm detail, left by back after the row tap that stored the key, removes it too; so
+    // does the dispatch form left by back after the batch dispatch that stored it.
+    removers: ['AlarmManagement.ACT_RemoveAlarmHelper', 'AlarmManagement.AlarmDetail (left by back)', 'AlarmManagement.AlarmSendOrder (left by back)'],
   }),
   workOrderNative: spec({
     key: 'workOrderNative',

@@ -8,6 +8,7 @@ import { registerWorkOrderCloseoutPages } from '../workorders/closeout/pages';
 import { registerFinishPages } from '../workorders/closeout/finish/pages';
 import { registerPersonBlockFlows } from '../workorders/edit/person/pages';
 import { registerPlanPages } from '../workorders/list/plans/pages';
+import { registerWorkOrderEditingPages } from '../workorders/edit/editing/pages';
 import { registerWorkOrderCreationPage } from '../workorders/edit/creation/pages';
 import { registerClosingPages } from '../workorders/closeout/closing/pages';
 import { registerWorkOrderFormFlows } from '../workorders/edit/blocks/pages';
@@ -29,6 +30,7 @@ export function registerPages(): void {
   registerFinishPages();
   registerPersonBlockFlows();
   registerPlanPages();
+  registerWorkOrderEditingPages();
   registerClosingPages();
   registerWorkOrderFormFlows();
   registerWorkOrderCreationPage();

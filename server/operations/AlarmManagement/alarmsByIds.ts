@@ -3,16 +3,17 @@
  * built or edited. Only alarms the caller may see come back; an empty text names none.
  */
 import { stationScope, visibleStationSql } from '../../auth/users';
-import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import type { WireObject } from '../../../shared/wire';
+import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { ALARM_COLUMNS, alarmAttrs, type AlarmRow } from './alarmEvent';
 import { idList } from './alarmList';
 
-/** The alarms of `ids` the caller may see, in the order of `ids`. */
-export function visibleAlarmsByIds(ctx: OperationContext, ids: readonly string[]): WireObject[] {
+/** The stored alarms of a comma list that the caller may see, in the order of the list, each once. */
+export function alarmRowsInTextOrder(ctx: OperationContext, text: string | null): AlarmRow[] {
+  const ids = idList(text) ?? [];
   if (ids.length === 0) return [];
-  const rows = ctx.db
+  return ctx.db
     .prepare(
       `SELECT ${ALARM_COLUMNS}
        FROM json_each(@ids) j JOIN alarm_events a ON a.UUID = j.value JOIN tenants t ON t.UUID = a.TenantUUID JOIN power_stations s ON s.UUID = a.SiteUUID
@@ -20,14 +21,18 @@ export function visibleAlarmsByIds(ctx: OperationContext, ids: readonly string[]
        ORDER BY j.key`,
     )
     .all({ ids: JSON.stringify(ids), tenants: JSON.stringify([...ctx.scope]), ...stationScope(ctx.user) }) as AlarmRow[];
-  return rows.map((r) => ctx.newObject('AlarmManagement.AlarmEventNative', alarmAttrs(r)));
+}
+
+/** Those alarms as the client's objects. */
+export function alarmsInTextOrder(ctx: OperationContext, text: string | null): WireObject[] {
+  return alarmRowsInTextOrder(ctx, text).map((r) => ctx.newObject('AlarmManagement.AlarmEventNative', alarmAttrs(r)));
 }
 
 export const GET_SearchListByUUIDs_Native = defineOperation({
   name: 'AlarmManagement.GET_SearchListByUUIDs_Native',
   roles: SIGNED_IN,
   params: { AlarmEventUUIDs: p.text().nullable() },
-  handler: (ctx, { AlarmEventUUIDs }) => visibleAlarmsByIds(ctx, idList(AlarmEventUUIDs) ?? []),
+  handler: (ctx, { AlarmEventUUIDs }) => alarmsInTextOrder(ctx, AlarmEventUUIDs),
 });
 
 export const operations: readonly Operation[] = [GET_SearchListByUUIDs_Native];

@@ -7,8 +7,7 @@ import { stationScope } from '../../auth/users';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import type { WireObject } from '../../../shared/wire';
 import { SIGNED_IN } from '../sessionRoles';
-import { idList } from '../AlarmManagement/alarmList';
-import { visibleAlarmsByIds } from '../AlarmManagement/alarmsByIds';
+import { alarmsInTextOrder } from '../AlarmManagement/alarmsByIds';
 import { readHandOvers } from '../../db/workOrderHandOver';
 import { WORK_ORDER_ENTITY, fullNames, visibleOrderParams, visibleOrderSql } from './workOrderRow';
 
@@ -62,7 +61,7 @@ export const DAT_AlarmEventDataListByUUIDs_Native = defineOperation({
   params: { WorkOrder_Native: p.object(WORK_ORDER_ENTITY) },
   handler: (ctx, { WorkOrder_Native: sent }) => {
     const order = storedOrder(ctx, sent);
-    return order ? visibleAlarmsByIds(ctx, idList(order.AlarmEventUUIDs) ?? []) : [];
+    return order ? alarmsInTextOrder(ctx, order.AlarmEventUUIDs) : [];
   },
 });
 

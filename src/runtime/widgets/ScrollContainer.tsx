@@ -8,11 +8,14 @@ export interface ScrollContainerProps {
   testID?: string;
 }
 
-/** A scrolling area with its scroll bar shown. */
+/**
+ * A scrolling area with its scroll bar shown. It takes the keyboard's focus, so an area whose
+ * content holds no control (a list of records, say) can still be scrolled without a pointer.
+ */
 export function ScrollContainer({ classes, children, testID }: ScrollContainerProps) {
   const cls = classStyle(classes, 'ScrollContainer');
   return (
-    <ScrollView testID={testID} style={[{ flex: 1 }, el(cls, 'container')]} contentContainerStyle={el(cls, 'content')} showsVerticalScrollIndicator>
+    <ScrollView testID={testID} focusable style={[{ flex: 1 }, el(cls, 'container')]} contentContainerStyle={el(cls, 'content')} showsVerticalScrollIndicator>
       {children}
     </ScrollView>
   );

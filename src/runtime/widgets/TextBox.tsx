@@ -38,6 +38,8 @@ export interface TextBoxProps {
   /** Kind class; the maker's password box passes its own. */
   kindClass?: string;
   inputStyleElement?: string;
+  /** The box's name for assistive technology when the page draws its label itself (beside the box, with a mark). */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -133,7 +135,7 @@ export const TextBox = observer(function TextBox(props: TextBoxProps) {
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={onBlur}
-        accessibilityLabel={props.label ?? props.placeholder}
+        accessibilityLabel={props.accessibilityLabel ?? props.label ?? props.placeholder}
       />
       {message !== null ? (
         <Text style={el(cls, 'validationMessage')} role="alert" testID={props.testID ? `${props.testID}-message` : undefined}>

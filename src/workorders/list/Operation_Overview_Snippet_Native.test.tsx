@@ -13,6 +13,8 @@ import { useTestServer } from '../../test/server';
 import { WorkOrder_Native, type WorkOrder, type WorkOrderStateKey } from './entities';
 import { registerWorkOrderImages } from './images';
 import { CARD_PAGES, Operation_Overview_Snippet_Native } from './Operation_Overview_Snippet_Native';
+// The editing subsystem's opener, found by name as the app's start names it.
+import { originalOf } from '../edit/editing/copies';
 
 useFixedClock(PLANT_NOON);
 useTestServer();
@@ -129,6 +131,19 @@ describe('the card actions', () => {
   it.each([
     ['编辑', 'edit', 'Unstarted'],
     ['转派', 'transfer', 'PendingAcceptance'],
+  ] as const)('"%s" opens its page with its title on a copy of the row, the row kept as its original', async (_, key, state) => {
+    await signInAs('user');
+    const row = await order({ WorkOrderState: state });
+    render(<Operation_Overview_Snippet_Native order={row} />);
+    fireEvent.click(screen.getByTestId(`wo-card-${key}-wo-1`));
+    await waitFor(() => expect(navStore.get().at(-1)).toMatchObject({ name: CARD_PAGES[key].page, title: CARD_PAGES[key].title }));
+    const copy = (navStore.get().at(-1) as PageEntry).parameter as WorkOrder;
+    expect(copy).not.toBe(row);
+    expect(copy).toMatchObject({ UUID: 'wo-1', WorkOrderState: state, Name: row.Name });
+    expect(originalOf(copy)).toBe(row);
+  });
+
+  it.each([
     ['取消', 'cancel', 'Processing'],
     ['验收', 'accept', 'PendingAcceptance'],
   ] as const)('"%s" opens its page with its title on the row itself', async (_, key, state) => {

@@ -2,11 +2,13 @@
  * The work-order card, the item of every work-order list: the type picture and name, the state
  * caption in its colour, the planned dates, the team, the stars of a completed order and the
  * buttons the state and the user's roles allow. A tap outside the buttons opens the detail;
- * the buttons open their pages on the row itself. The card changes nothing.
+ * "编辑" and "转派" open their pages on a copy of the row, the other buttons on the row itself.
+ * The card changes nothing.
  */
 import { View } from 'react-native';
 import { Button, Container, DataView, Img, Rating, TextView, currentRoles, defaultDateTimeText, observer, openPage } from '../../runtime';
 import { SIGNED_IN_ROLES } from '../../account/roles';
+import { runByName } from '../../account/openers';
 import { workOrderStateClass } from '../../theme/expressions';
 import { WorkOrderState, type DictEntryObject, type WorkOrder } from './entities';
 import { ACT_CallOpenOperation_Detail_Native, ACT_OpenOperation_FinishCheck_Native } from './openerFlows';
@@ -32,9 +34,13 @@ export const CARD_PAGES: Readonly<Record<Exclude<CardButtonKey, 'finish'>, { pag
 /** A planned time cut to its date, "yyyy-MM-dd" in the plant's zone; empty for none. */
 export const cardDate = (d: Date | null | undefined): string => defaultDateTimeText(d).slice(0, 10);
 
+/** "编辑" and "转派" open their pages on a copy of the row, through the editing subsystem's opener. */
+const COPY_OPENER = 'WorkOrderManagement.ACT_OpenWorkOrderCopy_Native';
+
 function run(key: CardButtonKey, order: WorkOrder): () => Promise<void> {
   if (key === 'finish') return () => ACT_OpenOperation_FinishCheck_Native({ WorkOrder_Native: order });
   const { page, title } = CARD_PAGES[key];
+  if (key === 'edit' || key === 'transfer') return () => runByName(COPY_OPENER, { WorkOrder_Native: order, Page: page }, page, { parameter: order, title });
   return async () => {
     openPage(page, { parameter: order, title });
   };

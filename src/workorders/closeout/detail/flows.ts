@@ -17,7 +17,7 @@ type OrderArgs = { WorkOrder_Native: WorkOrder };
 type AlarmEvent = ObjectOf<typeof AlarmEventNative>;
 
 /** The edit opener (copy, write back on a successful save) and the page it stands for while it is not part of the app. */
-export const EDIT_OPENER = { flow: 'WorkOrderManagement.ACT_OpenOperation_AddEditWorkOrder_Native', page: 'WorkOrderManagement.Operation_AddEditWorkOrder_Native', title: '编辑工单' } as const;
+export const EDIT_OPENER = { flow: 'WorkOrderManagement.ACT_OpenWorkOrderCopy_Native', page: 'WorkOrderManagement.Operation_AddEditWorkOrder_Native', title: '编辑工单' } as const;
 /** The creation forms' station list of an order: no call for an order without stations. */
 export const STATION_LIST_FLOW = 'WorkOrderManagement.DAT_GetSiteListByWorkOrderSiteUUIDs';
 
@@ -38,5 +38,5 @@ export async function orderStations({ WorkOrder_Native: order }: OrderArgs): Pro
 
 /** "编辑": the edit page on a copy of the detail's order; a save writes back onto it, leaving discards the copy. */
 export async function openDetailEdit(order: WorkOrder): Promise<void> {
-  await runByName(EDIT_OPENER.flow, { WorkOrder_Native: order }, EDIT_OPENER.page, { parameter: order, title: EDIT_OPENER.title });
+  await runByName(EDIT_OPENER.flow, { WorkOrder_Native: order, Page: EDIT_OPENER.page }, EDIT_OPENER.page, { parameter: order, title: EDIT_OPENER.title });
 }

@@ -54,15 +54,15 @@ export function Operation_WorkOrderNewEdit_Snippet_Native_SendOrder({ order, tes
   return (
     <View style={look.card} testID={testID}>
       <Stacked label="工单名称" required>
-        <TextBox object={order} attribute="Name" maxLength={NAME_MAX} rules={NAME_RULES} testID={`${testID}-name`} />
+        <TextBox object={order} attribute="Name" accessibilityLabel="工单名称" maxLength={NAME_MAX} rules={NAME_RULES} testID={`${testID}-name`} />
       </Stacked>
       <Stacked label="工作描述" required>
-        <TextArea object={order} attribute="Describe" maxLength={AREA_MAX} placeholder="请输入" testID={`${testID}-describe`} />
+        <TextArea object={order} attribute="Describe" accessibilityLabel="工作描述" maxLength={AREA_MAX} placeholder="请输入" testID={`${testID}-describe`} />
       </Stacked>
       <DateRow order={order} attribute="StartTime" label="计划处理开始时间" testID={`${testID}-start`} />
       <DateRow order={order} attribute="EndTime" label="计划处理结束时间" testID={`${testID}-end`} />
       <Stacked label="工作要求">
-        <TextArea object={order} attribute="WorkRequirements" maxLength={AREA_MAX} placeholder="请输入" testID={`${testID}-requirements`} />
+        <TextArea object={order} attribute="WorkRequirements" accessibilityLabel="工作要求" maxLength={AREA_MAX} placeholder="请输入" testID={`${testID}-requirements`} />
       </Stacked>
     </View>
   );

@@ -87,10 +87,12 @@ export interface StationBlockProps {
   page: FormPage;
   /** What a pick runs instead of the page's plain save-changes (a page with a rule of its own around it). */
   onPick?: () => Promise<unknown>;
+  /** A thin grey strip between the picker and the accordion (the edit page's new temporary order). */
+  strip?: boolean;
   testID?: string;
 }
 
-export const StationBlock = observer(function StationBlock({ order, page, onPick, testID = 'stations' }: StationBlockProps) {
+export const StationBlock = observer(function StationBlock({ order, page, onPick, strip = false, testID = 'stations' }: StationBlockProps) {
   const isNew = isNewWorkOrder(order);
   const v = stationVariant(page, isNew);
   const saveChanges = useSaveChanges();
@@ -123,6 +125,7 @@ export const StationBlock = observer(function StationBlock({ order, page, onPick
           />
         </View>
       </View>
+      {strip ? <View style={look.strip} testID={`${testID}-strip`} /> : null}
       <Accordion
         classes={['accordionTipWarning']}
         openImage={EXPANDED_IMAGE}

@@ -11,6 +11,8 @@ import { CopyObjectAttributesByList } from '../../../extensions/actions';
 import { AlarmHelper, type AlarmEvent } from '../../../alarms/entities';
 import { WorkOrderSelect, type Filter, type WorkOrder } from '../../list/entities';
 import { ACT_UpateWorkOrderSelectStorge } from '../../list/filterFlows';
+// An edited order is a copy of its opener's; once saved it goes back onto that original (a new order has none).
+import { ACT_WriteBackWorkOrderCopy_Native } from '../editing/copies';
 import { attr, defineEntity, type ObjectOf } from '../../../runtime';
 
 /** A station choice as the server lists it: its UUID and name (declared with the flow that receives it). */
@@ -84,13 +86,14 @@ export async function cancelChosenAlarm(alarm: AlarmEvent, order: WorkOrder): Pr
   await flow({ AlarmEventNative: alarm, WorkOrder_Native: order });
 }
 
-/** Inspection and temporary orders: "ok" reloads the lists and closes the form; anything else is toasted. */
+/** Inspection and temporary orders: "ok" writes an edited copy back, reloads the lists and closes the form; anything else is toasted. */
 export const ACT_SaveInspectionWorkOrder_Native = defineFlow('WorkOrderManagement.ACT_SaveInspectionWorkOrder_Native', SIGNED_IN_ROLES, async ({ WorkOrder_Native: order }: OrderArgs): Promise<void> => {
   const answer = await callServer<string | null>('WorkOrderManagement.ACT_OpenInspectionWorkOrder_Save', { WorkOrder_Native: order });
   if (answer !== SAVE_OK) {
     showToast(answer ?? '');
     return;
   }
+  await ACT_WriteBackWorkOrderCopy_Native({ WorkOrder_Native: order });
   await ACT_UpateWorkOrderSelectStorge({});
   closePage(1);
 });
@@ -115,7 +118,7 @@ export const ACT_SaveAlarmWorkOrder_Native = defineFlow('WorkOrderManagement.ACT
   return (await callServer<boolean | null>('WorkOrderManagement.ACT_OpenAlarmWorkOrder_Save', { WorkOrder_Native: order })) === true;
 });
 
-/** Alarm orders: the eight checks, then the save; true reloads the lists, toasts "派单成功" and closes the form. */
+/** Alarm orders: the eight checks, then the save; true writes an edited copy back, reloads the lists, toasts "派单成功" and closes the form. */
 export const ACT_CallSaveAlarmWorkOrder_Native = defineFlow('WorkOrderManagement.ACT_CallSaveAlarmWorkOrder_Native', SIGNED_IN_ROLES, async ({ WorkOrder_Native: order }: OrderArgs): Promise<void> => {
   const failed = ALARM_ORDER_CHECKS.find((c) => c.holds(order));
   if (failed) {
@@ -123,6 +126,7 @@ export const ACT_CallSaveAlarmWorkOrder_Native = defineFlow('WorkOrderManagement
     return;
   }
   if (!(await ACT_SaveAlarmWorkOrder_Native({ WorkOrder_Native: order }))) return;
+  await ACT_WriteBackWorkOrderCopy_Native({ WorkOrder_Native: order });
   await ACT_UpateWorkOrderSelectStorge({});
   showToast(DISPATCHED_TEXT);
   closePage(1);

@@ -1,0 +1,83 @@
+/**
+ * The dispatch form's own fields block: name, description, the two planned times and the work
+ * requirements of the order. Texts are written into the order when a field is left, never a
+ * value that breaks its rule; a time is written when its pick is confirmed.
+ */
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import { Container, TextArea, TextBox, TextView, defaultDateTimeText, observer } from '../../runtime';
+import { SelectDatepicker } from '../../extensions/widgets/datepicker/SelectDatepicker';
+import type { WorkOrder } from '../../workorders/list/entities';
+
+export const NAME_MAX = 200;
+export const TEXT_MAX = 500;
+export const NAME_RULE = '工单名称不能为空';
+export const DESCRIBE_RULE = '工单描述不能为空';
+const EMPTY_TIME = '请选择';
+
+/** A field's label, with the red mark of a required field before it (as the person block draws it); the mark is not read out. */
+function Label({ text, required }: { text: string; required?: boolean }) {
+  return (
+    <View style={{ paddingVertical: 12 }}>
+      <Container classes="redPointWrap">
+        {required ? (
+          <View aria-hidden>
+            <TextView classes="redPoint">*</TextView>
+          </View>
+        ) : null}
+        <TextView classes="workOrderNewEditListLable">{text}</TextView>
+      </Container>
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={{ height: 1, backgroundColor: '#EEEEEE', marginVertical: 4 }} />;
+}
+
+function Row({ children }: { children: ReactNode }) {
+  return <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>{children}</View>;
+}
+
+/** A planned time: its text opens the date-and-time picker; an empty time reads "请选择" in light grey. */
+const TimeField = observer(function TimeField({ order, attribute, label, testID }: { order: WorkOrder; attribute: 'StartTime' | 'EndTime'; label: string; testID: string }) {
+  const value = order[attribute];
+  return (
+    <Row>
+      <Label text={label} required />
+      <SelectDatepicker
+        object={order}
+        mode="datetime"
+        dateValue={attribute}
+        pickerTitle=""
+        content={
+          <TextView classes={value ? ['fontSize16', 'fontColorHeader'] : ['fontSize16', 'fontColorDisable']} testID={`${testID}-text`}>
+            {value ? defaultDateTimeText(value) : EMPTY_TIME}
+          </TextView>
+        }
+        testID={testID}
+      />
+    </Row>
+  );
+});
+
+export function Operation_WorkOrderNewEdit_Snippet_Native({ order }: { order: WorkOrder }) {
+  return (
+    <View testID="send-order-fields">
+      <Row>
+        <Label text="工单名称" required />
+        <View style={{ flex: 1, marginLeft: 12 }}>
+          <TextBox object={order} attribute="Name" maxLength={NAME_MAX} rules={[{ required: NAME_RULE }]} accessibilityLabel="工单名称" testID="send-order-name" />
+        </View>
+      </Row>
+      <Label text="工作描述" required />
+      <TextArea object={order} attribute="Describe" placeholder="请输入" maxLength={TEXT_MAX} rules={[{ required: DESCRIBE_RULE }]} accessibilityLabel="工作描述" testID="send-order-describe" />
+      <Divider />
+      <TimeField order={order} attribute="StartTime" label="计划开始时间" testID="send-order-start" />
+      <TimeField order={order} attribute="EndTime" label="计划结束时间" testID="send-order-end" />
+      <Label text="工作要求" />
+      <TextArea object={order} attribute="WorkRequirements" placeholder="请输入" maxLength={TEXT_MAX} accessibilityLabel="工作要求" testID="send-order-requirements" />
+      <Divider />
+    </View>
+  );
+}
