@@ -201,9 +201,30 @@ export const PHONE_KEY_TABLE = {
 
 export type PhoneKeyName = keyof typeof PHONE_KEY_TABLE;
 
-/** Name → the key text, for flows: `PhoneKeys.EventUUID`. */
-export const PhoneKeys = Object.fromEntries(Object.entries(PHONE_KEY_TABLE).map(([name, s]) => [name, s.key])) as {
-  readonly [N in PhoneKeyName]: (typeof PHONE_KEY_TABLE)[N]['key'];
-};
+/**
+ * Name → the key text, for flows: `PhoneKeys.EventUUID`. Written out rather than derived from the
+ * table, so the flows that use a key do not bring the whole table into their code; the type checks
+ * that the two agree.
+ */
+export const PhoneKeys = {
+  TenantUUID: 'TenantUUID',
+  SelectTenantUUID: 'SelectTenantUUID',
+  PhotovoltaicDeviceSearchGUID: 'PhotovoltaicDeviceSearchGUID',
+  PhotovoltaicDeviceSearchRefresh: 'PhotovoltaicDeviceSearchRefresh',
+  Operation_Overview_Native: 'Operation_Overview_Native',
+  Upms_FormDict: 'Upms_FormDict',
+  EventUUID: 'EventUUID',
+  VideoAlarmUUID: 'VideoAlarmUUID',
+  AlarmHelper: 'AlarmHelper',
+  workOrderNative: 'workOrderNative',
+  alarmDealHelper: 'alarmDealHelper',
+  NotificationPushHelper: 'NotificationPushHelper',
+  ListViewDeleteItemList: 'ListViewDeleteItemList',
+  InfraredDevice_PhotovoltaicDeviceSearch: 'InfraredDevice_PhotovoltaicDeviceSearch',
+  PhotovoltaicDeviceChange: 'PhotovoltaicDeviceChange',
+  PhotovoltaicDeviceDetails: 'PhotovoltaicDeviceDetails',
+  DeviceMonitorHelper: 'DeviceMonitorHelper',
+  PhotovoltaicDeviceTemp: 'DeviceManagement.PhotovoltaicDeviceTemp',
+} as const satisfies { readonly [N in PhoneKeyName]: (typeof PHONE_KEY_TABLE)[N]['key'] };
 
 export type PhoneKey = (typeof PhoneKeys)[PhoneKeyName];
