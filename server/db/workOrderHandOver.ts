@@ -20,6 +20,18 @@ export interface OrderPeople {
   jobAcceptorUUID: string;
 }
 
+/**
+ * Replaces the order's entries in `work_order_people` for its person in charge, team and acceptor;
+ * the creator's entry stays. Run it inside the caller's transaction.
+ */
+export function writePeopleEntries(db: Database, orderUuid: string, people: OrderPeople): void {
+  db.prepare("DELETE FROM work_order_people WHERE work_order_uuid = ? AND part IN ('ChargePerson', 'Team', 'Acceptor')").run(orderUuid);
+  const add = db.prepare('INSERT OR IGNORE INTO work_order_people (work_order_uuid, user_uuid, part) VALUES (?, ?, ?)');
+  if (people.chargePersonUUID) add.run(orderUuid, people.chargePersonUUID, 'ChargePerson');
+  for (const u of people.teamUUIDs) add.run(orderUuid, u, 'Team');
+  if (people.jobAcceptorUUID) add.run(orderUuid, people.jobAcceptorUUID, 'Acceptor');
+}
+
 export interface HandOverInput extends OrderPeople {
   workOrderUUID: string;
   /** Who made the change. */

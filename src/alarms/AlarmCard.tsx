@@ -1,47 +1,13 @@
 import { View } from 'react-native';
-import { Container, TextView, observer } from '../runtime';
-import { FormDictNative } from '../extensions/widgets/formdict/FormDictNative';
+import { Container, observer } from '../runtime';
 import { CheckboxNative } from '../extensions/widgets/CheckboxNative';
 import { SIGNED_IN_ROLES } from '../account/roles';
-import { alarmStatusClass, batchSelectionBoxClasses } from '../theme/expressions';
+import { batchSelectionBoxClasses } from '../theme/expressions';
 import type { AlarmEvent, AlarmSearch } from './entities';
 import { ACT_ChangeSelectAlarm, GET_ShowAlarmDetailPage } from './flows';
 import { workOrderOf } from './pageFlows';
+import { AlarmSummary, DetailLine } from './AlarmParts';
 import { resultBlock, statusLabel, timeLine, type AlarmTab } from './cardRules';
-
-/** The orange disc with a white bell; decorative, the card's text says what it is. */
-export function BellIcon() {
-  return (
-    <View aria-hidden style={{ width: 24, height: 24, borderRadius: 12, backgroundColor: '#FF9154', alignItems: 'center', justifyContent: 'center' }} testID="alarm-bell">
-      <View style={{ width: 10, height: 9, backgroundColor: '#FFFFFF', borderTopLeftRadius: 5, borderTopRightRadius: 5 }} />
-      <View style={{ width: 4, height: 2, marginTop: 1, backgroundColor: '#FFFFFF', borderRadius: 1 }} />
-    </View>
-  );
-}
-
-/** The alarm's type as plain text: the caption of its "AlarmType" dictionary entry. */
-export function AlarmTypeText({ alarm, testID }: { alarm: AlarmEvent; testID?: string }) {
-  return (
-    <FormDictNative
-      object={alarm}
-      dictCatKey="AlarmType"
-      dictLevel={0}
-      valueAttribute="AlarmTypeUUID"
-      valueFieldIsUUID
-      componentType="Select"
-      isText
-      isNoHtml
-      disabled={false}
-      isRequired={false}
-      placeholder="请选择一项"
-      requiredMessage="输入内容不能为空"
-      size="middle"
-      customWidgetOnChangeValidate={false}
-      classes={['fontSize16', 'textBold', 'fontColorHeader']}
-      testID={testID}
-    />
-  );
-}
 
 export interface AlarmCardProps {
   alarm: AlarmEvent;
@@ -66,23 +32,11 @@ export const AlarmManageCard = observer(function AlarmManageCard({ alarm, helper
       onClick={{ run: () => GET_ShowAlarmDetailPage({ AlarmEventNative: alarm, AlarmHelper: helper }), roles: SIGNED_IN_ROLES, disableWhileRunning: true }}
       testID="alarm-manage-card-body"
     >
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <BellIcon />
-        <View style={{ flex: 1, marginLeft: 8 }}>
-          <AlarmTypeText alarm={alarm} testID="alarm-manage-type" />
-        </View>
-        <TextView classes={['fontSize13', 'textBold', alarmStatusClass(alarm.CurrentStatus)]} style={{ textAlign: 'right' }} testID="alarm-manage-status">
-          {statusLabel(tab, alarm)}
-        </TextView>
-      </View>
-      <TextView classes={['fontSize14', 'fontColorDetail']} testID="alarm-manage-device">{`告警设备：${alarm.SiteName ?? ''}-${alarm.DeviceName ?? ''}`}</TextView>
-      <TextView classes={['fontSize14', 'fontColorDetail']} testID="alarm-manage-time">{timeLine(tab, alarm)}</TextView>
+      <AlarmSummary alarm={alarm} status={statusLabel(tab, alarm)} time={timeLine(tab, alarm)} testIDPrefix="alarm-manage" />
       {lines ? (
         <View testID="alarm-manage-result">
           {lines.map((line) => (
-            <TextView key={line} classes={['fontSize14', 'fontColorDetail']}>
-              {line}
-            </TextView>
+            <DetailLine key={line}>{line}</DetailLine>
           ))}
         </View>
       ) : null}

@@ -7,20 +7,16 @@
 import type { Database } from 'better-sqlite3';
 import type { SeedStep } from '../seed';
 import { demoAccount, demoCompany } from '../demo';
-import { dictionaryEntry } from '../dictionary';
 import { stableUuid } from '../ids';
 import { seededPlanUuid } from '../plans';
+import { plannedTimes, stationOrderWriter, type SeedOrderState, type SeedOrderType } from './stationOrders';
 
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
-
-type State = 'Unstarted' | 'Processing' | 'Overdue' | 'PendingAcceptance' | 'BeEvaluated';
-type TypeCode = 'InspectionWorkOrder' | 'AlarmWorkOrder' | 'TemporaryAlarmWorkOrder';
+type State = Extract<SeedOrderState, 'Unstarted' | 'Processing' | 'Overdue' | 'PendingAcceptance' | 'BeEvaluated'>;
 
 interface ClosingOrder {
   key: string;
   name: string;
-  type: TypeCode;
+  type: SeedOrderType;
   state: State;
   /** Planned start in days from the seeding instant. */
   start: number;
@@ -72,14 +68,7 @@ export function seedClosingOrders(db: Database, now: number): void {
   if (!station) return;
   const staff = (db.prepare('SELECT UserUUID FROM station_staff WHERE SiteUUID = ? ORDER BY UserUUID').all(station.UUID) as { UserUUID: string }[]).map((r) => r.UserUUID);
   const exists = db.prepare('SELECT 1 FROM work_orders WHERE UUID = ?');
-  const insert = db.prepare(`INSERT INTO work_orders
-    (UUID, Number, Name, Description, WorkRequirements, TenantUUID, SiteUUIDs, AlarmEventUUIDs, WorkOrderType, WorkOrderTypeUUID, WorkOrderState,
-     CreatePersonUUID, ChargePersonUUID, CurrentTeamUUIDs, JobAcceptorUUID, StartTime, EndTime, ActualStartTime, ActualEndTime, AcceptanceTime,
-     CompleteFeedback, AcceptanceComments, EvaluationStar, EvaluationContent, createdDate, changedDate)
-    VALUES (@UUID, @Number, @Name, @Description, '按规程作业，完成后拍照留存', @TenantUUID, @SiteUUIDs, '', @WorkOrderType, @WorkOrderTypeUUID, @WorkOrderState,
-     @CreatePersonUUID, @ChargePersonUUID, @CurrentTeamUUIDs, @JobAcceptorUUID, @StartTime, @EndTime, @ActualStartTime, @ActualEndTime, @AcceptanceTime,
-     @CompleteFeedback, @AcceptanceComments, 0, '', @createdDate, @changedDate)`);
-  const person = db.prepare('INSERT OR IGNORE INTO work_order_people (work_order_uuid, user_uuid, part) VALUES (?, ?, ?)');
+  const write = stationOrderWriter(db);
   const nextPosition = db.prepare('SELECT COALESCE(MAX(Position) + 1, 0) AS n FROM inspection_plan_times WHERE PlanUUID = ?');
   const insertTime = db.prepare('INSERT INTO inspection_plan_times (UUID, PlanUUID, Position, WorkOrderUUID, StartTime, EndTime) VALUES (?, ?, ?, ?, ?, ?)');
   // The plan has generated one more time; its total grows only when the times outnumber it.
@@ -88,46 +77,13 @@ export function seedClosingOrders(db: Database, now: number): void {
   CLOSING_ORDERS.forEach((o, k) => {
     const uuid = closingOrderUuid(o.key);
     if (exists.get(uuid)) return;
-    const start = now + o.start * DAY;
-    const end = start + 3 * DAY;
-    const began = o.state !== 'Unstarted';
-    const finished = o.state === 'PendingAcceptance' || o.state === 'BeEvaluated';
-    const actualEnd = finished ? Math.min(end, now - 2 * DAY) : null;
-    const accepted = o.state === 'BeEvaluated' ? (actualEnd as number) + HOUR : null;
-    const created = start - 2 * DAY;
-    const charge = staff[k % staff.length]!;
-    const team = staff[(k + 1) % staff.length]!;
-    const acceptor = staff[(k + 2) % staff.length]!;
-    insert.run({
-      UUID: uuid,
-      Number: `GDBH${String(k + 1).padStart(5, '0')}`,
-      Name: o.name,
-      Description: `${o.name}：业主电站`,
-      TenantUUID: station.TenantUUID,
-      SiteUUIDs: station.UUID,
-      WorkOrderType: o.type,
-      WorkOrderTypeUUID: dictionaryEntry('WorkOrderType', o.type).UUID,
-      WorkOrderState: o.state,
-      CreatePersonUUID: staff[0]!,
-      ChargePersonUUID: charge,
-      CurrentTeamUUIDs: team,
-      JobAcceptorUUID: acceptor,
-      StartTime: start,
-      EndTime: end,
-      ActualStartTime: began ? start + HOUR : null,
-      ActualEndTime: actualEnd,
-      AcceptanceTime: accepted,
-      CompleteFeedback: actualEnd !== null ? '已处理完毕' : '',
-      AcceptanceComments: accepted !== null ? '验收合格' : '',
-      createdDate: created,
-      changedDate: Math.min(now, accepted ?? actualEnd ?? created),
-    });
-    person.run(uuid, charge, 'ChargePerson');
-    person.run(uuid, team, 'Team');
-    person.run(uuid, acceptor, 'Acceptor');
-    person.run(uuid, staff[0]!, 'Creator');
+    write(
+      { uuid, number: `GDBH${String(k + 1).padStart(5, '0')}`, name: o.name, description: `${o.name}：业主电站`, type: o.type, state: o.state, startDays: o.start, station, staff, turn: k },
+      now,
+    );
     if (o.planned && o.type === 'InspectionWorkOrder' && station.PlanUUID) {
       const position = (nextPosition.get(station.PlanUUID) as { n: number }).n;
+      const { start, end } = plannedTimes(o.start, now);
       insertTime.run(stableUuid('inspection-plan-time', `closing/${o.key}`), station.PlanUUID, position, uuid, start, end);
       countTime.run(end, station.PlanUUID);
     }

@@ -6,13 +6,10 @@
 import type { Database } from 'better-sqlite3';
 import type { SeedStep } from '../seed';
 import { demoAccount } from '../demo';
-import { dictionaryEntry } from '../dictionary';
 import { stableUuid } from '../ids';
+import { stationOrderWriter, type SeedOrderState } from './stationOrders';
 
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
-
-type State = 'Unstarted' | 'Processing' | 'PendingAcceptance' | 'Complete' | 'Cancel';
+type State = Extract<SeedOrderState, 'Unstarted' | 'Processing' | 'PendingAcceptance' | 'Complete' | 'Cancel'>;
 
 /** Name, state, and planned start in days from the seeding instant (past states stay past at any hour). */
 export const OWNER_ORDER_NAMES: readonly (readonly [string, State, number])[] = [
@@ -45,59 +42,16 @@ export function seedOwnerOrders(db: Database, now: number): void {
   if (stations.length === 0) return;
   const staffOf = db.prepare('SELECT UserUUID FROM station_staff WHERE SiteUUID = ? ORDER BY UserUUID');
   const exists = db.prepare('SELECT 1 FROM work_orders WHERE UUID = ?');
-  const insert = db.prepare(`INSERT INTO work_orders
-    (UUID, Number, Name, Description, WorkRequirements, TenantUUID, SiteUUIDs, AlarmEventUUIDs, WorkOrderType, WorkOrderTypeUUID, WorkOrderState,
-     CreatePersonUUID, ChargePersonUUID, CurrentTeamUUIDs, JobAcceptorUUID, StartTime, EndTime, ActualStartTime, ActualEndTime, AcceptanceTime,
-     CompleteFeedback, AcceptanceComments, EvaluationStar, EvaluationContent, createdDate, changedDate)
-    VALUES (@UUID, @Number, @Name, @Description, '按规程作业，完成后拍照留存', @TenantUUID, @SiteUUIDs, '', 'InspectionWorkOrder', @WorkOrderTypeUUID, @WorkOrderState,
-     @CreatePersonUUID, @ChargePersonUUID, @CurrentTeamUUIDs, @JobAcceptorUUID, @StartTime, @EndTime, @ActualStartTime, @ActualEndTime, @AcceptanceTime,
-     @CompleteFeedback, @AcceptanceComments, @EvaluationStar, @EvaluationContent, @createdDate, @changedDate)`);
-  const person = db.prepare('INSERT OR IGNORE INTO work_order_people (work_order_uuid, user_uuid, part) VALUES (?, ?, ?)');
-  const typeUuid = dictionaryEntry('WorkOrderType', 'InspectionWorkOrder').UUID;
+  const write = stationOrderWriter(db);
   OWNER_ORDER_NAMES.forEach(([name, state, startDays], k) => {
     const station = stations[k % stations.length]!;
     const uuid = stableUuid('work-order', `${station.UUID}/owner/${k}`);
     if (exists.get(uuid)) return;
     const staff = (staffOf.all(station.UUID) as { UserUUID: string }[]).map((r) => r.UserUUID);
-    const charge = staff[k % staff.length]!;
-    const team = staff[(k + 1) % staff.length]!;
-    const acceptor = staff[(k + 2) % staff.length]!;
-    const start = now + startDays * DAY;
-    const end = start + 3 * DAY;
-    const began = state !== 'Unstarted' && state !== 'Cancel';
-    const finished = state === 'PendingAcceptance' || state === 'Complete';
-    const actualEnd = finished ? Math.min(end, now - 2 * DAY) : null;
-    const accepted = state === 'Complete' ? (actualEnd as number) + HOUR : null;
-    const created = start - 2 * DAY;
-    insert.run({
-      UUID: uuid,
-      Number: `GDYZ${String(k + 1).padStart(5, '0')}`,
-      Name: name,
-      Description: `${name}：业主报修`,
-      TenantUUID: station.TenantUUID,
-      SiteUUIDs: station.UUID,
-      WorkOrderTypeUUID: typeUuid,
-      WorkOrderState: state,
-      CreatePersonUUID: staff[0]!,
-      ChargePersonUUID: charge,
-      CurrentTeamUUIDs: team,
-      JobAcceptorUUID: acceptor,
-      StartTime: start,
-      EndTime: end,
-      ActualStartTime: began ? start + HOUR : null,
-      ActualEndTime: actualEnd,
-      AcceptanceTime: accepted,
-      CompleteFeedback: actualEnd !== null ? '已处理完毕' : '',
-      AcceptanceComments: accepted !== null ? '验收合格' : '',
-      EvaluationStar: state === 'Complete' ? 5 : 0,
-      EvaluationContent: state === 'Complete' ? '服务及时' : '',
-      createdDate: created,
-      changedDate: Math.min(now, accepted ?? actualEnd ?? created),
-    });
-    person.run(uuid, charge, 'ChargePerson');
-    person.run(uuid, team, 'Team');
-    person.run(uuid, acceptor, 'Acceptor');
-    person.run(uuid, staff[0]!, 'Creator');
+    write(
+      { uuid, number: `GDYZ${String(k + 1).padStart(5, '0')}`, name, description: `${name}：业主报修`, type: 'InspectionWorkOrder', state, startDays, station, staff, turn: k },
+      now,
+    );
   });
 }
 

@@ -12,7 +12,7 @@ import { randomUUID } from 'node:crypto';
 import type { WireObject } from '../../../shared/wire';
 import { stationScope } from '../../auth/users';
 import { DICTIONARY } from '../../db/dictionary';
-import { peopleChanged, writeHandOver, type OrderPeople } from '../../db/workOrderHandOver';
+import { peopleChanged, writeHandOver, writePeopleEntries, type OrderPeople } from '../../db/workOrderHandOver';
 import { idList } from '../AlarmManagement/alarmList';
 import { stationsOfAlarms, visibleAlarms } from '../AlarmManagement/alarmStations';
 import { visibleStationRows } from '../DeviceManagement/workOrderSites';
@@ -117,15 +117,6 @@ function newNumber(ctx: OperationContext): string {
   return `GD${day}${String(serial).padStart(5, '0')}`;
 }
 
-function writePeople(ctx: OperationContext, uuid: string, people: OrderPeople, creator: string | null): void {
-  ctx.db.prepare("DELETE FROM work_order_people WHERE work_order_uuid = ? AND part <> 'Creator'").run(uuid);
-  const insert = ctx.db.prepare('INSERT OR IGNORE INTO work_order_people (work_order_uuid, user_uuid, part) VALUES (?, ?, ?)');
-  if (people.chargePersonUUID) insert.run(uuid, people.chargePersonUUID, 'ChargePerson');
-  for (const t of people.teamUUIDs) insert.run(uuid, t, 'Team');
-  if (people.jobAcceptorUUID) insert.run(uuid, people.jobAcceptorUUID, 'Acceptor');
-  if (creator) insert.run(uuid, creator, 'Creator');
-}
-
 /** Checks and writes one save; throws a `Refusal` for anything the caller may not do. */
 function save(ctx: OperationContext, order: WireObject, kind: Kind): void {
   const found = storedOrder(ctx, text(order, 'UUID'));
@@ -193,7 +184,8 @@ function save(ctx: OperationContext, order: WireObject, kind: Kind): void {
            'Unstarted', @CreatePersonUUID, @ChargePersonUUID, @CurrentTeamUUIDs, @JobAcceptorUUID, @StartTime, @EndTime, @createdDate, @changedDate)`,
       )
       .run({ ...fields, UUID: uuid, Number: newNumber(ctx), TenantUUID: tenant, WorkOrderType: code, WorkOrderTypeUUID: type.UUID, CreatePersonUUID: ctx.user.uuid, createdDate: now });
-    writePeople(ctx, uuid, people, ctx.user.uuid);
+    writePeopleEntries(ctx.db, uuid, people);
+    ctx.db.prepare("INSERT OR IGNORE INTO work_order_people (work_order_uuid, user_uuid, part) VALUES (?, ?, 'Creator')").run(uuid, ctx.user.uuid);
   } else {
     uuid = stored.UUID;
     ctx.db
@@ -204,7 +196,7 @@ function save(ctx: OperationContext, order: WireObject, kind: Kind): void {
          WHERE UUID = @UUID`,
       )
       .run({ ...fields, UUID: uuid, Number: stored.Number ? stored.Number : newNumber(ctx) });
-    writePeople(ctx, uuid, people, null);
+    writePeopleEntries(ctx.db, uuid, people);
     if (kind === 'alarm' && open) {
       // Alarms the order no longer names go back to be handled again.
       const dropped = splitParts(stored.AlarmEventUUIDs).filter((a) => !alarmUUIDs.includes(a));

@@ -8,7 +8,7 @@ import type { Database } from 'better-sqlite3';
 import type { WireObject } from '../../../shared/wire';
 import { stationScope, visibleStationSql } from '../../auth/users';
 import { isStationStaff } from '../../db/stationStaff';
-import { peopleChanged, writeHandOver, type OrderPeople } from '../../db/workOrderHandOver';
+import { peopleChanged, writeHandOver, writePeopleEntries, type OrderPeople } from '../../db/workOrderHandOver';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { idList } from '../AlarmManagement/alarmList';
@@ -94,11 +94,7 @@ export function writeOrderPeople(db: Database, orderUuid: string, people: OrderP
     at,
     orderUuid,
   );
-  db.prepare("DELETE FROM work_order_people WHERE work_order_uuid = ? AND part IN ('ChargePerson', 'Team', 'Acceptor')").run(orderUuid);
-  const add = db.prepare('INSERT OR IGNORE INTO work_order_people (work_order_uuid, user_uuid, part) VALUES (?, ?, ?)');
-  if (people.chargePersonUUID) add.run(orderUuid, people.chargePersonUUID, 'ChargePerson');
-  for (const u of people.teamUUIDs) add.run(orderUuid, u, 'Team');
-  if (people.jobAcceptorUUID) add.run(orderUuid, people.jobAcceptorUUID, 'Acceptor');
+  writePeopleEntries(db, orderUuid, people);
 }
 
 /** The members of the order object that follow from its people, as the lists give them. */

@@ -1,13 +1,13 @@
 /** The tab "当前告警": header, description, fault knowledge, related work order and, once it has series, the curve. */
 import { View } from 'react-native';
 import { DataView, Img, ScrollContainer, TextView, defaultDateTimeText, observer } from '../../runtime';
-import { FormDictNative } from '../../extensions/widgets/formdict/FormDictNative';
 import { SIGNED_IN_ROLES } from '../../account/roles';
 import { processingStatusClass } from '../../theme/expressions';
 import { WorkOrderState } from '../../workorders/list/entities';
 import { ProcessingStatus, type AlarmEvent } from '../entities';
 import { NTF_GetAlarmWorkOrderList, NTF_GetFaultKnowledrge } from './flows';
 import { alarmTimeText, relatedOrderClass } from './rules';
+import { AlarmHeaderLine } from '../AlarmParts';
 import { Card, Line } from './Card';
 import { CurveCard } from './CurveCard';
 
@@ -15,33 +15,12 @@ const HeaderCard = observer(function HeaderCard({ alarm }: { alarm: AlarmEvent }
   const status = alarm.ProcessingStatus;
   return (
     <Card testID="alarm-detail-header">
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Img name="icon__warning" classes={['width20', 'height20']} testID="alarm-detail-warning" />
-        <View style={{ flex: 1, marginLeft: 8 }}>
-          <FormDictNative
-            object={alarm}
-            dictCatKey="AlarmType"
-            dictLevel={0}
-            valueAttribute="AlarmTypeUUID"
-            valueFieldIsUUID
-            componentType="Select"
-            isText
-            isNoHtml
-            disabled={false}
-            isRequired={false}
-            placeholder="请选择一项"
-            requiredMessage="输入内容不能为空"
-            size="middle"
-            customWidgetOnChangeValidate={false}
-            classes={['fontSize16', 'textBold', 'fontColorHeader']}
-            testID="alarm-detail-type"
-          />
-        </View>
+      <AlarmHeaderLine alarm={alarm} icon={<Img name="icon__warning" classes={['width20', 'height20']} testID="alarm-detail-warning" />} typeTestID="alarm-detail-type">
         {/* NoOperation names a class the theme lacks, so "不处理" keeps the plain style. */}
         <TextView classes={status ? [processingStatusClass(status)] : []} style={{ textAlign: 'right' }} testID="alarm-detail-status">
           {status ? ProcessingStatus.caption(status) : ''}
         </TextView>
-      </View>
+      </AlarmHeaderLine>
       <Line label="告警编号" value={alarm.AlarmNumber ?? ''} testID="alarm-detail-number" />
     </Card>
   );

@@ -1,9 +1,8 @@
 /** The card "详细数据": the range's two rows over the chart of one series, with the series tabs above it. */
 import { View } from 'react-native';
-import { Container, DataView, TextView, defaultDateTimeText, observer, useDataSource } from '../../runtime';
-import { EchartsNative } from '../../extensions/widgets/echarts/EchartsNative';
+import { Container, DataView, defaultDateTimeText, observer, useDataSource } from '../../runtime';
 import { SelectDatepicker } from '../../extensions/widgets/datepicker/SelectDatepicker';
-import { Chevron } from '../../monitoring/devices/HistoryTab';
+import { BoundLine, SeriesChart } from '../../monitoring/devices/CurveParts';
 import { SIGNED_IN_ROLES } from '../../account/roles';
 import type { AlarmEvent } from '../entities';
 import type { Curve, TimeRange } from './entities';
@@ -21,16 +20,7 @@ const RangeRow = observer(function RangeRow({ range, alarm, bound, label, dot }:
       onPickerConfirm={{ run: () => ACT_RefleshAlarmEchars({ DateTimeRange: range, AlarmEventNative: alarm }), roles: SIGNED_IN_ROLES }}
       testID={id}
       content={
-        <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 10 }}>
-          <Container classes={[dot]} />
-          <TextView classes={['fontSize14', 'fontColorHeader']} style={{ width: 72 }}>
-            {label}
-          </TextView>
-          <TextView classes={['fontSize14', 'fontColorDetail']} style={{ flex: 1, textAlign: 'right' }} testID={`${id}-text`}>
-            {defaultDateTimeText(range[bound])}
-          </TextView>
-          <Chevron direction="right" color="#CCCCCC" />
-        </View>
+        <BoundLine dot={<Container classes={[dot]} />} label={label} value={defaultDateTimeText(range[bound])} valueTestID={`${id}-text`} chevronColor="#CCCCCC" />
       }
     />
   );
@@ -39,15 +29,9 @@ const RangeRow = observer(function RangeRow({ range, alarm, bound, label, dot }:
 function Chart({ chart, range, alarm }: { chart: Curve; range: TimeRange; alarm: AlarmEvent }) {
   const tabs = useDataSource(GET_AlarmDynamicList, { AlarmEventNative: alarm }, { roles: SIGNED_IN_ROLES });
   return (
-    <EchartsNative
-      object={chart}
-      option="Option"
-      width={0}
-      height={300}
-      isLiquidfill={false}
-      data={tabs}
-      UUID="Key"
-      title="Title"
+    <SeriesChart
+      chart={chart}
+      tabs={tabs}
       selected="Selected"
       onClickTab={{ run: () => ACT_AlarmEcharsByCheck({ RealEcharts: chart, DateTimeRange: range, AlarmEventNative: alarm }), roles: SIGNED_IN_ROLES }}
       testID="alarm-curve"

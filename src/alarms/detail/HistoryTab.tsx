@@ -1,10 +1,9 @@
 /** The tab "设备历史告警": the device's alarms twenty a page, newest first; a row without a fault classification shows nothing. */
 import { View } from 'react-native';
 import { DataView, Img, TextView, defaultDateTimeText, observer, useDataSource } from '../../runtime';
-import { ListviewNative } from '../../extensions/widgets/listview/ListviewNative';
 import { SIGNED_IN_ROLES } from '../../account/roles';
 import { AlarmCurrentStatus, ProcessingStatus, type AlarmEvent, type AlarmSearch } from '../entities';
-import { ACT_RefreshAlarmList } from '../flows';
+import { AlarmPagedList } from '../AlarmParts';
 import { DAT_GetAlarmHelper, NTF_GetAlarmHistoryList } from './flows';
 import { drawsHistoryRow, historyImage } from './rules';
 
@@ -33,19 +32,7 @@ export const HistoryRow = observer(function HistoryRow({ row }: { row: AlarmEven
 
 function HistoryList({ alarm, helper }: { alarm: AlarmEvent; helper: AlarmSearch }) {
   const rows = useDataSource(NTF_GetAlarmHistoryList, { AlarmEventNative: alarm, AlarmHelper: helper }, { roles: SIGNED_IN_ROLES });
-  return (
-    <ListviewNative<AlarmEvent>
-      listData={rows}
-      widgetItem={(row) => <HistoryRow row={row} />}
-      object={helper}
-      current="PageNum"
-      pageSize="PageSize"
-      onchange={{ run: () => ACT_RefreshAlarmList({ AlarmHelper: helper }), roles: SIGNED_IN_ROLES }}
-      isShowLoadMoreText
-      classes={['flexMain']}
-      testID="alarm-history-list"
-    />
-  );
+  return <AlarmPagedList rows={rows} helper={helper} row={(row) => <HistoryRow row={row} />} testID="alarm-history-list" />;
 }
 
 export function HistoryTab({ alarm }: { alarm: AlarmEvent }) {

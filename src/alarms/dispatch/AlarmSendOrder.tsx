@@ -8,11 +8,10 @@ import { View } from 'react-native';
 import { Button, DataView, ListView, RemoveStorageItem, SafeArea, ScrollContainer, SwipeRow, TextView, defaultDateTimeText, observer, useDataSource, usePageUnload, type PageProps } from '../../runtime';
 import { PhoneKeys } from '../../account/phoneKeys';
 import { SIGNED_IN_ROLES } from '../../account/roles';
-import { alarmStatusClass } from '../../theme/expressions';
 import type { WorkOrder } from '../../workorders/list/entities';
 import { AlarmCurrentStatus, AlarmEventNative, type AlarmEvent } from '../entities';
 import { GET_SendOrderAlarmList } from '../pageFlows';
-import { AlarmTypeText, BellIcon } from '../AlarmCard';
+import { AlarmHeaderLine, CurrentStatusText, DetailLine, deviceLine } from '../AlarmParts';
 import { ACT_SaveAlarmSendOrder, ACT_SendOrderRemoveAlarm, takeStoredOnOpening } from './flows';
 import { Operation_PersonNewEdit_Snippet_Native } from '../../workorders/edit/person/Operation_PersonNewEdit_Snippet_Native';
 import { Operation_WorkOrderNewEdit_Snippet_Native } from './Operation_WorkOrderNewEdit_Snippet_Native';
@@ -31,17 +30,11 @@ function Card({ children, testID }: { children: ReactNode; testID?: string }) {
 const AlarmRow = observer(function AlarmRow({ alarm }: { alarm: AlarmEvent }) {
   return (
     <View style={{ paddingVertical: 12 }} testID={`send-order-alarm-${alarm.UUID ?? ''}`}>
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <BellIcon />
-        <View style={{ flex: 1, marginLeft: 8 }}>
-          <AlarmTypeText alarm={alarm} testID="send-order-alarm-type" />
-        </View>
-        <TextView classes={['fontSize13', 'textBold', alarmStatusClass(alarm.CurrentStatus)]} testID="send-order-alarm-status">
-          {alarm.CurrentStatus ? AlarmCurrentStatus.caption(alarm.CurrentStatus) : ''}
-        </TextView>
-      </View>
-      <TextView classes={['fontSize14', 'fontColorDetail']}>{`告警设备：${alarm.SiteName ?? ''}-${alarm.DeviceName ?? ''}`}</TextView>
-      <TextView classes={['fontSize14', 'fontColorDetail']}>{`告警时间：${defaultDateTimeText(alarm.AlarmTime)}`}</TextView>
+      <AlarmHeaderLine alarm={alarm} typeTestID="send-order-alarm-type">
+        <CurrentStatusText alarm={alarm} text={alarm.CurrentStatus ? AlarmCurrentStatus.caption(alarm.CurrentStatus) : ''} alignRight={false} testID="send-order-alarm-status" />
+      </AlarmHeaderLine>
+      <DetailLine>{deviceLine(alarm)}</DetailLine>
+      <DetailLine>{`告警时间：${defaultDateTimeText(alarm.AlarmTime)}`}</DetailLine>
     </View>
   );
 });

@@ -5,15 +5,14 @@
  */
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { Container, TextArea, TextBox, TextView, defaultDateTimeText, observer } from '../../runtime';
-import { SelectDatepicker } from '../../extensions/widgets/datepicker/SelectDatepicker';
+import { Container, TextArea, TextBox, TextView } from '../../runtime';
+import { OrderTimePicker } from '../../workorders/edit/blocks/OrderTimePicker';
 import type { WorkOrder } from '../../workorders/list/entities';
 
 export const NAME_MAX = 200;
 export const TEXT_MAX = 500;
 export const NAME_RULE = '工单名称不能为空';
 export const DESCRIBE_RULE = '工单描述不能为空';
-const EMPTY_TIME = '请选择';
 
 /** A field's label, with the red mark of a required field before it (as the person block draws it); the mark is not read out. */
 function Label({ text, required }: { text: string; required?: boolean }) {
@@ -40,26 +39,23 @@ function Row({ children }: { children: ReactNode }) {
 }
 
 /** A planned time: its text opens the date-and-time picker; an empty time reads "请选择" in light grey. */
-const TimeField = observer(function TimeField({ order, attribute, label, testID }: { order: WorkOrder; attribute: 'StartTime' | 'EndTime'; label: string; testID: string }) {
-  const value = order[attribute];
+function TimeField({ order, attribute, label, testID }: { order: WorkOrder; attribute: 'StartTime' | 'EndTime'; label: string; testID: string }) {
   return (
     <Row>
       <Label text={label} required />
-      <SelectDatepicker
-        object={order}
-        mode="datetime"
-        dateValue={attribute}
-        pickerTitle=""
-        content={
-          <TextView classes={value ? ['fontSize16', 'fontColorHeader'] : ['fontSize16', 'fontColorDisable']} testID={`${testID}-text`}>
-            {value ? defaultDateTimeText(value) : EMPTY_TIME}
-          </TextView>
-        }
+      <OrderTimePicker
+        order={order}
+        attribute={attribute}
         testID={testID}
+        face={(text, empty) => (
+          <TextView classes={empty ? ['fontSize16', 'fontColorDisable'] : ['fontSize16', 'fontColorHeader']} testID={`${testID}-text`}>
+            {text}
+          </TextView>
+        )}
       />
     </Row>
   );
-});
+}
 
 export function Operation_WorkOrderNewEdit_Snippet_Native({ order }: { order: WorkOrder }) {
   return (

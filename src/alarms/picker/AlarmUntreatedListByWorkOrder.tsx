@@ -1,14 +1,12 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { Button, DataView, SafeArea, TextView, defaultDateTimeText, observer, useDataSource, type PageProps } from '../../runtime';
-import { ListviewNative } from '../../extensions/widgets/listview/ListviewNative';
+import { Button, DataView, SafeArea, defaultDateTimeText, observer, useDataSource, type PageProps } from '../../runtime';
 import { CheckboxNative } from '../../extensions/widgets/CheckboxNative';
 import { SIGNED_IN_ROLES } from '../../account/roles';
 import type { Selection } from '../../account/selection';
-import { alarmStatusClass } from '../../theme/expressions';
 import { AlarmCurrentStatus, AlarmEventNative, type AlarmEvent, type AlarmSearch } from '../entities';
-import { ACT_ChangeSelectAlarm, ACT_RefreshAlarmList, GET_AlarmDataListByUntreated_Native } from '../flows';
-import { AlarmTypeText, BellIcon } from '../AlarmCard';
+import { ACT_ChangeSelectAlarm, GET_AlarmDataListByUntreated_Native } from '../flows';
+import { AlarmPagedList, AlarmSummary } from '../AlarmParts';
 import { ACT_CheckSelectAlarm, ACT_GetSelectPowerStationFromAlarm, startPickerPaging } from './flows';
 
 /** One untreated alarm with its tick; the card itself has no tap, only the box ticks. */
@@ -25,17 +23,12 @@ const PickerCard = observer(function PickerCard({ alarm, helper }: { alarm: Alar
         testID="picker-check"
       />
       <View style={{ flex: 1, padding: 12 }}>
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <BellIcon />
-          <View style={{ flex: 1, marginLeft: 8 }}>
-            <AlarmTypeText alarm={alarm} testID="picker-type" />
-          </View>
-          <TextView classes={['fontSize13', 'textBold', alarmStatusClass(alarm.CurrentStatus)]} style={{ textAlign: 'right' }} testID="picker-status">
-            {alarm.CurrentStatus ? AlarmCurrentStatus.caption(alarm.CurrentStatus) : ''}
-          </TextView>
-        </View>
-        <TextView classes={['fontSize14', 'fontColorDetail']} testID="picker-device">{`告警设备：${alarm.SiteName ?? ''}-${alarm.DeviceName ?? ''}`}</TextView>
-        <TextView classes={['fontSize14', 'fontColorDetail']} testID="picker-time">{`产生时间：${defaultDateTimeText(alarm.FirstAlarmTime)}`}</TextView>
+        <AlarmSummary
+          alarm={alarm}
+          status={alarm.CurrentStatus ? AlarmCurrentStatus.caption(alarm.CurrentStatus) : ''}
+          time={`产生时间：${defaultDateTimeText(alarm.FirstAlarmTime)}`}
+          testIDPrefix="picker"
+        />
       </View>
     </View>
   );
@@ -43,19 +36,7 @@ const PickerCard = observer(function PickerCard({ alarm, helper }: { alarm: Alar
 
 function PickerList({ helper, selection }: { helper: AlarmSearch; selection: Selection }) {
   const rows = useDataSource(GET_AlarmDataListByUntreated_Native, { AlarmHelper: helper, PhotovoltaicDeviceSearch: selection }, { roles: SIGNED_IN_ROLES, rowEntity: AlarmEventNative });
-  return (
-    <ListviewNative<AlarmEvent>
-      listData={rows}
-      widgetItem={(alarm) => <PickerCard alarm={alarm} helper={helper} />}
-      object={helper}
-      current="PageNum"
-      pageSize="PageSize"
-      onchange={{ run: () => ACT_RefreshAlarmList({ AlarmHelper: helper }), roles: SIGNED_IN_ROLES }}
-      isShowLoadMoreText
-      classes={['flexMain']}
-      testID="picker-list"
-    />
-  );
+  return <AlarmPagedList rows={rows} helper={helper} row={(alarm) => <PickerCard alarm={alarm} helper={helper} />} testID="picker-list" />;
 }
 
 function Picker({ helper }: { helper: AlarmSearch }) {

@@ -7,7 +7,7 @@ import { PulldownRefreshNative } from '../../extensions/widgets/PulldownRefreshN
 import { ALL_ROLES } from '../../account/roles';
 import type { MonitorHelper } from './entities';
 import type { Forecast } from './chartEntities';
-import { Chevron } from './HistoryTab';
+import { Chevron } from './CurveParts';
 import { ACT_ReadAbnormalInformation, ACT_RefreshForecastHelper, ACT_SelectDateTime, NTF_ForecastHelper, WARNING_CARDS } from './forecastFlows';
 
 const two = (n: number): string => String(n).padStart(2, '0');

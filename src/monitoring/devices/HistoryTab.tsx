@@ -1,7 +1,7 @@
 /** The tab "历史监控": the window's two pickers over the curve of one series, with its series tabs. */
 import { View } from 'react-native';
-import { DataView, TextView, datePartsOf, observer, useDataSource } from '../../runtime';
-import { EchartsNative } from '../../extensions/widgets/echarts/EchartsNative';
+import { DataView, defaultDateTimeText, observer, useDataSource } from '../../runtime';
+import { BoundLine, SeriesChart } from './CurveParts';
 import { SelectDatepicker } from '../../extensions/widgets/datepicker/SelectDatepicker';
 import { PulldownRefreshNative } from '../../extensions/widgets/PulldownRefreshNative';
 import { ALL_ROLES, SIGNED_IN_ROLES } from '../../account/roles';
@@ -9,25 +9,6 @@ import type { MonitorHelper } from './entities';
 import type { Curve } from './chartEntities';
 import { ACT_RefreshDeviceMonitorHelper } from './flows';
 import { ACT_RefleshDeviceMonitorHelper, NF_GetDynamicTabList, NF_GetRealEchartsData_Monitor, NF_RefreshRealEcharts_Monitor } from './curveFlows';
-
-const two = (n: number): string => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd HH:mm:ss" in the app's time zone; empty without a date. */
-export function dateTimeText(date: Date | null): string {
-  if (!date) return '';
-  const p = datePartsOf(date);
-  return `${p.year}-${two(p.month + 1)}-${two(p.day)} ${two(p.hour)}:${two(p.minute)}:${two(p.second)}`;
-}
-
-/** A small chevron drawn with two borders; decorative. */
-export function Chevron({ direction, color = '#BFBFBF' }: { direction: 'right' | 'down'; color?: string }) {
-  return (
-    <View
-      aria-hidden
-      style={{ width: 7, height: 7, borderRightWidth: 1.5, borderBottomWidth: 1.5, borderColor: color, transform: [{ rotate: direction === 'right' ? '-45deg' : '45deg' }], marginHorizontal: 6 }}
-    />
-  );
-}
 
 const Dot = ({ color }: { color: string }) => <View aria-hidden style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: color }} />;
 
@@ -42,16 +23,7 @@ const BoundRow = observer(function BoundRow({ helper, bound, label, dot }: { hel
       onPickerConfirm={{ run: () => ACT_RefleshDeviceMonitorHelper({ DeviceMonitorHelper: helper }), roles: SIGNED_IN_ROLES }}
       testID={id}
       content={
-        <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 10 }}>
-          <Dot color={dot} />
-          <TextView classes={['fontSize14', 'fontColorHeader']} style={{ marginLeft: 8, width: 72 }}>
-            {label}
-          </TextView>
-          <TextView classes={['fontSize14', 'fontColorDetail']} style={{ flex: 1, textAlign: 'right' }} testID={`${id}-text`}>
-            {dateTimeText(helper[bound])}
-          </TextView>
-          <Chevron direction="right" />
-        </View>
+        <BoundLine dot={<Dot color={dot} />} label={label} labelGap={8} value={defaultDateTimeText(helper[bound])} valueTestID={`${id}-text`} />
       }
     />
   );
@@ -60,15 +32,9 @@ const BoundRow = observer(function BoundRow({ helper, bound, label, dot }: { hel
 const CurveChart = observer(function CurveChart({ helper, chart }: { helper: MonitorHelper; chart: Curve }) {
   const tabs = useDataSource(NF_GetDynamicTabList, { DeviceMonitorHelper: helper }, { roles: SIGNED_IN_ROLES });
   return (
-    <EchartsNative
-      object={chart}
-      option="Option"
-      width={0}
-      height={300}
-      isLiquidfill={false}
-      data={tabs}
-      UUID="Key"
-      title="Title"
+    <SeriesChart
+      chart={chart}
+      tabs={tabs}
       selected="Seleted"
       onClickTab={{ run: () => NF_RefreshRealEcharts_Monitor({ DeviceMonitorHelper: helper, RealEcharts: chart }), roles: SIGNED_IN_ROLES }}
       testID="history-chart"

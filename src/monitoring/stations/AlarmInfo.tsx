@@ -1,12 +1,11 @@
 import { View } from 'react-native';
 import { Container, DataView, Img, TextView, defaultDateTimeText, observer, useDataSource } from '../../runtime';
-import { ListviewNative } from '../../extensions/widgets/listview/ListviewNative';
-import { FormDictNative } from '../../extensions/widgets/formdict/FormDictNative';
 import { SIGNED_IN_ROLES } from '../../account/roles';
 import type { Selection } from '../../account/selection';
 import { alarmStatusClass } from '../../theme/expressions';
 import { AlarmCurrentStatus, AlarmEventNative, type AlarmEvent, type AlarmSearch } from '../../alarms/entities';
-import { ACT_CreateAlarmHelper, ACT_RefreshAlarmList, GET_ShowAlarmDetailPage } from '../../alarms/flows';
+import { ACT_CreateAlarmHelper, GET_ShowAlarmDetailPage } from '../../alarms/flows';
+import { AlarmHeaderLine, AlarmPagedList, deviceLine } from '../../alarms/AlarmParts';
 import { GET_MonitorAlarmList } from './alarmFlows';
 
 /** One alarm: its type by the "AlarmType" dictionary, its state, the device and the time; a tap opens its detail. */
@@ -19,33 +18,12 @@ export const AlarmCard = observer(function AlarmCard({ alarm, helper }: { alarm:
       testID="alarm-card"
     >
       <View style={{ padding: 12 }}>
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <Img name="alarmWarning" classes={['monitorIconSelect']} />
-          <View style={{ flex: 1, marginLeft: 8 }}>
-            <FormDictNative
-              object={alarm}
-              dictCatKey="AlarmType"
-              dictLevel={0}
-              valueAttribute="AlarmTypeUUID"
-              valueFieldIsUUID
-              componentType="Select"
-              isText
-              isNoHtml={false}
-              disabled={false}
-              isRequired={false}
-              placeholder="请选择一项"
-              requiredMessage="输入内容不能为空"
-              size="middle"
-              customWidgetOnChangeValidate={false}
-              classes={['fontSize14', 'textBold', 'fontColorHeader']}
-              testID="alarm-card-type"
-            />
-          </View>
+        <AlarmHeaderLine alarm={alarm} icon={<Img name="alarmWarning" classes={['monitorIconSelect']} />} typeTestID="alarm-card-type" typeClasses={['fontSize14', 'textBold', 'fontColorHeader']} typeIsNoHtml={false}>
           <TextView classes={['fontSize13', alarmStatusClass(status)]} testID="alarm-card-status">
             {status ? AlarmCurrentStatus.caption(status) : ''}
           </TextView>
-        </View>
-        <TextView classes={['fontSize13', 'fontColorDetail']} testID="alarm-card-device">{`告警设备：${alarm.SiteName ?? ''}-${alarm.DeviceName ?? ''}`}</TextView>
+        </AlarmHeaderLine>
+        <TextView classes={['fontSize13', 'fontColorDetail']} testID="alarm-card-device">{deviceLine(alarm)}</TextView>
         <TextView classes={['fontSize13', 'fontColorDetail']} testID="alarm-card-time">{`告警时间：${defaultDateTimeText(alarm.AlarmTime)}`}</TextView>
       </View>
     </Container>
@@ -54,19 +32,7 @@ export const AlarmCard = observer(function AlarmCard({ alarm, helper }: { alarm:
 
 function AlarmList({ helper, selection }: { helper: AlarmSearch; selection: Selection }) {
   const rows = useDataSource(GET_MonitorAlarmList, { AlarmHelper: helper, PhotovoltaicDeviceSearch: selection }, { roles: SIGNED_IN_ROLES, rowEntity: AlarmEventNative });
-  return (
-    <ListviewNative<AlarmEvent>
-      listData={rows}
-      widgetItem={(alarm) => <AlarmCard alarm={alarm} helper={helper} />}
-      object={helper}
-      current="PageNum"
-      pageSize="PageSize"
-      onchange={{ run: () => ACT_RefreshAlarmList({ AlarmHelper: helper }), roles: SIGNED_IN_ROLES }}
-      isShowLoadMoreText
-      classes={['flexMain']}
-      testID="alarm-list"
-    />
-  );
+  return <AlarmPagedList rows={rows} helper={helper} row={(alarm) => <AlarmCard alarm={alarm} helper={helper} />} testID="alarm-list" />;
 }
 
 /**

@@ -7,8 +7,8 @@ import { Pressable, View } from 'react-native';
 import { SIGNED_IN_ROLES } from '../../../account/roles';
 import { ACT_ImageUploadTip } from '../../../assets/stations/uploadTip';
 import { PhotoGalleryNative } from '../../../extensions/widgets/photogallery/PhotoGalleryNative';
-import { SelectDatepicker } from '../../../extensions/widgets/datepicker/SelectDatepicker';
-import { DataView, Glyph, TextArea, TextView, defaultDateTimeText, observer, useAction, useDataSource } from '../../../runtime';
+import { DataView, Glyph, TextArea, TextView, useAction, useDataSource } from '../../../runtime';
+import { OrderTimePicker } from '../../edit/blocks/OrderTimePicker';
 import type { DictEntryObject, WorkOrder } from '../../list/entities';
 import { DAT_CallGetWorkOrderType_Native } from '../../list/typeFlows';
 import { WorkOrderImage, type DeleteHolder, type ImageKind } from './entities';
@@ -29,28 +29,25 @@ function Caption({ text }: { text: string }) {
   );
 }
 
-const TimeRow = observer(function TimeRow({ order, attribute, caption, testID }: { order: WorkOrder; attribute: 'ActualProcessingStartTime' | 'ActualProcessingEndTime'; caption: string; testID: string }) {
-  const value = order[attribute];
+function TimeRow({ order, attribute, caption, testID }: { order: WorkOrder; attribute: 'ActualProcessingStartTime' | 'ActualProcessingEndTime'; caption: string; testID: string }) {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#EEE' }}>
       <Caption text={caption} />
       <View style={{ flex: 1 }}>
-        <SelectDatepicker
-          object={order}
-          mode="datetime"
-          dateValue={attribute}
-          pickerTitle=""
-          content={
-            <TextView style={{ fontSize: 15, color: value ? '#333' : '#BFBFBF' }} testID={`${testID}-face`}>
-              {value ? defaultDateTimeText(value) : '请选择'}
-            </TextView>
-          }
+        <OrderTimePicker
+          order={order}
+          attribute={attribute}
           testID={testID}
+          face={(text, empty) => (
+            <TextView style={{ fontSize: 15, color: empty ? '#BFBFBF' : '#333' }} testID={`${testID}-face`}>
+              {text}
+            </TextView>
+          )}
         />
       </View>
     </View>
   );
-});
+}
 
 function TipIcon({ testID }: { testID: string }) {
   const tip = useAction({ run: () => ACT_ImageUploadTip({}), roles: SIGNED_IN_ROLES, disableWhileRunning: true });

@@ -3,14 +3,14 @@
  * accordion of chosen alarms, in the variant of its page and of the order (new while unnumbered).
  */
 import { Pressable, Text, View } from 'react-native';
-import { Accordion, ListView, observer, SwipeRow, useAction, useDataSource, usePageInputCheck, flushPendingInputs, type SwipeButton } from '../../../runtime';
+import { ListView, observer, SwipeRow, useAction, useDataSource, usePageInputCheck, flushPendingInputs, type SwipeButton } from '../../../runtime';
 import { SIGNED_IN_ROLES } from '../../../account/roles';
 import { AlarmCurrentStatus, type AlarmEvent } from '../../../alarms/entities';
 import { GET_SendOrderAlarmList } from '../../../alarms/pageFlows';
 import { isNewWorkOrder, type WorkOrder } from '../../list/entities';
 import type { FormPage } from './entities';
 import { ACT_ShowSendOrderUntreatedListPage, cancelChosenAlarm } from './flows';
-import { COLLAPSED_IMAGE, EXPANDED_IMAGE } from './images';
+import { ChosenAccordion } from './ChosenAccordion';
 import { Label } from './Operation_WorkOrderNewEdit_Snippet_Native_SendOrder';
 import { DISABLED_COLOUR, HEADER_COLOUR, LIGHT_GREY, look } from './look';
 
@@ -101,35 +101,16 @@ function ChosenAlarms({ order, swipe, testID }: { order: WorkOrder; swipe: Alarm
   );
 }
 
+const ALARM_HEADS = ['电站名称', '设备名称', '告警状态'] as const;
+
 /** The accordion of chosen alarms; the list is built only while the order names alarms. */
 export const AlarmSection = observer(function AlarmSection({ order, page, testID = 'alarms' }: { order: WorkOrder; page: FormPage; testID?: string }) {
   const isNew = isNewWorkOrder(order);
   const v = alarmVariant(page, isNew);
   return (
-    <Accordion
-      key={isNew ? 'new' : 'numbered'}
-      classes={['accordionTipWarning']}
-      openImage={EXPANDED_IMAGE}
-      closedImage={COLLAPSED_IMAGE}
-      groups={[
-        {
-          title: '已选告警',
-          tip: v.tip,
-          open: v.open,
-          testID: `${testID}-accordion`,
-          content: (
-            <>
-              <View style={look.heads}>
-                <Text style={look.head}>电站名称</Text>
-                <Text style={look.head}>设备名称</Text>
-                <Text style={look.head}>告警状态</Text>
-              </View>
-              {order.AlarmEventUUIDs ? <ChosenAlarms order={order} swipe={v.swipe} testID={testID} /> : null}
-            </>
-          ),
-        },
-      ]}
-    />
+    <ChosenAccordion key={isNew ? 'new' : 'numbered'} title="已选告警" tip={v.tip} open={v.open} heads={ALARM_HEADS} testID={testID}>
+      {order.AlarmEventUUIDs ? <ChosenAlarms order={order} swipe={v.swipe} testID={testID} /> : null}
+    </ChosenAccordion>
   );
 });
 

@@ -4,8 +4,8 @@
  */
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { defaultDateTimeText, observer, TextArea, TextBox, type InputRule } from '../../../runtime';
-import { SelectDatepicker } from '../../../extensions/widgets/datepicker/SelectDatepicker';
+import { TextArea, TextBox, type InputRule } from '../../../runtime';
+import { OrderTimePicker } from './OrderTimePicker';
 import type { WorkOrder } from '../../list/entities';
 import { HEADER_COLOUR, LIGHT_GREY, look } from './look';
 
@@ -31,24 +31,16 @@ function Stacked({ label, required, children }: { label: string; required?: bool
   );
 }
 
-const DateRow = observer(function DateRow({ order, attribute, label, testID }: { order: WorkOrder; attribute: 'StartTime' | 'EndTime'; label: string; testID: string }) {
-  const value = order[attribute];
+function DateRow({ order, attribute, label, testID }: { order: WorkOrder; attribute: 'StartTime' | 'EndTime'; label: string; testID: string }) {
   return (
     <View style={look.row}>
       <Label text={label} required />
       <View style={{ flex: 1 }}>
-        <SelectDatepicker
-          object={order}
-          mode="datetime"
-          dateValue={attribute}
-          pickerTitle=""
-          testID={testID}
-          content={<Text style={[look.value, { color: value ? HEADER_COLOUR : LIGHT_GREY }]}>{value ? defaultDateTimeText(value) : '请选择'}</Text>}
-        />
+        <OrderTimePicker order={order} attribute={attribute} testID={testID} face={(text, empty) => <Text style={[look.value, { color: empty ? LIGHT_GREY : HEADER_COLOUR }]}>{text}</Text>} />
       </View>
     </View>
   );
-});
+}
 
 export function Operation_WorkOrderNewEdit_Snippet_Native_SendOrder({ order, testID = 'fields' }: { order: WorkOrder; testID?: string }) {
   return (

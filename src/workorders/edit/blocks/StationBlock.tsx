@@ -4,14 +4,14 @@
  * page (its save-changes, which first checks the page's inputs); "删除" removes one station.
  */
 import { Text, View } from 'react-native';
-import { Accordion, DataView, observer, SwipeRow, useDataSource, useSaveChanges } from '../../../runtime';
+import { DataView, observer, SwipeRow, useDataSource, useSaveChanges } from '../../../runtime';
 import { SIGNED_IN_ROLES } from '../../../account/roles';
 import { MultilevePickerNative } from '../../../extensions/widgets/multilevepicker-native/MultilevePickerNative';
 import { ListviewNative } from '../../../extensions/widgets/listview/ListviewNative';
 import { isNewWorkOrder, type Filter, type WorkOrder } from '../../list/entities';
 import type { FormPage } from './entities';
 import { ACT_CallDelWorkOrderSite_Native, ACT_CallSiteByTenantUUID_Native, DAT_GetSiteListByWorkOrderSiteUUIDs, SUB_CreateNewWorkOrderSelect, type StationRow } from './flows';
-import { COLLAPSED_IMAGE, EXPANDED_IMAGE } from './images';
+import { ChosenAccordion } from './ChosenAccordion';
 import { Label } from './Operation_WorkOrderNewEdit_Snippet_Native_SendOrder';
 import { look } from './look';
 
@@ -40,6 +40,7 @@ export function stationVariant(page: FormPage, isNew: boolean): StationVariant {
 }
 
 const sourceOptions = { roles: SIGNED_IN_ROLES };
+const STATION_HEADS = ['电站名称', '电站区域', '详细地址'] as const;
 
 function StationCells({ station }: { station: StationRow }) {
   return (
@@ -126,29 +127,9 @@ export const StationBlock = observer(function StationBlock({ order, page, onPick
         </View>
       </View>
       {strip ? <View style={look.strip} testID={`${testID}-strip`} /> : null}
-      <Accordion
-        classes={['accordionTipWarning']}
-        openImage={EXPANDED_IMAGE}
-        closedImage={COLLAPSED_IMAGE}
-        groups={[
-          {
-            title: v.title,
-            tip: v.tip,
-            open: v.open,
-            testID: `${testID}-accordion`,
-            content: (
-              <>
-                <View style={look.heads}>
-                  <Text style={look.head}>电站名称</Text>
-                  <Text style={look.head}>电站区域</Text>
-                  <Text style={look.head}>详细地址</Text>
-                </View>
-                <ChosenStations order={order} swipe={v.swipe} testID={testID} />
-              </>
-            ),
-          },
-        ]}
-      />
+      <ChosenAccordion title={v.title} tip={v.tip} open={v.open} heads={STATION_HEADS} testID={testID}>
+        <ChosenStations order={order} swipe={v.swipe} testID={testID} />
+      </ChosenAccordion>
     </View>
   );
 });
