@@ -11,10 +11,11 @@ import { ACT_ChangeTenantSelect } from '../../account/pickers/companyFlows';
 import { ACT_GetSelectPowerStation, type Selection } from '../../account/selection';
 import { SIGNED_IN_ROLES } from '../../account/roles';
 import { ListviewNative } from '../../extensions/widgets/listview/ListviewNative';
-import { usePagingHolders, type PagingHolders } from '../../extensions/widgets/listview/pagingHolders';
+import { type PagingHolders } from '../../extensions/widgets/listview/pagingHolders';
 import { RnCalendarPicker } from '../../extensions/widgets/calendar/RnCalendarPicker';
+import { useWorkOrderPagingHolders } from './filterHolders';
 import { WorkOrderSelect, type Filter, type WorkOrder } from './entities';
-import { ACT_CreateWorkOrderSelect, ACT_DescendingTimeSort_WorkOrder, ACT_RefreshWorkOrderSelect, ACT_UpdateWorkOrderSelect } from './filterFlows';
+import { ACT_CreateWorkOrderSelect, ACT_DescendingTimeSort_WorkOrder, ACT_RefreshWorkOrderSelect } from './filterFlows';
 import { ACT_CallWorkOrderList_CompleteByDay_Owner, ACT_CallWorkOrderList_CompleteByMonth_Owner, ACT_ChangeWorkOrderSelectMonth_Add, ACT_ChangeWorkOrderSelectMonth_Reduce, STATE_TABS } from './sourceFlows';
 import { ACT_OperationOpenAddPage_Native, NEW_ORDER_OPENERS, NEW_ORDER_PRESETS } from './openerFlows';
 import { Operation_Overview_Snippet_Native, TYPE_PICTURES } from './Operation_Overview_Snippet_Native';
@@ -151,13 +152,7 @@ function Calendar({ filter, selection, holders }: { filter: Filter; selection: S
 }
 
 function Body({ filter, selection }: { filter: Filter; selection: Selection }) {
-  const holders = usePagingHolders<ListName>({
-    entity: WorkOrderSelect,
-    names: LIST_NAMES,
-    filter,
-    shared: [selection],
-    commitFilter: (f) => ACT_UpdateWorkOrderSelect({ WorkOrderSelect: f as Filter }),
-  });
+  const holders = useWorkOrderPagingHolders<ListName>(LIST_NAMES, filter, selection);
   if (!holders) return null;
   return (
     <View style={{ flex: 1 }} testID="wo-page">

@@ -13,9 +13,10 @@ import { ACT_ChangeTenantSelect } from '../../../account/pickers/companyFlows';
 import { ACT_GetSelectPowerStation, type Selection } from '../../../account/selection';
 import { SIGNED_IN_ROLES } from '../../../account/roles';
 import { ListviewNative } from '../../../extensions/widgets/listview/ListviewNative';
-import { usePagingHolders, type PagingHolders } from '../../../extensions/widgets/listview/pagingHolders';
+import { type PagingHolders } from '../../../extensions/widgets/listview/pagingHolders';
+import { useWorkOrderPagingHolders } from '../filterHolders';
 import { WorkOrderSelect, type Filter, type WorkOrder } from '../entities';
-import { ACT_CreateWorkOrderSelect, ACT_DescendingTimeSort_WorkOrder, ACT_UpdateWorkOrderSelect, DAT_GetWorkOrderSelectStorge } from '../filterFlows';
+import { ACT_CreateWorkOrderSelect, ACT_DescendingTimeSort_WorkOrder, DAT_GetWorkOrderSelectStorge } from '../filterFlows';
 import { Operation_Overview_Snippet_Native } from '../Operation_Overview_Snippet_Native';
 import { ACT_CallGetWorkOrderList_History_OperationVersion, ACT_CallGetWorkOrderList_History_OwnerVersion, ACT_RestoreWorkOrderSelectStorge } from './historyFlows';
 
@@ -82,13 +83,7 @@ function SearchBar({ filter }: { filter: Filter }) {
 }
 
 function Body({ filter, selection }: { filter: Filter; selection: Selection }) {
-  const holders = usePagingHolders<ListName>({
-    entity: WorkOrderSelect,
-    names: LIST_NAMES,
-    filter,
-    shared: [selection],
-    commitFilter: (f) => ACT_UpdateWorkOrderSelect({ WorkOrderSelect: f as Filter }),
-  });
+  const holders = useWorkOrderPagingHolders<ListName>(LIST_NAMES, filter, selection);
   if (!holders) return null;
   return (
     <View style={{ flex: 1 }} testID="woh-page">
