@@ -13,8 +13,8 @@ function watch(page: Page): { scripts: { path: string; at: number }[]; ops: { op
   return seen;
 }
 
-/** The code of the pages after sign-in, of their style classes and of the charts. */
-const AFTER_SIGN_IN = /\/(Home_Overview|User_Overview|ChangePassword_Overview|laterClasses|echarts)[-.]/;
+/** The code of the pages after sign-in, of the whole class table and of the charts. */
+const AFTER_SIGN_IN = /\/(Home_Overview|User_Overview|ChangePassword_Overview|appClassTable|echarts)[-.]/;
 
 const counts = (ops: { op: string }[]): Record<string, number> => {
   const out: Record<string, number> = {};
@@ -45,7 +45,7 @@ describe('code and calls on demand', () => {
     await page.getByTestId('login-button').click();
     await page.getByTestId('home-station-count').waitFor({ timeout: 15000 });
     const names = seen.scripts.map((s) => s.path);
-    for (const chunk of ['Home_Overview', 'laterClasses', 'echarts']) expect(names.some((n) => n.includes(`/${chunk}`)), chunk).toBe(true);
+    for (const chunk of ['Home_Overview', 'appClassTable', 'echarts']) expect(names.some((n) => n.includes(`/${chunk}`)), chunk).toBe(true);
     // Not the user centre: "我的" has not been opened.
     expect(names.some((n) => n.includes('/User_Overview'))).toBe(false);
     const chart = seen.scripts.find((s) => s.path.includes('/echarts'))!;

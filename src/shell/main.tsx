@@ -6,13 +6,13 @@
  */
 import { installClassTable } from '../runtime/theme/classes';
 import { addAfterSignInStep, start } from '../runtime';
-import { buildStartClassTable } from '../theme';
+import { buildStartClassTable } from '../theme/startTable';
 import { startupConfig } from './config';
 import { registerAppImages } from './images';
 
 installClassTable(buildStartClassTable());
-// The module style classes arrive with the first page after sign-in, in a chunk of their own.
-addAfterSignInStep(() => import('../theme/laterClasses').then((m) => m.installLaterClasses()));
+// The whole class table arrives with the first page after sign-in, in a chunk of its own.
+addAfterSignInStep(() => import('../theme/appClassTable').then((m) => m.installAppClassTable()));
 if (__TEST_HOOKS__) {
   void import('../runtime/testing').then((m) => {
     (window as unknown as { __app: unknown }).__app = m.createTestHooks();

@@ -12,7 +12,7 @@ import {
   stationAlarmStateClass,
   workOrderStateClass,
 } from './expressions';
-import { buildAppClassTable } from './table';
+import { buildAppClassTable } from './appClassTable';
 import { createScale } from './scale';
 
 afterEach(() => installClassTable({}));

@@ -6,7 +6,7 @@ import { buildAppVariables } from './variables';
 export { createScale, dp2px, px2dp, windowScale, DESIGN_WIDTH, type Scale } from './scale';
 export { clampZIndex, MAX_Z_INDEX } from './layers';
 export { appVariableOverrides, buildAppVariables, BRAND_PRIMARY } from './variables';
-export { buildAppClassTable, buildAppThemeGroups, type AppThemeGroups } from './table';
+export { buildAppClassTable, buildAppThemeGroups, type AppThemeGroups } from './appClassTable';
 export { buildStartClassTable } from './startTable';
 export { PAGE_BACKGROUND, type AppNavigationStyle } from './main';
 export type { ThemeContext } from './context';

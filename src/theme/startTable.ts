@@ -1,37 +1,52 @@
 /**
- * The class table installed at start: the core, the sign-in page's classes and the module classes
- * that replace a core class (so a class never changes its look mid-run). The other module classes
- * are built and added when the first page after sign-in loads (`laterClasses.ts`, a chunk of its
- * own). Start table and later classes together are the finished table of `table.ts`.
+ * The class table installed at start: the few classes drawn before the first page after sign-in
+ * loads (the sign-in and agreement pages, and the frame of every page, which draws before the
+ * page's code is in). Their entries are the finished table's, written out by a generator, so the
+ * sign-in code carries a few kilobytes of style values rather than the theme's builders, and no
+ * time goes into building a table at start. The finished table (`appClassTable.ts`) takes its
+ * place when the first page after sign-in loads; a class keeps its look across the change.
  */
-import { buildBaseTheme, buildClassTable, type BaseTheme, type ClassTable, type DesignVariables } from '../runtime/theme';
-import { buildControlClasses } from './app/controls';
-import { buildLayoutClasses } from './app/layout';
-import type { ThemeContext } from './context';
-import { buildMainClasses } from './main';
-import { buildPageFrameClasses, buildScanCoreReplacements } from './modules/startClasses';
-import { buildSignInClasses } from './modules/signIn';
+import type { ClassTable } from '../runtime/theme';
 import { windowScale, type Scale } from './scale';
-import { buildUtilityClasses } from './utility';
-import { buildAppVariables } from './variables';
+import { startClasses } from './startTable.generated';
 
-/** The module classes in force before sign-in: the sign-in page's, the page frames', those replacing a core class. */
-function startModuleFiles(ctx: ThemeContext): ClassTable[] {
-  // A new page registration naming a module class adds it to `buildPageFrameClasses`; a test checks
-  // that every registered page finds its classes at start.
-  return [buildSignInClasses(ctx), buildPageFrameClasses(), buildScanCoreReplacements(ctx)];
+/**
+ * The classes drawn before sign-in. A page registration naming a class, or a class the sign-in
+ * or agreement page starts to use, adds it here; `startTable.test.tsx` finds a missing one, and
+ * writes the generated file again when run with `-u`.
+ */
+export const START_CLASS_NAMES = [
+  // page frames
+  'Layout',
+  'Page',
+  'userBgColor',
+  'whiteBgColor',
+  'backgroundPrimary',
+  // the sign-in page
+  'ScrollContainer',
+  'BackgroundImage',
+  'Image',
+  'loginLogoWrap',
+  'loginLogo',
+  'h2',
+  'loginTitleSize',
+  'Text',
+  'TextBox',
+  'loginTextType',
+  'passwordInputContainer',
+  'passwordInputLabel',
+  'passwordInput',
+  'ActionButton',
+  'disableButton',
+  'buttonBlue',
+  'fontColorPrimary',
+  // the agreement page
+  'padding20',
+  'fontSize14',
+  'fontColorHeader',
+] as const;
+
+/** The start classes on this phone (or on the scale a test passes). */
+export function buildStartClassTable(scale: Scale = windowScale): ClassTable {
+  return startClasses(scale.px2dp);
 }
-
-/** The core table: base, utility, main and app classes laid over each other in this order. */
-export function layCore(base: BaseTheme, utility: ClassTable, main: ClassTable, app: ClassTable): ClassTable {
-  return buildClassTable([base.flex, base.spacing, utility, ...base.widgets, base.general, base.page, base.navigation, main, app]);
-}
-
-/** The core table with the start module classes laid over it: what the sign-in page needs. */
-export function buildStartClassTable(scale: Scale = windowScale, vars: DesignVariables = buildAppVariables()): ClassTable {
-  const ctx: ThemeContext = { scale, vars };
-  const app = buildClassTable([buildControlClasses(ctx), buildLayoutClasses(ctx)]);
-  const core = layCore(buildBaseTheme(vars), buildUtilityClasses(ctx), buildMainClasses(), app);
-  return buildClassTable([core, ...startModuleFiles(ctx)]);
-}
-

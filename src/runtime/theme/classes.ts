@@ -13,23 +13,13 @@ export type ClassTable = { readonly [className: string]: StyleClass };
 let table: ClassTable = {};
 const cache = new Map<string, StyleClass>();
 
-/** Installs the finished class table; called once at start. */
+/**
+ * Installs a class table in place of the one in force; resolved class lists are worked out again.
+ * The start installs the few classes drawn before sign-in, the first page after it the whole table.
+ */
 export function installClassTable(next: ClassTable): void {
   table = next;
   cache.clear();
-}
-
-/**
- * Adds classes that arrive with a page's code. A name already in force is replaced whole, as in
- * `buildClassTable`; resolved class lists are worked out again.
- */
-export function addClasses(more: ClassTable): void {
-  table = { ...table, ...more };
-  cache.clear();
-}
-
-export function getClassTable(): ClassTable {
-  return table;
 }
 
 /**

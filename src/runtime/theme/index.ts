@@ -25,10 +25,8 @@
  *   `navigationStyle.progressOverlay.{background, container, activityIndicator, text}`.
  */
 export {
-  addClasses,
   buildClassTable,
   classNames,
-  getClassTable,
   installClassTable,
   resolveClasses,
   type ClassTable,

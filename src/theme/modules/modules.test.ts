@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installClassTable, resolveClasses, type ClassTable } from '../../runtime/theme';
-import { buildAppClassTable, buildAppThemeGroups } from '../table';
+import { buildAppClassTable, buildAppThemeGroups } from '../appClassTable';
 import { createScale } from '../scale';
 import { buildAppVariables } from '../variables';
 import { buildDeviceFormClasses } from './deviceForms';

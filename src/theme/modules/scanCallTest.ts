@@ -2,9 +2,8 @@
 import type { ClassTable } from '../../runtime/theme';
 import type { ThemeContext } from '../context';
 import { DIVIDER, imageBox, rule } from './builders';
-// `borderTop` replaces a core class, so it lives with the classes in force from start.
-import { SCAN_DIVIDER, buildScanCoreReplacements } from './startClasses';
 
+const SCAN_DIVIDER = '#f6f6f6';
 
 export function buildScanCallTestClasses({ scale }: ThemeContext): ClassTable {
   const s = scale.px2dp;
@@ -49,7 +48,8 @@ export function buildScanCallTestClasses({ scale }: ThemeContext): ClassTable {
     },
     borderBottomWidth1: { container: rule('Bottom', s(1), SCAN_DIVIDER) },
     borderBottomWidth0: { container: { borderBottomWidth: 0 } },
-    ...buildScanCoreReplacements({ scale }),
+    // Replaces the base `borderTop`: the scan pages' rule, whatever the base border settings are.
+    borderTop: { container: rule('Top', s(1), SCAN_DIVIDER) },
     debugTextWrap: { container: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: s(12), ...rule('Bottom', 1, DIVIDER) } },
     debugCallWrap: resultBox('rgba(82, 196, 26, 0.1)'),
     debugCallWrapFail: resultBox('#F6E4E4'),

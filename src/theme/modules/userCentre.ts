@@ -2,12 +2,12 @@
 import type { ClassTable } from '../../runtime/theme';
 import type { ThemeContext } from '../context';
 import { DIVIDER, imageBox } from './builders';
-import { userBgColor } from './startClasses';
 
 export function buildUserCentreClasses({ scale }: ThemeContext): ClassTable {
   const s = scale.px2dp;
   return {
-    userBgColor,
+    // The user centre's and the home page's background.
+    userBgColor: { container: { backgroundColor: '#F5F5F5' } },
     userCardMargin: {
       container: { marginTop: s(16), marginHorizontal: s(16), marginBottom: 0, borderRadius: s(8), backgroundColor: '#fff', overflow: 'hidden' },
       image: { borderRadius: s(8) },

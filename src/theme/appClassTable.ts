@@ -1,9 +1,10 @@
 /**
  * The app's class table: the base theme with the app's style files laid over it. The core table
  * holds the base and the app's general classes; the module files follow.
- * The app installs it in two parts (`startTable.ts`, `laterClasses.ts`) that together make this table.
+ * The sign-in page draws with the few classes of `startTable.ts`; this table replaces them when the
+ * first page after sign-in loads.
  */
-import { buildBaseTheme, buildClassTable, type BaseTheme, type ClassTable, type DesignVariables } from '../runtime/theme';
+import { buildBaseTheme, buildClassTable, installClassTable, type BaseTheme, type ClassTable, type DesignVariables } from '../runtime/theme';
 import { buildControlClasses } from './app/controls';
 import { buildLayoutClasses } from './app/layout';
 import type { ThemeContext } from './context';
@@ -21,7 +22,6 @@ import { buildUserCentreClasses } from './modules/userCentre';
 import { buildWorkOrderFormClasses } from './modules/workOrderForm';
 import { buildWorkOrderListClasses } from './modules/workOrderList';
 import { windowScale, type Scale } from './scale';
-import { layCore } from './startTable';
 import { buildUtilityClasses } from './utility';
 import { buildAppVariables } from './variables';
 
@@ -47,6 +47,11 @@ function assertDistinct(files: readonly ClassTable[]): void {
       seen.add(name);
     }
   }
+}
+
+/** The core table: base, utility, main and app classes laid over each other in this order. */
+function layCore(base: BaseTheme, utility: ClassTable, main: ClassTable, app: ClassTable): ClassTable {
+  return buildClassTable([base.flex, base.spacing, utility, ...base.widgets, base.general, base.page, base.navigation, main, app]);
 }
 
 export function buildAppThemeGroups(scale: Scale = windowScale, vars: DesignVariables = buildAppVariables()): AppThemeGroups {
@@ -82,3 +87,11 @@ export function buildAppClassTable(scale?: Scale): ClassTable {
   if (!scale) windowTable = table;
   return table;
 }
+
+/** Puts this phone's finished table in place of the start classes, once. */
+export function installAppClassTable(): void {
+  if (installed) return;
+  installed = true;
+  installClassTable(buildAppClassTable());
+}
+let installed = false;
