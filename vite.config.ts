@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.ts';
 import { preloadPages } from './scripts/preloadPages.ts';
+import { eagerCompile } from './scripts/eagerCompile.ts';
 import { signInChunk } from './scripts/signInChunk.ts';
 
 /**
@@ -14,13 +15,14 @@ export const SIDE_EFFECT_FREE = /\/src\/(?:(?:.+\/)?index\.tsx?|(?:runtime\/)?th
 
 const MAIN = fileURLToPath(new URL('./src/shell/main.tsx', import.meta.url));
 const SIGN_IN_PAGES = fileURLToPath(new URL('./src/account/signInPages.ts', import.meta.url));
+const SIGN_IN_CHUNK = 'signin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // The e2e build exposes the runtime's test hooks on `window.__app`; the production build does not.
 export default defineConfig(({ mode }) => ({
   // The sign-in page (with the agreement it links to) is what a visitor sees first.
-  plugins: [react(), preloadPages(['src/account/signInPages.ts']), precompress()],
+  plugins: [react(), preloadPages(['src/account/signInPages.ts']), eagerCompile(SIGN_IN_CHUNK), precompress()],
   resolve: {
     alias: { 'react-native': 'react-native-web' },
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
@@ -46,7 +48,7 @@ export default defineConfig(({ mode }) => ({
       treeshake: { moduleSideEffects: (id) => !SIDE_EFFECT_FREE.test(id) },
       // The sign-in page arrives as one file beside the app's code (see scripts/signInChunk.ts).
       output: {
-        codeSplitting: { groups: [{ name: signInChunk(MAIN, SIGN_IN_PAGES) }] },
+        codeSplitting: { groups: [{ name: signInChunk(MAIN, SIGN_IN_PAGES, SIGN_IN_CHUNK) }] },
       },
     },
   },

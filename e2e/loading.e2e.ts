@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { EAGER_COMPILE_HINT } from '../scripts/eagerCompile';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { baseUrl, phonePage, typeInto } from './helpers';
 
@@ -77,6 +78,20 @@ describe('code and calls on demand', () => {
     expect(change['DeviceManagement.SUB_PowerStationListOrderByField']).toBe(1);
     expect(change['MonitorCenter.SUB_GetPowerOption']).toBe(1);
     expect(Object.entries(change).filter(([, n]) => n !== 1)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('marks the sign-in chunk, and no other script of the sign-in page, for compiling whole as it arrives', async () => {
+    const page = await (await phonePage()).context().newPage();
+    const seen = watch(page);
+    await page.goto(baseUrl());
+    await page.getByTestId('login-account').waitFor();
+    await settled(page);
+    const firstLines: Record<string, string> = {};
+    for (const { path } of seen.scripts) firstLines[path.replace(/-[\w-]{8}\.js$/, '')] = (await (await page.request.get(baseUrl() + path)).text()).split('\n')[0];
+    expect(firstLines['/assets/signin']).toBe(EAGER_COMPILE_HINT);
+    expect(Object.entries(firstLines).filter(([name, line]) => name !== '/assets/signin' && line === EAGER_COMPILE_HINT)).toEqual([]);
+    expect(Object.keys(firstLines).length).toBeGreaterThan(1);
     await page.context().close();
   });
 });
