@@ -13,9 +13,33 @@ import { median, pairRatios, spread } from './stats';
 
 /** Lighthouse's slow mobile network. */
 export const SLOW_MOBILE = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
-const RUNS = 5;
+const RUNS = 7;
 
-async function timeToButton(browser: Browser, url: string): Promise<{ ms: number; scripts: string[] }> {
+/**
+ * Notes in the page when the first frame holding the sign-in button has been drawn: the button
+ * enters the document, the next frame is produced, and a message posted from that frame's
+ * animation callback arrives once it is painted. Both pages carry the same observer.
+ */
+const MARK_BUTTON_DRAWN = `(() => {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="login-inert"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.__buttonDrawn = performance.now(); };
+      channel.port2.postMessage(0);
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true });
+})()`;
+
+/**
+ * One cold start: the moment the button was drawn, from the start of the navigation, and the
+ * moment the test driver saw it. The driver polls the page in steps that grow to half a second,
+ * so what it sees trails the drawing by anything from a frame to those steps; the figure is the
+ * page's own.
+ */
+async function timeToButton(browser: Browser, url: string): Promise<{ drawn: number; seen: number; scripts: string[] }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -23,6 +47,7 @@ async function timeToButton(browser: Browser, url: string): Promise<{ ms: number
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', SLOW_MOBILE);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript({ content: MARK_BUTTON_DRAWN });
   const scripts: string[] = [];
   page.on('response', (r) => {
     if (r.request().resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
@@ -30,34 +55,42 @@ async function timeToButton(browser: Browser, url: string): Promise<{ ms: number
   const t0 = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   await page.getByTestId('login-inert').waitFor({ state: 'visible', timeout: 60000 });
-  const ms = Date.now() - t0;
+  const seen = Date.now() - t0;
+  await page.waitForFunction(() => typeof (window as { __buttonDrawn?: number }).__buttonDrawn === 'number');
+  const drawn = await page.evaluate(() => Math.round((window as unknown as { __buttonDrawn: number }).__buttonDrawn));
   await context.close();
-  return { ms, scripts };
+  return { drawn, seen, scripts };
 }
 
 export async function benchStartup(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
-  const app = await startServerProcess({ CLIENT_DIR: 'dist' });
+  const appServer = await startServerProcess({ CLIENT_DIR: 'dist' });
   const minimal = await startServerProcess({ CLIENT_DIR: 'bench/.minimal-dist' });
   try {
-    const appRuns: number[] = [];
-    const minRuns: number[] = [];
+    const app: { drawn: number[]; seen: number[] } = { drawn: [], seen: [] };
+    const min: { drawn: number[]; seen: number[] } = { drawn: [], seen: [] };
     let scripts: string[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const a = await timeToButton(browser, app.url);
+      const a = await timeToButton(browser, appServer.url);
       scripts = a.scripts;
-      appRuns.push(a.ms);
-      minRuns.push((await timeToButton(browser, minimal.url)).ms);
+      app.drawn.push(a.drawn);
+      app.seen.push(a.seen);
+      const m = await timeToButton(browser, minimal.url);
+      min.drawn.push(m.drawn);
+      min.seen.push(m.seen);
     }
     let gz = 0;
     for (const s of new Set(scripts)) gz += gzipSync(readFileSync(path.join('dist', s)), { level: 9 }).length;
     console.log(`sign-in page JavaScript: ${(gz / 1024).toFixed(1)} KB gzip in ${new Set(scripts).size} files (target ≤ 130 KB)`);
-    const ratio = median(appRuns) / median(minRuns);
+    const ratio = median(app.drawn) / median(min.drawn);
     console.log(
-      `sign-in "登录" usable: median ${median(appRuns)} ms (${spread(appRuns, 0)}) vs minimal page ${median(minRuns)} ms (${spread(minRuns, 0)}) → ratio ${ratio.toFixed(2)}, pairs ${spread(pairRatios(appRuns, minRuns))} (target ≤ 1.5; 4× CPU, slow mobile network)`,
+      `sign-in "登录" usable (button drawn): median ${median(app.drawn)} ms (${spread(app.drawn, 0)}) vs minimal page ${median(min.drawn)} ms (${spread(min.drawn, 0)}) → ratio ${ratio.toFixed(2)}, pairs ${spread(pairRatios(app.drawn, min.drawn))} (target ≤ 1.5; 4× CPU, slow mobile network)`,
+    );
+    console.log(
+      `  as the test driver saw it: median ${median(app.seen)} ms vs ${median(min.seen)} ms → ${(median(app.seen) / median(min.seen)).toFixed(2)} (its polling adds up to half a second)`,
     );
   } finally {
-    await app.stop();
+    await appServer.stop();
     await minimal.stop();
     await browser.close();
   }
