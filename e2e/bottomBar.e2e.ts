@@ -12,6 +12,7 @@ describe('the bottom bar', () => {
     await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.Home_Overview');
 
     const bar = page.getByTestId('bottombar');
+    await bar.waitFor();
     const glyphs = await bar.locator('svg[data-glyph]').evaluateAll((svgs) =>
       svgs.map((svg) => ({ glyph: svg.getAttribute('data-glyph'), hidden: svg.getAttribute('aria-hidden'), fill: svg.querySelector('path')?.getAttribute('fill'), drawn: (svg.querySelector('path')?.getAttribute('d') ?? '').length > 50 })),
     );

@@ -57,6 +57,7 @@ describe('the home overview', () => {
     const calls = recordCalls(page);
     await signIn(page, 'admin');
     await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.Home_Overview');
+    await page.getByTestId('bottombar').waitFor();
     expect(await page.getByTestId('bottombar').locator('[role="tab"]').allTextContents()).toEqual(['概览', '电站', '设备', '我的']);
     await expect.poll(() => figuresShown(page), { timeout: 15000 }).toBe(true);
     await expect.poll(() => page.getByTestId('home-gauge-chart').locator('svg').count()).toBeGreaterThan(0);

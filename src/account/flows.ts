@@ -13,7 +13,11 @@ import {
   type Role,
 } from '../runtime';
 import { ChangeStatusBar } from '../platform';
-import { CheckChineseByString, InitJPush, ToastMessage } from '../extensions/actions';
+// Straight from the action modules, not the actions' index: the sign-in chunk takes in every
+// module its page reaches, and through the index that would be all the actions later pages use.
+import { CheckChineseByString } from '../extensions/actions/CheckChineseByString';
+import { InitJPush } from '../extensions/actions/InitJPush';
+import { ToastMessage } from '../extensions/actions/ToastMessage';
 import { LoginTemp } from './entities';
 import { PhoneKeys } from './phoneKeys';
 import { ALL_ROLES } from './roles';

@@ -9,6 +9,7 @@ import { setLoggingEnabled } from './log';
 import { homePageName, openHomePage, sessionLost, setHomePages } from './navigation';
 import { setSessionLostHandler } from './server';
 import { endSession, loadSession } from './session';
+import { addAfterSignInStep } from './pageLoad';
 import { installTexts } from './texts';
 
 let started = false;
@@ -24,6 +25,8 @@ export function configure(c: StartupConfig): void {
   c.registerPages();
   setSessionLostHandler(sessionLost);
   installLocalDatabase();
+  // Pages after sign-in draw with the bottom bar's code in, so the bar appears with them.
+  addAfterSignInStep(() => import('./frame/BottomBar'));
   // Over-the-air updates do not exist in the browser; `checkForOTAUpdates` is read and ignored.
 }
 

@@ -1,11 +1,15 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { View } from 'react-native';
 import { dismissTopModal } from '../dialogs';
 import { back, navStore, type StackEntry } from '../navigation';
 import { useStore } from '../store';
-import { BottomBar } from './BottomBar';
+import { BOTTOM_BAR_FRAME } from './bottomBarFrame';
 import { Overlays } from './Overlays';
 import { PageHost } from './PageHost';
+
+// The bottom bar first draws after sign-in, so its code and the icon font's table stay out of the
+// start; until they are in, an empty bar of the same size holds the place.
+const BottomBar = lazy(() => import('./BottomBar').then((m) => ({ default: m.BottomBar })));
 
 function Entry({ entry, top }: { entry: StackEntry; top: boolean }) {
   if (entry.kind === 'page') {
@@ -18,7 +22,9 @@ function Entry({ entry, top }: { entry: StackEntry; top: boolean }) {
           <PageHost key={name} entryKey={entry.key} name={name} parameter={undefined} visible={top && entry.active === name} />
         ))}
       </View>
-      <BottomBar active={entry.active} />
+      <Suspense fallback={<View style={BOTTOM_BAR_FRAME} />}>
+        <BottomBar active={entry.active} />
+      </Suspense>
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { config } from '../config';
 import { openPage } from '../navigation';
 import { hasAnyRole } from '../session';
 import { Glyph } from '../widgets/Glyph';
+import { BOTTOM_BAR_FRAME } from './bottomBarFrame';
 
 /**
  * The bottom bar: tabs the user's roles may see, in order, each its icon-font glyph over its
@@ -15,7 +16,7 @@ export function BottomBar({ active }: { active: string }) {
   const colours = navigationStyle.bottomBar;
   const items = getBottomBarItems().filter((i) => hasAnyRole(i.visibleForRoles));
   return (
-    <View style={{ height: 56, flexDirection: 'row', backgroundColor: '#FFF', borderTopWidth: 1, borderTopColor: '#E8E8E8' }} testID="bottombar" role="tablist">
+    <View style={BOTTOM_BAR_FRAME} testID="bottombar" role="tablist">
       {items.map((item) => {
         const selected = item.pageName === active;
         return (

@@ -86,7 +86,7 @@ describe('navigation', () => {
     act(() => void openPage('T.Tab1', { closePages: 1 }));
     expect(await screen.findByText('tab one')).toBeTruthy();
     // Anonymous sees only the tabs its roles allow.
-    expect(screen.getByTestId('bottombar').textContent).toContain('一');
+    expect((await screen.findByTestId('bottombar')).textContent).toContain('一');
     expect(screen.getByTestId('bottombar').textContent).not.toContain('二');
 
     const token = await create(Token);
