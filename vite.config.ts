@@ -22,7 +22,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // The e2e build exposes the runtime's test hooks on `window.__app`; the production build does not.
 export default defineConfig(({ mode }) => ({
   // The sign-in page (with the agreement it links to) is what a visitor sees first.
-  plugins: [react(), preloadPages(['src/account/signInPages.ts']), eagerCompile(SIGN_IN_CHUNK), precompress()],
+  plugins: [react(), preloadPages(['src/account/signInPages.ts']), eagerCompile((chunk) => chunk.isEntry || chunk.name === SIGN_IN_CHUNK), precompress()],
   resolve: {
     alias: { 'react-native': 'react-native-web' },
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],

@@ -81,7 +81,7 @@ describe('code and calls on demand', () => {
     await page.context().close();
   });
 
-  it('marks the sign-in chunk, and no other script of the sign-in page, for compiling whole as it arrives', async () => {
+  it('marks the entry and sign-in chunks, the scripts a cold start runs, for compiling whole as they arrive', async () => {
     const page = await (await phonePage()).context().newPage();
     const seen = watch(page);
     await page.goto(baseUrl());
@@ -89,9 +89,16 @@ describe('code and calls on demand', () => {
     await settled(page);
     const firstLines: Record<string, string> = {};
     for (const { path } of seen.scripts) firstLines[path.replace(/-[\w-]{8}\.js$/, '')] = (await (await page.request.get(baseUrl() + path)).text()).split('\n')[0];
-    expect(firstLines['/assets/signin']).toBe(EAGER_COMPILE_HINT);
-    expect(Object.entries(firstLines).filter(([name, line]) => name !== '/assets/signin' && line === EAGER_COMPILE_HINT)).toEqual([]);
-    expect(Object.keys(firstLines).length).toBeGreaterThan(1);
+    const marked = Object.keys(firstLines).filter((name) => firstLines[name] === EAGER_COMPILE_HINT);
+    expect(marked.sort()).toEqual(['/assets/index', '/assets/signin']);
+    // A chunk of a page after sign-in is not marked.
+    await typeInto(page, 'login-account', 'admin');
+    await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
+    await page.getByTestId('login-consent').click();
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('home-station-count').waitFor({ timeout: 15000 });
+    const home = seen.scripts.find((s) => s.path.includes('/Home_Overview'))!;
+    expect((await (await page.request.get(baseUrl() + home.path)).text()).split('\n')[0]).not.toBe(EAGER_COMPILE_HINT);
     await page.context().close();
   });
 });
