@@ -2,7 +2,7 @@
 import './webGlobals';
 import { AppRegistry } from 'react-native';
 import { setConfig, type StartupConfig } from './config';
-import { App } from './frame/App';
+import { App, bottomBarCode } from './frame/App';
 import { preloadPage } from './frame/PageHost';
 import { installLocalDatabase } from './localdb';
 import { setLoggingEnabled } from './log';
@@ -26,7 +26,7 @@ export function configure(c: StartupConfig): void {
   setSessionLostHandler(sessionLost);
   installLocalDatabase();
   // Pages after sign-in draw with the bottom bar's code in, so the bar appears with them.
-  addAfterSignInStep(() => import('./frame/BottomBar'));
+  addAfterSignInStep(bottomBarCode.ensure);
   // Over-the-air updates do not exist in the browser; `checkForOTAUpdates` is read and ignored.
 }
 

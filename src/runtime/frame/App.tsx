@@ -1,15 +1,24 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 import { dismissTopModal } from '../dialogs';
 import { back, navStore, type StackEntry } from '../navigation';
 import { useStore } from '../store';
 import { BOTTOM_BAR_FRAME } from './bottomBarFrame';
+import { lazyPart } from './lazyPart';
 import { Overlays } from './Overlays';
 import { PageHost } from './PageHost';
 
-// The bottom bar first draws after sign-in, so its code and the icon font's table stay out of the
-// start; until they are in, an empty bar of the same size holds the place.
-const BottomBar = lazy(() => import('./BottomBar').then((m) => ({ default: m.BottomBar })));
+/**
+ * The bottom bar first draws after sign-in, so its code and the icon font's table stay out of the
+ * start (the pages after sign-in wait for it, `start.tsx`); until they are in, an empty bar of the
+ * same size holds the place.
+ */
+export const bottomBarCode = lazyPart(() => import('./BottomBar'));
+
+function BottomBarPart({ active }: { active: string }) {
+  const code = bottomBarCode.useModule();
+  return code ? <code.BottomBar active={active} /> : <View style={BOTTOM_BAR_FRAME} />;
+}
 
 function Entry({ entry, top }: { entry: StackEntry; top: boolean }) {
   if (entry.kind === 'page') {
@@ -22,9 +31,7 @@ function Entry({ entry, top }: { entry: StackEntry; top: boolean }) {
           <PageHost key={name} entryKey={entry.key} name={name} parameter={undefined} visible={top && entry.active === name} />
         ))}
       </View>
-      <Suspense fallback={<View style={BOTTOM_BAR_FRAME} />}>
-        <BottomBar active={entry.active} />
-      </Suspense>
+      <BottomBarPart active={entry.active} />
     </View>
   );
 }
