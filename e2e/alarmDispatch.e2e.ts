@@ -7,10 +7,9 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { OperationAnswer } from '../shared/wire';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { PLANT_NOON } from '../server/db/testInstants';
 import { signInAs as signInClient } from '../server/testing';
-import { baseUrl, hook, lastToast, phonePage, typeInto } from './helpers';
+import { baseUrl, hook, lastToast, phonePage, submitSignIn } from './helpers';
 
 const WITHIN = { timeout: 15_000 };
 const ALARM_PAGE = 'AlarmManagement.AlarmManage_Overview_Native';
@@ -45,10 +44,7 @@ beforeAll(async () => {
 
 async function openAlarmPage(account: string): Promise<Page> {
   const page = await phonePage({ at: PLANT_NOON });
-  await typeInto(page, 'login-account', account);
-  await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-  await page.getByTestId('login-consent').click();
-  await page.getByTestId('login-button').click();
+  await submitSignIn(page, account);
   await expect.poll(() => hook(page, '__app.session().signedIn'), WITHIN).toBe(true);
   for (let i = 0; i < 10 && (await hook<{ caption: string }[]>(page, '__app.dialogs()')).some((d) => d.caption === '错误'); i++) await hook(page, '__app.answerDialog()');
   await expect.poll(() => page.getByTestId('tab-我的').count(), WITHIN).toBe(1);

@@ -1,6 +1,7 @@
 /** Browser-test helpers: a phone-sized page on the shared browser, signed in or not. */
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, inject } from 'vitest';
+import { afterAll, expect, inject } from 'vitest';
+import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { TEST_CLOCK_HEADER } from '../server/testHooks';
 
 let browser: Browser | undefined;
@@ -54,4 +55,27 @@ export async function typeInto(page: Page, testId: string, text: string): Promis
 export async function lastToast(page: Page): Promise<string | undefined> {
   const all = await hook<string[]>(page, '__app.toasts()');
   return all.at(-1);
+}
+
+/** Fills and sends the sign-in form, the agreement ticked, on a page that shows it. */
+export async function submitSignIn(page: Page, account: string, password = DEMO_PASSWORD_DEFAULT): Promise<void> {
+  await typeInto(page, 'login-account', account);
+  await typeInto(page, 'login-password', password);
+  await page.getByTestId('login-consent').click();
+  await page.getByTestId('login-button').click();
+}
+
+/** A new phone page signed in as `account`, on the home page. */
+export async function signedInPage(account: string, options: PhonePageOptions = {}): Promise<Page> {
+  const page = await phonePage(options);
+  await submitSignIn(page, account);
+  await expect.poll(() => hook(page, '__app.topPage()'), { timeout: 15_000 }).toBe('StarterApp.Home_Overview');
+  return page;
+}
+
+/** Opens an entry of the user centre "我的" and waits for the page it leads to. */
+export async function openUserCentreEntry(page: Page, caption: string, pageName: string): Promise<void> {
+  await page.getByTestId('tab-我的').click();
+  await page.getByTestId(`entry-${caption}`).click();
+  await expect.poll(() => hook(page, '__app.topPage()'), { timeout: 15_000 }).toBe(pageName);
 }

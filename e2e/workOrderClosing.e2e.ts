@@ -1,10 +1,9 @@
 /** The owner's evaluation from a card of "全部工单": the facts with the plan, four stars and a comment, the card completed. */
 import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { PLANT_NOON } from '../server/db/testInstants';
 import { closingOrderUuid } from '../server/db/operationsSeed/closingOrders';
-import { hook, phonePage, typeInto } from './helpers';
+import { hook, openUserCentreEntry, signedInPage } from './helpers';
 
 const LIST_PAGE = 'WorkOrderManagement.Operation_Overview_Native';
 const HISTORY_PAGE = 'WorkOrderManagement.OwnerVesrion_History_Native';
@@ -13,15 +12,8 @@ const WITHIN = { timeout: 15000 };
 
 describe('评价工单', () => {
   it('owner: a 待评价 order found by name gets four stars and a comment; the page closes and the card shows the order completed with its stars', async () => {
-    const page = await phonePage({ at: PLANT_NOON });
-    await typeInto(page, 'login-account', 'owner');
-    await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-    await page.getByTestId('login-consent').click();
-    await page.getByTestId('login-button').click();
-    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe('StarterApp.Home_Overview');
-    await page.getByTestId('tab-我的').click();
-    await page.getByTestId('entry-运维工单').click();
-    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(LIST_PAGE);
+    const page = await signedInPage('owner', { at: PLANT_NOON });
+    await openUserCentreEntry(page, '运维工单', LIST_PAGE);
     await page.getByRole('button', { name: '更多', exact: true }).click();
     await page.getByRole('menuitem', { name: '全部工单' }).click();
     await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(HISTORY_PAGE);

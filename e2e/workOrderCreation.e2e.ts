@@ -9,9 +9,8 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { WireObject } from '../shared/wire';
 import { demoCompany } from '../server/db/demo';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { textOf } from './gallery';
-import { hook, phonePage, typeInto } from './helpers';
+import { hook, openUserCentreEntry, signedInPage } from './helpers';
 
 const LIST_PAGE = 'WorkOrderManagement.Operation_Overview_Native';
 const CREATE_PAGE = 'WorkOrderManagement.Operation_AddEditWorkOrder_Home_Native';
@@ -41,15 +40,8 @@ const topPage = (page: Page) => hook<string>(page, '__app.topPage()');
 const colour = (page: Page, testId: string) => page.getByTestId(testId).evaluate((el) => getComputedStyle(el).color);
 
 async function openList(account: string): Promise<Page> {
-  const page = await phonePage();
-  await typeInto(page, 'login-account', account);
-  await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-  await page.getByTestId('login-consent').click();
-  await page.getByTestId('login-button').click();
-  await expect.poll(() => topPage(page), WITHIN).toBe('StarterApp.Home_Overview');
-  await page.getByTestId('tab-我的').click();
-  await page.getByTestId('entry-运维工单').click();
-  await expect.poll(() => topPage(page), WITHIN).toBe(LIST_PAGE);
+  const page = await signedInPage(account);
+  await openUserCentreEntry(page, '运维工单', LIST_PAGE);
   return page;
 }
 

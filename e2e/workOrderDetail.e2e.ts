@@ -3,9 +3,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { stableUuid } from '../server/db/ids';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { PLANT_NOON } from '../server/db/testInstants';
-import { hook, phonePage, typeInto } from './helpers';
+import { hook, signedInPage } from './helpers';
 
 const WITHIN = { timeout: 15_000 };
 const DETAIL = 'WorkOrderManagement.Operation_Detail_Native';
@@ -13,15 +12,7 @@ const RECORDS = 'WorkOrderManagement.Operation_Dispatch_Overview_Native';
 // The owner's first station of 光伏二公司; its first order is a completed inspection, rated and commented.
 const OWNER_COMPLETE = stableUuid('work-order', `${stableUuid('station', 'c2/0')}/0`);
 
-async function signIn(account: string): Promise<Page> {
-  const page = await phonePage({ at: PLANT_NOON });
-  await typeInto(page, 'login-account', account);
-  await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-  await page.getByTestId('login-consent').click();
-  await page.getByTestId('login-button').click();
-  await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe('StarterApp.Home_Overview');
-  return page;
-}
+const signIn = (account: string): Promise<Page> => signedInPage(account, { at: PLANT_NOON });
 
 /** Opens an order's detail as an opened push about it does, once the home page listens for pushes. */
 async function openByPush(page: Page, UUID: string): Promise<void> {

@@ -7,11 +7,10 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../shared/wire';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { PLANT_NOON } from '../server/db/testInstants';
 import { signInAs } from '../server/testing';
 import { dictionaryEntry } from '../server/db/dictionary';
-import { baseUrl, hook, phonePage, typeInto } from './helpers';
+import { baseUrl, hook, openUserCentreEntry, signedInPage } from './helpers';
 
 const WITHIN = { timeout: 15_000 };
 const LIST_PAGE = 'WorkOrderManagement.Operation_Overview_Native';
@@ -23,15 +22,8 @@ const RECORDS_PAGE = 'WorkOrderManagement.Operation_Dispatch_Overview_Native';
 const INSPECTION = dictionaryEntry('WorkOrderType', 'InspectionWorkOrder').UUID;
 
 async function openList(account: string): Promise<Page> {
-  const page = await phonePage({ at: PLANT_NOON });
-  await typeInto(page, 'login-account', account);
-  await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-  await page.getByTestId('login-consent').click();
-  await page.getByTestId('login-button').click();
-  await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe('StarterApp.Home_Overview');
-  await page.getByTestId('tab-我的').click();
-  await page.getByTestId('entry-运维工单').click();
-  await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(LIST_PAGE);
+  const page = await signedInPage(account, { at: PLANT_NOON });
+  await openUserCentreEntry(page, '运维工单', LIST_PAGE);
   return page;
 }
 

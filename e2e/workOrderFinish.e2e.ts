@@ -2,23 +2,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
-import { hook, phonePage, typeInto } from './helpers';
+import { hook, openUserCentreEntry, signedInPage, typeInto } from './helpers';
 
 const LIST = 'WorkOrderManagement.Operation_Overview_Native';
 const FINISH = 'WorkOrderManagement.Operation_FinishCheck_Native';
 
 async function openList(account: string): Promise<Page> {
   // The orders' times are the seed's, relative to the real day, and the pickers open on now.
-  const page = await phonePage();
-  await typeInto(page, 'login-account', account);
-  await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-  await page.getByTestId('login-consent').click();
-  await page.getByTestId('login-button').click();
-  await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.Home_Overview');
-  await page.getByTestId('tab-我的').click();
-  await page.getByTestId('entry-运维工单').click();
-  await expect.poll(() => hook(page, '__app.topPage()')).toBe(LIST);
+  const page = await signedInPage(account);
+  await openUserCentreEntry(page, '运维工单', LIST);
   return page;
 }
 

@@ -4,24 +4,15 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { stableUuid } from '../server/db/ids';
 import { processingOrderUuid } from '../server/db/operationsSeed/processingOrders';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { PLANT_NOON } from '../server/db/testInstants';
-import { hook, phonePage, typeInto } from './helpers';
+import { hook, signedInPage } from './helpers';
 
 const WITHIN = { timeout: 15_000 };
 const DETAIL = 'WorkOrderManagement.Operation_Detail_Native';
 // c1's first station; its twelfth order is planned two days ahead and not started.
 const UNSTARTED = stableUuid('work-order', `${stableUuid('station', 'c1/0')}/11`);
 
-async function signIn(account: string): Promise<Page> {
-  const page = await phonePage({ at: PLANT_NOON });
-  await typeInto(page, 'login-account', account);
-  await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-  await page.getByTestId('login-consent').click();
-  await page.getByTestId('login-button').click();
-  await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe('StarterApp.Home_Overview');
-  return page;
-}
+const signIn = (account: string): Promise<Page> => signedInPage(account, { at: PLANT_NOON });
 
 /** The detail of the order, as an opened work-order notification reaches it, on its second tab. */
 async function openProcessing(page: Page, uuid: string): Promise<void> {
