@@ -23,6 +23,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   workOrderPage: async () => (await import('./workOrderPage')).benchWorkOrderPage(),
   workOrderImages: async () => (await import('./workOrderImages')).benchWorkOrderImages(),
   alarmCurve: async () => (await import('./alarmCurve')).benchAlarmCurve(),
+  bodies: async () => (await import('./bodies')).benchBodies(),
 };
 
 const asked = process.argv.slice(2);

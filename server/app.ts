@@ -15,6 +15,7 @@ import { allOperations } from './operations';
 import { devOperations } from './operations/Dev';
 import { OperationRegistry, type Operation } from './operations/registry';
 import { authRoutes } from './routes/auth';
+import { BODY_LIMITS, installBodyRule } from './routes/bodyRule';
 import { cameraCloudRoutes } from './routes/cameraCloud';
 import { energyFlowRoutes } from './routes/energyFlow';
 import { reportFileRoutes } from './routes/reportFiles';
@@ -26,8 +27,8 @@ import { videoClipRoutes } from './routes/videoClips';
 import type { Settings } from './settings';
 import { TestHooks } from './testHooks';
 
-/** Requests above this size are refused before they are read. */
-export const BODY_LIMIT = 1024 * 1024;
+/** The largest operation call; each route declares its own body limit (`acceptsBody`). */
+export const BODY_LIMIT = BODY_LIMITS.call;
 /** Answers smaller than this travel as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD = 1024;
 const HSTS = 'max-age=31536000';
@@ -88,6 +89,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     trustProxy: settings.trustProxy.length ? (address: string) => isProxy(address) : false,
   });
   installErrorHandler(app);
+  installBodyRule(app);
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -1,5 +1,5 @@
 /** Failures as typed data, and the one place that turns any failure into an error answer. */
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { ErrorAnswer, ErrorCode } from '../shared/wire';
 
 export const STATUS_OF: Record<ErrorCode, number> = {
@@ -33,12 +33,29 @@ export function errorAnswer(code: ErrorCode, message: string): ErrorAnswer {
   return { error: { code, message } };
 }
 
+/** "1 MiB", "4 KiB", "51 MiB": a size as the refusals word it. */
+export function sizeText(bytes: number): string {
+  if (bytes >= 1024 * 1024 && bytes % (1024 * 1024) === 0) return `${bytes / (1024 * 1024)} MiB`;
+  if (bytes >= 1024 && bytes % 1024 === 0) return `${bytes / 1024} KiB`;
+  return `${bytes} bytes`;
+}
+
+/** A body over the limit of its route, the limit named; 0 is a route that takes no body. */
+export function tooLarge(limit: number): ApiError {
+  return new ApiError('too_large', limit === 0 ? 'This address takes no request body.' : `The request body is over the limit of ${sizeText(limit)}.`);
+}
+
+/** The answer to an address no route serves. */
+export function noRoute(method: string, url: string): ApiError {
+  return new ApiError('not_found', `No route ${method} ${url.split('?')[0]}.`);
+}
+
 const GENERIC_INTERNAL = 'The server could not complete the request.';
 
 /** Maps the framework's own request failures (body parsing, limits) onto our codes. */
-function fromFramework(err: FastifyError): ApiError | null {
+function fromFramework(err: FastifyError, request: FastifyRequest): ApiError | null {
   const status = err.statusCode ?? 500;
-  if (status === 413) return new ApiError('too_large', 'The request body is over the limit of 1 MiB.');
+  if (status === 413) return tooLarge(request.routeOptions.bodyLimit);
   if (status === 404) return new ApiError('not_found', 'Not found.');
   if (status >= 400 && status < 500) {
     if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return new ApiError('bad_request', 'The body must be JSON.');
@@ -52,7 +69,7 @@ function fromFramework(err: FastifyError): ApiError | null {
 /** Every failure becomes a JSON error answer; internals are logged, never sent. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    const known = err instanceof ApiError ? err : fromFramework(err);
+    const known = err instanceof ApiError ? err : fromFramework(err, request);
     if (known) {
       if (known.code === 'internal') request.log.error({ err }, 'operation failed');
       return reply.code(known.status).send(errorAnswer(known.code, known.message));

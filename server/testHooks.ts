@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { OperationRequest } from '../shared/wire';
 import { ApiError } from './errors';
+import { BODY_LIMITS, acceptsBody } from './routes/bodyRule';
 
 export const FAULT_KINDS = ['server', 'refused', 'session', 'delay', 'hang'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -111,7 +112,7 @@ export class TestHooks {
   }
 
   register(app: FastifyInstance, knownOperation: (name: string) => boolean): void {
-    app.post('/api/test/fault', async (request) => {
+    app.post('/api/test/fault', acceptsBody(BODY_LIMITS.testHook), async (request) => {
       const parsed = faultSchema.safeParse(request.body);
       if (!parsed.success) throw new ApiError('bad_request', `Not a fault: ${z.prettifyError(parsed.error)}`);
       const f = parsed.data;
@@ -140,7 +141,7 @@ export class TestHooks {
       return { ok: true };
     });
 
-    app.post('/api/test/reset-faults', async () => {
+    app.post('/api/test/reset-faults', acceptsBody(BODY_LIMITS.testHook), async () => {
       this.faults.clear();
       this.releaseHung();
       return { ok: true };

@@ -9,6 +9,7 @@ import type { PasswordGuard } from '../auth/throttle';
 import { findCredentials, loadPrincipal, type Principal } from '../auth/users';
 import type { Database } from '../db/open';
 import { ApiError } from '../errors';
+import { BODY_LIMITS, acceptsBody } from './bodyRule';
 
 const signInSchema = z.object({
   username: z.string().max(200),
@@ -37,7 +38,7 @@ export function authRoutes(app: FastifyInstance, deps: AuthDeps): void {
   // Made now rather than on the first unknown account, whose answer would otherwise take longer.
   void decoyHash();
 
-  app.post('/api/signin', async (request, reply): Promise<SessionInfo> => {
+  app.post('/api/signin', acceptsBody(BODY_LIMITS.signIn), async (request, reply): Promise<SessionInfo> => {
     const body = signInSchema.safeParse(request.body);
     if (!body.success) throw new ApiError('bad_request', 'Give "username" and "password" as texts.');
     const { username, password } = body.data;
@@ -56,7 +57,7 @@ export function authRoutes(app: FastifyInstance, deps: AuthDeps): void {
     return sessionInfo({ ...principal, csrfToken });
   });
 
-  // A session is ended only by its own page: another site cannot sign the user out.
+  // A session is ended only by its own page: another site cannot sign the user out. It takes no body.
   app.post('/api/signout', async (request, reply): Promise<SessionInfo> => {
     const session = access.current(request, reply);
     if (session) assertCsrf(request, session.csrfToken);

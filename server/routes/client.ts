@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { errorAnswer } from '../errors';
+import { errorAnswer, noRoute } from '../errors';
 import { PagePolicies } from './pagePolicy';
 
 const NOT_BUILT = 'The client is not built yet. Run `npm run build`, then reload this page.\n';
@@ -54,7 +54,10 @@ export function clientRoutes(app: FastifyInstance, options: ClientOptions): void
   });
 
   app.setNotFoundHandler(async (request, reply) => {
-    if (!isPageNavigation(request)) return reply.code(404).send(errorAnswer('not_found', `No route ${request.method} ${request.url.split('?')[0]}.`));
+    if (!isPageNavigation(request)) {
+      const missing = noRoute(request.method, request.url);
+      return reply.code(missing.status).send(errorAnswer(missing.code, missing.message));
+    }
     if (!fs.existsSync(index)) return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
     reply.header('cache-control', 'no-cache');
     const policy = policies.forFile(index);

@@ -12,6 +12,7 @@ import { ENERGY_FLOW_BASE_URL, ENERGY_FLOW_GROUP } from '../db/stationMonitor';
 import { liveFigures, plantDay, SLOT_MS } from '../db/generation';
 import { prng } from '../db/plant';
 import { ApiError } from '../errors';
+import { BODY_LIMITS, acceptsBody } from './bodyRule';
 import { todayEnergy, visibleStation, type MonitoredStation } from '../operations/MonitorCenter/stationFigures';
 import { ownUseShare } from '../operations/MonitorCenter/station';
 
@@ -166,7 +167,7 @@ export function energyFlowRoutes(app: FastifyInstance, deps: EnergyFlowDeps): vo
   });
 
   if (deps.testHooks) {
-    app.post('/api/test/energy-flow', async (request) => {
+    app.post('/api/test/energy-flow', acceptsBody(BODY_LIMITS.testHook), async (request) => {
       const body = z.object({ mode: z.enum(['normal', 'fail', 'empty']) }).safeParse(request.body);
       if (!body.success) throw new ApiError('bad_request', 'mode must be normal, fail or empty.');
       mode = body.data.mode;

@@ -2,7 +2,7 @@
  * `POST /api/op`: one endpoint for every server operation. The session and its anti-forgery
  * header are checked when the request arrives, before its body is read: a caller without a
  * session costs nothing but that look-up, and the body of one with a session is parsed within
- * the wire form's limits.
+ * the wire form's limits. Its body rule is the one a route that carries operation calls takes.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { OperationAnswer } from '../../shared/wire';
@@ -15,10 +15,19 @@ import { ApiError } from '../errors';
 import type { OperationRegistry } from '../operations/registry';
 import type { TestHooks } from '../testHooks';
 import { assertCsrf } from './auth';
-import { parseCallText, readCall } from './opBody';
+import { BODY_LIMITS, acceptsBody, type BodyRule } from './bodyRule';
+import { readCall } from './opBody';
 
 /** The body of a call without a session, when public operations exist: a public call is small. */
-export const ANONYMOUS_BODY_LIMIT = 16 * 1024;
+export const ANONYMOUS_BODY_LIMIT = BODY_LIMITS.anonymousCall;
+
+/**
+ * The body rule of a route that carries operation calls: large for a signed-in caller, small for
+ * one without a session. `signedIn` tells from the route's own session look-up in `onRequest`.
+ */
+export function callBodyRule(signedIn: (request: FastifyRequest) => boolean): BodyRule {
+  return { limit: BODY_LIMITS.call, limitFor: (request) => (signedIn(request) ? BODY_LIMITS.call : BODY_LIMITS.anonymousCall) };
+}
 
 export interface OpDeps {
   db: Database;
@@ -34,52 +43,36 @@ export function opRoute(app: FastifyInstance, deps: OpDeps): void {
   const sessions = new WeakMap<FastifyRequest, ActiveSession | null>();
   const anyPublic = registry.hasPublic();
 
-  // An encapsulated scope, so the limited JSON reading applies to this route only.
-  app.register(async (scope) => {
-    scope.removeContentTypeParser('application/json');
-    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
-      try {
-        done(null, parseCallText(text as string));
-      } catch (err) {
-        done(err as Error, undefined);
-      }
-    });
+  const body = callBodyRule((request) => Boolean(sessions.get(request)));
 
-    scope.post('/api/op', {
-      onRequest: async (request, reply) => {
-        const session = access.current(request, reply);
-        sessions.set(request, session);
-        if (session) assertCsrf(request, session.csrfToken);
-        // Without a session nothing is told, not even whether the operation exists.
-        else if (!anyPublic) throw new ApiError('unauthenticated', 'Sign in first.');
-      },
-      preParsing: async (request) => {
-        if (sessions.get(request)) return;
-        const length = Number(request.headers['content-length']);
-        if (!Number.isFinite(length) || length > ANONYMOUS_BODY_LIMIT) {
-          throw new ApiError('too_large', `A call without a session is limited to ${ANONYMOUS_BODY_LIMIT / 1024} KiB with its length given.`);
-        }
-      },
-      handler: async (request): Promise<OperationAnswer> => {
-        const call = readCall(request.body);
-        const session = sessions.get(request) ?? null;
-        const op = registry.get(call.op);
-        if (!session && !op?.public) throw new ApiError('unauthenticated', 'Sign in first.');
-        if (!op) throw new ApiError('not_found', `No operation ${call.op}.`);
+  app.post('/api/op', {
+    ...acceptsBody(body),
+    onRequest: async (request, reply) => {
+      const session = access.current(request, reply);
+      sessions.set(request, session);
+      if (session) assertCsrf(request, session.csrfToken);
+      // Without a session nothing is told, not even whether the operation exists.
+      else if (!anyPublic) throw new ApiError('unauthenticated', 'Sign in first.');
+    },
+    handler: async (request): Promise<OperationAnswer> => {
+      const call = readCall(request.body);
+      const session = sessions.get(request) ?? null;
+      const op = registry.get(call.op);
+      if (!session && !op?.public) throw new ApiError('unauthenticated', 'Sign in first.');
+      if (!op) throw new ApiError('not_found', `No operation ${call.op}.`);
 
-        const prepared = registry.prepare(op, call, {
-          db,
-          principal: session,
-          now: hooks?.clockOf(request) ?? now,
-          security: session && {
-            checkPassword: (user, password) => guard.check(user.name, request.ip, () => verifyUserPassword(db, user.uuid, password)),
-            endOtherSessions: (user) => access.sessions.removeOthers(user.uuid, session.tokenHash),
-          },
-        });
-        if (hooks) await hooks.beforeRun(call, request);
-        await prepared.before();
-        return prepared.run();
-      },
-    });
+      const prepared = registry.prepare(op, call, {
+        db,
+        principal: session,
+        now: hooks?.clockOf(request) ?? now,
+        security: session && {
+          checkPassword: (user, password) => guard.check(user.name, request.ip, () => verifyUserPassword(db, user.uuid, password)),
+          endOtherSessions: (user) => access.sessions.removeOthers(user.uuid, session.tokenHash),
+        },
+      });
+      if (hooks) await hooks.beforeRun(call, request);
+      await prepared.before();
+      return prepared.run();
+    },
   });
 }

@@ -1,8 +1,8 @@
 /**
- * Reading the body of `POST /api/op` within the limits of the wire form. The text is scanned for
- * nesting and container count before it is parsed, and the parsed value is checked by loops,
- * not recursion, so no body, however shaped, costs more than a pass over its bytes or overflows
- * the stack.
+ * Reading JSON bodies within the limits of the wire form. Every JSON body, on any route, is
+ * scanned for nesting and container count before it is parsed; the body of `POST /api/op` is
+ * then checked by loops, not recursion, so no body, however shaped, costs more than a pass over
+ * its bytes or overflows the stack.
  */
 import type { OperationRequest, WireObject, WireScalar, WireValue } from '../../shared/wire';
 import { ApiError } from '../errors';
@@ -55,9 +55,16 @@ export function scanJsonShape(text: string): void {
   }
 }
 
-/** Parses the text of a call: shape limits first, then JSON. */
+/**
+ * A member named `__proto__`, its letters possibly escaped: as the JSON parser keeps it, copying
+ * the value member by member would set an object's prototype.
+ */
+const PROTO_MEMBER = /"(?:_|\\u005[Ff])(?:_|\\u005[Ff])(?:p|\\u0070)(?:r|\\u0072)(?:o|\\u006[Ff])(?:t|\\u0074)(?:o|\\u006[Ff])(?:_|\\u005[Ff])(?:_|\\u005[Ff])"\s*:/;
+
+/** Parses a JSON body (of a call, or of any route): shape limits first, then JSON. */
 export function parseCallText(text: string): unknown {
   scanJsonShape(text);
+  if (PROTO_MEMBER.test(text)) throw new ApiError('bad_request', 'The member name "__proto__" is not allowed.');
   try {
     return JSON.parse(text) as unknown;
   } catch {

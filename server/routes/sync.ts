@@ -20,6 +20,7 @@ import { SYNCHRONISE_OPERATION, attachFile } from '../operations/System/synchron
 import { IMAGE_FILES_PATH } from '../operations/WorkOrderManagement/images';
 import { visibleOrderParams, visibleOrderSql } from '../operations/WorkOrderManagement/workOrderRow';
 import { assertCsrf } from './auth';
+import { acceptsBody } from './bodyRule';
 import type { OpDeps } from './op';
 import { parseCallText, readCall } from './opBody';
 
@@ -47,7 +48,7 @@ export function syncRoutes(app: FastifyInstance, deps: OpDeps): void {
   app.register(async (scope) => {
     scope.addContentTypeParser(SYNC_CONTENT_TYPE, { parseAs: 'buffer', bodyLimit: SYNC_BODY_LIMIT }, (_request, body, done) => done(null, body));
     scope.post(SYNC_PATH, {
-      bodyLimit: SYNC_BODY_LIMIT,
+      ...acceptsBody(SYNC_BODY_LIMIT),
       onRequest: async (request, reply) => {
         const session = access.current(request, reply);
         if (!session) throw new ApiError('unauthenticated', 'Sign in first.');
