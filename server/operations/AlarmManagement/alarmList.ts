@@ -6,6 +6,8 @@
 import type { WireObject } from '../../../shared/wire';
 import { stationScope, visibleStationSql } from '../../auth/users';
 import { cachedStatement } from '../../db/cachedStatements';
+import { ApiError } from '../../errors';
+import { ownEntry } from '../ownKey';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { MAX_PAGE_SIZE } from '../DeviceManagement/ranking';
@@ -31,9 +33,21 @@ export function idList(value: unknown): string[] | null {
 
 const wholeNumber = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback);
 
-/** Sort keys and directions the lists accept; anything else is the default, newest first. */
-export const SORT_COLUMNS: Readonly<Record<string, string>> = { alarmTime: 'a.AlarmTime', processingTime: 'a.ProcessingTime' };
-export const DIRECTIONS: Readonly<Record<string, 'ASC' | 'DESC'>> = { asc: 'ASC', desc: 'DESC' };
+/** Sort keys and directions the lists accept; none given is the default, newest first. */
+const SORT_COLUMNS: Readonly<Record<string, string>> = { alarmTime: 'a.AlarmTime', processingTime: 'a.ProcessingTime' };
+const DIRECTIONS: Readonly<Record<string, 'ASC' | 'DESC'>> = { asc: 'ASC', desc: 'DESC' };
+
+const unset = (v: unknown) => v === null || v === undefined || v === '';
+
+/** The order a search object asks for (`Sort`, `SortRule`): a key outside the tables is a bad request. */
+export function alarmOrder(search: WireObject): { column: string; direction: 'ASC' | 'DESC' } {
+  const { Sort, SortRule } = search.attrs;
+  const column = unset(Sort) ? 'a.AlarmTime' : ownEntry(SORT_COLUMNS, Sort);
+  const direction = unset(SortRule) ? 'DESC' : ownEntry(DIRECTIONS, SortRule);
+  if (column === undefined) throw new ApiError('bad_request', `Alarms are not sorted by "${String(Sort)}".`);
+  if (direction === undefined) throw new ApiError('bad_request', `"${String(SortRule)}" is not a sort direction.`);
+  return { column, direction };
+}
 
 /** The states a list asks for; no list shows alarms that need no handling. */
 export type ListedStatus = 'Untreated' | 'SendOrders' | 'NotProcessedYet' | 'Processed';
@@ -50,8 +64,7 @@ export function alarmPage(ctx: OperationContext, search: WireObject, status: Lis
   const sites = idList(search.attrs.SiteUUIDs);
   if (sites !== null && sites.length === 0) return [];
   const category = search.attrs.IsVideoAlarm === 1 ? "a.AlarmCategory = 'VIDEO_EVENT'" : "a.AlarmCategory <> 'VIDEO_EVENT'";
-  const column = SORT_COLUMNS[String(search.attrs.Sort)] ?? 'a.AlarmTime';
-  const direction = DIRECTIONS[String(search.attrs.SortRule)] ?? 'DESC';
+  const { column, direction } = alarmOrder(search);
   const size = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeNumber(search.attrs.PageSize, 10)));
   const offset = Math.max(0, wholeNumber(search.attrs.PageNum, 0)) * size;
   const scope = stationScope(ctx.user);

@@ -86,7 +86,6 @@ describe('the four lists of the alarm page', () => {
   });
 
   it.each([
-    { case: 'an unknown sort key and direction', helper: { Sort: 'AlarmTime; DROP TABLE alarm_events', SortRule: 'sideways' } },
     { case: 'no sort at all', helper: {} as Record<string, string> },
   ])('falls back to newest first for $case', async ({ helper }) => {
     expect(await whole(admin, 'NotProcessedYet', { TenantUUID: c1, ...helper })).toEqual(expected('NotProcessedYet', 'AlarmTime', 'DESC', c1));

@@ -104,7 +104,7 @@ describe('the device history', () => {
 
   it.each([
     { case: 'oldest first when asked', search: { Sort: 'alarmTime', SortRule: 'asc' }, direction: 'ASC' as const },
-    { case: 'newest first for a sort outside the list', search: { Sort: 'AlarmTime; DROP TABLE alarm_events', SortRule: 'sideways' }, direction: 'DESC' as const },
+    { case: 'newest first when it names no order', search: { Sort: null, SortRule: null }, direction: 'DESC' as const },
   ])('orders $case', async ({ search, direction }) => {
     const page = await historyPage(admin, ORDER_ALARM_UUIDS.Complete, { PageNum: 0, PageSize: 100, ...search });
     expect(page.map((r) => r.UUID)).toEqual(stored(direction));

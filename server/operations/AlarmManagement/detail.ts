@@ -12,7 +12,7 @@ import { SIGNED_IN } from '../sessionRoles';
 import { MAX_PAGE_SIZE } from '../DeviceManagement/ranking';
 import { visibleOrderParams, visibleOrderSql } from '../WorkOrderManagement/workOrderRow';
 import { ALARM_COLUMNS, alarmAttrs, visibleAlarm, type AlarmRow } from './alarmEvent';
-import { DIRECTIONS, SORT_COLUMNS } from './alarmList';
+import { alarmOrder } from './alarmList';
 
 const alarmOf = (ctx: OperationContext, alarm: WireObject): AlarmRow | null => visibleAlarm(ctx, alarm.attrs.UUID);
 
@@ -55,7 +55,7 @@ const wholeNumber = (v: unknown, fallback: number): number => (typeof v === 'num
 /**
  * One page of the stored alarm's device history: every alarm of that device in any state, the
  * alarm itself included, in the whitelisted order the search object asks for (newest first
- * otherwise), exactly `PageSize` rows from `PageNum` × `PageSize` (at most 100 a page).
+ * when it names none; a key outside the list is a bad request), exactly `PageSize` rows from `PageNum` × `PageSize` (at most 100 a page).
  */
 export const NTF_AlarmHistoryList = defineOperation({
   name: 'AlarmManagement.NTF_AlarmHistoryList',
@@ -64,8 +64,7 @@ export const NTF_AlarmHistoryList = defineOperation({
   handler: (ctx, { AlarmEventNative, AlarmHelper: search }) => {
     const alarm = alarmOf(ctx, AlarmEventNative);
     if (!alarm) return [];
-    const column = SORT_COLUMNS[String(search.attrs.Sort)] ?? 'a.AlarmTime';
-    const direction = DIRECTIONS[String(search.attrs.SortRule)] ?? 'DESC';
+    const { column, direction } = alarmOrder(search);
     const size = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeNumber(search.attrs.PageSize, 20)));
     const offset = Math.max(0, wholeNumber(search.attrs.PageNum, 0)) * size;
     // The device's alarms all stand at the alarm's own station, which the caller may see.

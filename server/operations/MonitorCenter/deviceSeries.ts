@@ -10,6 +10,7 @@ import { DAY_MS, HOUR_MS, SLOT_MS, clearSkyHours, dailyEnergy, dayCurve, dayLeng
 import { cachedStatement } from '../../db/cachedStatements';
 import { prng } from '../../db/plant';
 import type { DeviceRow } from '../DeviceManagement/devices';
+import { ownEntry } from '../ownKey';
 import type { MonitoredStation } from './stationFigures';
 
 const SLOT_HOURS = SLOT_MS / HOUR_MS;
@@ -96,7 +97,7 @@ const OTHER: readonly SeriesDef[] = [{ Key: 'Power', Title: '功率', unit: 'kW'
 
 /** The measurement series of a device type, in the order the tabs show them. */
 export function seriesOf(type: string): readonly SeriesDef[] {
-  return BY_TYPE[type] ?? OTHER;
+  return ownEntry(BY_TYPE, type) ?? OTHER;
 }
 
 export interface Points {

@@ -1,10 +1,12 @@
 /**
  * The runtime's synchronisation of specific local-database objects: the objects come as one call
  * through the synchronisation route, each new image document with its picture. Every object is
- * handed to the handler of its entity; an entity without one, or any refusal, refuses the whole
- * call, and nothing of it is written (the call is one transaction).
+ * handed to the handler of its entity; an entity without one is a bad request, and it or any
+ * refusal ends the whole call with nothing of it written (the call is one transaction).
  */
 import { SYNC_OPERATION, type WireObject } from '../../../shared/wire';
+import { ApiError } from '../../errors';
+import { ownEntry } from '../ownKey';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { IMAGE_ENTITY, syncWorkOrderImage, type SyncedFile } from '../WorkOrderManagement/images';
@@ -30,8 +32,8 @@ export const SynchronizeObjects = defineOperation({
   params: { Objects: p.list(p.object()) },
   handler: (ctx, { Objects }) => {
     for (const o of Objects) {
-      const handler = HANDLERS[o.entity];
-      if (!handler) ctx.refuse(`${o.entity} 不能同步`);
+      const handler = ownEntry(HANDLERS, o.entity);
+      if (!handler) throw new ApiError('bad_request', `${o.entity} 不能同步`);
       handler(ctx, o, files.get(o));
     }
     return true;

@@ -108,7 +108,7 @@ describe('work-order photos', () => {
     const forged = await (await as('user')).fetch(SYNC_PATH, { method: 'POST', headers: { 'content-type': SYNC_CONTENT_TYPE }, body });
     expect(forged.status).toBe(403);
     const other = { entity: 'Upms.Image', id: 'u', attrs: { UUID: 'mine' }, refs: {} };
-    expect((await sync('user', [other], { u: PNG })).status).toBe(409);
+    expect((await sync('user', [other], { u: PNG })).status).toBe(400);
     expect(await listed('user', order)).toEqual([]);
   });
 
