@@ -2,10 +2,13 @@
  * Remote settings of an inverter: the list of its settings with their current values, the
  * choices of one setting and the caption of a key (both read from the setting's choice text,
  * parsed as data, never run), and the command, which only goes to a device that takes remote
- * settings, from a caller with the control right, with a whole-number value.
+ * settings, from a caller with the control right, with a value the setting takes: one of its
+ * choices, or a whole number within its range.
  */
 import type { Database } from 'better-sqlite3';
 import type { WireObject } from '../../../shared/wire';
+import type { DeviceRow } from '../DeviceManagement/devices';
+import { ownEntry } from '../ownKey';
 import { defineOperation, p, type Operation } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { helperDevice, mayControl } from './faults';
@@ -89,6 +92,29 @@ export const GET_SetInverterEnumValueByKey = defineOperation({
 const whole = (v: unknown): number | null => (typeof v === 'number' && Number.isSafeInteger(v) ? v : null);
 
 /**
+ * The range of a number setting, by its series: SOC in percent, the forced time in minutes (at
+ * most a day), a power limit up to the device's rating, and the forced mode, selection and switch
+ * as the control state reads them. A number setting of any other series takes no value.
+ */
+const NUMBER_RANGES: Readonly<Record<string, (device: DeviceRow) => readonly [min: number, max: number]>> = {
+  SetForcedSOC: () => [0, 100],
+  SetForcedTime: () => [0, 24 * 60],
+  ActivePowerLimit: (device) => [0, device.RatedPower],
+  ReactivePowerLimit: (device) => [0, device.RatedPower],
+  SetForcedMode: () => [0, 2],
+  SetForcedSel: () => [0, 1],
+  SetOnOff: () => [0, 1],
+};
+
+/** Whether the setting takes the value: a choice setting only its keys, a number setting its range. */
+export function takesValue(setting: Pick<SettingRow, 'MeasurementSeries' | 'EnumValues'>, device: DeviceRow, value: number): boolean {
+  const choices = parseChoices(setting.EnumValues);
+  if (choices.length > 0) return choices.some((c) => Number(c.Key) === value);
+  const range = ownEntry(NUMBER_RANGES, setting.MeasurementSeries)?.(device);
+  return range !== undefined && value >= range[0] && value <= range[1];
+}
+
+/**
  * Sends one setting: the stored setting (by its `UUID`, of the page object's device) takes the
  * value, a switch its state; a forced time or SOC also stores the mode and selection it goes with.
  */
@@ -114,19 +140,30 @@ export const ACT_SetInverterIssue = defineOperation({
       return ISSUED;
     }
     const value = whole(sent.attrs.Value);
-    if (value === null) return VALUE_INVALID;
+    if (value === null || !takesValue(setting, device, value)) return VALUE_INVALID;
+    const forced = (setting.MeasurementSeries === 'SetForcedTime' || setting.MeasurementSeries === 'SetForcedSOC') && state ? forcedState(ctx.db, device, state) : [];
+    if (forced === null) return VALUE_INVALID;
     ctx.db.prepare('UPDATE device_settings SET Value = ? WHERE UUID = ?').run(value, setting.UUID);
-    if ((setting.MeasurementSeries === 'SetForcedTime' || setting.MeasurementSeries === 'SetForcedSOC') && state) storeForcedState(ctx.db, device.UUID, state);
+    const update = ctx.db.prepare('UPDATE device_settings SET Value = ? WHERE DeviceUUID = ? AND MeasurementSeries = ?');
+    for (const [series, v] of forced) update.run(v, device.UUID, series);
     return ISSUED;
   },
 });
 
-function storeForcedState(db: Database, deviceUuid: string, state: WireObject): void {
-  const update = db.prepare('UPDATE device_settings SET Value = ? WHERE DeviceUUID = ? AND MeasurementSeries = ?');
-  const mode = whole(state.attrs.SetForcedMode);
-  const sel = whole(state.attrs.SetForcedSel);
-  if (mode !== null) update.run(mode, deviceUuid, 'SetForcedMode');
-  if (sel !== null) update.run(sel, deviceUuid, 'SetForcedSel');
+/**
+ * The mode and selection a forced time or SOC goes with, each as the device's own mode or
+ * selection setting takes it; null when either is a value that setting does not take.
+ */
+function forcedState(db: Database, device: DeviceRow, state: WireObject): (readonly [series: string, value: number])[] | null {
+  const out: (readonly [string, number])[] = [];
+  for (const series of ['SetForcedMode', 'SetForcedSel'] as const) {
+    const value = whole(state.attrs[series]);
+    if (value === null) continue;
+    const own = db.prepare('SELECT MeasurementSeries, EnumValues FROM device_settings WHERE DeviceUUID = ? AND MeasurementSeries = ?').all(device.UUID, series) as Pick<SettingRow, 'MeasurementSeries' | 'EnumValues'>[];
+    if (!own.every((s) => takesValue(s, device, value))) return null;
+    out.push([series, value]);
+  }
+  return out;
 }
 
 export const operations: readonly Operation[] = [DAT_GetSetInverterSeriesList, DAT_GetSeriesEnumValuesList, GET_SetInverterEnumValueByKey, ACT_SetInverterIssue];
