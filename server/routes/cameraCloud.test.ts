@@ -57,3 +57,10 @@ describe('the camera cloud player stand-in', () => {
     }
   });
 });
+
+describe('framing of the player stand-in', () => {
+  it('may be framed by this server\'s pages only', async () => {
+    const csp = (await fetch(`${server.url}/ezopen/h5/iframe_se?autoplay=1`)).headers.get('content-security-policy') ?? '';
+    expect(csp.split(';').map((d) => d.trim())).toContain("frame-ancestors 'self'");
+  });
+});

@@ -99,10 +99,10 @@ export function cameraCloudRoutes(app: FastifyInstance, options: CameraCloudOpti
 
   app.get(PLAYER_PATH, async (request, reply) => {
     const nonce = randomBytes(16).toString('base64');
-    // Only the page's own style and script run, whatever the query held.
+    // Only the page's own style and script run, whatever the query held; only the app's own pages frame it.
     reply.header(
       'content-security-policy',
-      `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'`,
+      `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'`,
     );
     reply.header('cache-control', 'no-store');
     reply.type('text/html; charset=utf-8');
