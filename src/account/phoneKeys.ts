@@ -19,6 +19,11 @@ export interface PhoneKeySpec {
   readonly readers: readonly string[];
   /** Flows that remove the key; empty when nothing ever does. */
   readonly removers: readonly string[];
+  /**
+   * Whose the value is: the signed-in user's (a copy of server data, or their choices and pages'
+   * hand-overs), which sign-out removes; or the phone's, which stays for whoever uses it next.
+   */
+  readonly owner: 'user' | 'phone';
 }
 
 const spec = <const S extends PhoneKeySpec>(s: S): S => s;
@@ -34,6 +39,7 @@ export const PHONE_KEY_TABLE = {
     // Sign-in also removes it just before the company look-up, so a failed look-up leaves no
     // previous user's company behind.
     removers: ['StarterApp.ACT_SignIn'],
+    owner: 'user',
   }),
   SelectTenantUUID: spec({
     key: 'SelectTenantUUID',
@@ -42,6 +48,7 @@ export const PHONE_KEY_TABLE = {
     writers: ['StarterApp.ACT_SignIn', 'DeviceManagement.ACT_ChangeTenantSelect', 'DeviceManagement.ACT_ChangeShowSearchPowerStation'],
     readers: ['DeviceManagement.DAT_PowerStationSearch'],
     removers: ['StarterApp.ACT_SignIn'],
+    owner: 'user',
   }),
   PhotovoltaicDeviceSearchGUID: spec({
     key: 'PhotovoltaicDeviceSearchGUID',
@@ -56,6 +63,7 @@ export const PHONE_KEY_TABLE = {
       'DeviceManagement.ACT_ChangeShowSearchTenant',
     ],
     removers: [],
+    owner: 'user',
   }),
   PhotovoltaicDeviceSearchRefresh: spec({
     key: 'PhotovoltaicDeviceSearchRefresh',
@@ -65,6 +73,7 @@ export const PHONE_KEY_TABLE = {
     writers: ['MonitorCenter.ACT_ShowPhotovoltaicDevice_Monitor'],
     readers: ['DeviceManagement.ACT_InfraredDeviceDelete'],
     removers: [],
+    owner: 'user',
   }),
   Operation_Overview_Native: spec({
     key: 'Operation_Overview_Native',
@@ -74,6 +83,7 @@ export const PHONE_KEY_TABLE = {
     writers: ['WorkOrderManagement.ACT_SetWorkOrderSelectStorge', 'WorkOrderManagement.OwnerVesrion_History_Native'],
     readers: ['WorkOrderManagement.DAT_GetWorkOrderSelectStorge'],
     removers: ['StarterApp.ACT_SignOut', 'WorkOrderManagement.ACT_CreateWorkOrderSelect'],
+    owner: 'user',
   }),
   Upms_FormDict: spec({
     key: 'Upms_FormDict',
@@ -83,6 +93,7 @@ export const PHONE_KEY_TABLE = {
     writers: ['StarterApp.ACT_SetDictListToStorage'],
     readers: [],
     removers: [],
+    owner: 'user',
   }),
   EventUUID: spec({
     key: 'EventUUID',
@@ -91,6 +102,7 @@ export const PHONE_KEY_TABLE = {
     writers: ['StarterApp.SUB_JpushClickEvent'],
     readers: ['StarterApp.SUB_JpushClickEvent'],
     removers: [],
+    owner: 'phone',
   }),
   VideoAlarmUUID: spec({
     key: 'VideoAlarmUUID',
@@ -99,6 +111,7 @@ export const PHONE_KEY_TABLE = {
     writers: ['VideoSurveillance.NTF_ReadVideoRecoreByFluoriteCloud'],
     readers: ['VideoSurveillance.NTF_GetVideoAlarmUUIDByStorage'],
     removers: ['VideoSurveillance.NTF_GetVideoAlarmUUIDByStorage'],
+    owner: 'user',
   }),
   AlarmHelper: spec({
     key: 'AlarmHelper',
@@ -110,6 +123,7 @@ export const PHONE_KEY_TABLE = {
     // The alarm detail, left by back after the row tap that stored the key, removes it too; so
     // does the dispatch form left by back after the batch dispatch that stored it.
     removers: ['AlarmManagement.ACT_RemoveAlarmHelper', 'AlarmManagement.AlarmDetail (left by back)', 'AlarmManagement.AlarmSendOrder (left by back)'],
+    owner: 'user',
   }),
   workOrderNative: spec({
     key: 'workOrderNative',
@@ -119,6 +133,7 @@ export const PHONE_KEY_TABLE = {
     writers: ['AlarmManagement.ACT_ShowSendOrderUntreatedListPage'],
     readers: ['MonitorCenter.ACT_GetSelectPowerStationFromAlarm', 'AlarmManagement.ACT_CheckSelectAlarm'],
     removers: ['AlarmManagement.ACT_CheckSelectAlarm'],
+    owner: 'user',
   }),
   alarmDealHelper: spec({
     key: 'alarmDealHelper',
@@ -128,6 +143,7 @@ export const PHONE_KEY_TABLE = {
     writers: [],
     readers: [],
     removers: [],
+    owner: 'user',
   }),
   NotificationPushHelper: spec({
     key: 'NotificationPushHelper',
@@ -137,6 +153,7 @@ export const PHONE_KEY_TABLE = {
     writers: ['NotificationPushManagement.ACT_AddAlarmPush', 'NotificationPushManagement.ACT_AddWorkOrderPush', 'NotificationPushManagement.ACT_AddVideoAlarmPush'],
     readers: ['NotificationPushManagement.ACT_SaveAlarmPush', 'NotificationPushManagement.ACT_SaveWorkOrderPush', 'NotificationPushManagement.ACT_SaveVideoAlarmPush'],
     removers: ['NotificationPushManagement.ACT_SaveAlarmPush', 'NotificationPushManagement.ACT_SaveWorkOrderPush', 'NotificationPushManagement.ACT_SaveVideoAlarmPush'],
+    owner: 'user',
   }),
   ListViewDeleteItemList: spec({
     key: 'ListViewDeleteItemList',
@@ -145,6 +162,7 @@ export const PHONE_KEY_TABLE = {
     writers: [],
     readers: ['tavik_listviewnative_ListviewNative'],
     removers: ['tavik_listviewnative_ListviewNative'],
+    owner: 'user',
   }),
   InfraredDevice_PhotovoltaicDeviceSearch: spec({
     key: 'InfraredDevice_PhotovoltaicDeviceSearch',
@@ -154,6 +172,7 @@ export const PHONE_KEY_TABLE = {
     writers: ['DeviceManagement.ACT_JumpInfraredDeviceNew'],
     readers: ['DeviceManagement.ACT_InfraredDeviceSave'],
     removers: [],
+    owner: 'user',
   }),
   PhotovoltaicDeviceChange: spec({
     key: 'PhotovoltaicDeviceChange',
@@ -163,6 +182,7 @@ export const PHONE_KEY_TABLE = {
     writers: ['DeviceManagement.ACT_JumpInfraredDeviceChange'],
     readers: ['DeviceManagement.ACT_InfraredDeviceChangeSave'],
     removers: [],
+    owner: 'user',
   }),
   PhotovoltaicDeviceDetails: spec({
     key: 'PhotovoltaicDeviceDetails',
@@ -172,6 +192,7 @@ export const PHONE_KEY_TABLE = {
     writers: ['DeviceManagement.DAT_GetPhotovoltaicDeviceByDeviceMonitorHelper'],
     readers: ['DeviceManagement.ACT_InfraredDeviceChangeSave'],
     removers: [],
+    owner: 'user',
   }),
   DeviceMonitorHelper: spec({
     key: 'DeviceMonitorHelper',
@@ -181,6 +202,7 @@ export const PHONE_KEY_TABLE = {
     writers: ['DeviceManagement.ACT_JumpInfraredDeviceDetails'],
     readers: [],
     removers: [],
+    owner: 'user',
   }),
   PhotovoltaicDeviceTemp: spec({
     // The key is the entity's name: the device action `StorageObject` stores under it.
@@ -196,6 +218,7 @@ export const PHONE_KEY_TABLE = {
     ],
     readers: [],
     removers: [],
+    owner: 'user',
   }),
 } as const;
 
@@ -228,3 +251,35 @@ export const PhoneKeys = {
 } as const satisfies { readonly [N in PhoneKeyName]: (typeof PHONE_KEY_TABLE)[N]['key'] };
 
 export type PhoneKey = (typeof PhoneKeys)[PhoneKeyName];
+
+type UserKeyName = { [N in PhoneKeyName]: (typeof PHONE_KEY_TABLE)[N]['owner'] extends 'user' ? N : never }[PhoneKeyName];
+
+/**
+ * The keys sign-out removes: every key the table gives to the user. Written out, as `PhoneKeys`
+ * is, so the start-up code does not carry the table; the type checks that the list names exactly
+ * those keys.
+ */
+export const SIGN_OUT_KEYS = [
+  PhoneKeys.TenantUUID,
+  PhoneKeys.SelectTenantUUID,
+  PhoneKeys.PhotovoltaicDeviceSearchGUID,
+  PhoneKeys.PhotovoltaicDeviceSearchRefresh,
+  PhoneKeys.Operation_Overview_Native,
+  PhoneKeys.Upms_FormDict,
+  PhoneKeys.VideoAlarmUUID,
+  PhoneKeys.AlarmHelper,
+  PhoneKeys.workOrderNative,
+  PhoneKeys.alarmDealHelper,
+  PhoneKeys.NotificationPushHelper,
+  PhoneKeys.ListViewDeleteItemList,
+  PhoneKeys.InfraredDevice_PhotovoltaicDeviceSearch,
+  PhoneKeys.PhotovoltaicDeviceChange,
+  PhoneKeys.PhotovoltaicDeviceDetails,
+  PhoneKeys.DeviceMonitorHelper,
+  PhoneKeys.PhotovoltaicDeviceTemp,
+] as const;
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+// Fails to compile when a user's key is missing from the list or a phone's key is in it.
+const signOutKeysMatchTable: Same<(typeof SIGN_OUT_KEYS)[number], (typeof PHONE_KEY_TABLE)[UserKeyName]['key']> = true;
+void signOutKeysMatchTable;

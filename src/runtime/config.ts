@@ -32,6 +32,8 @@ export interface StartupConfig {
   deploymentID: string;
   checkForOTAUpdates: boolean;
   loggingEnabled: boolean;
+  /** Phone keys that hold the signed-in user's data; sign-out removes them. */
+  signOutKeys?: readonly string[];
   /** The app's time zone for every date shown or picked; the plant's (UTC+8) when absent. */
   timeZone?: string;
 }

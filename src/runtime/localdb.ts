@@ -4,7 +4,8 @@
  * of the browser. Each row records the user it was stored for, and only the signed-in user's rows
  * are read, so on a shared phone one user never meets another's pictures. Rows come from commits
  * of local-database objects, from server answers that carry such objects, and from the
- * synchronisation the runtime runs after each sign-in. Rows keep their references, so a query can
+ * synchronisation the runtime runs after each sign-in. Sign-out drops the leaving user's rows but
+ * for their unsent changes (`dropServerCopies`). Rows keep their references, so a query can
  * follow an association backwards from a record to the rows that point at it (a station's photos
  * from its local station record).
  */
@@ -13,7 +14,7 @@ import { log } from './log';
 import { errorMessage } from './errors';
 import { fileContents, setFileContents } from './files';
 import { heldObject, instantiate, setCommitHook, type DataObject, type DataObjectBase } from './objects';
-import { currentSession, onSessionChange } from './session';
+import { addSignOutStep, currentSession, onSessionChange } from './session';
 // The two modules call each other only at run time: answers store their rows here.
 import { callServer } from './server';
 import { clearRows, loadRows, rowKey, writeRows, type StoredRow } from './localdbStore';
@@ -221,6 +222,17 @@ export function syncLocalDatabase(): Promise<void> {
   return done;
 }
 
+/**
+ * At sign-out, the rows of the user who left go, but for their changes not yet sent: those stay
+ * under their name, for the next synchronisation once they sign in again.
+ */
+export async function dropServerCopies(userName: string): Promise<void> {
+  await loaded;
+  const drop = new Set((await loadRows(userName)).filter((r) => !r.unsent).map((r) => r.key));
+  if (rowsOf === userName) rows = rows.filter((r) => !drop.has(r.key));
+  await writeRows([], [...drop]);
+}
+
 /** Tests start from an empty local database. */
 export async function clearLocalDatabase(): Promise<void> {
   await loaded;
@@ -236,6 +248,7 @@ export function installLocalDatabase(): void {
   if (installed) return;
   installed = true;
   setCommitHook((objects) => storeLocal(objects, 'commit'));
+  addSignOutStep(dropServerCopies);
   onSessionChange(() => {
     const who = owner();
     if (who !== rowsOf) loadFor(who);

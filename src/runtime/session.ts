@@ -16,6 +16,13 @@ interface SessionState {
 const anonymous: SessionState = { signedIn: false, userName: null, roles: ['Anonymous'], csrfToken: null };
 let state: SessionState = anonymous;
 const listeners = new Set<() => void>();
+/** What sign-out removes of the user who leaves (their copies of server data); each step once per sign-out. */
+const signOutSteps: ((userName: string) => Promise<void>)[] = [];
+
+/** Adds a step to every sign-out, run once the session is over, with the name of the user who left. */
+export function addSignOutStep(step: (userName: string) => Promise<void>): void {
+  signOutSteps.push(step);
+}
 
 function apply(info: SessionInfo | null): void {
   state = info && info.signedIn
@@ -92,8 +99,13 @@ export async function SignIn(userName: string | null | undefined, password: stri
   return 200;
 }
 
-/** Ends the session on server and client and forgets every client object. */
+/**
+ * Ends the session on server and client, forgets every client object, then runs the sign-out
+ * steps for the user who left, so the phone keeps none of their copies of server data. A step
+ * that fails is logged; the others still run.
+ */
 export async function endSession(): Promise<void> {
+  const leaving = state.signedIn ? state.userName : null;
   try {
     await request('/api/signout', { method: 'POST', headers: csrfHeaders() });
   } catch (err) {
@@ -101,6 +113,14 @@ export async function endSession(): Promise<void> {
   }
   clearObjects();
   apply(null);
+  if (!leaving) return;
+  for (const step of signOutSteps) {
+    try {
+      await step(leaving);
+    } catch (err) {
+      log('Warning', `Sign-out could not remove the user's local copies: ${String(err)}`, 'Runtime');
+    }
+  }
 }
 
 /** The server told us the session is gone. */

@@ -8,7 +8,8 @@ import { installLocalDatabase } from './localdb';
 import { setLoggingEnabled } from './log';
 import { homePageName, openHomePage, sessionLost, setHomePages } from './navigation';
 import { setSessionLostHandler } from './server';
-import { endSession, loadSession } from './session';
+import { addSignOutStep, endSession, loadSession } from './session';
+import { RemoveStorageItem } from './storage';
 import { addAfterSignInStep } from './pageLoad';
 import { installTexts } from './texts';
 
@@ -25,6 +26,10 @@ export function configure(c: StartupConfig): void {
   c.registerPages();
   setSessionLostHandler(sessionLost);
   installLocalDatabase();
+  const signOutKeys = c.signOutKeys ?? [];
+  addSignOutStep(async () => {
+    for (const key of signOutKeys) await RemoveStorageItem(key);
+  });
   // Pages after sign-in draw with the bottom bar's code in, so the bar appears with them.
   addAfterSignInStep(bottomBarCode.ensure);
   // Over-the-air updates do not exist in the browser; `checkForOTAUpdates` is read and ignored.

@@ -1,3 +1,4 @@
+import { SIGN_OUT_KEYS } from '../account/phoneKeys';
 import type { StartupConfig } from '../runtime';
 import { navigationStyle } from '../theme';
 import { getBottomBarItems } from './bottomBar';
@@ -19,4 +20,5 @@ export const startupConfig: StartupConfig = {
   deploymentID: '638152721127334699',
   checkForOTAUpdates: true,
   loggingEnabled: false,
+  signOutKeys: SIGN_OUT_KEYS,
 };

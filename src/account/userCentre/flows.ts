@@ -32,8 +32,9 @@ export const NF_MyWorkOrderCount = defineFlow(
 
 /**
  * Sign-out after confirmation: the work-order filter key goes, the phone stops receiving this
- * user's pushes, then the runtime signs out and shows the sign-in page. Without a connection the
- * push detach fails and the user stays signed in.
+ * user's pushes, then the runtime signs out, removes the user's phone keys and local copies of
+ * server data (`signOutKeys`, the local database's sign-out step) and shows the sign-in page.
+ * Without a connection the push detach fails and the user stays signed in.
  */
 export const ACT_SignOut = defineFlow('StarterApp.ACT_SignOut', SELECTION_ROLES, async (): Promise<void> => {
   if (!(await ShowConfirmation('提示', '确定要注销登录吗？', '取消', '确定'))) return;
