@@ -45,34 +45,37 @@ export function opRoute(app: FastifyInstance, deps: OpDeps): void {
 
   const body = callBodyRule((request) => Boolean(sessions.get(request)));
 
-  app.post('/api/op', {
-    ...acceptsBody(body),
-    onRequest: async (request, reply) => {
-      const session = access.current(request, reply);
-      sessions.set(request, session);
-      if (session) assertCsrf(request, session.csrfToken);
-      // Without a session nothing is told, not even whether the operation exists.
-      else if (!anyPublic) throw new ApiError('unauthenticated', 'Sign in first.');
-    },
-    handler: async (request): Promise<OperationAnswer> => {
-      const call = readCall(request.body);
-      const session = sessions.get(request) ?? null;
-      const op = registry.get(call.op);
-      if (!session && !op?.public) throw new ApiError('unauthenticated', 'Sign in first.');
-      if (!op) throw new ApiError('not_found', `No operation ${call.op}.`);
+  // An encapsulated scope: what the route adds to the instance stays with it.
+  app.register(async (scope) => {
+    scope.post('/api/op', {
+      ...acceptsBody(body),
+      onRequest: async (request, reply) => {
+        const session = access.current(request, reply);
+        sessions.set(request, session);
+        if (session) assertCsrf(request, session.csrfToken);
+        // Without a session nothing is told, not even whether the operation exists.
+        else if (!anyPublic) throw new ApiError('unauthenticated', 'Sign in first.');
+      },
+      handler: async (request): Promise<OperationAnswer> => {
+        const call = readCall(request.body);
+        const session = sessions.get(request) ?? null;
+        const op = registry.get(call.op);
+        if (!session && !op?.public) throw new ApiError('unauthenticated', 'Sign in first.');
+        if (!op) throw new ApiError('not_found', `No operation ${call.op}.`);
 
-      const prepared = registry.prepare(op, call, {
-        db,
-        principal: session,
-        now: hooks?.clockOf(request) ?? now,
-        security: session && {
-          checkPassword: (user, password) => guard.check(user.name, request.ip, () => verifyUserPassword(db, user.uuid, password)),
-          endOtherSessions: (user) => access.sessions.removeOthers(user.uuid, session.tokenHash),
-        },
-      });
-      if (hooks) await hooks.beforeRun(call, request);
-      await prepared.before();
-      return prepared.run();
-    },
+        const prepared = registry.prepare(op, call, {
+          db,
+          principal: session,
+          now: hooks?.clockOf(request) ?? now,
+          security: session && {
+            checkPassword: (user, password) => guard.check(user.name, request.ip, () => verifyUserPassword(db, user.uuid, password)),
+            endOtherSessions: (user) => access.sessions.removeOthers(user.uuid, session.tokenHash),
+          },
+        });
+        if (hooks) await hooks.beforeRun(call, request);
+        await prepared.before();
+        return prepared.run();
+      },
+    });
   });
 }
