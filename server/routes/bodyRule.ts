@@ -3,8 +3,8 @@
  * declares the largest body it takes (`acceptsBody`); a route that declares nothing takes none,
  * and an unknown address answers 404 without reading what was sent. A body over its route's
  * limit is refused from its declared length before it is read, or as soon as a streamed body
- * passes the limit. JSON bodies, on every route,
- * are scanned for nesting depth and container count before they are parsed.
+ * passes the limit. JSON bodies, on every route, are scanned for nesting depth and container
+ * count before they are parsed.
  */
 import { Transform, type TransformCallback } from 'node:stream';
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
