@@ -4,8 +4,10 @@
  * address, while one more client pings the bare route. Reported: the probes' answers and their
  * slowest time (target: answered within 50 ms), and the ping's p95 and maximum (target: under 20 ms),
  * beside the ping alone. The ping runs in a thread of its own, so sending the probes does not
- * delay it on this side.
+ * delay it on this side. A probe's time includes sending its body from this process; the time to
+ * the answer of a request that declares the same length and sends nothing is the server's alone.
  */
+import http from 'node:http';
 import { Worker } from 'node:worker_threads';
 import { startServerProcess } from '../e2e/serverProcess';
 
@@ -89,12 +91,32 @@ async function probeRound(url: string, target: string, clients: number) {
   );
 }
 
+/** Time to the answer of a request that declares a body of `length` bytes and sends none of it. */
+function declaredOnly(url: string, target: string, length: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const t = performance.now();
+    const req = http.request(`${url}${target}`, { method: 'POST', headers: { 'content-type': 'application/json', 'content-length': length } }, (res) => {
+      res.resume();
+      resolve(performance.now() - t);
+      req.destroy();
+    });
+    req.on('error', (err: NodeJS.ErrnoException) => (err.code === 'ECONNRESET' ? undefined : reject(err)));
+    req.flushHeaders();
+  });
+}
+
 export async function benchBodies(): Promise<void> {
   const server = await startServerProcess({});
   try {
     await probeRound(server.url, '/api/nonexistent', 1); // warm-up
     await pingAlone(server.url);
     for (const target of TARGETS) for (const clients of [4, 8]) await probeRound(server.url, target, clients);
+    for (const target of TARGETS) {
+      const times: number[] = [];
+      for (let i = 0; i < 20; i++) times.push(await declaredOnly(server.url, target, NESTED.length));
+      times.sort((a, b) => a - b);
+      console.log(`${target}, a declared ${NESTED.length}-byte body, nothing sent: answered in p50 ${quantile(times, 0.5).toFixed(1)} ms, max ${times.at(-1)!.toFixed(1)} ms over ${times.length}`);
+    }
   } finally {
     await server.stop();
   }
