@@ -143,7 +143,7 @@ describe('station photos and records', () => {
     return refs.map((r) => byId.get(r.$ref)!);
   }
 
-  it('sends the station’s record and its photos as data addresses, each photo linked to the record', async () => {
+  it('sends the station’s record and its photos as addresses of the photo route, each photo linked to the record', async () => {
     const withPhotos = stationsWhere('TenantUUID = ? AND UUID IN (SELECT SiteUUID FROM station_images)', c1)[0]!;
     const stored = server.db.prepare('SELECT UUID FROM station_images WHERE SiteUUID = ? ORDER BY SortOrder').all(withPhotos.UUID) as { UUID: string }[];
     const [record, ...photos] = await call(admin, 'DeviceManagement.SUB_GetPowerStationImageListByUUID', withPhotos.UUID);
@@ -151,7 +151,7 @@ describe('station photos and records', () => {
     expect(photos.map((p) => p.attrs.UUID)).toEqual(stored.map((s) => s.UUID));
     for (const p of photos) {
       expect(p).toMatchObject({ entity: 'DeviceManagement.PhotovoltaicImage', attrs: { HasContents: true, IsDelete: false, IsUpdloading: false }, refs: { 'DeviceManagement.PowerStationImage': record!.id } });
-      expect(String(p.attrs.Contents)).toMatch(/^data:image\/svg\+xml;base64,/);
+      expect(String(p.attrs.Contents)).toMatch(/^\/api\/files\/station-images\/[^/?]+\?v=\d+$/);
     }
     expect(withPhotos.ImageCount).toBe(stored.length);
   });

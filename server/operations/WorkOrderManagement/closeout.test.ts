@@ -59,7 +59,7 @@ function image(order: string, attrs: Record<string, string | boolean> = {}): Wir
   serial++;
   return { entity: IMAGE_ENTITY, id: `img${serial}`, attrs: { UUID: `photo-${serial}`, WorkOrderUUID: order, ImgType: 'Img', Enable: true, Name: `p${serial}.png`, ...attrs }, refs: {} };
 }
-const PNG = Buffer.from('89504e470d0a1a0a0000', 'hex');
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000b49444154789c6360000200000500017a5eab3f0000000049454e44ae426082', 'hex');
 
 async function listed(account: string, order: string): Promise<Record<string, unknown>[]> {
   const a = await call(account, 'WorkOrderManagement.ACT_SynchronizeWrokOrderImgByUUID', { UUID: order });

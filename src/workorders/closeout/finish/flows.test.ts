@@ -11,7 +11,7 @@ import { signInAs } from '../../../account/testSupport';
 import { alarmOrderToFinish } from '../../../../server/db/workOrderCloseout';
 import { PLANT_NOON } from '../../../../server/db/testInstants';
 import { useFixedClock } from '../../../test/clock';
-import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '../../../test/server';
+import { clearRecordedCalls, dropNextRequest, injectFault, recordedCalls, useTestServer } from '../../../test/server';
 import type { WorkOrder } from '../../list/entities';
 import { ACT_CallCompleteAlarmWorkOrder_Native, ACT_CallCompleteInspectionWorkOrder_Native, COMPLETION_TEXTS, DAT_CallGetHiddenTroubleList_Native } from './completionFlows';
 import { ImgDel, WorkOrderImage, type ImageKind } from './entities';
@@ -135,7 +135,7 @@ describe('the synchronisation', () => {
     expect(await recordedCalls(server(), SYNC)).toEqual([]);
     const photo = await create(WorkOrderImage);
     Object.assign(photo, { UUID: 'sync-twice', WorkOrderUUID: order.UUID, ImgType: 'Img', Enable: true, Name: 'x.jpg', HasContents: true });
-    setFileContents(photo, new Blob(['jpeg'], { type: 'image/jpeg' }));
+    setFileContents(photo, new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), 'jpeg'], { type: 'image/jpeg' }));
     await commit(photo);
     const first = Synchronise([photo]);
     await expect(Synchronise([photo])).rejects.toThrow('不支持同步操作');
@@ -209,7 +209,7 @@ describe('completing an inspection or temporary order', () => {
     const [gone, kept] = [await uploadOne(order, 'Device'), await uploadOne(order, 'Other')];
     await deleteOne(order, gone);
     const depth = onFinishPage();
-    await injectFault(server(), { op: SYNC, kind: 'refused', message: '您的更改目前无法同步。稍后会同步。' });
+    dropNextRequest('/api/sync');
     await ACT_CallCompleteInspectionWorkOrder_Native({ WorkOrder_Native: order });
     expect(dialogs).toEqual(['您的更改目前无法同步。稍后会同步。']);
     expect(stateOf(order)).toBe('Processing');
