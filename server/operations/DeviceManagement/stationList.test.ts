@@ -167,3 +167,29 @@ describe('station photos and records', () => {
     expect(record?.entity).toBe('DeviceManagement.Photovoltaic');
   });
 });
+
+describe('station photos served by address', () => {
+  const photoAddresses = async (client: SignedInClient, station: string) => {
+    const { result, byId } = await answerOf(await client.op('DeviceManagement.SUB_GetPowerStationImageListByUUID', { UUID: station }));
+    return (result as { $ref: string }[]).map((r) => byId.get(r.$ref)!).filter((o) => o.entity === 'DeviceManagement.PhotovoltaicImage').map((o) => String(o.attrs.Contents));
+  };
+
+  it('lists a photo of any size and serves it sandboxed to whoever may see the station, to no one else', async () => {
+    const [station] = stationsWhere('TenantUUID = ? AND UUID NOT IN (SELECT SiteUUID FROM station_images)', c1);
+    // Larger than a data address would ever carry.
+    const big = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(600 * 1024, 7), Buffer.from([0xff, 0xd9])]);
+    server.db.prepare('INSERT INTO station_images (UUID, SiteUUID, Name, ContentType, Content, SortOrder, changedDate) VALUES (?, ?, ?, ?, ?, 1, ?)').run('big-station-photo', station!.UUID, 'big.jpg', 'image/jpeg', big, NOON);
+    const [address, ...more] = await photoAddresses(admin, station!.UUID);
+    expect(more).toEqual([]);
+    const served = await admin.fetch(address!);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(served.headers.get('content-security-policy')).toBe("sandbox; default-src 'none'");
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(big);
+    // The owner sees company c2 only.
+    const owner = await signInAs(server.url, 'owner');
+    expect((await owner.fetch(address!)).status).toBe(404);
+    expect((await fetch(`${server.url}${address}`)).status).toBe(404);
+  });
+});
