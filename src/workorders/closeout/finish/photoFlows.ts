@@ -1,9 +1,9 @@
 /**
  * Work-order photos on the phone: the three lists a grid shows, the delete holder the grids
- * share, marking a photo deleted (on the phone only; the mark travels with the next completion)
- * and uploading one picked from the photo library, synchronised at once. A photo whose upload
- * could not reach the server stays on the phone as unsent (its tile marked) and goes with the
- * order's next synchronisation; one the server refused is taken off the phone.
+ * share, marking a photo deleted (on the phone only; the mark travels with the order's next
+ * completion or upload) and uploading one picked from the photo library, synchronised at once. A
+ * photo whose upload could not reach the server stays on the phone as unsent (its tile marked)
+ * and goes with the order's next synchronisation; one the server refused is taken off the phone.
  */
 import { SIGNED_IN_ROLES } from '../../../account/roles';
 import { GenerateUUID } from '../../../extensions/actions';
@@ -14,6 +14,7 @@ import {
   ShowProgress,
   Synchronise,
   TakePicture,
+  awaitsFirstSend,
   callServer,
   commit,
   create,
@@ -67,7 +68,8 @@ export async function sendPhotos(photos: readonly WorkOrderPhoto[]): Promise<voi
 
 /**
  * Brings the order's photos up to date on the phone, for the detail and finish openers: first
- * what the phone has not sent yet (a failure leaves it for later), then the photos the server
+ * the uploads that have not reached the server yet (a failure leaves them for later; deletion
+ * marks wait for the completion or the next upload), then the photos the server
  * holds. The answer lists every photo the order still counts, so the phone drops its copies the
  * server no longer holds (deleted and completed on another phone, or purged), but never one with
  * a change of its own still unsent. A failure is passed over. The answer's records are of this
@@ -75,7 +77,7 @@ export async function sendPhotos(photos: readonly WorkOrderPhoto[]): Promise<voi
  * declared before the answer arrives, on the first opening of a run too.
  */
 export async function synchroniseOrderPhotos(UUID: string | null): Promise<void> {
-  await ignoreFailure(async () => sendPhotos(await unsentPhotos(UUID)), 'sending unsent work-order images');
+  await ignoreFailure(async () => sendPhotos((await unsentPhotos(UUID)).filter(awaitsFirstSend)), 'sending work-order images not yet uploaded');
   let listed = null as WorkOrderPhoto[] | null;
   await ignoreFailure(async () => {
     listed = (await callServer<WorkOrderPhoto[] | null>('WorkOrderManagement.ACT_SynchronizeWrokOrderImgByUUID', { UUID })) ?? [];
