@@ -69,10 +69,10 @@ export async function sendPhotos(photos: readonly WorkOrderPhoto[]): Promise<voi
 /**
  * Brings the order's photos up to date on the phone, for the detail and finish openers: first
  * the uploads that have not reached the server yet (a failure leaves them for later; deletion
- * marks wait for the completion or the next upload), then the photos the server
- * holds. The answer lists every photo the order still counts, so the phone drops its copies the
- * server no longer holds (deleted and completed on another phone, or purged), but never one with
- * a change of its own still unsent. A failure is passed over. The answer's records are of this
+ * marks wait for the completion or the next upload), then the photos the server holds. The
+ * answer lists every photo the order still counts, so the phone drops its copies the server no
+ * longer holds (deleted and completed on another phone, or purged), but never one with a change
+ * of its own still unsent. A failure is passed over. The answer's records are of this
  * module's entity, so an opener calls this rather than the operation itself: the entity is then
  * declared before the answer arrives, on the first opening of a run too.
  */
