@@ -42,12 +42,18 @@ export async function receivedPicture(bytes: Buffer): Promise<ReceivedPicture> {
   return { type: await pictureType(bytes), bytes };
 }
 
+/** A picture the store takes, under the type its content shows. */
+export interface StorablePicture {
+  type: PictureType;
+  bytes: Buffer;
+}
+
 /** The picture when it may be stored; otherwise the refusal's text. */
-export function pictureProblem(picture: ReceivedPicture | undefined): string | null {
+export function storablePicture(picture: ReceivedPicture | undefined): StorablePicture | string {
   if (!picture || picture.bytes.length === 0) return PICTURE_TEXTS.missing;
   if (picture.bytes.length > MAX_PICTURE_BYTES) return PICTURE_TEXTS.tooLarge;
   if (!picture.type) return PICTURE_TEXTS.wrongType;
-  return null;
+  return { type: picture.type, bytes: picture.bytes };
 }
 
 /** The content-security policy of a served picture: a sandbox that runs no script and loads nothing. */

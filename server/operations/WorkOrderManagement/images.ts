@@ -14,7 +14,7 @@ import type { WireObject } from '../../../shared/wire';
 import { MOST_PHOTOS } from '../../../shared/pictures';
 import { IMAGE_KINDS, insertImage, type ImageKind } from '../../db/workOrderCloseout';
 import { stationScope } from '../../auth/users';
-import { pictureProblem, type ReceivedPicture } from '../../pictures';
+import { storablePicture, type ReceivedPicture } from '../../pictures';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { FINISHING_ROLES } from './closeout';
@@ -120,14 +120,14 @@ export function syncWorkOrderImage(ctx: OperationContext, o: WireObject, file: S
     return;
   }
   if (!enable) return;
-  const problem = pictureProblem(file);
-  if (problem) ctx.refuse(problem);
+  const picture = storablePicture(file);
+  if (typeof picture === 'string') ctx.refuse(picture);
   const kind = o.attrs.ImgType;
   if (!isKind(kind)) ctx.refuse(PHOTO_REFUSALS.kind);
   const held = ctx.db.prepare('SELECT COUNT(*) AS n FROM work_order_images WHERE WorkOrderUUID = ? AND ImgType = ? AND Enable = 1').get(order, kind) as { n: number };
   if (held.n >= MOST_PHOTOS) ctx.refuse(PHOTO_REFUSALS.full);
   const name = typeof o.attrs.Name === 'string' && o.attrs.Name !== '' ? o.attrs.Name.slice(0, 200) : `${uuid}.jpg`;
-  insertImage(ctx.db, { uuid, orderUUID: order, kind, name, contentType: file!.type!, content: file!.bytes, byUserUUID: ctx.user.uuid, at: ctx.now() });
+  insertImage(ctx.db, { uuid, orderUUID: order, kind, name, contentType: picture.type, content: picture.bytes, byUserUUID: ctx.user.uuid, at: ctx.now() });
 }
 
 export const operations: readonly Operation[] = [ACT_SynchronizeWrokOrderImgByUUID, ACT_DelWorkOrderImg_WkUUID];
