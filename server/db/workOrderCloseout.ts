@@ -18,7 +18,7 @@ export const EXIST_KEYS = ['Yes', 'No'] as const;
 export type ExistKey = (typeof EXIST_KEYS)[number];
 
 /** The largest photo the synchronisation takes. */
-export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+export { MAX_PICTURE_BYTES as MAX_IMAGE_BYTES } from '../../shared/pictures';
 
 export const workOrderCloseoutMigrations: readonly Migration[] = [
   {

@@ -5,20 +5,16 @@
  * operation, plus the list of pictures: object id, type, length), then the pictures' bytes one
  * after another. The session, its anti-forgery header, the call and every picture's length are
  * checked before anything runs; the call then runs as any operation does (roles, test hooks, one
- * transaction).
- *
- * `GET /api/files/work-order-images/<UUID>`: a work-order photo's picture, for a caller who may
- * see its order; any other ask, like a missing photo, answers 404.
+ * transaction). Each picture's type is read from its bytes here (the declared type is not
+ * believed); the entity's handler refuses what is not a picture it stores.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { SYNC_CONTENT_TYPE, SYNC_PATH, type SyncFileEntry, type WireObject } from '../../shared/wire';
+import { MAX_PICTURE_BYTES } from '../../shared/pictures';
 import type { ActiveSession } from '../auth/sessions';
-import { stationScope } from '../auth/users';
-import { MAX_IMAGE_BYTES } from '../db/workOrderCloseout';
 import { ApiError } from '../errors';
 import { SYNCHRONISE_OPERATION, attachFile } from '../operations/System/synchronise';
-import { IMAGE_FILES_PATH } from '../operations/WorkOrderManagement/images';
-import { visibleOrderParams, visibleOrderSql } from '../operations/WorkOrderManagement/workOrderRow';
+import { PICTURE_TEXTS, receivedPicture } from '../pictures';
 import { assertCsrf } from './auth';
 import { acceptsBody } from './bodyRule';
 import type { OpDeps } from './op';
@@ -26,7 +22,7 @@ import { parseCallText, readCall } from './opBody';
 
 /** Pictures of one synchronisation, and the call's own text. */
 export const MAX_SYNC_FILES = 10;
-export const SYNC_BODY_LIMIT = MAX_SYNC_FILES * MAX_IMAGE_BYTES + 1024 * 1024;
+export const SYNC_BODY_LIMIT = MAX_SYNC_FILES * MAX_PICTURE_BYTES + 1024 * 1024;
 
 type FileEntry = SyncFileEntry;
 
@@ -37,7 +33,7 @@ function readFiles(value: unknown): FileEntry[] {
     if (!e || typeof e.id !== 'string' || typeof e.type !== 'string' || e.type.length > 100 || !Number.isInteger(e.size) || (e.size as number) < 0) {
       throw new ApiError('bad_request', 'A picture entry needs an object id, a type and a length.');
     }
-    if ((e.size as number) > MAX_IMAGE_BYTES) throw new ApiError('too_large', '图片大小不能超过5M');
+    if ((e.size as number) > MAX_PICTURE_BYTES) throw new ApiError('too_large', PICTURE_TEXTS.tooLarge);
     return e as FileEntry;
   });
 }
@@ -72,7 +68,7 @@ export function syncRoutes(app: FastifyInstance, deps: OpDeps): void {
           const o = byId.get(f.id);
           if (!o) throw new ApiError('bad_request', `A picture names the object "${f.id}" the call does not carry.`);
           if (at + f.size > body.length) throw new ApiError('bad_request', 'The body is shorter than its pictures.');
-          attachFile(o, { contentType: f.type, bytes: Buffer.from(body.subarray(at, at + f.size)) });
+          attachFile(o, await receivedPicture(Buffer.from(body.subarray(at, at + f.size))));
           at += f.size;
         }
         if (at !== body.length) throw new ApiError('bad_request', 'The body is longer than its pictures.');
@@ -84,18 +80,5 @@ export function syncRoutes(app: FastifyInstance, deps: OpDeps): void {
         return prepared.run();
       },
     });
-  });
-
-  const photoSql = `SELECT f.ContentType, f.Content FROM work_order_images i JOIN work_order_image_files f ON f.UUID = i.UUID JOIN work_orders o ON o.UUID = i.WorkOrderUUID
-    WHERE i.UUID = @image AND ${visibleOrderSql('every')}`;
-  app.get<{ Params: { uuid: string } }>(`${IMAGE_FILES_PATH}:uuid`, async (request, reply) => {
-    const session = access.current(request, reply);
-    if (!session) throw new ApiError('not_found', 'No such picture.');
-    const params = visibleOrderParams(session, stationScope(session.user));
-    const row = db.prepare(photoSql).get({ image: request.params.uuid, ...params }) as { ContentType: string; Content: Buffer } | undefined;
-    if (!row) throw new ApiError('not_found', 'No such picture.');
-    reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
-    reply.type(row.ContentType);
-    return row.Content;
   });
 }

@@ -22,7 +22,7 @@ export { observer, Observe, untracked } from './observe';
 export { defineFlow, findFlow, guard, ignoreFailure, Wait, type Flow, type Guarded } from './flows';
 export { loadFlow, registerFlowSource } from './flowSources';
 export { callServer } from './server';
-export { RetrieveLocal, removeLocal, type RetrieveOptions } from './localdb';
+export { RetrieveLocal, awaitsFirstSend, hasUnsentChange, knownToServer, removeLocal, type RetrieveOptions } from './localdb';
 export { Synchronise } from './synchronise';
 export { TakePicture, type PictureQuality, type PictureSource } from './takePicture';
 export { request } from './transport';

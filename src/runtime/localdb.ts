@@ -120,6 +120,17 @@ export function knownToServer(o: DataObjectBase): boolean {
   return rowOf(o)?.known === true;
 }
 
+/** Whether the object's row holds a change committed on the phone that no synchronisation has sent yet. */
+export function hasUnsentChange(o: DataObjectBase): boolean {
+  return rowOf(o)?.unsent === true;
+}
+
+/** A new record on the phone that no synchronisation has brought to the server yet (an upload that failed offline). */
+export function awaitsFirstSend(o: DataObjectBase): boolean {
+  const row = rowOf(o);
+  return row?.unsent === true && row.known !== true;
+}
+
 /** Records that a synchronisation sent the objects' changes: they are no longer unsent. */
 export async function markSent(objects: readonly DataObjectBase[]): Promise<void> {
   await loaded;
@@ -139,8 +150,8 @@ export async function markSent(objects: readonly DataObjectBase[]): Promise<void
 }
 
 /**
- * Removes an object's row from the local database, for a new record whose first
- * synchronisation failed and that the user is asked to add again. The object itself stays.
+ * Removes an object's row from the local database: a record the server refused, or one the
+ * server no longer holds. The object itself stays.
  */
 export async function removeLocal(o: DataObjectBase): Promise<void> {
   await loaded;

@@ -13,7 +13,8 @@ export function useTestServer(options: TestServerOptions = {}): () => TestServer
   beforeAll(async () => {
     // The server reads the clock at every call, so a test that fixes `Date` fixes the server's too.
     server = await startTestServer({ now: () => Date.now(), ...options, testHooks: options.testHooks ?? true });
-    setTransport({ baseUrl: server.url, fetch: createCookieFetch(server.url) });
+    const jar = createCookieFetch(server.url);
+    setTransport({ baseUrl: server.url, fetch: (input, init) => (takeDrop(input) ? Promise.reject(new TypeError('Failed to fetch')) : jar(input, init)) });
     installTexts(systemTexts);
   });
   afterAll(async () => {
@@ -23,6 +24,19 @@ export function useTestServer(options: TestServerOptions = {}): () => TestServer
     if (!server) throw new Error('The test server is not running yet');
     return server;
   };
+}
+
+const drops: string[] = [];
+
+function takeDrop(input: string): boolean {
+  const at = drops.findIndex((path) => new URL(input).pathname === path);
+  if (at >= 0) drops.splice(at, 1);
+  return at >= 0;
+}
+
+/** The runtime's next request to `path` fails as a dropped connection does, never reaching the server. */
+export function dropNextRequest(path: string): void {
+  drops.push(path);
 }
 
 /** Makes the next call(s) of an operation fail (test hooks must be on). */

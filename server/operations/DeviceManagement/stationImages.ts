@@ -1,9 +1,10 @@
 /**
  * The station photos the phone keeps in its local database: the station's local record
  * (`DeviceManagement.Photovoltaic`) and its photos (`DeviceManagement.PhotovoltaicImage`, each
- * linked to the record by `DeviceManagement.PowerStationImage`), the contents as data addresses.
- * An empty id and a station the caller cannot see answer nothing, so no record is ever made
- * for an empty id.
+ * linked to the record by `DeviceManagement.PowerStationImage`), each picture as an address of
+ * the photo route (checked there per request), so a photo of any size reaches the phone and an
+ * answer stays small. An empty id and a station the caller cannot see answer nothing, so no
+ * record is ever made for an empty id.
  */
 import type { WireObject } from '../../../shared/wire';
 import { stationScope, visibleStationSql } from '../../auth/users';
@@ -14,8 +15,10 @@ export const RECORD_ENTITY = 'DeviceManagement.Photovoltaic';
 export const IMAGE_ENTITY = 'DeviceManagement.PhotovoltaicImage';
 export const PHOTO_ASSOCIATION = 'DeviceManagement.PowerStationImage';
 
-/** Photos above this size are left out rather than sent inline. */
-const MAX_INLINE_BYTES = 512 * 1024;
+/** Where a station photo's picture is read; the route checks the caller against the photo's station. */
+export const STATION_IMAGE_FILES_PATH = '/api/files/station-images/';
+
+const stationImageAddress = (uuid: string, changedDate: number): string => `${STATION_IMAGE_FILES_PATH}${encodeURIComponent(uuid)}?v=${changedDate}`;
 
 function visibleStation(ctx: OperationContext, uuid: string | null): string | null {
   if (!uuid) return null;
@@ -37,25 +40,23 @@ export const SUB_GetPowerStationImageListByUUID = defineOperation({
     if (!uuid) return null;
     const record = stationRecord(ctx, uuid);
     const rows = ctx.db
-      .prepare('SELECT UUID, Name, ContentType, Content, changedDate FROM station_images WHERE SiteUUID = ? ORDER BY SortOrder, UUID')
-      .all(uuid) as { UUID: string; Name: string; ContentType: string; Content: Buffer; changedDate: number }[];
-    const photos = rows
-      .filter((r) => r.Content.length <= MAX_INLINE_BYTES)
-      .map((r) =>
-        ctx.newObject(
-          IMAGE_ENTITY,
-          {
-            UUID: r.UUID,
-            Name: r.Name,
-            HasContents: true,
-            Contents: `data:${r.ContentType};base64,${r.Content.toString('base64')}`,
-            changedDate: r.changedDate,
-            IsDelete: false,
-            IsUpdloading: false,
-          },
-          { [PHOTO_ASSOCIATION]: record.id },
-        ),
-      );
+      .prepare('SELECT UUID, Name, changedDate FROM station_images WHERE SiteUUID = ? ORDER BY SortOrder, UUID')
+      .all(uuid) as { UUID: string; Name: string; changedDate: number }[];
+    const photos = rows.map((r) =>
+      ctx.newObject(
+        IMAGE_ENTITY,
+        {
+          UUID: r.UUID,
+          Name: r.Name,
+          HasContents: true,
+          Contents: stationImageAddress(r.UUID, r.changedDate),
+          changedDate: r.changedDate,
+          IsDelete: false,
+          IsUpdloading: false,
+        },
+        { [PHOTO_ASSOCIATION]: record.id },
+      ),
+    );
     return [record, ...photos];
   },
 });

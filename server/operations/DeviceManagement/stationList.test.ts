@@ -143,7 +143,7 @@ describe('station photos and records', () => {
     return refs.map((r) => byId.get(r.$ref)!);
   }
 
-  it('sends the station’s record and its photos as data addresses, each photo linked to the record', async () => {
+  it('sends the station’s record and its photos as addresses of the photo route, each photo linked to the record', async () => {
     const withPhotos = stationsWhere('TenantUUID = ? AND UUID IN (SELECT SiteUUID FROM station_images)', c1)[0]!;
     const stored = server.db.prepare('SELECT UUID FROM station_images WHERE SiteUUID = ? ORDER BY SortOrder').all(withPhotos.UUID) as { UUID: string }[];
     const [record, ...photos] = await call(admin, 'DeviceManagement.SUB_GetPowerStationImageListByUUID', withPhotos.UUID);
@@ -151,7 +151,7 @@ describe('station photos and records', () => {
     expect(photos.map((p) => p.attrs.UUID)).toEqual(stored.map((s) => s.UUID));
     for (const p of photos) {
       expect(p).toMatchObject({ entity: 'DeviceManagement.PhotovoltaicImage', attrs: { HasContents: true, IsDelete: false, IsUpdloading: false }, refs: { 'DeviceManagement.PowerStationImage': record!.id } });
-      expect(String(p.attrs.Contents)).toMatch(/^data:image\/svg\+xml;base64,/);
+      expect(String(p.attrs.Contents)).toMatch(/^\/api\/files\/station-images\/[^/?]+\?v=\d+$/);
     }
     expect(withPhotos.ImageCount).toBe(stored.length);
   });
@@ -165,5 +165,31 @@ describe('station photos and records', () => {
     for (const uuid of ['', null, 'no-such-station', stationsWhere('TenantUUID = ?', c1)[0]!.UUID]) expect(await call(owner, op, uuid)).toEqual([]);
     const [record] = await call(owner, op, stationsWhere("UUID IN (SELECT SiteUUID FROM station_owners)")[0]!.UUID);
     expect(record?.entity).toBe('DeviceManagement.Photovoltaic');
+  });
+});
+
+describe('station photos served by address', () => {
+  const photoAddresses = async (client: SignedInClient, station: string) => {
+    const { result, byId } = await answerOf(await client.op('DeviceManagement.SUB_GetPowerStationImageListByUUID', { UUID: station }));
+    return (result as { $ref: string }[]).map((r) => byId.get(r.$ref)!).filter((o) => o.entity === 'DeviceManagement.PhotovoltaicImage').map((o) => String(o.attrs.Contents));
+  };
+
+  it('lists a photo of any size and serves it sandboxed to whoever may see the station, to no one else', async () => {
+    const [station] = stationsWhere('TenantUUID = ? AND UUID NOT IN (SELECT SiteUUID FROM station_images)', c1);
+    // Larger than a data address would ever carry.
+    const big = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(600 * 1024, 7), Buffer.from([0xff, 0xd9])]);
+    server.db.prepare('INSERT INTO station_images (UUID, SiteUUID, Name, ContentType, Content, SortOrder, changedDate) VALUES (?, ?, ?, ?, ?, 1, ?)').run('big-station-photo', station!.UUID, 'big.jpg', 'image/jpeg', big, NOON);
+    const [address, ...more] = await photoAddresses(admin, station!.UUID);
+    expect(more).toEqual([]);
+    const served = await admin.fetch(address!);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(served.headers.get('content-security-policy')).toBe("sandbox; default-src 'none'");
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(big);
+    // The owner sees company c2 only.
+    const owner = await signInAs(server.url, 'owner');
+    expect((await owner.fetch(address!)).status).toBe(404);
+    expect((await fetch(`${server.url}${address}`)).status).toBe(404);
   });
 });

@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CSRF_HEADER, SYNC_CONTENT_TYPE, SYNC_OPERATION, SYNC_PATH, type OperationAnswer, type SyncHead, type WireObject } from '../../../shared/wire';
-import { demoCompany } from '../../db/demo';
+import { MOST_PHOTOS } from '../../../shared/pictures';
+import { demoAccount, demoCompany } from '../../db/demo';
 import { PLANT_NOON } from '../../db/testInstants';
-import { MAX_IMAGE_BYTES, alarmOrderToFinish } from '../../db/workOrderCloseout';
+import { MAX_IMAGE_BYTES, alarmOrderToFinish, insertImage } from '../../db/workOrderCloseout';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
 import { IMAGE_ENTITY } from './images';
 import { TROUBLE_ENTITY, TROUBLE_OF_ORDER } from './closeout';
+import { visibleOrderSql } from './workOrderRow';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -59,7 +61,7 @@ function image(order: string, attrs: Record<string, string | boolean> = {}): Wir
   serial++;
   return { entity: IMAGE_ENTITY, id: `img${serial}`, attrs: { UUID: `photo-${serial}`, WorkOrderUUID: order, ImgType: 'Img', Enable: true, Name: `p${serial}.png`, ...attrs }, refs: {} };
 }
-const PNG = Buffer.from('89504e470d0a1a0a0000', 'hex');
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000b49444154789c6360000200000500017a5eab3f0000000049454e44ae426082', 'hex');
 
 async function listed(account: string, order: string): Promise<Record<string, unknown>[]> {
   const a = await call(account, 'WorkOrderManagement.ACT_SynchronizeWrokOrderImgByUUID', { UUID: order });
@@ -207,5 +209,153 @@ describe('the alarm completion and its defect rows', () => {
 
   it('completes an alarm order without rows', async () => {
     expect((await complete('admin', orderObject(alarmOrderToFinish('none')), [])).result).toBe(true);
+  });
+});
+
+/**
+ * An order the account may see, put in `state`, without photos unless `withSeedPhotos`; orders in
+ * progress are left to the tests above, which take them as the seed has them.
+ */
+function freshOrder(account: string, state = 'Processing', withSeedPhotos = false): string {
+  const a = demoAccount(account);
+  const scope = JSON.stringify(a.tenants.map((k) => demoCompany(k).uuid));
+  // A station owner sees only the orders of their own stations.
+  const owner = a.roles.length === 1 && a.roles[0] === 'Proprietor' ? a.uuid : null;
+  const rows = server.db
+    .prepare(
+      `SELECT o.UUID FROM work_orders o WHERE o.WorkOrderState NOT IN ('Processing', 'Overdue') AND ${visibleOrderSql('every')}
+       AND (@any OR NOT EXISTS (SELECT 1 FROM work_order_images i WHERE i.WorkOrderUUID = o.UUID)) ORDER BY o.UUID`,
+    )
+    .all({ scope, owner, any: withSeedPhotos ? 1 : 0 }) as { UUID: string }[];
+  const order = rows.find((r) => !taken.has(r.UUID))!.UUID;
+  taken.add(order);
+  server.db.prepare('UPDATE work_orders SET WorkOrderState = ? WHERE UUID = ?').run(state, order);
+  return order;
+}
+
+describe('who may change an order\'s photos, and when', () => {
+  /** A fresh order holding one photo of each: enabled and marked deleted. */
+  function orderWithPhotos(account: string, state: string): { order: string; enabled: string; marked: string } {
+    const order = freshOrder(account, state, true);
+    const [enabled, marked] = [`${order}-kept`, `${order}-marked`];
+    for (const uuid of [enabled, marked]) insertImage(server.db, { uuid, orderUUID: order, kind: 'Img', name: `${uuid}.png`, contentType: 'image/png', content: PNG, byUserUUID: demoAccount('admin').uuid, at: PLANT_NOON });
+    server.db.prepare('UPDATE work_order_images SET Enable = 0 WHERE UUID = ?').run(marked);
+    return { order, enabled, marked };
+  }
+
+  /** The order's photo rows and their pictures as stored. */
+  const stored = (order: string) =>
+    server.db
+      .prepare('SELECT i.UUID, i.Enable, i.changedDate, hex(f.Content) AS picture FROM work_order_images i LEFT JOIN work_order_image_files f ON f.UUID = i.UUID WHERE i.WorkOrderUUID = ? ORDER BY i.seq')
+      .all(order);
+
+  const MAY_FINISH = ['admin', 'user', 'system'];
+  const STATES = ['Processing', 'Overdue', 'Unstarted', 'PendingAcceptance', 'BeEvaluated', 'Complete', 'Cancel'];
+  const cases = ['admin', 'user', 'system', 'owner', 'operator'].flatMap((account) => STATES.map((state) => ({ account, state, allowed: MAY_FINISH.includes(account) && (state === 'Processing' || state === 'Overdue') })));
+
+  it.each(cases)('$account on an order $state: add, disable and purge allowed $allowed', async ({ account, state, allowed }) => {
+    const { order, enabled } = orderWithPhotos(account, state);
+    const before = stored(order);
+    const added = image(order);
+    const adding = await sync(account, [added], { [added.id]: PNG });
+    const disabling = await sync(account, [{ entity: IMAGE_ENTITY, id: 'mark', attrs: { UUID: enabled, WorkOrderUUID: order, Enable: false }, refs: {} }]);
+    const purging = await call(account, 'WorkOrderManagement.ACT_DelWorkOrderImg_WkUUID', { UUID: order });
+    const statuses = [adding.status, disabling.status, purging.status];
+    if (!allowed) {
+      expect(statuses).toEqual([409, 409, 409]);
+      expect(stored(order)).toEqual(before);
+      return;
+    }
+    expect(statuses).toEqual([200, 200, 200]);
+    // The mark disabled the kept photo before the purge, so both marked ones are gone and the new one stays.
+    const rows = stored(order) as { UUID: string; Enable: number }[];
+    expect(rows.map((r) => r.UUID)).not.toContain(enabled);
+    expect(rows.filter((r) => r.Enable === 0)).toEqual([]);
+    expect(rows.at(-1)).toMatchObject({ UUID: added.attrs.UUID, Enable: 1 });
+  });
+
+  it('tells the refusal: a role that may not finish, an order past finishing', async () => {
+    const { order } = orderWithPhotos('operator', 'Processing');
+    const photo = image(order);
+    expect((await sync('operator', [photo], { [photo.id]: PNG })).result).toBe('无权修改该工单的图片');
+    const done = orderWithPhotos('user', 'Complete');
+    expect((await call('user', 'WorkOrderManagement.ACT_DelWorkOrderImg_WkUUID', { UUID: done.order })).result).toBe('工单不在处理中，不能修改图片');
+  });
+});
+
+describe('marks, purges and a completion retried after them', () => {
+  it('acknowledges a mark of a photo already purged, and the completion lost after the marks goes through when retried', async () => {
+    const order = orderOf('InspectionWorkOrder');
+    const photo = image(order);
+    await sync('user', [photo], { [photo.id]: PNG });
+    const mark = () => sync('user', [{ ...photo, id: 'mark', attrs: { UUID: photo.attrs.UUID!, WorkOrderUUID: order, Enable: false } }]);
+    expect((await mark()).status).toBe(200);
+    // The completion call was lost; "完成" again purges the marked photo, "保存" sends the mark again.
+    expect((await call('user', 'WorkOrderManagement.ACT_DelWorkOrderImg_WkUUID', { UUID: order })).status).toBe(200);
+    expect((await call('user', 'WorkOrderManagement.ACT_DelWorkOrderImg_WkUUID', { UUID: order })).status).toBe(200);
+    expect((await mark()).status).toBe(200);
+    expect(await listed('user', order)).toEqual([]);
+    const completed = await call('user', 'WorkOrderManagement.ACT_CompleteInspectionWorkOrder_Native', { WorkOrder_Native: { $ref: 'o' } }, [orderObject(order)]);
+    expect(completed.status).toBe(200);
+    expect(stateOf(order).WorkOrderState).toBe('PendingAcceptance');
+  });
+
+  it('stores nothing for a photo deleted before its upload arrived', async () => {
+    const order = freshOrder('user');
+    const photo = image(order, { Enable: false });
+    expect((await sync('user', [photo], { [photo.id]: PNG })).status).toBe(200);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM work_order_images WHERE WorkOrderUUID = ?').get(order)).toEqual({ n: 0 });
+  });
+
+  it(`holds at most ${MOST_PHOTOS} photos of a kind; a deleted one frees its place`, async () => {
+    const order = freshOrder('user');
+    const full = Array.from({ length: MOST_PHOTOS }, () => image(order));
+    expect((await sync('user', full, Object.fromEntries(full.map((x) => [x.id, PNG])))).status).toBe(200);
+    const one = image(order);
+    expect((await sync('user', [one], { [one.id]: PNG })).result).toBe(`每类图片最多${MOST_PHOTOS}张`);
+    const other = image(order, { ImgType: 'Device' });
+    expect((await sync('user', [other], { [other.id]: PNG })).status).toBe(200);
+    // The mark and the new photo in one synchronisation, the mark first.
+    const mark = { ...full[0]!, id: 'mark', attrs: { UUID: full[0]!.attrs.UUID!, Enable: false } };
+    expect((await sync('user', [mark, one], { [one.id]: PNG })).status).toBe(200);
+    expect((await listed('user', order)).filter((r) => r.ImgType === 'Img')).toHaveLength(MOST_PHOTOS);
+  });
+});
+
+describe('picture types, by their first bytes', () => {
+  const bytes = (...parts: (string | number[])[]) => Buffer.concat(parts.map((x) => (typeof x === 'string' ? Buffer.from(x, 'latin1') : Buffer.from(x))));
+  const PICTURES = [
+    ['JPEG', bytes([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10], 'JFIF', [0x00, 0xff, 0xd9]), 'image/jpeg'],
+    ['PNG', PNG, 'image/png'],
+    ['WebP', bytes('RIFF', [0x1a, 0, 0, 0], 'WEBPVP8 ', [0x0e, 0, 0, 0, 0x30, 0x01, 0, 0x9d, 0x01, 0x2a]), 'image/webp'],
+    ['GIF', bytes('GIF89a', [1, 0, 1, 0, 0x80, 0, 0], ';'), 'image/gif'],
+  ] as const;
+
+  it.each(PICTURES)('stores a %s whatever type the phone declares, and serves it as what it is, sandboxed', async (_, content, type) => {
+    const order = freshOrder('user');
+    const photo = image(order);
+    expect((await sync('user', [photo], { [photo.id]: content }, 'application/octet-stream')).status).toBe(200);
+    const [row] = await listed('user', order);
+    const served = await (await as('user')).fetch(row!.Contents as string);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe(type);
+    expect(served.headers.get('content-security-policy')).toBe("sandbox; default-src 'none'");
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(content);
+  });
+
+  it.each([
+    ['an SVG holding a script', bytes('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(document.cookie)</script></svg>'), 'image/svg+xml'],
+    ['HTML declared a picture', bytes('<!doctype html><script>alert(1)</script>'), 'image/x; charset=utf-8'],
+    ['a BMP', bytes('BM', [0x46, 0, 0, 0, 0, 0, 0, 0, 0x36, 0, 0, 0, 0x28, 0, 0, 0]), 'image/bmp'],
+    ['a PNG signature alone', PNG.subarray(0, 8), 'image/png'],
+    ['an empty file', Buffer.alloc(0), 'image/jpeg'],
+  ])('refuses %s with a clear message and stores nothing', async (_, content, declared) => {
+    const order = freshOrder('user');
+    const photo = image(order);
+    const a = await sync('user', [photo], { [photo.id]: content }, declared);
+    expect(a.status).toBe(409);
+    expect(a.result).toMatch(/^(只支持JPG、PNG、WebP或GIF格式的图片|图片内容缺失)$/);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM work_order_images WHERE WorkOrderUUID = ?').get(order)).toEqual({ n: 0 });
   });
 });

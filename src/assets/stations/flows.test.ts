@@ -78,7 +78,7 @@ describe('a card’s thumbnail', () => {
     expect(station.IsSyncImage).toBe(true);
     if (photo === 'first') {
       expect(list.map((i) => i.UUID)).toEqual([storedPhotos(station.UUID)[0]!.UUID]);
-      expect(String(list[0]!.Contents)).toMatch(/^data:image\/svg\+xml/);
+      expect(String(list[0]!.Contents)).toMatch(/^\/api\/files\/station-images\//);
     } else expect(list).toEqual([]);
     expect(station.ImageCount).toBe(count === 'kept' ? counted : 0);
     const infos = logEntries().slice(before).filter((e) => e.level === 'Info' && e.node === 'DeviceManagement.DAT_PowerStationImageList');

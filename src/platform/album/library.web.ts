@@ -41,13 +41,18 @@ function toBlob(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('The picture could not be stored'))), 'image/jpeg', 0.8));
 }
 
+/** The markers a JPEG file starts and ends with. */
+const JPEG_START = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+const JPEG_END = new Uint8Array([0xff, 0xd9]);
+
 /**
  * A drawn picture of the size: a gradient with the name. Without a canvas (a test without a
- * browser) the picture is a small text standing for it.
+ * browser) the picture is a small stand-in: a text between a JPEG's markers, so it is taken for
+ * the JPEG a canvas would have made.
  */
 async function drawn(name: string, width: number, height: number): Promise<Blob> {
   const c = canvasOf(width, height);
-  if (!c) return new Blob([`picture ${name} ${width}x${height}`], { type: 'image/jpeg' });
+  if (!c) return new Blob([JPEG_START, `picture ${name} ${width}x${height}`, JPEG_END], { type: 'image/jpeg' });
   const gradient = c.g.createLinearGradient(0, 0, width, height);
   gradient.addColorStop(0, '#4A90E2');
   gradient.addColorStop(1, '#7ED321');

@@ -15,7 +15,7 @@ import { useFixedClock } from '../../test/clock';
 import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '../../test/server';
 import { WorkOrder_Native, type WorkOrder } from './entities';
 import { ACT_CreateWorkOrderSelect } from './filterFlows';
-import { ACT_CallWorkOrderList_CompleteByDay_Owner, ACT_CallWorkOrderList_Unstarted } from './sourceFlows';
+import { ACT_CallWorkOrderList_CompleteByDay_Owner, ACT_CallWorkOrderList_Processing, ACT_CallWorkOrderList_Unstarted } from './sourceFlows';
 import {
   ACT_CallOpenOperation_Detail_Native,
   ACT_OpenOperation_FinishCheck_Native,
@@ -193,9 +193,10 @@ describe('an opener that cannot finish opens nothing', () => {
 });
 
 describe('the card openers', () => {
-  async function aRow(): Promise<WorkOrder> {
+  /** The first row of a tab; "完成" is offered on orders in progress only. */
+  async function aRow(tab = ACT_CallWorkOrderList_Unstarted): Promise<WorkOrder> {
     const { filter, selection } = await listPage('admin');
-    const [row] = await ACT_CallWorkOrderList_Unstarted({ WorkOrderSelect: filter, PhotovoltaicDeviceSearch: selection });
+    const [row] = await tab({ WorkOrderSelect: filter, PhotovoltaicDeviceSearch: selection });
     return row!;
   }
 
@@ -215,7 +216,7 @@ describe('the card openers', () => {
   });
 
   it('"完成" deletes and synchronises the images by UUID, then opens the finish page on the row object itself', async () => {
-    const row = await aRow();
+    const row = await aRow(ACT_CallWorkOrderList_Processing);
     await clearRecordedCalls(server());
     await ACT_OpenOperation_FinishCheck_Native({ WorkOrder_Native: row });
     expect(top()).toMatchObject({ name: FINISH_PAGE, title: '完成工单' });
@@ -227,7 +228,7 @@ describe('the card openers', () => {
     ['a failed deletion opens nothing and synchronises nothing', DELETE_IMAGES, false],
     ['a failed synchronisation is passed over', SYNC_IMAGES, true],
   ] as const)('"完成": %s', async (_, failing, opens) => {
-    const row = await aRow();
+    const row = await aRow(ACT_CallWorkOrderList_Processing);
     await clearRecordedCalls(server());
     await injectFault(server(), { op: failing, kind: 'server' });
     const before = depth();

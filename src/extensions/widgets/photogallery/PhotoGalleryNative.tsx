@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, View, type LayoutChangeEvent } from 'react-native';
 import {
+  awaitsFirstSend,
   classStyle,
   el,
   fileAddress,
@@ -48,12 +49,18 @@ interface ShownImage {
   doc: DataObjectBase;
   uri: string | null;
   uuid: string;
+  /** Kept on the phone only: its upload has not reached the server yet. */
+  unsent: boolean;
 }
+
+/** What the mark of a picture not yet uploaded says to assistive technology. */
+export const UNSENT_LABEL = '未上传';
 
 const RADIUS = scaleSize(4);
 const BADGE_REACH = scaleSize(10);
 const BADGE = scaleSize(18);
 const UPLOAD_PICTURE = scaleSize(24);
+const UNSENT_MARK = scaleSize(22);
 
 /**
  * A thumbnail cropped to fill its tile; the failure picture when it cannot load. It is the whole
@@ -77,7 +84,8 @@ function Thumbnail({ uri, side, place, testID }: { uri: string | null; side: num
 /**
  * The image documents of a list as a grid of square thumbnails, optionally with a delete badge
  * on each, an upload tile after them and the full-screen viewer. The shown images follow the list
- * at every delivery; a deleted image leaves the grid at once and stays out until the next one.
+ * at every delivery; a deleted image leaves the grid at once and stays out until the next one. An
+ * image whose upload has not reached the server carries the failure picture as a mark.
  */
 export const PhotoGalleryNative = observer(function PhotoGalleryNative(props: PhotoGalleryNativeProps) {
   const { object, listData, uuid, colNumber, imagesLength, isPrev, DeleteId, classes, testID } = props;
@@ -94,7 +102,7 @@ export const PhotoGalleryNative = observer(function PhotoGalleryNative(props: Ph
     .filter((doc) => !gone?.has(doc))
     .map((doc) => {
       const id = doc.$get(uuid);
-      return { doc, uri: fileAddress(doc), uuid: id == null ? '' : String(id) };
+      return { doc, uri: fileAddress(doc), uuid: id == null ? '' : String(id), unsent: awaitsFirstSend(doc) };
     });
 
   const canDelete = !!props.onDeleteChange?.run;
@@ -124,6 +132,15 @@ export const PhotoGalleryNative = observer(function PhotoGalleryNative(props: Ph
               <Pressable onPress={() => setViewer({ open: isPrev, start: i })} testID={testID ? `${testID}-image-${i}` : undefined}>
                 <Thumbnail uri={image.uri} side={side} place={`${i + 1}/${images.length}`} />
               </Pressable>
+              {image.unsent ? (
+                <View
+                  pointerEvents="none"
+                  style={{ position: 'absolute', left: scaleSize(4), bottom: scaleSize(4), width: UNSENT_MARK, height: UNSENT_MARK, borderRadius: UNSENT_MARK / 2, backgroundColor: '#FFFFFF' }}
+                  testID={testID ? `${testID}-unsent-${i}` : undefined}
+                >
+                  <Image {...imageAccessibility(UNSENT_LABEL)} source={{ uri: failurePicture }} resizeMode="contain" style={{ width: UNSENT_MARK, height: UNSENT_MARK }} />
+                </View>
+              ) : null}
               {canDelete ? (
                 <Pressable
                   onPress={() => remove(image)}

@@ -4,6 +4,7 @@
  * the completion's. The record-sheet grid always shows; its caption row follows the order's type.
  */
 import { Pressable, View } from 'react-native';
+import { MOST_PHOTOS } from '../../../../shared/pictures';
 import { SIGNED_IN_ROLES } from '../../../account/roles';
 import { ACT_ImageUploadTip } from '../../../assets/stations/uploadTip';
 import { PhotoGalleryNative } from '../../../extensions/widgets/photogallery/PhotoGalleryNative';
@@ -16,7 +17,6 @@ import * as photos from './photoFlows';
 import { RECORD_SHEET_CAPTIONS } from './recordSheet';
 
 export const TIP_LABEL = '图片上传说明';
-const MOST_PHOTOS = 10;
 
 const Required = () => <TextView style={{ color: '#FF4D4F', marginRight: 2 }}>*</TextView>;
 

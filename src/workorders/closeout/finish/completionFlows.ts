@@ -1,16 +1,19 @@
 /**
  * Completing a work order from the finish page, and the defect rows an alarm order is completed
- * with. The photos marked deleted are synchronised before the server is asked to complete, so a
- * failed synchronisation completes nothing and "保存" can simply be tapped again; after the
- * server's completion the lists reload and the page closes.
+ * with. The order's unsent photo changes (the photos marked deleted, and uploads that failed
+ * offline) are synchronised before the server is asked to complete, so a failed synchronisation
+ * completes nothing and "保存" can simply be tapped again; a change once sent is not sent again,
+ * so a completion lost after its marks went retries cleanly. After the server's completion the
+ * lists reload and the page closes.
  */
 import { SIGNED_IN_ROLES } from '../../../account/roles';
 import { CopyObjectAttributesByList, ToastMessage } from '../../../extensions/actions';
-import { RetrieveLocal, Synchronise, callServer, closePage, defineFlow, objectsReferring, showMessage } from '../../../runtime';
+import { callServer, closePage, defineFlow, objectsReferring, showMessage } from '../../../runtime';
 import { errorMessage } from '../../../runtime/errors';
 import type { WorkOrder } from '../../list/entities';
 import { ACT_UpateWorkOrderSelectStorge } from '../../list/filterFlows';
-import { HiddenTrouble_Native, TROUBLE_OF_ORDER, WorkOrderImage, type HiddenTrouble } from './entities';
+import { HiddenTrouble_Native, TROUBLE_OF_ORDER, type HiddenTrouble } from './entities';
+import { sendPhotos, unsentPhotos } from './photoFlows';
 
 type OrderArgs = { WorkOrder_Native: WorkOrder };
 
@@ -49,9 +52,9 @@ function timeProblem(order: WorkOrder): string | null {
   return null;
 }
 
-/** Sends the order's photos marked deleted, of every kind; none sends nothing. */
+/** Sends the order's unsent photo changes, deletion marks of every kind among them; none sends nothing. */
 async function sendDeletionMarks(order: WorkOrder): Promise<void> {
-  await Synchronise(await RetrieveLocal(WorkOrderImage, { where: { WorkOrderUUID: order.UUID, Enable: false } }));
+  await sendPhotos(await unsentPhotos(order.UUID));
 }
 
 /** Inspection and temporary orders: the server's answer is not read, a refusal is an error. */

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { libraryHooks } from '../../../platform';
-import { Synchronise, TOP_BAR_PAGE, callServer, commit, create, openPage, registerPage, setFileContents } from '../../../runtime';
+import { Synchronise, TOP_BAR_PAGE, awaitsFirstSend, callServer, commit, create, openPage, registerPage, setFileContents } from '../../../runtime';
 import { overlayStore, toasts } from '../../../runtime/dialogs';
 import { RetrieveLocal, clearLocalDatabase } from '../../../runtime/localdb';
 import { navStore } from '../../../runtime/navigation';
@@ -11,7 +11,7 @@ import { signInAs } from '../../../account/testSupport';
 import { alarmOrderToFinish } from '../../../../server/db/workOrderCloseout';
 import { PLANT_NOON } from '../../../../server/db/testInstants';
 import { useFixedClock } from '../../../test/clock';
-import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '../../../test/server';
+import { clearRecordedCalls, dropNextRequest, injectFault, recordedCalls, useTestServer } from '../../../test/server';
 import type { WorkOrder } from '../../list/entities';
 import { ACT_CallCompleteAlarmWorkOrder_Native, ACT_CallCompleteInspectionWorkOrder_Native, COMPLETION_TEXTS, DAT_CallGetHiddenTroubleList_Native } from './completionFlows';
 import { ImgDel, WorkOrderImage, type ImageKind } from './entities';
@@ -135,7 +135,7 @@ describe('the synchronisation', () => {
     expect(await recordedCalls(server(), SYNC)).toEqual([]);
     const photo = await create(WorkOrderImage);
     Object.assign(photo, { UUID: 'sync-twice', WorkOrderUUID: order.UUID, ImgType: 'Img', Enable: true, Name: 'x.jpg', HasContents: true });
-    setFileContents(photo, new Blob(['jpeg'], { type: 'image/jpeg' }));
+    setFileContents(photo, new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), 'jpeg'], { type: 'image/jpeg' }));
     await commit(photo);
     const first = Synchronise([photo]);
     await expect(Synchronise([photo])).rejects.toThrow('不支持同步操作');
@@ -209,7 +209,7 @@ describe('completing an inspection or temporary order', () => {
     const [gone, kept] = [await uploadOne(order, 'Device'), await uploadOne(order, 'Other')];
     await deleteOne(order, gone);
     const depth = onFinishPage();
-    await injectFault(server(), { op: SYNC, kind: 'refused', message: '您的更改目前无法同步。稍后会同步。' });
+    dropNextRequest('/api/sync');
     await ACT_CallCompleteInspectionWorkOrder_Native({ WorkOrder_Native: order });
     expect(dialogs).toEqual(['您的更改目前无法同步。稍后会同步。']);
     expect(stateOf(order)).toBe('Processing');
@@ -274,4 +274,82 @@ describe('completing an alarm order', () => {
 
 afterEach(async () => {
   await clearLocalDatabase();
+});
+
+describe('a photo that could not be sent', () => {
+  it('stays on the phone, marked as not yet sent, and goes with the next synchronisation of its order', async () => {
+    const order = await cardOrder('InspectionWorkOrder');
+    dropNextRequest('/api/sync');
+    libraryHooks.feed('offline.jpg');
+    await photos.SUB_UploadWorkOrderImage_Img({ WorkOrder_Native: order });
+    expect(dialogs).toEqual(['您的更改目前无法同步。稍后会同步。']);
+    expect(overlayStore.get().progress).toEqual([]);
+    const [kept] = await photos.orderPhotos(order, 'Img');
+    expect(kept?.Name).toBe('offline.jpg');
+    expect(awaitsFirstSend(kept!)).toBe(true);
+    expect(onServer(order)).toEqual([]);
+
+    // The next upload takes it along.
+    const next = await uploadOne(order, 'Other');
+    expect(onServer(order).map((r) => r.UUID)).toEqual([kept!.UUID, next]);
+    expect(awaitsFirstSend(kept!)).toBe(false);
+  });
+
+  it('goes with the next opening of the order too', async () => {
+    const order = await cardOrder('InspectionWorkOrder');
+    dropNextRequest('/api/sync');
+    libraryHooks.feed('offline.jpg');
+    await photos.SUB_UploadWorkOrderImage_Device({ WorkOrder_Native: order });
+    const [kept] = await photos.orderPhotos(order, 'Device');
+    await photos.synchroniseOrderPhotos(order.UUID);
+    expect(onServer(order)).toEqual([{ UUID: kept!.UUID, ImgType: 'Device', Enable: 1 }]);
+    expect(await listed(order, 'Device')).toEqual([kept!.UUID]);
+  });
+});
+
+describe('photos the server no longer holds', () => {
+  it('leave the phone at the next synchronisation of the order, unless the phone has a change of its own to send', async () => {
+    const order = await cardOrder('TemporaryAlarmWorkOrder');
+    const [disabled, purged, kept, mine] = [await uploadOne(order, 'Img'), await uploadOne(order, 'Img'), await uploadOne(order, 'Other'), await uploadOne(order, 'Device')];
+    // Another phone deleted two and completed; the next finish opening there purged one.
+    server().db.prepare('UPDATE work_order_images SET Enable = 0 WHERE UUID IN (?, ?)').run(disabled, purged);
+    server().db.prepare('DELETE FROM work_order_images WHERE UUID = ?').run(purged);
+    // This phone deleted one of its own meanwhile, still unsent; one upload failed offline.
+    await deleteOne(order, mine);
+    dropNextRequest('/api/sync');
+    libraryHooks.feed('offline.jpg');
+    await photos.SUB_UploadWorkOrderImage_Other({ WorkOrder_Native: order });
+    dropNextRequest('/api/sync');
+    await photos.synchroniseOrderPhotos(order.UUID);
+    const local = (await RetrieveLocal(WorkOrderImage, { where: { WorkOrderUUID: order.UUID } })).map((p) => [p.UUID, p.Enable]);
+    expect(local.map(([uuid]) => uuid)).not.toContain(disabled);
+    expect(local.map(([uuid]) => uuid)).not.toContain(purged);
+    expect(local).toContainEqual([kept, true]);
+    expect(local).toContainEqual([mine, false]);
+    expect(await listed(order, 'Other')).toHaveLength(2);
+  });
+});
+
+describe('a completion whose call was lost after the deletion marks went', () => {
+  it('goes through at the next "保存", after "完成" purged the marked photos, without sending the marks again', async () => {
+    const order = withTimes(await cardOrder('TemporaryAlarmWorkOrder'), PLANT_NOON - HOUR, PLANT_NOON);
+    const gone = await uploadOne(order, 'Img');
+    await deleteOne(order, gone);
+    const depth = onFinishPage();
+    dropNextRequest('/api/op');
+    await expect(ACT_CallCompleteInspectionWorkOrder_Native({ WorkOrder_Native: order })).rejects.toThrow();
+    expect(onServer(order)).toEqual([{ UUID: gone, ImgType: 'Img', Enable: 0 }]);
+    expect(stateOf(order)).toBe('Processing');
+
+    // "完成" again: the opener purges the marked photo.
+    await callServer('WorkOrderManagement.ACT_DelWorkOrderImg_WkUUID', { UUID: order.UUID });
+    await photos.synchroniseOrderPhotos(order.UUID);
+    expect(onServer(order)).toEqual([]);
+    await clearRecordedCalls(server());
+    await ACT_CallCompleteInspectionWorkOrder_Native({ WorkOrder_Native: order });
+    expect(dialogs).toEqual([COMPLETION_TEXTS.done]);
+    expect(stateOf(order)).toBe('PendingAcceptance');
+    expect(await recordedCalls(server(), SYNC)).toEqual([]);
+    expect(navStore.get().length).toBe(depth - 1);
+  });
 });

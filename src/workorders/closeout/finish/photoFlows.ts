@@ -1,12 +1,31 @@
 /**
  * Work-order photos on the phone: the three lists a grid shows, the delete holder the grids
- * share, marking a photo deleted (on the phone only; the mark travels with the next completion)
- * and uploading one picked from the photo library, synchronised at once.
+ * share, marking a photo deleted (on the phone only; the mark travels with the order's next
+ * completion or upload) and uploading one picked from the photo library, synchronised at once. A
+ * photo whose upload could not reach the server stays on the phone as unsent (its tile marked)
+ * and goes with the order's next synchronisation; one the server refused is taken off the phone.
  */
 import { SIGNED_IN_ROLES } from '../../../account/roles';
 import { GenerateUUID } from '../../../extensions/actions';
-import { HideProgress, RefreshObject, RetrieveLocal, ShowProgress, Synchronise, TakePicture, callServer, commit, create, defineFlow, ignoreFailure, removeLocal, showMessage } from '../../../runtime';
-import { errorMessage } from '../../../runtime/errors';
+import {
+  HideProgress,
+  RefreshObject,
+  RetrieveLocal,
+  ShowProgress,
+  Synchronise,
+  TakePicture,
+  awaitsFirstSend,
+  callServer,
+  commit,
+  create,
+  defineFlow,
+  hasUnsentChange,
+  ignoreFailure,
+  knownToServer,
+  removeLocal,
+  showMessage,
+} from '../../../runtime';
+import { errorMessage, failureKind } from '../../../runtime/errors';
 import type { WorkOrder } from '../../list/entities';
 import { ImgDel, WorkOrderImage, type DeleteHolder, type ImageKind, type WorkOrderPhoto } from './entities';
 
@@ -21,14 +40,53 @@ export const DAT_CreateNewImgDel = defineFlow('WorkOrderManagement.DAT_CreateNew
   return holder;
 });
 
+/** The order's photos holding a change the server has not been sent: uploads that failed offline, deletion marks. */
+export async function unsentPhotos(orderUUID: string | null): Promise<WorkOrderPhoto[]> {
+  if (!orderUUID) return [];
+  return (await RetrieveLocal(WorkOrderImage, { where: { WorkOrderUUID: orderUUID } })).filter(hasUnsentChange);
+}
+
+/** The server said no to what was sent (a wrong picture, an order past finishing), as opposed to not being reached. */
+const refusedByServer = (err: unknown): boolean => ['refused', 'bad_request', 'forbidden'].includes(failureKind(err));
+
 /**
- * Brings the photos the server holds for the order into the phone's local database; a failure is
- * passed over. The answer's records are of this module's entity, so an opener calls this rather
- * than the operation itself: the entity is then declared before the answer arrives, on the first
- * opening of a run too.
+ * Sends the photos' changes in one synchronisation. When the server refuses them they are taken
+ * off the phone (the server's list brings back what it still holds); when it cannot be reached
+ * they stay unsent for the next one. The grids list again either way; a failure is passed on.
+ */
+export async function sendPhotos(photos: readonly WorkOrderPhoto[]): Promise<void> {
+  if (photos.length === 0) return;
+  try {
+    await Synchronise(photos);
+  } catch (err) {
+    if (refusedByServer(err)) for (const p of photos) await removeLocal(p);
+    throw err;
+  } finally {
+    await RefreshObject(photos[0]);
+  }
+}
+
+/**
+ * Brings the order's photos up to date on the phone, for the detail and finish openers: first
+ * the uploads that have not reached the server yet (a failure leaves them for later; deletion
+ * marks wait for the completion or the next upload), then the photos the server holds. The
+ * answer lists every photo the order still counts, so the phone drops its copies the server no
+ * longer holds (deleted and completed on another phone, or purged), but never one with a change
+ * of its own still unsent. A failure is passed over. The answer's records are of this
+ * module's entity, so an opener calls this rather than the operation itself: the entity is then
+ * declared before the answer arrives, on the first opening of a run too.
  */
 export async function synchroniseOrderPhotos(UUID: string | null): Promise<void> {
-  await ignoreFailure(() => callServer<WorkOrderPhoto[]>('WorkOrderManagement.ACT_SynchronizeWrokOrderImgByUUID', { UUID }), 'work-order image synchronisation');
+  await ignoreFailure(async () => sendPhotos((await unsentPhotos(UUID)).filter(awaitsFirstSend)), 'sending work-order images not yet uploaded');
+  let listed = null as WorkOrderPhoto[] | null;
+  await ignoreFailure(async () => {
+    listed = (await callServer<WorkOrderPhoto[] | null>('WorkOrderManagement.ACT_SynchronizeWrokOrderImgByUUID', { UUID })) ?? [];
+  }, 'work-order image synchronisation');
+  if (!listed || !UUID) return;
+  const held = new Set(listed.map((p) => p.UUID));
+  const gone = (await RetrieveLocal(WorkOrderImage, { where: { WorkOrderUUID: UUID } })).filter((p) => !held.has(p.UUID) && knownToServer(p) && !hasUnsentChange(p));
+  for (const p of gone) await removeLocal(p);
+  if (gone.length > 0) await RefreshObject(gone[0]);
 }
 
 /** The order's photos of one kind not marked deleted, in the order the phone stored them. */
@@ -62,9 +120,10 @@ export const ACT_DelWorkOrderImg_Native = defineFlow(
 
 /**
  * One picture from the photo library as a new photo of the order, synchronised at once under the
- * blocking overlay. A cancelled pick adds nothing; a library that answers false asks for another
- * upload. When the synchronisation fails, its text is shown and the photo is taken off the phone
- * again, so the grid lists only photos the server holds.
+ * blocking overlay together with the order's other unsent changes (so a deletion made since
+ * frees its place on the server too). A cancelled pick adds nothing; a library that answers false
+ * asks for another upload. When the synchronisation fails its text is shown: a photo the server
+ * refused is gone again, one that could not be sent stays, marked, for the next synchronisation.
  */
 async function upload(order: WorkOrder, kind: ImageKind): Promise<void> {
   const photo = await create(WorkOrderImage);
@@ -81,11 +140,9 @@ async function upload(order: WorkOrder, kind: ImageKind): Promise<void> {
   await commit(photo);
   const progress = ShowProgress(UPLOAD_PROGRESS, true);
   try {
-    await Synchronise([photo]);
+    await sendPhotos(await unsentPhotos(order.UUID));
   } catch (err) {
     await showMessage(errorMessage(err));
-    await removeLocal(photo);
-    await RefreshObject(photo);
   } finally {
     HideProgress(progress);
   }

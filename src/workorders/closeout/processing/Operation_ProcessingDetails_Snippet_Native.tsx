@@ -6,6 +6,7 @@
  * type themselves, so a failed look-up leaves out only those two.
  */
 import { View } from 'react-native';
+import { MOST_PHOTOS } from '../../../../shared/pictures';
 import { ExistState } from '../../../account/sharedEntities';
 import { SIGNED_IN_ROLES } from '../../../account/roles';
 import { PhotoGalleryNative } from '../../../extensions/widgets/photogallery/PhotoGalleryNative';
@@ -23,8 +24,6 @@ import { acceptanceTimeText, actualTimeText, plannedTimeText, processingParts, s
 type OrderArgs = { WorkOrder_Native: WorkOrder };
 
 const DEFECT_PAGE_SIZE = 10;
-/** Without an upload tile the grids show every photo; the setting is the finish page's. */
-const MOST_PHOTOS = 10;
 
 const CardTitle = ({ text }: { text: string }) => (
   <TextView kind="h6" classes={['textBold', 'fontSize15', 'fontColorHeader']}>
