@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { PLANT_NOON } from '../server/db/testInstants';
-import { HISTORY_ALARM_UUID, ORDER_ALARM_UUIDS } from '../server/db/alarmDetail';
+import { HISTORY_ALARM_UUID, ORDER_ALARM_UUIDS } from '../server/db/seed/alarmDetail';
 import { hook, phonePage, typeInto } from './helpers';
 
 const WITHIN = { timeout: 15_000 };

@@ -2,7 +2,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
-import { demoCompany } from '../server/db/demo';
+import { demoCompany } from '../server/db/seed/demo';
 import { hook, phonePage, typeInto } from './helpers';
 
 const WITHIN = { timeout: 15_000 };

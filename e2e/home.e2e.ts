@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
-import { demoCompany } from '../server/db/demo';
-import { plantDate, plantDay } from '../server/db/generation';
+import { demoCompany } from '../server/db/seed/demo';
+import { plantDate, plantDay } from '../server/db/plant/generation';
 import { PLANT_NOON } from '../server/db/testInstants';
 import { hook, phonePage, typeInto } from './helpers';
 

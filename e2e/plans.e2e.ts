@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { PLANT_NOON } from '../server/db/testInstants';
-import { seededPlanUuid } from '../server/db/plans';
-import { demoCompany } from '../server/db/demo';
+import { seededPlanUuid } from '../server/db/seed/plans';
+import { demoCompany } from '../server/db/seed/demo';
 import { hook, phonePage, typeInto } from './helpers';
 
 const LIST_PAGE = 'PlanManagement.Plan_Overview';

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { OperationAnswer } from '../shared/wire';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
-import { STATIONS_PER_COMPANY, demoCompany } from '../server/db/demo';
+import { STATIONS_PER_COMPANY, demoCompany } from '../server/db/seed/demo';
 import { signInAs as signInClient } from '../server/testing';
 import { baseUrl, hook, phonePage, typeInto } from './helpers';
 

@@ -14,7 +14,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { SYNC_CONTENT_TYPE, SYNC_PATH, type SyncFileEntry, type WireObject } from '../../shared/wire';
 import type { ActiveSession } from '../auth/sessions';
 import { stationScope } from '../auth/users';
-import { MAX_IMAGE_BYTES } from '../db/workOrderCloseout';
+import { MAX_IMAGE_BYTES } from '../db/schema/WorkOrderManagement/closeout';
 import { ApiError } from '../errors';
 import { SYNCHRONISE_OPERATION, attachFile } from '../operations/System/synchronise';
 import { IMAGE_FILES_PATH } from '../operations/WorkOrderManagement/images';

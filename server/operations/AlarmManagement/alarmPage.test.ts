@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoCompany } from '../../db/demo';
+import { demoCompany } from '../../db/seed/demo';
 import { PLANT_NOON } from '../../db/testInstants';
-import { DICTIONARY } from '../../db/dictionary';
-import { MISSING_ORDER_UUID } from '../../db/operationsSeed/alarmStates';
+import { DICTIONARY } from '../../db/schema/ConfigManagement/dictionary';
+import { MISSING_ORDER_UUID } from '../../db/seed/alarmStates';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
 
 let server: TestServer;

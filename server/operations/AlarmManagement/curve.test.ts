@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { DAY_MS, HOUR_MS } from '../../db/generation';
+import { DAY_MS, HOUR_MS } from '../../db/plant/generation';
 import { PLANT_NOON } from '../../db/testInstants';
-import { HISTORY_ALARM_UUID, historyDevice } from '../../db/alarmDetail';
+import { HISTORY_ALARM_UUID, historyDevice } from '../../db/seed/alarmDetail';
 import { stableUuid } from '../../db/ids';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
 import { MAX_CURVE_POINTS } from './curve';

@@ -2,9 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
 import { PLANT_NOON } from '../../db/testInstants';
-import { dictionaryEntry } from '../../db/dictionary';
-import { HISTORY_ALARMS, HISTORY_ALARM_UUID, ORDER_ALARM_UUIDS, historyDevice } from '../../db/alarmDetail';
-import { MISSING_ORDER_UUID } from '../../db/operationsSeed/alarmStates';
+import { dictionaryEntry } from '../../db/schema/ConfigManagement/dictionary';
+import { HISTORY_ALARMS, HISTORY_ALARM_UUID, ORDER_ALARM_UUIDS, historyDevice } from '../../db/seed/alarmDetail';
+import { MISSING_ORDER_UUID } from '../../db/seed/alarmStates';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
 
 let server: TestServer;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OperationAnswer } from '../../../shared/wire';
-import { DICTIONARY, dictionaryEntry } from '../../db/dictionary';
+import { DICTIONARY, dictionaryEntry } from '../../db/schema/ConfigManagement/dictionary';
 import { signInAs, startTestServer, type TestServer } from '../../testing';
 
 let server: TestServer;

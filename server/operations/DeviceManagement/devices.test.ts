@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject, WireRef } from '../../../shared/wire';
-import { demoCompany } from '../../db/demo';
-import { HOUR_MS, dayStart, plantDay } from '../../db/generation';
+import { demoCompany } from '../../db/seed/demo';
+import { HOUR_MS, dayStart, plantDay } from '../../db/plant/generation';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
 
 const TODAY = plantDay(Date.UTC(2025, 5, 18));

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ErrorAnswer, OperationAnswer, WireObject } from '../../../shared/wire';
-import { STATIONS_PER_COMPANY, demoCompany } from '../../db/demo';
+import { STATIONS_PER_COMPANY, demoCompany } from '../../db/seed/demo';
 import { PLANT_NOON as NOON } from '../../db/testInstants';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
 

@@ -3,7 +3,7 @@
  * by effective use hours or real-time power, from the five-minute snapshot of the plant model.
  */
 import type { Database, Statement } from 'better-sqlite3';
-import { ensurePlantFigures } from '../../db/plantFigures';
+import { ensurePlantFigures } from '../../db/plant/figures';
 import { defineOperation, p, type Operation } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { stationScope, visibleStationSql, type StationScope } from '../../auth/users';

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoCompany } from '../../db/demo';
-import { HOUR_MS, dayStart, plantDay } from '../../db/generation';
-import { seedStations } from '../../db/plant';
+import { demoCompany } from '../../db/seed/demo';
+import { HOUR_MS, dayStart, plantDay } from '../../db/plant/generation';
+import { seedStations } from '../../db/seed/stations';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
 import { containsPattern } from './stationList';
 

@@ -5,7 +5,7 @@
  */
 import type { WireObject } from '../../../shared/wire';
 import { stationScope, visibleStationSql } from '../../auth/users';
-import { ensurePlantFigures } from '../../db/plantFigures';
+import { ensurePlantFigures } from '../../db/plant/figures';
 import { CAPACITY_UNITS, ENERGY_UNITS, figure, inScale, scaleOf } from '../MonitorCenter/units';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoCompany } from '../../db/demo';
-import { DAY_MS, dayStart, plantDay } from '../../db/generation';
+import { demoCompany } from '../../db/seed/demo';
+import { DAY_MS, dayStart, plantDay } from '../../db/plant/generation';
 import { PLANT_NOON } from '../../db/testInstants';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
 import { IOT_PLACEHOLDERS } from '../ConfigManagement/iotConfig';

@@ -4,7 +4,7 @@
  * phone sends back are never read.
  */
 import type { WireObject } from '../../../shared/wire';
-import { DAY_MS, SLOT_MS, dayStart, plantDate, plantDay } from '../../db/generation';
+import { DAY_MS, SLOT_MS, dayStart, plantDate, plantDay } from '../../db/plant/generation';
 import { visibleDevice } from '../DeviceManagement/devices';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';

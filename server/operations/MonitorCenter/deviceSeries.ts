@@ -6,9 +6,9 @@
  * degraded string, an efficiency dip around noon.
  */
 import type { Database } from 'better-sqlite3';
-import { DAY_MS, HOUR_MS, SLOT_MS, clearSkyHours, dailyEnergy, dayCurve, dayLength, dayStart, performanceRatio, plantDate, plantDay } from '../../db/generation';
+import { DAY_MS, HOUR_MS, SLOT_MS, clearSkyHours, dailyEnergy, dayCurve, dayLength, dayStart, performanceRatio, plantDate, plantDay } from '../../db/plant/generation';
 import { cachedStatement } from '../../db/cachedStatements';
-import { prng } from '../../db/plant';
+import { prng } from '../../db/plant/random';
 import type { DeviceRow } from '../DeviceManagement/devices';
 import type { MonitoredStation } from './stationFigures';
 

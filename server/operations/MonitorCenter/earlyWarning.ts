@@ -4,8 +4,8 @@
  * efficiency. The last three list the readings past their threshold as abnormal rows; their
  * count is the chart's `Profit` text, empty when the device did not read that day.
  */
-import { SLOT_MS, dayStart, plantDate } from '../../db/generation';
-import { prng } from '../../db/plant';
+import { SLOT_MS, dayStart, plantDate } from '../../db/plant/generation';
+import { prng } from '../../db/plant/random';
 import { MIN_JUDGED_LOAD, STRINGS, inverterDay, inverterFaults, slotLabel, type DeviceProfile } from './deviceSeries';
 
 /** A change of more than this share of the rated power within five minutes is abnormal (%). */

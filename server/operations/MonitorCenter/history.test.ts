@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ErrorAnswer, OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoCompany } from '../../db/demo';
-import { HOUR_MS, dayOf, dayStart, daysInMonth, plantDate, plantDay } from '../../db/generation';
+import { demoCompany } from '../../db/seed/demo';
+import { HOUR_MS, dayOf, dayStart, daysInMonth, plantDate, plantDay } from '../../db/plant/generation';
 import { CLOCK_CASES, PLANT_NOON as NOON } from '../../db/testInstants';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoCompany } from '../../db/demo';
-import { DAY_MS, HOUR_MS, dayStart, performanceRatio, plantDay } from '../../db/generation';
+import { demoCompany } from '../../db/seed/demo';
+import { DAY_MS, HOUR_MS, dayStart, performanceRatio, plantDay } from '../../db/plant/generation';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
 import { ENERGY_FLOW_DATA_PATH } from '../../routes/energyFlow';
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ErrorAnswer, OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoCompany } from '../../db/demo';
-import { dayOf, plantDay } from '../../db/generation';
+import { demoCompany } from '../../db/seed/demo';
+import { dayOf, plantDay } from '../../db/plant/generation';
 import { PLANT_NOON, plantTime } from '../../db/testInstants';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OperationAnswer } from '../../../shared/wire';
-import { demoCompany } from '../../db/demo';
+import { demoCompany } from '../../db/seed/demo';
 import { PLANT_NOON, plantTime } from '../../db/testInstants';
 import { REPORT_FILE_POLICY } from '../../routes/reportFiles';
 import { createCookieFetch, signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OperationAnswer } from '../../../shared/wire';
-import { demoAccount } from '../../db/demo';
+import { demoAccount } from '../../db/seed/demo';
 import { signInAs, startTestServer, type TestServer } from '../../testing';
 import { monthBounds } from './myWorkOrderCount';
 

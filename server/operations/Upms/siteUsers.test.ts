@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoAccount, demoCompany } from '../../db/demo';
-import { isStationStaff } from '../../db/stationStaff';
+import { demoAccount, demoCompany } from '../../db/seed/demo';
+import { isStationStaff } from '../../db/schema/WorkOrderManagement/stationStaff';
 import { PLANT_NOON } from '../../db/testInstants';
 import { signInAs, startTestServer, type TestServer } from '../../testing';
 

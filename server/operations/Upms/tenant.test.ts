@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, demoCompany } from '../../db/demo';
+import { DEMO_ACCOUNTS, demoCompany } from '../../db/seed/demo';
 import { signInAs, startTestServer, type TestServer } from '../../testing';
 
 let server: TestServer;

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CSRF_HEADER, SYNC_CONTENT_TYPE, SYNC_OPERATION, SYNC_PATH, type OperationAnswer, type SyncHead, type WireObject } from '../../../shared/wire';
-import { demoCompany } from '../../db/demo';
+import { demoCompany } from '../../db/seed/demo';
 import { PLANT_NOON } from '../../db/testInstants';
-import { MAX_IMAGE_BYTES, alarmOrderToFinish } from '../../db/workOrderCloseout';
+import { MAX_IMAGE_BYTES } from '../../db/schema/WorkOrderManagement/closeout';
+import { alarmOrderToFinish } from '../../db/seed/closeouts';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
 import { IMAGE_ENTITY } from './images';
 import { TROUBLE_ENTITY, TROUBLE_OF_ORDER } from './closeout';

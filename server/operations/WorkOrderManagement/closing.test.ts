@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { closingOrderUuid } from '../../db/operationsSeed/closingOrders';
-import { demoAccount, demoCompany } from '../../db/demo';
+import { closingOrderUuid } from '../../db/seed/closingOrders';
+import { demoAccount, demoCompany } from '../../db/seed/demo';
 import { PLANT_NOON, plantTime } from '../../db/testInstants';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
 import { MAX_CLOSING_TEXT, REFUSED } from './closing';

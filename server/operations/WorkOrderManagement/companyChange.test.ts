@@ -6,8 +6,8 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoAccount, demoCompany } from '../../db/demo';
-import { DICTIONARY } from '../../db/dictionary';
+import { demoAccount, demoCompany } from '../../db/seed/demo';
+import { DICTIONARY } from '../../db/schema/ConfigManagement/dictionary';
 import { PLANT_NOON } from '../../db/testInstants';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
 

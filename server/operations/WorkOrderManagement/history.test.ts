@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoAccount, demoCompany } from '../../db/demo';
-import { seedStationWorkOrders, type SeedStation } from '../../db/operationsSeed/workOrders';
-import { seedOwnerOrders } from '../../db/operationsSeed/ownerOrders';
+import { demoAccount, demoCompany } from '../../db/seed/demo';
+import { seedStationWorkOrders, type SeedStation } from '../../db/seed/workOrders';
+import { seedOwnerOrders } from '../../db/seed/ownerOrders';
 import { PLANT_NOON } from '../../db/testInstants';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
 

@@ -7,7 +7,7 @@
  * opening of its order purges it.
  */
 import type { WireObject } from '../../../shared/wire';
-import { IMAGE_KINDS, MAX_IMAGE_BYTES, insertImage, type ImageKind } from '../../db/workOrderCloseout';
+import { IMAGE_KINDS, MAX_IMAGE_BYTES, insertImage, type ImageKind } from '../../db/schema/WorkOrderManagement/closeout';
 import { stationScope } from '../../auth/users';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';

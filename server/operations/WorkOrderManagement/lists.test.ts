@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoAccount, demoCompany } from '../../db/demo';
-import { DICTIONARY } from '../../db/dictionary';
-import { seedStationWorkOrders, type SeedStation } from '../../db/operationsSeed/workOrders';
+import { demoAccount, demoCompany } from '../../db/seed/demo';
+import { DICTIONARY } from '../../db/schema/ConfigManagement/dictionary';
+import { seedStationWorkOrders, type SeedStation } from '../../db/seed/workOrders';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
 import { TABS } from './lists';
 

@@ -7,7 +7,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 import type { WireObject } from '../../../shared/wire';
 import { stationScope } from '../../auth/users';
-import { HOUR_MS, dayOf, dayStart, plantDate, plantDay } from '../../db/generation';
+import { HOUR_MS, dayOf, dayStart, plantDate, plantDay } from '../../db/plant/generation';
 import { MAX_PAGE_SIZE } from '../DeviceManagement/ranking';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoAccount, demoCompany } from '../../db/demo';
-import { dictionaryEntry } from '../../db/dictionary';
+import { demoAccount, demoCompany } from '../../db/seed/demo';
+import { dictionaryEntry } from '../../db/schema/ConfigManagement/dictionary';
 import { stableUuid } from '../../db/ids';
 import { PLANT_NOON } from '../../db/testInstants';
-import { readHandOvers, writeHandOver } from '../../db/workOrderHandOver';
-import { stationlessOrder } from '../../db/operationsSeed/orderHistory';
+import { readHandOvers, writeHandOver } from '../../db/schema/WorkOrderManagement/handOvers';
+import { stationlessOrder } from '../../db/seed/orderHistory';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
 
 const ALARMS = 'WorkOrderManagement.DAT_AlarmEventDataListByUUIDs_Native';

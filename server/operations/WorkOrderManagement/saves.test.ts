@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoAccount, demoCompany } from '../../db/demo';
-import { DICTIONARY } from '../../db/dictionary';
+import { demoAccount, demoCompany } from '../../db/seed/demo';
+import { DICTIONARY } from '../../db/schema/ConfigManagement/dictionary';
 import { stableUuid } from '../../db/ids';
 import { PLANT_NOON } from '../../db/testInstants';
-import { readHandOvers } from '../../db/workOrderHandOver';
+import { readHandOvers } from '../../db/schema/WorkOrderManagement/handOvers';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
 
 let server: TestServer;

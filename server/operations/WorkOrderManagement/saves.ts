@@ -11,8 +11,8 @@
 import { randomUUID } from 'node:crypto';
 import type { WireObject } from '../../../shared/wire';
 import { stationScope } from '../../auth/users';
-import { DICTIONARY } from '../../db/dictionary';
-import { peopleChanged, writeHandOver, writePeopleEntries, type OrderPeople } from '../../db/workOrderHandOver';
+import { DICTIONARY } from '../../db/schema/ConfigManagement/dictionary';
+import { peopleChanged, writeHandOver, writePeopleEntries, type OrderPeople } from '../../db/schema/WorkOrderManagement/handOvers';
 import { idList } from '../AlarmManagement/alarmList';
 import { stationsOfAlarms, visibleAlarms } from '../AlarmManagement/alarmStations';
 import { visibleStationRows } from '../DeviceManagement/workOrderSites';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoAccount, demoCompany } from '../../db/demo';
-import { readHandOvers } from '../../db/workOrderHandOver';
+import { demoAccount, demoCompany } from '../../db/seed/demo';
+import { readHandOvers } from '../../db/schema/WorkOrderManagement/handOvers';
 import { PLANT_NOON } from '../../db/testInstants';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
 import { TRANSFER_REFUSALS, changeablePeople, type PersonField } from './transfer';

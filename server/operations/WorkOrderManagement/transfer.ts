@@ -7,8 +7,8 @@
 import type { Database } from 'better-sqlite3';
 import type { WireObject } from '../../../shared/wire';
 import { stationScope, visibleStationSql } from '../../auth/users';
-import { isStationStaff } from '../../db/stationStaff';
-import { peopleChanged, writeHandOver, writePeopleEntries, type OrderPeople } from '../../db/workOrderHandOver';
+import { isStationStaff } from '../../db/schema/WorkOrderManagement/stationStaff';
+import { peopleChanged, writeHandOver, writePeopleEntries, type OrderPeople } from '../../db/schema/WorkOrderManagement/handOvers';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { idList } from '../AlarmManagement/alarmList';
