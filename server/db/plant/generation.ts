@@ -45,6 +45,9 @@ export function plantDate(day: number): PlantDate {
   return { year, month: d.getUTCMonth() + 1, date: d.getUTCDate(), dayOfYear: day - Math.floor(Date.UTC(year, 0, 1) / DAY_MS) + 1 };
 }
 
+/** A number as two digits, zero first: the month, day and clock parts of plant-time texts. */
+export const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
 /** The plant day of a calendar date (month 1–12). */
 export function dayOf(year: number, month: number, date = 1): number {
   return Math.floor(Date.UTC(year, month - 1, date) / DAY_MS);

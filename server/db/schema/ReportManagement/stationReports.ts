@@ -8,7 +8,7 @@
  */
 import type { Migration } from '../../runner';
 import { stableUuid } from '../../ids';
-import { HOUR_MS, dayOf, dayStart, daysInMonth, plantDate, plantDay } from '../../plant/generation';
+import { HOUR_MS, dayOf, dayStart, daysInMonth, plantDate, plantDay, twoDigits as two } from '../../plant/generation';
 
 export type ReportKind = 'week' | 'month' | 'year';
 
@@ -42,7 +42,6 @@ export interface StoredReport {
   OssUrl: string;
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
 
 export function dayText(day: number): string {
   const d = plantDate(day);

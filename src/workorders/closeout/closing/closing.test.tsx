@@ -16,7 +16,7 @@ import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '.
 import { WorkOrder_Native, type WorkOrder } from '../../list/entities';
 import { ACT_CreateWorkOrderSelect } from '../../list/filterFlows';
 import { cancelQuestion } from './Operation_Cancel_Native';
-import { typeCaption } from './OwnerVesrion_Evaluation_Native';
+import { typeCaption } from '../detail/detailRules';
 
 useFixedClock(PLANT_NOON);
 const server = useTestServer();

@@ -16,7 +16,6 @@ import * as photos from './photoFlows';
 import { RECORD_SHEET_CAPTIONS } from './recordSheet';
 
 export const TIP_LABEL = '图片上传说明';
-const MOST_PHOTOS = 10;
 
 const Required = () => <TextView style={{ color: '#FF4D4F', marginRight: 2 }}>*</TextView>;
 
@@ -87,7 +86,7 @@ function Grid({ order, holder, kind }: { order: WorkOrder; holder: DeleteHolder;
       listData={list}
       uuid="UUID"
       colNumber={3}
-      imagesLength={MOST_PHOTOS}
+      imagesLength={photos.MOST_PHOTOS}
       isPrev
       DeleteId="UUID"
       onDeleteChange={{ run: () => photos.ACT_DelWorkOrderImg_Native({ ImgDel: holder, WorkOrder_Native: order }), roles: SIGNED_IN_ROLES }}

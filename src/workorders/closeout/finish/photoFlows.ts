@@ -12,6 +12,9 @@ import { ImgDel, WorkOrderImage, type DeleteHolder, type ImageKind, type WorkOrd
 
 type OrderArgs = { WorkOrder_Native: WorkOrder };
 
+/** The most photos a grid takes of each kind; without an upload tile a grid shows every photo. */
+export const MOST_PHOTOS = 10;
+
 export const UPLOAD_PROGRESS = '图片上传中';
 export const UPLOAD_FAILED = '上传失败，请重新上传';
 
