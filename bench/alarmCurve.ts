@@ -8,7 +8,7 @@
 import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 import { startServerProcess } from '../e2e/serverProcess';
-import { HISTORY_ALARM_UUID } from '../server/db/alarmDetail';
+import { HISTORY_ALARM_UUID } from '../server/db/seed/alarmDetail';
 import { networkOf, signedInContext } from './answers';
 import { median, pairRatios, spread } from './stats';
 

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { OperationRequest, WireObject } from '../shared/wire';
 import { loadPrincipal } from '../server/auth/users';
-import { DEMO_COMPANIES, demoAccount } from '../server/db/demo';
+import { DEMO_COMPANIES, demoAccount } from '../server/db/seed/demo';
 import { prepareDatabase } from '../server/db/open';
 import { allOperations } from '../server/operations';
 import { ALARM_COLUMNS } from '../server/operations/AlarmManagement/alarmEvent';

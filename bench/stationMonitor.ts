@@ -8,7 +8,7 @@
 import { chromium, type BrowserContext } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 import { startServerProcess } from '../e2e/serverProcess';
-import { ENERGY_FLOW_BASE_URL } from '../server/db/stationMonitor';
+import { ENERGY_FLOW_BASE_URL } from '../server/db/schema/MonitorCenter/stationMonitor';
 import { ENERGY_FLOW_DATA_PATH } from '../server/routes/energyFlow';
 import { Answers, callsOf, describeCalls, networkOf, signedInContext, type AnswerMode } from './answers';
 import { median, pairRatios, spread } from './stats';

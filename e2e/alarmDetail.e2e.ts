@@ -1,10 +1,9 @@
 /** The alarm detail "告警详情" from the alarm page: its cards, the curve, the device history, the bar and the way back. */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { PLANT_NOON } from '../server/db/testInstants';
-import { HISTORY_ALARM_UUID, ORDER_ALARM_UUIDS } from '../server/db/alarmDetail';
-import { hook, phonePage, typeInto } from './helpers';
+import { HISTORY_ALARM_UUID, ORDER_ALARM_UUIDS } from '../server/db/seed/alarmDetail';
+import { hook, openUserCentreEntry, phonePage, submitSignIn } from './helpers';
 
 const WITHIN = { timeout: 15_000 };
 const DETAIL = 'AlarmManagement.AlarmDetail';
@@ -20,16 +19,11 @@ function recordCalls(page: Page): { op: string; params: Record<string, unknown> 
 
 async function openAlarmPage(account: string): Promise<Page> {
   const page = await phonePage({ at: PLANT_NOON });
-  await typeInto(page, 'login-account', account);
-  await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-  await page.getByTestId('login-consent').click();
-  await page.getByTestId('login-button').click();
+  await submitSignIn(page, account);
   await expect.poll(() => hook(page, '__app.session().signedIn'), WITHIN).toBe(true);
   for (let i = 0; i < 10 && (await hook<{ caption: string }[]>(page, '__app.dialogs()')).some((d) => d.caption === '错误'); i++) await hook(page, '__app.answerDialog()');
   await expect.poll(() => page.getByTestId('tab-我的').count(), WITHIN).toBe(1);
-  await page.getByTestId('tab-我的').click();
-  await page.getByTestId('entry-告警管理').click();
-  await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe('AlarmManagement.AlarmManage_Overview_Native');
+  await openUserCentreEntry(page, '告警管理', 'AlarmManagement.AlarmManage_Overview_Native');
   return page;
 }
 

@@ -9,7 +9,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { OperationAnswer } from '../shared/wire';
 import { PLANT_NOON } from '../server/db/testInstants';
 import { signInAs as signInClient } from '../server/testing';
-import { baseUrl, hook, lastToast, phonePage, submitSignIn } from './helpers';
+import { baseUrl, hook, lastToast, openUserCentreEntry, phonePage, submitSignIn } from './helpers';
 
 const WITHIN = { timeout: 15_000 };
 const ALARM_PAGE = 'AlarmManagement.AlarmManage_Overview_Native';
@@ -48,9 +48,7 @@ async function openAlarmPage(account: string): Promise<Page> {
   await expect.poll(() => hook(page, '__app.session().signedIn'), WITHIN).toBe(true);
   for (let i = 0; i < 10 && (await hook<{ caption: string }[]>(page, '__app.dialogs()')).some((d) => d.caption === '错误'); i++) await hook(page, '__app.answerDialog()');
   await expect.poll(() => page.getByTestId('tab-我的').count(), WITHIN).toBe(1);
-  await page.getByTestId('tab-我的').click();
-  await page.getByTestId('entry-告警管理').click();
-  await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(ALARM_PAGE);
+  await openUserCentreEntry(page, '告警管理', ALARM_PAGE);
   // Oldest first, so the road's alarms are on the first pages.
   await page.getByTestId('alarm-sort').click();
   await expect.poll(() => hook<string[]>(page, '__app.progress()'), WITHIN).toEqual([]);

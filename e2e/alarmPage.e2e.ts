@@ -1,25 +1,19 @@
 /** The alarm page "告警管理" from the user centre: four tabs, paging per tab, the time order, the company and batch mode. */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { PLANT_NOON } from '../server/db/testInstants';
-import { hook, phonePage, typeInto } from './helpers';
+import { hook, openUserCentreEntry, phonePage, submitSignIn } from './helpers';
 
 const WITHIN = { timeout: 15_000 };
 const PAGE = 'AlarmManagement.AlarmManage_Overview_Native';
 
 async function openAlarmPage(account: string): Promise<Page> {
   const page = await phonePage({ at: PLANT_NOON });
-  await typeInto(page, 'login-account', account);
-  await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-  await page.getByTestId('login-consent').click();
-  await page.getByTestId('login-button').click();
+  await submitSignIn(page, account);
   await expect.poll(() => hook(page, '__app.session().signedIn'), WITHIN).toBe(true);
   for (let i = 0; i < 10 && (await hook<{ caption: string }[]>(page, '__app.dialogs()')).some((d) => d.caption === '错误'); i++) await hook(page, '__app.answerDialog()');
   await expect.poll(() => page.getByTestId('tab-我的').count(), WITHIN).toBe(1);
-  await page.getByTestId('tab-我的').click();
-  await page.getByTestId('entry-告警管理').click();
-  await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(PAGE);
+  await openUserCentreEntry(page, '告警管理', PAGE);
   return page;
 }
 

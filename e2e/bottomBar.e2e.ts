@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
-import { hook, phonePage, typeInto } from './helpers';
+import { signedInPage } from './helpers';
 
 describe('the bottom bar', () => {
   it('draws each tab’s icon-font glyph as a path over its caption, named by the caption alone', async () => {
-    const page = await phonePage();
-    await typeInto(page, 'login-account', 'admin');
-    await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-    await page.getByTestId('login-consent').click();
-    await page.getByTestId('login-button').click();
-    await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.Home_Overview');
+    const page = await signedInPage('admin');
 
     const bar = page.getByTestId('bottombar');
     await bar.waitFor();

@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
-import { hook, phonePage, typeInto } from './helpers';
+import { hook, phonePage, signedInPage } from './helpers';
 
 const drawnPaths = (page: Awaited<ReturnType<typeof phonePage>>, testId: string) => page.getByTestId(testId).locator('svg path').count();
 
 describe('charts on a tab that was hidden', () => {
   it('draw again after a round trip to another tab', async () => {
-    const page = await phonePage();
-    await typeInto(page, 'login-account', 'admin');
-    await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-    await page.getByTestId('login-consent').click();
-    await page.getByTestId('login-button').click();
-    await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.Home_Overview');
+    const page = await signedInPage('admin');
     for (const id of ['home-gauge-chart', 'home-history-chart']) await expect.poll(() => drawnPaths(page, id), { timeout: 15000 }).toBeGreaterThan(0);
 
     await page.getByTestId('tab-我的').click();

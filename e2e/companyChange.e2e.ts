@@ -1,9 +1,8 @@
 /** A company change on the home page whose server calls fail: names and figures never disagree. */
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
-import { demoCompany } from '../server/db/demo';
-import { hook, phonePage, typeInto } from './helpers';
+import { demoCompany } from '../server/db/seed/demo';
+import { hook, phonePage, submitSignIn } from './helpers';
 
 const WITHIN = { timeout: 15_000 };
 const CONNECTION_REPORT = { caption: '错误', text: '未连接到互联网，请检查您的网络！' };
@@ -63,10 +62,7 @@ describe('a company change that fails on the way', () => {
   it('shows empty figures under the new name when a figures call fails, and leaves name and figures on the old company when the pick fails', async () => {
     const page = await phonePage();
     const { calls, fail } = await callsOf(page);
-    await typeInto(page, 'login-account', 'admin');
-    await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-    await page.getByTestId('login-consent').click();
-    await page.getByTestId('login-button').click();
+    await submitSignIn(page, 'admin');
     await expect.poll(() => text(page, 'home-total'), WITHIN).toMatch(/\d/);
     await expect.poll(() => text(page, 'home-station-count'), WITHIN).toMatch(/\d/);
     await closeReports(page);

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { gallerySection } from './gallery';
-import { baseUrl, hook, phonePage, typeInto } from './helpers';
+import { baseUrl, hook, phonePage, submitSignIn } from './helpers';
 
 interface Violation {
   directive: string;
@@ -36,10 +35,7 @@ describe('the content-security policy', () => {
     expect(policy).toContain("default-src 'self'");
     expect(policy).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
 
-    await typeInto(page, 'login-account', 'admin');
-    await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-    await page.getByTestId('login-consent').click();
-    await page.getByTestId('login-button').click();
+    await submitSignIn(page, 'admin');
     await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.Home_Overview');
     await expect.poll(() => page.getByTestId('bottombar').getByText('概览').isVisible()).toBe(true);
     // Both charts drawn (echarts' SVG renderer), and the pictures of the cards shown.

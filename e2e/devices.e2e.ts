@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { PLANT_NOON } from '../server/db/testInstants';
-import { hook, lastToast, phonePage, typeInto } from './helpers';
+import { hook, lastToast, phonePage, submitSignIn } from './helpers';
 
 /** Counts this page's calls of each operation. */
 function countCalls(page: Page): Map<string, number> {
@@ -16,10 +15,7 @@ function countCalls(page: Page): Map<string, number> {
 }
 
 async function openDeviceTab(page: Page, account: string): Promise<void> {
-  await typeInto(page, 'login-account', account);
-  await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-  await page.getByTestId('login-consent').click();
-  await page.getByTestId('login-button').click();
+  await submitSignIn(page, account);
   await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.Home_Overview');
   await page.getByTestId('bottombar').locator('[role="tab"]', { hasText: '设备' }).click();
   await page.locator('[data-testid^="device-row-"]').first().waitFor();

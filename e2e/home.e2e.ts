@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
-import { demoCompany } from '../server/db/demo';
-import { plantDate, plantDay } from '../server/db/generation';
+import { demoCompany } from '../server/db/seed/demo';
+import { plantDate, plantDay } from '../server/db/plant/generation';
 import { PLANT_NOON } from '../server/db/testInstants';
-import { hook, phonePage, typeInto } from './helpers';
+import { hook, phonePage, submitSignIn } from './helpers';
 
 const FIGURE_OPERATIONS = [
   'SUB_PowerstationInfo',
@@ -29,10 +28,7 @@ function recordCalls(page: Page): { op: string; tenant: unknown }[] {
 }
 
 async function signIn(page: Page, account: string): Promise<void> {
-  await typeInto(page, 'login-account', account);
-  await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-  await page.getByTestId('login-consent').click();
-  await page.getByTestId('login-button').click();
+  await submitSignIn(page, account);
 }
 
 const FIGURES = ['home-station-count', 'home-alarm-count', 'home-offline-count', 'home-install-capacity', 'home-current-day', 'home-current-month', 'home-current-year', 'home-total', 'home-save-coal-value', 'home-co2-value', 'home-trees-value'];

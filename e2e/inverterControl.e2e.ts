@@ -1,15 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { PLANT_NOON } from '../server/db/testInstants';
-import { hook, lastToast, phonePage, typeInto } from './helpers';
+import { hook, lastToast, phonePage, submitSignIn } from './helpers';
 
 /** Signs in, opens the device tab (the first station of the account's first company) and the inverter by name. */
 async function openInverter(page: Page, account: string, name: string): Promise<void> {
-  await typeInto(page, 'login-account', account);
-  await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-  await page.getByTestId('login-consent').click();
-  await page.getByTestId('login-button').click();
+  await submitSignIn(page, account);
   await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.Home_Overview');
   await page.getByTestId('bottombar').locator('[role="tab"]', { hasText: '设备' }).click();
   await page.locator('[data-testid^="device-row-"]', { hasText: name }).first().click();

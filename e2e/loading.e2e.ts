@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { EAGER_COMPILE_HINT } from '../scripts/eagerCompile';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
-import { baseUrl, phonePage, typeInto } from './helpers';
+import { baseUrl, phonePage, submitSignIn } from './helpers';
 
 /** Every script the page fetches and every operation it calls, with the moment each was asked for. */
 function watch(page: Page): { scripts: { path: string; at: number }[]; ops: { op: string; at: number }[] } {
@@ -40,10 +39,7 @@ describe('code and calls on demand', () => {
     expect(seen.scripts.length).toBeGreaterThan(0);
     expect(seen.scripts.filter((s) => AFTER_SIGN_IN.test(s.path))).toEqual([]);
 
-    await typeInto(page, 'login-account', 'admin');
-    await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-    await page.getByTestId('login-consent').click();
-    await page.getByTestId('login-button').click();
+    await submitSignIn(page, 'admin');
     await page.getByTestId('home-station-count').waitFor({ timeout: 15000 });
     const names = seen.scripts.map((s) => s.path);
     for (const chunk of ['Home_Overview', 'appClassTable', 'echarts']) expect(names.some((n) => n.includes(`/${chunk}`)), chunk).toBe(true);
@@ -58,10 +54,7 @@ describe('code and calls on demand', () => {
   it('calls each operation once when the home page opens, and once more when the company changes', async () => {
     const page = await phonePage();
     const seen = watch(page);
-    await typeInto(page, 'login-account', 'admin');
-    await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-    await page.getByTestId('login-consent').click();
-    await page.getByTestId('login-button').click();
+    await submitSignIn(page, 'admin');
     await expect.poll(() => page.getByTestId('home-ranking-row').count(), { timeout: 15000 }).toBeGreaterThan(0);
     await settled(page);
     const opening = counts(seen.ops);
@@ -92,10 +85,7 @@ describe('code and calls on demand', () => {
     const marked = Object.keys(firstLines).filter((name) => firstLines[name] === EAGER_COMPILE_HINT);
     expect(marked.sort()).toEqual(['/assets/index', '/assets/signin']);
     // A chunk of a page after sign-in is not marked.
-    await typeInto(page, 'login-account', 'admin');
-    await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-    await page.getByTestId('login-consent').click();
-    await page.getByTestId('login-button').click();
+    await submitSignIn(page, 'admin');
     await page.getByTestId('home-station-count').waitFor({ timeout: 15000 });
     const home = seen.scripts.find((s) => s.path.includes('/Home_Overview'))!;
     expect((await (await page.request.get(baseUrl() + home.path)).text()).split('\n')[0]).not.toBe(EAGER_COMPILE_HINT);

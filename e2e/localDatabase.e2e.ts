@@ -1,8 +1,7 @@
 /** The phone's local database in the browser: rows and files survive a reload, per user. */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
-import { hook, phonePage, typeInto } from './helpers';
+import { hook, phonePage, submitSignIn } from './helpers';
 
 const WITHIN = { timeout: 15_000 };
 const PHOTO = { UUID: 'e2e-unsent-photo', Name: '逆变器铭牌' };
@@ -13,10 +12,7 @@ interface Row {
 }
 
 async function signIn(page: Page, account: string): Promise<void> {
-  await typeInto(page, 'login-account', account);
-  await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-  await page.getByTestId('login-consent').click();
-  await page.getByTestId('login-button').click();
+  await submitSignIn(page, account);
   await expect.poll(() => hook(page, '__app.session().signedIn'), WITHIN).toBe(true);
 }
 

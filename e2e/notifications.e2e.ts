@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { stableUuid } from '../server/db/ids';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
-import { hook, phonePage, typeInto } from './helpers';
+import { hook, phonePage, submitSignIn } from './helpers';
 
 /** Waits are generous: the browser tests share the machine with other work. */
 const WITHIN = { timeout: 15_000 };
@@ -15,10 +14,7 @@ const OFFLINE_ALARM = stableUuid('alarm', `${stableUuid('device', `${stableUuid(
 const WORK_ORDER = stableUuid('work-order', `${firstStation}/0`);
 
 async function signIn(page: Page, account: string): Promise<void> {
-  await typeInto(page, 'login-account', account);
-  await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-  await page.getByTestId('login-consent').click();
-  await page.getByTestId('login-button').click();
+  await submitSignIn(page, account);
   await expect.poll(() => hook(page, '__app.session().signedIn'), WITHIN).toBe(true);
 }
 

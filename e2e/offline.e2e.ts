@@ -2,8 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AGREEMENT_TEXT } from '../src/account/agreementText';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
-import { hook, phonePage, typeInto } from './helpers';
+import { hook, phonePage, submitSignIn } from './helpers';
 
 const WITHIN = { timeout: 15_000 };
 const CONNECTION_REPORT = { caption: '错误', text: '未连接到互联网，请检查您的网络！' };
@@ -32,10 +31,7 @@ describe('pages opened without a connection', () => {
 
   it('reports a page whose code cannot be fetched, keeps the app as it was and opens the page once the network is back', async () => {
     const page = await phonePage();
-    await typeInto(page, 'login-account', 'user');
-    await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-    await page.getByTestId('login-consent').click();
-    await page.getByTestId('login-button').click();
+    await submitSignIn(page, 'user');
     await expect.poll(() => page.getByTestId('tab-我的').count(), WITHIN).toBe(1);
     await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe('StarterApp.Home_Overview');
     // The home page settles first: its figures are in and the reports of pages not yet built are closed.

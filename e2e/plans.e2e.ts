@@ -2,11 +2,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { PLANT_NOON } from '../server/db/testInstants';
-import { seededPlanUuid } from '../server/db/plans';
-import { demoCompany } from '../server/db/demo';
-import { hook, phonePage, typeInto } from './helpers';
+import { seededPlanUuid } from '../server/db/seed/plans';
+import { demoCompany } from '../server/db/seed/demo';
+import { hook, openUserCentreEntry, signedInPage } from './helpers';
 
 const LIST_PAGE = 'PlanManagement.Plan_Overview';
 const DETAIL_PAGE = 'PlanManagement.PlanDetail_Overview';
@@ -14,14 +13,8 @@ const ORDER_DETAIL_PAGE = 'WorkOrderManagement.Operation_Detail_Native';
 const WITHIN = { timeout: 15_000 };
 
 async function openPlans(account: string): Promise<Page> {
-  const page = await phonePage({ at: PLANT_NOON });
-  await typeInto(page, 'login-account', account);
-  await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-  await page.getByTestId('login-consent').click();
-  await page.getByTestId('login-button').click();
-  await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.Home_Overview');
-  await page.getByTestId('tab-我的').click();
-  await page.getByTestId('entry-运维工单').click();
+  const page = await signedInPage(account, { at: PLANT_NOON });
+  await openUserCentreEntry(page, '运维工单', 'WorkOrderManagement.Operation_Overview_Native');
   await page.getByRole('button', { name: '更多', exact: true }).click();
   await page.getByRole('menuitem', { name: '巡检计划' }).click();
   await expect.poll(() => hook(page, '__app.topPage()')).toBe(LIST_PAGE);

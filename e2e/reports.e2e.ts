@@ -1,14 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { PLANT_NOON } from '../server/db/testInstants';
-import { hook, phonePage, typeInto } from './helpers';
+import { hook, phonePage, submitSignIn } from './helpers';
 
 async function signIn(page: Page, account: string): Promise<void> {
-  await typeInto(page, 'login-account', account);
-  await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-  await page.getByTestId('login-consent').click();
-  await page.getByTestId('login-button').click();
+  await submitSignIn(page, account);
   await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.Home_Overview');
 }
 

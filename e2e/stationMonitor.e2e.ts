@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
-import { baseUrl, hook, phonePage, typeInto } from './helpers';
+import { baseUrl, hook, phonePage, submitSignIn } from './helpers';
 
 /** Counts this page's calls of each operation. */
 function countCalls(page: Page): Map<string, number> {
@@ -15,10 +14,7 @@ function countCalls(page: Page): Map<string, number> {
 }
 
 async function openFirstStation(page: Page): Promise<string> {
-  await typeInto(page, 'login-account', 'admin');
-  await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-  await page.getByTestId('login-consent').click();
-  await page.getByTestId('login-button').click();
+  await submitSignIn(page, 'admin');
   await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.Home_Overview');
   await page.getByTestId('bottombar').locator('[role="tab"]', { hasText: '电站' }).click();
   const card = page.getByTestId('station-card').first();

@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { OperationAnswer } from '../shared/wire';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { PLANT_NOON } from '../server/db/testInstants';
 import { signInAs as signInClient } from '../server/testing';
-import { baseUrl, hook, phonePage, typeInto } from './helpers';
+import { baseUrl, hook, phonePage, submitSignIn, typeInto } from './helpers';
 
 /** The visible station with the most untreated alarms (other than video alarms), with their number. */
 async function busiestStation(): Promise<{ name: string; alarms: number }> {
@@ -42,10 +41,7 @@ function countCalls(page: Page): Map<string, number> {
 }
 
 async function openStation(page: Page, name: string): Promise<void> {
-  await typeInto(page, 'login-account', 'admin');
-  await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-  await page.getByTestId('login-consent').click();
-  await page.getByTestId('login-button').click();
+  await submitSignIn(page, 'admin');
   await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.Home_Overview');
   await page.getByTestId('bottombar').locator('[role="tab"]', { hasText: '电站' }).click();
   await page.getByTestId('stations-tab').waitFor();

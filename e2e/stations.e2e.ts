@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { OperationAnswer } from '../shared/wire';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
-import { STATIONS_PER_COMPANY, demoCompany } from '../server/db/demo';
+import { STATIONS_PER_COMPANY, demoCompany } from '../server/db/seed/demo';
 import { signInAs as signInClient } from '../server/testing';
-import { baseUrl, hook, phonePage, typeInto } from './helpers';
+import { baseUrl, hook, phonePage, submitSignIn, typeInto } from './helpers';
 
 /** The pages of the station list this page asked for, with the search text sent. */
 function recordListCalls(page: Page): { PageNum: number; Name: string | null; TenantUUID: string | null }[] {
@@ -20,10 +19,7 @@ function recordListCalls(page: Page): { PageNum: number; Name: string | null; Te
 }
 
 async function openStationTab(page: Page, account: string): Promise<void> {
-  await typeInto(page, 'login-account', account);
-  await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-  await page.getByTestId('login-consent').click();
-  await page.getByTestId('login-button').click();
+  await submitSignIn(page, account);
   await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.Home_Overview');
   await page.getByTestId('bottombar').locator('[role="tab"]', { hasText: '电站' }).click();
   await page.getByTestId('stations-tab').waitFor();

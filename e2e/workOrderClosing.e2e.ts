@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
 import { PLANT_NOON } from '../server/db/testInstants';
-import { closingOrderUuid } from '../server/db/operationsSeed/closingOrders';
+import { closingOrderUuid } from '../server/db/seed/closingOrders';
 import { hook, openUserCentreEntry, signedInPage } from './helpers';
 
 const LIST_PAGE = 'WorkOrderManagement.Operation_Overview_Native';

@@ -8,7 +8,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { WireObject } from '../shared/wire';
-import { demoCompany } from '../server/db/demo';
+import { demoCompany } from '../server/db/seed/demo';
 import { textOf } from './gallery';
 import { hook, openUserCentreEntry, signedInPage } from './helpers';
 

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { stableUuid } from '../server/db/ids';
 import { PLANT_NOON } from '../server/db/testInstants';
-import { hook, signedInPage } from './helpers';
+import { hook, openUserCentreEntry, signedInPage } from './helpers';
 
 const WITHIN = { timeout: 15_000 };
 const DETAIL = 'WorkOrderManagement.Operation_Detail_Native';
@@ -35,8 +35,7 @@ async function blockingFindings(page: Page): Promise<string[]> {
 describe('工单详情', () => {
   it('admin: a 处理中 card opens the detail with "编辑", the blue state and "工作记录" closed; "查看" shows the timeline; "编辑" and back change nothing', async () => {
     const page = await signIn('admin');
-    await page.getByTestId('tab-我的').click();
-    await page.getByTestId('entry-运维工单').click();
+    await openUserCentreEntry(page, '运维工单', 'WorkOrderManagement.Operation_Overview_Native');
     await page.getByTestId('wo-tab-Processing').click();
     const card = page.locator('[data-testid="wo-list-Processing"] [data-testid^="wo-row-"]').first();
     await expect.poll(() => card.count(), WITHIN).toBe(1);

@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../shared/wire';
 import { PLANT_NOON } from '../server/db/testInstants';
 import { signInAs } from '../server/testing';
-import { dictionaryEntry } from '../server/db/dictionary';
+import { dictionaryEntry } from '../server/db/schema/ConfigManagement/dictionary';
 import { baseUrl, hook, openUserCentreEntry, signedInPage } from './helpers';
 
 const WITHIN = { timeout: 15_000 };

@@ -2,9 +2,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { PLANT_NOON } from '../server/db/testInstants';
-import { hook, phonePage, typeInto } from './helpers';
+import { hook, openUserCentreEntry, signedInPage } from './helpers';
 
 const LIST_PAGE = 'WorkOrderManagement.Operation_Overview_Native';
 const PAGE = 'WorkOrderManagement.OwnerVesrion_History_Native';
@@ -18,15 +17,8 @@ const storedFilter = async (page: Page) => {
 };
 
 async function openHistory(account: string): Promise<Page> {
-  const page = await phonePage({ at: PLANT_NOON });
-  await typeInto(page, 'login-account', account);
-  await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-  await page.getByTestId('login-consent').click();
-  await page.getByTestId('login-button').click();
-  await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.Home_Overview');
-  await page.getByTestId('tab-我的').click();
-  await page.getByTestId('entry-运维工单').click();
-  await expect.poll(() => hook(page, '__app.topPage()')).toBe(LIST_PAGE);
+  const page = await signedInPage(account, { at: PLANT_NOON });
+  await openUserCentreEntry(page, '运维工单', LIST_PAGE);
   await expect.poll(() => storedFilter(page)).not.toBeNull();
   listFilters.set(page, (await storedFilter(page))!);
   await page.getByRole('button', { name: '更多', exact: true }).click();

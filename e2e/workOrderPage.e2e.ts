@@ -1,23 +1,15 @@
 /** The road through "运维工单" from "我的": roles, tabs, paging, the toggles, the sheet, the owner's calendar. */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { PLANT_NOON } from '../server/db/testInstants';
-import { hook, phonePage, typeInto } from './helpers';
+import { hook, openUserCentreEntry, signedInPage } from './helpers';
 
 const PAGE = 'WorkOrderManagement.Operation_Overview_Native';
 const CREATE_PAGE = 'WorkOrderManagement.Operation_AddEditWorkOrder_Home_Native';
 
 async function openList(account: string): Promise<Page> {
-  const page = await phonePage({ at: PLANT_NOON });
-  await typeInto(page, 'login-account', account);
-  await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
-  await page.getByTestId('login-consent').click();
-  await page.getByTestId('login-button').click();
-  await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.Home_Overview');
-  await page.getByTestId('tab-我的').click();
-  await page.getByTestId('entry-运维工单').click();
-  await expect.poll(() => hook(page, '__app.topPage()')).toBe(PAGE);
+  const page = await signedInPage(account, { at: PLANT_NOON });
+  await openUserCentreEntry(page, '运维工单', PAGE);
   expect(await page.getByTestId('topbar-title').textContent()).toBe('运维工单');
   return page;
 }

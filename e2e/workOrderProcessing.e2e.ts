@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { stableUuid } from '../server/db/ids';
-import { processingOrderUuid } from '../server/db/operationsSeed/processingOrders';
+import { processingOrderUuid } from '../server/db/seed/processingOrders';
 import { PLANT_NOON } from '../server/db/testInstants';
 import { hook, signedInPage } from './helpers';
 

@@ -1,6 +1,6 @@
 /** Process entry: settings, database, listen; closes cleanly on SIGINT/SIGTERM. */
 import { buildServer } from './app';
-import { DEMO_ACCOUNTS } from './db/demo';
+import { DEMO_ACCOUNTS } from './db/seed/demo';
 import { prepareDatabase } from './db/open';
 import { loadSettings } from './settings';
 

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CSRF_HEADER, type OperationAnswer } from '../shared/wire';
 import { BODY_LIMIT } from './app';
-import { demoCompany } from './db/demo';
+import { demoCompany } from './db/seed/demo';
 import { defineOperation, p } from './operations/registry';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from './testing';
 

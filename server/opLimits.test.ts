@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CSRF_HEADER } from '../shared/wire';
-import { demoCompany } from './db/demo';
+import { demoCompany } from './db/seed/demo';
 import { defineOperation, p } from './operations/registry';
 import { ANONYMOUS_BODY_LIMIT } from './routes/op';
 import { MAX_WIRE_NUMBER, WIRE_LIMITS } from './routes/opBody';

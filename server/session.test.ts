@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CSRF_HEADER, SESSION_COOKIE } from '../shared/wire';
 import { DEFAULT_LIFETIMES } from './auth/sessions';
-import { DEMO_ACCOUNTS } from './db/demo';
+import { DEMO_ACCOUNTS } from './db/seed/demo';
 import { defineOperation, p } from './operations/registry';
 import { DEMO_PASSWORD, createCookieFetch, signInAs, startTestServer, type TestServer } from './testing';
 

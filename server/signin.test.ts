@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from '../shared/wire';
-import { DEMO_ACCOUNTS } from './db/demo';
+import { DEMO_ACCOUNTS } from './db/seed/demo';
 import { DEMO_PASSWORD, createCookieFetch, startTestServer, type TestServer } from './testing';
 
 let server: TestServer | undefined;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { CSRF_HEADER, type OperationAnswer } from '../shared/wire';
-import { demoCompany } from './db/demo';
+import { demoCompany } from './db/seed/demo';
 import { PLANT_NOON } from './db/testInstants';
 import { TEST_CLOCK_HEADER } from './testHooks';
 import { signInAs, startTestServer, type TestServer } from './testing';

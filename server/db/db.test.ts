@@ -6,12 +6,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import BetterSqlite3 from 'better-sqlite3';
 import { verifyPassword } from '../auth/passwords';
 import { DEMO_PASSWORD } from '../testing';
-import { DEMO_ACCOUNTS, DEMO_COMPANIES } from './demo';
-import { migrate, migrations } from './migrations';
-import { openDatabase, prepareDatabase, type Database } from './open';
+import { DEMO_ACCOUNTS, DEMO_COMPANIES } from './seed/demo';
+import { migrate } from './runner';
+import { migrations, openDatabase, prepareDatabase, type Database } from './open';
 import { seedDatabase } from './seed';
-import { dayOf, dayStart, monthOfDay, plantDay } from './generation';
-import { ensurePlantFigures } from './plantFigures';
+import { dayOf, dayStart, monthOfDay, plantDay } from './plant/generation';
+import { ensurePlantFigures } from './plant/figures';
 import { PLANT_NOON } from './testInstants';
 
 const opened: Database[] = [];
@@ -61,7 +61,7 @@ describe('database', () => {
     expect(db.prepare('SELECT version, name FROM schema_migrations ORDER BY version').all()).toEqual(
       migrations.map((m) => ({ version: m.version, name: m.name })),
     );
-    expect(migrate(db)).toEqual([]);
+    expect(migrate(db, migrations)).toEqual([]);
   });
 
   it('applies a migration of a lower area added after a higher one had been applied', () => {
@@ -72,8 +72,8 @@ describe('database', () => {
     migrate(db, earlier);
     const later = migrations.filter((m) => !earlier.includes(m)).map((m) => m.version);
     expect(later).toContain(12);
-    expect(migrate(db)).toEqual(later);
-    expect(migrate(db)).toEqual([]);
+    expect(migrate(db, migrations)).toEqual(later);
+    expect(migrate(db, migrations)).toEqual([]);
   });
 
   it('refuses a database newer than the migrations it knows', async () => {
@@ -144,7 +144,7 @@ describe('a database stored before offline dates', () => {
     db.prepare('INSERT INTO monthly_generation (SiteUUID, Month, Energy) VALUES (?, ?, 3500)').run('s', monthOfDay(plantDay(gridDate)));
     db.prepare('UPDATE generation_state SET StoredThroughDay = ?').run(plantDay(gridDate));
 
-    expect(migrate(db)).toContain(13);
+    expect(migrate(db, migrations)).toContain(13);
     expect(db.prepare('SELECT (SELECT COUNT(*) FROM daily_generation) + (SELECT COUNT(*) FROM monthly_generation) AS n').get()).toEqual({ n: 0 });
     expect(db.prepare('SELECT OfflineSince FROM devices').get()).toEqual({ OfflineSince: null });
     ensurePlantFigures(db, PLANT_NOON);

@@ -1,12 +1,29 @@
-/** Opens the app's SQLite file in the data folder, ready for use. */
+/**
+ * Opens the app's SQLite file in the data folder, ready for use: the top of the database layer,
+ * joining the schema's migrations, the seed and the plant model's stored figures.
+ */
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { migrate } from './migrations';
-import { ensurePlantFigures } from './plantFigures';
-import { seedDatabase } from './seed';
+import { ensurePlantFigures } from './plant/figures';
+import { migrate, type Migration } from './runner';
+import { schemaMigrations } from './schema';
+import { backfills, seedDatabase } from './seed';
 
 export type { Database };
+
+/** Every migration in version order, each followed by what it fills into a database that already holds the demo plant. */
+export const migrations: readonly Migration[] = schemaMigrations.map((m) => {
+  const fill = backfills.get(m.version);
+  if (!fill) return m;
+  return {
+    ...m,
+    up(db) {
+      m.up(db);
+      fill(db);
+    },
+  };
+});
 
 export const DATABASE_FILE = 'app.db';
 export const UPLOADS_DIR = 'uploads';
@@ -24,7 +41,7 @@ export function openDatabase(dataDir: string): Database {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
-    migrate(db);
+    migrate(db, migrations);
   } catch (err) {
     db.close();
     throw err;

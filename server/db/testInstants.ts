@@ -3,7 +3,7 @@
  * midnight is 16:00 UTC and its night runs from evening to about 06:30 (22:30 UTC); the cases
  * below are the ones where a wall clock would change what a test sees.
  */
-import { HOUR_MS, dayOf, dayStart } from './generation';
+import { HOUR_MS, dayOf, dayStart } from './plant/generation';
 
 /** The instant of a wall time in the plant's clock (month 1–12). */
 export function plantTime(year: number, month: number, date: number, hour = 0, minute = 0): number {

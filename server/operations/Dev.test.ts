@@ -1,14 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject, WireRef } from '../../shared/wire';
-import { signInAs, startTestServer, type TestServer } from '../testing';
+import { signInAs, type TestServer } from '../testing';
+import { openOperationServer } from './testFixture';
 
-let withHooks: TestServer;
-let withoutHooks: TestServer;
-beforeAll(async () => {
-  [withHooks, withoutHooks] = await Promise.all([startTestServer({ testHooks: true }), startTestServer({ testHooks: false })]);
-});
-afterAll(() => Promise.all([withHooks.close(), withoutHooks.close()]));
+const [withHooks, withoutHooks] = (await Promise.all([openOperationServer({ testHooks: true }), openOperationServer({ testHooks: false })])).map((o) => o.server);
 
 const search = (PageNum: number | null, PageSize: number | null): WireObject => ({ entity: 'Dev.DemoSearch', id: 'c-1', attrs: { PageNum, PageSize }, refs: {} });
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CSRF_HEADER, SYNC_CONTENT_TYPE, SYNC_OPERATION, SYNC_PATH, type SyncHead, type WireObject } from '../../shared/wire';
-import { demoCompany } from '../db/demo';
-import { HISTORY_ALARM_UUID } from '../db/alarmDetail';
+import { demoCompany } from '../db/seed/demo';
+import { HISTORY_ALARM_UUID } from '../db/seed/alarmDetail';
 import { PLANT_NOON } from '../db/testInstants';
 import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../testing';
 import { ownEntry } from './ownKey';

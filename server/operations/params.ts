@@ -87,6 +87,14 @@ export const PAGING_MEMBERS: Readonly<Record<string, number>> = {
 
 const PAGING_ENTRIES = Object.entries(PAGING_MEMBERS);
 
+/** A text member as an operation reads it: the text sent, '' for none or another value. */
+export const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** A paging member as an operation reads it: a number cut to a whole one, `fallback` for none or another value. */
+export function wholeNumber(v: unknown, fallback: number): number {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
+}
+
 /** Refuses an object whose paging members are not whole numbers within their bounds (null passes). */
 export function checkPagingMembers(object: WireObject): void {
   for (const [name, max] of PAGING_ENTRIES) {

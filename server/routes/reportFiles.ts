@@ -9,8 +9,8 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Access } from '../auth/access';
 import type { Database } from '../db/open';
-import { dayOf, dayStart, daysInMonth, plantDate } from '../db/generation';
-import { REPORT_FILES_PATH, dayText, type ReportKind } from '../db/stationReports';
+import { dayOf, dayStart, daysInMonth, plantDate } from '../db/plant/generation';
+import { REPORT_FILES_PATH, dayText, type ReportKind } from '../db/schema/ReportManagement/stationReports';
 import { ApiError } from '../errors';
 import { periodEnergy, visibleStation, type MonitoredStation } from '../operations/MonitorCenter/stationFigures';
 

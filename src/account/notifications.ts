@@ -7,6 +7,7 @@ import {
   create,
   defineFlow,
   guard,
+  isBlank,
   log,
   showMessage,
   testAndStore,
@@ -18,7 +19,7 @@ import { LoginTemp } from './entities';
 import { ACT_Log_ClientFlow } from './log';
 import { runByName } from './openers';
 import { PhoneKeys } from './phoneKeys';
-import { SELECTION_ROLES, isBlank } from './selection';
+import { SELECTION_ROLES } from './selection';
 import { AlarmEventNative } from './sharedEntities';
 import { ALL_ROLES } from './roles';
 

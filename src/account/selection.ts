@@ -14,6 +14,7 @@ import {
   commit,
   currentSession,
   defineFlow,
+  isBlank,
   type DataObject,
   type ObjectOf,
   type Role,
@@ -37,9 +38,6 @@ export type Tenant = ObjectOf<typeof TenantTemp>;
 /** Rows per page of every list paged on the selection or its device-list copy. */
 export const SELECTION_PAGE_SIZE = 20;
 export const DEFAULT_DYNAMIC_TYPE = 'Inverter';
-
-/** Empty in the sense of the flows: no value or the empty text. */
-export const isBlank = (v: string | null | undefined): boolean => v === null || v === undefined || v === '';
 
 /**
  * The selection whose id the phone keeps, while the runtime still holds it; null when the key

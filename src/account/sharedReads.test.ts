@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '../test/server';
-import { demoCompany } from '../../server/db/demo';
+import { demoCompany } from '../../server/db/seed/demo';
 import { SHARE_MS, forgetSharedReads, sharedRead } from './sharedReads';
 import { signInAs } from './testSupport';
 import './entities';

@@ -1,5 +1,5 @@
 import { Pressable, View } from 'react-native';
-import { Button, DataView, SafeArea, TabContainer, TextView, loadFlow, observer, useAction, useDataSource, type PageProps } from '../runtime';
+import { Button, DataView, SafeArea, TabContainer, TextView, observer, runFlowByName, useAction, useDataSource, type PageProps } from '../runtime';
 import { ListviewNative } from '../extensions/widgets/listview/ListviewNative';
 import { usePagingHolders, type PagingHolders } from '../extensions/widgets/listview/pagingHolders';
 import { CompanyPicker, ACT_ChangeTenantSelect } from '../account/pickers';
@@ -70,13 +70,6 @@ const BAR_BUTTONS = {
   dispatch: { caption: '派单', flow: 'AlarmManagement.ACT_ShowSendOrderBatch', classes: ['buttonBlue'] },
 } as const;
 
-/** Runs a batch flow found by name; one that is not part of the app fails, and the runtime reports it. */
-async function runBatchFlow(flow: string, helper: AlarmSearch): Promise<void> {
-  const run = await loadFlow(flow);
-  if (!run) throw new Error(`${flow} is not part of the app`);
-  await run({ AlarmHelper: helper });
-}
-
 const BatchBar = observer(function BatchBar({ helper, buttons, tab }: { helper: AlarmSearch; buttons: readonly ('close' | 'dispatch')[]; tab: AlarmTab }) {
   if (!helper.isBatch || buttons.length === 0) return null;
   return (
@@ -86,7 +79,7 @@ const BatchBar = observer(function BatchBar({ helper, buttons, tab }: { helper: 
           <Button
             caption={BAR_BUTTONS[b].caption}
             classes={[...BAR_BUTTONS[b].classes]}
-            action={{ run: () => runBatchFlow(BAR_BUTTONS[b].flow, helper), roles: SIGNED_IN_ROLES, disableWhileRunning: true }}
+            action={{ run: () => runFlowByName(BAR_BUTTONS[b].flow, { AlarmHelper: helper }), roles: SIGNED_IN_ROLES, disableWhileRunning: true }}
             testID={`alarm-bar-${tab}-${b}`}
           />
         </View>

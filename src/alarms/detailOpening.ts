@@ -6,21 +6,19 @@
  */
 import { openPage } from '../runtime';
 import type { AlarmEvent } from './entities';
+import { openingMarks } from './openingMarks';
 
 export const ALARM_DETAIL_PAGE = 'AlarmManagement.AlarmDetail';
 
-const storedOnOpening = new WeakSet<AlarmEvent>();
+const storedOnOpening = openingMarks<AlarmEvent>();
 
 /** Opens the detail of the alarm, saying whether this opening stored the list's search object. */
 export function openAlarmDetail(alarm: AlarmEvent, storedSearch: boolean): void {
-  if (storedSearch) storedOnOpening.add(alarm);
-  else storedOnOpening.delete(alarm);
+  storedOnOpening.note(alarm, storedSearch);
   openPage(ALARM_DETAIL_PAGE, { parameter: alarm });
 }
 
 /** Whether the opening of this alarm's detail stored the search object; asked once per opening. */
 export function takeStoredOnOpening(alarm: AlarmEvent): boolean {
-  const stored = storedOnOpening.has(alarm);
-  storedOnOpening.delete(alarm);
-  return stored;
+  return storedOnOpening.take(alarm);
 }

@@ -8,7 +8,7 @@ import { PhoneKeys } from '../account/phoneKeys';
 import { companyUuid, signInAs } from '../account/testSupport';
 import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '../test/server';
 import { dismissTopModal, overlayStore } from '../runtime/dialogs';
-import { DICTIONARY } from '../../server/db/dictionary';
+import { DICTIONARY } from '../../server/db/schema/ConfigManagement/dictionary';
 import Home_Overview from './Home_Overview';
 import { registerHomeImages } from './images';
 

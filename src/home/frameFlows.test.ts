@@ -4,7 +4,7 @@ import { pushHooks, statusBarState } from '../platform';
 import { PhoneKeys } from '../account/phoneKeys';
 import { signInAs } from '../account/testSupport';
 import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '../test/server';
-import { DICTIONARY } from '../../server/db/dictionary';
+import { DICTIONARY } from '../../server/db/schema/ConfigManagement/dictionary';
 import { ACT_SetDictListToStorage } from './frameFlows';
 
 const server = useTestServer();

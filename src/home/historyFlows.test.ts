@@ -4,7 +4,7 @@ import { ACT_GetSelectPowerStation } from '../account/selection';
 import { companyUuid, countCommits, signInAs } from '../account/testSupport';
 import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '../test/server';
 import { TimerRefresh, type HistoryChart } from './entities';
-import { plantDate, plantDay } from '../../server/db/generation';
+import { plantDate, plantDay } from '../../server/db/plant/generation';
 import { PLANT_NOON, plantTime } from '../../server/db/testInstants';
 import { useFixedClock } from '../test/clock';
 import { ACT_GetHistoryElectricity, ACT_HistoryElectricity_ClickDateType_Native, ACT_SelectMonth_TenantHistory, ACT_SelectYear_TenantHistory } from './historyFlows';

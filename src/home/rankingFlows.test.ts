@@ -4,7 +4,7 @@ import { navStore } from '../runtime/navigation';
 import { findPage, loadPage } from '../runtime/pages';
 import { ACT_GetSelectPowerStation } from '../account/selection';
 import { companyUuid, countCommits, signInAs } from '../account/testSupport';
-import { STATIONS_PER_COMPANY } from '../../server/db/demo';
+import { STATIONS_PER_COMPANY } from '../../server/db/seed/demo';
 import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '../test/server';
 import { useFixedClock } from '../test/clock';
 import { CLOCK_CASES, PLANT_NOON } from '../../server/db/testInstants';

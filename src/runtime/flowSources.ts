@@ -3,7 +3,7 @@
  * code names them with the module that defines them, and a call by name loads that module first.
  * A flow defined in code that is already loaded needs no entry.
  */
-import { findFlow, type Flow } from './flows';
+import { findFlow, type Flow, type FlowArgs } from './flows';
 
 const sources = new Map<string, () => Promise<unknown>>();
 
@@ -23,4 +23,11 @@ export async function loadFlow(name: string): Promise<Flow | undefined> {
   if (!load) return undefined;
   await load();
   return findFlow(name);
+}
+
+/** Runs the flow of that name with `args`; a name that is not part of the app fails, and the runtime reports it. */
+export async function runFlowByName(name: string, args: FlowArgs): Promise<void> {
+  const flow = await loadFlow(name);
+  if (!flow) throw new Error(`${name} is not part of the app`);
+  await flow(args);
 }

@@ -20,7 +20,7 @@ export {
 export { markShown, putBackOnFailure } from './putBack';
 export { observer, Observe, untracked } from './observe';
 export { defineFlow, findFlow, guard, ignoreFailure, Wait, type Flow, type Guarded } from './flows';
-export { loadFlow, registerFlowSource } from './flowSources';
+export { loadFlow, registerFlowSource, runFlowByName } from './flowSources';
 export { callServer } from './server';
 export { RetrieveLocal, awaitsFirstSend, hasUnsentChange, knownToServer, removeLocal, type RetrieveOptions } from './localdb';
 export { Synchronise } from './synchronise';
@@ -32,8 +32,8 @@ export { SignIn, currentRoles, hasAnyRole, currentSession, onSessionChange } fro
 export { SignOut, start, configure } from './start';
 export { log, logEntries, type LogLevel, LOG_LEVELS } from './log';
 export { text } from './texts';
-export { defaultDateTimeText, defaultNumberText } from './format';
-export { PLANT_TIME_ZONE, appDate, appTimeZone, datePartsOf, daysInMonth, sameAppDay, setAppTimeZone, startOfAppDay, type DateParts } from './timeZone';
+export { defaultDateTimeText, defaultNumberText, isBlank } from './format';
+export { PLANT_TIME_ZONE, appDate, appDateText, appTimeZone, datePartsOf, daysInMonth, sameAppDay, setAppTimeZone, startOfAppDay, twoDigits, type DateParts } from './timeZone';
 export { showToast, showMessage, ShowConfirmation, ShowProgress, HideProgress } from './dialogs';
 export { reportError } from './report';
 export {

@@ -109,6 +109,18 @@ export function appDate(year: number, month: number, day = 1, hour = 0, minute =
   return new Date(ms);
 }
 
+/** A number as two digits, zero first: the month, day and clock parts of date texts. */
+export const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+/** A date in the app's zone as "yyyy", "yyyy-MM" or "yyyy-MM-dd", as the date pickers' faces show it; empty for no date. */
+export function appDateText(date: Date | null | undefined, precision: 'year' | 'month' | 'date'): string {
+  if (!date) return '';
+  const { year, month, day } = datePartsOf(date);
+  if (precision === 'year') return String(year);
+  if (precision === 'month') return `${year}-${twoDigits(month + 1)}`;
+  return `${year}-${twoDigits(month + 1)}-${twoDigits(day)}`;
+}
+
 /** Midnight that starts the instant's day in the app's zone. */
 export function startOfAppDay(instant: Date): Date {
   const p = datePartsOf(instant);

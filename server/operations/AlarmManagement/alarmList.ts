@@ -12,6 +12,7 @@ import { defineOperation, p, type Operation, type OperationContext } from '../re
 import { SIGNED_IN } from '../sessionRoles';
 import { MAX_PAGE_SIZE } from '../DeviceManagement/ranking';
 import { ALARM_COLUMNS, alarmAttrs, type AlarmRow } from './alarmEvent';
+import { wholeNumber } from '../params';
 
 /** At most this many stations in one station filter; the rest are not read. */
 export const MAX_STATION_IDS = 100;
@@ -31,7 +32,6 @@ export function idList(value: unknown): string[] | null {
   return [...new Set(ids)].slice(0, MAX_STATION_IDS);
 }
 
-const wholeNumber = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback);
 
 /** Sort keys and directions the lists accept; none given is the default, newest first. */
 const SORT_COLUMNS: Readonly<Record<string, string>> = { alarmTime: 'a.AlarmTime', processingTime: 'a.ProcessingTime' };

@@ -1,21 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoCompany } from '../../db/demo';
+import { demoCompany } from '../../db/seed/demo';
 import { PLANT_NOON } from '../../db/testInstants';
-import { DICTIONARY } from '../../db/dictionary';
-import { MISSING_ORDER_UUID } from '../../db/operationsSeed/alarmStates';
-import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import { DICTIONARY } from '../../db/schema/ConfigManagement/dictionary';
+import { MISSING_ORDER_UUID } from '../../db/seed/alarmStates';
+import type { SignedInClient } from '../../testing';
+import { openOperationServer } from '../testFixture';
 
-let server: TestServer;
-let admin: SignedInClient;
-let owner: SignedInClient;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => PLANT_NOON });
-  admin = await signInAs(server.url, 'admin');
-  owner = await signInAs(server.url, 'owner');
-});
-afterAll(() => server.close());
+const { server, as } = await openOperationServer({ at: PLANT_NOON });
+const admin = await as('admin');
+const owner = await as('owner');
 
 const c1 = demoCompany('c1').uuid;
 const all = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).all(...args) as T[];

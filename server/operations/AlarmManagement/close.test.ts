@@ -1,20 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoAccount, demoCompany } from '../../db/demo';
+import { demoAccount, demoCompany } from '../../db/seed/demo';
 import { PLANT_NOON } from '../../db/testInstants';
-import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import type { SignedInClient } from '../../testing';
+import { openOperationServer } from '../testFixture';
 import { MAX_CLOSE_IDS, closeIds } from './close';
 
-let server: TestServer;
-let admin: SignedInClient;
-let user: SignedInClient;
-let owner: SignedInClient;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => PLANT_NOON });
-  [admin, user, owner] = await Promise.all([signInAs(server.url, 'admin'), signInAs(server.url, 'user'), signInAs(server.url, 'owner')]);
-});
-afterAll(() => server.close());
+const { server, as } = await openOperationServer({ at: PLANT_NOON });
+const admin = await as('admin');
+const user = await as('user');
+const owner = await as('owner');
 
 interface Stored {
   UUID: string;

@@ -1,22 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { DAY_MS, HOUR_MS } from '../../db/generation';
+import { DAY_MS, HOUR_MS } from '../../db/plant/generation';
 import { PLANT_NOON } from '../../db/testInstants';
-import { HISTORY_ALARM_UUID, historyDevice } from '../../db/alarmDetail';
+import { HISTORY_ALARM_UUID, historyDevice } from '../../db/seed/alarmDetail';
 import { stableUuid } from '../../db/ids';
-import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import type { SignedInClient } from '../../testing';
+import { openOperationServer } from '../testFixture';
 import { MAX_CURVE_POINTS } from './curve';
 
-let server: TestServer;
-let admin: SignedInClient;
-let owner: SignedInClient;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => PLANT_NOON });
-  admin = await signInAs(server.url, 'admin');
-  owner = await signInAs(server.url, 'owner');
-});
-afterAll(() => server.close());
+const { server, as } = await openOperationServer({ at: PLANT_NOON });
+const admin = await as('admin');
+const owner = await as('owner');
 
 const one = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).get(...args) as T;
 

@@ -4,7 +4,7 @@
  * device's share of its station, nothing while it was offline, so a fault shows as the curve
  * stopping at the alarm time). Ranges of any length come back with a bounded number of points.
  */
-import { SLOT_MS } from '../../db/generation';
+import { SLOT_MS } from '../../db/plant/generation';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { historyOption, profileOf } from '../MonitorCenter/deviceCharts';

@@ -1,21 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
 import { PLANT_NOON } from '../../db/testInstants';
-import { dictionaryEntry } from '../../db/dictionary';
-import { HISTORY_ALARMS, HISTORY_ALARM_UUID, ORDER_ALARM_UUIDS, historyDevice } from '../../db/alarmDetail';
-import { MISSING_ORDER_UUID } from '../../db/operationsSeed/alarmStates';
-import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import { dictionaryEntry } from '../../db/schema/ConfigManagement/dictionary';
+import { HISTORY_ALARMS, HISTORY_ALARM_UUID, ORDER_ALARM_UUIDS, historyDevice } from '../../db/seed/alarmDetail';
+import { MISSING_ORDER_UUID } from '../../db/seed/alarmStates';
+import type { SignedInClient } from '../../testing';
+import { openOperationServer } from '../testFixture';
 
-let server: TestServer;
-let admin: SignedInClient;
-let owner: SignedInClient;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => PLANT_NOON });
-  admin = await signInAs(server.url, 'admin');
-  owner = await signInAs(server.url, 'owner');
-});
-afterAll(() => server.close());
+const { server, as } = await openOperationServer({ at: PLANT_NOON });
+const admin = await as('admin');
+const owner = await as('owner');
 
 const one = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).get(...args) as T;
 const all = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).all(...args) as T[];

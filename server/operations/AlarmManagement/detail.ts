@@ -13,6 +13,7 @@ import { MAX_PAGE_SIZE } from '../DeviceManagement/ranking';
 import { visibleOrderParams, visibleOrderSql } from '../WorkOrderManagement/workOrderRow';
 import { ALARM_COLUMNS, alarmAttrs, visibleAlarm, type AlarmRow } from './alarmEvent';
 import { alarmOrder } from './alarmList';
+import { wholeNumber } from '../params';
 
 const alarmOf = (ctx: OperationContext, alarm: WireObject): AlarmRow | null => visibleAlarm(ctx, alarm.attrs.UUID);
 
@@ -50,7 +51,6 @@ export const SUB_GetAlarmWorkOrderList = defineOperation({
   },
 });
 
-const wholeNumber = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback);
 
 /**
  * One page of the stored alarm's device history: every alarm of that device in any state, the

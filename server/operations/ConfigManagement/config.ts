@@ -2,7 +2,7 @@
  * The server's configuration as the phone may read it: the energy-flow diagram's group and the
  * server's root address, nothing else. Any other group or entry is refused.
  */
-import { APPLICATION_ROOT_URL, ENERGY_FLOW_GROUP } from '../../db/stationMonitor';
+import { APPLICATION_ROOT_URL, ENERGY_FLOW_GROUP } from '../../db/schema/MonitorCenter/stationMonitor';
 import { defineOperation, p, type Operation } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 

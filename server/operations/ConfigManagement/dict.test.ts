@@ -1,14 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OperationAnswer } from '../../../shared/wire';
-import { DICTIONARY, dictionaryEntry } from '../../db/dictionary';
-import { signInAs, startTestServer, type TestServer } from '../../testing';
+import { DICTIONARY, dictionaryEntry } from '../../db/schema/ConfigManagement/dictionary';
+import { signInAs } from '../../testing';
+import { openOperationServer } from '../testFixture';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const { server } = await openOperationServer();
 
 describe('ConfigManagement.SUB_GetDictList', () => {
   it('lists every entry of the categories the app names, with stable ids', async () => {

@@ -1,5 +1,5 @@
 /** The dictionaries, whole: the home page keeps them on the phone for the dictionary fields. */
-import { DICTIONARY } from '../../db/dictionary';
+import { DICTIONARY } from '../../db/schema/ConfigManagement/dictionary';
 import { defineOperation, type Operation } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 

@@ -1,24 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject, WireRef } from '../../../shared/wire';
-import { demoCompany } from '../../db/demo';
-import { HOUR_MS, dayStart, plantDay } from '../../db/generation';
-import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import { demoCompany } from '../../db/seed/demo';
+import { HOUR_MS, dayStart, plantDay } from '../../db/plant/generation';
+import type { SignedInClient } from '../../testing';
+import { openOperationServer } from '../testFixture';
 
 const TODAY = plantDay(Date.UTC(2025, 5, 18));
 const NOON = dayStart(TODAY) + 12 * HOUR_MS;
 const NIGHT = dayStart(TODAY) + 2 * HOUR_MS;
 let clock = NOON;
 
-let server: TestServer;
-let admin: SignedInClient;
-let owner: SignedInClient;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => clock });
-  admin = await signInAs(server.url, 'admin');
-  owner = await signInAs(server.url, 'owner');
-});
-afterAll(() => server.close());
+const { server, as } = await openOperationServer({ at: () => clock });
+const admin = await as('admin');
+const owner = await as('owner');
 
 const rows = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).all(...args) as T[];
 const one = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).get(...args) as T;

@@ -9,6 +9,7 @@ import { stationScope, visibleStationSql } from '../../auth/users';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { MAX_PAGE_SIZE } from './ranking';
+import { wholeNumber as whole } from '../params';
 
 /** A whole list (`paging` false) is cut at this many rows. */
 export const MAX_UNPAGED_DEVICES = 1000;
@@ -56,7 +57,6 @@ export function deviceObject(ctx: OperationContext, d: DeviceRow): WireObject {
 }
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-const whole = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback);
 
 /**
  * The in-use devices of the search's station and type, oldest first (then by id), so pages

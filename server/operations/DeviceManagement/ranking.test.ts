@@ -1,17 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ErrorAnswer, OperationAnswer, WireObject } from '../../../shared/wire';
-import { STATIONS_PER_COMPANY, demoCompany } from '../../db/demo';
+import { STATIONS_PER_COMPANY, demoCompany } from '../../db/seed/demo';
 import { PLANT_NOON as NOON } from '../../db/testInstants';
-import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import { signInAs, type SignedInClient } from '../../testing';
+import { openOperationServer } from '../testFixture';
 
-let server: TestServer;
-let admin: SignedInClient;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => NOON });
-  admin = await signInAs(server.url, 'admin');
-});
-afterAll(() => server.close());
+const { server, as } = await openOperationServer({ at: NOON });
+const admin = await as('admin');
 
 const c1 = demoCompany('c1').uuid;
 

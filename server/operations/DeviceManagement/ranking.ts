@@ -3,10 +3,11 @@
  * by effective use hours or real-time power, from the five-minute snapshot of the plant model.
  */
 import type { Database, Statement } from 'better-sqlite3';
-import { ensurePlantFigures } from '../../db/plantFigures';
+import { ensurePlantFigures } from '../../db/plant/figures';
 import { defineOperation, p, type Operation } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { stationScope, visibleStationSql, type StationScope } from '../../auth/users';
+import { wholeNumber } from '../params';
 
 /** The criteria the client may sort by, and the snapshot column behind each. */
 export const SORT_FIELDS = { effectiveusedurationday: 'EffectiveHours', realtimepower: 'RealTimePower' } as const;
@@ -54,10 +55,6 @@ export const SUB_PowerStationTenantCount = defineOperation({
     return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM power_stations WHERE TenantUUID = ? AND ${visibleStationSql('UUID')}`).get(TenantUUID, stationScope(ctx.user)) as { n: number }).n;
   },
 });
-
-function wholeNumber(v: unknown, fallback: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
-}
 
 /**
  * One page (`PageNum` from 0, `PageSize` rows) of the company's stations by `SortAttribute`,

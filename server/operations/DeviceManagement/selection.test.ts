@@ -1,14 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoCompany } from '../../db/demo';
-import { signInAs, startTestServer, type TestServer } from '../../testing';
+import { demoCompany } from '../../db/seed/demo';
+import { signInAs } from '../../testing';
+import { openOperationServer } from '../testFixture';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const { server } = await openOperationServer();
 
 const c = (key: string) => demoCompany(key).uuid;
 const firstStation = (key: string) =>

@@ -1,23 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoCompany } from '../../db/demo';
-import { HOUR_MS, dayStart, plantDay } from '../../db/generation';
-import { seedStations } from '../../db/plant';
-import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import { demoCompany } from '../../db/seed/demo';
+import { HOUR_MS, dayStart, plantDay } from '../../db/plant/generation';
+import { seedStations } from '../../db/seed/stations';
+import { signInAs, type SignedInClient } from '../../testing';
+import { openOperationServer } from '../testFixture';
 import { containsPattern } from './stationList';
 
 const NOON = dayStart(plantDay(Date.now())) + 12 * HOUR_MS;
 
-let server: TestServer;
-let admin: SignedInClient;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => NOON });
-  // A company of exactly one full page.
-  seedStations(server.db, demoCompany('c5'), 10);
-  admin = await signInAs(server.url, 'admin');
-});
-afterAll(() => server.close());
+const { server, as } = await openOperationServer({ at: NOON });
+// A company of exactly one full page.
+seedStations(server.db, demoCompany('c5'), 10);
+const admin = await as('admin');
 
 type Station = { UUID: string; Name: string; TenantUUID: string; ImageCount: number; PowerStationAlarmState: string };
 

@@ -5,12 +5,13 @@
  */
 import type { WireObject } from '../../../shared/wire';
 import { stationScope, visibleStationSql } from '../../auth/users';
-import { ensurePlantFigures } from '../../db/plantFigures';
+import { ensurePlantFigures } from '../../db/plant/figures';
 import { CAPACITY_UNITS, ENERGY_UNITS, figure, inScale, scaleOf } from '../MonitorCenter/units';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { MAX_PAGE_SIZE } from './ranking';
 import { STATION_COLUMNS, STATION_FROM, stationObject, type StationRow } from './stationRecord';
+import { wholeNumber } from '../params';
 
 /** Search texts are cut to this length before they reach the query. */
 export const MAX_SEARCH_LENGTH = 200;
@@ -18,10 +19,6 @@ export const MAX_SEARCH_LENGTH = 200;
 /** `text` as a LIKE pattern that matches it anywhere, its own wildcards taken literally. */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-function wholeNumber(v: unknown, fallback: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
 }
 
 const LIST_SQL = `SELECT ${STATION_COLUMNS}, s.ImageCount FROM ${STATION_FROM}

@@ -4,8 +4,8 @@
  * check the company against the session first.
  */
 import type { Database, Statement } from 'better-sqlite3';
-import { monthKey, plantDate, plantDay } from '../../db/generation';
-import { ensurePlantFigures } from '../../db/plantFigures';
+import { monthKey, plantDate, plantDay } from '../../db/plant/generation';
+import { ensurePlantFigures } from '../../db/plant/figures';
 import { visibleStationSql, type StationScope } from '../../auth/users';
 
 const VISIBLE = visibleStationSql('s.UUID');

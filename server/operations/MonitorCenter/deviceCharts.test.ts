@@ -1,23 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoCompany } from '../../db/demo';
-import { DAY_MS, dayStart, plantDay } from '../../db/generation';
+import { demoCompany } from '../../db/seed/demo';
+import { DAY_MS, dayStart, plantDay } from '../../db/plant/generation';
 import { PLANT_NOON } from '../../db/testInstants';
-import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import type { SignedInClient } from '../../testing';
+import { openOperationServer } from '../testFixture';
 import { IOT_PLACEHOLDERS } from '../ConfigManagement/iotConfig';
 import { ABNORMAL_LINK, SETTINGS_LINK } from './deviceCharts';
 
 // 18 March 2026 at noon, plant time: every online inverter has read since sunrise.
-let server: TestServer;
-let operator: SignedInClient;
-let owner: SignedInClient;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => PLANT_NOON });
-  operator = await signInAs(server.url, 'operator');
-  owner = await signInAs(server.url, 'owner');
-});
-afterAll(() => server.close());
+const { server, as } = await openOperationServer({ at: PLANT_NOON });
+const operator = await as('operator');
+const owner = await as('owner');
 
 const inverter = (status: 'Online' | 'Offline', offlineBefore = Infinity): string =>
   (

@@ -4,7 +4,7 @@
  * phone sends back are never read.
  */
 import type { WireObject } from '../../../shared/wire';
-import { DAY_MS, SLOT_MS, dayStart, plantDate, plantDay } from '../../db/generation';
+import { DAY_MS, SLOT_MS, dayStart, plantDate, plantDay, twoDigits as two } from '../../db/plant/generation';
 import { visibleDevice } from '../DeviceManagement/devices';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
@@ -26,7 +26,6 @@ export function profileOf(ctx: OperationContext, uuid: unknown): DeviceProfile |
   return device && station ? deviceProfile(ctx.db, station, device) : null;
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
 const SLOTS_PER_DAY = DAY_MS / SLOT_MS;
 /** `"MM-DD HH:mm",` is this many characters: a day's labels are cut out of its text by slot. */
 const LABEL_WIDTH = 14;

@@ -4,9 +4,9 @@
  * not known). Inverters share their station's power by rated power.
  */
 import type { Database } from 'better-sqlite3';
-import { liveFigures } from '../../db/generation';
-import { prng } from '../../db/plant';
-import { ensurePlantFigures } from '../../db/plantFigures';
+import { liveFigures } from '../../db/plant/generation';
+import { prng } from '../../db/plant/random';
+import { ensurePlantFigures } from '../../db/plant/figures';
 import type { DeviceRow } from '../DeviceManagement/devices';
 import type { MonitoredStation } from './stationFigures';
 

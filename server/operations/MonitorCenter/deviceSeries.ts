@@ -6,9 +6,9 @@
  * degraded string, an efficiency dip around noon.
  */
 import type { Database } from 'better-sqlite3';
-import { DAY_MS, HOUR_MS, SLOT_MS, clearSkyHours, dailyEnergy, dayCurve, dayLength, dayStart, performanceRatio, plantDate, plantDay } from '../../db/generation';
+import { DAY_MS, HOUR_MS, SLOT_MS, clearSkyHours, dailyEnergy, dayCurve, dayLength, dayStart, performanceRatio, plantDate, plantDay, twoDigits as two } from '../../db/plant/generation';
 import { cachedStatement } from '../../db/cachedStatements';
-import { prng } from '../../db/plant';
+import { prng } from '../../db/plant/random';
 import type { DeviceRow } from '../DeviceManagement/devices';
 import { ownEntry } from '../ownKey';
 import type { MonitoredStation } from './stationFigures';
@@ -146,7 +146,6 @@ export interface InverterDay {
   hasReadings: boolean;
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
 export const slotLabel = (slot: number): string => `${two(Math.floor((slot * 5) / 60))}:${two((slot * 5) % 60)}`;
 
 export function inverterDay(profile: DeviceProfile, day: number, now: number): InverterDay {

@@ -4,8 +4,8 @@
  * efficiency. The last three list the readings past their threshold as abnormal rows; their
  * count is the chart's `Profit` text, empty when the device did not read that day.
  */
-import { SLOT_MS, dayStart, plantDate } from '../../db/generation';
-import { prng } from '../../db/plant';
+import { SLOT_MS, dayStart, plantDate, twoDigits as two } from '../../db/plant/generation';
+import { prng } from '../../db/plant/random';
 import { MIN_JUDGED_LOAD, STRINGS, inverterDay, inverterFaults, slotLabel, type DeviceProfile } from './deviceSeries';
 
 /** A change of more than this share of the rated power within five minutes is abnormal (%). */
@@ -28,7 +28,6 @@ export interface WarningChart {
   abnormal: AbnormalRow[];
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
 const round2 = (n: number): number => Math.round(n * 100) / 100;
 
 function lineOption(labels: readonly string[], unit: string, series: readonly { name: string; data: readonly (number | null)[]; dashed?: boolean }[], limit?: number): string {

@@ -1,20 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
 import { PLANT_NOON } from '../../db/testInstants';
-import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import type { SignedInClient } from '../../testing';
+import { openOperationServer } from '../testFixture';
 import { CONTROL_REFUSED, ISSUED, VALUE_INVALID, parseChoices } from './inverterControl';
 import { RESET_REFUSED } from './faults';
 
-let server: TestServer;
-let operator: SignedInClient;
-let user: SignedInClient;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => PLANT_NOON });
-  operator = await signInAs(server.url, 'operator');
-  user = await signInAs(server.url, 'user');
-});
-afterAll(() => server.close());
+const { server, as } = await openOperationServer({ at: PLANT_NOON });
+const operator = await as('operator');
+const user = await as('user');
 
 const one = <T,>(sql: string, ...args: unknown[]) => server.db.prepare(sql).get(...args) as T;
 /** The device with a latched fault (cleared since its last reset) and with settings. */

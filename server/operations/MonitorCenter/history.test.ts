@@ -1,27 +1,23 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ErrorAnswer, OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoCompany } from '../../db/demo';
-import { HOUR_MS, dayOf, dayStart, daysInMonth, plantDate, plantDay } from '../../db/generation';
+import { demoCompany } from '../../db/seed/demo';
+import { HOUR_MS, dayOf, dayStart, daysInMonth, plantDate, plantDay } from '../../db/plant/generation';
 import { CLOCK_CASES, PLANT_NOON as NOON } from '../../db/testInstants';
-import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import { signInAs, type SignedInClient } from '../../testing';
+import { openOperationServer } from '../testFixture';
 
 const TODAY = plantDay(NOON);
 const { year: YEAR, month: MONTH, date: DATE } = plantDate(TODAY);
 
 let clock = NOON;
-let server: TestServer;
-let admin: SignedInClient;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => clock });
-  admin = await signInAs(server.url, 'admin');
-});
+const { server, as } = await openOperationServer({ at: () => clock });
+let admin = await as('admin');
 beforeEach(async () => {
   if (clock === NOON) return;
   clock = NOON;
   admin = await signInAs(server.url, 'admin');
 });
-afterAll(() => server.close());
 
 const c1 = demoCompany('c1').uuid;
 

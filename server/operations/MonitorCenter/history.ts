@@ -4,7 +4,7 @@
  * passes; a company outside the session's scope gets the period but no chart.
  */
 import type { WireObject } from '../../../shared/wire';
-import { HOUR_MS, daysInMonth, dayOf, dayStart, monthKey, plantDate, plantDay } from '../../db/generation';
+import { HOUR_MS, daysInMonth, dayOf, dayStart, monthKey, plantDate, plantDay } from '../../db/plant/generation';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { generationBarOption } from './chartOptions';

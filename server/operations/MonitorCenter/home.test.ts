@@ -1,24 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoCompany } from '../../db/demo';
-import { plantDay } from '../../db/generation';
+import { demoCompany } from '../../db/seed/demo';
+import { plantDay } from '../../db/plant/generation';
 import { CLOCK_CASES, PLANT_NOON as NOON, type ClockCase } from '../../db/testInstants';
-import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import { signInAs, type SignedInClient } from '../../testing';
+import { openOperationServer } from '../testFixture';
 
 let clock = NOON;
-let server: TestServer;
-let admin: SignedInClient;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => clock });
-  admin = await signInAs(server.url, 'admin');
-});
+const { server, as } = await openOperationServer({ at: () => clock });
+let admin = await as('admin');
 beforeEach(async () => {
   if (clock === NOON) return;
   clock = NOON;
   admin = await signInAs(server.url, 'admin');
 });
-afterAll(() => server.close());
 
 async function figures(client: SignedInClient, op: string, tenant: string | null): Promise<Record<string, unknown> | null> {
   const res = await client.op(`MonitorCenter.${op}`, { TenantUUID: tenant });

@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoCompany } from '../../db/demo';
-import { DAY_MS, HOUR_MS, dayStart, performanceRatio, plantDay } from '../../db/generation';
-import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import { demoCompany } from '../../db/seed/demo';
+import { DAY_MS, HOUR_MS, dayStart, performanceRatio, plantDay } from '../../db/plant/generation';
+import type { SignedInClient } from '../../testing';
+import { openOperationServer } from '../testFixture';
 import { ENERGY_FLOW_DATA_PATH } from '../../routes/energyFlow';
 
 const TODAY = plantDay(Date.UTC(2025, 5, 18));
@@ -11,15 +12,9 @@ const NOON = dayStart(TODAY) + 12 * HOUR_MS;
 const NIGHT = dayStart(TODAY) + 2 * HOUR_MS;
 let clock = NOON;
 
-let server: TestServer;
-let admin: SignedInClient;
-let owner: SignedInClient;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => clock });
-  admin = await signInAs(server.url, 'admin');
-  owner = await signInAs(server.url, 'owner');
-});
-afterAll(() => server.close());
+const { server, as } = await openOperationServer({ at: () => clock });
+const admin = await as('admin');
+const owner = await as('owner');
 beforeEach(() => {
   clock = NOON;
 });

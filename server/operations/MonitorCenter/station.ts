@@ -3,8 +3,8 @@
  * curve of a day and where a period's energy went. A station the caller may not see (a foreign
  * or unknown id) gets no figures and an empty chart.
  */
-import { dayOf, daysInMonth, performanceRatio, plantDate, plantDay } from '../../db/generation';
-import { prng } from '../../db/plant';
+import { dayOf, daysInMonth, performanceRatio, plantDate, plantDay } from '../../db/plant/generation';
+import { prng } from '../../db/plant/random';
 import { defineOperation, p, type Operation } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { energyConversionOption, powerLineOption } from './chartOptions';

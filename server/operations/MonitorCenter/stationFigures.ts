@@ -5,8 +5,8 @@
  * of 1, so PR = actual ÷ theoretical and the losses are their difference.
  */
 import type { Database } from 'better-sqlite3';
-import { DAY_MS, SLOT_MS, dailyEnergy, dayCurve, dayStart, liveFigures, performanceRatio, plantDay, type StationProfile } from '../../db/generation';
-import { ensurePlantFigures } from '../../db/plantFigures';
+import { DAY_MS, SLOT_MS, dailyEnergy, dayCurve, dayStart, liveFigures, performanceRatio, plantDay, type StationProfile } from '../../db/plant/generation';
+import { ensurePlantFigures } from '../../db/plant/figures';
 import { cachedStatement } from '../../db/cachedStatements';
 import { stationScope, visibleStationSql, type Principal } from '../../auth/users';
 

@@ -1,21 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ErrorAnswer, OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoCompany } from '../../db/demo';
-import { dayOf, plantDay } from '../../db/generation';
+import { demoCompany } from '../../db/seed/demo';
+import { dayOf, plantDay } from '../../db/plant/generation';
 import { PLANT_NOON, plantTime } from '../../db/testInstants';
-import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import type { SignedInClient } from '../../testing';
+import { openOperationServer } from '../testFixture';
 
 // 18 March 2026 at noon, plant time.
-let server: TestServer;
-let admin: SignedInClient;
-let owner: SignedInClient;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => PLANT_NOON });
-  admin = await signInAs(server.url, 'admin');
-  owner = await signInAs(server.url, 'owner');
-});
-afterAll(() => server.close());
+const { server, as } = await openOperationServer({ at: PLANT_NOON });
+const admin = await as('admin');
+const owner = await as('owner');
 
 const one = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).get(...args) as T;
 

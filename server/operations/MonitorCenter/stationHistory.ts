@@ -7,8 +7,8 @@
  */
 import type { Database } from 'better-sqlite3';
 import type { WireObject } from '../../../shared/wire';
-import { dayOf, daysInMonth, monthKey, plantDate, plantDay } from '../../db/generation';
-import { ensurePlantFigures } from '../../db/plantFigures';
+import { dayOf, daysInMonth, monthKey, plantDate, plantDay } from '../../db/plant/generation';
+import { ensurePlantFigures } from '../../db/plant/figures';
 import { cachedStatement } from '../../db/cachedStatements';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';

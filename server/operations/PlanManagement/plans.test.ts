@@ -1,23 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoAccount, demoCompany } from '../../db/demo';
+import { demoAccount, demoCompany } from '../../db/seed/demo';
 import { PLANT_NOON } from '../../db/testInstants';
-import { seededPlanUuid } from '../../db/plans';
-import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import { seededPlanUuid } from '../../db/seed/plans';
+import { openOperationServer } from '../testFixture';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => PLANT_NOON });
-});
-afterAll(() => server.close());
-
-const clients = new Map<string, SignedInClient>();
-async function as(account: string): Promise<SignedInClient> {
-  let c = clients.get(account);
-  if (!c) clients.set(account, (c = await signInAs(server.url, account)));
-  return c;
-}
+const { server, as } = await openOperationServer({ at: PLANT_NOON });
 
 type Attrs = Record<string, unknown>;
 

@@ -4,13 +4,14 @@
  * company is one of the caller's and, for a station owner, it inspects one of their stations; a
  * time or order of a plan out of sight answers like a missing one.
  */
-import type { Database, Statement } from 'better-sqlite3';
 import type { WireObject } from '../../../shared/wire';
 import { stationScope, visibleStationSql } from '../../auth/users';
 import { MAX_PAGE_SIZE } from '../DeviceManagement/ranking';
 import { visibleOrderByUuid } from '../WorkOrderManagement/order';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
+import { wholeNumber } from '../params';
+import { cachedStatement } from '../../db/cachedStatements';
 
 export const PLAN_ENTITY = 'PlanManagement.PlanTemp';
 export const TIME_ENTITY = 'PlanManagement.WorkOrderTimeTemp';
@@ -52,24 +53,13 @@ const TIMES_SQL = `SELECT t.UUID, o.Name, o.WorkOrderState, t.StartTime, t.EndTi
 
 const TIME_PLAN_SQL = 'SELECT PlanUUID, WorkOrderUUID FROM inspection_plan_times WHERE UUID = ?';
 
-const statements = new WeakMap<Database, Map<string, Statement>>();
-function prepared(db: Database, sql: string): Statement {
-  let bySql = statements.get(db);
-  if (!bySql) statements.set(db, (bySql = new Map()));
-  let stmt = bySql.get(sql);
-  if (!stmt) bySql.set(sql, (stmt = db.prepare(sql)));
-  return stmt;
-}
-
-const wholeNumber = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback);
-
 function scopeParams(ctx: OperationContext): { scope: string; owner: string | null } {
   return { scope: JSON.stringify([...ctx.scope]), owner: stationScope(ctx.user).owner };
 }
 
 /** Whether the caller may see the plan with this id. */
 function planVisible(ctx: OperationContext, plan: string): boolean {
-  return prepared(ctx.db, VISIBLE_PLAN_SQL).get({ plan, ...scopeParams(ctx) }) !== undefined;
+  return cachedStatement(ctx.db, VISIBLE_PLAN_SQL).get({ plan, ...scopeParams(ctx) }) !== undefined;
 }
 
 export type PlanRow = [UUID: string, Name: string, ValidStartTime: number, ValidEndTime: number, ExecuteTotal: number, GenerateNumber: number, Interval: number, createdDate: number];
@@ -95,7 +85,7 @@ export const GET_PlanListByCurrentUser = defineOperation({
     const size = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeNumber(helper.attrs.PageSize, DEFAULT_PAGE_SIZE)));
     const offset = Math.max(0, wholeNumber(helper.attrs.PageNum, 0)) * size;
     const direction = helper.attrs.Sort === 'asc' ? 'ASC' : 'DESC';
-    const rows = prepared(ctx.db, planPageSql(direction, tenant === null ? 'every' : 'one'))
+    const rows = cachedStatement(ctx.db, planPageSql(direction, tenant === null ? 'every' : 'one'))
       .raw(true)
       .all({ tenant, size, offset, ...scopeParams(ctx) }) as PlanRow[];
     return rows.map((r) => planObject(ctx, r));
@@ -111,7 +101,7 @@ export const GET_WorkOrderTimeListByPlanUUID = defineOperation({
   params: { UUID: p.text().nullable() },
   handler: (ctx, { UUID: plan }): WireObject[] => {
     if (!plan || !planVisible(ctx, plan)) return [];
-    const rows = prepared(ctx.db, TIMES_SQL).raw(true).all({ plan }) as TimeRow[];
+    const rows = cachedStatement(ctx.db, TIMES_SQL).raw(true).all({ plan }) as TimeRow[];
     return rows.map(([UUID, WorkOrderName, WorkOrderState, StartTime, EndTime, PrincipalName, WorkGroupNames]) =>
       ctx.newObject(TIME_ENTITY, { UUID, WorkOrderName: WorkOrderName ?? '', WorkOrderState, StartTime, EndTime, PrincipalName: PrincipalName ?? '', WorkGroupNames: WorkGroupNames ?? '' }),
     );
@@ -125,7 +115,7 @@ export const SUB_GetWorkOrderByWorkOrderTimeUUID = defineOperation({
   params: { UUID: p.text().nullable() },
   handler: (ctx, { UUID: time }): WireObject | null => {
     if (!time) return null;
-    const row = prepared(ctx.db, TIME_PLAN_SQL).get(time) as { PlanUUID: string; WorkOrderUUID: string | null } | undefined;
+    const row = cachedStatement(ctx.db, TIME_PLAN_SQL).get(time) as { PlanUUID: string; WorkOrderUUID: string | null } | undefined;
     if (!row || !row.WorkOrderUUID || !planVisible(ctx, row.PlanUUID)) return null;
     return visibleOrderByUuid(ctx, row.WorkOrderUUID);
   },

@@ -1,19 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OperationAnswer } from '../../../shared/wire';
-import { demoCompany } from '../../db/demo';
+import { demoCompany } from '../../db/seed/demo';
 import { PLANT_NOON, plantTime } from '../../db/testInstants';
 import { REPORT_FILE_POLICY } from '../../routes/reportFiles';
-import { createCookieFetch, signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import { createCookieFetch, signInAs, type SignedInClient } from '../../testing';
+import { openOperationServer } from '../testFixture';
 
 let clock = PLANT_NOON;
-let server: TestServer;
-let admin: SignedInClient;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => clock });
-  admin = await signInAs(server.url, 'admin');
-});
-afterAll(() => server.close());
+const { server, as } = await openOperationServer({ at: () => clock });
+let admin = await as('admin');
 
 type Report = { UUID: string; Name: string; DateTime: string; GenerateDate: number; OssUrl: string };
 

@@ -1,13 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signInAs, startTestServer, type TestServer } from '../../testing';
+import { describe, expect, it } from 'vitest';
+import { signInAs } from '../../testing';
+import { openOperationServer } from '../testFixture';
 import { compareVersions } from './update';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const { server } = await openOperationServer();
 
 describe('the update check', () => {
   it.each([

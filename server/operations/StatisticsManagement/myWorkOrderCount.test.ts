@@ -1,18 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OperationAnswer } from '../../../shared/wire';
-import { demoAccount } from '../../db/demo';
-import { signInAs, startTestServer, type TestServer } from '../../testing';
+import { demoAccount } from '../../db/seed/demo';
+import { signInAs } from '../../testing';
+import { openOperationServer } from '../testFixture';
 import { monthBounds } from './myWorkOrderCount';
 
 // Orders are seeded around the day the server starts: completions lie in the past two months only.
 const SEEDED = Date.now();
 let clock = SEEDED;
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => clock });
-});
-afterAll(() => server.close());
+const { server } = await openOperationServer({ at: () => clock });
 
 async function countsOf(account: string): Promise<Record<string, number>> {
   const client = await signInAs(server.url, account);

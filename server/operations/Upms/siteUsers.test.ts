@@ -1,16 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoAccount, demoCompany } from '../../db/demo';
-import { isStationStaff } from '../../db/stationStaff';
+import { demoAccount, demoCompany } from '../../db/seed/demo';
+import { isStationStaff } from '../../db/schema/WorkOrderManagement/stationStaff';
 import { PLANT_NOON } from '../../db/testInstants';
-import { signInAs, startTestServer, type TestServer } from '../../testing';
+import { signInAs } from '../../testing';
+import { openOperationServer } from '../testFixture';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => PLANT_NOON });
-});
-afterAll(() => server.close());
+const { server } = await openOperationServer({ at: PLANT_NOON });
 
 const all = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).all(...args) as T[];
 const stationsOf = (key: string) => all<{ UUID: string }>('SELECT UUID FROM power_stations WHERE TenantUUID = ? ORDER BY SortOrder, UUID', demoCompany(key).uuid).map((r) => r.UUID);

@@ -3,7 +3,7 @@
  * caller's companies count, and for an owner only the stations they own.
  */
 import { stationScope, visibleStationSql } from '../../auth/users';
-import { staffOfStations } from '../../db/stationStaff';
+import { staffOfStations } from '../../db/schema/WorkOrderManagement/stationStaff';
 import { defineOperation, p, type Operation } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { idList } from '../AlarmManagement/alarmList';

@@ -1,13 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, demoCompany } from '../../db/demo';
-import { signInAs, startTestServer, type TestServer } from '../../testing';
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS, demoCompany } from '../../db/seed/demo';
+import { signInAs } from '../../testing';
+import { openOperationServer } from '../testFixture';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const { server } = await openOperationServer();
 
 describe('Upms.SUB_CurrentUserTenantWithoutAssociation', () => {
   it.each(DEMO_ACCOUNTS.map((a) => ({ account: a.name, tenant: a.tenant, sees: a.tenants.includes(a.tenant) })))(

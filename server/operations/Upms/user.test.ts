@@ -1,14 +1,11 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hashPassword } from '../../auth/passwords';
-import { DEMO_PASSWORD, signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import { DEMO_PASSWORD, signInAs, type SignedInClient, type TestServer } from '../../testing';
+import { openOperationServer } from '../testFixture';
 import { TOO_MANY_PASSWORD_TRIES } from './user';
 
-let server: TestServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-});
+let server: TestServer;
 
 /** The test's requests come from 127.0.0.1, here the proxy in front of the app. */
 const BEHIND_PROXY = { settings: { trustProxy: ['127.0.0.1'] } };
@@ -41,7 +38,7 @@ describe('Upms.ACT_ChangeUerPassword_Native', () => {
     { next: DEMO_PASSWORD, answer: '新密码不能与旧密码相同' },
     { next: 'Abc-1234', answer: 'ok' },
   ])('answers a new password $next with $answer', async ({ next, answer }) => {
-    server = await startTestServer();
+    server = (await openOperationServer({ scope: 'test' })).server;
     const client = await signInAs(server.url, 'newcomer');
     expect(await answerOf(await change(client, DEMO_PASSWORD, next))).toEqual({ status: 200, text: answer });
     // Changed to the new password, or not changed at all.
@@ -50,7 +47,7 @@ describe('Upms.ACT_ChangeUerPassword_Native', () => {
   });
 
   it('takes a short current password stored before the length rule', async () => {
-    server = await startTestServer();
+    server = (await openOperationServer({ scope: 'test' })).server;
     const client = await signInAs(server.url, 'newcomer');
     server.db.prepare(`UPDATE users SET password_hash = ? WHERE Name = 'newcomer'`).run(await hashPassword('old1'));
     expect(await answerOf(await change(client, 'old1', 'Longer-2026'))).toEqual({ status: 200, text: 'ok' });
@@ -58,7 +55,7 @@ describe('Upms.ACT_ChangeUerPassword_Native', () => {
 
   it('slows wrong current passwords down with the sign-in throttle, then refuses them, the right one too', async () => {
     const waits: number[] = [];
-    server = await startTestServer({ ...BEHIND_PROXY, sleep: async (ms) => void waits.push(ms) });
+    server = (await openOperationServer({ ...BEHIND_PROXY, sleep: async (ms) => void waits.push(ms), scope: 'test' })).server;
     const phone = await signInAs(server.url, 'newcomer');
     const answers = [];
     for (let i = 0; i < 12; i++) answers.push(await answerOf(await change(phone, `guess-${i}`, 'Taken-Over-1')));
@@ -74,7 +71,7 @@ describe('Upms.ACT_ChangeUerPassword_Native', () => {
   });
 
   it('counts its failures together with the sign-in failures of the same account and address', async () => {
-    server = await startTestServer({ sleep: async () => {} });
+    server = (await openOperationServer({ sleep: async () => {}, scope: 'test' })).server;
     const phone = await signInAs(server.url, 'newcomer');
     for (let i = 0; i < 5; i++) expect((await signIn(server.url, 'Newcomer', 'wrong')).status).toBe(401);
     for (let i = 0; i < 5; i++) expect((await answerOf(await change(phone, 'wrong', 'Taken-Over-1'))).text).toBe('原密码错误');
@@ -82,7 +79,7 @@ describe('Upms.ACT_ChangeUerPassword_Native', () => {
   });
 
   it('ends the user’s other sessions when the password changes, keeping the current one', async () => {
-    server = await startTestServer();
+    server = (await openOperationServer({ scope: 'test' })).server;
     const phone = await signInAs(server.url, 'newcomer');
     const tablet = await signInAs(server.url, 'newcomer');
     const other = await signInAs(server.url, 'user');
@@ -93,7 +90,7 @@ describe('Upms.ACT_ChangeUerPassword_Native', () => {
   });
 
   it('changes nothing and ends no session for a wrong current password', async () => {
-    server = await startTestServer();
+    server = (await openOperationServer({ scope: 'test' })).server;
     const phone = await signInAs(server.url, 'newcomer');
     const tablet = await signInAs(server.url, 'newcomer');
     expect((await answerOf(await change(phone, 'not-it', 'Fresh-Start-1'))).text).toBe('原密码错误');

@@ -1,27 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CSRF_HEADER, SYNC_CONTENT_TYPE, SYNC_OPERATION, SYNC_PATH, type OperationAnswer, type SyncHead, type WireObject } from '../../../shared/wire';
-import { MOST_PHOTOS } from '../../../shared/pictures';
-import { demoAccount, demoCompany } from '../../db/demo';
+import { MAX_PICTURE_BYTES, MOST_PHOTOS } from '../../../shared/pictures';
+import { demoAccount, demoCompany } from '../../db/seed/demo';
 import { PLANT_NOON } from '../../db/testInstants';
-import { MAX_IMAGE_BYTES, alarmOrderToFinish, insertImage } from '../../db/workOrderCloseout';
-import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import { insertImage } from '../../db/schema/WorkOrderManagement/closeout';
+import { alarmOrderToFinish } from '../../db/seed/closeouts';
+import { openOperationServer } from '../testFixture';
 import { IMAGE_ENTITY } from './images';
 import { TROUBLE_ENTITY, TROUBLE_OF_ORDER } from './closeout';
 import { visibleOrderSql } from './workOrderRow';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => PLANT_NOON });
-});
-afterAll(() => server.close());
-
-const clients = new Map<string, SignedInClient>();
-async function as(account: string): Promise<SignedInClient> {
-  let c = clients.get(account);
-  if (!c) clients.set(account, (c = await signInAs(server.url, account)));
-  return c;
-}
+const { server, as } = await openOperationServer({ at: PLANT_NOON });
 
 const c1 = demoCompany('c1').uuid;
 const HOUR = 3_600_000;
@@ -89,7 +79,7 @@ describe('work-order photos', () => {
 
   it.each([
     ['no picture', (o: string) => ({ objects: [image(o)], files: {} }), 409],
-    ['over 5 MB', (o: string) => { const x = image(o); return { objects: [x], files: { [x.id]: Buffer.alloc(MAX_IMAGE_BYTES + 1) } }; }, 413],
+    ['over 5 MB', (o: string) => { const x = image(o); return { objects: [x], files: { [x.id]: Buffer.alloc(MAX_PICTURE_BYTES + 1) } }; }, 413],
     ['an unknown kind', (o: string) => { const x = image(o, { ImgType: 'Selfie' }); return { objects: [x], files: { [x.id]: PNG } }; }, 409],
     ['a photo without UUID', (o: string) => { const x = image(o, { UUID: '' }); return { objects: [x], files: { [x.id]: PNG } }; }, 409],
   ])('refuses a new photo with %s, and stores nothing of the call', async (_, make, status) => {

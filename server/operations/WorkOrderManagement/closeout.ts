@@ -8,7 +8,7 @@
  */
 import type { Role, WireObject } from '../../../shared/wire';
 import { stationScope } from '../../auth/users';
-import { EXIST_KEYS, orderDevices, storedTroubles, writeTroubles, type ExistKey, type TroubleRow } from '../../db/workOrderCloseout';
+import { EXIST_KEYS, orderDevices, storedTroubles, writeTroubles, type ExistKey, type TroubleRow } from '../../db/schema/WorkOrderManagement/closeout';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { visibleOrderParams, visibleOrderSql } from './workOrderRow';

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { closingOrderUuid } from '../../db/operationsSeed/closingOrders';
-import { demoAccount, demoCompany } from '../../db/demo';
+import { closingOrderUuid } from '../../db/seed/closingOrders';
+import { demoAccount, demoCompany } from '../../db/seed/demo';
 import { PLANT_NOON, plantTime } from '../../db/testInstants';
-import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import { openOperationServer } from '../testFixture';
 import { MAX_CLOSING_TEXT, REFUSED } from './closing';
 
 const CANCEL = 'WorkOrderManagement.ACT_CancelInspectionWorkOrder_Native';
@@ -13,18 +13,7 @@ const ACCEPT = 'WorkOrderManagement.ACT_AcceptanceWorkOrder_Native';
 const EVALUATE = 'WorkOrderManagement.ACT_EvaluationWorkOrder';
 const PLAN = 'PlanManagement.GET_PlanInfoByWorkOrderUUID';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => PLANT_NOON });
-});
-afterAll(() => server.close());
-
-const clients = new Map<string, SignedInClient>();
-async function as(account: string): Promise<SignedInClient> {
-  let c = clients.get(account);
-  if (!c) clients.set(account, (c = await signInAs(server.url, account)));
-  return c;
-}
+const { server, as } = await openOperationServer({ at: PLANT_NOON });
 
 interface Outcome {
   status: number;

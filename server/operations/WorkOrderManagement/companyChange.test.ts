@@ -4,21 +4,16 @@
  * saves must not depend on that: an order sent with the new company but the old company's choices
  * is refused, whatever the client did, and the same order with choices of the new company saves.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoAccount, demoCompany } from '../../db/demo';
-import { DICTIONARY } from '../../db/dictionary';
+import { demoAccount, demoCompany } from '../../db/seed/demo';
+import { DICTIONARY } from '../../db/schema/ConfigManagement/dictionary';
 import { PLANT_NOON } from '../../db/testInstants';
-import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import { openOperationServer } from '../testFixture';
 
-let server: TestServer;
-let client: SignedInClient;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => PLANT_NOON });
-  // Sees both companies and belongs to both, so only the order's choices can be at fault.
-  client = await signInAs(server.url, 'user');
-});
-afterAll(() => server.close());
+const { server, as } = await openOperationServer({ at: PLANT_NOON });
+// Sees both companies and belongs to both, so only the order's choices can be at fault.
+const client = await as('user');
 
 const all = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).all(...args) as T[];
 const count = () => (server.db.prepare('SELECT COUNT(*) AS n FROM work_orders').get() as { n: number }).n;

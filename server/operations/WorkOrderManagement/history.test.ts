@@ -1,31 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoAccount, demoCompany } from '../../db/demo';
-import { seedStationWorkOrders, type SeedStation } from '../../db/operationsSeed/workOrders';
-import { seedOwnerOrders } from '../../db/operationsSeed/ownerOrders';
+import { demoAccount, demoCompany } from '../../db/seed/demo';
+import { seedStationWorkOrders, type SeedStation } from '../../db/seed/workOrders';
+import { seedOwnerOrders } from '../../db/seed/ownerOrders';
 import { PLANT_NOON } from '../../db/testInstants';
-import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import { openOperationServer } from '../testFixture';
 
 const STAFF = 'WorkOrderManagement.DAT_GetWorkOrderList_History_OperationVersion';
 const OWNER = 'WorkOrderManagement.DAT_GetWorkOrderList_History_OwnerVersion';
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer({ now: () => PLANT_NOON });
+const { server, as } = await openOperationServer({ at: PLANT_NOON });
+{
   const db = server.db;
   db.exec(`DELETE FROM work_order_people; DELETE FROM work_orders; DELETE FROM station_staff; UPDATE alarm_events SET WorkOrderUUID = ''`);
   const stations = db.prepare('SELECT UUID, TenantUUID, Name FROM power_stations ORDER BY TenantUUID, SortOrder, UUID').all() as SeedStation[];
   seedStationWorkOrders(db, stations, PLANT_NOON);
   seedOwnerOrders(db, PLANT_NOON);
-});
-afterAll(() => server.close());
-
-const clients = new Map<string, SignedInClient>();
-async function as(account: string): Promise<SignedInClient> {
-  let c = clients.get(account);
-  if (!c) clients.set(account, (c = await signInAs(server.url, account)));
-  return c;
 }
 
 async function call(account: string, op: string, filter: Record<string, unknown>): Promise<{ status: number; rows: Record<string, unknown>[] }> {

@@ -9,7 +9,8 @@ import { stationScope } from '../../auth/users';
 import { MAX_SEARCH_LENGTH, containsPattern } from '../DeviceManagement/stationList';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
-import { REFUSED_TIME_SORT, TIME_SORTS, companyOf, paging, prepared } from './lists';
+import { REFUSED_TIME_SORT, TIME_SORTS, companyOf, paging } from './lists';
+import { cachedStatement } from '../../db/cachedStatements';
 import { WORK_ORDER_COLUMNS, readWorkOrders, visibleOrderParams, visibleOrderSql, workOrderObjects } from './workOrderRow';
 
 const FILTER = 'WorkOrderManagement.WorkOrderSelect';
@@ -33,7 +34,7 @@ function history(ctx: OperationContext, filter: WireObject, name: string): WireO
   const tenant = companyOf(ctx, filter);
   if (tenant === undefined) return [];
   const sql = historySql(TIME_SORTS[sort as keyof typeof TIME_SORTS], tenant === null ? 'every' : 'one', name !== '');
-  const rows = readWorkOrders(prepared(ctx.db, sql), {
+  const rows = readWorkOrders(cachedStatement(ctx.db, sql), {
     tenant,
     ...(name !== '' ? { pattern: containsPattern(name) } : {}),
     ...visibleOrderParams(ctx, stationScope(ctx.user)),

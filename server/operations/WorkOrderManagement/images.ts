@@ -12,7 +12,7 @@
  */
 import type { WireObject } from '../../../shared/wire';
 import { MOST_PHOTOS } from '../../../shared/pictures';
-import { IMAGE_KINDS, insertImage, type ImageKind } from '../../db/workOrderCloseout';
+import { IMAGE_KINDS, insertImage, type ImageKind } from '../../db/schema/WorkOrderManagement/closeout';
 import { stationScope } from '../../auth/users';
 import { storablePicture, type ReceivedPicture } from '../../pictures';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';

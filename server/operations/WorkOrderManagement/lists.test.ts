@@ -1,31 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoAccount, demoCompany } from '../../db/demo';
-import { DICTIONARY } from '../../db/dictionary';
-import { seedStationWorkOrders, type SeedStation } from '../../db/operationsSeed/workOrders';
-import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import { demoAccount, demoCompany } from '../../db/seed/demo';
+import { DICTIONARY } from '../../db/schema/ConfigManagement/dictionary';
+import { seedStationWorkOrders, type SeedStation } from '../../db/seed/workOrders';
+import { openOperationServer } from '../testFixture';
 import { TABS } from './lists';
 
 // Just after midnight on the first of a month, plant time: "this month" has only today in it.
 const CLOCK = Date.parse('2026-03-01T00:30:00+08:00');
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer({ now: () => CLOCK });
+const { server, as } = await openOperationServer({ at: CLOCK });
+{
   // The orders as the seed writes them on that instant.
   const db = server.db;
   db.exec(`DELETE FROM work_order_people; DELETE FROM work_orders; DELETE FROM station_staff; UPDATE alarm_events SET WorkOrderUUID = ''`);
   const stations = db.prepare('SELECT UUID, TenantUUID, Name FROM power_stations ORDER BY TenantUUID, SortOrder, UUID').all() as SeedStation[];
   seedStationWorkOrders(db, stations, CLOCK);
-});
-afterAll(() => server.close());
-
-const clients = new Map<string, SignedInClient>();
-async function as(account: string): Promise<SignedInClient> {
-  let c = clients.get(account);
-  if (!c) clients.set(account, (c = await signInAs(server.url, account)));
-  return c;
 }
 
 async function call(account: string, op: string, filter: Record<string, unknown>): Promise<{ status: number; rows: Record<string, unknown>[] }> {

@@ -4,14 +4,15 @@
  * Every answer stays within the caller's companies and, for a station owner, their stations: a
  * foreign company lists nothing, an empty one every visible company.
  */
-import type { Database, Statement } from 'better-sqlite3';
 import type { WireObject } from '../../../shared/wire';
 import { stationScope } from '../../auth/users';
-import { HOUR_MS, dayOf, dayStart, plantDate, plantDay } from '../../db/generation';
+import { HOUR_MS, dayOf, dayStart, plantDate, plantDay } from '../../db/plant/generation';
 import { MAX_PAGE_SIZE } from '../DeviceManagement/ranking';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { WORK_ORDER_COLUMNS, readWorkOrders, visibleOrderParams, visibleOrderSql, workOrderObjects } from './workOrderRow';
+import { wholeNumber } from '../params';
+import { cachedStatement } from '../../db/cachedStatements';
 
 const FILTER = 'WorkOrderManagement.WorkOrderSelect';
 
@@ -44,10 +45,6 @@ function monthBounds(at: number): [number, number] {
   return [dayStart(dayOf(d.year, d.month)), dayStart(next)];
 }
 
-function wholeNumber(v: unknown, fallback: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
-}
-
 export function paging(filter: WireObject): { size: number; offset: number } {
   const size = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeNumber(filter.attrs.PageSize, 20)));
   return { size, offset: Math.max(0, wholeNumber(filter.attrs.PageNum, 0)) * size };
@@ -60,17 +57,8 @@ export function companyOf(ctx: OperationContext, filter: WireObject): string | n
   return ctx.scope.has(t) ? t : undefined;
 }
 
-const statements = new WeakMap<Database, Map<string, Statement>>();
 /** Prepared once per database: the list queries are long, and compiling them would outweigh running them. */
-export function prepared(db: Database, sql: string): Statement {
-  let bySql = statements.get(db);
-  if (!bySql) statements.set(db, (bySql = new Map()));
-  let stmt = bySql.get(sql);
-  if (!stmt) bySql.set(sql, (stmt = db.prepare(sql)));
-  return stmt;
-}
-
-const dateOf = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+export const dateOf = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 /**
  * A page of a tab. For one company the page is read straight off the tab index in its order;
@@ -103,7 +91,7 @@ function tabOperation(name: keyof typeof TABS): Operation {
       // The station the selection copies in is not a filter: the list page has no station control.
       const tenant = companyOf(ctx, filter);
       if (tenant === undefined) return [];
-      const rows = readWorkOrders(prepared(ctx.db, tabSql(TIME_SORTS[sort as keyof typeof TIME_SORTS], tenant === null ? 'every' : 'one')), {
+      const rows = readWorkOrders(cachedStatement(ctx.db, tabSql(TIME_SORTS[sort as keyof typeof TIME_SORTS], tenant === null ? 'every' : 'one')), {
         tab: TABS[name],
         tenant,
         mine: filter.attrs.OnlyMine === true ? ctx.user.uuid : null,
@@ -119,7 +107,7 @@ function tabOperation(name: keyof typeof TABS): Operation {
 function accepted(ctx: OperationContext, filter: WireObject, [from, to]: [number, number], page: { size: number; offset: number }): WireObject[] {
   const tenant = companyOf(ctx, filter);
   if (!tenant) return [];
-  const rows = readWorkOrders(prepared(ctx.db, ACCEPTED_SQL), { tenant, from, to, ...visibleOrderParams(ctx, stationScope(ctx.user)), ...page });
+  const rows = readWorkOrders(cachedStatement(ctx.db, ACCEPTED_SQL), { tenant, from, to, ...visibleOrderParams(ctx, stationScope(ctx.user)), ...page });
   return workOrderObjects(ctx, rows);
 }
 

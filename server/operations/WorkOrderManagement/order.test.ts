@@ -1,23 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoAccount, demoCompany } from '../../db/demo';
+import { demoAccount, demoCompany } from '../../db/seed/demo';
 import { PLANT_NOON } from '../../db/testInstants';
-import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import { openOperationServer } from '../testFixture';
 
 const OP = 'WorkOrderManagement.DAT_GetWorkOrderByUUID_Native';
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => PLANT_NOON });
-});
-afterAll(() => server.close());
-
-const clients = new Map<string, SignedInClient>();
-async function as(account: string): Promise<SignedInClient> {
-  let c = clients.get(account);
-  if (!c) clients.set(account, (c = await signInAs(server.url, account)));
-  return c;
-}
+const { server, as } = await openOperationServer({ at: PLANT_NOON });
 
 async function order(account: string, UUID: string | null): Promise<Record<string, unknown> | null> {
   const res = await (await as(account)).op(OP, { UUID });

@@ -18,6 +18,33 @@ export function visibleOrderByUuid(ctx: OperationContext, uuid: string | null): 
   return rows.length ? workOrderObjects(ctx, rows)[0]! : null;
 }
 
+/** An order's stored record as the saves and the transfer check what they are sent against it. */
+export interface StoredOrder {
+  UUID: string;
+  Number: string | null;
+  TenantUUID: string;
+  WorkOrderType: string;
+  WorkOrderState: string;
+  SiteUUIDs: string;
+  AlarmEventUUIDs: string;
+  ChargePersonUUID: string;
+  CurrentTeamUUIDs: string;
+  JobAcceptorUUID: string;
+}
+
+/** The stored order with this id and whether the caller may see it; null for an empty or unknown id. */
+export function storedOrder(ctx: OperationContext, uuid: string): { row: StoredOrder; visible: boolean } | null {
+  if (!uuid) return null;
+  const row = ctx.db
+    .prepare('SELECT UUID, Number, TenantUUID, WorkOrderType, WorkOrderState, SiteUUIDs, AlarmEventUUIDs, ChargePersonUUID, CurrentTeamUUIDs, JobAcceptorUUID FROM work_orders WHERE UUID = ?')
+    .get(uuid) as StoredOrder | undefined;
+  if (!row) return null;
+  const visible = ctx.db
+    .prepare(`SELECT 1 FROM work_orders o WHERE o.UUID = @uuid AND ${visibleOrderSql('every')}`)
+    .get({ uuid, ...visibleOrderParams(ctx, stationScope(ctx.user)) });
+  return { row, visible: visible !== undefined };
+}
+
 export const DAT_GetWorkOrderByUUID_Native = defineOperation({
   name: 'WorkOrderManagement.DAT_GetWorkOrderByUUID_Native',
   roles: SIGNED_IN,

@@ -1,28 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoAccount, demoCompany } from '../../db/demo';
-import { dictionaryEntry } from '../../db/dictionary';
+import { demoAccount, demoCompany } from '../../db/seed/demo';
+import { dictionaryEntry } from '../../db/schema/ConfigManagement/dictionary';
 import { stableUuid } from '../../db/ids';
 import { PLANT_NOON } from '../../db/testInstants';
-import { readHandOvers, writeHandOver } from '../../db/workOrderHandOver';
-import { stationlessOrder } from '../../db/operationsSeed/orderHistory';
-import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import { readHandOvers, writeHandOver } from '../../db/schema/WorkOrderManagement/handOvers';
+import { stationlessOrder } from '../../db/seed/orderHistory';
+import { openOperationServer } from '../testFixture';
 
 const ALARMS = 'WorkOrderManagement.DAT_AlarmEventDataListByUUIDs_Native';
 const RECORDS = 'WorkOrderManagement.DAT_WorkOrderRecordList_Native';
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => PLANT_NOON });
-});
-afterAll(() => server.close());
-
-const clients = new Map<string, SignedInClient>();
-async function as(account: string): Promise<SignedInClient> {
-  let c = clients.get(account);
-  if (!c) clients.set(account, (c = await signInAs(server.url, account)));
-  return c;
-}
+const { server, as } = await openOperationServer({ at: PLANT_NOON });
 
 /** Calls `op` with a client order object carrying `attrs`; the listed objects' attributes. */
 async function listFor(account: string, op: string, attrs: Record<string, unknown>): Promise<Record<string, unknown>[]> {

@@ -8,7 +8,7 @@ import { defineOperation, p, type Operation, type OperationContext } from '../re
 import type { WireObject } from '../../../shared/wire';
 import { SIGNED_IN } from '../sessionRoles';
 import { alarmsInTextOrder } from '../AlarmManagement/alarmsByIds';
-import { readHandOvers } from '../../db/workOrderHandOver';
+import { readHandOvers } from '../../db/schema/WorkOrderManagement/handOvers';
 import { WORK_ORDER_ENTITY, fullNames, visibleOrderParams, visibleOrderSql } from './workOrderRow';
 
 const RECORD_ENTITY = 'WorkOrderManagement.WorkOrderRecord_Native';

@@ -1,25 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoAccount, demoCompany } from '../../db/demo';
-import { DICTIONARY } from '../../db/dictionary';
+import { demoAccount, demoCompany } from '../../db/seed/demo';
+import { DICTIONARY } from '../../db/schema/ConfigManagement/dictionary';
 import { stableUuid } from '../../db/ids';
 import { PLANT_NOON } from '../../db/testInstants';
-import { readHandOvers } from '../../db/workOrderHandOver';
-import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import { readHandOvers } from '../../db/schema/WorkOrderManagement/handOvers';
+import { openOperationServer } from '../testFixture';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => PLANT_NOON });
-});
-afterAll(() => server.close());
+const { server, as } = await openOperationServer({ at: PLANT_NOON });
 
-const clients = new Map<string, SignedInClient>();
-async function as(account: string): Promise<SignedInClient> {
-  let c = clients.get(account);
-  if (!c) clients.set(account, (c = await signInAs(server.url, account)));
-  return c;
-}
 async function call(account: string, op: string, params: Record<string, unknown>, objects: unknown[] = []): Promise<OperationAnswer> {
   const res = await (await as(account)).op(op, params, objects);
   expect(res.status).toBe(200);

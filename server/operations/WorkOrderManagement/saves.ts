@@ -10,16 +10,16 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { WireObject } from '../../../shared/wire';
-import { stationScope } from '../../auth/users';
-import { DICTIONARY } from '../../db/dictionary';
-import { peopleChanged, writeHandOver, writePeopleEntries, type OrderPeople } from '../../db/workOrderHandOver';
+import { DICTIONARY } from '../../db/schema/ConfigManagement/dictionary';
+import { peopleChanged, writeHandOver, writePeopleEntries, type OrderPeople } from '../../db/schema/WorkOrderManagement/handOvers';
 import { idList } from '../AlarmManagement/alarmList';
 import { stationsOfAlarms, visibleAlarms } from '../AlarmManagement/alarmStations';
 import { visibleStationRows } from '../DeviceManagement/workOrderSites';
 import { splitParts } from '../AlarmManagement/splitIds';
+import { textOf } from '../params';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
-import { visibleOrderParams, visibleOrderSql } from './workOrderRow';
+import { storedOrder, type StoredOrder } from './order';
 
 export const SAVE_OK = 'ok';
 export const NO_COMPANY = '能源公司不能为空';
@@ -36,19 +36,6 @@ const MAX_TEXT = 500;
 
 type Kind = 'inspection' | 'alarm';
 
-interface StoredOrder {
-  UUID: string;
-  Number: string | null;
-  TenantUUID: string;
-  WorkOrderType: string;
-  WorkOrderState: string;
-  SiteUUIDs: string;
-  AlarmEventUUIDs: string;
-  ChargePersonUUID: string;
-  CurrentTeamUUIDs: string;
-  JobAcceptorUUID: string;
-}
-
 /** Why a save is refused; the inspection save answers the text, the alarm save false. */
 class Refusal {
   constructor(readonly message: string) {}
@@ -57,10 +44,7 @@ const refuse = (message: string): never => {
   throw new Refusal(message);
 };
 
-const text = (o: WireObject, name: string): string => {
-  const v = o.attrs[name];
-  return typeof v === 'string' ? v : '';
-};
+const text = (o: WireObject, name: string): string => textOf(o.attrs[name]);
 const instant = (o: WireObject, name: string): number | null => {
   const v = o.attrs[name];
   return typeof v === 'number' ? v : null;
@@ -69,18 +53,6 @@ const instant = (o: WireObject, name: string): number | null => {
 function typeCodeOf(order: WireObject): string | null {
   const uuid = text(order, 'WorkOrderTypeUUID');
   return DICTIONARY.find((e) => e.Category === 'WorkOrderType' && e.UUID === uuid)?.Value ?? null;
-}
-
-function storedOrder(ctx: OperationContext, uuid: string): { row: StoredOrder; visible: boolean } | null {
-  if (!uuid) return null;
-  const row = ctx.db
-    .prepare('SELECT UUID, Number, TenantUUID, WorkOrderType, WorkOrderState, SiteUUIDs, AlarmEventUUIDs, ChargePersonUUID, CurrentTeamUUIDs, JobAcceptorUUID FROM work_orders WHERE UUID = ?')
-    .get(uuid) as StoredOrder | undefined;
-  if (!row) return null;
-  const visible = ctx.db
-    .prepare(`SELECT 1 FROM work_orders o WHERE o.UUID = @uuid AND ${visibleOrderSql('every')}`)
-    .get({ uuid, ...visibleOrderParams(ctx, stationScope(ctx.user)) });
-  return { row, visible: visible !== undefined };
 }
 
 /** Users who belong to the company: it is among the companies they work for. */

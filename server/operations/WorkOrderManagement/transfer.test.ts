@@ -1,25 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject } from '../../../shared/wire';
-import { demoAccount, demoCompany } from '../../db/demo';
-import { readHandOvers } from '../../db/workOrderHandOver';
+import { demoAccount, demoCompany } from '../../db/seed/demo';
+import { readHandOvers } from '../../db/schema/WorkOrderManagement/handOvers';
 import { PLANT_NOON } from '../../db/testInstants';
-import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../../testing';
+import { openOperationServer } from '../testFixture';
 import { TRANSFER_REFUSALS, changeablePeople, type PersonField } from './transfer';
 
 const OP = 'WorkOrderManagement.ACT_TransferWorkOrder_Native';
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => PLANT_NOON });
-});
-afterAll(() => server.close());
-
-const clients = new Map<string, SignedInClient>();
-async function as(account: string): Promise<SignedInClient> {
-  let c = clients.get(account);
-  if (!c) clients.set(account, (c = await signInAs(server.url, account)));
-  return c;
-}
+const { server, as } = await openOperationServer({ at: PLANT_NOON });
 
 interface Stored {
   UUID: string;

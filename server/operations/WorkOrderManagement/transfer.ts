@@ -7,13 +7,14 @@
 import type { Database } from 'better-sqlite3';
 import type { WireObject } from '../../../shared/wire';
 import { stationScope, visibleStationSql } from '../../auth/users';
-import { isStationStaff } from '../../db/stationStaff';
-import { peopleChanged, writeHandOver, writePeopleEntries, type OrderPeople } from '../../db/workOrderHandOver';
+import { isStationStaff } from '../../db/schema/WorkOrderManagement/stationStaff';
+import { peopleChanged, writeHandOver, writePeopleEntries, type OrderPeople } from '../../db/schema/WorkOrderManagement/handOvers';
+import { textOf } from '../params';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { idList } from '../AlarmManagement/alarmList';
-import { visibleOrderByUuid } from './order';
-import { WORK_ORDER_ENTITY, visibleOrderParams, visibleOrderSql } from './workOrderRow';
+import { storedOrder, visibleOrderByUuid, type StoredOrder } from './order';
+import { WORK_ORDER_ENTITY } from './workOrderRow';
 
 export const TRANSFER_REFUSALS = {
   notVisible: '无权操作该工单',
@@ -42,18 +43,7 @@ export function changeablePeople(state: string, number: string | null | undefine
   return fields;
 }
 
-interface StoredOrder {
-  UUID: string;
-  Number: string | null;
-  WorkOrderState: string;
-  TenantUUID: string;
-  SiteUUIDs: string;
-  ChargePersonUUID: string;
-  CurrentTeamUUIDs: string;
-  JobAcceptorUUID: string;
-}
-
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+const text = (v: unknown): string => textOf(v).trim();
 /** Team members as sent: each non-empty entry once, in the order picked. */
 const teamOf = (v: unknown): string[] => [...new Set(text(v).split(',').map((s) => s.trim()).filter((s) => s !== ''))];
 
@@ -62,15 +52,6 @@ const peopleOf = (o: { ChargePersonUUID: unknown; CurrentTeamUUIDs: unknown; Job
   teamUUIDs: teamOf(o.CurrentTeamUUIDs),
   jobAcceptorUUID: text(o.JobAcceptorUUID),
 });
-
-function storedOrder(ctx: OperationContext, uuid: string): StoredOrder | undefined {
-  return ctx.db
-    .prepare(
-      `SELECT o.UUID, o.Number, o.WorkOrderState, o.TenantUUID, o.SiteUUIDs, o.ChargePersonUUID, o.CurrentTeamUUIDs, o.JobAcceptorUUID
-       FROM work_orders o WHERE o.UUID = @uuid AND ${visibleOrderSql('every')}`,
-    )
-    .get({ uuid, ...visibleOrderParams(ctx, stationScope(ctx.user)) }) as StoredOrder | undefined;
-}
 
 /** The order's stations that lie in its company and, for an owner, among their own. */
 function orderStations(ctx: OperationContext, order: StoredOrder): string[] {
@@ -102,7 +83,8 @@ const PEOPLE_MEMBERS = ['ChargePersonUUID', 'CurrentTeamUUIDs', 'JobAcceptorUUID
 
 function transfer(ctx: OperationContext, sent: WireObject): void {
   const uuid = text(sent.attrs.UUID);
-  const stored = uuid ? storedOrder(ctx, uuid) : undefined;
+  const found = storedOrder(ctx, uuid);
+  const stored = found?.visible ? found.row : undefined;
   if (!stored) ctx.refuse(TRANSFER_REFUSALS.notVisible);
   if (!TRANSFER_STATES.includes(stored.WorkOrderState)) ctx.refuse(TRANSFER_REFUSALS.state);
 

@@ -2,7 +2,7 @@
  * Work-order types: entries of the "WorkOrderType" dictionary. The look-up finds an order's entry
  * from the order's own `WorkOrderTypeUUID`, so it answers for orders never saved too.
  */
-import { DICTIONARY, type DictionaryEntry } from '../../db/dictionary';
+import { DICTIONARY, type DictionaryEntry } from '../../db/schema/ConfigManagement/dictionary';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 

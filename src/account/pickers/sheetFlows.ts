@@ -2,10 +2,10 @@
  * The company-and-station sheet: opened through `ShowSearch`, edited on a scratch object, and
  * applied to the selection only by "确定".
  */
-import { callServer, commit, create, defineFlow, type ObjectOf } from '../../runtime';
+import { callServer, commit, create, defineFlow, isBlank, type ObjectOf } from '../../runtime';
 import { ToastMessage } from '../../extensions/actions';
 import { TenantObject } from '../entities';
-import { SELECTION_ROLES, isBlank, storedSelection, type Selection, type Station, type Tenant } from '../selection';
+import { SELECTION_ROLES, storedSelection, type Selection, type Station, type Tenant } from '../selection';
 
 export type SheetChoice = ObjectOf<typeof TenantObject>;
 

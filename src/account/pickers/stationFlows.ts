@@ -1,6 +1,6 @@
 /** The station picker: its list (oldest first, defaulting to the server's first) and its confirm. */
-import { callServer, commit, defineFlow, markShown } from '../../runtime';
-import { SELECTION_ROLES, isBlank, setStation, type Selection, type Station } from '../selection';
+import { callServer, commit, defineFlow, isBlank, markShown } from '../../runtime';
+import { SELECTION_ROLES, setStation, type Selection, type Station } from '../selection';
 
 const byCreation = (a: Station, b: Station): number => (a.createdDate?.getTime() ?? 0) - (b.createdDate?.getTime() ?? 0);
 

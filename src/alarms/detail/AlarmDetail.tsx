@@ -4,7 +4,7 @@
  */
 import { useState } from 'react';
 import { View } from 'react-native';
-import { Button, DataView, RemoveStorageItem, SafeArea, TabContainer, loadFlow, observer, usePageUnload, type PageProps } from '../../runtime';
+import { Button, DataView, RemoveStorageItem, SafeArea, TabContainer, observer, runFlowByName, usePageUnload, type PageProps } from '../../runtime';
 import { SIGNED_IN_ROLES } from '../../account/roles';
 import { PhoneKeys } from '../../account/phoneKeys';
 import type { AlarmEvent } from '../entities';
@@ -19,13 +19,6 @@ const BUTTONS: Readonly<Record<BarButton, { caption: string; flow: string; class
   dispatch: { caption: '派单', flow: 'AlarmManagement.ACT_ShowSendOrder', classes: ['buttonBlue'] },
 };
 
-/** Runs a flow found by name with the alarm; one that is not part of the app fails, and the runtime reports it. */
-async function runWithAlarm(flow: string, alarm: AlarmEvent): Promise<void> {
-  const run = await loadFlow(flow);
-  if (!run) throw new Error(`${flow} is not part of the app`);
-  await run({ AlarmEventNative: alarm });
-}
-
 const ActionBar = observer(function ActionBar({ alarm }: { alarm: AlarmEvent }) {
   const buttons = barButtons(alarm.ProcessingStatus);
   if (buttons.length === 0) return null;
@@ -36,7 +29,7 @@ const ActionBar = observer(function ActionBar({ alarm }: { alarm: AlarmEvent }) 
           <Button
             caption={BUTTONS[b].caption}
             classes={b === 'close' ? [...BUTTONS[b].classes, 'width170'] : [...BUTTONS[b].classes]}
-            action={{ run: () => runWithAlarm(BUTTONS[b].flow, alarm), roles: SIGNED_IN_ROLES, disableWhileRunning: true }}
+            action={{ run: () => runFlowByName(BUTTONS[b].flow, { AlarmEventNative: alarm }), roles: SIGNED_IN_ROLES, disableWhileRunning: true }}
             testID={`alarm-detail-${b}`}
           />
         </View>

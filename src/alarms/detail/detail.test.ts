@@ -4,7 +4,7 @@ import { signInAs } from '../../account/testSupport';
 import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '../../test/server';
 import { useFixedClock } from '../../test/clock';
 import { PLANT_NOON, plantTime } from '../../../server/db/testInstants';
-import { HISTORY_ALARM_UUID, ORDER_ALARM_UUIDS } from '../../../server/db/alarmDetail';
+import { HISTORY_ALARM_UUID, ORDER_ALARM_UUIDS } from '../../../server/db/seed/alarmDetail';
 import { AlarmEventNative, type AlarmEvent } from '../entities';
 import { alarmTimeText, barButtons, drawsHistoryRow, historyImage, relatedOrderClass } from './rules';
 import { DAT_GetAlarmHelper, NTF_GetAlarmHistoryList, NTF_GetAlarmWorkOrderList } from './flows';

@@ -14,6 +14,7 @@ import { PLANNED_HOURS } from '../../workorders/list/openerFlows';
 import { ACT_SaveAlarmWorkOrder_Native } from '../../workorders/edit/blocks/flows';
 import { ACT_SaveAlarmHelper } from '../flows';
 import { AlarmHelper, type AlarmEvent, type AlarmSearch, type Split } from '../entities';
+import { openingMarks } from '../openingMarks';
 import { ACT_RemoveAlarmHelper, NOTHING_SELECTED_TEXT, nothingSelected } from './closeFlows';
 import { firstFailedCheck } from './checks';
 
@@ -26,19 +27,17 @@ export const NOT_SENT_TEXT = '派单失败';
 const DESCRIBE = '光伏运维平台自动派单';
 const NAME_SUFFIX = '告警派单';
 
-const storedOnOpening = new WeakSet<WorkOrder>();
+const storedOnOpening = openingMarks<WorkOrder>();
 
 /** Opens the form on the order, saying whether this opening stored the list's search object. */
 function openSendOrder(order: WorkOrder, storedSearch: boolean): void {
-  if (storedSearch) storedOnOpening.add(order);
+  storedOnOpening.note(order, storedSearch);
   openPage(SEND_ORDER_PAGE, { parameter: order });
 }
 
 /** Whether the opening of the form on this order stored the search object; asked once, when the form is built. */
 export function takeStoredOnOpening(order: WorkOrder): boolean {
-  const stored = storedOnOpening.has(order);
-  storedOnOpening.delete(order);
-  return stored;
+  return storedOnOpening.take(order);
 }
 
 interface Made {

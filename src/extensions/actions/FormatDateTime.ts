@@ -2,7 +2,7 @@
  * Date texts that the client makes itself, in the app's time zone. Plain code rather than a
  * date library: the year is written without padding (a library's "YYYY" pads to four digits).
  */
-import { datePartsOf } from '../../runtime';
+import { datePartsOf, twoDigits as two } from '../../runtime';
 
 interface Fields {
   Y: string;
@@ -12,8 +12,6 @@ interface Fields {
   I: string;
   S: string;
 }
-
-const two = (n: number): string => String(n).padStart(2, '0');
 
 const FULL = 'Y-M-D H:I:S';
 

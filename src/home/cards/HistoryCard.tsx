@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { Container, DataView, datePartsOf, observer } from '../../runtime';
+import { Container, DataView, appDateText, observer } from '../../runtime';
 import { EchartsNative } from '../../extensions/widgets/echarts/EchartsNative';
 import type { HistoryChart, Selection, Token } from '../entities';
 import { ACT_GetHistoryElectricity, ACT_HistoryElectricity_ClickDateType_Native, ACT_SelectMonth_TenantHistory, ACT_SelectYear_TenantHistory, KINDS } from '../historyFlows';
@@ -7,13 +7,9 @@ import { ALL_ROLES, SIGNED_IN } from '../roles';
 import { CardTitle } from './cardLayout';
 import { PeriodPicker } from './PeriodPicker';
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
 /** `SelectDateTime` as the pickers' faces show it, in the app's time zone: "yyyy" or "yyyy-MM". */
 export function periodText(date: Date | null, pattern: 'yyyy' | 'yyyy-MM'): string {
-  if (!date) return '';
-  const { year, month } = datePartsOf(date);
-  return pattern === 'yyyy' ? String(year) : `${year}-${two(month + 1)}`;
+  return appDateText(date, pattern === 'yyyy' ? 'year' : 'month');
 }
 
 

@@ -1,5 +1,5 @@
 import { Image, View } from 'react-native';
-import { Container, DataView, TextView, defaultDateTimeText, imageSource, observer, useDataSource } from '../../runtime';
+import { Container, DataView, TextView, defaultDateTimeText, imageSource, isBlank, observer, useDataSource } from '../../runtime';
 import { ListView } from '../../extensions/widgets/ListView';
 import { ALL_ROLES } from '../../account/roles';
 import type { FirstAlarm, MonitorHelper, Value, ValueGroup } from './entities';
@@ -35,7 +35,6 @@ const FaultGroup = observer(function FaultGroup({ group, helper }: { group: Valu
   );
 });
 
-const blank = (v: string | null): boolean => v === null || v === '';
 
 function FirstAlarmBox({ helper }: { helper: MonitorHelper }) {
   return (
@@ -63,7 +62,7 @@ function FirstAlarmBox({ helper }: { helper: MonitorHelper }) {
             {`首次告警时间：${first?.FirstAlarmTime ? defaultDateTimeText(first.FirstAlarmTime) : '--'}`}
           </TextView>
           <TextView classes={['fontSize13', 'fontColorDetail']} style={{ marginTop: 4 }} testID="first-alarm-type">
-            {`首次告警内容：${first && !blank(first.FirstAlarmType) ? first.FirstAlarmType : '--'}`}
+            {`首次告警内容：${first && !isBlank(first.FirstAlarmType) ? first.FirstAlarmType : '--'}`}
           </TextView>
         </View>
       )}

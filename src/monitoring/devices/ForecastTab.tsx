@@ -1,6 +1,6 @@
 /** The inverters' tab "预警信息": a day's four early-warning charts under a date row. */
 import { Image, View } from 'react-native';
-import { Container, DataView, TextView, datePartsOf, imageSource, observer } from '../../runtime';
+import { Container, DataView, TextView, appDateText, imageSource, observer } from '../../runtime';
 import { EchartsNative } from '../../extensions/widgets/echarts/EchartsNative';
 import { SelectDatepicker } from '../../extensions/widgets/datepicker/SelectDatepicker';
 import { PulldownRefreshNative } from '../../extensions/widgets/PulldownRefreshNative';
@@ -10,12 +10,6 @@ import type { Forecast } from './chartEntities';
 import { Chevron } from './CurveParts';
 import { ACT_ReadAbnormalInformation, ACT_RefreshForecastHelper, ACT_SelectDateTime, NTF_ForecastHelper, WARNING_CARDS } from './forecastFlows';
 
-const two = (n: number): string => String(n).padStart(2, '0');
-const dayText = (date: Date | null): string => {
-  if (!date) return '';
-  const p = datePartsOf(date);
-  return `${p.year}-${two(p.month + 1)}-${two(p.day)}`;
-};
 
 const DateRow = observer(function DateRow({ state }: { state: Forecast }) {
   return (
@@ -29,7 +23,7 @@ const DateRow = observer(function DateRow({ state }: { state: Forecast }) {
       content={
         <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 }}>
           <TextView classes={['fontSize14', 'fontColorDetail']} testID="forecast-date-text">
-            {dayText(state.DateTime)}
+            {appDateText(state.DateTime, 'date')}
           </TextView>
           <Chevron direction="down" color="#D9D9D9" />
         </View>

@@ -1,5 +1,5 @@
 /** The device tab's list and row, the parameter page's opener, refresh and real-time values. */
-import { appDate, callServer, commit, create, datePartsOf, defineFlow, objectsReferring, openPage } from '../../runtime';
+import { appDate, callServer, commit, create, datePartsOf, defineFlow, isBlank, objectsReferring, openPage } from '../../runtime';
 import { CopyObjectAttributes } from '../../extensions/actions';
 import { ALL_ROLES, SIGNED_IN_ROLES } from '../../account/roles';
 import { PhotovoltaicDeviceSearch } from '../../account/entities';
@@ -106,9 +106,8 @@ export const NTF_GetParameterRealItemDataList = defineFlow(
   async ({ RealDataTemp_Group: group }: { RealDataTemp_Group: ValueGroup }): Promise<Value[]> => objectsReferring(RealDataTemp, GROUP_OF_VALUE, group),
 );
 
-const blank = (v: string | null): boolean => v === null || v === '';
 
 /** A value's label: the name, and the unit in full-width brackets when there is one (a blank counts). */
-export const valueLabel = (v: Pick<Value, 'Name' | 'Unit'>): string => (blank(v.Unit) ? (v.Name ?? '') : `${v.Name ?? ''}（${v.Unit}）`);
+export const valueLabel = (v: Pick<Value, 'Name' | 'Unit'>): string => (isBlank(v.Unit) ? (v.Name ?? '') : `${v.Name ?? ''}（${v.Unit}）`);
 /** A value's reading, or "--" without one. */
-export const valueText = (v: Pick<Value, 'Value'>): string => (blank(v.Value) ? '--' : (v.Value as string));
+export const valueText = (v: Pick<Value, 'Value'>): string => (isBlank(v.Value) ? '--' : (v.Value as string));

@@ -1,7 +1,7 @@
 /** The two cards of the "发电详情" tab: the generation history with its figures, and the power curve of a chosen day. */
 import type { ReactNode } from 'react';
 import { Image, View } from 'react-native';
-import { DataView, TextView, imageSource, observer } from '../../runtime';
+import { DataView, TextView, appDateText, imageSource, observer } from '../../runtime';
 import { EchartsNative } from '../../extensions/widgets/echarts/EchartsNative';
 import { SelectDatepicker } from '../../extensions/widgets/datepicker/SelectDatepicker';
 import { ALL_ROLES, SIGNED_IN_ROLES } from '../../account/roles';
@@ -11,7 +11,7 @@ import { comparisonLine, figureShown } from './comparison';
 import { ACT_Electricity_ClickDateType, ACT_GetNativeSiteElectricity, ACT_SelectMonth, ACT_SelectYear, HISTORY_KINDS } from './historyFlows';
 import { ACT_Native_ChangeSelectDateTime, DAT_Native_GetElectricityPowerEcharts } from './infoFlows';
 import { Face, PeriodPicker } from '../../home/cards/PeriodPicker';
-import { Card, dateText } from './infoCards';
+import { Card } from './infoCards';
 import type { Chart } from './monitorEntities';
 
 type CardProps = { selection: Selection; token: RefreshToken };
@@ -64,8 +64,8 @@ export const HistoryView = observer(function HistoryView({ chart }: { chart: Cha
       onKind={{ run: () => ACT_Electricity_ClickDateType({ ElectricityEcharts: chart }), roles: ALL_ROLES }}
       testID="generated"
       dates={[
-        { type: 'year', mode: 'year', text: dateText(chart.SelectDateTime, 'year'), onPick: { run: () => ACT_SelectYear({ ElectricityEcharts: chart }), roles: SIGNED_IN_ROLES }, testID: 'generated-year', labelTestID: 'generated-year-label' },
-        { type: 'month', mode: 'month', text: dateText(chart.SelectDateTime, 'month'), onPick: { run: () => ACT_SelectMonth({ ElectricityEcharts: chart }), roles: SIGNED_IN_ROLES }, testID: 'generated-month', labelTestID: 'generated-month-label' },
+        { type: 'year', mode: 'year', text: appDateText(chart.SelectDateTime, 'year'), onPick: { run: () => ACT_SelectYear({ ElectricityEcharts: chart }), roles: SIGNED_IN_ROLES }, testID: 'generated-year', labelTestID: 'generated-year-label' },
+        { type: 'month', mode: 'month', text: appDateText(chart.SelectDateTime, 'month'), onPick: { run: () => ACT_SelectMonth({ ElectricityEcharts: chart }), roles: SIGNED_IN_ROLES }, testID: 'generated-month', labelTestID: 'generated-month-label' },
       ]}
     />
   );
@@ -105,7 +105,7 @@ const PowerHistory = observer(function PowerHistory({ chart }: { chart: Chart })
       dateValue="SelectDateTime"
       pickerTitle=""
       onPickerConfirm={{ run: () => ACT_Native_ChangeSelectDateTime({ ElectricityEcharts: chart }), roles: ALL_ROLES }}
-      content={<Face text={dateText(chart.SelectDateTime, 'date')} testID="generated-day-label" />}
+      content={<Face text={appDateText(chart.SelectDateTime, 'date')} testID="generated-day-label" />}
       testID="generated-day"
     />
   );

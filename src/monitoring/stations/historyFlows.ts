@@ -3,7 +3,7 @@
  * The server fills the figures and the chart; a change writes the new period, asks the server and
  * commits. A failed call puts the period back to the one the figures still show.
  */
-import { appDate, callServer, commit, create, datePartsOf, defineFlow, markShown, putBackOnFailure } from '../../runtime';
+import { appDate, callServer, commit, create, datePartsOf, defineFlow, markShown, putBackOnFailure, twoDigits } from '../../runtime';
 import { ALL_ROLES, SIGNED_IN_ROLES } from '../../account/roles';
 import type { Selection } from '../../account/selection';
 import type { RefreshToken } from '../../account/refresh';
@@ -27,8 +27,6 @@ async function redraw(chart: Chart): Promise<void> {
   await commit(chart);
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
 /** The card's chart object for the current month; nothing while the selection has no station. */
 export const ACT_GetNativeSiteElectricity = defineFlow(
   'MonitorCenter.ACT_GetNativeSiteElectricity',
@@ -44,7 +42,7 @@ export const ACT_GetNativeSiteElectricity = defineFlow(
     chart.Option = DefaultOption;
     chart.DateTypeStr = '当月';
     chart.Year = String(now.year);
-    chart.Month = two(now.month + 1);
+    chart.Month = twoDigits(now.month + 1);
     chart.DateTypeValue = '按月';
     const answer = (await callServer<Chart | null>('MonitorCenter.DAT_Electricity_GetElectricityEcharts_Native', { NewRealEcharts: chart })) ?? chart;
     // Filled without a commit: these are the values the card shows.

@@ -1,7 +1,7 @@
 /** The four cards of the "基本信息" tab; each loads by itself, so a failing one stays empty alone. The card frame and picker face serve the other tabs too. */
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { Container, DataView, TextView, datePartsOf, observer } from '../../runtime';
+import { Container, DataView, TextView, appDateText, observer } from '../../runtime';
 import { EchartsNative } from '../../extensions/widgets/echarts/EchartsNative';
 import { EnergyFlowDiagram } from '../../extensions/widgets/EnergyFlowDiagram';
 import { PeriodPicker } from '../../home/cards/PeriodPicker';
@@ -49,17 +49,6 @@ export function EnergyFlowCard({ selection, token }: CardProps) {
 }
 
 const KIND_LABELS = Object.keys(CONVERSION_KINDS);
-const two = (n: number): string => String(n).padStart(2, '0');
-
-/** `SelectDateTime` as a picker's face shows it, in the app's time zone. */
-export function dateText(date: Date | null, mode: 'year' | 'month' | 'date'): string {
-  if (!date) return '';
-  const { year, month, day } = datePartsOf(date);
-  if (mode === 'year') return String(year);
-  if (mode === 'month') return `${year}-${two(month + 1)}`;
-  return `${year}-${two(month + 1)}-${two(day)}`;
-}
-
 
 const PICKERS = [
   { type: 'year', mode: 'year' },
@@ -75,7 +64,7 @@ const Conversion = observer(function Conversion({ chart }: { chart: Chart }) {
       kinds={KIND_LABELS}
       onKind={{ run: () => ACT_EnergyConversion_ChangeDateTypeValue({ ElectricityEcharts: chart }), roles: ALL_ROLES }}
       testID="monitor-conversion"
-      dates={PICKERS.map(({ type, mode }) => ({ type, mode, text: dateText(chart.SelectDateTime, mode), onPick: pick, testID: `monitor-conversion-${mode}`, labelTestID: 'monitor-conversion-date-label' }))}
+      dates={PICKERS.map(({ type, mode }) => ({ type, mode, text: appDateText(chart.SelectDateTime, mode), onPick: pick, testID: `monitor-conversion-${mode}`, labelTestID: 'monitor-conversion-date-label' }))}
     />
   );
   return (

@@ -6,7 +6,7 @@ import { useFixedClock } from '../../test/clock';
 import { recordedCalls, clearRecordedCalls, useTestServer } from '../../test/server';
 import { periodText } from '../../home/cards/HistoryCard';
 import { PowerStationSearch } from '../../home/entities';
-import { DEMO_COMPANIES } from '../../../server/db/demo';
+import { DEMO_COMPANIES } from '../../../server/db/seed/demo';
 import { ACT_Powerserch_ShowSortEffectiveusedurationday, ACT_Powerserch_ShowSortPower, NAT_GetPowerStationDataListBySearch } from './rankingPageFlows';
 import { DAT_GetPowerStationReportList, previewAddress } from './reportFlows';
 

@@ -56,8 +56,8 @@ export interface BorderVariables {
   readonly radiusLargest: number;
 }
 
-/** Nominal font sizes (before normalization) and the light and dark text colours. */
-export interface FontDefaultsVariables {
+/** The font sizes, from the body text's through the smallest and largest to the six headings'. */
+export interface FontSizes {
   readonly size: number;
   readonly sizeSmallest: number;
   readonly sizeSmall: number;
@@ -69,6 +69,10 @@ export interface FontDefaultsVariables {
   readonly sizeH4: number;
   readonly sizeH5: number;
   readonly sizeH6: number;
+}
+
+/** Nominal font sizes (before normalization) and the light and dark text colours. */
+export interface FontDefaultsVariables extends FontSizes {
   readonly colorTitleLight: string;
   readonly colorTitleDark: string;
   readonly colorParagraphLight: string;
@@ -77,18 +81,7 @@ export interface FontDefaultsVariables {
   readonly colorDisabledDark: string;
 }
 
-export interface FontVariables {
-  readonly size: number;
-  readonly sizeSmallest: number;
-  readonly sizeSmall: number;
-  readonly sizeLarge: number;
-  readonly sizeLargest: number;
-  readonly sizeH1: number;
-  readonly sizeH2: number;
-  readonly sizeH3: number;
-  readonly sizeH4: number;
-  readonly sizeH5: number;
-  readonly sizeH6: number;
+export interface FontVariables extends FontSizes {
   readonly lineHeight: number;
   readonly lineHeightSmallest: number;
   readonly lineHeightSmall: number;

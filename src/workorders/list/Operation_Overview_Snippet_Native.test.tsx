@@ -6,7 +6,7 @@ import { navStore, type PageEntry } from '../../runtime/navigation';
 import { findPage, loadPage } from '../../runtime/pages';
 import { buildAppClassTable } from '../../theme';
 import { signInAs } from '../../account/testSupport';
-import { dictionaryEntry } from '../../../server/db/dictionary';
+import { dictionaryEntry } from '../../../server/db/schema/ConfigManagement/dictionary';
 import { PLANT_NOON, plantTime } from '../../../server/db/testInstants';
 import { useFixedClock } from '../../test/clock';
 import { useTestServer } from '../../test/server';

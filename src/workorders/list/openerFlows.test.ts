@@ -9,7 +9,7 @@ import { ACT_GetSelectPowerStation } from '../../account/selection';
 import { companyUuid, countCommits, signInAs } from '../../account/testSupport';
 import { defineOperation, p, type Operation } from '../../../server/operations/registry';
 import { allOperations } from '../../../server/operations';
-import { DICTIONARY, dictionaryEntry } from '../../../server/db/dictionary';
+import { DICTIONARY, dictionaryEntry } from '../../../server/db/schema/ConfigManagement/dictionary';
 import { plantTime } from '../../../server/db/testInstants';
 import { useFixedClock } from '../../test/clock';
 import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '../../test/server';

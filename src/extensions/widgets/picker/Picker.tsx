@@ -2,23 +2,11 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { classStyle, el, observer, type ActionSpec, type ClassList, type DataObjectBase } from '../../../runtime';
 import type { ListDataSource } from '../listview/ListviewNative';
-import { TreeChoiceSheet, useTreeChoice } from './treeChoice';
+import { TreeChoiceSheet, useTreeChoice, type TreeChoiceBinding } from './treeChoice';
 
-export interface PickerProps<T extends DataObjectBase> {
+export interface PickerProps<T extends DataObjectBase> extends Omit<TreeChoiceBinding, 'listData'> {
   /** The nodes. */
   listData: ListDataSource<T>;
-  /** Item attribute: the node's id. */
-  id: string;
-  /** Item attribute: the node's parent id; without it the list is flat. */
-  pid?: string;
-  /** Item attribute: the node's title. */
-  title: string;
-  /** The object holding `SelectId`. */
-  object: DataObjectBase | null | undefined;
-  /** Text attribute: the chosen node ids joined with ",". */
-  SelectId: string;
-  /** Run after every change of the value made in the widget. */
-  onChange?: ActionSpec;
   modelTitle: string;
   /** The field opens the sheet and shows remove marks only when true. */
   isEdit: boolean;

@@ -7,16 +7,13 @@ import { View } from 'react-native';
 import { Button, Container, DataView, Img, Rating, ScrollContainer, TextArea, TextView, defaultDateTimeText, observer, type PageProps } from '../../../runtime';
 import { tavik_keyboardheight_KeyboardHeight as KeyboardHeight } from '../../../extensions/widgets/KeyboardHeight';
 import { SIGNED_IN_ROLES } from '../../../account/roles';
-import { WORK_ORDER_TYPES, type DictEntryObject, type WorkOrder } from '../../list/entities';
+import type { DictEntryObject, WorkOrder } from '../../list/entities';
 import type { Plan } from '../../list/plans/entities';
 import { DAT_CallGetWorkOrderType_Native } from '../../list/typeFlows';
+import { typeCaption } from '../detail/detailRules';
 import { ACT_CallEvaluationWorkOrder, CLOSING_TEXT_MAX, DAT_GetPlan } from './flows';
 
 type OrderArgs = { WorkOrder_Native: WorkOrder };
-
-/** The type's caption by its exact code; empty for any other code or none. */
-export const typeCaption = (code: string | null | undefined): string =>
-  code && Object.hasOwn(WORK_ORDER_TYPES, code) ? WORK_ORDER_TYPES[code as keyof typeof WORK_ORDER_TYPES] : '';
 
 function Fact({ label, children, testID }: { label: string; children: ReactNode; testID: string }) {
   return (

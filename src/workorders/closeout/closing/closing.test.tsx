@@ -8,15 +8,15 @@ import { configure } from '../../../runtime/start';
 import { setSessionLostHandler } from '../../../runtime/server';
 import { startupConfig } from '../../../shell/config';
 import { countCommits, signInAs } from '../../../account/testSupport';
-import { closingOrderUuid } from '../../../../server/db/operationsSeed/closingOrders';
-import { dictionaryEntry } from '../../../../server/db/dictionary';
+import { closingOrderUuid } from '../../../../server/db/seed/closingOrders';
+import { dictionaryEntry } from '../../../../server/db/schema/ConfigManagement/dictionary';
 import { PLANT_NOON, plantTime } from '../../../../server/db/testInstants';
 import { useFixedClock } from '../../../test/clock';
 import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '../../../test/server';
 import { WorkOrder_Native, type WorkOrder } from '../../list/entities';
 import { ACT_CreateWorkOrderSelect } from '../../list/filterFlows';
 import { cancelQuestion } from './Operation_Cancel_Native';
-import { typeCaption } from './OwnerVesrion_Evaluation_Native';
+import { typeCaption } from '../detail/detailRules';
 
 useFixedClock(PLANT_NOON);
 const server = useTestServer();

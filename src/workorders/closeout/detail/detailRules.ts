@@ -16,11 +16,14 @@ export function showsEdit(state: string | null | undefined, roles: readonly Role
   return !!state && (EDIT_STATES as readonly string[]).includes(state) && roles.some((r) => EDIT_ROLES.includes(r));
 }
 
-type TypeEntry = { Value?: string | null } | null | undefined;
-const known = (entry: TypeEntry): string | undefined =>
-  entry?.Value && Object.prototype.hasOwnProperty.call(WORK_ORDER_TYPES, entry.Value) ? entry.Value : undefined;
+/** An order's type entry, or its code alone. */
+type TypeEntry = { Value?: string | null } | string | null | undefined;
+const known = (entry: TypeEntry): string | undefined => {
+  const code = typeof entry === 'string' ? entry : entry?.Value;
+  return code && Object.hasOwn(WORK_ORDER_TYPES, code) ? code : undefined;
+};
 
-/** The caption beside "工单类型": one of the three known codes exactly, else empty. */
+/** The type's caption ("工单类型"): one of the three known codes exactly, else empty. */
 export function typeCaption(entry: TypeEntry): string {
   const code = known(entry);
   return code ? WORK_ORDER_TYPES[code as keyof typeof WORK_ORDER_TYPES] : '';

@@ -8,7 +8,7 @@ import { navStore } from '../../../runtime/navigation';
 import { clearObjects } from '../../../runtime/objects';
 import { findPage, loadPage } from '../../../runtime/pages';
 import { signInAs } from '../../../account/testSupport';
-import { alarmOrderToFinish } from '../../../../server/db/workOrderCloseout';
+import { alarmOrderToFinish } from '../../../../server/db/seed/closeouts';
 import { PLANT_NOON } from '../../../../server/db/testInstants';
 import { useFixedClock } from '../../../test/clock';
 import { clearRecordedCalls, dropNextRequest, injectFault, recordedCalls, useTestServer } from '../../../test/server';

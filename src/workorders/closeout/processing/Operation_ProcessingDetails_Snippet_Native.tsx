@@ -10,9 +10,9 @@ import { MOST_PHOTOS } from '../../../../shared/pictures';
 import { ExistState } from '../../../account/sharedEntities';
 import { SIGNED_IN_ROLES } from '../../../account/roles';
 import { PhotoGalleryNative } from '../../../extensions/widgets/photogallery/PhotoGalleryNative';
-import { Container, DataView, ListView, TextView, observer, useDataSource } from '../../../runtime';
-import type { DictEntryObject, WorkOrder } from '../../list/entities';
-import { DAT_CallGetWorkOrderType_Native } from '../../list/typeFlows';
+import { Container, ListView, TextView, observer, useDataSource } from '../../../runtime';
+import type { WorkOrder } from '../../list/entities';
+import { ByType } from '../../list/ByType';
 import { Block } from '../detail/Operation_Detail_Snippet_Native';
 import { FactRow } from '../detail/HeadCard';
 import { DAT_CallGetHiddenTroubleList_Native } from '../finish/completionFlows';
@@ -20,8 +20,6 @@ import { WorkOrderImage, type HiddenTrouble, type ImageKind } from '../finish/en
 import { DAT_GetWrokOrderImage_Device, DAT_GetWrokOrderImage_Img, DAT_GetWrokOrderImage_Other } from '../finish/photoFlows';
 import { RECORD_SHEET_CAPTIONS } from '../finish/recordSheet';
 import { acceptanceTimeText, actualTimeText, plannedTimeText, processingParts, showsDefects, textOrNoValue } from './processingRules';
-
-type OrderArgs = { WorkOrder_Native: WorkOrder };
 
 const DEFECT_PAGE_SIZE = 10;
 
@@ -64,12 +62,6 @@ function TextCard({ title, text, testID }: { title: string; text: string | null 
     </Container>
   );
 }
-
-const ByType = ({ order, children }: { order: WorkOrder; children: (code: string | null) => React.ReactNode }) => (
-  <DataView<DictEntryObject, OrderArgs> source={DAT_CallGetWorkOrderType_Native} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES}>
-    {(entry) => children(entry?.Value ?? null)}
-  </DataView>
-);
 
 const GREY_HEADER = { flexDirection: 'row', backgroundColor: '#F5F5F5', paddingVertical: 8, paddingHorizontal: 8, marginTop: 8 } as const;
 const LINE = { flexDirection: 'row', paddingVertical: 8, paddingHorizontal: 8 } as const;

@@ -3,7 +3,7 @@
  * their removal, the way to the alarm picker, and the saves behind "保存". None catches errors:
  * a failed call ends the flow with the runtime's report, the order as it was before that step.
  */
-import { callServer, closePage, create, defineFlow, loadFlow, openPage, SetStorageItemObject, showToast, commit } from '../../../runtime';
+import { callServer, closePage, create, defineFlow, openPage, runFlowByName, SetStorageItemObject, showToast, commit } from '../../../runtime';
 import { SIGNED_IN_ROLES } from '../../../account/roles';
 import { PhoneKeys } from '../../../account/phoneKeys';
 import { PowerStationTemp } from '../../../account/sharedEntities';
@@ -81,9 +81,7 @@ export const ACT_ShowSendOrderUntreatedListPage = defineFlow('AlarmManagement.AC
 
 /** "取消" on a chosen alarm of the creation page: the alarm-removal flow, found by its name. */
 export async function cancelChosenAlarm(alarm: AlarmEvent, order: WorkOrder): Promise<void> {
-  const flow = await loadFlow(CANCEL_ALARM_FLOW);
-  if (!flow) throw new Error(`The flow ${CANCEL_ALARM_FLOW} is not part of the app`);
-  await flow({ AlarmEventNative: alarm, WorkOrder_Native: order });
+  await runFlowByName(CANCEL_ALARM_FLOW, { AlarmEventNative: alarm, WorkOrder_Native: order });
 }
 
 /** Inspection and temporary orders: "ok" writes an edited copy back, reloads the lists and closes the form; anything else is toasted. */

@@ -4,7 +4,7 @@ import { callServer, create, PageFormScope } from '../../../runtime';
 import { installClassTable } from '../../../runtime/theme';
 import { buildAppClassTable } from '../../../theme';
 import { companyUuid, countCommits, signInAs, userUuid } from '../../../account/testSupport';
-import { DICTIONARY } from '../../../../server/db/dictionary';
+import { DICTIONARY } from '../../../../server/db/schema/ConfigManagement/dictionary';
 import { PLANT_NOON } from '../../../../server/db/testInstants';
 import { useFixedClock } from '../../../test/clock';
 import { clearRecordedCalls, recordedCalls, useTestServer } from '../../../test/server';

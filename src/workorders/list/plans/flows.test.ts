@@ -5,7 +5,7 @@ import { navStore, type PageEntry } from '../../../runtime/navigation';
 import { findPage, loadPage } from '../../../runtime/pages';
 import { ACT_GetSelectPowerStation } from '../../../account/selection';
 import { companyUuid, countCommits, signInAs } from '../../../account/testSupport';
-import { seededPlanUuid } from '../../../../server/db/plans';
+import { seededPlanUuid } from '../../../../server/db/seed/plans';
 import { PLANT_NOON } from '../../../../server/db/testInstants';
 import { useFixedClock } from '../../../test/clock';
 import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '../../../test/server';

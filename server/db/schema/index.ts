@@ -1,0 +1,45 @@
+/**
+ * Every migration, in version order. Each module keeps its migrations in its own file, as the
+ * operations are kept by module; versions run in areas (core 1–9, stations and devices 10–19,
+ * alarms, cameras, work orders and reports 20–29, device monitoring 30–39, operations again
+ * 40–59), so areas grow side by side. What a migration fills into a database that already holds
+ * the demo plant is the seed's (seed/index.ts), joined to it where the database is opened.
+ */
+import type { Migration } from '../runner';
+import { coreMigrations } from './core';
+import { alarmDetailMigrations } from './AlarmManagement/alarmDetail';
+import { alarmMigrations } from './AlarmManagement/alarms';
+import { alarmTypeMigrations } from './AlarmManagement/alarmTypes';
+import { stationPhotoMigrations } from './DeviceManagement/stationPhotos';
+import { stationMigrations } from './DeviceManagement/stations';
+import { deviceMonitoringMigrations } from './MonitorCenter/deviceMonitoring';
+import { generationMigrations } from './MonitorCenter/generation';
+import { stationMonitorMigrations } from './MonitorCenter/stationMonitor';
+import { stationTariffMigrations } from './MonitorCenter/tariffs';
+import { planMigrations } from './PlanManagement/plans';
+import { stationReportMigrations } from './ReportManagement/stationReports';
+import { userPictureMigrations } from './StarterApp/userPictures';
+import { workOrderCloseoutMigrations } from './WorkOrderManagement/closeout';
+import { workOrderHandOverMigrations } from './WorkOrderManagement/handOvers';
+import { workOrderHistoryMigrations } from './WorkOrderManagement/history';
+import { workOrderMigrations } from './WorkOrderManagement/workOrders';
+
+export const schemaMigrations: readonly Migration[] = [
+  ...coreMigrations,
+  ...stationMigrations,
+  ...generationMigrations,
+  ...stationPhotoMigrations,
+  ...stationMonitorMigrations,
+  ...stationTariffMigrations,
+  ...alarmMigrations,
+  ...workOrderMigrations,
+  ...userPictureMigrations,
+  ...stationReportMigrations,
+  ...alarmTypeMigrations,
+  ...alarmDetailMigrations,
+  ...deviceMonitoringMigrations,
+  ...workOrderHandOverMigrations,
+  ...planMigrations,
+  ...workOrderCloseoutMigrations,
+  ...workOrderHistoryMigrations,
+].sort((a, b) => a.version - b.version);

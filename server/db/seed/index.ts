@@ -1,0 +1,113 @@
+/**
+ * The demo data: one plant written as a timeline of steps, each building on the rows of the steps
+ * before it. The seed runs only on a database without users, in one transaction, and gives the
+ * same records (and record ids) on every fresh database; only password salts differ.
+ */
+import type { Database } from 'better-sqlite3';
+import { hashPassword } from '../../auth/passwords';
+import type { SeedInput, SeedStep } from '../runner';
+import { seedCompanies, seedUsers } from './accounts';
+import { seedAlarmDetail } from './alarmDetail';
+import { assignAlarmTypes, seedAlarmsAndCameras, seedStationAlarms } from './alarms';
+import { seedAlarmStates } from './alarmStates';
+import { seedClosingWorkOrders } from './closingOrders';
+import { seedWorkOrderCloseouts } from './closeouts';
+import { DEMO_ACCOUNTS } from './demo';
+import { deriveControlRights, deriveMonitoring, seedDeviceMonitoring, seedFaultsAndSettings } from './deviceMonitoring';
+import { seedWorkOrderHandOvers } from './handOvers';
+import { seedOrderHistory } from './orderHistory';
+import { seedOwnerOrders, seedOwnerWorkOrders } from './ownerOrders';
+import { seedInspectionPlans, seedPlans } from './plans';
+import { seedProcessingWorkOrders } from './processingOrders';
+import { fillStationPhotos, seedStationPhotos } from './stationPhotos';
+import { seedStationReports, writeReports } from './stationReports';
+import { seedPlant } from './stations';
+import { assignTariffs, seedTariffs } from './tariffs';
+import { seedAppVersion, seedUserPictures, seedUserScopes } from './users';
+import { markWindStation, seedWindStation } from './windStation';
+import { seedWorkOrders } from './workOrders';
+
+/** The steps in the order they run; a step reads only rows that steps above it wrote. */
+export const seedSteps: readonly SeedStep[] = [
+  // Who: the companies and their accounts.
+  seedCompanies,
+  seedUsers,
+  // The plant: stations and devices, their photos and owners, the wind park, the tariffs.
+  seedPlant,
+  seedStationPhotos,
+  seedWindStation,
+  seedTariffs,
+  // People's scopes and pictures, the published app version.
+  seedUserScopes,
+  seedUserPictures,
+  seedAppVersion,
+  // Alarms and cameras, the orders at the stations, the alarms' processing states, the owner's orders.
+  seedAlarmsAndCameras,
+  seedWorkOrders,
+  seedAlarmStates,
+  seedOwnerWorkOrders,
+  // Inspection plans over those orders, orders to close, what finished orders left, orders in process.
+  seedInspectionPlans,
+  seedClosingWorkOrders,
+  seedWorkOrderCloseouts,
+  seedProcessingWorkOrders,
+  // The stations' reports; device monitoring's states, faults and settings.
+  seedStationReports,
+  seedDeviceMonitoring,
+  seedFaultsAndSettings,
+  // One inverter's long alarm history; unnumbered drafts and the hand-over records; re-assignments.
+  seedAlarmDetail,
+  seedWorkOrderHandOvers,
+  seedOrderHistory,
+];
+
+/**
+ * What a migration fills into a database that already holds the demo plant when it arrives, by
+ * version: the rows a fresh database gets from the steps above. Each runs after its migration's
+ * own changes, in the same transaction.
+ */
+export const backfills: ReadonlyMap<number, (db: Database) => void> = new Map<number, (db: Database) => void>([
+  [12, fillStationPhotos],
+  [14, markWindStation],
+  [15, assignTariffs],
+  [24, writeReports],
+  [
+    25,
+    (db) => {
+      assignAlarmTypes(db);
+      seedStationAlarms(db);
+    },
+  ],
+  [27, seedAlarmStates],
+  [28, (db) => seedAlarmDetail(db, { passwordHashes: new Map() })],
+  [30, deriveMonitoring],
+  [31, deriveControlRights],
+  [
+    41,
+    (db) => {
+      if (db.prepare('SELECT 1 FROM work_orders LIMIT 1').get()) seedPlans(db, Date.now());
+    },
+  ],
+  [
+    43,
+    (db) => {
+      if (hasUsers(db)) seedOwnerOrders(db, Date.now());
+    },
+  ],
+]);
+
+function hasUsers(db: Database): boolean {
+  return db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
+}
+
+/** Seeds an empty database; answers whether it did. */
+export async function seedDatabase(db: Database, demoPassword: string): Promise<boolean> {
+  if (hasUsers(db)) return false;
+  const hashes = await Promise.all(DEMO_ACCOUNTS.map(async (a) => [a.name, await hashPassword(demoPassword)] as const));
+  const input: SeedInput = { passwordHashes: new Map(hashes) };
+  return db.transaction(() => {
+    if (hasUsers(db)) return false;
+    for (const step of seedSteps) step(db, input);
+    return true;
+  })();
+}
