@@ -28,7 +28,7 @@ export const GET_AlarmHelper_Native = defineFlow('AlarmManagement.GET_AlarmHelpe
   helper.TenantName = '全部';
   helper.Order = true;
   helper.isBatch = false;
-  openPage(ALARM_PAGE, { title: ALARM_PAGE_TITLE, parameter: helper });
+  await openPage(ALARM_PAGE, { title: ALARM_PAGE_TITLE, parameter: helper });
 });
 
 /** "处理中": alarms dispatched into a work order, by dispatch time. */
@@ -108,5 +108,5 @@ export const ACT_ShowAlarmDetailByUUID = defineFlow('AlarmManagement.ACT_ShowAla
     return;
   }
   alarm.TenantName = await callServer<string | null>('Upms.DAT_GetTenantNameByUUID', { UUID: alarm.TenantUUID });
-  openAlarmDetail(alarm, false);
+  await openAlarmDetail(alarm, false);
 });

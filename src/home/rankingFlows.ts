@@ -93,7 +93,7 @@ export const ACT_ShowPowerStationDataListPage = defineFlow(
     copy.TenantUUID = selection.TenantUUID;
     copy.PageSize = RANKING_PAGE_ROWS;
     copy.PageNum = 0;
-    openPage(RANKING_PAGE, { parameter: copy });
+    await openPage(RANKING_PAGE, { parameter: copy });
     await commit(card);
   },
 );

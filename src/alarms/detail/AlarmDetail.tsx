@@ -2,13 +2,10 @@
  * The alarm detail "告警详情": the alarm in full on "当前告警", its device's history on
  * "设备历史告警", and under both the action bar that closes or dispatches it.
  */
-import { useState } from 'react';
 import { View } from 'react-native';
-import { Button, DataView, RemoveStorageItem, SafeArea, TabContainer, loadFlow, observer, usePageUnload, type PageProps } from '../../runtime';
+import { Button, DataView, SafeArea, TabContainer, loadFlow, observer, pageOnTop, type PageProps } from '../../runtime';
 import { SIGNED_IN_ROLES } from '../../account/roles';
-import { PhoneKeys } from '../../account/phoneKeys';
 import type { AlarmEvent } from '../entities';
-import { takeStoredOnOpening } from '../detailOpening';
 import { barButtons, type BarButton } from './rules';
 import { CurrentAlarmTab } from './CurrentAlarmTab';
 import { HistoryTab } from './HistoryTab';
@@ -21,9 +18,11 @@ const BUTTONS: Readonly<Record<BarButton, { caption: string; flow: string; class
 
 /** Runs a flow found by name with the alarm; one that is not part of the app fails, and the runtime reports it. */
 async function runWithAlarm(flow: string, alarm: AlarmEvent): Promise<void> {
+  // The tap's page, taken before the flow's code may take a while to arrive.
+  const from = pageOnTop();
   const run = await loadFlow(flow);
   if (!run) throw new Error(`${flow} is not part of the app`);
-  await run({ AlarmEventNative: alarm });
+  await run({ AlarmEventNative: alarm }, from);
 }
 
 const ActionBar = observer(function ActionBar({ alarm }: { alarm: AlarmEvent }) {
@@ -46,11 +45,6 @@ const ActionBar = observer(function ActionBar({ alarm }: { alarm: AlarmEvent }) 
 });
 
 export default function AlarmDetail({ parameter }: PageProps<AlarmEvent>) {
-  // A row tap stored the list's search object for the close and the dispatch to find; going back
-  // abandons them, so the key goes too. A flow that closes the page still needs it and removes it
-  // itself; an opening that stored nothing leaves an earlier key alone.
-  const [stored] = useState(() => (parameter ? takeStoredOnOpening(parameter) : false));
-  usePageUnload({ run: () => (stored ? RemoveStorageItem(PhoneKeys.AlarmHelper) : Promise.resolve()), roles: SIGNED_IN_ROLES }, 'back');
   return (
     <SafeArea classes={['backgroundSecondary']} testID="alarm-detail">
       <DataView object={parameter}>

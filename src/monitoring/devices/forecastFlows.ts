@@ -59,7 +59,7 @@ export const ACT_ReadAbnormalInformation = defineFlow(
   'MonitorCenter.ACT_ReadAbnormalInformation',
   ALL_ROLES,
   async ({ ElectricityEcharts: chart }: { ElectricityEcharts: WarningChart }): Promise<void> => {
-    openPage(ABNORMAL_PAGE, { parameter: chart, title: `${chart.Title ?? ''}异常值` });
+    await openPage(ABNORMAL_PAGE, { parameter: chart, title: `${chart.Title ?? ''}异常值` });
   },
 );
 
