@@ -4,7 +4,7 @@
  * first visit and kept.
  */
 import type { Role } from '../../shared/wire';
-import { overlayStore, showMessage } from './dialogs';
+import { dismissTopModal, overlayStore, showMessage } from './dialogs';
 import { RuntimeFailure } from './errors';
 import { findPage, loadPage, loadedPage, type RegisteredPage } from './pages';
 import { reportError } from './report';
@@ -280,6 +280,11 @@ export function back(dismissModal: () => boolean): void {
   }
   const stack = navStore.get();
   if (stack.length > 1) closeEntries(stack.slice(-1), 'back');
+}
+
+/** The back key as a modal layer hears it (react-native-web's Escape on an open modal): the same rules. */
+export function backKey(): void {
+  back(dismissTopModal);
 }
 
 /** The server said the session is gone: tell the user, then show the sign-in page alone. */
