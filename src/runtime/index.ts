@@ -17,7 +17,7 @@ export {
   type DataObject,
   type ObjectOf,
 } from './objects';
-export { markShown, putBackOnFailure } from './putBack';
+export { markShown, putBackOnFailure, putBackWhenReloadFails } from './putBack';
 export { reloadFromFirstPage } from './reload';
 export { observer, Observe, untracked } from './observe';
 export { defineFlow, findFlow, guard, ignoreFailure, Wait, type Flow, type Guarded } from './flows';
