@@ -5,9 +5,8 @@
  */
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { OperationAnswer } from '../shared/wire';
-import { signInAs as signInClient } from '../server/testing';
-import { baseUrl, hook, openUserCentreEntry, signedInPage, typeInto } from './helpers';
+import { hook, openUserCentreEntry, signedInPage, typeInto } from './helpers';
+import { scrollAlarmListToEnd, untreatedByStation } from './stationAlarms';
 
 const ALARM_PAGE = 'AlarmManagement.AlarmManage_Overview_Native';
 const DETAIL = 'AlarmManagement.AlarmDetail';
@@ -112,31 +111,10 @@ describe('one tap opens one page', () => {
 
 /** A station with more than two pages of untreated alarms (the fewest such). */
 async function stationWithThreePages(): Promise<string> {
-  const admin = await signInClient(baseUrl(), 'admin');
-  const op = async (name: string, param: string, entity: string, attrs: Record<string, unknown>) => {
-    const res = await admin.op(name, { [param]: { $ref: 'q' } }, [{ entity, id: 'q', attrs: attrs as never, refs: {} }]);
-    return (await res.json()) as OperationAnswer;
-  };
-  const list = await op('DeviceManagement.GET_PowerStationList', 'PowerStationSearch', 'DeviceManagement.PowerStationSearch', { TenantUUID: null, PageNum: 0, PageSize: 100 });
-  const counted: { name: string; alarms: number }[] = [];
-  for (const s of list.objects.filter((o) => o.entity === 'DeviceManagement.PowerStationTemp')) {
-    const a = await op('AlarmManagement.NAT_AlarmDataListByUntreated', 'AlarmHelper', 'AlarmManagement.AlarmHelper', { TenantUUID: s.attrs.TenantUUID, SiteUUIDs: s.attrs.UUID, IsVideoAlarm: 0, PageNum: 0, PageSize: 100 });
-    counted.push({ name: String(s.attrs.Name), alarms: (a.result as unknown[]).length });
-  }
+  const counted = await untreatedByStation();
   const fits = counted.filter((c) => c.alarms > 21).sort((x, y) => x.alarms - y.alarms);
   if (!fits[0]) throw new Error(`no station with three pages of alarms in the seed: ${JSON.stringify(counted)}`);
   return fits[0].name;
-}
-
-function scrollAlarmsToEnd(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    const el = document.querySelector<HTMLElement>('[data-testid="alarm-list-scroll"]')!;
-    if (el.scrollTop + el.offsetHeight >= el.scrollHeight - 1) {
-      el.scrollTop -= 100;
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    }
-    el.scrollTop = el.scrollHeight;
-  });
 }
 
 describe('a reload after a change starts at the first page', () => {
@@ -157,7 +135,7 @@ describe('a reload after a change starts at the first page', () => {
     await expect.poll(() => cards.count()).toBe(10);
     await expect
       .poll(async () => {
-        if ((await cards.count()) <= 20) await scrollAlarmsToEnd(page);
+        if ((await cards.count()) <= 20) await scrollAlarmListToEnd(page);
         return cards.count();
       })
       .toBeGreaterThan(20);
