@@ -199,7 +199,8 @@ function openInTurn(name: string, page: RegisteredPage | undefined, options: Ope
       queued--;
     });
   awaitingCode.set(name, opened);
-  turn = opened;
+  // A fault while opening is the caller's to hear; the next openings still take their turn.
+  turn = opened.catch(() => undefined);
   return opened;
 }
 
