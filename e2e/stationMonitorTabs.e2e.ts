@@ -1,31 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { OperationAnswer } from '../shared/wire';
 import { PLANT_NOON } from '../server/db/testInstants';
-import { signInAs as signInClient } from '../server/testing';
-import { baseUrl, hook, phonePage, submitSignIn, typeInto } from './helpers';
+import { hook, phonePage, submitSignIn, typeInto } from './helpers';
+import { scrollAlarmListToEnd, untreatedByStation } from './stationAlarms';
 
 /** The visible station with the most untreated alarms (other than video alarms), with their number. */
 async function busiestStation(): Promise<{ name: string; alarms: number }> {
-  const admin = await signInClient(baseUrl(), 'admin');
-  const op = async (name: string, param: string, entity: string, attrs: Record<string, unknown>) => {
-    const res = await admin.op(name, { [param]: { $ref: 'q' } }, [{ entity, id: 'q', attrs: attrs as never, refs: {} }]);
-    return (await res.json()) as OperationAnswer;
-  };
-  const list = await op('DeviceManagement.GET_PowerStationList', 'PowerStationSearch', 'DeviceManagement.PowerStationSearch', { TenantUUID: null, PageNum: 0, PageSize: 100 });
-  const stations = list.objects.filter((o) => o.entity === 'DeviceManagement.PowerStationTemp');
   let best = { name: '', alarms: -1 };
-  for (const s of stations) {
-    const a = await op('AlarmManagement.NAT_AlarmDataListByUntreated', 'AlarmHelper', 'AlarmManagement.AlarmHelper', {
-      TenantUUID: s.attrs.TenantUUID,
-      SiteUUIDs: s.attrs.UUID,
-      IsVideoAlarm: 0,
-      PageNum: 0,
-      PageSize: 100,
-    });
-    const n = (a.result as unknown[]).length;
-    if (n > best.alarms) best = { name: String(s.attrs.Name), alarms: n };
-  }
+  for (const s of await untreatedByStation()) if (s.alarms > best.alarms) best = s;
   return best;
 }
 
@@ -68,17 +50,6 @@ async function pull(page: Page, id: string): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 340, { steps: 12 });
   await page.mouse.up();
-}
-
-function scrollToEnd(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    const el = document.querySelector<HTMLElement>('[data-testid="alarm-list-scroll"]')!;
-    if (el.scrollTop + el.offsetHeight >= el.scrollHeight - 1) {
-      el.scrollTop -= 100;
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    }
-    el.scrollTop = el.scrollHeight;
-  });
 }
 
 describe('the station monitor page’s "发电详情" and "告警情况"', () => {
@@ -146,7 +117,7 @@ describe('the station monitor page’s "发电详情" and "告警情况"', () =>
         async () => {
           const n = await cards.count();
           if (pages.at(-1) !== n) pages.push(n);
-          if (n < station.alarms || !(await page.getByTestId('alarm-list-end').count())) await scrollToEnd(page);
+          if (n < station.alarms || !(await page.getByTestId('alarm-list-end').count())) await scrollAlarmListToEnd(page);
           return n;
         },
         { timeout: 20000, interval: 300 },
@@ -156,7 +127,7 @@ describe('the station monitor page’s "发电详情" and "告警情况"', () =>
     expect(pages).toEqual(Array.from({ length: Math.ceil(station.alarms / 10) }, (_, i) => Math.min((i + 1) * 10, station.alarms)));
     await page.getByTestId('alarm-list-end').waitFor();
     const asked = calls.get('AlarmManagement.NAT_AlarmDataListByUntreated');
-    await scrollToEnd(page);
+    await scrollAlarmListToEnd(page);
     await page.waitForTimeout(500);
     expect(calls.get('AlarmManagement.NAT_AlarmDataListByUntreated')).toBe(asked);
     const colours = await page.getByTestId('alarm-card-status').evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).color]));

@@ -66,7 +66,7 @@ export const ACT_UsernamePassWordChange = defineFlow(
  * The sign-in road. After a successful sign-in the company look-up and the two key writes run
  * one after the other; the first failure skips the rest, and the home page opens regardless.
  */
-export const ACT_SignIn = defineFlow('StarterApp.ACT_SignIn', SIGN_IN_ROLES, async ({ LoginTemp: form }: { LoginTemp: LoginTempObject }) => {
+export const ACT_SignIn = defineFlow('StarterApp.ACT_SignIn', SIGN_IN_ROLES, async ({ LoginTemp: form }: { LoginTemp: LoginTempObject }, from) => {
   if (!(await ACT_UsernamePassWordChange({ LoginTemp: form }))) return;
   if (!form.IsConsent) {
     await ToastMessage('请阅读用户协议及隐私政策');
@@ -85,5 +85,5 @@ export const ACT_SignIn = defineFlow('StarterApp.ACT_SignIn', SIGN_IN_ROLES, asy
     await SetStorageItemString(PhoneKeys.TenantUUID, tenant);
     await SetStorageItemString(PhoneKeys.SelectTenantUUID, tenant);
   });
-  openPage('StarterApp.Home_Overview', { closePages: 1 });
+  await openPage('StarterApp.Home_Overview', { closePages: 1, from });
 });

@@ -119,10 +119,11 @@ export const PHONE_KEY_TABLE = {
     entity: 'AlarmManagement.AlarmHelper',
     value: "the alarm list's search object",
     writers: ['AlarmManagement.ACT_SaveAlarmHelper'],
-    readers: ['AlarmManagement.NTF_AlarmEventClose', 'AlarmManagement.ACT_SaveAlarmSendOrder', 'AlarmManagement.ACT_RemoveAlarmHelper'],
-    // The alarm detail, left by back after the row tap that stored the key, removes it too; so
-    // does the dispatch form left by back after the batch dispatch that stored it.
-    removers: ['AlarmManagement.ACT_RemoveAlarmHelper', 'AlarmManagement.AlarmDetail (left by back)', 'AlarmManagement.AlarmSendOrder (left by back)'],
+    readers: ['AlarmManagement.NTF_AlarmEventClose', 'AlarmManagement.ACT_SaveAlarmSendOrder'],
+    // The key belongs to the page whose opening stored it (the detail after a row tap, the form
+    // after a batch dispatch): it goes when that page closes, however it closes, and a reload
+    // does not keep it.
+    removers: ['AlarmManagement.AlarmDetail (closed)', 'AlarmManagement.AlarmSendOrder (closed)'],
     owner: 'user',
   }),
   workOrderNative: spec({

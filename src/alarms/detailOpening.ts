@@ -1,24 +1,16 @@
 /**
- * How the alarm detail was opened. A row tap stores the list's search object under "AlarmHelper"
- * before it opens the detail; the opening by id (a notification, the inbox) stores nothing. The
- * detail takes the opener's word for it once, when it is built, and removes the key only if the
- * opening stored it and the user then goes back.
+ * How the alarm detail opens. A row tap stores the list's search object under "AlarmHelper"
+ * before it opens the detail, and the key belongs to that detail: it goes when the detail closes,
+ * however it closes. The opening by id (a notification, the inbox) stores nothing, so its detail
+ * leaves a key another detail holds alone.
  */
 import { openPage } from '../runtime';
+import { PhoneKeys } from '../account/phoneKeys';
 import type { AlarmEvent } from './entities';
-import { openingMarks } from './openingMarks';
 
 export const ALARM_DETAIL_PAGE = 'AlarmManagement.AlarmDetail';
 
-const storedOnOpening = openingMarks<AlarmEvent>();
-
-/** Opens the detail of the alarm, saying whether this opening stored the list's search object. */
-export function openAlarmDetail(alarm: AlarmEvent, storedSearch: boolean): void {
-  storedOnOpening.note(alarm, storedSearch);
-  openPage(ALARM_DETAIL_PAGE, { parameter: alarm });
-}
-
-/** Whether the opening of this alarm's detail stored the search object; asked once per opening. */
-export function takeStoredOnOpening(alarm: AlarmEvent): boolean {
-  return storedOnOpening.take(alarm);
+/** Opens the detail of the alarm, handing it the list's key when this opening stored it; settles once it shows or cannot. */
+export function openAlarmDetail(alarm: AlarmEvent, storedSearch: boolean): Promise<boolean> {
+  return openPage(ALARM_DETAIL_PAGE, { parameter: alarm, keys: storedSearch ? [PhoneKeys.AlarmHelper] : undefined });
 }

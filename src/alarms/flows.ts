@@ -100,6 +100,6 @@ export const GET_ShowAlarmDetailPage = defineFlow(
     }
     await ACT_SaveAlarmHelper({ AlarmHelper: helper });
     alarm.TenantName = await callServer<string | null>('Upms.DAT_GetTenantNameByUUID', { UUID: alarm.TenantUUID });
-    openAlarmDetail(alarm, true);
+    await openAlarmDetail(alarm, true);
   },
 );

@@ -3,7 +3,7 @@
  * untreated one is shared with other pages), the time order, batch mode, the alarms of a work
  * order and the alarm detail opened from an id alone (push notifications, the inbox).
  */
-import { HideProgress, ShowProgress, Wait, callServer, commit, create, defineFlow, openPage, showMessage, type DataObject } from '../runtime';
+import { HideProgress, ShowProgress, Wait, callServer, commit, create, defineFlow, openPage, putBackWhenReloadFails, showMessage, type DataObject } from '../runtime';
 import { SIGNED_IN_ROLES } from '../account/roles';
 import { ACT_GetSelectPowerStation } from '../account/selection';
 import { LOADING_TEXT, TOGGLE_WAIT_MS } from '../workorders/list/filterFlows';
@@ -28,7 +28,7 @@ export const GET_AlarmHelper_Native = defineFlow('AlarmManagement.GET_AlarmHelpe
   helper.TenantName = '全部';
   helper.Order = true;
   helper.isBatch = false;
-  openPage(ALARM_PAGE, { title: ALARM_PAGE_TITLE, parameter: helper });
+  await openPage(ALARM_PAGE, { title: ALARM_PAGE_TITLE, parameter: helper });
 });
 
 /** "处理中": alarms dispatched into a work order, by dispatch time. */
@@ -64,23 +64,29 @@ export const GET_SendOrderAlarmList = defineFlow('AlarmManagement.GET_SendOrderA
   return rows;
 });
 
+/** What the sort toggle writes: when the lists cannot load in the new order, it shows the old one again. */
+const TIME_ORDER = ['Order', 'Sort', 'SortRule'] as const;
+
 /**
  * "时间排序": newest first becomes oldest first and back, from page 0. The overlay stays its fixed
- * second; the commit that reloads the lists comes once it has gone.
+ * second; the commit that reloads the lists comes once it has gone. When a list cannot load in
+ * the new order, the toggle shows the order its rows are still in.
  */
 export const ACT_ChangeAlarmTimeOrder = defineFlow('AlarmManagement.ACT_ChangeAlarmTimeOrder', SIGNED_IN_ROLES, async ({ AlarmHelper: helper }: { AlarmHelper: AlarmSearch }): Promise<void> => {
-  const progress = ShowProgress(LOADING_TEXT, true);
-  try {
-    const newestFirst = helper.Order === true;
-    helper.Order = !newestFirst;
-    helper.Sort = 'alarmTime';
-    helper.SortRule = newestFirst ? 'asc' : 'desc';
-    helper.PageNum = 0;
-    await Wait(TOGGLE_WAIT_MS);
-  } finally {
-    HideProgress(progress);
-  }
-  await commit(helper);
+  await putBackWhenReloadFails(helper, TIME_ORDER, async () => {
+    const progress = ShowProgress(LOADING_TEXT, true);
+    try {
+      const newestFirst = helper.Order === true;
+      helper.Order = !newestFirst;
+      helper.Sort = 'alarmTime';
+      helper.SortRule = newestFirst ? 'asc' : 'desc';
+      helper.PageNum = 0;
+      await Wait(TOGGLE_WAIT_MS);
+    } finally {
+      HideProgress(progress);
+    }
+    await commit(helper);
+  });
 });
 
 /** "批量处理" / "取消": batch mode on (with the selection's company) or off; the selection text stays. */
@@ -108,5 +114,5 @@ export const ACT_ShowAlarmDetailByUUID = defineFlow('AlarmManagement.ACT_ShowAla
     return;
   }
   alarm.TenantName = await callServer<string | null>('Upms.DAT_GetTenantNameByUUID', { UUID: alarm.TenantUUID });
-  openAlarmDetail(alarm, false);
+  await openAlarmDetail(alarm, false);
 });

@@ -72,6 +72,6 @@ export const ACT_OpenPowerStationMonitor = defineFlow(
     }
     caller.ShowAlarmPowerStation = false;
     await commit(caller);
-    openPage(MONITOR_PAGE, { parameter: station, title: station.Name ?? undefined });
+    await openPage(MONITOR_PAGE, { parameter: station, title: station.Name ?? undefined });
   },
 );

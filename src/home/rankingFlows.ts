@@ -2,7 +2,7 @@
  * Today's station ranking on the home page: the card's ranking object, its five rows, the
  * criterion and direction switches and the way to the full ranking page.
  */
-import { callServer, commit, create, defineFlow, openPage, type ObjectOf } from '../runtime';
+import { callServer, commit, create, defineFlow, openPage, putBackWhenReloadFails, type ObjectOf } from '../runtime';
 import { CopyObjectAttributes } from '../extensions/actions';
 import { PowerStationSearch, type RankingRow, type Selection, type StationSearch, type Token } from './entities';
 import { ALL_ROLES } from './roles';
@@ -68,9 +68,12 @@ export const ACT_Powerserch_ChangeSortAttribute = defineFlow(
   ALL_ROLES,
   async ({ PowerStationSearch: card, PhotovoltaicDeviceSearch: selection }: { PowerStationSearch: StationSearch; PhotovoltaicDeviceSearch?: Selection }): Promise<void> => {
     const picked = selection?.SortAttribute;
-    card.SortAttribute = isCriterion(picked) ? picked : card.SortAttribute === 'effectiveusedurationday' ? 'realtimepower' : 'effectiveusedurationday';
-    card.ShowPowerSorting = card.SortAttribute !== 'effectiveusedurationday';
-    await commit(card);
+    // When the ranking cannot load in the new order, the card names the order its rows are in.
+    await putBackWhenReloadFails(card, ['SortAttribute', 'ShowPowerSorting'], async () => {
+      card.SortAttribute = isCriterion(picked) ? picked : card.SortAttribute === 'effectiveusedurationday' ? 'realtimepower' : 'effectiveusedurationday';
+      card.ShowPowerSorting = card.SortAttribute !== 'effectiveusedurationday';
+      await commit(card);
+    });
   },
 );
 
@@ -79,8 +82,10 @@ export const ACT_Powerserch_ChangeSortAscending = defineFlow(
   'MonitorCenter.ACT_Powerserch_ChangeSortAscending',
   ALL_ROLES,
   async ({ PowerStationSearch: search }: { PowerStationSearch: StationSearch }): Promise<void> => {
-    search.SortAscending = search.SortAscending !== true;
-    await commit(search);
+    await putBackWhenReloadFails(search, ['SortAscending'], async () => {
+      search.SortAscending = search.SortAscending !== true;
+      await commit(search);
+    });
   },
 );
 
@@ -93,7 +98,7 @@ export const ACT_ShowPowerStationDataListPage = defineFlow(
     copy.TenantUUID = selection.TenantUUID;
     copy.PageSize = RANKING_PAGE_ROWS;
     copy.PageNum = 0;
-    openPage(RANKING_PAGE, { parameter: copy });
+    await openPage(RANKING_PAGE, { parameter: copy });
     await commit(card);
   },
 );

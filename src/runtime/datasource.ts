@@ -47,6 +47,8 @@ function argKey(args: Record<string, unknown>): string {
  */
 export class DataSource<R> {
   private state: SourceState<R> = { status: 'idle', value: undefined, runs: 0 };
+  private lastRunOk = true;
+  private waiters: ((ok: boolean) => void)[] = [];
   private listeners = new Set<() => void>();
   private running = false;
   private queued = false;
@@ -80,6 +82,20 @@ export class DataSource<R> {
     this.disposed = true;
     this.offSignal?.();
     this.offSignal = null;
+    this.settle(true);
+  }
+
+  /** Settles once no run is under way or queued: whether the last run succeeded. */
+  settled(): Promise<boolean> {
+    if (!this.running && !this.queued) return Promise.resolve(this.lastRunOk);
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  private settle(ok: boolean): void {
+    this.lastRunOk = ok;
+    const waiting = this.waiters;
+    this.waiters = [];
+    for (const w of waiting) w(ok);
   }
 
   setFlow(flow: (args: Record<string, unknown>) => Promise<R>): void {
@@ -89,7 +105,10 @@ export class DataSource<R> {
   private onSignal(objs: readonly DataObject[]): void {
     const mine = argObjects(this.args);
     const row = this.options.rowEntity;
-    if (objs.some((o) => mine.includes(o) || (row !== undefined && isA(o.$entity, row)))) this.run();
+    if (objs.some((o) => mine.includes(o) || (row !== undefined && isA(o.$entity, row)))) {
+      for (const reached of watches) reached.add(this);
+      this.run();
+    }
   }
 
   run(): void {
@@ -121,7 +140,27 @@ export class DataSource<R> {
     }
     // A failed run leaves the source empty: whatever it showed belonged to the arguments before.
     this.setState({ status: 'available', value: ok ? value : undefined, runs: this.state.runs + 1 });
+    this.settle(ok);
   }
+}
+
+/** For each change `reloadsSucceed` runs, the sources its time's reload signals reached. */
+const watches = new Set<Set<DataSource<unknown>>>();
+
+/**
+ * Runs a change (a commit, say) and waits for the sources the reload signals sent while it ran
+ * made run again: true when every one of them succeeded. A failed one has reported its failure.
+ */
+export async function reloadsSucceed(change: () => Promise<void>): Promise<boolean> {
+  const reached = new Set<DataSource<unknown>>();
+  watches.add(reached);
+  try {
+    await change();
+  } finally {
+    watches.delete(reached);
+  }
+  const results = await Promise.all([...reached].map((source) => source.settled()));
+  return results.every(Boolean);
 }
 
 /** Binds a data source to a component; it runs at mount and whenever its arguments change. */

@@ -4,6 +4,7 @@
  * A flow defined in code that is already loaded needs no entry.
  */
 import { findFlow, type Flow, type FlowArgs } from './flows';
+import { pageOnTop } from './navigation';
 
 const sources = new Map<string, () => Promise<unknown>>();
 
@@ -25,9 +26,14 @@ export async function loadFlow(name: string): Promise<Flow | undefined> {
   return findFlow(name);
 }
 
-/** Runs the flow of that name with `args`; a name that is not part of the app fails, and the runtime reports it. */
+/**
+ * Runs the flow of that name with `args` for the page on top now, the page the tap came from,
+ * even when the flow's code takes a while to arrive; a name that is not part of the app fails,
+ * and the runtime reports it.
+ */
 export async function runFlowByName(name: string, args: FlowArgs): Promise<void> {
+  const from = pageOnTop();
   const flow = await loadFlow(name);
   if (!flow) throw new Error(`${name} is not part of the app`);
-  await flow(args);
+  await flow(args, from);
 }

@@ -5,12 +5,17 @@
 import type { Role } from '../../shared/wire';
 import { errorMessage } from './errors';
 import { log } from './log';
+import { pageOnTop, type PageRef } from './navigation';
 
 export type FlowArgs = Record<string, unknown>;
 
-/** A registered flow: callable directly as a sub-flow. */
+/**
+ * A registered flow: callable directly as a sub-flow. Its body is told the page it runs on, the
+ * top page when it was called (the page a tap started it on), unless the caller names one: a
+ * flow that calls a page-closing sub-flow after waiting for something passes its own page on.
+ */
 export interface Flow<A extends FlowArgs = FlowArgs, R = unknown> {
-  (args: A): Promise<R>;
+  (args: A, from?: PageRef): Promise<R>;
   readonly flowName: string;
   readonly roles: readonly Role[];
 }
@@ -20,10 +25,10 @@ const flows = new Map<string, Flow>();
 export function defineFlow<A extends FlowArgs = Record<never, never>, R = void>(
   name: string,
   roles: readonly Role[],
-  body: (args: A) => Promise<R>,
+  body: (args: A, from: PageRef) => Promise<R>,
 ): Flow<A, R> {
   if (flows.has(name)) throw new Error(`Flow ${name} is defined twice`);
-  const flow = Object.assign((args: A) => body(args), { flowName: name, roles }) as unknown as Flow<A, R>;
+  const flow = Object.assign((args: A, from?: PageRef) => body(args, from ?? pageOnTop()), { flowName: name, roles }) as unknown as Flow<A, R>;
   Object.defineProperty(flow, 'name', { value: name });
   flows.set(name, flow as unknown as Flow);
   return flow;

@@ -17,7 +17,8 @@ export {
   type DataObject,
   type ObjectOf,
 } from './objects';
-export { markShown, putBackOnFailure } from './putBack';
+export { markShown, putBackOnFailure, putBackWhenReloadFails } from './putBack';
+export { reloadFromFirstPage } from './reload';
 export { observer, Observe, untracked } from './observe';
 export { defineFlow, findFlow, guard, ignoreFailure, Wait, type Flow, type Guarded } from './flows';
 export { loadFlow, registerFlowSource, runFlowByName } from './flowSources';
@@ -48,7 +49,7 @@ export {
 } from './storage';
 export { registerPage, FULL_PAGE, TAB_PAGE, TOP_BAR_PAGE, type PageOptions, type PageProps, type PageDefinition } from './pages';
 export { registerAppPage, addAfterSignInStep, type AppPageDefinition, type PageStep } from './pageLoad';
-export { openPage, closePage, openHomePage, pushBackHandler, type OpenOptions, type PageCloseCause } from './navigation';
+export { openPage, closePage, openHomePage, pageOnTop, pushBackHandler, backKey, type OpenOptions, type PageCloseCause, type PageRef } from './navigation';
 export { usePage, usePageLoad, usePageUnload } from './frame/PageHost';
 export { useDataSource, useAvailableItems, type SourceState } from './datasource';
 export { useAction, useRoles, type ActionSpec, type ActionBinding } from './actions';

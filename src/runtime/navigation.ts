@@ -4,11 +4,12 @@
  * first visit and kept.
  */
 import type { Role } from '../../shared/wire';
-import { showMessage } from './dialogs';
+import { dismissTopModal, overlayStore, showMessage } from './dialogs';
 import { RuntimeFailure } from './errors';
 import { findPage, loadPage, loadedPage, type RegisteredPage } from './pages';
 import { reportError } from './report';
 import { currentRoles } from './session';
+import { holdPageKeys, releasePageKeys } from './storage';
 import { Store } from './store';
 import { text } from './texts';
 
@@ -18,6 +19,8 @@ export interface PageEntry {
   name: string;
   parameter: unknown;
   title?: string;
+  /** Phone keys that belong to this page: they go when it closes. */
+  keys?: readonly string[];
 }
 
 export interface TabHostEntry {
@@ -85,32 +88,66 @@ export interface OpenOptions {
   title?: string;
   /** Pages closed before the new one opens. */
   closePages?: number;
-}
-
-function drop(stack: readonly StackEntry[], n: number, cause: PageCloseCause = 'flow'): readonly StackEntry[] {
-  const count = Math.min(Math.max(0, n), stack.length);
-  const closed = stack.slice(stack.length - count);
-  for (const e of closed.reverse()) runUnload(e, cause);
-  return stack.slice(0, stack.length - count);
+  /** The page the opening flow runs on, which `closePages` counts from (the top page when absent). */
+  from?: PageRef;
+  /**
+   * Phone keys the opening stored for the new page: removed when that page closes, however it
+   * closes, when it cannot open, and at the next start if the app ended with it open.
+   */
+  keys?: readonly string[];
 }
 
 /**
- * Opens a registered page on top, after closing `closePages` pages. The parameter is the caller's
- * live object. An unregistered name gets the runtime's error report after the closing.
+ * A page as a flow started on it saw it: its stack key and the keys beneath it then. A flow's
+ * closes count from here, so a page the user closed or opened while the flow waited for the
+ * server is never taken for the flow's own.
  */
-export function openPage(name: string, options: OpenOptions = {}): boolean {
-  const page = findPage(name);
-  if (queued > 0 || (page && !loadedPage(name))) {
-    openInTurn(name, page, options);
-    return true;
+export interface PageRef {
+  readonly trail: readonly number[];
+}
+
+/** The page on top now: the page a tap just started a flow on. */
+export function pageOnTop(): PageRef {
+  return { trail: navStore.get().map((e) => e.key) };
+}
+
+/** The pages a close of `n` counted from `from` takes, those still open, topmost first. */
+function closing(stack: readonly StackEntry[], n: number, from: PageRef | undefined): StackEntry[] {
+  const count = Math.max(0, n);
+  if (count === 0) return [];
+  if (!from) return stack.slice(Math.max(0, stack.length - count)).reverse();
+  const wanted = new Set(from.trail.slice(Math.max(0, from.trail.length - count)));
+  return stack.filter((e) => wanted.has(e.key)).reverse();
+}
+
+function drop(stack: readonly StackEntry[], closed: readonly StackEntry[], cause: PageCloseCause = 'flow'): readonly StackEntry[] {
+  for (const e of closed) {
+    runUnload(e, cause);
+    if (e.kind === 'page' && e.keys) releasePageKeys(e.keys);
   }
-  return openNow(name, page, options);
+  const gone = new Set(closed);
+  return stack.filter((e) => !gone.has(e));
+}
+
+/**
+ * Opens a registered page on top, after closing `closePages` pages counted from `from`. The
+ * parameter is the caller's live object. Settles once the page shows (true), or once it cannot:
+ * an unregistered name (reported after the closing) or code that did not load (false). A flow
+ * awaits it, so the tap that asked for the page stays running until the page is there and a
+ * second tap meanwhile opens nothing.
+ */
+export function openPage(name: string, options: OpenOptions = {}): Promise<boolean> {
+  const page = findPage(name);
+  if (queued > 0 || (page && !loadedPage(name))) return openInTurn(name, page, options);
+  return Promise.resolve(openNow(name, page, options));
 }
 
 function openNow(name: string, page: RegisteredPage | undefined, options: OpenOptions): boolean {
-  let stack = drop(navStore.get(), options.closePages ?? 0);
+  const before = navStore.get();
+  let stack = drop(before, closing(before, options.closePages ?? 0, options.from));
   if (!page) {
     navStore.set(stack);
+    if (options.keys) releasePageKeys(options.keys);
     reportError(new RuntimeFailure('client', `The page ${name} is not available`), 'openPage');
     return false;
   }
@@ -123,7 +160,8 @@ function openNow(name: string, page: RegisteredPage | undefined, options: OpenOp
       stack = [...stack, { kind: 'tabs', key: ++keySeq, active: name, mounted: [name] }];
     }
   } else {
-    stack = [...stack, { kind: 'page', key: ++keySeq, name, parameter: options.parameter, title: options.title }];
+    if (options.keys) holdPageKeys(options.keys);
+    stack = [...stack, { kind: 'page', key: ++keySeq, name, parameter: options.parameter, title: options.title, keys: options.keys }];
   }
   navStore.set(stack);
   return true;
@@ -131,7 +169,7 @@ function openNow(name: string, page: RegisteredPage | undefined, options: OpenOp
 
 let turn: Promise<unknown> = Promise.resolve();
 let queued = 0;
-const awaitingCode = new Set<string>();
+const awaitingCode = new Map<string, Promise<boolean>>();
 
 /**
  * A page whose code is not here yet opens when it arrives, as if asked then; openings asked for
@@ -140,33 +178,47 @@ const awaitingCode = new Set<string>();
  * tab unchanged), the user gets the connection report, and the next opening tries again. A
  * second opening of a page whose code is on the way is the same request (a double tap).
  */
-function openInTurn(name: string, page: RegisteredPage | undefined, options: OpenOptions): void {
-  if (awaitingCode.has(name)) return;
-  awaitingCode.add(name);
+function openInTurn(name: string, page: RegisteredPage | undefined, options: OpenOptions): Promise<boolean> {
+  const pending = awaitingCode.get(name);
+  if (pending) return pending;
   queued++;
   // The fetch starts now, beside any earlier ones; only the openings take turns.
   const code = page ? loadPage(page) : Promise.resolve(undefined);
-  turn = turn
+  const opened = turn
     .then(() => code)
     .then(
-      () => void openNow(name, page, options),
-      (err: unknown) => reportError(err, 'openPage'),
+      () => openNow(name, page, options),
+      (err: unknown) => {
+        if (options.keys) releasePageKeys(options.keys);
+        reportError(err, 'openPage');
+        return false;
+      },
     )
     .finally(() => {
       awaitingCode.delete(name);
       queued--;
     });
+  awaitingCode.set(name, opened);
+  // A fault while opening is the caller's to hear; the next openings still take their turn.
+  turn = opened.catch(() => undefined);
+  return opened;
 }
 
-/** Closes exactly `n` pages (a flow's close); an emptied stack shows the home page. */
-export function closePage(n = 1): void {
-  closeTop(n, 'flow');
+/**
+ * A flow's close: `n` pages counted from the page the flow runs on (`from`, that page first, then
+ * the ones beneath it), those of them still open. Pages the user opened above meanwhile stay,
+ * and a page the user already closed is not made up for by closing another. An emptied stack
+ * shows the home page.
+ */
+export function closePage(n: number, from: PageRef): void {
+  closeEntries(closing(navStore.get(), n, from), 'flow');
 }
 
-function closeTop(n: number, cause: PageCloseCause): void {
-  const stack = drop(navStore.get(), n, cause);
+function closeEntries(closed: readonly StackEntry[], cause: PageCloseCause): void {
+  if (closed.length === 0) return;
+  const stack = drop(navStore.get(), closed, cause);
   navStore.set(stack);
-  if (stack.length === 0) openPage(homePageName());
+  if (stack.length === 0) void openPage(homePageName());
 }
 
 /** Replaces the whole stack with the home page of the current roles. */
@@ -180,8 +232,9 @@ export function openHomePage(): void {
     );
     return;
   }
-  navStore.set(drop(navStore.get(), navStore.get().length));
-  openPage(homePageName());
+  const stack = navStore.get();
+  navStore.set(drop(stack, [...stack].reverse()));
+  void openPage(homePageName());
 }
 
 /** The top page's name (the active tab for the tab host). */
@@ -209,14 +262,30 @@ export function pushBackHandler(fn: () => void): () => void {
   };
 }
 
+/** Whether a blocking progress overlay shows: the page under it must stay while its work runs. */
+export function blockingOverlayShows(): boolean {
+  return overlayStore.get().progress.some((p) => p.blocking);
+}
+
+/**
+ * The back key (Escape, the browser's back, the top bar's back control): the topmost dialog, else
+ * nothing while a blocking overlay shows, else the topmost sheet or picker, else the top page.
+ */
 export function back(dismissModal: () => boolean): void {
   if (dismissModal()) return;
+  if (blockingOverlayShows()) return;
   const overlay = backHandlers.at(-1);
   if (overlay) {
     overlay();
     return;
   }
-  if (navStore.get().length > 1) closeTop(1, 'back');
+  const stack = navStore.get();
+  if (stack.length > 1) closeEntries(stack.slice(-1), 'back');
+}
+
+/** The back key as a modal layer hears it (react-native-web's Escape on an open modal): the same rules. */
+export function backKey(): void {
+  back(dismissTopModal);
 }
 
 /** The server said the session is gone: tell the user, then show the sign-in page alone. */

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { DataSource } from './datasource';
 import { attr, defineEntity } from './entities';
-import { commit, create } from './objects';
-import { markShown, putBackOnFailure } from './putBack';
+import { RuntimeFailure } from './errors';
+import { commit, create, type DataObjectBase } from './objects';
+import { markShown, putBackOnFailure, putBackWhenReloadFails } from './putBack';
 
 const Choice = defineEntity('Test.PutBackChoice', { attrs: { Company: attr.text(), Name: attr.text(), PageNum: attr.integer(), Other: attr.text() } });
 const fail = () => Promise.reject(new Error('the server is away'));
@@ -50,5 +52,42 @@ describe('putting a failed change back', () => {
     o.Company = 'picked again';
     await expect(putBackOnFailure(o, ['Company'], fail)).rejects.toThrow();
     expect(o.Company).toBe('committed');
+  });
+});
+
+describe('putting a toggle back when the lists it reloads fail', () => {
+  /** A list bound to the object, answering as `answer` says; its first run done. */
+  async function boundList(o: DataObjectBase, answer: { fail: boolean }) {
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const source = new DataSource(async () => {
+      if (answer.fail) throw new RuntimeFailure('network', 'offline');
+      return ['row'];
+    }, { Choice: o });
+    source.start();
+    await source.settled();
+    return { source, restore: () => reported.mockRestore() };
+  }
+
+  it('keeps the flip when every list loads, and shows the old value again when one fails', async () => {
+    const o = await create(Choice);
+    o.Name = 'newest first';
+    await commit(o);
+    const answer = { fail: false };
+    const { source, restore } = await boundList(o, answer);
+    const flip = (to: string) => async () => {
+      o.Name = to;
+      await commit(o);
+    };
+    await putBackWhenReloadFails(o, ['Name'], flip('oldest first'));
+    expect(o.Name).toBe('oldest first');
+
+    answer.fail = true;
+    await putBackWhenReloadFails(o, ['Name'], flip('newest first'));
+    expect(o.Name).toBe('oldest first');
+    // The value put back counts as the one shown, for the next failure too.
+    await putBackWhenReloadFails(o, ['Name'], flip('newest first'));
+    expect(o.Name).toBe('oldest first');
+    source.dispose();
+    restore();
   });
 });

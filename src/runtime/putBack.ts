@@ -5,6 +5,7 @@
  * the values of the object's last commit, unless a flow has marked other values as shown since
  * (an object the server filled in without a commit).
  */
+import { reloadsSucceed } from './datasource';
 import type { DataObjectBase } from './objects';
 
 interface Shown {
@@ -37,4 +38,17 @@ export async function putBackOnFailure<T>(object: DataObjectBase, attributes: re
     for (const name of attributes) object.$set(name, shownValue(object, name));
     throw err;
   }
+}
+
+/**
+ * A change whose server calls are the reloads of the lists it commits (a sort toggle): the named
+ * attributes go back to the values they had before it when one of those reloads fails, since
+ * the lists still show what they showed then. Each failed list has reported its failure.
+ */
+export async function putBackWhenReloadFails(object: DataObjectBase, attributes: readonly string[], change: () => Promise<void>): Promise<void> {
+  const before = attributes.map((name) => [name, shownValue(object, name)] as const);
+  if (await reloadsSucceed(change)) return;
+  for (const [name, value] of before) object.$set(name, value);
+  // What shows now is the state before the change; the commit's baseline says otherwise.
+  markShown(object, attributes);
 }

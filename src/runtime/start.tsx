@@ -9,7 +9,7 @@ import { setLoggingEnabled } from './log';
 import { homePageName, openHomePage, sessionLost, setHomePages } from './navigation';
 import { setSessionLostHandler } from './server';
 import { addSignOutStep, endSession, loadSession } from './session';
-import { RemoveStorageItem } from './storage';
+import { RemoveStorageItem, clearPageKeys } from './storage';
 import { addAfterSignInStep } from './pageLoad';
 import { installTexts } from './texts';
 
@@ -38,6 +38,8 @@ export function configure(c: StartupConfig): void {
 /** The start operation: configure, then render into `rootTag` once the session is known. */
 export async function start(c: StartupConfig, rootTag: HTMLElement): Promise<void> {
   configure(c);
+  // Keys stored for pages of the last run went with those pages.
+  clearPageKeys();
   // The visitor's page is fetched while the session question is under way: a cold start
   // usually has no session, and the fetch is small when it does.
   void preloadPage(homePageName()).catch(() => undefined);

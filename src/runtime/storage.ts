@@ -44,8 +44,52 @@ export function useMemoryStorage(): void {
 
 export function storageSnapshot(): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const k of backend.keys()) out[k] = backend.get(k) ?? '';
+  for (const k of backend.keys()) if (k !== PAGE_KEYS) out[k] = backend.get(k) ?? '';
   return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Keys that belong to an open page (stored by its opening for its flows to read): they go when
+// the page closes, and a reload, which closes every page without telling them, removes them at
+// the next start. The runtime's own list of them sits beside the app's keys.
+
+const PAGE_KEYS = '$pageKeys';
+
+function heldPageKeys(): string[] {
+  try {
+    const list: unknown = JSON.parse(backend.get(PAGE_KEYS) ?? '[]');
+    return Array.isArray(list) ? list.filter((k): k is string => typeof k === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function writeHeldPageKeys(list: readonly string[]): void {
+  if (list.length === 0) backend.remove(PAGE_KEYS);
+  else backend.set(PAGE_KEYS, JSON.stringify(list));
+}
+
+/** The keys now belong to a page that is opening. */
+export function holdPageKeys(keys: readonly string[]): void {
+  writeHeldPageKeys([...heldPageKeys(), ...keys]);
+}
+
+/** The page the keys belonged to closed (or never opened): they are removed. */
+export function releasePageKeys(keys: readonly string[]): void {
+  const list = heldPageKeys();
+  for (const key of keys) {
+    const at = list.indexOf(key);
+    if (at >= 0) list.splice(at, 1);
+    // A key a later page holds too stays for that page.
+    if (!list.includes(key)) backend.remove(key);
+  }
+  writeHeldPageKeys(list);
+}
+
+/** At the start: the pages that held keys are gone with the last run. */
+export function clearPageKeys(): void {
+  for (const key of heldPageKeys()) backend.remove(key);
+  backend.remove(PAGE_KEYS);
 }
 
 export async function StorageItemExists(key: string): Promise<boolean> {

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { Button, Container, DataView, TextBox, closePage, usePageUnload, type PageProps } from '../../runtime';
+import { Button, Container, DataView, TextBox, closePage, pageOnTop, usePageUnload, type PageProps } from '../../runtime';
 import { SELECTION_ROLES } from '../selection';
 import type { CurrentUser } from '../userCentre/flows';
 import { ACT_ChangePassword_Native, ACT_CheckOldPassword, ACT_CheckPassword, forgetPasswords } from './flows';
@@ -34,7 +34,7 @@ function Form({ user }: { user: CurrentUser }) {
       />
       <Button caption="确认" classes={['okButton']} action={{ run: () => ACT_ChangePassword_Native({ User_Native: user }), roles: SELECTION_ROLES, disableWhileRunning: true }} testID="password-confirm" />
       <Container classes={['marginTop12']}>
-        <Button caption="取消" classes={['cancelButton']} action={{ run: async () => closePage(1), disableWhileRunning: true }} testID="password-cancel" />
+        <Button caption="取消" classes={['cancelButton']} action={{ run: async () => closePage(1, pageOnTop()), disableWhileRunning: true }} testID="password-cancel" />
       </Container>
     </View>
   );

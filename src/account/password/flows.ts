@@ -48,13 +48,13 @@ export function forgetPasswords(user: CurrentUser): void {
  * is announced, the page closes and the typed passwords are forgotten; any other answer is shown
  * word for word and the page stays.
  */
-export const ACT_ChangePassword_Native = defineFlow('Upms.ACT_ChangePassword_Native', SELECTION_ROLES, async ({ User_Native: user }: { User_Native: CurrentUser }): Promise<void> => {
+export const ACT_ChangePassword_Native = defineFlow('Upms.ACT_ChangePassword_Native', SELECTION_ROLES, async ({ User_Native: user }: { User_Native: CurrentUser }, from): Promise<void> => {
   if (!(await ACT_CheckOldPassword({ User_Native: user }))) return;
   if (!(await ACT_CheckPassword({ User_Native: user }))) return;
   const answer = await callServer<string | null>('Upms.ACT_ChangeUerPassword_Native', { User_Native: user });
   if (answer === 'ok') {
     await showMessage('修改成功');
-    closePage(1);
+    closePage(1, from);
     forgetPasswords(user);
     return;
   }

@@ -1,5 +1,5 @@
 /** The device-type tabs and the reload actions of the device lists built on the device-list copy. */
-import { callServer, commit, defineFlow, type ObjectOf } from '../../runtime';
+import { callServer, commit, defineFlow, putBackWhenReloadFails, type ObjectOf } from '../../runtime';
 import type { DynamicTypeTemp } from '../sharedEntities';
 import { SELECTION_ROLES, type Selection } from '../selection';
 
@@ -45,9 +45,12 @@ export const ACT_ChangePhotovoltaicDeviceSN = defineFlow(
   'DeviceManagement.ACT_ChangePhotovoltaicDeviceSN',
   SELECTION_ROLES,
   async ({ PhotovoltaicDeviceSearch: copy }: { PhotovoltaicDeviceSearch: Selection }): Promise<void> => {
-    copy.Loading = true;
-    copy.PageNum = 0;
-    copy.Loading = false;
-    await commit(copy);
+    // When the list cannot load for the picked year, the picker shows the year its rows are of.
+    await putBackWhenReloadFails(copy, ['DateTime'], async () => {
+      copy.Loading = true;
+      copy.PageNum = 0;
+      copy.Loading = false;
+      await commit(copy);
+    });
   },
 );

@@ -14,7 +14,7 @@ export interface Entry {
   run: (user: CurrentUser) => Promise<void>;
 }
 
-const open = (page: string, title?: string) => async () => void openPage(page, { title });
+const open = (page: string, title?: string) => async () => void (await openPage(page, { title }));
 
 /** The feature grid, two rows of three, each opening its page on top of the user centre. */
 export const GRID_ENTRIES: readonly Entry[] = [
@@ -38,7 +38,7 @@ export const INFRARED_ENTRY: Entry = {
 export const LIST_ENTRIES: readonly Entry[] = [
   { caption: '我的消息', icon: 'ic_2_3x', roles: ALL_ROLES, run: open('SystemMessageBusiness.MyMessage_Overview') },
   { caption: '推送设置', icon: 'PushSet', roles: SELECTION_ROLES, run: open('NotificationPushManagement.NotificationPush_Overview') },
-  { caption: '修改密码', icon: 'ic_1_3x', roles: SELECTION_ROLES, run: async (user) => void openPage('Upms.ChangePassword_Overview', { parameter: user }) },
+  { caption: '修改密码', icon: 'ic_1_3x', roles: SELECTION_ROLES, run: async (user) => void (await openPage('Upms.ChangePassword_Overview', { parameter: user })) },
   { caption: '检查更新', icon: 'updateAppIcon', roles: ALL_ROLES, run: () => ACT_UpdageApp({}) },
 ];
 

@@ -2,13 +2,10 @@
  * The alarm detail "告警详情": the alarm in full on "当前告警", its device's history on
  * "设备历史告警", and under both the action bar that closes or dispatches it.
  */
-import { useState } from 'react';
 import { View } from 'react-native';
-import { Button, DataView, RemoveStorageItem, SafeArea, TabContainer, observer, runFlowByName, usePageUnload, type PageProps } from '../../runtime';
+import { Button, DataView, SafeArea, TabContainer, observer, runFlowByName, type PageProps } from '../../runtime';
 import { SIGNED_IN_ROLES } from '../../account/roles';
-import { PhoneKeys } from '../../account/phoneKeys';
 import type { AlarmEvent } from '../entities';
-import { takeStoredOnOpening } from '../detailOpening';
 import { barButtons, type BarButton } from './rules';
 import { CurrentAlarmTab } from './CurrentAlarmTab';
 import { HistoryTab } from './HistoryTab';
@@ -39,11 +36,6 @@ const ActionBar = observer(function ActionBar({ alarm }: { alarm: AlarmEvent }) 
 });
 
 export default function AlarmDetail({ parameter }: PageProps<AlarmEvent>) {
-  // A row tap stored the list's search object for the close and the dispatch to find; going back
-  // abandons them, so the key goes too. A flow that closes the page still needs it and removes it
-  // itself; an opening that stored nothing leaves an earlier key alone.
-  const [stored] = useState(() => (parameter ? takeStoredOnOpening(parameter) : false));
-  usePageUnload({ run: () => (stored ? RemoveStorageItem(PhoneKeys.AlarmHelper) : Promise.resolve()), roles: SIGNED_IN_ROLES }, 'back');
   return (
     <SafeArea classes={['backgroundSecondary']} testID="alarm-detail">
       <DataView object={parameter}>

@@ -3,16 +3,15 @@
  * cards (the order's fields, the people, the alarms) with "保存" fixed below. The page edits the
  * order in place and commits nothing; only the save sends it.
  */
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { Button, DataView, ListView, RemoveStorageItem, SafeArea, ScrollContainer, SwipeRow, TextView, defaultDateTimeText, observer, useDataSource, usePageUnload, type PageProps } from '../../runtime';
-import { PhoneKeys } from '../../account/phoneKeys';
+import { Button, DataView, ListView, SafeArea, ScrollContainer, SwipeRow, TextView, defaultDateTimeText, observer, useDataSource, type PageProps } from '../../runtime';
 import { SIGNED_IN_ROLES } from '../../account/roles';
 import type { WorkOrder } from '../../workorders/list/entities';
 import { AlarmCurrentStatus, AlarmEventNative, type AlarmEvent } from '../entities';
 import { GET_SendOrderAlarmList } from '../pageFlows';
 import { AlarmHeaderLine, CurrentStatusText, DetailLine, deviceLine } from '../AlarmParts';
-import { ACT_SaveAlarmSendOrder, ACT_SendOrderRemoveAlarm, takeStoredOnOpening } from './flows';
+import { ACT_SaveAlarmSendOrder, ACT_SendOrderRemoveAlarm } from './flows';
 import { Operation_PersonNewEdit_Snippet_Native } from '../../workorders/edit/person/Operation_PersonNewEdit_Snippet_Native';
 import { Operation_WorkOrderNewEdit_Snippet_Native } from './Operation_WorkOrderNewEdit_Snippet_Native';
 
@@ -96,11 +95,6 @@ function Form({ order }: { order: WorkOrder }) {
 }
 
 export default function AlarmSendOrder({ parameter }: PageProps<WorkOrder>) {
-  // A batch dispatch kept the list's object for the save to find; going back abandons the
-  // order, so the key goes too (the list keeps its ticks). A save that closes the page still
-  // needs it and clears it itself; a form opened from a detail leaves the detail's key alone.
-  const [stored] = useState(() => (parameter ? takeStoredOnOpening(parameter) : false));
-  usePageUnload({ run: () => (stored ? RemoveStorageItem(PhoneKeys.AlarmHelper) : Promise.resolve()), roles: SIGNED_IN_ROLES }, 'back');
   return (
     <SafeArea classes={['backgroundSecondary']} testID="send-order-page">
       <DataView object={parameter}>{(order) => (order ? <Form order={order} /> : null)}</DataView>

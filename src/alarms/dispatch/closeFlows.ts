@@ -3,7 +3,7 @@
  * detail. Both ask first; the server closes all the named alarms or none. A refused close
  * changes nothing on the phone either: the selection, batch mode and the open page stay.
  */
-import { GetStorageItemObject, RefreshObject, RemoveStorageItem, ShowConfirmation, StorageItemExists, callServer, closePage, commit, create, defineFlow, showMessage } from '../../runtime';
+import { GetStorageItemObject, ShowConfirmation, StorageItemExists, callServer, closePage, create, defineFlow, reloadFromFirstPage, showMessage } from '../../runtime';
 import { ToastMessage } from '../../extensions/actions';
 import { PhoneKeys } from '../../account/phoneKeys';
 import { SIGNED_IN_ROLES } from '../../account/roles';
@@ -33,16 +33,24 @@ async function closeOnServer(alarms: string | null): Promise<boolean> {
 }
 
 /**
- * The list object kept under "AlarmHelper" loses its selection and is refreshed, so the lists
- * bound to it (the alarm page's tabs, a station's alarm list) load again; then the key goes.
- * Batch mode stays as it was. Nothing happens without the key.
+ * The list object a row tap or a batch dispatch kept under "AlarmHelper" for the page it opened,
+ * or null. A flow of that page reads it when it starts, before it waits for the server: the key
+ * goes with its page, and the user may leave the page by back while the call runs.
  */
-export const ACT_RemoveAlarmHelper = defineFlow('AlarmManagement.ACT_RemoveAlarmHelper', SIGNED_IN_ROLES, async (): Promise<void> => {
-  if (!(await StorageItemExists(PhoneKeys.AlarmHelper))) return;
-  const helper = await GetStorageItemObject(PhoneKeys.AlarmHelper, AlarmHelper);
+export async function keptAlarmList(): Promise<AlarmSearch | null> {
+  if (!(await StorageItemExists(PhoneKeys.AlarmHelper))) return null;
+  return GetStorageItemObject(PhoneKeys.AlarmHelper, AlarmHelper);
+}
+
+/**
+ * The kept list object loses its selection and its lists (the alarm page's tabs, a station's
+ * alarm list) load again from their first page. Batch mode stays as it was. The key itself goes
+ * with the page it was kept for. Nothing happens without a kept object.
+ */
+export const ACT_RemoveAlarmHelper = defineFlow('AlarmManagement.ACT_RemoveAlarmHelper', SIGNED_IN_ROLES, async ({ AlarmHelper: helper }: { AlarmHelper: AlarmSearch | null }): Promise<void> => {
+  if (!helper) return;
   helper.AlarmEventSelected = '';
-  await RefreshObject(helper);
-  await RemoveStorageItem(PhoneKeys.AlarmHelper);
+  await reloadFromFirstPage(helper);
 });
 
 /**
@@ -62,20 +70,22 @@ export const NTF_AlarmEventBatchClose = defineFlow('AlarmManagement.NTF_AlarmEve
   await ToastMessage(CLOSED_TEXT);
   helper.AlarmEventSelected = '';
   helper.isBatch = false;
-  await commit(helper);
+  await reloadFromFirstPage(helper, 'commit');
 });
 
 /**
  * The detail's "关闭": the detail's alarm, after the question. Closed: the detail page closes
- * (whatever opened it) and the list it was opened from, if its object is kept, reloads.
+ * (whatever opened it; nothing more when the user has left it meanwhile) and the list it was
+ * opened from, if its object is kept, reloads.
  */
-export const NTF_AlarmEventClose = defineFlow('AlarmManagement.NTF_AlarmEventClose', SIGNED_IN_ROLES, async ({ AlarmEventNative: alarm }: { AlarmEventNative: AlarmEvent }): Promise<void> => {
+export const NTF_AlarmEventClose = defineFlow('AlarmManagement.NTF_AlarmEventClose', SIGNED_IN_ROLES, async ({ AlarmEventNative: alarm }: { AlarmEventNative: AlarmEvent }, from): Promise<void> => {
   if (!(await confirmClose())) return;
+  const kept = await keptAlarmList();
   if (!(await closeOnServer(alarm.UUID))) {
     await ToastMessage(NOT_CLOSED_TEXT);
     return;
   }
   await ToastMessage(CLOSED_TEXT);
-  closePage(1);
-  await ACT_RemoveAlarmHelper({});
+  closePage(1, from);
+  await ACT_RemoveAlarmHelper({ AlarmHelper: kept });
 });

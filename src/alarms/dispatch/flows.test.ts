@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GetStorageItemString, SetStorageItemObject, StorageItemExists, create, openPage, registerPage, TOP_BAR_PAGE, RemoveStorageItem, defaultDateTimeText } from '../../runtime';
 import { preloadPage } from '../../runtime/frame/PageHost';
-import { navStore, openPageNames } from '../../runtime/navigation';
+import { navStore, openPageNames, type PageEntry } from '../../runtime/navigation';
 import { overlayStore, toasts, type Modal } from '../../runtime/dialogs';
 import { PhoneKeys } from '../../account/phoneKeys';
 import { companyUuid, countCommits, signInAs, userUuid } from '../../account/testSupport';
@@ -11,7 +11,7 @@ import { PLANT_NOON } from '../../../server/db/testInstants';
 import { WorkOrder_Native, type WorkOrder } from '../../workorders/list/entities';
 import { AlarmEventNative, AlarmHelper, type AlarmEvent, type AlarmSearch } from '../entities';
 import { ACT_RemoveAlarmHelper, CLOSE_CONFIRMATION, NTF_AlarmEventBatchClose, NTF_AlarmEventClose } from './closeFlows';
-import { ACT_SaveAlarmSendOrder, ACT_SendOrderRemoveAlarm, ACT_ShowSendOrder, ACT_ShowSendOrderBatch, SEND_ORDER_PAGE, SUB_CheckSendOrderMust, takeStoredOnOpening } from './flows';
+import { ACT_SaveAlarmSendOrder, ACT_SendOrderRemoveAlarm, ACT_ShowSendOrder, ACT_ShowSendOrderBatch, SEND_ORDER_PAGE, SUB_CheckSendOrderMust } from './flows';
 import { firstFailedCheck } from './checks';
 
 const server = useTestServer();
@@ -62,8 +62,11 @@ async function listHelper(attrs: Partial<AlarmSearch> = {}): Promise<AlarmSearch
   return helper;
 }
 const pages = (...names: string[]) => {
-  for (const name of names) openPage(name);
+  for (const name of names) void openPage(name);
 };
+/** Opens a page that holds the list's key when `holds` is set, as the row tap or the batch dispatch opens it. */
+const pageHolding = (name: string, holds: boolean) => void openPage(name, { keys: holds ? [PhoneKeys.AlarmHelper] : undefined });
+const keysOfTop = () => (navStore.get().at(-1) as PageEntry).keys;
 
 /** The next modal once it shows, answered as told. */
 async function answerModal(proceed = true): Promise<Modal> {
@@ -137,7 +140,8 @@ describe('the detail’s close', () => {
     const row = closable ? untreated(1)[0]! : dispatched();
     const helper = await listHelper({ isBatch: key === 'stored in batch mode', AlarmEventSelected: 'x' });
     if (key !== 'none') await SetStorageItemObject(PhoneKeys.AlarmHelper, helper);
-    pages(BASE, LIST, DETAIL);
+    pages(BASE, LIST);
+    pageHolding(DETAIL, key !== 'none');
     const commits = countCommits();
     const closing = NTF_AlarmEventClose({ AlarmEventNative: await alarmOf(row) });
     const asked = await answerModal(true);
@@ -231,7 +235,7 @@ describe('the dispatch openers', () => {
       JobAcceptorUUID: null,
     });
     expect(order.WorkOrderTypeUUID).toBeTruthy();
-    expect(takeStoredOnOpening(order)).toBe(true);
+    expect(keysOfTop()).toEqual([PhoneKeys.AlarmHelper]);
     expect(JSON.parse((await GetStorageItemString(PhoneKeys.AlarmHelper)) ?? '{}')).toMatchObject({ guid: helper.$id, AlarmEventSelected: ticks, isBatch: true });
   });
 
@@ -266,7 +270,7 @@ describe('the dispatch openers', () => {
     await ACT_ShowSendOrder({ AlarmEventNative: await alarmOf(a!) });
     const order = (navStore.get().at(-1) as { parameter: WorkOrder }).parameter;
     expect(order).toMatchObject({ Name: `${defaultDateTimeText(new Date(PLANT_NOON))}${a!.AlarmTypeName}告警派单`, AlarmEventUUIDs: a!.UUID, SiteUUIDs: a!.SiteUUID, isBatch: false, CreatePerson: '李明', TenantUUID: c1 });
-    expect(takeStoredOnOpening(order)).toBe(false);
+    expect(keysOfTop()).toBeUndefined();
     expect(await recordedCalls(server(), 'AlarmManagement.GET_AlarmEventDataListByUUIDs_Native')).toEqual([]);
     expect(await StorageItemExists(PhoneKeys.AlarmHelper)).toBe(false);
   });
@@ -293,15 +297,15 @@ describe('taking an alarm out of the form', () => {
 });
 
 describe('clearing the kept list object', () => {
-  it('empties the held object’s ticks, refreshes it and removes the key; batch mode stays; without the key nothing happens', async () => {
-    const helper = await listHelper({ AlarmEventSelected: 'a,b', isBatch: true });
-    const commits = countCommits();
-    await ACT_RemoveAlarmHelper({});
-    expect(commits.total()).toBe(0);
+  it('empties the kept object’s ticks and refreshes it from the first page; batch mode and the key stay; without an object nothing happens', async () => {
+    const helper = await listHelper({ AlarmEventSelected: 'a,b', isBatch: true, PageNum: 2 });
     await SetStorageItemObject(PhoneKeys.AlarmHelper, helper);
-    await ACT_RemoveAlarmHelper({});
+    const commits = countCommits();
+    await ACT_RemoveAlarmHelper({ AlarmHelper: null });
+    expect(commits.total()).toBe(0);
+    await ACT_RemoveAlarmHelper({ AlarmHelper: helper });
     commits.stop();
-    expect([helper.AlarmEventSelected, helper.isBatch, commits.of(helper), await StorageItemExists(PhoneKeys.AlarmHelper)]).toEqual(['', true, 1, false]);
+    expect([helper.AlarmEventSelected, helper.PageNum, helper.isBatch, commits.of(helper), await StorageItemExists(PhoneKeys.AlarmHelper)]).toEqual(['', 0, true, 1, true]);
   });
 });
 
@@ -329,7 +333,10 @@ describe('the dispatch save', () => {
     const order = await formOrder(alarm);
     const helper = await listHelper({ isBatch: batch, AlarmEventSelected: 'x' });
     if (key === 'stored') await SetStorageItemObject(PhoneKeys.AlarmHelper, helper);
-    pages(BASE, LIST, DETAIL, SEND_ORDER_PAGE);
+    // The key belongs to the page whose opening stored it: the form of a batch, else the detail.
+    pages(BASE, LIST);
+    pageHolding(DETAIL, key === 'stored' && !batch);
+    pageHolding(SEND_ORDER_PAGE, key === 'stored' && batch);
     const commits = countCommits();
     await ACT_SaveAlarmSendOrder({ WorkOrder_Native: order });
     commits.stop();

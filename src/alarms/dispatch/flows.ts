@@ -4,7 +4,7 @@
  * form's required-field tests and its save. The order lives on the phone only, uncommitted,
  * until the save sends it.
  */
-import { GetStorageItemObject, RefreshObject, StorageItemExists, callServer, closePage, create, defaultDateTimeText, defineFlow, openPage, showMessage } from '../../runtime';
+import { RefreshObject, callServer, closePage, create, defaultDateTimeText, defineFlow, openPage, showMessage } from '../../runtime';
 import { ToastMessage } from '../../extensions/actions';
 import { PhoneKeys } from '../../account/phoneKeys';
 import { SIGNED_IN_ROLES } from '../../account/roles';
@@ -13,9 +13,8 @@ import { WorkOrder_Native, type DictEntryObject, type WorkOrder } from '../../wo
 import { PLANNED_HOURS } from '../../workorders/list/openerFlows';
 import { ACT_SaveAlarmWorkOrder_Native } from '../../workorders/edit/blocks/flows';
 import { ACT_SaveAlarmHelper } from '../flows';
-import { AlarmHelper, type AlarmEvent, type AlarmSearch, type Split } from '../entities';
-import { openingMarks } from '../openingMarks';
-import { ACT_RemoveAlarmHelper, NOTHING_SELECTED_TEXT, nothingSelected } from './closeFlows';
+import type { AlarmEvent, AlarmSearch, Split } from '../entities';
+import { ACT_RemoveAlarmHelper, NOTHING_SELECTED_TEXT, keptAlarmList, nothingSelected } from './closeFlows';
 import { firstFailedCheck } from './checks';
 
 export const SEND_ORDER_PAGE = 'AlarmManagement.AlarmSendOrder';
@@ -27,17 +26,9 @@ export const NOT_SENT_TEXT = '派单失败';
 const DESCRIBE = '光伏运维平台自动派单';
 const NAME_SUFFIX = '告警派单';
 
-const storedOnOpening = openingMarks<WorkOrder>();
-
-/** Opens the form on the order, saying whether this opening stored the list's search object. */
-function openSendOrder(order: WorkOrder, storedSearch: boolean): void {
-  storedOnOpening.note(order, storedSearch);
-  openPage(SEND_ORDER_PAGE, { parameter: order });
-}
-
-/** Whether the opening of the form on this order stored the search object; asked once, when the form is built. */
-export function takeStoredOnOpening(order: WorkOrder): boolean {
-  return storedOnOpening.take(order);
+/** Opens the form on the order, handing it the list's key when this opening stored it; settles once it shows or cannot. */
+function openSendOrder(order: WorkOrder, storedSearch: boolean): Promise<boolean> {
+  return openPage(SEND_ORDER_PAGE, { parameter: order, keys: storedSearch ? [PhoneKeys.AlarmHelper] : undefined });
 }
 
 interface Made {
@@ -96,13 +87,13 @@ export const ACT_ShowSendOrderBatch = defineFlow('AlarmManagement.ACT_ShowSendOr
   const stations = await callServer<string | null>('AlarmConnector.GET_SiteUUIDsByAlarmUUIDs', { AlarmUUIDS: helper.AlarmEventSelected });
   const order = await newAlarmOrder({ TenantUUID: helper.TenantUUID, typeName: first.AlarmTypeName, AlarmEventUUIDs: helper.AlarmEventSelected, SiteUUIDs: stations, isBatch: true });
   await ACT_SaveAlarmHelper({ AlarmHelper: helper });
-  openSendOrder(order, true);
+  await openSendOrder(order, true);
 });
 
 /** The detail's "派单": an order of this one alarm; the phone key is left as the detail's opening left it. */
 export const ACT_ShowSendOrder = defineFlow('AlarmManagement.ACT_ShowSendOrder', SIGNED_IN_ROLES, async ({ AlarmEventNative: alarm }: { AlarmEventNative: AlarmEvent }): Promise<void> => {
   const order = await newAlarmOrder({ TenantUUID: alarm.TenantUUID, typeName: alarm.AlarmTypeName, AlarmEventUUIDs: alarm.UUID, SiteUUIDs: alarm.SiteUUID, isBatch: false });
-  openSendOrder(order, false);
+  await openSendOrder(order, false);
 });
 
 /**
@@ -136,18 +127,14 @@ export const SUB_CheckSendOrderMust = defineFlow('AlarmManagement.SUB_CheckSendO
  * over a detail, two when no list was kept), that list reloads without its selection, and
  * "派单成功" shows.
  */
-export const ACT_SaveAlarmSendOrder = defineFlow('AlarmManagement.ACT_SaveAlarmSendOrder', SIGNED_IN_ROLES, async ({ WorkOrder_Native: order }: { WorkOrder_Native: WorkOrder }): Promise<void> => {
+export const ACT_SaveAlarmSendOrder = defineFlow('AlarmManagement.ACT_SaveAlarmSendOrder', SIGNED_IN_ROLES, async ({ WorkOrder_Native: order }: { WorkOrder_Native: WorkOrder }, from): Promise<void> => {
   if (!(await SUB_CheckSendOrderMust({ WorkOrder_Native: order }))) return;
+  const kept = await keptAlarmList();
   if ((await ACT_SaveAlarmWorkOrder_Native({ WorkOrder_Native: order })) !== true) {
     await ToastMessage(NOT_SENT_TEXT);
     return;
   }
-  if (await StorageItemExists(PhoneKeys.AlarmHelper)) {
-    const helper = await GetStorageItemObject(PhoneKeys.AlarmHelper, AlarmHelper);
-    closePage(helper.isBatch === true ? 1 : 2);
-    await ACT_RemoveAlarmHelper({});
-  } else {
-    closePage(2);
-  }
+  closePage(kept?.isBatch === true ? 1 : 2, from);
+  await ACT_RemoveAlarmHelper({ AlarmHelper: kept });
   await ToastMessage(SENT_TEXT);
 });

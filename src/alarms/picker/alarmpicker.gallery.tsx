@@ -15,7 +15,7 @@ export const title = '选择告警（工单的告警选择）';
 
 async function openPicker(order: WorkOrder): Promise<void> {
   await SetStorageItemObject(PhoneKeys.workOrderNative, order);
-  openPage('AlarmManagement.AlarmUntreatedListByWorkOrder', { parameter: await create(AlarmHelper) });
+  await openPage('AlarmManagement.AlarmUntreatedListByWorkOrder', { parameter: await create(AlarmHelper) });
 }
 
 async function newOrder(withCompany: boolean): Promise<WorkOrder> {

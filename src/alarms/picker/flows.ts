@@ -80,14 +80,14 @@ export const ACT_GetSelectPowerStationFromAlarm = defineFlow('MonitorCenter.ACT_
  * with no commit and no save; the picker closes, the order is redrawn and the key is removed.
  * A failed call or key read stops before the order is touched.
  */
-export const ACT_CheckSelectAlarm = defineFlow('AlarmManagement.ACT_CheckSelectAlarm', SIGNED_IN_ROLES, async ({ AlarmHelper: helper }: { AlarmHelper: AlarmSearch }): Promise<void> => {
+export const ACT_CheckSelectAlarm = defineFlow('AlarmManagement.ACT_CheckSelectAlarm', SIGNED_IN_ROLES, async ({ AlarmHelper: helper }: { AlarmHelper: AlarmSearch }, from): Promise<void> => {
   if (!(await StorageItemExists(PhoneKeys.workOrderNative))) return;
   const alarms = (await callServer<AlarmEvent[] | null>('AlarmManagement.GET_SearchListByUUIDs_Native', { AlarmEventUUIDs: helper.AlarmEventSelected })) ?? [];
   const order = await GetStorageItemObject(PhoneKeys.workOrderNative, WorkOrder_Native);
   order.AlarmEventUUIDs = helper.AlarmEventSelected;
   order.SiteUUIDs = stationText(alarms);
   order.AlarmCount = alarms.length;
-  closePage(1);
+  closePage(1, from);
   await RefreshObject(order);
   await RemoveStorageItem(PhoneKeys.workOrderNative);
 });

@@ -31,6 +31,6 @@ export const ACT_ShowProtovoltaicDevice_Details = defineFlow(
     }
     const copy = (await CopyObjectAttributes(found, PhotovoltaicDeviceTemp.name)) as unknown as PvDevice;
     await SetStorageItemObject(PhoneKeys.PhotovoltaicDeviceTemp, copy);
-    openPage(DEVICE_DETAIL_PAGE, { parameter: copy, title: '设备详情' });
+    await openPage(DEVICE_DETAIL_PAGE, { parameter: copy, title: '设备详情' });
   },
 );

@@ -12,5 +12,5 @@ export const STATION_DETAIL_PAGE = 'DeviceManagement.PowerStationDetail_Overview
 export const ACT_PowerStationDetail = defineFlow('DeviceManagement.ACT_PowerStationDetail', SIGNED_IN_ROLES, async ({ PowerStationTemp: station }: { PowerStationTemp: Station }): Promise<void> => {
   const name = await callServer<string | null>('Upms.DAT_GetTenantNameByUUID', { UUID: station.TenantUUID });
   station.TenantName = name;
-  openPage(STATION_DETAIL_PAGE, { parameter: station, title: station.Name ?? undefined });
+  await openPage(STATION_DETAIL_PAGE, { parameter: station, title: station.Name ?? undefined });
 });

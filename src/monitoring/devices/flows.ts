@@ -62,7 +62,7 @@ export const ACT_ShowParameter_Details = defineFlow(
     helper.IsRest = flag ? flag.IsRest : true;
     helper.RestTime = flag ? flag.RestTime : null;
     helper.SetInverter = setInverter === true;
-    openPage(DEVICE_PAGE, { parameter: helper, title: device.Name ?? undefined });
+    await openPage(DEVICE_PAGE, { parameter: helper, title: device.Name ?? undefined });
   },
 );
 

@@ -3,7 +3,7 @@
  * the way to a chart's abnormal values. A chart the server does not give is an empty chart
  * object, so a card never fails on a missing answer.
  */
-import { callServer, commit, create, defineFlow, objectsReferring, openPage, startOfAppDay } from '../../runtime';
+import { callServer, commit, create, defineFlow, objectsReferring, openPage, putBackWhenReloadFails, startOfAppDay } from '../../runtime';
 import { ALL_ROLES } from '../../account/roles';
 import type { MonitorHelper } from './entities';
 import { ABNORMAL_LINK, AbnormalInformation, ElectricityEcharts, ForecastHelper, type Abnormal, type Forecast, type WarningChart } from './chartEntities';
@@ -24,7 +24,10 @@ export const NTF_ForecastHelper = defineFlow(
 );
 
 /** A confirmed date: the four charts reload for it. */
-export const ACT_SelectDateTime = defineFlow('MonitorCenter.ACT_SelectDateTime', ALL_ROLES, async ({ ForecastHelper: state }: { ForecastHelper: Forecast }) => commit(state));
+/** A picked day: the four charts reload for it; when they cannot, the picker shows the day they still belong to. */
+export const ACT_SelectDateTime = defineFlow('MonitorCenter.ACT_SelectDateTime', ALL_ROLES, async ({ ForecastHelper: state }: { ForecastHelper: Forecast }) =>
+  putBackWhenReloadFails(state, ['DateTime'], () => commit(state)),
+);
 
 /** A pull: the four charts reload for the day shown. */
 export const ACT_RefreshForecastHelper = defineFlow('MonitorCenter.ACT_RefreshForecastHelper', ALL_ROLES, async ({ ForecastHelper: state }: { ForecastHelper: Forecast }) => commit(state));
@@ -59,7 +62,7 @@ export const ACT_ReadAbnormalInformation = defineFlow(
   'MonitorCenter.ACT_ReadAbnormalInformation',
   ALL_ROLES,
   async ({ ElectricityEcharts: chart }: { ElectricityEcharts: WarningChart }): Promise<void> => {
-    openPage(ABNORMAL_PAGE, { parameter: chart, title: `${chart.Title ?? ''}异常值` });
+    await openPage(ABNORMAL_PAGE, { parameter: chart, title: `${chart.Title ?? ''}异常值` });
   },
 );
 

@@ -2,7 +2,7 @@
  * The "基本信息" tab's figures and power curves: today's figures, today's curve, and the curve of
  * a chosen day that the "发电详情" tab shows. An empty curve from the server draws `DefaultOption`.
  */
-import { callServer, create, defineFlow, startOfAppDay } from '../../runtime';
+import { callServer, create, defineFlow, markShown, putBackOnFailure, startOfAppDay } from '../../runtime';
 import { ALL_ROLES, SIGNED_IN_ROLES } from '../../account/roles';
 import type { Selection } from '../../account/selection';
 import type { RefreshToken } from '../../account/refresh';
@@ -41,12 +41,23 @@ export const DAT_Native_GetElectricityPowerEcharts = defineFlow(
     chart.Option = curveOption(answer);
     chart.SelectUUID = selection.SiteUUID;
     chart.SelectDateTime = day;
+    markShown(chart, DAY);
     return chart;
   },
 );
 
-/** After a day pick: that day's curve for the station the object remembers; nothing is committed. */
+/** The picked day: the one whose curve the card draws. */
+const DAY = ['SelectDateTime'] as const;
+
+/**
+ * After a day pick on "历史发电功率": that day's curve for the station the object remembers;
+ * nothing is committed. When the curve cannot be fetched, the picker shows again the day of the
+ * curve still drawn.
+ */
 export const ACT_Native_ChangeSelectDateTime = defineFlow('MonitorCenter.ACT_Native_ChangeSelectDateTime', SIGNED_IN_ROLES, async ({ ElectricityEcharts: chart }: { ElectricityEcharts: Chart }): Promise<void> => {
-  const answer = await callServer<string | null>(POWER_OP, { powerStationUuid: chart.SelectUUID, selectDate: chart.SelectDateTime });
-  chart.Option = curveOption(answer);
+  await putBackOnFailure(chart, DAY, async () => {
+    const answer = await callServer<string | null>(POWER_OP, { powerStationUuid: chart.SelectUUID, selectDate: chart.SelectDateTime });
+    chart.Option = curveOption(answer);
+  });
+  markShown(chart, DAY);
 });

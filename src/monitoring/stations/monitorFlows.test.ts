@@ -145,4 +145,19 @@ describe('the power curves', () => {
     expect((await recordedCalls(server(), POWER_OP)) as unknown[]).toMatchObject([{ params: { powerStationUuid: station } }]);
     expect(commits.of(day)).toBe(0);
   });
+
+  it('show the day of the curve still drawn when a picked day’s curve cannot be fetched, the last one that came otherwise', async () => {
+    const day = await DAT_Native_GetElectricityPowerEcharts(await args());
+    day.SelectDateTime = appDate(2025, 5, 17);
+    await ACT_Native_ChangeSelectDateTime({ ElectricityEcharts: day });
+    const fetched = day.Option;
+    expect(day.SelectDateTime).toEqual(appDate(2025, 5, 17));
+    for (const kind of ['server', 'network'] as const) {
+      day.SelectDateTime = appDate(2025, 5, 10);
+      if (kind === 'server') await injectFault(server(), { op: POWER_OP, kind: 'server' });
+      else vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      await expect(ACT_Native_ChangeSelectDateTime({ ElectricityEcharts: day })).rejects.toThrow();
+      expect([kind, day.SelectDateTime, day.Option]).toEqual([kind, appDate(2025, 5, 17), fetched]);
+    }
+  });
 });

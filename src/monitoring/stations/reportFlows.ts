@@ -49,7 +49,7 @@ export const ACT_ReportListChange = defineFlow('ReportManagement.ACT_ReportListC
 
 /** A report card tapped: the preview of that report. */
 export const ACT_OpenReportPreview = defineFlow('ReportManagement.ACT_OpenReportPreview', SELECTION_ROLES, async ({ ReportTemp_APP: report }: { ReportTemp_APP: Report }) => {
-  openPage(REPORT_PREVIEW_PAGE, { parameter: report });
+  await openPage(REPORT_PREVIEW_PAGE, { parameter: report });
 });
 
 /**

@@ -13,6 +13,8 @@ export interface PageContextValue {
   key: number;
   name: string;
   parameter: unknown;
+  /** Whether the page shows (the top page, or the active tab of the top tab host). */
+  shown: boolean;
 }
 
 const PageContext = createContext<PageContextValue | null>(null);
@@ -21,6 +23,11 @@ export function usePage(): PageContextValue {
   const v = useContext(PageContext);
   if (!v) throw new Error('usePage outside a page');
   return v;
+}
+
+/** Whether the page drawing this shows; true outside any page (a gallery, a test). */
+export function usePageShown(): boolean {
+  return useContext(PageContext)?.shown ?? true;
 }
 
 /** Keeps a render fault of one page inside that page: it is reported and logged, the page goes blank. */
@@ -72,7 +79,7 @@ function LoadedPageHost({ page, entryKey, parameter, title, visible }: { page: R
   const Header = module?.Header ?? Empty;
   const cls = classStyle(page.definition.classes as string[]);
   return (
-    <PageContext.Provider value={{ key: entryKey, name, parameter }}>
+    <PageContext.Provider value={{ key: entryKey, name, parameter, shown: visible }}>
       <PageFormScope parameter={parameter}>
         <View style={[{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'column' }, el(cls, 'container'), visible ? undefined : { display: 'none' }]} testID={`page-${name}`} aria-hidden={!visible}>
           <PageBoundary name={name}>

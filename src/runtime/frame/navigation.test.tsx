@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { systemTexts } from '../../shell/systemTexts';
 import { attr, defineEntity } from '../entities';
 import { commit, create } from '../objects';
-import { closePage, navStore, openPage, openPageNames, topPageName } from '../navigation';
+import { closePage, navStore, openPage, openPageNames, pageOnTop, topPageName } from '../navigation';
 import { FULL_PAGE, registerPage, TAB_PAGE, TOP_BAR_PAGE, type PageProps } from '../pages';
 import { configure } from '../start';
 import { dismissTopModal, overlayStore } from '../dialogs';
@@ -100,7 +100,7 @@ describe('navigation', () => {
     const before = loads;
     await act(() => commit(token));
     expect(loads).toBe(before + 1);
-    act(() => closePage(1));
+    act(() => closePage(1, pageOnTop()));
     expect(topPageName()).toBe('T.Top');
 
     fireEvent.click(screen.getByTestId('topbar-back'));
@@ -130,7 +130,7 @@ describe('navigation', () => {
     act(() => void openPage('T.Flaky'));
     expect(await screen.findByText('flaky page')).toBeTruthy();
     expect(topPageName()).toBe('T.Flaky');
-    act(() => closePage(1));
+    act(() => closePage(1, pageOnTop()));
 
     // A tab whose code fails keeps the tab that was active.
     act(() => void openPage('T.Tab1'));
@@ -150,13 +150,13 @@ describe('navigation', () => {
       closes.length = 0;
       act(() => void openPage('T.Leaving'));
       expect(await screen.findByText('leaving page')).toBeTruthy();
-      if (leave === 'flow') act(() => closePage(1));
+      if (leave === 'flow') act(() => closePage(1, pageOnTop()));
       else if (leave === 'replaced') act(() => void openPage('T.Top', { closePages: 1 }));
       else if (leave === 'back control') fireEvent.click(within(screen.getByTestId('page-T.Leaving')).getByTestId('topbar-back'));
       else fireEvent.keyDown(window, { key: 'Escape' });
       await act(async () => undefined);
       expect({ leave, closes }).toEqual({ leave, closes: leave === 'flow' || leave === 'replaced' ? ['any'] : ['any', 'back'] });
-      if (leave === 'replaced') act(() => closePage(1));
+      if (leave === 'replaced') act(() => closePage(1, pageOnTop()));
     }
   });
 
@@ -178,6 +178,6 @@ describe('navigation', () => {
     const draws = loadedPageDraws;
     await act(async () => endLoadEvent());
     expect(loadedPageDraws).toBe(draws);
-    act(() => closePage(1));
+    act(() => closePage(1, pageOnTop()));
   });
 });

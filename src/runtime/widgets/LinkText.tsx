@@ -17,7 +17,7 @@ export interface LinkTextProps {
 export function LinkText({ caption, page, open, roles, classes, testID }: LinkTextProps) {
   const binding = useAction({
     run: async () => {
-      openPage(page, open);
+      await openPage(page, open);
     },
     roles,
     disableWhileRunning: true,

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Modal, Pressable, ScrollView, Text, View } from 'react-native';
-import { pushBackHandler } from '../navigation';
+import { backKey, pushBackHandler } from '../navigation';
 
 export interface PickerModalProps {
   /** Shown while true; the modal exists only then. */
@@ -40,7 +40,7 @@ function OpenPickerModal({ title, cancelText, confirmText, onCancel, onConfirm, 
 
   const shownTitle = title && title.trim() !== '' ? title : null;
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onCancel}>
+    <Modal visible transparent animationType="none" onRequestClose={backKey}>
       <View style={{ flex: 1, justifyContent: 'flex-end' }} testID={testID}>
         <Pressable style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)' }} onPress={onCancel} accessibilityLabel="dismiss" testID={testID ? `${testID}-backdrop` : undefined} />
         <Animated.View style={{ backgroundColor: '#FFF', transform: [{ translateY: offset }], width: '100%', maxWidth: 480, alignSelf: 'center' }}>

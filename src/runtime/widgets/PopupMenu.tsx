@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, Text, View, type TextStyle } from 'react-native';
 import { useAction, type ActionSpec } from '../actions';
-import { pushBackHandler } from '../navigation';
+import { backKey, pushBackHandler } from '../navigation';
 import { Img } from './Img';
 import { classStyle, el, type ClassList } from './style';
 
@@ -52,7 +52,7 @@ function Menu({ items, classes, close, testID }: { items: readonly PopupMenuItem
   useEffect(() => pushBackHandler(() => closeRef.current()), []);
   const cls = classStyle(classes, 'PopupMenu');
   return (
-    <Modal visible transparent onRequestClose={() => closeRef.current()}>
+    <Modal visible transparent onRequestClose={backKey}>
       <Pressable style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }} onPress={() => closeRef.current()} accessibilityLabel="dismiss" testID={`${testID}-backdrop`} />
       <View
         accessibilityRole="menu"

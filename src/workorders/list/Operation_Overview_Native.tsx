@@ -48,8 +48,8 @@ export function Header() {
       iconClasses={['width22', 'height22']}
       testID="wo-menu"
       items={[
-        { caption: '全部工单', style: 'plain', action: { run: async () => void openPage(HISTORY_PAGE), roles: SIGNED_IN_ROLES }, testID: 'wo-menu-history' },
-        { caption: '巡检计划', style: 'plain', action: { run: async () => void openPage(PLAN_PAGE), roles: SIGNED_IN_ROLES }, testID: 'wo-menu-plans' },
+        { caption: '全部工单', style: 'plain', action: { run: async () => void (await openPage(HISTORY_PAGE)), roles: SIGNED_IN_ROLES }, testID: 'wo-menu-history' },
+        { caption: '巡检计划', style: 'plain', action: { run: async () => void (await openPage(PLAN_PAGE)), roles: SIGNED_IN_ROLES }, testID: 'wo-menu-plans' },
       ]}
     />
   );

@@ -42,7 +42,7 @@ function run(key: CardButtonKey, order: WorkOrder): () => Promise<void> {
   const { page, title } = CARD_PAGES[key];
   if (key === 'edit' || key === 'transfer') return () => runByName(COPY_OPENER, { WorkOrder_Native: order, Page: page }, page, { parameter: order, title });
   return async () => {
-    openPage(page, { parameter: order, title });
+    await openPage(page, { parameter: order, title });
   };
 }
 

@@ -27,5 +27,5 @@ export const ACT_OpenOperation_Detail_Native = defineFlow(DETAIL_OPENER.flow, SI
     return;
   }
   const copy = await CopyObjectAttributes(order, WorkOrder_Native.name);
-  openPage(DETAIL_OPENER.page, { parameter: copy });
+  await openPage(DETAIL_OPENER.page, { parameter: copy });
 });

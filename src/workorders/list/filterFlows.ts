@@ -16,6 +16,8 @@ import {
   datePartsOf,
   defineFlow,
   guard,
+  putBackWhenReloadFails,
+  reloadFromFirstPage,
 } from '../../runtime';
 import { PhoneKeys } from '../../account/phoneKeys';
 import { SIGNED_IN_ROLES } from '../../account/roles';
@@ -62,26 +64,32 @@ export const ACT_CreateWorkOrderSelect = defineFlow('WorkOrderManagement.ACT_Cre
   return filter;
 });
 
-/** The two toggles: overlay, first page of 20, the flip, store and commit (a failure ignored), the fixed wait. */
-function toggle(name: string, flip: (filter: Filter) => void) {
+/**
+ * The two toggles: overlay, first page of 20, the flip, store and commit (a failure ignored), the
+ * fixed wait. When a list cannot load after the flip, the toggle shows again what its rows are
+ * still filtered and sorted by.
+ */
+function toggle(name: string, attribute: 'OnlyMine' | 'TimeSort', flip: (filter: Filter) => void) {
   return defineFlow(name, SIGNED_IN_ROLES, async ({ WorkOrderSelect: filter }: { WorkOrderSelect: Filter }): Promise<void> => {
-    const progress = ShowProgress(LOADING_TEXT, true);
-    filter.PageNum = 0;
-    filter.PageSize = LIST_PAGE_SIZE;
-    flip(filter);
-    await guard(() => ACT_SetWorkOrderSelectStorge({ WorkOrderSelect: filter }));
-    await Wait(TOGGLE_WAIT_MS);
-    HideProgress(progress);
+    await putBackWhenReloadFails(filter, [attribute], async () => {
+      const progress = ShowProgress(LOADING_TEXT, true);
+      filter.PageNum = 0;
+      filter.PageSize = LIST_PAGE_SIZE;
+      flip(filter);
+      await guard(() => ACT_SetWorkOrderSelectStorge({ WorkOrderSelect: filter }));
+      await Wait(TOGGLE_WAIT_MS);
+      HideProgress(progress);
+    });
   });
 }
 
 /** "只看我的". */
-export const ACT_RefreshWorkOrderSelect = toggle('WorkOrderManagement.ACT_RefreshWorkOrderSelect', (f) => {
+export const ACT_RefreshWorkOrderSelect = toggle('WorkOrderManagement.ACT_RefreshWorkOrderSelect', 'OnlyMine', (f) => {
   f.OnlyMine = !f.OnlyMine;
 });
 
 /** "时间": Descending becomes Ascending, anything else (an empty sort included) Descending. */
-export const ACT_DescendingTimeSort_WorkOrder = toggle('WorkOrderManagement.ACT_DescendingTimeSort_WorkOrder', (f) => {
+export const ACT_DescendingTimeSort_WorkOrder = toggle('WorkOrderManagement.ACT_DescendingTimeSort_WorkOrder', 'TimeSort', (f) => {
   f.TimeSort = f.TimeSort === 'Descending' ? 'Ascending' : 'Descending';
 });
 
@@ -103,7 +111,6 @@ export const ACT_UpateWorkOrderSelectStorge = defineFlow('WorkOrderManagement.AC
   const filter = await DAT_GetWorkOrderSelectStorge({});
   if (!filter) return;
   filter.IsSynchronization = true;
-  filter.PageNum = 0;
   filter.PageSize = RELOAD_PAGE_SIZE;
-  await commit(filter);
+  await reloadFromFirstPage(filter, 'commit');
 });

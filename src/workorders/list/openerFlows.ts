@@ -113,7 +113,7 @@ function newOrderOpener(preset: Preset) {
     order.TenantUUID = selection.TenantUUID;
     order.WorkOrderState = 'Unstarted';
     order.WorkOrderTypeUUID = entry.UUID;
-    openPage(CREATE_PAGE, { parameter: order, title: preset.title });
+    await openPage(CREATE_PAGE, { parameter: order, title: preset.title });
   });
 }
 
@@ -144,5 +144,5 @@ export const ACT_CallOpenOperation_Detail_Native = defineFlow('WorkOrderManageme
 export const ACT_OpenOperation_FinishCheck_Native = defineFlow('WorkOrderManagement.ACT_OpenOperation_FinishCheck_Native', SIGNED_IN_ROLES, async ({ WorkOrder_Native: order }: OrderArgs): Promise<void> => {
   await callServer('WorkOrderManagement.ACT_DelWorkOrderImg_WkUUID', { UUID: order.UUID });
   await synchroniseOrderPhotos(order.UUID);
-  openPage(FINISH_PAGE, { parameter: order, title: FINISH_TITLE });
+  await openPage(FINISH_PAGE, { parameter: order, title: FINISH_TITLE });
 });

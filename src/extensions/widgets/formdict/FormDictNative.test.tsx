@@ -1,22 +1,13 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { defineOperation } from '../../../../server/operations/registry';
-import { p } from '../../../../server/operations/params';
+import { dictionaryEntry } from '../../../../server/db/schema/ConfigManagement/dictionary';
 import { attr, create, defineEntity, SetStorageItemString, SignIn } from '../../../runtime';
 import { useMemoryStorage } from '../../../runtime/storage';
 import { DEMO_PASSWORD, recordedCalls, useTestServer } from '../../../test/server';
 import { FormDictNative } from './FormDictNative';
 import { FORM_DICT_KEY } from './dictEntries';
 
-/** The server's list of one dictionary category, as the stand-in would answer it. */
-const dictList = defineOperation({
-  name: 'ConfigManagement.SUB_GetDictListByTenantUUID',
-  roles: ['Administrator'],
-  params: { CatKey: p.text() },
-  handler: (ctx, { CatKey }) => (CatKey === 'PushType' ? [ctx.newObject('ConfigManagement.DictTemp', { UUID: 'push-sms', Name: '短信', Value: 'SMS' })] : []),
-});
-
-const server = useTestServer({ operations: [dictList] });
+const server = useTestServer();
 const Rule = defineEntity('Test.DictRule', { attrs: { TypeUUID: attr.text() } });
 
 beforeAll(async () => {
@@ -54,7 +45,7 @@ describe('FormDictNative', () => {
   });
 
   it('asks the server for the category when the phone does not hold the entry', async () => {
-    await shown('PushType', 'push-sms');
+    await shown('PushType', dictionaryEntry('PushType', 'SHORT_MESSAGE').UUID);
     await waitFor(() => expect(text()).toBe('短信'));
   });
 

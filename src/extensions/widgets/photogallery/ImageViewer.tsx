@@ -11,7 +11,7 @@ import {
   type GestureResponderEvent,
   type PanResponderGestureState,
 } from 'react-native';
-import { imageAccessibility, log, pushBackHandler } from '../../../runtime';
+import { backKey, imageAccessibility, log, pushBackHandler } from '../../../runtime';
 import { photoAlbum } from '../../../platform';
 import failurePicture from './images/failure.svg';
 import { DOUBLE_TAP_MS, LONG_PRESS_MS, MIN_ZOOM, TAP_SLOP, clampIndex, clampPan, containedSize, doubleTapZoom, pinchZoom, swipeOutcome, type Size } from './viewerGestures';
@@ -178,7 +178,7 @@ export function ImageViewer({ images, startIndex, onClose, testID }: ImageViewer
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => (menuOpen ? setMenuOpen(false) : onClose())}>
+    <Modal visible transparent animationType="fade" onRequestClose={backKey}>
       <View style={{ flex: 1, backgroundColor: '#000' }} testID={testID} role="dialog">
         <View
           style={{ flex: 1, overflow: 'hidden' }}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
-import { pushBackHandler } from '../../../runtime';
+import { backKey, pushBackHandler } from '../../../runtime';
 
 /** How long the panel takes to slide up or down. */
 export const SHEET_SLIDE_MS = 200;
@@ -66,7 +66,7 @@ export function PickerSheet({ onClose, heightRatio = SHEET_HEIGHT_RATIO, testID 
 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   return (
-    <Modal transparent visible animationType="none" onRequestClose={closeNow}>
+    <Modal transparent visible animationType="none" onRequestClose={backKey}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.45)', opacity: progress }]}>
         <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="关闭" testID={`${testID}-backdrop`} />
       </Animated.View>

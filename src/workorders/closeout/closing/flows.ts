@@ -24,11 +24,11 @@ export const FAILED_TEXT = '操作失败';
 export const ACT_CallCancelInspectionWorkOrder_Native = defineFlow(
   'WorkOrderManagement.ACT_CallCancelInspectionWorkOrder_Native',
   SIGNED_IN_ROLES,
-  async ({ WorkOrder_Native: order }: OrderArgs): Promise<void> => {
+  async ({ WorkOrder_Native: order }: OrderArgs, from): Promise<void> => {
     await callServer('WorkOrderManagement.ACT_CancelInspectionWorkOrder_Native', { WorkOrder_Native: order });
     await ACT_UpateWorkOrderSelectStorge({});
     await showMessage(DONE_TEXT);
-    closePage(1);
+    closePage(1, from);
   },
 );
 
@@ -36,7 +36,7 @@ export const ACT_CallCancelInspectionWorkOrder_Native = defineFlow(
 export const ACT_CallCancelAlarmWorkOrder_Native = defineFlow(
   'WorkOrderManagement.ACT_CallCancelAlarmWorkOrder_Native',
   SIGNED_IN_ROLES,
-  async ({ WorkOrder_Native: order }: OrderArgs): Promise<void> => {
+  async ({ WorkOrder_Native: order }: OrderArgs, from): Promise<void> => {
     const cancelled = await callServer<boolean>('WorkOrderManagement.ACT_CancelAlarmWorkOrder_Native', { WorkOrder_Native: order });
     if (cancelled !== true) {
       await showMessage(FAILED_TEXT);
@@ -44,7 +44,7 @@ export const ACT_CallCancelAlarmWorkOrder_Native = defineFlow(
     }
     await ACT_UpateWorkOrderSelectStorge({});
     await showMessage(DONE_TEXT);
-    closePage(1);
+    closePage(1, from);
   },
 );
 
@@ -62,10 +62,10 @@ export function cancelFlowFor(code: string | null | undefined): typeof ACT_CallC
 export const ACT_CallAcceptanceWorkOrder_Native = defineFlow(
   'WorkOrderManagement.ACT_CallAcceptanceWorkOrder_Native',
   SIGNED_IN_ROLES,
-  async ({ WorkOrder_Native: order }: OrderArgs): Promise<void> => {
+  async ({ WorkOrder_Native: order }: OrderArgs, from): Promise<void> => {
     await callServer('WorkOrderManagement.ACT_AcceptanceWorkOrder_Native', { WorkOrder_Native: order });
     await ACT_UpateWorkOrderSelectStorge({});
-    closePage(1);
+    closePage(1, from);
   },
 );
 
@@ -73,10 +73,10 @@ export const ACT_CallAcceptanceWorkOrder_Native = defineFlow(
 export const ACT_CallEvaluationWorkOrder = defineFlow(
   'WorkOrderManagement.ACT_CallEvaluationWorkOrder',
   SIGNED_IN_ROLES,
-  async ({ WorkOrder_Native: order }: OrderArgs): Promise<void> => {
+  async ({ WorkOrder_Native: order }: OrderArgs, from): Promise<void> => {
     await callServer('WorkOrderManagement.ACT_EvaluationWorkOrder', { WorkOrder_Native: order });
     await ACT_UpateWorkOrderSelectStorge({});
-    closePage(1);
+    closePage(1, from);
   },
 );
 

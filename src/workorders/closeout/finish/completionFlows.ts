@@ -61,7 +61,7 @@ async function sendDeletionMarks(order: WorkOrder): Promise<void> {
 export const ACT_CallCompleteInspectionWorkOrder_Native = defineFlow(
   'WorkOrderManagement.ACT_CallCompleteInspectionWorkOrder_Native',
   SIGNED_IN_ROLES,
-  async ({ WorkOrder_Native: order }: OrderArgs): Promise<void> => {
+  async ({ WorkOrder_Native: order }: OrderArgs, from): Promise<void> => {
     const problem = timeProblem(order);
     if (problem) return ToastMessage(problem);
     try {
@@ -73,7 +73,7 @@ export const ACT_CallCompleteInspectionWorkOrder_Native = defineFlow(
     await callServer('WorkOrderManagement.ACT_CompleteInspectionWorkOrder_Native', { WorkOrder_Native: order });
     await ACT_UpateWorkOrderSelectStorge({});
     await showMessage(COMPLETION_TEXTS.done);
-    closePage(1);
+    closePage(1, from);
   },
 );
 
@@ -81,7 +81,7 @@ export const ACT_CallCompleteInspectionWorkOrder_Native = defineFlow(
 export const ACT_CallCompleteAlarmWorkOrder_Native = defineFlow(
   'WorkOrderManagement.ACT_CallCompleteAlarmWorkOrder_Native',
   SIGNED_IN_ROLES,
-  async ({ WorkOrder_Native: order }: OrderArgs): Promise<void> => {
+  async ({ WorkOrder_Native: order }: OrderArgs, from): Promise<void> => {
     const problem = timeProblem(order);
     if (problem) return ToastMessage(problem);
     const rows = objectsReferring(HiddenTrouble_Native, TROUBLE_OF_ORDER, order);
@@ -96,6 +96,6 @@ export const ACT_CallCompleteAlarmWorkOrder_Native = defineFlow(
     if (completed !== true) return ToastMessage(COMPLETION_TEXTS.refused);
     await ACT_UpateWorkOrderSelectStorge({});
     await ToastMessage(COMPLETION_TEXTS.done);
-    closePage(1);
+    closePage(1, from);
   },
 );

@@ -76,7 +76,7 @@ export const ACT_CallDelWorkOrderSite_Native = defineFlow(
 export const ACT_ShowSendOrderUntreatedListPage = defineFlow('AlarmManagement.ACT_ShowSendOrderUntreatedListPage', SIGNED_IN_ROLES, async ({ WorkOrder_Native: order }: OrderArgs): Promise<void> => {
   const helper = await create(AlarmHelper);
   await SetStorageItemObject(PhoneKeys.workOrderNative, order);
-  openPage(ALARM_PICKER_PAGE, { parameter: helper });
+  await openPage(ALARM_PICKER_PAGE, { parameter: helper });
 });
 
 /** "取消" on a chosen alarm of the creation page: the alarm-removal flow, found by its name. */
@@ -85,7 +85,7 @@ export async function cancelChosenAlarm(alarm: AlarmEvent, order: WorkOrder): Pr
 }
 
 /** Inspection and temporary orders: "ok" writes an edited copy back, reloads the lists and closes the form; anything else is toasted. */
-export const ACT_SaveInspectionWorkOrder_Native = defineFlow('WorkOrderManagement.ACT_SaveInspectionWorkOrder_Native', SIGNED_IN_ROLES, async ({ WorkOrder_Native: order }: OrderArgs): Promise<void> => {
+export const ACT_SaveInspectionWorkOrder_Native = defineFlow('WorkOrderManagement.ACT_SaveInspectionWorkOrder_Native', SIGNED_IN_ROLES, async ({ WorkOrder_Native: order }: OrderArgs, from): Promise<void> => {
   const answer = await callServer<string | null>('WorkOrderManagement.ACT_OpenInspectionWorkOrder_Save', { WorkOrder_Native: order });
   if (answer !== SAVE_OK) {
     showToast(answer ?? '');
@@ -93,7 +93,7 @@ export const ACT_SaveInspectionWorkOrder_Native = defineFlow('WorkOrderManagemen
   }
   await ACT_WriteBackWorkOrderCopy_Native({ WorkOrder_Native: order });
   await ACT_UpateWorkOrderSelectStorge({});
-  closePage(1);
+  closePage(1, from);
 });
 
 const empty = (v: string | null | undefined): boolean => v === null || v === undefined || v === '';
@@ -117,7 +117,7 @@ export const ACT_SaveAlarmWorkOrder_Native = defineFlow('WorkOrderManagement.ACT
 });
 
 /** Alarm orders: the eight checks, then the save; true writes an edited copy back, reloads the lists, toasts "派单成功" and closes the form. */
-export const ACT_CallSaveAlarmWorkOrder_Native = defineFlow('WorkOrderManagement.ACT_CallSaveAlarmWorkOrder_Native', SIGNED_IN_ROLES, async ({ WorkOrder_Native: order }: OrderArgs): Promise<void> => {
+export const ACT_CallSaveAlarmWorkOrder_Native = defineFlow('WorkOrderManagement.ACT_CallSaveAlarmWorkOrder_Native', SIGNED_IN_ROLES, async ({ WorkOrder_Native: order }: OrderArgs, from): Promise<void> => {
   const failed = ALARM_ORDER_CHECKS.find((c) => c.holds(order));
   if (failed) {
     showToast(failed.text);
@@ -127,5 +127,5 @@ export const ACT_CallSaveAlarmWorkOrder_Native = defineFlow('WorkOrderManagement
   await ACT_WriteBackWorkOrderCopy_Native({ WorkOrder_Native: order });
   await ACT_UpateWorkOrderSelectStorge({});
   showToast(DISPATCHED_TEXT);
-  closePage(1);
+  closePage(1, from);
 });

@@ -33,7 +33,7 @@ export const ACT_OpenWorkOrderCopy_Native = defineFlow(
     originals.set(copy, order);
     // A failed load stays quiet here: the opening below tries again and reports it.
     await preloadPage(page);
-    openPage(page, { parameter: copy, title: COPY_PAGES[page] });
+    await openPage(page, { parameter: copy, title: COPY_PAGES[page] });
   },
 );
 

@@ -13,11 +13,11 @@ import { ACT_WriteBackWorkOrderCopy_Native } from './copies';
 export const ACT_CallTransferWorkOrder_Native = defineFlow(
   'WorkOrderManagement.ACT_CallTransferWorkOrder_Native',
   SIGNED_IN_ROLES,
-  async ({ WorkOrder_Native: order }: { WorkOrder_Native: WorkOrder }): Promise<void> => {
+  async ({ WorkOrder_Native: order }: { WorkOrder_Native: WorkOrder }, from): Promise<void> => {
     // The answer carries nothing this flow reads.
     await callServer('WorkOrderManagement.ACT_TransferWorkOrder_Native', { WorkOrder_Native: order });
     await ACT_WriteBackWorkOrderCopy_Native({ WorkOrder_Native: order });
     await ACT_UpateWorkOrderSelectStorge({});
-    closePage(1);
+    closePage(1, from);
   },
 );

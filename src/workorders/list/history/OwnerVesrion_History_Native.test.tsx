@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { GetStorageItemString } from '../../../runtime';
 import { App } from '../../../runtime/frame/App';
-import { closePage, navStore, openPage, topPageName } from '../../../runtime/navigation';
+import { closePage, navStore, openPage, pageOnTop, topPageName } from '../../../runtime/navigation';
 import { configure } from '../../../runtime/start';
 import { setSessionLostHandler } from '../../../runtime/server';
 import { startupConfig } from '../../../shell/config';
@@ -78,7 +78,7 @@ describe('the page', () => {
     await act(async () => void fireEvent.blur(box));
     await act(async () => void fireEvent.click(page.getByTestId('woh-search')));
     await waitFor(() => expect(page.getByText('暂无数据~')).toBeTruthy(), WAIT);
-    act(() => closePage(1));
+    act(() => closePage(1, pageOnTop()));
     await waitFor(() => expect(topPageName()).toBe(LIST_PAGE));
     await waitFor(async () => expect(await storedGuid()).toBe(listFilter));
   });

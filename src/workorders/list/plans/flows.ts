@@ -79,7 +79,7 @@ export const ACT_PlanDetail = defineFlow('PlanManagement.ACT_PlanDetail', SIGNED
   const times = (await callServer<WorkOrderTime[] | null>('PlanManagement.GET_WorkOrderTimeListByPlanUUID', { UUID: plan.UUID })) ?? [];
   for (const old of objectsReferring(WorkOrderTimeTemp, TIME_PLAN, plan)) old.$setRef(TIME_PLAN, null);
   for (const time of times) time.$setRef(TIME_PLAN, plan);
-  openPage(PLAN_DETAIL_PAGE, { parameter: plan, title: PLAN_DETAIL_TITLE });
+  await openPage(PLAN_DETAIL_PAGE, { parameter: plan, title: PLAN_DETAIL_TITLE });
 });
 
 /** The detail's rows: the times linked to the plan, in the order they were linked. */
