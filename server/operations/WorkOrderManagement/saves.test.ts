@@ -32,6 +32,20 @@ const c1 = demoCompany('c1').uuid;
 const c2 = demoCompany('c2').uuid;
 const typeUuid = (code: string) => DICTIONARY.find((e) => e.Category === 'WorkOrderType' && e.Value === code)!.UUID;
 const stationsOf = (tenant: string) => all<{ UUID: string }>('SELECT UUID FROM power_stations WHERE TenantUUID = ? ORDER BY createdDate, UUID', tenant).map((s) => s.UUID);
+/** The company's first stations, in order, that it takes for every one of `people` to work at one of them. */
+function stationsServing(tenant: string, people: readonly string[]): string {
+  const left = new Set(people);
+  const picked: string[] = [];
+  for (const site of stationsOf(tenant)) {
+    const staff = all<{ UserUUID: string }>('SELECT UserUUID FROM station_staff WHERE SiteUUID = ?', site).map((r) => r.UserUUID);
+    if (!staff.some((u) => left.has(u))) continue;
+    picked.push(site);
+    for (const u of staff) left.delete(u);
+    if (left.size === 0) return picked.join(',');
+  }
+  throw new Error('no stations serve all of these people');
+}
+const FORM_PEOPLE = () => [demoAccount('user').uuid, demoAccount('operator').uuid, demoAccount('admin').uuid];
 /** Untreated alarms that no order names yet, newest first. */
 const untreated = (tenant: string, n: number) =>
   all<{ UUID: string; SiteUUID: string }>(
@@ -61,7 +75,7 @@ function newOrder(code: string, attrs: Record<string, unknown> = {}): WireObject
       TenantUUID: c1,
       WorkOrderTypeUUID: typeUuid(code),
       WorkOrderState: 'Unstarted',
-      SiteUUIDs: stationsOf(c1).slice(0, 2).join(','),
+      SiteUUIDs: stationsServing(c1, FORM_PEOPLE()),
       AlarmEventUUIDs: '',
       AlarmCount: 0,
       ChargePersonUUID: demoAccount('user').uuid,
@@ -72,8 +86,17 @@ function newOrder(code: string, attrs: Record<string, unknown> = {}): WireObject
     refs: {},
   };
 }
-const saveInspection = (account: string, order: WireObject) => call(account, 'WorkOrderManagement.ACT_OpenInspectionWorkOrder_Save', { WorkOrder_Native: { $ref: 'o' } }, [order]).then((a) => a.result);
-const saveAlarm = (account: string, order: WireObject) => call(account, 'WorkOrderManagement.ACT_OpenAlarmWorkOrder_Save', { WorkOrder_Native: { $ref: 'o' } }, [order]).then((a) => a.result);
+/** The stored record of the order sent, as a page opened on it just now holds it; none for a new order. */
+const openedNow = (order: WireObject): WireObject | undefined => {
+  const row = typeof order.attrs.UUID === 'string' ? one<WireObject['attrs'] | undefined>('SELECT * FROM work_orders WHERE UUID = ?', order.attrs.UUID) : undefined;
+  return row && { id: 'opened', entity: order.entity, attrs: row, refs: {} };
+};
+/** Sends the order from a page opened on `opened` (by default on the order as stored now). */
+function saveCall(account: string, op: string, order: WireObject, opened = openedNow(order)): Promise<OperationAnswer> {
+  return call(account, op, { WorkOrder_Native: { $ref: 'o' }, ...(opened ? { OpenedWith: { $ref: 'opened' } } : {}) }, opened ? [order, opened] : [order]);
+}
+const saveInspection = (account: string, order: WireObject) => saveCall(account, 'WorkOrderManagement.ACT_OpenInspectionWorkOrder_Save', order).then((a) => a.result);
+const saveAlarm = (account: string, order: WireObject) => saveCall(account, 'WorkOrderManagement.ACT_OpenAlarmWorkOrder_Save', order).then((a) => a.result);
 const orderNamed = (name: string) => one<Record<string, unknown> | undefined>('SELECT * FROM work_orders WHERE Name = ?', name);
 
 describe('saving an inspection or temporary order', () => {
@@ -106,26 +129,28 @@ describe('saving an inspection or temporary order', () => {
   it('updates a stored unstarted order in place: fields and people, a number on first save, stations while unnumbered', async () => {
     const draft = one<Record<string, unknown>>('SELECT * FROM work_orders WHERE UUID = ?', stableUuid('work-order-draft', 'TemporaryAlarmWorkOrder'));
     expect(draft.Number).toBeNull();
-    const sites = stationsOf(c1).slice(3, 5).join(',');
+    const sites = stationsServing(c1, FORM_PEOPLE());
     const sent = newOrder('TemporaryAlarmWorkOrder', { UUID: draft.UUID, Name: '改过的临时单', SiteUUIDs: sites, TenantUUID: c2, JobAcceptorUUID: demoAccount('user').uuid });
     expect(await saveInspection('system', sent)).toBe('ok');
     const row = one<Record<string, unknown>>('SELECT * FROM work_orders WHERE UUID = ?', draft.UUID);
     expect(row).toMatchObject({ Name: '改过的临时单', SiteUUIDs: sites, TenantUUID: c1, JobAcceptorUUID: demoAccount('user').uuid, CreatePersonUUID: draft.CreatePersonUUID });
     expect(row.Number).toMatch(/^GD/);
     expect(readHandOvers(server.db, draft.UUID as string)).toHaveLength(2);
-    // Numbered now: stations stay, and the same people make no further record.
-    expect(await saveInspection('system', { ...sent, attrs: { ...sent.attrs, SiteUUIDs: stationsOf(c1)[7]! } })).toBe('ok');
+    // Numbered now: a station change is refused with its reason, and the same people make no further record.
+    const numbered = { ...sent, attrs: { ...sent.attrs, Number: row.Number as string } };
+    expect(await saveInspection('system', { ...numbered, attrs: { ...numbered.attrs, SiteUUIDs: stationsOf(c1)[7]! } })).toBe('已编号的工单不能修改电站');
+    expect(await saveInspection('system', numbered)).toBe('ok');
     expect(one<{ SiteUUIDs: string }>('SELECT SiteUUIDs FROM work_orders WHERE UUID = ?', draft.UUID).SiteUUIDs).toBe(sites);
     expect(readHandOvers(server.db, draft.UUID as string)).toHaveLength(2);
   });
 
   it.each([
-    ['a closed order', "SELECT UUID FROM work_orders WHERE WorkOrderState = 'Complete' AND TenantUUID = ? AND WorkOrderType = 'InspectionWorkOrder' LIMIT 1", 'user'],
-    ['an order of a company outside the caller’s', "SELECT UUID FROM work_orders WHERE WorkOrderState = 'Unstarted' AND TenantUUID = ? AND WorkOrderType = 'InspectionWorkOrder' LIMIT 1", 'owner'],
-  ])('refuses to overwrite %s', async (_, sql, account) => {
+    ['a closed order', "SELECT UUID FROM work_orders WHERE WorkOrderState = 'Complete' AND TenantUUID = ? AND WorkOrderType = 'InspectionWorkOrder' LIMIT 1", 'user', '当前状态的工单不能编辑'],
+    ['an order of a company outside the caller’s', "SELECT UUID FROM work_orders WHERE WorkOrderState = 'Unstarted' AND TenantUUID = ? AND WorkOrderType = 'InspectionWorkOrder' LIMIT 1", 'owner', '无权操作该工单'],
+  ])('refuses to overwrite %s', async (_, sql, account, message) => {
     const { UUID } = one<{ UUID: string }>(sql, c1);
     const before = one('SELECT * FROM work_orders WHERE UUID = ?', UUID);
-    expect(await saveInspection(account, newOrder('InspectionWorkOrder', { UUID, Name: '不该写入' }))).toBe('无权操作该工单');
+    expect(await saveInspection(account, newOrder('InspectionWorkOrder', { UUID, Name: '不该写入' }))).toBe(message);
     expect(one('SELECT * FROM work_orders WHERE UUID = ?', UUID)).toEqual(before);
   });
 });
