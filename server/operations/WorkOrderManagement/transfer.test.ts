@@ -62,7 +62,7 @@ const otherStaff = (site: string, except: readonly string[]) => staffOf(site).fi
 async function transfer(
   account: string,
   attrs: Record<string, unknown>,
-  opened: Record<string, unknown> | undefined = typeof attrs.UUID === 'string' ? one<Stored>('SELECT * FROM work_orders WHERE UUID = ?', attrs.UUID) : undefined,
+  opened: Record<string, unknown> | undefined = typeof attrs.UUID === 'string' ? one<Record<string, unknown>>('SELECT * FROM work_orders WHERE UUID = ?', attrs.UUID) : undefined,
 ): Promise<{ status: number; answer: OperationAnswer & { error?: { code: string; message: string } } }> {
   const objects = [{ id: 'o', entity: 'WorkOrderManagement.WorkOrder_Native', attrs, refs: {} }];
   if (opened) objects.push({ id: 'opened', entity: 'WorkOrderManagement.WorkOrder_Native', attrs: opened, refs: {} });
