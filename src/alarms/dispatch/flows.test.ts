@@ -311,7 +311,7 @@ describe('the dispatch save', () => {
     await ACT_ShowSendOrder({ AlarmEventNative: await alarmOf(alarm) });
     const order = (navStore.get().at(-1) as { parameter: WorkOrder }).parameter;
     navStore.set(navStore.get().slice(0, -1));
-    const staff = rows('SELECT UserUUID FROM station_staff WHERE SiteUUID = ? ORDER BY UserUUID', alarm.SiteUUID).map((r) => String((r as unknown as { UserUUID: string }).UserUUID));
+    const staff = (server().db.prepare('SELECT UserUUID FROM station_staff WHERE SiteUUID = ? ORDER BY UserUUID').all(alarm.SiteUUID) as { UserUUID: string }[]).map((r) => r.UserUUID);
     Object.assign(order, { ChargePersonUUID: staff[0] ?? userUuid('admin'), JobAcceptorUUID: staff[1] ?? staff[0] ?? userUuid('user') });
     return order;
   }
