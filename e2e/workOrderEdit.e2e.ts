@@ -34,10 +34,22 @@ async function storedOrder(uuid: string): Promise<Record<string, unknown>> {
   return a.objects.find((o: WireObject) => o.id === (a.result as { $ref: string }).$ref)!.attrs as Record<string, unknown>;
 }
 
+/** The order and, beside it, the order as it is stored now: what a page opened on it just now sends. */
+async function fromFreshPage(order: Record<string, unknown>): Promise<[Record<string, unknown>, unknown[]]> {
+  const now = await storedOrder(order.UUID as string);
+  return [
+    { WorkOrder_Native: { $ref: 'o' }, OpenedWith: { $ref: 'opened' } },
+    [
+      { id: 'o', entity: 'WorkOrderManagement.WorkOrder_Native', attrs: order, refs: {} },
+      { id: 'opened', entity: 'WorkOrderManagement.WorkOrder_Native', attrs: now, refs: {} },
+    ],
+  ];
+}
+
 /** Puts the order's people back as they were, so the shared seed stays as other roads expect it. */
 async function restorePeople(order: Record<string, unknown>): Promise<void> {
   const client = await signInAs(baseUrl(), 'admin');
-  const res = await client.op(TRANSFER_OP, { WorkOrder_Native: { $ref: 'o' } }, [{ id: 'o', entity: 'WorkOrderManagement.WorkOrder_Native', attrs: order, refs: {} }]);
+  const res = await client.op(TRANSFER_OP, ...(await fromFreshPage(order)));
   expect(res.status).toBe(200);
 }
 
@@ -53,9 +65,7 @@ async function recordCount(uuid: string): Promise<number> {
 /** Saves the order's stored fields again as admin, so the shared seed keeps its name. */
 async function restoreOrder(order: Record<string, unknown>): Promise<void> {
   const client = await signInAs(baseUrl(), 'admin');
-  const res = await client.op('WorkOrderManagement.ACT_OpenInspectionWorkOrder_Save', { WorkOrder_Native: { $ref: 'o' } }, [
-    { id: 'o', entity: 'WorkOrderManagement.WorkOrder_Native', attrs: order, refs: {} },
-  ]);
+  const res = await client.op('WorkOrderManagement.ACT_OpenInspectionWorkOrder_Save', ...(await fromFreshPage(order)));
   expect(((await res.json()) as OperationAnswer).result).toBe('ok');
 }
 
