@@ -1,8 +1,9 @@
 /**
  * Handing a work order to other people. The order is read again by its id within the caller's
- * scope; of what the client sends only the people that the order's stored state and number let
- * change are taken (the person block's rules), everything else stays as stored. Every refusal
- * is an error answer, since the client reads no answer and treats a completed call as done.
+ * scope and must still be as the page opened on it; of what the client sends only the people that
+ * the order's stored state and number let change are taken (the person block's rules), everything
+ * else stays as stored, and the sent order takes the stored one back. Every refusal is an error
+ * answer, since the client reads no answer and treats a completed call as done.
  */
 import type { Database } from 'better-sqlite3';
 import type { WireObject } from '../../../shared/wire';
