@@ -50,7 +50,7 @@ async function swipeOut(page: Page, index: number): Promise<void> {
 }
 
 describe('the person block road', () => {
-  it('admin picks the people of a new order, sees the forms follow its state, and swipes an alarm out keeping the people', async () => {
+  it('admin picks the people of a new order, sees the forms follow its state, and swipes an alarm out keeping the people who work at the station left', async () => {
     const page = await gallerySection('person', { signInAs: 'admin', at: PLANT_NOON });
     await page.getByTestId('gallery-person-new').click();
     await page.getByTestId('person-charge').waitFor(WITHIN);
@@ -108,19 +108,21 @@ describe('the person block road', () => {
     expect(await page.getByTestId('person-team-picker-sheet').count()).toBe(0);
     await page.getByTestId('gallery-person-state-Unstarted').click();
 
-    // Swiping out the alarm of the second station leaves the two of the first, that station once, and the people.
+    // Swiping out the alarm of the second station leaves the two of the first, that station once,
+    // and of the people those who work at it; the others leave their rows.
     await expect.poll(() => page.locator('[data-testid^="gallery-person-alarms-row-"][data-testid$="-content"]').count(), WITHIN).toBe(3);
     await swipeOut(page, 2);
     await expect.poll(() => value(page, 'alarm-uuids'), WITHIN).toBe(alarms.slice(0, 2).join(','));
     const left = await value(page, 'sites');
     expect(left.split(',')).toEqual([sites.split(',')[0]]);
     expect(await value(page, 'count')).toBe('2');
-    expect(await value(page, 'charge')).toBe(staff[1]!.UUID);
-    expect(await value(page, 'team')).toBe(team.join(','));
-    expect(await value(page, 'acceptor')).toBe(staff[2]!.UUID);
+    const remaining = (await staffOf(left)).map((u) => u.UUID).sort();
+    const stays = (u: string) => (remaining.includes(u) ? u : '');
+    expect(await value(page, 'charge')).toBe(stays(staff[1]!.UUID));
+    expect(await value(page, 'team')).toBe(team.filter((u) => remaining.includes(u)).join(','));
+    expect(await value(page, 'acceptor')).toBe(stays(staff[2]!.UUID));
 
     // The pickers now offer only the remaining station's staff.
-    const remaining = (await staffOf(left)).map((u) => u.UUID).sort();
     await openSheet(page, 'acceptor');
     await expect.poll(async () => (await options(page, 'acceptor')).sort(), WITHIN).toEqual(remaining);
     await closeSheet(page, 'acceptor');
@@ -132,7 +134,8 @@ describe('the person block road', () => {
     await expect.poll(() => value(page, 'count'), WITHIN).toBe('0');
     expect(await value(page, 'alarm-uuids')).toBe('');
     expect(await value(page, 'sites')).toBe('');
-    expect(await value(page, 'charge')).toBe(staff[1]!.UUID);
+    // No station left, so nobody works at one.
+    expect([await value(page, 'charge'), await value(page, 'team'), await value(page, 'acceptor')]).toEqual(['', '', '']);
     await page.context().close();
   }, 120_000);
 });

@@ -1,7 +1,8 @@
 /**
  * The edit and transfer pages from the work-order cards: both open on a copy of the card's order,
  * so going back leaves the card as it was; a transfer that goes through shows the new people on
- * the reloaded list, one that fails keeps the page and its picks.
+ * the reloaded list, one that fails keeps the page and its picks. With two phones on one order,
+ * a save of a copy the other phone made stale is refused.
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
@@ -10,7 +11,7 @@ import type { OperationAnswer, WireObject } from '../shared/wire';
 import { PLANT_NOON } from '../server/db/testInstants';
 import { signInAs } from '../server/testing';
 import { dictionaryEntry } from '../server/db/schema/ConfigManagement/dictionary';
-import { baseUrl, hook, openUserCentreEntry, signedInPage } from './helpers';
+import { baseUrl, hook, lastToast, openUserCentreEntry, signedInPage } from './helpers';
 
 const WITHIN = { timeout: 15_000 };
 const LIST_PAGE = 'WorkOrderManagement.Operation_Overview_Native';
@@ -34,10 +35,22 @@ async function storedOrder(uuid: string): Promise<Record<string, unknown>> {
   return a.objects.find((o: WireObject) => o.id === (a.result as { $ref: string }).$ref)!.attrs as Record<string, unknown>;
 }
 
+/** The order and, beside it, the order as it is stored now: what a page opened on it just now sends. */
+async function fromFreshPage(order: Record<string, unknown>): Promise<[Record<string, unknown>, unknown[]]> {
+  const now = await storedOrder(order.UUID as string);
+  return [
+    { WorkOrder_Native: { $ref: 'o' }, OpenedWith: { $ref: 'opened' } },
+    [
+      { id: 'o', entity: 'WorkOrderManagement.WorkOrder_Native', attrs: order, refs: {} },
+      { id: 'opened', entity: 'WorkOrderManagement.WorkOrder_Native', attrs: now, refs: {} },
+    ],
+  ];
+}
+
 /** Puts the order's people back as they were, so the shared seed stays as other roads expect it. */
 async function restorePeople(order: Record<string, unknown>): Promise<void> {
   const client = await signInAs(baseUrl(), 'admin');
-  const res = await client.op(TRANSFER_OP, { WorkOrder_Native: { $ref: 'o' } }, [{ id: 'o', entity: 'WorkOrderManagement.WorkOrder_Native', attrs: order, refs: {} }]);
+  const res = await client.op(TRANSFER_OP, ...(await fromFreshPage(order)));
   expect(res.status).toBe(200);
 }
 
@@ -53,9 +66,7 @@ async function recordCount(uuid: string): Promise<number> {
 /** Saves the order's stored fields again as admin, so the shared seed keeps its name. */
 async function restoreOrder(order: Record<string, unknown>): Promise<void> {
   const client = await signInAs(baseUrl(), 'admin');
-  const res = await client.op('WorkOrderManagement.ACT_OpenInspectionWorkOrder_Save', { WorkOrder_Native: { $ref: 'o' } }, [
-    { id: 'o', entity: 'WorkOrderManagement.WorkOrder_Native', attrs: order, refs: {} },
-  ]);
+  const res = await client.op('WorkOrderManagement.ACT_OpenInspectionWorkOrder_Save', ...(await fromFreshPage(order)));
   expect(((await res.json()) as OperationAnswer).result).toBe('ok');
 }
 
@@ -211,4 +222,57 @@ describe('派单', () => {
     await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(LIST_PAGE);
     await page.context().close();
   }, 60_000);
+});
+
+describe('two phones on one order', () => {
+  // One road, two browser contexts: the first phone's page was opened on an order the second changes meanwhile.
+  it('user edits while admin hands the order on: the stale save is refused, the page stays, and the transfer is kept', async () => {
+    const a = await openList('user');
+    await a.getByRole('tab', { name: '未开始', exact: true }).click();
+    const edits = a.locator('[data-testid="wo-list-Unstarted"] [data-testid^="wo-card-edit-"]');
+    await edits.first().waitFor(WITHIN);
+    let before: Record<string, unknown> = {};
+    for (const id of await edits.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!.replace('wo-card-edit-', '')))) {
+      before = await storedOrder(id);
+      if (before.WorkOrderTypeUUID === INSPECTION && before.Number) break;
+    }
+    const uuid = before.UUID as string;
+    expect(before.WorkOrderTypeUUID).toBe(INSPECTION);
+
+    // Phone A opens the edit page on the order as its list shows it.
+    await a.getByTestId(`wo-card-edit-${uuid}`).click();
+    await expect.poll(() => hook(a, '__app.topPage()'), WITHIN).toBe(EDIT_PAGE);
+    await a.getByTestId('edit-inspection-numbered').waitFor(WITHIN);
+
+    // Phone B hands the order to someone else and saves.
+    const b = await openList('admin');
+    await b.getByRole('tab', { name: '未开始', exact: true }).click();
+    await openTransfer(b, uuid);
+    const chosen = await pickOtherChargePerson(b, before.ChargePersonUUID as string);
+    const records = await recordCount(uuid);
+    await b.getByTestId('dispatch-save').click();
+    await expect.poll(() => hook(b, '__app.topPage()'), WITHIN).toBe(LIST_PAGE);
+    expect((await storedOrder(uuid)).ChargePersonUUID).toBe(chosen);
+    expect(await recordCount(uuid)).toBe(records + 1);
+
+    // Phone A changes only the name and saves its copy: refused, nothing written, the page stays.
+    const renamed = `${String(before.Name)}（旧副本）`;
+    await a.getByTestId('edit-fields-name').fill(renamed);
+    await a.getByTestId('edit-save-bar-save').click();
+    await expect.poll(() => lastToast(a), WITHIN).toBe('工单已被修改，请返回刷新后重试');
+    expect(await hook(a, '__app.topPage()')).toBe(EDIT_PAGE);
+    expect(await a.getByTestId('edit-fields-name').inputValue()).toBe(renamed);
+    const after = await storedOrder(uuid);
+    expect([after.Name, after.ChargePersonUUID]).toEqual([before.Name, chosen]);
+    expect(await recordCount(uuid)).toBe(records + 1);
+
+    // Back on the list, the card still shows the stored name.
+    await a.getByTestId(`page-${EDIT_PAGE}`).getByTestId('topbar-back').click();
+    await expect.poll(() => hook(a, '__app.topPage()'), WITHIN).toBe(LIST_PAGE);
+    expect(await a.getByTestId(`wo-card-name-${uuid}`).textContent()).toBe(before.Name);
+
+    await restorePeople(before);
+    await a.context().close();
+    await b.context().close();
+  }, 120_000);
 });

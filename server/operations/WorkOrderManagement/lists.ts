@@ -28,6 +28,9 @@ export const TABS = {
   'WorkOrderManagement.DAT_GetWorkOrderList_Complete_New': 'Complete',
 } as const;
 
+/** The parts of `work_order_people` that make an order the user's own ("只看我的", the user centre's counters). */
+export const MINE_PARTS = "'ChargePerson', 'Team', 'Acceptor'";
+
 /**
  * Days and months arrive as the instant they start in the client's zone. Read with half a day's
  * grace, such an instant falls in the day it means from every zone between UTC−12 and UTC+14.
@@ -67,7 +70,7 @@ export const dateOf = (v: unknown): number | null => (typeof v === 'number' && N
  */
 export function tabSql(direction: 'ASC' | 'DESC', company: 'one' | 'every'): string {
   const where = `o.ListTab = @tab AND ${visibleOrderSql(company)}
-      AND (@mine IS NULL OR EXISTS (SELECT 1 FROM work_order_people w WHERE w.work_order_uuid = o.UUID AND w.user_uuid = @mine AND w.part IN ('ChargePerson', 'Team', 'Acceptor')))`;
+      AND (@mine IS NULL OR EXISTS (SELECT 1 FROM work_order_people w WHERE w.work_order_uuid = o.UUID AND w.user_uuid = @mine AND w.part IN (${MINE_PARTS})))`;
   const order = `ORDER BY o.createdDate ${direction}, o.UUID ${direction}`;
   if (company === 'one') return `SELECT ${WORK_ORDER_COLUMNS} FROM work_orders o WHERE ${where} ${order} LIMIT @size OFFSET @offset`;
   return `SELECT ${WORK_ORDER_COLUMNS} FROM work_orders o

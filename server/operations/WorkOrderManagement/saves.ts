@@ -5,21 +5,29 @@
  * while it is Unstarted, Processing or Overdue and within the caller's scope, of its fields, of the
  * people its state lets change, and of its stations and alarms only while it has no number.
  * `Number`, state, type, names and creator sent by the client are never read. Stations, alarms
- * and people must belong to the order's company. Inspection and temporary saves answer "ok" or the
- * reason as a text; the alarm save answers a Boolean.
+ * and people must belong to the order's company, and people newly named (all of them when the
+ * stations change) must work at one of the order's stations. A stored order is saved only from
+ * a page opened on it as it still stands (`openedCopy.ts`), and the sent order takes the stored
+ * one back. Inspection and temporary saves answer "ok" or the reason as a text; the alarm save
+ * answers a Boolean, or the reason as a refusal where the phone could not tell the user otherwise.
  */
 import { randomUUID } from 'node:crypto';
 import type { WireObject } from '../../../shared/wire';
 import { DICTIONARY } from '../../db/schema/ConfigManagement/dictionary';
+import { changeablePeople } from '../../../shared/workOrderPeople';
+import { isStationStaff } from '../../db/schema/WorkOrderManagement/stationStaff';
 import { peopleChanged, writeHandOver, writePeopleEntries, type OrderPeople } from '../../db/schema/WorkOrderManagement/handOvers';
 import { idList } from '../AlarmManagement/alarmList';
 import { stationsOfAlarms, visibleAlarms } from '../AlarmManagement/alarmStations';
 import { visibleStationRows } from '../DeviceManagement/workOrderSites';
 import { splitParts } from '../AlarmManagement/splitIds';
-import { textOf } from '../params';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
+import { textOf } from '../params';
 import { storedOrder, type StoredOrder } from './order';
+import { newlyNamed } from './transfer';
+import { STALE_COPY, answerStoredOrder, openedAsStored } from './openedCopy';
+import { WORK_ORDER_ENTITY } from './workOrderRow';
 
 export const SAVE_OK = 'ok';
 export const NO_COMPANY = '能源公司不能为空';
@@ -28,6 +36,11 @@ export const NO_CHARGE_PERSON = '工作负责人不能为空';
 export const NO_ACCEPTOR = '工作验收人不能为空';
 export const NO_NAME = '工单名称不能为空';
 export const NOT_ALLOWED = '无权操作该工单';
+export const STATE_NOT_EDITABLE = '当前状态的工单不能编辑';
+export const NOT_STAFF = '所选人员不是工单电站的人员';
+export const NUMBERED_STATIONS = '已编号的工单不能修改电站';
+export const NUMBERED_ALARMS = '已编号的工单不能修改告警';
+export { STALE_COPY };
 
 const EDITABLE_STATES = new Set(['Unstarted', 'Processing', 'Overdue']);
 const DISPATCHABLE_ALARMS = new Set(['Untreated', 'NotProcessedYet']);
@@ -36,12 +49,19 @@ const MAX_TEXT = 500;
 
 type Kind = 'inspection' | 'alarm';
 
-/** Why a save is refused; the inspection save answers the text, the alarm save false. */
+/**
+ * Why a save is refused; the inspection save answers the text. The alarm save answers false,
+ * unless the reason is one the phone's own checks cannot have shown (`speaks`): then it refuses
+ * with the text, which the phone shows.
+ */
 class Refusal {
-  constructor(readonly message: string) {}
+  constructor(
+    readonly message: string,
+    readonly speaks: boolean,
+  ) {}
 }
-const refuse = (message: string): never => {
-  throw new Refusal(message);
+const refuse = (message: string, speaks = false): never => {
+  throw new Refusal(message, speaks);
 };
 
 const text = (o: WireObject, name: string): string => textOf(o.attrs[name]);
@@ -61,7 +81,7 @@ function allInCompany(ctx: OperationContext, users: readonly string[], tenant: s
   return users.every((u) => check.get(u, tenant) !== undefined);
 }
 
-/** The people the save will hold: the client's, where the stored state lets them change. */
+/** The people the save will hold: the client's, where the stored state and number let them change. */
 function peopleToSave(order: WireObject, stored: StoredOrder | null): OrderPeople {
   const sent: OrderPeople = {
     chargePersonUUID: text(order, 'ChargePersonUUID'),
@@ -69,10 +89,31 @@ function peopleToSave(order: WireObject, stored: StoredOrder | null): OrderPeopl
     jobAcceptorUUID: text(order, 'JobAcceptorUUID'),
   };
   if (!stored) return sent;
-  // Person in charge and team change in every editable state; the acceptor while the order is
-  // Unstarted or has no number yet.
-  const acceptorOpen = stored.WorkOrderState === 'Unstarted' || !stored.Number;
-  return { ...sent, jobAcceptorUUID: acceptorOpen ? sent.jobAcceptorUUID : stored.JobAcceptorUUID };
+  const fields = changeablePeople(stored.WorkOrderState, stored.Number);
+  const before = storedPeople(stored);
+  return {
+    chargePersonUUID: fields.has('charge') ? sent.chargePersonUUID : before.chargePersonUUID,
+    teamUUIDs: fields.has('team') ? sent.teamUUIDs : before.teamUUIDs,
+    jobAcceptorUUID: fields.has('acceptor') ? sent.jobAcceptorUUID : before.jobAcceptorUUID,
+  };
+}
+
+/**
+ * Whether everyone the save names works at one of its stations. People kept from the stored order
+ * on unchanged stations stay as they are, as a transfer keeps them.
+ */
+function staffOfStations(ctx: OperationContext, people: OrderPeople, siteUUIDs: string, stored: StoredOrder | null): boolean {
+  const stations = splitParts(siteUUIDs);
+  const keep = stored && sameIds(stored.SiteUUIDs, siteUUIDs) ? storedPeople(stored) : null;
+  for (const u of newlyNamed(keep, people)) if (!isStationStaff(ctx.db, stations, u)) return false;
+  return true;
+}
+
+/** Two ","-joined id lists naming the same ids, in any order. */
+function sameIds(a: string, b: string): boolean {
+  const x = new Set(splitParts(a));
+  const y = new Set(splitParts(b));
+  return x.size === y.size && [...x].every((id) => y.has(id));
 }
 
 const storedPeople = (s: StoredOrder): OrderPeople => ({
@@ -90,9 +131,12 @@ function newNumber(ctx: OperationContext): string {
 }
 
 /** Checks and writes one save; throws a `Refusal` for anything the caller may not do. */
-function save(ctx: OperationContext, order: WireObject, kind: Kind): void {
+function save(ctx: OperationContext, order: WireObject, opened: WireObject | null | undefined, kind: Kind): void {
   const found = storedOrder(ctx, text(order, 'UUID'));
-  if (found && (!found.visible || !EDITABLE_STATES.has(found.row.WorkOrderState))) refuse(NOT_ALLOWED);
+  if (found && !found.visible) refuse(NOT_ALLOWED);
+  if (found && !EDITABLE_STATES.has(found.row.WorkOrderState)) refuse(STATE_NOT_EDITABLE, true);
+  // Saving a copy of an order that moved on meanwhile would undo what changed it.
+  if (found && !openedAsStored(found.row, opened)) refuse(STALE_COPY, true);
   const stored = found?.row ?? null;
   const code = stored ? stored.WorkOrderType : typeCodeOf(order);
   const allowed = kind === 'alarm' ? code === 'AlarmWorkOrder' : code === 'InspectionWorkOrder' || code === 'TemporaryAlarmWorkOrder';
@@ -124,11 +168,15 @@ function save(ctx: OperationContext, order: WireObject, kind: Kind): void {
     alarmUUIDs = ids;
     siteUUIDs = stationsOfAlarms(alarms);
   }
+  // A numbered order keeps its stations and alarms: a change of them is refused, never dropped.
+  if (!open && kind === 'inspection' && !sameIds(text(order, 'SiteUUIDs'), stored!.SiteUUIDs)) refuse(NUMBERED_STATIONS, true);
+  if (!open && kind === 'alarm' && !sameIds(text(order, 'AlarmEventUUIDs'), stored!.AlarmEventUUIDs)) refuse(NUMBERED_ALARMS, true);
 
   const people = peopleToSave(order, stored);
   if (!people.chargePersonUUID) refuse(NO_CHARGE_PERSON);
   if (!people.jobAcceptorUUID) refuse(NO_ACCEPTOR);
   if (!allInCompany(ctx, [people.chargePersonUUID, ...people.teamUUIDs, people.jobAcceptorUUID], tenant)) refuse(NOT_ALLOWED);
+  if (!staffOfStations(ctx, people, siteUUIDs, stored)) refuse(NOT_STAFF, true);
 
   const now = ctx.now();
   const fields = {
@@ -183,16 +231,20 @@ function save(ctx: OperationContext, order: WireObject, kind: Kind): void {
   if (peopleChanged(stored ? storedPeople(stored) : null, people)) {
     writeHandOver(ctx.db, { workOrderUUID: uuid, ...people, byUserUUID: ctx.user.uuid, at: now });
   }
+  answerStoredOrder(ctx, order, uuid);
 }
+
+/** The order to save and, for a stored one, the order as the page opened on it. */
+const SAVE_PARAMS = { WorkOrder_Native: p.object(WORK_ORDER_ENTITY), OpenedWith: p.object(WORK_ORDER_ENTITY).nullable().optional() };
 
 /** Inspection and temporary orders: "ok", or why not. */
 export const ACT_OpenInspectionWorkOrder_Save = defineOperation({
   name: 'WorkOrderManagement.ACT_OpenInspectionWorkOrder_Save',
   roles: SIGNED_IN,
-  params: { WorkOrder_Native: p.object('WorkOrderManagement.WorkOrder_Native') },
-  handler: (ctx, { WorkOrder_Native: order }) => {
+  params: SAVE_PARAMS,
+  handler: (ctx, { WorkOrder_Native: order, OpenedWith: opened }) => {
     try {
-      save(ctx, order, 'inspection');
+      save(ctx, order, opened, 'inspection');
       return SAVE_OK;
     } catch (e) {
       if (e instanceof Refusal) return e.message;
@@ -205,13 +257,13 @@ export const ACT_OpenInspectionWorkOrder_Save = defineOperation({
 export const ACT_OpenAlarmWorkOrder_Save = defineOperation({
   name: 'WorkOrderManagement.ACT_OpenAlarmWorkOrder_Save',
   roles: SIGNED_IN,
-  params: { WorkOrder_Native: p.object('WorkOrderManagement.WorkOrder_Native') },
-  handler: (ctx, { WorkOrder_Native: order }) => {
+  params: SAVE_PARAMS,
+  handler: (ctx, { WorkOrder_Native: order, OpenedWith: opened }) => {
     try {
-      save(ctx, order, 'alarm');
+      save(ctx, order, opened, 'alarm');
       return true;
     } catch (e) {
-      if (e instanceof Refusal) return false;
+      if (e instanceof Refusal) return e.speaks ? ctx.refuse(e.message) : false;
       throw e;
     }
   },

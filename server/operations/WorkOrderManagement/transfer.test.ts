@@ -44,8 +44,18 @@ function orderIn(state: string, company = 'c1'): Stored {
 /** Station staff who are not `except`. */
 const otherStaff = (site: string, except: readonly string[]) => staffOf(site).filter((u) => !except.includes(u));
 
-async function transfer(account: string, attrs: Record<string, unknown>): Promise<{ status: number; answer: OperationAnswer & { error?: { code: string; message: string } } }> {
-  const res = await (await as(account)).op(OP, { WorkOrder_Native: { $ref: 'o' } }, [{ id: 'o', entity: 'WorkOrderManagement.WorkOrder_Native', attrs, refs: {} }]);
+/**
+ * Sends the order from a page opened on `opened`: by default on the order as it is stored now,
+ * as a page opened just before the save would be (no stored order, no opening state).
+ */
+async function transfer(
+  account: string,
+  attrs: Record<string, unknown>,
+  opened: Record<string, unknown> | undefined = typeof attrs.UUID === 'string' ? one<Record<string, unknown>>('SELECT * FROM work_orders WHERE UUID = ?', attrs.UUID) : undefined,
+): Promise<{ status: number; answer: OperationAnswer & { error?: { code: string; message: string } } }> {
+  const objects = [{ id: 'o', entity: 'WorkOrderManagement.WorkOrder_Native', attrs, refs: {} }];
+  if (opened) objects.push({ id: 'opened', entity: 'WorkOrderManagement.WorkOrder_Native', attrs: opened, refs: {} });
+  const res = await (await as(account)).op(OP, { WorkOrder_Native: { $ref: 'o' }, ...(opened ? { OpenedWith: { $ref: 'opened' } } : {}) }, objects);
   return { status: res.status, answer: (await res.json()) as OperationAnswer & { error?: { code: string; message: string } } };
 }
 

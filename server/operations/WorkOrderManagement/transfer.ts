@@ -1,8 +1,9 @@
 /**
  * Handing a work order to other people. The order is read again by its id within the caller's
- * scope; of what the client sends only the people that the order's stored state and number let
- * change are taken (the person block's rules), everything else stays as stored. Every refusal
- * is an error answer, since the client reads no answer and treats a completed call as done.
+ * scope and must still be as the page opened on it; of what the client sends only the people that
+ * the order's stored state and number let change are taken (the person block's rules), everything
+ * else stays as stored, and the sent order takes the stored one back. Every refusal is an error
+ * answer, since the client reads no answer and treats a completed call as done.
  */
 import type { Database } from 'better-sqlite3';
 import type { WireObject } from '../../../shared/wire';
@@ -13,7 +14,9 @@ import { textOf } from '../params';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { idList } from '../AlarmManagement/alarmList';
-import { storedOrder, visibleOrderByUuid, type StoredOrder } from './order';
+import { changeablePeople } from '../../../shared/workOrderPeople';
+import { STALE_COPY, answerStoredOrder, openedAsStored } from './openedCopy';
+import { storedOrder, type StoredOrder } from './order';
 import { WORK_ORDER_ENTITY } from './workOrderRow';
 
 export const TRANSFER_REFUSALS = {
@@ -22,26 +25,14 @@ export const TRANSFER_REFUSALS = {
   noChargePerson: '工作负责人不能为空',
   noAcceptor: '工作验收人不能为空',
   notStaff: '所选人员不是工单电站的人员',
+  stale: STALE_COPY,
 } as const;
 
 /** The states in which an order can be handed on. */
 export const TRANSFER_STATES: readonly string[] = ['Unstarted', 'Processing', 'PendingAcceptance', 'Overdue'];
 
-export type PersonField = 'charge' | 'team' | 'acceptor';
-
-const noNumber = (n: string | null | undefined): boolean => n === null || n === undefined || n === '';
-
-/**
- * Which people an order in `state` with `number` lets change, as its form offers them: the person
- * in charge and the team while unstarted, in progress or overdue; the acceptor while unstarted or
- * awaiting acceptance, and in any state while the order has no number.
- */
-export function changeablePeople(state: string, number: string | null | undefined): ReadonlySet<PersonField> {
-  const fields = new Set<PersonField>();
-  if (state === 'Unstarted' || state === 'Processing' || state === 'Overdue') fields.add('charge').add('team');
-  if (state === 'Unstarted' || state === 'PendingAcceptance' || noNumber(number)) fields.add('acceptor');
-  return fields;
-}
+/** Which people the order's stored state and number let change: the table the person rows show by. */
+export { changeablePeople, type PersonField } from '../../../shared/workOrderPeople';
 
 const text = (v: unknown): string => textOf(v).trim();
 /** Team members as sent: each non-empty entry once, in the order picked. */
@@ -78,15 +69,23 @@ export function writeOrderPeople(db: Database, orderUuid: string, people: OrderP
   writePeopleEntries(db, orderUuid, people);
 }
 
-/** The members of the order object that follow from its people, as the lists give them. */
-const PEOPLE_MEMBERS = ['ChargePersonUUID', 'CurrentTeamUUIDs', 'JobAcceptorUUID', 'AllUserName', 'ChargePerson', 'CurrentTeamNames', 'JobAcceptor'] as const;
+/** The people `after` names that `before` did not name in the same place (everyone, for no `before`). */
+export function newlyNamed(before: OrderPeople | null, after: OrderPeople): Set<string> {
+  const named = new Set<string>();
+  if (after.chargePersonUUID !== before?.chargePersonUUID) named.add(after.chargePersonUUID);
+  for (const u of after.teamUUIDs) if (!before?.teamUUIDs.includes(u)) named.add(u);
+  if (after.jobAcceptorUUID !== before?.jobAcceptorUUID) named.add(after.jobAcceptorUUID);
+  return named;
+}
 
-function transfer(ctx: OperationContext, sent: WireObject): void {
+function transfer(ctx: OperationContext, sent: WireObject, opened: WireObject | null | undefined): void {
   const uuid = text(sent.attrs.UUID);
   const found = storedOrder(ctx, uuid);
   const stored = found?.visible ? found.row : undefined;
   if (!stored) ctx.refuse(TRANSFER_REFUSALS.notVisible);
   if (!TRANSFER_STATES.includes(stored.WorkOrderState)) ctx.refuse(TRANSFER_REFUSALS.state);
+  // A page opened on an order whose people, state or number have changed since would undo that change.
+  if (!openedAsStored(stored, opened)) ctx.refuse(TRANSFER_REFUSALS.stale);
 
   const fields = changeablePeople(stored.WorkOrderState, stored.Number);
   const before = peopleOf(stored);
@@ -100,10 +99,7 @@ function transfer(ctx: OperationContext, sent: WireObject): void {
   if (after.jobAcceptorUUID === '') ctx.refuse(TRANSFER_REFUSALS.noAcceptor);
 
   // Newly named people must work at one of the order's stations; people kept as stored stay.
-  const named = new Set<string>();
-  if (after.chargePersonUUID !== before.chargePersonUUID) named.add(after.chargePersonUUID);
-  for (const u of after.teamUUIDs) if (!before.teamUUIDs.includes(u)) named.add(u);
-  if (after.jobAcceptorUUID !== before.jobAcceptorUUID) named.add(after.jobAcceptorUUID);
+  const named = newlyNamed(before, after);
   if (named.size > 0) {
     const stations = orderStations(ctx, stored);
     for (const u of named) if (!isStationStaff(ctx.db, stations, u)) ctx.refuse(TRANSFER_REFUSALS.notStaff);
@@ -115,16 +111,16 @@ function transfer(ctx: OperationContext, sent: WireObject): void {
     writeHandOver(ctx.db, { workOrderUUID: stored.UUID, ...after, byUserUUID: ctx.user.uuid, at });
   }
 
-  // The sent object takes the people as stored, with their names, so the client shows what holds.
-  const fresh = visibleOrderByUuid(ctx, stored.UUID);
-  if (fresh) for (const m of PEOPLE_MEMBERS) sent.attrs[m] = fresh.attrs[m] ?? null;
+  // The sent object gets back the order as stored, people's names included, so the client shows what holds.
+  answerStoredOrder(ctx, sent, stored.UUID);
 }
 
 export const ACT_TransferWorkOrder_Native = defineOperation({
   name: 'WorkOrderManagement.ACT_TransferWorkOrder_Native',
   roles: SIGNED_IN,
-  params: { WorkOrder_Native: p.object(WORK_ORDER_ENTITY) },
-  handler: (ctx, { WorkOrder_Native }) => transfer(ctx, WorkOrder_Native),
+  // `OpenedWith`: the order as the page opened on it, before any pick.
+  params: { WorkOrder_Native: p.object(WORK_ORDER_ENTITY), OpenedWith: p.object(WORK_ORDER_ENTITY).nullable().optional() },
+  handler: (ctx, { WorkOrder_Native, OpenedWith }) => transfer(ctx, WorkOrder_Native, OpenedWith),
 });
 
 export const operations: readonly Operation[] = [ACT_TransferWorkOrder_Native];

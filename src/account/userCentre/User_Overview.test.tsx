@@ -28,12 +28,12 @@ async function openAs(account: string) {
   await waitFor(() => screen.getByTestId('user-full-name'));
 }
 
-/** The orders the account takes part in, by state; completions of the clock's month only. */
+/** The orders the account takes part in (not as their mere creator), by the tab that lists them; completions of the clock's month only. */
 function countsOf(account: string) {
   const rows = server()
     .db.prepare(
-      `SELECT o.WorkOrderState AS state, o.ActualEndTime AS ended FROM work_orders o
-       WHERE o.UUID IN (SELECT work_order_uuid FROM work_order_people WHERE user_uuid = ?)`,
+      `SELECT o.ListTab AS state, o.ActualEndTime AS ended FROM work_orders o
+       WHERE o.UUID IN (SELECT work_order_uuid FROM work_order_people WHERE user_uuid = ? AND part <> 'Creator')`,
     )
     .all(userUuid(account)) as { state: string; ended: number | null }[];
   const [from, to] = monthBounds(CLOCK);

@@ -310,12 +310,13 @@ describe('clearing the kept list object', () => {
 });
 
 describe('the dispatch save', () => {
-  /** A complete order of one alarm, as the form holds it once the people are picked. */
+  /** A complete order of one alarm, as the form holds it once the people are picked (two of its station's staff). */
   async function formOrder(alarm: Row): Promise<WorkOrder> {
     await ACT_ShowSendOrder({ AlarmEventNative: await alarmOf(alarm) });
     const order = (navStore.get().at(-1) as { parameter: WorkOrder }).parameter;
     navStore.set(navStore.get().slice(0, -1));
-    Object.assign(order, { ChargePersonUUID: userUuid('admin'), JobAcceptorUUID: userUuid('user') });
+    const staff = (server().db.prepare('SELECT UserUUID FROM station_staff WHERE SiteUUID = ? ORDER BY UserUUID').all(alarm.SiteUUID) as { UserUUID: string }[]).map((r) => r.UserUUID);
+    Object.assign(order, { ChargePersonUUID: staff[0] ?? userUuid('admin'), JobAcceptorUUID: staff[1] ?? staff[0] ?? userUuid('user') });
     return order;
   }
   const saved = (alarm: Row) => rows('SELECT * FROM alarm_events WHERE UUID = ?', alarm.UUID)[0]!.ProcessingStatus === 'SendOrders';

@@ -11,6 +11,7 @@ import { PhotovoltaicDeviceSearch } from '../../account/entities';
 import { DEFAULT_DYNAMIC_TYPE, SELECTION_PAGE_SIZE, SUB_GetTenantFirstPowerStationByTenantUUID, setStation, type Selection, type Tenant } from '../../account/selection';
 import { sharedRead } from '../../account/sharedReads';
 import { WorkOrder_Native, type WorkOrder } from '../../workorders/list/entities';
+import { peopleAtStations } from '../../workorders/edit/person/flows';
 import type { AlarmEvent, AlarmSearch } from '../entities';
 
 /** The picker's page when its opener left the search object's paging unset. */
@@ -77,16 +78,20 @@ export const ACT_GetSelectPowerStationFromAlarm = defineFlow('MonitorCenter.ACT_
  * "确定": without a stored work order nothing happens and the picker stays. Otherwise the ticked
  * alarms are asked of the server; the order takes the ticks as they stand (ticking order, ones the
  * server no longer returns included), the stations of the answer each once and the answer's size,
- * with no commit and no save; the picker closes, the order is redrawn and the key is removed.
+ * and keeps only the people who work at those stations, with no commit and no save; the picker closes, the order is redrawn and the key is removed.
  * A failed call or key read stops before the order is touched.
  */
 export const ACT_CheckSelectAlarm = defineFlow('AlarmManagement.ACT_CheckSelectAlarm', SIGNED_IN_ROLES, async ({ AlarmHelper: helper }: { AlarmHelper: AlarmSearch }, from): Promise<void> => {
   if (!(await StorageItemExists(PhoneKeys.workOrderNative))) return;
   const alarms = (await callServer<AlarmEvent[] | null>('AlarmManagement.GET_SearchListByUUIDs_Native', { AlarmEventUUIDs: helper.AlarmEventSelected })) ?? [];
   const order = await GetStorageItemObject(PhoneKeys.workOrderNative, WorkOrder_Native);
+  const stations = stationText(alarms);
+  // People who work at none of the new stations leave their rows, as the server would refuse them.
+  const people = await peopleAtStations(order, stations);
   order.AlarmEventUUIDs = helper.AlarmEventSelected;
-  order.SiteUUIDs = stationText(alarms);
+  order.SiteUUIDs = stations;
   order.AlarmCount = alarms.length;
+  Object.assign(order, people);
   closePage(1, from);
   await RefreshObject(order);
   await RemoveStorageItem(PhoneKeys.workOrderNative);

@@ -16,6 +16,7 @@ import {
   datePartsOf,
   defineFlow,
   guard,
+  isHeld,
   putBackWhenReloadFails,
   reloadFromFirstPage,
 } from '../../runtime';
@@ -103,14 +104,33 @@ export const ACT_UpdateWorkOrderSelect = defineFlow(
 );
 
 /**
+ * List filters a page put aside when it stored its own under the key ("全部工单" over the list
+ * page): their lists stay open beneath it, so a save made meanwhile reloads them too. The page
+ * takes its filter out again when it closes; the key gets the put-aside one back without a reload.
+ */
+const putAside = new Set<Filter>();
+
+/** Keeps `filter` among the lists a save reloads until the answered release runs. */
+export function putAsideFilter(filter: Filter): () => void {
+  putAside.add(filter);
+  return () => void putAside.delete(filter);
+}
+
+async function reload(filter: Filter): Promise<void> {
+  filter.IsSynchronization = true;
+  filter.PageSize = RELOAD_PAGE_SIZE;
+  await reloadFromFirstPage(filter, 'commit');
+}
+
+/**
  * The reload after a save or close-out elsewhere: the open list restarts at page 0 in pages of
- * 10, without writing the filter back. With no filter stored (no list page opened since
- * sign-in) there is no list to reload, and nothing happens.
+ * 10, without writing the filter back, and so does every list put aside beneath the page that
+ * stored its own filter. With no filter stored (no list page opened since sign-in) there is no
+ * list to reload, and nothing happens.
  */
 export const ACT_UpateWorkOrderSelectStorge = defineFlow('WorkOrderManagement.ACT_UpateWorkOrderSelectStorge', SIGNED_IN_ROLES, async (): Promise<void> => {
   const filter = await DAT_GetWorkOrderSelectStorge({});
   if (!filter) return;
-  filter.IsSynchronization = true;
-  filter.PageSize = RELOAD_PAGE_SIZE;
-  await reloadFromFirstPage(filter, 'commit');
+  await reload(filter);
+  for (const beneath of putAside) if (beneath !== filter && isHeld(beneath)) await reload(beneath);
 });

@@ -12,7 +12,7 @@ import { AlarmHelper, type AlarmEvent } from '../../../alarms/entities';
 import { WorkOrderSelect, type Filter, type WorkOrder } from '../../list/entities';
 import { ACT_UpateWorkOrderSelectStorge } from '../../list/filterFlows';
 // An edited order is a copy of its opener's; once saved it goes back onto that original (a new order has none).
-import { ACT_WriteBackWorkOrderCopy_Native } from '../editing/copies';
+import { ACT_WriteBackWorkOrderCopy_Native, openedWith } from '../editing/copies';
 import { attr, defineEntity, type ObjectOf } from '../../../runtime';
 
 /** A station choice as the server lists it: its UUID and name (declared with the flow that receives it). */
@@ -86,7 +86,7 @@ export async function cancelChosenAlarm(alarm: AlarmEvent, order: WorkOrder): Pr
 
 /** Inspection and temporary orders: "ok" writes an edited copy back, reloads the lists and closes the form; anything else is toasted. */
 export const ACT_SaveInspectionWorkOrder_Native = defineFlow('WorkOrderManagement.ACT_SaveInspectionWorkOrder_Native', SIGNED_IN_ROLES, async ({ WorkOrder_Native: order }: OrderArgs, from): Promise<void> => {
-  const answer = await callServer<string | null>('WorkOrderManagement.ACT_OpenInspectionWorkOrder_Save', { WorkOrder_Native: order });
+  const answer = await callServer<string | null>('WorkOrderManagement.ACT_OpenInspectionWorkOrder_Save', { WorkOrder_Native: order, ...openedWith(order) });
   if (answer !== SAVE_OK) {
     showToast(answer ?? '');
     return;
@@ -113,7 +113,7 @@ export const ALARM_ORDER_CHECKS: readonly { holds: (o: WorkOrder) => boolean; te
 /** The stations of the chosen alarms from the server, then the save; true when saved. Shows and closes nothing. */
 export const ACT_SaveAlarmWorkOrder_Native = defineFlow('WorkOrderManagement.ACT_SaveAlarmWorkOrder_Native', SIGNED_IN_ROLES, async ({ WorkOrder_Native: order }: OrderArgs): Promise<boolean> => {
   order.SiteUUIDs = await callServer<string | null>('AlarmManagement.GET_DeviceUUIDsByAlarmUUIDs_Native', { AlarmUUIDS: order.AlarmEventUUIDs ?? null });
-  return (await callServer<boolean | null>('WorkOrderManagement.ACT_OpenAlarmWorkOrder_Save', { WorkOrder_Native: order })) === true;
+  return (await callServer<boolean | null>('WorkOrderManagement.ACT_OpenAlarmWorkOrder_Save', { WorkOrder_Native: order, ...openedWith(order) })) === true;
 });
 
 /** Alarm orders: the eight checks, then the save; true writes an edited copy back, reloads the lists, toasts "派单成功" and closes the form. */

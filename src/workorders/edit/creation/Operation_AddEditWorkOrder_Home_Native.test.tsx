@@ -25,6 +25,7 @@ const untreatedOf = (key: string, n: number) =>
   all<{ UUID: string }>("SELECT UUID FROM alarm_events WHERE TenantUUID = ? AND ProcessingStatus = 'Untreated' ORDER BY AlarmTime DESC, UUID LIMIT ?", companyUuid(key), n).map((a) => a.UUID);
 
 const PEOPLE = { ChargePersonUUID: userUuid('user'), CurrentTeamUUIDs: `${userUuid('operator')},${userUuid('admin')}`, JobAcceptorUUID: userUuid('system') };
+const staffAt = (site: string) => all<{ UserUUID: string }>('SELECT UserUUID FROM station_staff WHERE SiteUUID = ?', site).map((r) => r.UserUUID);
 
 async function newOrder(code: string, attrs: Partial<Record<keyof WorkOrder, unknown>> = {}): Promise<WorkOrder> {
   const o = await create(WorkOrder_Native);
@@ -134,7 +135,8 @@ describe('a picker change on the creation page', () => {
     const commits = countCommits();
     await pickCompany(key, key === 'c1');
     commits.stop();
-    expect(order.TenantUUID).toBe(companyUuid(key));
+    // A pick held back by the name goes back: the company and its choices stay together.
+    expect(order.TenantUUID).toBe(companyUuid(valid ? key : 'c1'));
     expect(commits.of(order)).toBe(want.commits);
     const left = { SiteUUIDs: order.SiteUUIDs, AlarmEventUUIDs: order.AlarmEventUUIDs, AlarmCount: order.AlarmCount, ChargePersonUUID: order.ChargePersonUUID, CurrentTeamUUIDs: order.CurrentTeamUUIDs, JobAcceptorUUID: order.JobAcceptorUUID };
     expect(left).toEqual(want.clears ? { SiteUUIDs: '', AlarmEventUUIDs: '', AlarmCount: 0, ChargePersonUUID: null, CurrentTeamUUIDs: null, JobAcceptorUUID: null } : chosen);
@@ -148,20 +150,38 @@ describe('a picker change on the creation page', () => {
     }
   });
 
-  it('clears on the next change, a station pick included, once a change held back by the name goes through', async () => {
-    const { order } = await shownTemporary();
+  it('puts back a company pick held back by the name, so the first company is saved whole once the name is typed again', async () => {
+    const { order, chosen } = await shownTemporary();
     emptyName();
     await pickCompany('c2', false);
-    expect(order.SiteUUIDs).not.toBe('');
+    expect(order).toMatchObject({ ...chosen, TenantUUID: companyUuid('c1') });
+    await waitFor(() => expect(screen.getByTestId('woc-company-picker-text').textContent).toBe('澄岳新能源光伏一公司'));
     fireEvent.change(screen.getByTestId('fields-name'), { target: { value: '换了公司' } });
     fireEvent.blur(screen.getByTestId('fields-name'));
-    // The station picker still offers the first company's stations: a pick there clears them all.
+    // A station pick now is one of the first company's, and keeps its people.
     await tap('stations-picker-field');
     const [, , third] = stationsOf('c1', 3);
     await tap(`stations-picker-sheet-node-${third}`);
-    await waitFor(() => expect(order.SiteUUIDs).toBe(''));
-    expect([order.ChargePersonUUID, order.CurrentTeamUUIDs, order.JobAcceptorUUID]).toEqual([null, null, null]);
-    await waitFor(async () => expect((await stationAsks()).at(-1)).toBe(companyUuid('c2')));
+    await waitFor(() => expect(order.SiteUUIDs).toContain(third));
+    expect(order.TenantUUID).toBe(companyUuid('c1'));
+    await waitFor(async () => expect((await stationAsks()).at(-1)).toBe(companyUuid('c1')));
+  });
+
+  it('takes the people who work at none of the stations out of their rows when the stations change', async () => {
+    const { order } = await shownTemporary();
+    const [first, , third] = stationsOf('c1', 3);
+    const staff = [...staffAt(first!), ...staffAt(third!)];
+    const outsider = [PEOPLE.ChargePersonUUID, ...PEOPLE.CurrentTeamUUIDs.split(','), PEOPLE.JobAcceptorUUID].find((u) => !staff.includes(u));
+    if (!outsider) throw new Error('the seed needs someone of the order who works at neither station');
+    // The order on its first station alone; the sheet then adds the third.
+    order.SiteUUIDs = first!;
+    await tap('stations-picker-field');
+    await tap(`stations-picker-sheet-node-${third}`);
+    await waitFor(() => expect(order.SiteUUIDs).toBe(`${first},${third}`));
+    await waitFor(() => expect([order.ChargePersonUUID, ...(order.CurrentTeamUUIDs ?? '').split(','), order.JobAcceptorUUID]).not.toContain(outsider));
+    const named = [order.ChargePersonUUID, ...(order.CurrentTeamUUIDs ?? '').split(','), order.JobAcceptorUUID].filter(Boolean);
+    expect(named.every((u) => staff.includes(u!))).toBe(true);
+    expect(named.length).toBeGreaterThan(0);
   });
 
   it('offers the companies the user may see', async () => {

@@ -10,11 +10,11 @@ import type { WorkOrder } from '../../list/entities';
 import { Operation_WorkOrderNewEdit_Snippet_Native_SendOrder, SaveBar } from '../blocks';
 import { look } from '../blocks/look';
 import { Operation_PersonNewEdit_Snippet_Native } from '../person/Operation_PersonNewEdit_Snippet_Native';
-import { useCreationPickerChange } from './pickerChanges';
+import { useFormPickerChange } from './pickerChanges';
 import { TypeSection } from './TypeSection';
 
 function Form({ order }: { order: WorkOrder }) {
-  const onPickerChange = useCreationPickerChange(order);
+  const onPickerChange = useFormPickerChange(order);
   return (
     <>
       <ScrollContainer testID="woc-scroll">

@@ -12,6 +12,7 @@ import { isNewWorkOrder, type DictEntryObject, type WorkOrder } from '../../list
 import { DAT_CallGetWorkOrderType_Native } from '../../list/typeFlows';
 import { Operation_PersonNewEdit_Snippet_Native } from '../person/Operation_PersonNewEdit_Snippet_Native';
 import { AlarmBlock, Operation_WorkOrderNewEdit_Snippet_Native_SendOrder, SaveBar, StationBlock } from '../blocks';
+import { useFormPickerChange } from '../creation/pickerChanges';
 import { editSection, type EditSection } from './editRules';
 
 const Gap = () => <View style={{ height: 10 }} />;
@@ -19,13 +20,15 @@ const Gap = () => <View style={{ height: 10 }} />;
 /** One type section; its blocks show the new-order or the numbered-order form by the order's number. */
 const Section = observer(function Section({ order, section }: { order: WorkOrder; section: EditSection }) {
   const testID = `edit-${section}`;
+  // A station pick keeps only the people who work at the chosen stations, as on the creation page.
+  const onPick = useFormPickerChange(order);
   switch (section) {
     case 'inspection':
-      return <StationBlock order={order} page="edit" testID={testID} />;
+      return <StationBlock order={order} page="edit" onPick={onPick} testID={testID} />;
     case 'alarm':
       return <AlarmBlock order={order} page="edit" testID={testID} />;
     case 'temporary':
-      return <StationBlock order={order} page="edit" strip={isNewWorkOrder(order)} testID={testID} />;
+      return <StationBlock order={order} page="edit" onPick={onPick} strip={isNewWorkOrder(order)} testID={testID} />;
   }
 });
 

@@ -17,6 +17,8 @@ import { ACT_ShowSendOrderUntreatedListPage } from '../blocks/flows';
 import { ACT_CheckSelectAlarm } from '../../../alarms/picker/flows';
 import { AlarmHelper } from '../../../alarms/entities';
 import { stableUuid } from '../../../../server/db/ids';
+import { toasts } from '../../../runtime/dialogs';
+import { ACT_SaveInspectionWorkOrder_Native } from '../blocks/flows';
 
 useFixedClock(PLANT_NOON);
 const server = useTestServer();
@@ -35,6 +37,7 @@ function orderIn(state: string, skip = 0): { uuid: string; staff: string[] } {
 }
 const fetchOrder = (uuid: string) => callServer<WorkOrder>('WorkOrderManagement.DAT_GetWorkOrderByUUID_Native', { UUID: uuid });
 const top = () => navStore.get().at(-1) as PageEntry;
+const lastToast = () => toasts().at(-1);
 
 /** Signed in, the list's filter stored as the list page stores it, and the card's row. */
 async function listRow(state: string, skip = 0): Promise<{ row: WorkOrder; filter: Filter; staff: string[] }> {
@@ -128,5 +131,43 @@ describe('the edit and transfer pages’ copy', () => {
     await ACT_WriteBackWorkOrderCopy_Native({ WorkOrder_Native: order });
     commits.stop();
     expect(commits.total()).toBe(0);
+  });
+});
+
+describe('an edit saved from a copy', () => {
+  it('writes the stored order whole onto the opener’s order: the new number, the people’s names, the stations', async () => {
+    await signInAs('user');
+    const uuid = stableUuid('work-order-draft', 'TemporaryAlarmWorkOrder');
+    const row = await fetchOrder(uuid);
+    expect(row.Number ?? '').toBe('');
+    await ACT_OpenWorkOrderCopy_Native({ WorkOrder_Native: row, Page: EDIT_PAGE });
+    const copy = top().parameter as WorkOrder;
+    const sites = row.SiteUUIDs!.split(',');
+    const staff = all<{ UserUUID: string; FullName: string }>(
+      'SELECT DISTINCT ss.UserUUID, u.FullName FROM station_staff ss JOIN users u ON u.UUID = ss.UserUUID WHERE ss.SiteUUID = ? ORDER BY ss.UserUUID',
+      sites[0],
+    );
+    Object.assign(copy, { Name: '定稿的临时单', SiteUUIDs: sites[0], ChargePersonUUID: staff[0]!.UserUUID, CurrentTeamUUIDs: null, JobAcceptorUUID: staff[1]!.UserUUID });
+    await ACT_SaveInspectionWorkOrder_Native({ WorkOrder_Native: copy });
+    const stored = all<{ Number: string }>('SELECT Number FROM work_orders WHERE UUID = ?', uuid)[0]!;
+    expect(stored.Number).toMatch(/^GD/);
+    expect(row).toMatchObject({ Number: stored.Number, Name: '定稿的临时单', SiteUUIDs: sites[0], ChargePerson: staff[0]!.FullName, JobAcceptor: staff[1]!.FullName, AllUserName: staff[0]!.FullName });
+  });
+
+  it('is refused, the row and page kept, when another phone handed the order on after the page opened', async () => {
+    const { row, staff } = await listRow('Unstarted', 2);
+    await ACT_OpenWorkOrderCopy_Native({ WorkOrder_Native: row, Page: EDIT_PAGE });
+    const depth = navStore.get().length;
+    const copy = top().parameter as WorkOrder;
+    copy.Name = '只改了名称';
+    // Meanwhile on another phone: someone else is put in charge.
+    const other = staff.find((u) => u !== row.ChargePersonUUID)!;
+    server().db.prepare('UPDATE work_orders SET ChargePersonUUID = ? WHERE UUID = ?').run(other, row.UUID);
+    const before = { ...row.$values };
+    await ACT_SaveInspectionWorkOrder_Native({ WorkOrder_Native: copy });
+    expect(lastToast()).toBe('工单已被修改，请返回刷新后重试');
+    expect(all('SELECT Name, ChargePersonUUID FROM work_orders WHERE UUID = ?', row.UUID)).toEqual([{ Name: before.Name, ChargePersonUUID: other }]);
+    expect(row.$values).toEqual(before);
+    expect(navStore.get()).toHaveLength(depth);
   });
 });

@@ -3,7 +3,8 @@
  * leaving such a page without saving leaves the card or the detail as it was, and nothing that
  * later sends the whole order (accept, cancel, another transfer) carries abandoned edits. A
  * successful save or transfer writes the copy back onto the original and commits it locally.
- * The original stays beside its copy in memory only, never linked to it, so no call carries it.
+ * The original stays beside its copy in memory only, never linked to it; only the saves send it,
+ * as what the page opened with.
  */
 import { commit, defineFlow, openPage, type DataObjectBase } from '../../../runtime';
 import { preloadPage } from '../../../runtime/frame/PageHost';
@@ -20,6 +21,15 @@ const originals = new WeakMap<DataObjectBase, WorkOrder>();
 
 /** The order a copy was made from; undefined for an order that is no such copy (a new one). */
 export const originalOf = (copy: DataObjectBase): WorkOrder | undefined => originals.get(copy);
+
+/**
+ * What a save of the copy sends beside it: the order the page opened on, by which the server
+ * refuses a copy of an order that changed meanwhile on another phone. A new order sends nothing.
+ */
+export function openedWith(copy: DataObjectBase): { OpenedWith: WorkOrder } | Record<string, never> {
+  const original = originals.get(copy);
+  return original ? { OpenedWith: original } : {};
+}
 
 /**
  * Opens the edit or the transfer page on a new uncommitted copy of the order. It ends only once
@@ -39,8 +49,9 @@ export const ACT_OpenWorkOrderCopy_Native = defineFlow(
 
 /**
  * After a successful save or transfer: the copy's attributes go onto its original, which is
- * committed on the phone, so the views bound to it show what the server now holds. An order
- * that is no copy (a new order of the creation page) has nothing to write back.
+ * committed on the phone. The save's answer wrote the stored order (number, state, people's
+ * names, stations) onto the copy, so the views bound to the original show what the server now
+ * holds. An order that is no copy (a new order of the creation page) has nothing to write back.
  */
 export const ACT_WriteBackWorkOrderCopy_Native = defineFlow(
   WRITE_BACK_FLOW,

@@ -8,14 +8,15 @@ import { callServer, closePage, defineFlow } from '../../../runtime';
 import { SIGNED_IN_ROLES } from '../../../account/roles';
 import type { WorkOrder } from '../../list/entities';
 import { ACT_UpateWorkOrderSelectStorge } from '../../list/filterFlows';
-import { ACT_WriteBackWorkOrderCopy_Native } from './copies';
+import { ACT_WriteBackWorkOrderCopy_Native, openedWith } from './copies';
 
 export const ACT_CallTransferWorkOrder_Native = defineFlow(
   'WorkOrderManagement.ACT_CallTransferWorkOrder_Native',
   SIGNED_IN_ROLES,
   async ({ WorkOrder_Native: order }: { WorkOrder_Native: WorkOrder }, from): Promise<void> => {
-    // The answer carries nothing this flow reads.
-    await callServer('WorkOrderManagement.ACT_TransferWorkOrder_Native', { WorkOrder_Native: order });
+    // The server refuses a copy of an order changed since the page opened; its answer, the
+    // stored order, comes onto the copy, which the write-back carries to the card.
+    await callServer('WorkOrderManagement.ACT_TransferWorkOrder_Native', { WorkOrder_Native: order, ...openedWith(order) });
     await ACT_WriteBackWorkOrderCopy_Native({ WorkOrder_Native: order });
     await ACT_UpateWorkOrderSelectStorge({});
     closePage(1, from);

@@ -22,6 +22,16 @@ function alarmsABC(): { A: string; B: string; C: string; s1: string; s2: string 
 
 const PEOPLE = { ChargePersonUUID: userUuid('operator'), CurrentTeamUUIDs: `${userUuid('user')},${userUuid('admin')}`, JobAcceptorUUID: userUuid('system') };
 
+const staffAt = (stations: string) =>
+  stations ? all<{ UserUUID: string }>('SELECT DISTINCT UserUUID FROM station_staff WHERE SiteUUID IN (SELECT value FROM json_each(?))', JSON.stringify(stations.split(','))).map((r) => r.UserUUID) : [];
+/** `PEOPLE` as they stand once those who work at none of `stations` have left. */
+function peopleWorkingAt(stations: string): Partial<WorkOrder> {
+  const staff = staffAt(stations);
+  const team = PEOPLE.CurrentTeamUUIDs.split(',').filter((u) => staff.includes(u));
+  const one = (u: string) => (staff.includes(u) ? u : null);
+  return { ChargePersonUUID: one(PEOPLE.ChargePersonUUID), CurrentTeamUUIDs: team.length ? team.join(',') : null, JobAcceptorUUID: one(PEOPLE.JobAcceptorUUID) };
+}
+
 async function orderWith(values: Partial<WorkOrder>): Promise<WorkOrder> {
   const o = await create(WorkOrder_Native);
   Object.assign(o, { WorkOrderState: 'Unstarted', ...PEOPLE, ...values });
@@ -68,8 +78,20 @@ describe('taking a chosen alarm out of the order', () => {
     await ACT_CancelAlarmSendOrder({ WorkOrder_Native: order, AlarmEventNative: await alarmRow(ids[removed]!) });
     commits.stop();
     expect({ AlarmEventUUIDs: order.AlarmEventUUIDs, SiteUUIDs: order.SiteUUIDs, AlarmCount: order.AlarmCount }).toEqual({ AlarmEventUUIDs: spell(left), SiteUUIDs: spell(stations), AlarmCount: count });
-    expect(order).toMatchObject(PEOPLE);
+    // The people stay where they work at a remaining station.
+    expect(order).toMatchObject(peopleWorkingAt(spell(stations)));
     expect(commits.of(order)).toBe(1);
+  });
+
+  it('takes out of their rows the people who work only at the station the removed alarm stood at', async () => {
+    await signInAs('admin');
+    const { A, C, s1, s2 } = alarmsABC();
+    const onlyAtS2 = staffAt(s2).filter((u) => !staffAt(s1).includes(u));
+    const atS1 = staffAt(s1);
+    if (!onlyAtS2.length || atS1.length < 2) throw new Error('the seed needs stations with different staff');
+    const order = await orderWith({ AlarmEventUUIDs: `${A},${C}`, SiteUUIDs: `${s1},${s2}`, AlarmCount: 2, ChargePersonUUID: onlyAtS2[0]!, CurrentTeamUUIDs: `${atS1[0]},${onlyAtS2[0]}`, JobAcceptorUUID: atS1[1]! });
+    await ACT_CancelAlarmSendOrder({ WorkOrder_Native: order, AlarmEventNative: await alarmRow(C) });
+    expect(order).toMatchObject({ SiteUUIDs: s1, ChargePersonUUID: null, CurrentTeamUUIDs: atS1[0], JobAcceptorUUID: atS1[1] });
   });
 
   it('sends the remaining list, "" included, and writes nothing when the look-up fails', async () => {

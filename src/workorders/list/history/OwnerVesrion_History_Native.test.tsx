@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { GetStorageItemString } from '../../../runtime';
+import { GetObjectByGuid, GetStorageItemString } from '../../../runtime';
 import { App } from '../../../runtime/frame/App';
 import { closePage, navStore, openPage, pageOnTop, topPageName } from '../../../runtime/navigation';
 import { configure } from '../../../runtime/start';
@@ -12,6 +12,7 @@ import { PLANT_NOON } from '../../../../server/db/testInstants';
 import { useFixedClock } from '../../../test/clock';
 import { clearRecordedCalls, recordedCalls, useTestServer } from '../../../test/server';
 import { sortPicture } from './OwnerVesrion_History_Native';
+import { ACT_UpateWorkOrderSelectStorge } from '../filterFlows';
 
 useFixedClock(PLANT_NOON);
 const server = useTestServer();
@@ -91,3 +92,32 @@ describe('the page', () => {
     expect(sortPicture(sort)).toBe(picture);
   });
 });
+
+describe('the list page beneath', () => {
+  const LIST_OP = 'WorkOrderManagement.DAT_GetWorkOrderList_Unstarted_New';
+  const listAsks = async () => (await recordedCalls(server(), LIST_OP)).length;
+
+  it('reloads when a save is made while the page is open, and not when the page merely closes', async () => {
+    const { listFilter, page } = await openHistory('user');
+    const beneath = GetObjectByGuid(null, listFilter!)!;
+    await waitFor(() => expect(page.getAllByTestId(/^wo-row-/).length).toBeGreaterThan(0), WAIT);
+    await clearRecordedCalls(server());
+    // A plain visit: back to the list, which keeps what it shows.
+    act(() => closePage(1, pageOnTop()));
+    await waitFor(() => expect(topPageName()).toBe(LIST_PAGE));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await listAsks()).toBe(0);
+
+    // A save from the all-orders page: the list beneath reloads too, from its first page in tens.
+    act(() => void openPage(HISTORY_PAGE));
+    await waitFor(() => expect(screen.getByTestId('woh-page')).toBeTruthy(), WAIT);
+    await waitFor(async () => expect(await storedGuid()).not.toBe(listFilter));
+    await clearRecordedCalls(server());
+    await act(() => ACT_UpateWorkOrderSelectStorge({}));
+    expect(beneath).toMatchObject({ PageNum: 0, PageSize: 10 });
+    await waitFor(async () => expect(await listAsks()).toBeGreaterThan(0), WAIT);
+    act(() => closePage(1, pageOnTop()));
+    await waitFor(async () => expect(await storedGuid()).toBe(listFilter));
+  });
+});
+

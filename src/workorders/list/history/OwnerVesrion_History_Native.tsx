@@ -16,7 +16,7 @@ import { ListviewNative } from '../../../extensions/widgets/listview/ListviewNat
 import { type PagingHolders } from '../../../extensions/widgets/listview/pagingHolders';
 import { useWorkOrderPagingHolders } from '../filterHolders';
 import { WorkOrderSelect, type Filter, type WorkOrder } from '../entities';
-import { ACT_CreateWorkOrderSelect, ACT_DescendingTimeSort_WorkOrder, DAT_GetWorkOrderSelectStorge } from '../filterFlows';
+import { ACT_CreateWorkOrderSelect, ACT_DescendingTimeSort_WorkOrder, DAT_GetWorkOrderSelectStorge, putAsideFilter } from '../filterFlows';
 import { Operation_Overview_Snippet_Native } from '../Operation_Overview_Snippet_Native';
 import { ACT_CallGetWorkOrderList_History_OperationVersion, ACT_CallGetWorkOrderList_History_OwnerVersion, ACT_RestoreWorkOrderSelectStorge } from './historyFlows';
 
@@ -110,17 +110,27 @@ function Body({ filter, selection }: { filter: Filter; selection: Selection }) {
 function useKeptFilter(): boolean {
   const kept = useRef<Filter | null>(null);
   const [read, setRead] = useState(false);
+  const release = useRef<() => void>(() => {});
   useEffect(() => {
     let live = true;
     void DAT_GetWorkOrderSelectStorge({}).then((f) => {
       kept.current = f;
+      // A save made from this page reloads the list page beneath it as well.
+      if (f) release.current = putAsideFilter(f);
       if (live) setRead(true);
     });
     return () => {
       live = false;
+      release.current();
     };
   }, []);
-  usePageUnload({ run: () => ACT_RestoreWorkOrderSelectStorge({ WorkOrderSelect: kept.current }), roles: SIGNED_IN_ROLES });
+  usePageUnload({
+    run: () => {
+      release.current();
+      return ACT_RestoreWorkOrderSelectStorge({ WorkOrderSelect: kept.current });
+    },
+    roles: SIGNED_IN_ROLES,
+  });
   return read;
 }
 
