@@ -39,6 +39,7 @@ export function CheckBoxControl({ checked, isRadio, label, role, accessibilityLa
       style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 4, marginRight: 12 }}
       onPress={onPress}
       focusable={focusable}
+      tabIndex={focusable ? undefined : -1}
     >
       <Image {...imageAccessibility()} source={{ uri: checkBoxPicture(checked, isRadio) }} style={{ width: 20, height: 20 }} testID={testID ? `${testID}-picture` : undefined} />
       {label ? <Text style={{ marginLeft: 6, fontSize: 14, color: '#444' }}>{label}</Text> : null}
