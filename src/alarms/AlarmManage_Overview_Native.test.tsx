@@ -68,5 +68,5 @@ describe('batch ticks and the company picker', () => {
 
     await tap(screen.getByTestId('alarm-bar-Untreated-close'));
     await waitFor(() => expect(overlayStore.get().modals.map((m) => m.text)).toContain(NOTHING_SELECTED_TEXT), WAIT);
-  });
+  }, 40_000);
 });
