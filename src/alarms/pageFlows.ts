@@ -6,7 +6,7 @@
 import { HideProgress, ShowProgress, Wait, callServer, commit, create, defineFlow, openPage, showMessage, type DataObject } from '../runtime';
 import { SIGNED_IN_ROLES } from '../account/roles';
 import { ACT_GetSelectPowerStation, type Selection } from '../account/selection';
-import { ACT_ChangeTenantSelect } from '../account/pickers';
+import { ACT_ChangeTenantSelect } from '../account/pickers/companyFlows';
 import { LOADING_TEXT, TOGGLE_WAIT_MS } from '../workorders/list/filterFlows';
 import type { WorkOrder } from '../workorders/list/entities';
 import { AlarmHelper, type AlarmEvent, type AlarmSearch } from './entities';
