@@ -83,6 +83,24 @@ describe('the alarm page road', () => {
     expect(pagesAsked.filter((n) => n > 0)).toEqual(Array.from({ length: last }, (_, i) => i + 1));
     // Paging 未处理 asked nothing of 处理中, which keeps its rows.
     expect(await cards(page, 'SendOrders').count()).toBe(inProcess);
+    // Each other tab pages on its own to its last alarm too (关闭 and 已处理 hold more than ten).
+    for (const [tab, caption, moreThanTen] of [['SendOrders', '处理中', false], ['NotProcessedYet', '关闭', true], ['Processed', '已处理', true]] as const) {
+      await page.getByRole('tab', { name: caption }).click();
+      await expect
+        .poll(
+          async () => {
+            const end = await page.getByTestId(`alarm-list-${tab}-end`).count();
+            if (end === 0) await scrollToEnd(page, tab);
+            return end;
+          },
+          { timeout: 30_000, interval: 300 },
+        )
+        .toBe(1);
+      const ids = await cards(page, tab).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+      expect(new Set(ids).size, tab).toBe(ids.length);
+      if (moreThanTen) expect(ids.length, tab).toBeGreaterThan(10);
+    }
+    await page.getByRole('tab', { name: '未处理' }).click();
 
     // Lower triangle blue while newest first; one tap: "加载中" for a second, then oldest first from page 0.
     expect(await page.getByTestId('alarm-sort-down').evaluate((e) => getComputedStyle(e).borderTopColor)).toBe('rgb(24, 144, 255)');
