@@ -50,7 +50,7 @@ export async function benchAlarmCurve(): Promise<void> {
     await page.goto(server.url);
     await page.getByTestId('tab-我的').click();
     await page.getByTestId('entry-告警管理').click();
-    const card = page.getByTestId(`alarm-manage-card-${HISTORY_ALARM_UUID}`).getByTestId('alarm-manage-card-body');
+    const card = page.getByTestId(`alarm-manage-card-${HISTORY_ALARM_UUID}`).getByTestId('alarm-manage-body');
     await card.waitFor({ timeout: 60000 });
     await card.click();
     await page.waitForFunction(chartStartsAt, RANGES.short.firstLabel, { timeout: 60000, polling: 'raf' });

@@ -38,7 +38,7 @@ describe('the alarm detail road', () => {
     const calls = recordCalls(page);
     const card = page.getByTestId(`alarm-manage-card-${HISTORY_ALARM_UUID}`);
     await card.waitFor(WITHIN);
-    await card.getByTestId('alarm-manage-card-body').click();
+    await card.getByTestId('alarm-manage-body').click();
     await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(DETAIL);
     expect(await hook<Record<string, string>>(page, '__app.phoneKeys()')).toHaveProperty('AlarmHelper');
     expect(await detail(page).getByTestId('topbar-title').textContent()).toBe('告警详情');
@@ -97,7 +97,7 @@ describe('the alarm detail road', () => {
     const page = await openAlarmPage('admin');
     const card = page.getByTestId(`alarm-manage-card-${HISTORY_ALARM_UUID}`);
     await card.waitFor(WITHIN);
-    await card.getByTestId('alarm-manage-card-body').click();
+    await card.getByTestId('alarm-manage-body').click();
     await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(DETAIL);
     const stored = (await hook<Record<string, string>>(page, '__app.phoneKeys()')).AlarmHelper;
     expect(stored).toBeTruthy();

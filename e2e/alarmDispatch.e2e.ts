@@ -84,7 +84,7 @@ async function tick(page: Page, tab: string, uuid: string): Promise<void> {
     }, { timeout: 15_000, interval: 300 })
     .toBe(true);
   await row.scrollIntoViewIfNeeded();
-  await row.getByTestId('alarm-manage-card-body').click();
+  await row.getByTestId('alarm-manage-body').click();
 }
 
 /** Drags a row to the left with the mouse, as a pointer swipe. */
@@ -142,6 +142,11 @@ describe('the alarm dispatch road', () => {
     for (const row of ['charge', 'team', 'acceptor']) expect(await form(page).getByTestId(`send-order-person-${row}-picker-text`).textContent()).toBe('请选择');
     for (const p of picks) await form(page).getByTestId(`send-order-alarm-${p.uuid}`).waitFor(WITHIN);
     expect(await formRows(page).count()).toBe(3);
+    // At 375 wide the whole name shows in its box; the people rows sit in as far as the fields; the bell is 22 × 22.
+    expect(await form(page).getByTestId('send-order-name').evaluate((e) => e.scrollHeight <= e.clientHeight + 1 && e.scrollWidth <= e.clientWidth + 1)).toBe(true);
+    const left = async (text: string) => (await form(page).getByText(text, { exact: true }).first().boundingBox())!.x;
+    expect(await left('工作负责人')).toBe(await left('计划开始时间'));
+    expect(await form(page).getByTestId('alarm-bell').first().boundingBox()).toMatchObject({ width: 22, height: 22 });
     // Controls named by their text; no serious finding.
     expect(await form(page).getByRole('textbox', { name: '工单名称' }).count()).toBe(1);
     expect(await form(page).getByRole('button', { name: '保存' }).count()).toBe(1);
@@ -241,7 +246,7 @@ describe('the alarm dispatch road', () => {
     const single = untreated[3]!;
     const row = card(page, 'Untreated', single.uuid);
     await row.waitFor(WITHIN);
-    await row.getByTestId('alarm-manage-card-body').click();
+    await row.getByTestId('alarm-manage-body').click();
     await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(DETAIL);
     await page.getByTestId(`page-${DETAIL}`).getByTestId('alarm-detail-close').click();
     await expect.poll(() => dialogs(page), WITHIN).toHaveLength(1);

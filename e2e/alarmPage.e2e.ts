@@ -35,6 +35,14 @@ function scrollToEnd(page: Page, tab: string): Promise<void> {
 describe('the alarm page road', () => {
   it('admin: four tabs newest first, 未处理 pages alone, the time order, a company pick, batch mode on and off', async () => {
     const page = await openAlarmPage('admin');
+    // Every page 未处理 asks for, from the start (the first page may ask for the second at once).
+    const pagesAsked: number[] = [];
+    const onRequest = (r: import('playwright-core').Request) => {
+      if (!r.url().endsWith('/api/op')) return;
+      const body = r.postDataJSON() as { op: string; objects?: { entity: string; attrs: Record<string, unknown> }[] };
+      if (body.op === 'AlarmManagement.NAT_AlarmDataListByUntreated') pagesAsked.push(body.objects?.find((o) => o.entity === 'AlarmManagement.AlarmHelper')?.attrs.PageNum as number);
+    };
+    page.on('request', onRequest);
     for (const caption of ['未处理', '处理中', '关闭', '已处理']) expect(await page.getByRole('tab', { name: caption }).count()).toBe(1);
     // The first page does not fill the list, so the list may ask for the next one at once.
     await expect.poll(() => cards(page, 'Untreated').count(), WITHIN).toBeGreaterThanOrEqual(10);
@@ -45,21 +53,48 @@ describe('the alarm page road', () => {
     expect(first).toEqual([...first].sort().reverse());
     const inProcess = await cards(page, 'SendOrders').count();
 
+    // Scrolled to the end, page after page, 未处理 reaches its last alarm and says so; each page is asked once.
     await expect
       .poll(
         async () => {
-          const n = await cards(page, 'Untreated').count();
-          if (n < 20) await scrollToEnd(page, 'Untreated');
-          return n;
+          const end = await page.getByTestId('alarm-list-Untreated-end').count();
+          if (end === 0) await scrollToEnd(page, 'Untreated');
+          return end;
         },
-        { timeout: 15_000, interval: 300 },
+        { timeout: 30_000, interval: 300 },
       )
-      .toBeGreaterThanOrEqual(20);
-    const twenty = await times(page, 'Untreated');
-    expect(twenty).toEqual([...twenty].sort().reverse());
-    expect(twenty.slice(0, 10)).toEqual(first.slice(0, 10));
+      .toBe(1);
+    page.off('request', onRequest);
+    expect(await page.getByTestId('alarm-list-Untreated-end').textContent()).toBe('没有更多了~');
+    const all = await times(page, 'Untreated');
+    const ids = await cards(page, 'Untreated').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(all.length).toBeGreaterThan(20);
+    expect(new Set(ids).size).toBe(all.length);
+    expect(all).toEqual([...all].sort().reverse());
+    expect(all.slice(0, 10)).toEqual(first.slice(0, 10));
+    // Pages 1, 2, … up to the short last one: 10 a page, the last with fewer.
+    const last = Math.floor(all.length / 10);
+    expect(pagesAsked.filter((n) => n > 0)).toEqual(Array.from({ length: last }, (_, i) => i + 1));
     // Paging 未处理 asked nothing of 处理中, which keeps its rows.
     expect(await cards(page, 'SendOrders').count()).toBe(inProcess);
+    // Each other tab pages on its own to its last alarm too (关闭 and 已处理 hold more than ten).
+    for (const [tab, caption, moreThanTen] of [['SendOrders', '处理中', false], ['NotProcessedYet', '关闭', true], ['Processed', '已处理', true]] as const) {
+      await page.getByRole('tab', { name: caption }).click();
+      await expect
+        .poll(
+          async () => {
+            const end = await page.getByTestId(`alarm-list-${tab}-end`).count();
+            if (end === 0) await scrollToEnd(page, tab);
+            return end;
+          },
+          { timeout: 30_000, interval: 300 },
+        )
+        .toBe(1);
+      const ids = await cards(page, tab).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+      expect(new Set(ids).size, tab).toBe(ids.length);
+      if (moreThanTen) expect(ids.length, tab).toBeGreaterThan(10);
+    }
+    await page.getByRole('tab', { name: '未处理' }).click();
 
     // Lower triangle blue while newest first; one tap: "加载中" for a second, then oldest first from page 0.
     expect(await page.getByTestId('alarm-sort-down').evaluate((e) => getComputedStyle(e).borderTopColor)).toBe('rgb(24, 144, 255)');

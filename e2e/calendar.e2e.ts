@@ -8,12 +8,12 @@ describe('the calendar picker', () => {
     const month = '2024-05';
     await page.getByTestId('cal-day-15').waitFor();
     expect(await textOf(page, 'cal-month')).toBe('05');
-    expect(await page.getByTestId('cal-day-20').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('cal-day-20').getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => page.getByTestId('cal-day-10').locator('div').first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 0, 0)');
 
     await page.getByTestId('cal-day-15').click();
     await expect.poll(() => textOf(page, 'cal-state')).toBe(`DayTime: ${month}-15 · 选择 1 · 下个月 0 · 上个月 0`);
-    expect(await page.getByTestId('cal-day-15').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('cal-day-15').getAttribute('aria-pressed')).toBe('true');
     await page.screenshot({ path: 'e2e/artifacts/calendar.png' });
 
     await page.getByText('下个月', { exact: true }).click();
@@ -23,7 +23,7 @@ describe('the calendar picker', () => {
     await expect.poll(() => page.getByTestId('cal-day-24').locator('div').first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 0, 0)');
     await page.getByTestId('cal-day-24').click();
     await expect.poll(() => textOf(page, 'cal-state')).toContain('选择 2');
-    expect(await page.getByTestId('cal-day-24').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('cal-day-24').getAttribute('aria-pressed')).toBe('true');
 
     await page.getByText('上个月', { exact: true }).click();
     await expect.poll(() => textOf(page, 'cal-state')).toContain('下个月 1 · 上个月 1');

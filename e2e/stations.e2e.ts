@@ -57,6 +57,36 @@ async function cardsComplete(page: Page): Promise<boolean> {
   return n > 0 && days.length === n && days.every((t) => /\d/.test(t)) && pictures === n;
 }
 
+/**
+ * How the figures of every shown card sit, from the extent of their texts: the smallest room
+ * between a left value and the right column, and whether each label stands over its value.
+ */
+function figureLayout(page: Page): Promise<{ gap: number; stacked: boolean }> {
+  return page.evaluate(() => {
+    const extent = (el: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect();
+    };
+    let gap = Infinity;
+    let stacked = true;
+    for (const [left, right] of [['day', 'power'], ['capacity', 'devices']]) {
+      const lefts = document.querySelectorAll(`[data-testid="station-card-${left}"]`);
+      const rights = document.querySelectorAll(`[data-testid="station-card-${right}"]`);
+      lefts.forEach((cell, i) => {
+        const other = rights[i]!;
+        const leftEnd = Math.max(...[...cell.children].map((c) => extent(c).right));
+        gap = Math.min(gap, Math.min(...[...other.children].map((c) => extent(c).left)) - leftEnd);
+        for (const c of [cell, other]) {
+          const [label, value] = [...c.children].map(extent);
+          if (!(label!.bottom <= value!.top + 0.5)) stacked = false;
+        }
+      });
+    }
+    return { gap, stacked };
+  });
+}
+
 /** A city of the company's first station, and how many of its stations the list matches with it. */
 async function aCity(tenant: string): Promise<{ city: string; matches: number }> {
   const admin = await signInClient(baseUrl(), 'admin');
@@ -83,6 +113,10 @@ describe('the station tab', () => {
     await expect.poll(() => cardsComplete(page), { timeout: 15000 }).toBe(true);
     expect(await page.getByTestId('station-card-photo-tile').count()).toBeGreaterThan(0);
     await page.screenshot({ path: 'e2e/artifacts/stations.png' });
+    // At 375 wide the figures read apart: each label over its value, room between the columns.
+    const layout = await figureLayout(page);
+    expect(layout.stacked).toBe(true);
+    expect(layout.gap).toBeGreaterThanOrEqual(8);
 
     // Scrolling on loads 10 and then the last 2, and the footer ends the list.
     const total = STATIONS_PER_COMPANY.c1!;

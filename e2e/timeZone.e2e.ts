@@ -12,7 +12,7 @@ describe('one app time zone, the plant’s, in a browser set to another', () => 
     const page = await gallerySection('RnCalendarPicker', { timezoneId, now: new Date(at) });
     await page.getByTestId('cal-day-15').waitFor();
     expect(await textOf(page, 'cal-month')).toBe('05');
-    expect(await page.getByTestId(`cal-day-${today}`).getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId(`cal-day-${today}`).getAttribute('aria-pressed')).toBe('true');
     expect(await textOf(page, 'cal-state')).toContain(`DayTime: 2024-05-${today} `);
     // The month's marks sit at 15:30 plant time on the 3rd, 10th and 24th.
     const circle = (day: number) => page.getByTestId(`cal-day-${day}`).locator('div').first().evaluate((el) => getComputedStyle(el).backgroundColor);

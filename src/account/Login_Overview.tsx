@@ -63,7 +63,7 @@ function SignInForm({ form }: { form: Form }) {
       />
       <Container classes={['passwordInputContainer']}>
         <TextView classes={['passwordInputLabel']}>密码</TextView>
-        <Lookpassword object={form} valueq="pword" onChange={onChange} classes={['passwordInput']} testID="login-password" />
+        <Lookpassword object={form} valueq="pword" onChange={onChange} classes={['passwordInput']} accessibilityLabel="密码" testID="login-password" />
       </Container>
       <SignInButton form={form} />
       <View style={{ flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 16 }} testID="login-consent-row">

@@ -30,7 +30,7 @@ export const AlarmManageCard = observer(function AlarmManageCard({ alarm, helper
     <Container
       style={{ flex: 1, padding: 12 }}
       onClick={{ run: () => GET_ShowAlarmDetailPage({ AlarmEventNative: alarm, AlarmHelper: helper }), roles: SIGNED_IN_ROLES, disableWhileRunning: true }}
-      testID="alarm-manage-card-body"
+      testID="alarm-manage-body"
     >
       <AlarmSummary alarm={alarm} status={statusLabel(tab, alarm)} time={timeLine(tab, alarm)} testIDPrefix="alarm-manage" />
       {lines ? (
@@ -46,7 +46,7 @@ export const AlarmManageCard = observer(function AlarmManageCard({ alarm, helper
     <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 8, marginHorizontal: 12, marginTop: 12 }} testID={`alarm-manage-card-${alarm.UUID ?? ''}`}>
       {WITH_BOX.has(tab) ? (
         <Container classes={batchSelectionBoxClasses(batch)} style={batch ? { paddingLeft: 12 } : { overflow: 'hidden' }} testID="alarm-manage-box">
-          {/* Out of batch mode the box is out of sight and out of reach. */}
+          {/* Out of batch mode the box is out of sight, out of reach and out of the Tab order. */}
           <View aria-hidden={!batch} pointerEvents={batch ? 'auto' : 'none'}>
             <CheckboxNative
               object={alarm}
@@ -54,6 +54,7 @@ export const AlarmManageCard = observer(function AlarmManageCard({ alarm, helper
               isRadio
               label=""
               accessibilityLabel={`选择告警 ${alarm.DeviceName ?? ''}`}
+              focusable={batch}
               onChange={{ run: () => ACT_ChangeSelectAlarm({ AlarmEventNative: alarm, AlarmHelper: helper }), roles: SIGNED_IN_ROLES }}
               testID="alarm-manage-check"
             />

@@ -2,12 +2,13 @@ import { Pressable, View } from 'react-native';
 import { Button, DataView, SafeArea, TabContainer, TextView, observer, runFlowByName, useAction, useDataSource, type PageProps } from '../runtime';
 import { ListviewNative } from '../extensions/widgets/listview/ListviewNative';
 import { usePagingHolders, type PagingHolders } from '../extensions/widgets/listview/pagingHolders';
-import { CompanyPicker, ACT_ChangeTenantSelect } from '../account/pickers';
+import { CompanyPicker } from '../account/pickers';
 import { ACT_GetSelectPowerStation, type Selection } from '../account/selection';
 import { SIGNED_IN_ROLES } from '../account/roles';
 import { AlarmEventNative, AlarmHelper, type AlarmEvent, type AlarmSearch } from './entities';
 import { ACT_RefreshAlarmList, GET_AlarmDataListByUntreated_Native, type AlarmListArgs } from './flows';
 import {
+  ACT_ChangeAlarmCompany,
   ACT_ChangeAlarmTimeOrder,
   ACT_ShowCheckBox,
   GET_AlarmDataListByNotProcessedYet_Native,
@@ -90,7 +91,7 @@ const BatchBar = observer(function BatchBar({ helper, buttons, tab }: { helper: 
 
 function AlarmList({ tab, helper, selection, holders }: { tab: (typeof TABS)[number]; helper: AlarmSearch; selection: Selection; holders: PagingHolders<AlarmTab> }) {
   const holder = holders.holder(tab.key);
-  const rows = useDataSource(tab.source, { AlarmHelper: helper, PhotovoltaicDeviceSearch: selection, paging: () => holders.paging(tab.key) }, { roles: SIGNED_IN_ROLES, rowEntity: AlarmEventNative });
+  const rows = useDataSource(tab.source, { AlarmHelper: helper, PhotovoltaicDeviceSearch: selection, Holder: holder, paging: () => holders.paging(tab.key) }, { roles: SIGNED_IN_ROLES, rowEntity: AlarmEventNative });
   return (
     <View style={{ flex: 1 }}>
       <ListviewNative<AlarmEvent>
@@ -122,7 +123,7 @@ const Lists = observer(function Lists({ helper, selection }: { helper: AlarmSear
     <View style={{ flex: 1 }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingVertical: 12 }} testID="alarm-filters">
         <View style={{ flexShrink: 1 }}>
-          <CompanyPicker object={selection} onConfirm={(s) => ACT_ChangeTenantSelect({ PhotovoltaicDeviceSearch: s })} testID="alarm-company" />
+          <CompanyPicker object={selection} onConfirm={(s) => ACT_ChangeAlarmCompany({ AlarmHelper: helper, PhotovoltaicDeviceSearch: s })} testID="alarm-company" />
         </View>
         <SortControl helper={helper} />
       </View>

@@ -13,10 +13,10 @@ import { alarmStatusClass } from '../theme/expressions';
 import type { AlarmEvent, AlarmSearch } from './entities';
 import { ACT_RefreshAlarmList } from './flows';
 
-/** The orange disc with a white bell; decorative, the card's text says what it is. */
+/** The orange disc with a white bell, 22 × 22; decorative, the card's text says what it is. */
 export function BellIcon() {
   return (
-    <View aria-hidden style={{ width: 24, height: 24, borderRadius: 12, backgroundColor: '#FF9154', alignItems: 'center', justifyContent: 'center' }} testID="alarm-bell">
+    <View aria-hidden style={{ width: 22, height: 22, borderRadius: 11, backgroundColor: '#FF9154', alignItems: 'center', justifyContent: 'center' }} testID="alarm-bell">
       <View style={{ width: 10, height: 9, backgroundColor: '#FFFFFF', borderTopLeftRadius: 5, borderTopRightRadius: 5 }} />
       <View style={{ width: 4, height: 2, marginTop: 1, backgroundColor: '#FFFFFF', borderRadius: 1 }} />
     </View>

@@ -3,7 +3,7 @@
  * search object kept on the phone, the reload signal, the batch selection and the row tap that
  * opens an alarm.
  */
-import { SetStorageItemObject, callServer, commit, create, defineFlow } from '../runtime';
+import { SetStorageItemObject, callServer, commit, create, defineFlow, type DataObjectBase } from '../runtime';
 import { PhoneKeys } from '../account/phoneKeys';
 import { SIGNED_IN_ROLES } from '../account/roles';
 import type { Selection } from '../account/selection';
@@ -24,6 +24,8 @@ export type AlarmListArgs = {
   PhotovoltaicDeviceSearch: Selection;
   /** The list's own page, read just before its call (a page with one holder per list). */
   paging?: () => Promise<AlarmPaging>;
+  /** That list's paging holder: passed so that its commit (a page turn) reruns the list. */
+  Holder?: DataObjectBase;
 };
 
 /** A search object for another page's alarm list: page 0 of 10, no video alarms; not committed. */

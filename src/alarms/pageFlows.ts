@@ -5,7 +5,8 @@
  */
 import { HideProgress, ShowProgress, Wait, callServer, commit, create, defineFlow, openPage, putBackWhenReloadFails, showMessage, type DataObject } from '../runtime';
 import { SIGNED_IN_ROLES } from '../account/roles';
-import { ACT_GetSelectPowerStation } from '../account/selection';
+import { ACT_GetSelectPowerStation, type Selection } from '../account/selection';
+import { ACT_ChangeTenantSelect } from '../account/pickers/companyFlows';
 import { LOADING_TEXT, TOGGLE_WAIT_MS } from '../workorders/list/filterFlows';
 import type { WorkOrder } from '../workorders/list/entities';
 import { AlarmHelper, type AlarmEvent, type AlarmSearch } from './entities';
@@ -102,6 +103,27 @@ export const ACT_ShowCheckBox = defineFlow('AlarmManagement.ACT_ShowCheckBox', S
   helper.isBatch = true;
   await commit(helper);
 });
+
+/**
+ * A company picked on the alarm page (the picker has written it into the selection): the ticks go
+ * first, since the alarms they name are no longer listed and a batch close or dispatch would act
+ * on them unseen; then the company change reloads every tab from its first page. A change that
+ * fails keeps the ticks, as it keeps the company.
+ */
+export const ACT_ChangeAlarmCompany = defineFlow(
+  'AlarmManagement.ACT_ChangeAlarmCompany',
+  SIGNED_IN_ROLES,
+  async ({ AlarmHelper: helper, PhotovoltaicDeviceSearch: selection }: { AlarmHelper: AlarmSearch; PhotovoltaicDeviceSearch: Selection }): Promise<void> => {
+    const ticked = helper.AlarmEventSelected;
+    helper.AlarmEventSelected = '';
+    try {
+      await ACT_ChangeTenantSelect({ PhotovoltaicDeviceSearch: selection });
+    } catch (e) {
+      helper.AlarmEventSelected = ticked;
+      throw e;
+    }
+  },
+);
 
 /**
  * An alarm's detail from its id alone. No id, or no alarm for it that the user may see: the

@@ -70,20 +70,43 @@ export interface ConversionShare {
   value: number;
 }
 
-/** Where a period's solar energy went: a ring of the shares, each labelled with its amount. */
+/** The ring's size and place, shared by the drawn shares and the empty ring of a period without energy. */
+const CONVERSION_RING = { radius: ['28%', '46%'], center: ['50%', '45%'] } as const;
+
+/**
+ * Where a period's solar energy went: a ring of the shares, each labelled with its amount. The
+ * ring leaves the labels room at 375 wide, and a label too long for its side wraps rather than
+ * being cut. A period of no energy at all draws an empty grey ring, the zero figures standing in
+ * the legend, instead of three equal slices of nothing.
+ */
 export function energyConversionOption(shares: readonly ConversionShare[], unit: string): Record<string, unknown> {
-  return {
+  const data = shares.map((s) => ({ name: s.name, value: s.value }));
+  const name = `能量转化(${unit})`;
+  const base = {
     color: ['#1890FF', '#52C41A', '#FAAD14'],
     tooltip: { trigger: 'item' },
+  };
+  if (shares.every((s) => s.value === 0)) {
+    return {
+      ...base,
+      legend: { bottom: 0, textStyle: { color: '#666666' }, formatter: `{name} 0 ${unit}`, data: shares.map((s) => s.name) },
+      series: [
+        { name, type: 'pie', ...CONVERSION_RING, stillShowZeroSum: false, silent: true, label: { show: false }, labelLine: { show: false }, data },
+        { name: '', type: 'pie', ...CONVERSION_RING, silent: true, showEmptyCircle: true, emptyCircleStyle: { color: '#EEEEEE' }, data: [] },
+      ],
+    };
+  }
+  return {
+    ...base,
     legend: { bottom: 0, textStyle: { color: '#666666' } },
     series: [
       {
-        name: `能量转化(${unit})`,
+        name,
         type: 'pie',
-        radius: ['38%', '62%'],
-        center: ['50%', '45%'],
-        label: { formatter: `{b}\n{c} ${unit}`, color: '#333333' },
-        data: shares.map((s) => ({ name: s.name, value: s.value })),
+        ...CONVERSION_RING,
+        label: { formatter: `{b}\n{c} ${unit}`, color: '#333333', overflow: 'break' },
+        labelLine: { length: 8, length2: 8 },
+        data,
       },
     ],
   };

@@ -108,10 +108,16 @@ describe('the energy conversion', () => {
     expect(data[2]!.value / (data[0]!.value + data[1]!.value)).toBeCloseTo(1 / performanceRatio({ UUID }) - 1, 2);
   });
 
-  it('gives a night’s day start nothing yet', async () => {
+  it('gives a night’s day start nothing yet: an empty ring, the zero figures in the legend', async () => {
     clock = NIGHT;
-    const day = await conversion('day', dayStart(TODAY));
+    const day = (await conversion('day', dayStart(TODAY))) as unknown as {
+      legend: { formatter?: string; data?: string[] };
+      series: { data: { name: string; value: number }[]; showEmptyCircle?: boolean; label?: { show?: boolean } }[];
+    };
     expect(day.series[0]!.data.map((d) => d.value)).toEqual([0, 0, 0]);
+    expect(day.series[0]!.label?.show).toBe(false);
+    expect(day.series[1]).toMatchObject({ data: [], showEmptyCircle: true });
+    expect(day.legend).toMatchObject({ formatter: '{name} 0 kWh', data: ['自用电量', '上网电量', '损耗电量'] });
   });
 
   it('refuses a period kind it does not chart', async () => {

@@ -18,9 +18,12 @@ import { Operation_WorkOrderNewEdit_Snippet_Native } from './Operation_WorkOrder
 /** Rows the alarm list shows at first, and how many more each time its end comes into view. */
 export const ALARM_ROWS_PAGE = 10;
 
+/** How far a card's rows sit in from its edges. */
+const CARD_INSET = 16;
+
 function Card({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
-    <View style={{ backgroundColor: '#FFFFFF', marginHorizontal: 16, marginTop: 12, paddingHorizontal: 16, paddingVertical: 8 }} testID={testID}>
+    <View style={{ backgroundColor: '#FFFFFF', marginHorizontal: 16, marginTop: 12, paddingHorizontal: CARD_INSET, paddingVertical: 8 }} testID={testID}>
       {children}
     </View>
   );
@@ -80,9 +83,9 @@ function Form({ order }: { order: WorkOrder }) {
         <Card>
           <Operation_WorkOrderNewEdit_Snippet_Native order={order} />
         </Card>
-        {/* The person block is a white card of its own. */}
+        {/* The person block is a white card of its own; its rows sit in as far as the other cards'. */}
         <View style={{ marginTop: 12 }}>
-          <Operation_PersonNewEdit_Snippet_Native order={order} testID="send-order-person" />
+          <Operation_PersonNewEdit_Snippet_Native order={order} inset={CARD_INSET} testID="send-order-person" />
         </View>
         <AlarmCard order={order} />
         <View style={{ height: 12 }} />

@@ -15,7 +15,7 @@ export const NAME_RULE = '工单名称不能为空';
 export const DESCRIBE_RULE = '工单描述不能为空';
 
 /** A field's label, with the red mark of a required field before it (as the person block draws it); the mark is not read out. */
-function Label({ text, required }: { text: string; required?: boolean }) {
+function Label({ text, required, fit }: { text: string; required?: boolean; fit?: boolean }) {
   return (
     <View style={{ paddingVertical: 12 }}>
       <Container classes="redPointWrap">
@@ -24,7 +24,9 @@ function Label({ text, required }: { text: string; required?: boolean }) {
             <TextView classes="redPoint">*</TextView>
           </View>
         ) : null}
-        <TextView classes="workOrderNewEditListLable">{text}</TextView>
+        <TextView classes="workOrderNewEditListLable" style={fit ? { width: 'auto' } : undefined}>
+          {text}
+        </TextView>
       </Container>
     </View>
   );
@@ -60,10 +62,22 @@ function TimeField({ order, attribute, label, testID }: { order: WorkOrder; attr
 export function Operation_WorkOrderNewEdit_Snippet_Native({ order }: { order: WorkOrder }) {
   return (
     <View testID="send-order-fields">
+      {/* The name (a date, a time and the alarm type) wraps onto a second line beside a label as
+          wide as its text; a longer one scrolls inside the box. Return ends the editing. */}
       <Row>
-        <Label text="工单名称" required />
+        <Label text="工单名称" required fit />
         <View style={{ flex: 1, marginLeft: 12 }}>
-          <TextBox object={order} attribute="Name" maxLength={NAME_MAX} rules={[{ required: NAME_RULE }]} accessibilityLabel="工单名称" testID="send-order-name" />
+          <TextBox
+            object={order}
+            attribute="Name"
+            maxLength={NAME_MAX}
+            rules={[{ required: NAME_RULE }]}
+            multiline
+            numberOfLines={2}
+            submitBehavior="blurAndSubmit"
+            accessibilityLabel="工单名称"
+            testID="send-order-name"
+          />
         </View>
       </Row>
       <Label text="工作描述" required />

@@ -19,6 +19,8 @@ export interface CheckBoxControlProps {
   /** The name when the visible text stands beside the control rather than in it. */
   accessibilityLabel?: string;
   onPress: () => void;
+  /** False while the box is out of sight: it leaves the Tab order. */
+  focusable?: boolean;
   testID?: string;
 }
 
@@ -27,7 +29,7 @@ export function checkBoxPicture(checked: boolean, isRadio: boolean): string {
   return checked ? checkChecked : checkUnchecked;
 }
 
-export function CheckBoxControl({ checked, isRadio, label, role, accessibilityLabel, onPress, testID }: CheckBoxControlProps) {
+export function CheckBoxControl({ checked, isRadio, label, role, accessibilityLabel, onPress, focusable = true, testID }: CheckBoxControlProps) {
   return (
     <Pressable
       testID={testID}
@@ -36,6 +38,8 @@ export function CheckBoxControl({ checked, isRadio, label, role, accessibilityLa
       aria-label={accessibilityLabel || label || undefined}
       style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 4, marginRight: 12 }}
       onPress={onPress}
+      focusable={focusable}
+      tabIndex={focusable ? undefined : -1}
     >
       <Image {...imageAccessibility()} source={{ uri: checkBoxPicture(checked, isRadio) }} style={{ width: 20, height: 20 }} testID={testID ? `${testID}-picture` : undefined} />
       {label ? <Text style={{ marginLeft: 6, fontSize: 14, color: '#444' }}>{label}</Text> : null}

@@ -13,6 +13,8 @@ export interface CheckboxNativeProps {
   accessibilityLabel?: string;
   /** Run after every tap, when it may run and is not running. */
   onChange?: ActionSpec;
+  /** False while the box is hidden: it leaves the Tab order. */
+  focusable?: boolean;
   testID?: string;
 }
 
@@ -20,7 +22,7 @@ export interface CheckboxNativeProps {
  * One box bound to a Boolean: a tap writes the negation, then runs `onChange` when it may. It
  * toggles, so it is a check box to assistive technology whichever pictures it draws.
  */
-export const CheckboxNative = observer(function CheckboxNative({ object, isCheck, isRadio, label, accessibilityLabel, onChange, testID }: CheckboxNativeProps) {
+export const CheckboxNative = observer(function CheckboxNative({ object, isCheck, isRadio, label, accessibilityLabel, onChange, focusable, testID }: CheckboxNativeProps) {
   const checked = object.$get(isCheck) === true;
   const change = useAction(onChange ?? {});
   return (
@@ -31,6 +33,7 @@ export const CheckboxNative = observer(function CheckboxNative({ object, isCheck
       role="checkbox"
       label={label}
       accessibilityLabel={accessibilityLabel}
+      focusable={focusable}
       onPress={() => {
         object.$set(isCheck, object.$get(isCheck) !== true);
         void change.execute();

@@ -9,6 +9,8 @@ export interface LookpasswordProps {
   onChange?: ActionSpec;
   classes?: ClassList;
   placeholder?: string;
+  /** The box's name for assistive technology: the label the page draws beside it. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -16,7 +18,7 @@ export interface LookpasswordProps {
  * A password box: masked by default, with an eye control that shows the typed text. Writes while
  * the user types and runs `onChange` after each change.
  */
-export function Lookpassword({ object, valueq, onChange, classes, placeholder = '请输入密码', testID }: LookpasswordProps) {
+export function Lookpassword({ object, valueq, onChange, classes, placeholder = '请输入密码', accessibilityLabel, testID }: LookpasswordProps) {
   const [shown, setShown] = useState(false);
   const cls = classStyle(classes);
   return (
@@ -32,6 +34,7 @@ export function Lookpassword({ object, valueq, onChange, classes, placeholder = 
           classes={classes}
           kindClass="Lookpassword"
           inputStyleElement="textInputStyle"
+          accessibilityLabel={accessibilityLabel}
           testID={testID}
         />
       </View>

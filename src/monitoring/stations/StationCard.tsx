@@ -1,4 +1,5 @@
-import { Image, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, View, type ViewStyle } from 'react-native';
 import { Container, TextView, Visible, classStyle, defaultNumberText, el, imageSource, observer, useDataSource } from '../../runtime';
 import { TextNative } from '../../extensions/widgets/TextNative';
 import { PhotoGalleryNative } from '../../extensions/widgets/photogallery/PhotoGalleryNative';
@@ -13,6 +14,9 @@ import { ACT_OpenPowerStationMonitor } from '../../home/alarmStationFlows';
 /** A decimal with two places; empty for no number, as the runtime shows an empty value. */
 const twoDecimals = (n: number | null | undefined): string => (typeof n === 'number' && Number.isFinite(n) ? n.toFixed(2) : '');
 const plain = (t: string | null | undefined): string => t ?? '';
+
+/** Room between the two columns of figures. */
+const FIGURE_GAP = 8;
 
 /** The four figures of a card, label and value text, in their order. */
 export function figureTexts(f: StationFigures | null): readonly (readonly [string, string])[] {
@@ -39,25 +43,21 @@ export const StationBadge = observer(function StationBadge({ station }: { statio
 
 export const StationFiguresView = observer(function StationFiguresView({ figures }: { figures: StationFigures | null }) {
   const [day, power, capacity, devices] = figureTexts(figures);
-  // The left column takes the longer texts (energy and capacity with their units).
-  const cell = ([label, value]: readonly [string, string], id: string, grow: number) => (
-    <View style={{ flex: grow }} testID={`station-card-${id}`}>
+  const cell = ([label, value]: readonly [string, string], id: string) => (
+    <View testID={`station-card-${id}`}>
       <TextView classes={['siteListItemContentLabel']}>{label}</TextView>
       <TextView classes={['siteListItemContentText']} testID={`station-card-${id}-value`}>
         {value}
       </TextView>
     </View>
   );
+  // Two columns, each label over its value: the left one (energy and capacity, the longer texts
+  // with their units) as wide as its widest figure, then a gap, then the right one in the room left.
+  const column = (top: ReactNode, bottom: ReactNode, style: ViewStyle) => <View style={[{ justifyContent: 'space-between' }, style]}>{top}{bottom}</View>;
   return (
-    <Container classes={['siteListItemContent']} style={{ flex: 1 }}>
-      <Container classes={['siteListItemContentBox']}>
-        {cell(day!, 'day', 11)}
-        {cell(power!, 'power', 9)}
-      </Container>
-      <Container classes={['siteListItemContentBox']}>
-        {cell(capacity!, 'capacity', 11)}
-        {cell(devices!, 'devices', 9)}
-      </Container>
+    <Container classes={['siteListItemContent']} style={{ flex: 1, flexDirection: 'row', justifyContent: 'flex-start' }}>
+      {column(cell(day!, 'day'), cell(capacity!, 'capacity'), { flexShrink: 0, marginRight: FIGURE_GAP })}
+      {column(cell(power!, 'power'), cell(devices!, 'devices'), { flex: 1, minWidth: 0 })}
     </Container>
   );
 });

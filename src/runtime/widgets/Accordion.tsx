@@ -68,7 +68,7 @@ export function Accordion({ groups, expand = 'single', openImage, closedImage, c
               <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' }}>
                 {g.header ?? (
                   <>
-                    <Text style={header.heading6} role="heading" aria-level={6}>
+                    <Text style={header.heading6} role="heading" aria-level={2}>
                       {g.title ?? ''}
                     </Text>
                     {g.tip ? <Text style={[el(cls, 'tip'), { marginLeft: 8 }]}>{g.tip}</Text> : null}

@@ -34,6 +34,8 @@ export interface TextBoxProps {
   /** Several lines (the text area). */
   multiline?: boolean;
   numberOfLines?: number;
+  /** What Return does; "blurAndSubmit" keeps a wrapped one-line text free of line breaks. */
+  submitBehavior?: 'blurAndSubmit' | 'newline';
   classes?: ClassList;
   /** Kind class; the maker's password box passes its own. */
   kindClass?: string;
@@ -131,6 +133,7 @@ export const TextBox = observer(function TextBox(props: TextBoxProps) {
         editable={!readOnly}
         multiline={props.multiline}
         numberOfLines={props.numberOfLines}
+        submitBehavior={props.submitBehavior}
         aria-invalid={message !== null}
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}

@@ -34,7 +34,7 @@ describe('Accordion', () => {
     expect([expanded('a'), expanded('b')]).toEqual(['false', 'true']);
     expect(screen.getByTestId('a-content').getAttribute('aria-hidden')).toBe('true');
     expect(screen.getByText('电站信息向左滑可以进行删除')).toBeTruthy();
-    expect(screen.getByRole('heading', { name: '已选电站' }).getAttribute('aria-level')).toBe('6');
+    expect(screen.getByRole('heading', { name: '已选电站' }).getAttribute('aria-level')).toBe('2');
     fireEvent.click(screen.getByTestId('a-header'));
     expect([expanded('a'), expanded('b')]).toEqual(['true', 'false']);
     fireEvent.click(screen.getByTestId('a-header'));

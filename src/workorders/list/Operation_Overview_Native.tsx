@@ -137,6 +137,7 @@ function Calendar({ filter, selection, holders }: { filter: Filter; selection: S
         customDates={marks}
         customDate="AcceptanceTime"
         customStyleObject={MARK_STYLE}
+        markedDescription="有完成工单"
         selectedDayColor="#7300e6"
         selectedDayTextColor="#FFFFFF"
         todayBackgroundColor="#CCCCCC"

@@ -16,6 +16,8 @@ export interface CalendarMonthViewProps {
   todayBackgroundColor: string;
   todayTextColor: string;
   markedDates: readonly MarkedDate[];
+  /** What a marked day means, said after its date by assistive technology; nothing when absent. */
+  markedDescription?: string;
   previousTitle: string;
   nextTitle: string;
   selectYearTitle: string;
@@ -34,6 +36,9 @@ export interface CalendarMonthViewProps {
 }
 
 const CELL = 36;
+
+/** A day's name to assistive technology: its whole date in the plant's calendar. */
+export const dayName = (month: Month, day: number): string => `${month.year}年${month.month + 1}月${day}日`;
 
 /** The kind of a pick of `day`, given what is selected. */
 function pickKind(day: Date, start: Date | null, end: Date | null, range: boolean, backward: boolean): PickKind {
@@ -102,7 +107,14 @@ export function CalendarMonthView(p: CalendarMonthViewProps) {
         disabled={!cell.inMonth}
         onPress={() => p.onDateChange(startOfDay(d), pickKind(d, p.selectedStartDate, p.selectedEndDate, p.allowRangeSelection, p.allowBackwardRangeSelect))}
         style={{ width: `${100 / 7}%`, height: CELL + 8, alignItems: 'center', justifyContent: 'center' }}
-        aria-selected={cell.inMonth ? selected : undefined}
+        // A day of the month is a button named by its date, pressed while selected; the days of
+        // the neighbouring months only fill the grid and are hidden from assistive technology.
+        role={cell.inMonth ? 'button' : undefined}
+        aria-label={cell.inMonth ? dayName(shown, cell.day) : undefined}
+        aria-pressed={cell.inMonth ? selected : undefined}
+        aria-description={cell.inMonth && mark && p.markedDescription ? p.markedDescription : undefined}
+        aria-hidden={cell.inMonth ? undefined : true}
+        focusable={cell.inMonth}
         testID={cell.inMonth ? tid(`day-${cell.day}`) : undefined}
       >
         <View style={[{ width: CELL, height: CELL, borderRadius: CELL / 2, alignItems: 'center', justifyContent: 'center' }, circle]}>
@@ -119,7 +131,7 @@ export function CalendarMonthView(p: CalendarMonthViewProps) {
   );
 
   const choice = (label: string, active: boolean, onPress: () => void, id: string) => (
-    <Pressable key={id} onPress={onPress} style={{ width: '33.33%', height: 48, alignItems: 'center', justifyContent: 'center' }} testID={tid(id)} aria-selected={active}>
+    <Pressable key={id} onPress={onPress} role="button" style={{ width: '33.33%', height: 48, alignItems: 'center', justifyContent: 'center' }} testID={tid(id)} aria-pressed={active}>
       <Text style={{ fontSize: 16, color: active ? '#1890FF' : '#0A1326' }}>{label}</Text>
     </Pressable>
   );
@@ -132,10 +144,10 @@ export function CalendarMonthView(p: CalendarMonthViewProps) {
           : headerButton(p.previousTitle, () => moveTo(addMonths(shown, -1)), 'previous')}
         {chooser === null ? (
           <View style={{ flexDirection: 'row' }}>
-            <Pressable onPress={() => (setYearPage(shown.year - (shown.year % 12)), setChooser('year'))} testID={tid('year')}>
+            <Pressable onPress={() => (setYearPage(shown.year - (shown.year % 12)), setChooser('year'))} role="button" testID={tid('year')}>
               <Text style={{ fontSize: 17, color: '#0A1326', marginRight: 8 }}>{shown.year}</Text>
             </Pressable>
-            <Pressable onPress={() => setChooser('month')} testID={tid('month')}>
+            <Pressable onPress={() => setChooser('month')} role="button" testID={tid('month')}>
               <Text style={{ fontSize: 17, color: '#0A1326' }}>{p.months[shown.month] ?? ''}</Text>
             </Pressable>
           </View>

@@ -40,7 +40,7 @@ async function setup(extra: Partial<RnCalendarPickerProps> = {}) {
   return { select, actions };
 }
 
-const selected = (day: number) => screen.getByTestId(`cal-day-${day}`).getAttribute('aria-selected');
+const selected = (day: number) => screen.getByTestId(`cal-day-${day}`).getAttribute('aria-pressed');
 
 describe('RnCalendarPicker', () => {
   it('writes a picked day at the plant’s midnight and runs onDateChange', async () => {
@@ -97,6 +97,18 @@ describe('RnCalendarPicker', () => {
     fireEvent.click(screen.getByTestId('cal-day-10'));
     expect(selected(10)).toBe('true');
     expect(select.DayTime).not.toBeNull();
+  });
+
+  it('offers each day of the month as a button named by its date, the picked one pressed, a marked one described', async () => {
+    const order = await create(WorkOrder);
+    order.AcceptanceTime = appDate(2024, 4, 10, 14, 0);
+    await setup({ customDates: { status: 'available', value: [order], runs: 1 }, customDate: 'AcceptanceTime', markedDescription: '有完成工单' });
+    const days = screen.getAllByRole('button').filter((b) => /^2024年5月\d+日$/.test(b.getAttribute('aria-label') ?? ''));
+    expect(days).toHaveLength(31);
+    expect(days.filter((b) => b.getAttribute('aria-pressed') === 'true').map((b) => b.getAttribute('aria-label'))).toEqual(['2024年5月8日']);
+    expect(days.filter((b) => b.getAttribute('aria-description')).map((b) => [b.getAttribute('aria-label'), b.getAttribute('aria-description')])).toEqual([['2024年5月10日', '有完成工单']]);
+    // No day carries a state its role does not have.
+    expect(days.some((b) => b.hasAttribute('aria-selected'))).toBe(false);
   });
 
   it('picks a range: the second pick writes the end, a pick after that starts again and clears it', async () => {

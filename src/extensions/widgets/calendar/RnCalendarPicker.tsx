@@ -34,6 +34,8 @@ export interface RnCalendarPickerProps {
   customDates?: SourceState<readonly DataObjectBase[] | null>;
   customDate?: string;
   customStyleObject?: readonly { name: string; value: string }[];
+  /** What a marked date means, for assistive technology ("有完成工单"). */
+  markedDescription?: string;
   selectedDayColor?: string;
   selectedDayTextColor?: string;
   todayBackgroundColor?: string;
@@ -111,6 +113,7 @@ export const RnCalendarPicker = observer(function RnCalendarPicker(props: RnCale
       todayBackgroundColor={props.todayBackgroundColor || '#CCCCCC'}
       todayTextColor={props.todayTextStyle || '#FFFFFF'}
       markedDates={markedDates(dates, style)}
+      markedDescription={props.markedDescription}
       previousTitle={props.Previous}
       nextTitle={props.Next}
       selectYearTitle="选择年份"

@@ -37,6 +37,14 @@ describe('EchartsNative', () => {
     expect(drawn()).not.toContain('功率');
   });
 
+  it('is one picture to screen readers, described from its option and again when the option changes; the drawing is hidden', async () => {
+    const holder = await shown(line('功率'));
+    expect(screen.getByRole('img', { name: '功率，1时至2时，最新 2（2时）' })).toBeTruthy();
+    expect(chart().getAttribute('aria-hidden')).toBe('true');
+    act(() => holder.$set('Option', ''));
+    await waitFor(() => expect(screen.getByTestId('c-picture').getAttribute('aria-label')).toBe('暂无数据'));
+  });
+
   it.each([
     { what: 'unreadable text', text: '{not json' },
     { what: 'an unknown series', text: '{"series":[{"type":"nosuchseries","data":[1]}]}' },

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import { log, observer, useAction, useAvailableItems, type ActionSpec, type DataObjectBase, type SourceState } from '../../../runtime';
 import { openChart, type ChartHandle, type ChartOption } from '../../../platform';
+import { chartDescription } from './chartDescription';
 
 export interface EchartsNativeProps {
   object: DataObjectBase;
@@ -116,13 +117,16 @@ export const EchartsNative = observer(function EchartsNative(props: EchartsNativ
   }, [chart, text]);
 
   const onLayout = (e: LayoutChangeEvent) => setMeasured(Math.floor(e.nativeEvent.layout.width));
+  // Screen readers hear one picture described from the option (what, when, how much), whatever
+  // the renderer drew; the drawing itself, axis ticks and all, is hidden from them.
+  const description = useMemo(() => chartDescription(parseOption(text)), [text]);
   return (
     <View testID={testID}>
       {items && props.UUID && props.title ? (
         <Tabs object={object} items={items} keyAttr={props.UUID} titleAttr={props.title} selected={props.selected} onClickTab={props.onClickTab} testID={testID} />
       ) : null}
-      <View onLayout={onLayout} style={{ width: props.width && props.width > 0 ? props.width : '100%', height }}>
-        <View ref={hostRef} style={{ width: '100%', height }} testID={testID ? `${testID}-chart` : undefined} />
+      <View onLayout={onLayout} role="img" aria-label={description} style={{ width: props.width && props.width > 0 ? props.width : '100%', height }} testID={testID ? `${testID}-picture` : undefined}>
+        <View ref={hostRef} aria-hidden style={{ width: '100%', height }} testID={testID ? `${testID}-chart` : undefined} />
       </View>
     </View>
   );

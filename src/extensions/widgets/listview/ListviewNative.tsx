@@ -165,6 +165,9 @@ function ListviewNativeImpl<T extends DataObjectBase>(props: ListviewNativeProps
         onContentSizeChange={(_, height) => measured({ content: height })}
         scrollEventThrottle={16}
         style={{ flex: 1 }}
+        // An empty list holds nothing to focus; in a short area its empty picture still scrolls,
+        // so the list itself takes a Tab stop to be scrolled from the keyboard.
+        tabIndex={data[0] === EMPTY ? 0 : undefined}
         testID={testID && `${testID}-scroll`}
       />
     </PullToRefresh>

@@ -18,12 +18,14 @@ export interface PersonBlockProps {
   order: WorkOrder;
   /** Prefix of the rows' test ids (`<testID>-charge`, `-team`, `-acceptor`); "person" unless given. */
   testID?: string;
+  /** Room left and right of each row inside the white card, for a host whose other cards inset their rows. */
+  inset?: number;
 }
 
-const PersonLine = ({ order, row, testID }: { order: WorkOrder; row: PersonRow; testID: string }) => {
+const PersonLine = ({ order, row, testID, inset }: { order: WorkOrder; row: PersonRow; testID: string; inset?: number }) => {
   const users = useDataSource(DAT_GetUserListByWorkOrder_Native, { WorkOrder_Native: order }, { roles: SIGNED_IN_ROLES });
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', minHeight: 50 }} testID={testID}>
+    <View style={{ flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingHorizontal: inset }} testID={testID}>
       <Container classes="redPointWrap">
         {row.required ? <TextView classes="redPoint">*</TextView> : null}
         <TextView classes="workOrderNewEditListLable" testID={`${testID}-label`}>
@@ -52,14 +54,14 @@ const PersonLine = ({ order, row, testID }: { order: WorkOrder; row: PersonRow; 
   );
 };
 
-export const Operation_PersonNewEdit_Snippet_Native = observer(function Operation_PersonNewEdit_Snippet_Native({ order, testID = 'person' }: PersonBlockProps) {
+export const Operation_PersonNewEdit_Snippet_Native = observer(function Operation_PersonNewEdit_Snippet_Native({ order, testID = 'person', inset }: PersonBlockProps) {
   const rows = personRows(order.WorkOrderState, order.Number);
   return (
     <View testID={testID}>
       <Container classes="workorderFormContainer">
         {rows.map((row) => (
           // The editable and the read-only line are different pickers: a change of form builds the other one.
-          <PersonLine key={`${row.key}-${row.editable ? 'edit' : 'read'}`} order={order} row={row} testID={`${testID}-${row.key}`} />
+          <PersonLine key={`${row.key}-${row.editable ? 'edit' : 'read'}`} order={order} row={row} testID={`${testID}-${row.key}`} inset={inset} />
         ))}
       </Container>
       <View style={{ height: 20 }} />
