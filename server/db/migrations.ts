@@ -16,6 +16,7 @@ import { workOrderHandOverMigrations } from './workOrderHandOver';
 import { workOrderCloseoutMigrations } from './workOrderCloseout';
 import { planMigrations } from './plans';
 import { workOrderHistoryMigrations } from './workOrderHistory';
+import { listIndexMigrations } from './listIndexes';
 
 export interface Migration {
   version: number;
@@ -77,7 +78,7 @@ const coreMigrations: readonly Migration[] = [
  * Every migration, in version order. Each area of the plant model keeps its own list in its own
  * file (versions: core 1–9, plant 10–19, operations 20–29, …), so they can grow side by side.
  */
-export const migrations: readonly Migration[] = [...coreMigrations, ...plantMigrations, ...stationPhotoMigrations, ...stationMonitorMigrations, ...operationsMigrations, ...stationReportMigrations, ...deviceMonitoringMigrations, ...stationTariffMigrations, ...alarmTypeMigrations, ...alarmDetailMigrations, ...workOrderHandOverMigrations, ...planMigrations, ...workOrderHistoryMigrations, ...workOrderCloseoutMigrations].sort((a, b) => a.version - b.version);
+export const migrations: readonly Migration[] = [...coreMigrations, ...plantMigrations, ...stationPhotoMigrations, ...stationMonitorMigrations, ...operationsMigrations, ...stationReportMigrations, ...deviceMonitoringMigrations, ...stationTariffMigrations, ...alarmTypeMigrations, ...alarmDetailMigrations, ...workOrderHandOverMigrations, ...planMigrations, ...workOrderHistoryMigrations, ...workOrderCloseoutMigrations, ...listIndexMigrations].sort((a, b) => a.version - b.version);
 
 /**
  * Applies every migration the database has not recorded yet, in version order, each in its own
