@@ -52,7 +52,7 @@ export { openPage, closePage, openHomePage, pushBackHandler, type OpenOptions, t
 export { usePage, usePageLoad, usePageUnload } from './frame/PageHost';
 export { useDataSource, useAvailableItems, type SourceState } from './datasource';
 export { useAction, useRoles, type ActionSpec, type ActionBinding } from './actions';
-export { PageFormScope, useFieldCheck, useHeldObject, usePageInputCheck, useSaveChanges, type FieldCheck } from './pageForm';
+export { PageFormScope, useFieldCheck, useHeldObject, usePageInputCheck, usePageShared, useSaveChanges, type FieldCheck, type PageShare } from './pageForm';
 export { failedRuleMessage, type InputRule } from './inputRules';
 export type { StartupConfig, BottomBarItem, NavigationStyle } from './config';
 export * from './widgets';

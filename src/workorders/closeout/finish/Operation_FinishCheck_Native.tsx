@@ -9,7 +9,7 @@ import { SIGNED_IN_ROLES } from '../../../account/roles';
 import { CheckboxGroup } from '../../../extensions/widgets/CheckboxGroup';
 import { Button, DataView, ScrollContainer, TextView, useDataSource, type PageProps } from '../../../runtime';
 import type { DictEntryObject, WorkOrder } from '../../list/entities';
-import { DAT_CallGetWorkOrderType_Native } from '../../list/typeFlows';
+import { useWorkOrderTypeLookup } from '../../list/typeFlows';
 import { ACT_CallCompleteAlarmWorkOrder_Native, ACT_CallCompleteInspectionWorkOrder_Native, DAT_CallGetHiddenTroubleList_Native } from './completionFlows';
 import { Operation_FinishCheck_Snippet_Native } from './Operation_FinishCheck_Snippet_Native';
 
@@ -25,7 +25,7 @@ export const COMPLETIONS: Readonly<Record<string, (a: OrderArgs) => Promise<void
 /** One data source of the type entry per block that depends on it. */
 function ByType({ order, children }: { order: WorkOrder; children: (code: string | null) => React.ReactNode }) {
   return (
-    <DataView<DictEntryObject, OrderArgs> source={DAT_CallGetWorkOrderType_Native} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES}>
+    <DataView<DictEntryObject, OrderArgs> source={useWorkOrderTypeLookup()} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES}>
       {(entry) => children(entry?.Value ?? null)}
     </DataView>
   );

@@ -11,7 +11,7 @@ import { SIGNED_IN_ROLES } from '../../../account/roles';
 import { PhotoGalleryNative } from '../../../extensions/widgets/photogallery/PhotoGalleryNative';
 import { Container, DataView, ListView, TextView, observer, useDataSource } from '../../../runtime';
 import type { DictEntryObject, WorkOrder } from '../../list/entities';
-import { DAT_CallGetWorkOrderType_Native } from '../../list/typeFlows';
+import { useWorkOrderTypeLookup } from '../../list/typeFlows';
 import { Block } from '../detail/Operation_Detail_Snippet_Native';
 import { FactRow } from '../detail/HeadCard';
 import { DAT_CallGetHiddenTroubleList_Native } from '../finish/completionFlows';
@@ -67,7 +67,7 @@ function TextCard({ title, text, testID }: { title: string; text: string | null 
 }
 
 const ByType = ({ order, children }: { order: WorkOrder; children: (code: string | null) => React.ReactNode }) => (
-  <DataView<DictEntryObject, OrderArgs> source={DAT_CallGetWorkOrderType_Native} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES}>
+  <DataView<DictEntryObject, OrderArgs> source={useWorkOrderTypeLookup()} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES}>
     {(entry) => children(entry?.Value ?? null)}
   </DataView>
 );
