@@ -21,7 +21,7 @@ async function figuresShown(page: Page): Promise<void> {
   await page.waitForFunction(
     (ids: string[]) =>
       ids.every((id) => (document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '').trim() !== '') &&
-      document.querySelector('[data-testid="home-gauge-chart"] svg') !== null,
+      document.querySelector('[data-testid="home-gauge-chart"] canvas, [data-testid="home-gauge-chart"] svg') !== null,
     FIGURES,
     { timeout: 60000, polling: 'raf' },
   );

@@ -1,8 +1,10 @@
 /**
- * Charts in the browser: echarts with the SVG renderer. The library is fetched on the first chart
- * only, so pages without a chart load none of it; the host element counts finished drawings in
- * `data-draws` for tests and benchmarks.
+ * Charts in the browser: echarts with the SVG renderer, and a canvas for the liquid-fill gauge
+ * whose wave never stops (`motion.ts`). The library is fetched on the first chart only, so pages
+ * without a chart load none of it; the host element counts finished drawings in `data-draws` for
+ * tests and benchmarks.
  */
+import { animateOnlyInSight, prefersReducedMotion, stillOption } from './motion';
 import type { ChartHandle, ChartOption, ChartReading, OpenChart } from './types';
 
 interface OpenedChart {
@@ -18,7 +20,9 @@ const opened = new Set<OpenedChart>();
 export const openChart: OpenChart = async (host, size, options) => {
   const lib = await import('./echarts.web');
   if (options.liquidFill) await lib.loadLiquidFill();
-  const chart = lib.echarts.init(host, null, { renderer: 'svg', width: size.width, height: size.height });
+  const chart = lib.echarts.init(host, null, { renderer: options.liquidFill ? 'canvas' : 'svg', width: size.width, height: size.height });
+  const stopWatching = animateOnlyInSight(host, chart.getZr().animation);
+  const still = prefersReducedMotion();
   let draws = 0;
   chart.on('finished', () => {
     draws++;
@@ -32,7 +36,7 @@ export const openChart: OpenChart = async (host, size, options) => {
       holding = false;
       try {
         chart.clear();
-        if (option) chart.setOption(option as Parameters<typeof chart.setOption>[0], { notMerge: true });
+        if (option) chart.setOption((still ? stillOption(option) : option) as Parameters<typeof chart.setOption>[0], { notMerge: true });
         holding = option !== null;
         host.removeAttribute('data-chart-error');
         return true;
@@ -53,6 +57,7 @@ export const openChart: OpenChart = async (host, size, options) => {
       chart.resize({ width: next.width, height: next.height });
     },
     dispose() {
+      stopWatching();
       opened.delete(entry);
       chart.dispose();
     },
