@@ -33,7 +33,7 @@ export function errorAnswer(code: ErrorCode, message: string): ErrorAnswer {
   return { error: { code, message } };
 }
 
-const GENERIC_INTERNAL = 'The server could not complete the request.';
+export const GENERIC_INTERNAL = 'The server could not complete the request.';
 
 /** Maps the framework's own request failures (body parsing, limits) onto our codes. */
 function fromFramework(err: FastifyError): ApiError | null {

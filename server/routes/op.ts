@@ -9,13 +9,13 @@ import type { OperationAnswer } from '../../shared/wire';
 import type { Access } from '../auth/access';
 import type { ActiveSession } from '../auth/sessions';
 import type { PasswordGuard } from '../auth/throttle';
-import { verifyUserPassword } from '../auth/users';
 import type { Database } from '../db/open';
 import { ApiError } from '../errors';
 import type { OperationRegistry } from '../operations/registry';
 import type { TestHooks } from '../testHooks';
 import { assertCsrf } from './auth';
 import { parseCallText, readCall } from './opBody';
+import { runCall } from './runCall';
 
 /** The body of a call without a session, when public operations exist: a public call is small. */
 export const ANONYMOUS_BODY_LIMIT = 16 * 1024;
@@ -30,7 +30,7 @@ export interface OpDeps {
 }
 
 export function opRoute(app: FastifyInstance, deps: OpDeps): void {
-  const { db, access, registry, guard, now, hooks } = deps;
+  const { access, registry } = deps;
   const sessions = new WeakMap<FastifyRequest, ActiveSession | null>();
   const anyPublic = registry.hasPublic();
 
@@ -60,26 +60,7 @@ export function opRoute(app: FastifyInstance, deps: OpDeps): void {
           throw new ApiError('too_large', `A call without a session is limited to ${ANONYMOUS_BODY_LIMIT / 1024} KiB with its length given.`);
         }
       },
-      handler: async (request): Promise<OperationAnswer> => {
-        const call = readCall(request.body);
-        const session = sessions.get(request) ?? null;
-        const op = registry.get(call.op);
-        if (!session && !op?.public) throw new ApiError('unauthenticated', 'Sign in first.');
-        if (!op) throw new ApiError('not_found', `No operation ${call.op}.`);
-
-        const prepared = registry.prepare(op, call, {
-          db,
-          principal: session,
-          now: hooks?.clockOf(request) ?? now,
-          security: session && {
-            checkPassword: (user, password) => guard.check(user.name, request.ip, () => verifyUserPassword(db, user.uuid, password)),
-            endOtherSessions: (user) => access.sessions.removeOthers(user.uuid, session.tokenHash),
-          },
-        });
-        if (hooks) await hooks.beforeRun(call, request);
-        await prepared.before();
-        return prepared.run();
-      },
+      handler: async (request): Promise<OperationAnswer> => runCall(deps, request, sessions.get(request) ?? null, readCall(request.body)),
     });
   });
 }

@@ -4,7 +4,7 @@
  * not recursion, so no body, however shaped, costs more than a pass over its bytes or overflows
  * the stack.
  */
-import type { OperationRequest, WireObject, WireScalar, WireValue } from '../../shared/wire';
+import { MAX_BATCH_CALLS, type OperationRequest, type WireObject, type WireScalar, type WireValue } from '../../shared/wire';
 import { ApiError } from '../errors';
 
 export const WIRE_LIMITS = {
@@ -33,8 +33,13 @@ export const MAX_WIRE_NUMBER = 8.64e15;
 
 const tooDeep = () => new ApiError('bad_request', `The body nests lists and objects deeper than ${WIRE_LIMITS.depth} levels.`);
 
-/** Checks nesting depth and container count on the text itself, before anything is built from it. */
-export function scanJsonShape(text: string): void {
+/**
+ * Checks nesting depth and container count on the text itself, before anything is built from it.
+ * `outerLevels` are the levels around the calls (a batch's body and its list of calls), which do
+ * not count against a call's own depth.
+ */
+export function scanJsonShape(text: string, outerLevels = 0): void {
+  const maxDepth = WIRE_LIMITS.depth + outerLevels;
   let depth = 0;
   let containers = 0;
   let inString = false;
@@ -47,7 +52,7 @@ export function scanJsonShape(text: string): void {
     }
     if (c === 0x22) inString = true;
     else if (c === 0x5b || c === 0x7b) {
-      if (++depth > WIRE_LIMITS.depth) throw tooDeep();
+      if (++depth > maxDepth) throw tooDeep();
       if (++containers > WIRE_LIMITS.containers) {
         throw new ApiError('bad_request', `The body holds more than ${WIRE_LIMITS.containers} lists and objects.`);
       }
@@ -55,9 +60,9 @@ export function scanJsonShape(text: string): void {
   }
 }
 
-/** Parses the text of a call: shape limits first, then JSON. */
-export function parseCallText(text: string): unknown {
-  scanJsonShape(text);
+/** Parses the text of a call (or, with its two outer levels, of a batch): shape limits first, then JSON. */
+export function parseCallText(text: string, outerLevels = 0): unknown {
+  scanJsonShape(text, outerLevels);
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -135,4 +140,21 @@ export function readCall(body: unknown): OperationRequest {
   if (!Array.isArray(objects)) throw bad('objects', 'expected a list');
   if (objects.length > WIRE_LIMITS.objects) throw bad('objects', `more than ${WIRE_LIMITS.objects} objects`);
   return { op, params: wireParams, objects: objects.map((o, i) => checkObject(o, `objects.${i}`)) };
+}
+
+/** The levels a batch puts around its calls: the body and the list of calls. */
+export const BATCH_OUTER_LEVELS = 2;
+
+/**
+ * The calls of a batch body, each within the limits of a call on its own; the whole body is held
+ * to the same size, container and object counts as one call.
+ */
+export function readBatch(body: unknown): unknown[] {
+  if (!isPlain(body)) throw bad('', 'expected an object');
+  const { calls } = body;
+  if (!Array.isArray(calls) || calls.length === 0 || calls.length > MAX_BATCH_CALLS) throw bad('calls', `expected a list of 1 to ${MAX_BATCH_CALLS} calls`);
+  let objects = 0;
+  for (const c of calls) if (isPlain(c) && Array.isArray(c.objects)) objects += c.objects.length;
+  if (objects > WIRE_LIMITS.objects) throw bad('calls', `more than ${WIRE_LIMITS.objects} objects in all`);
+  return calls;
 }
