@@ -3,6 +3,7 @@
  * phone keys, the log, the page stack and what a chart holds; answer dialogs; drive the phone stand-ins.
  */
 import { albumHooks, deviceHooks, libraryHooks, pushHooks, readChart, statusBarState, webViewHooks } from '../platform';
+import { setCallBatching } from './callBatch';
 import { dismissTopModal, overlayStore, showMessage, showToast, toasts } from './dialogs';
 import { logEntries } from './log';
 import { clearObjects, commit, create } from './objects';
@@ -60,6 +61,8 @@ export function createTestHooks() {
     chart: (el: Element) => readChart(el),
     /** A new run of the app as far as objects go: the registry is emptied, phone keys and session kept. */
     restart: () => clearObjects(),
+    /** Sends the calls of one turn as one batch request (on) or each alone (off, the e2e build's default). */
+    batchCalls: (on: boolean) => setCallBatching(on),
   };
 }
 
