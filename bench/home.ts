@@ -9,19 +9,20 @@
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 import { startServerProcess } from '../e2e/serverProcess';
-import { Answers, callsOf, describeCalls, signedInContext, type AnswerMode } from './answers';
+import { Answers, SLOW_MOBILE_NETWORK, callsOf, describeCalls, signedInContext, type AnswerMode } from './answers';
 import { median, pairRatios, spread } from './stats';
 import { SLOW_MOBILE } from './startup';
 
 const RUNS = 5;
 const VITALS_RUNS = 3;
+const SLOW_RUNS = 3;
 const FIGURES = ['home-station-count', 'home-install-capacity', 'home-current-day', 'home-current-month', 'home-current-year', 'home-total', 'home-save-coal-value'];
 
 async function figuresShown(page: Page): Promise<void> {
   await page.waitForFunction(
     (ids: string[]) =>
       ids.every((id) => (document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '').trim() !== '') &&
-      document.querySelector('[data-testid="home-gauge-chart"] svg') !== null,
+      document.querySelector('[data-testid="home-gauge-chart"] canvas, [data-testid="home-gauge-chart"] svg') !== null,
     FIGURES,
     { timeout: 60000, polling: 'raf' },
   );
@@ -102,6 +103,18 @@ export async function benchHome(): Promise<void> {
     console.log(`home page server calls: ${describeCalls(first.ops)}`);
     console.log(
       `home page four cards filled: median ${median(live)} ms vs answers from memory ${median(memory)} ms → ratio ${(median(live) / median(memory)).toFixed(2)}, pairs ${spread(pairRatios(live, memory))} (target ≤ 1.3; 4× CPU)`,
+    );
+    // The same over a phone network: every request a 150 ms round trip, six at a time.
+    const slow = new Answers(SLOW_MOBILE_NETWORK);
+    await openHome(context, server.url, slow, 'record');
+    const slowLive: number[] = [];
+    const slowMemory: number[] = [];
+    for (let i = 0; i < SLOW_RUNS; i++) {
+      slowLive.push((await openHome(context, server.url, slow, 'record')).ms);
+      slowMemory.push((await openHome(context, server.url, slow, 'replay')).ms);
+    }
+    console.log(
+      `home page four cards filled, slow mobile (150 ms round trips, six connections): median ${median(slowLive)} ms vs answers from memory ${median(slowMemory)} ms → ratio ${(median(slowLive) / median(slowMemory)).toFixed(2)}, pairs ${spread(pairRatios(slowLive, slowMemory))} (target ≤ 1.3; 4× CPU)`,
     );
     const liveVitals: Vitals[] = [];
     const memoryVitals: Vitals[] = [];

@@ -36,7 +36,7 @@ function fourCardsDrawn(): boolean {
 }
 
 /** Opens the station tab, then taps its first card; answers the time from the tap to four drawn cards and what it called. */
-async function openMonitor(context: BrowserContext, url: string, answers: Answers, mode: AnswerMode): Promise<{ ms: number; ops: string[]; fetches: number }> {
+async function openMonitor(context: BrowserContext, url: string, answers: Answers, mode: AnswerMode): Promise<{ ms: number; ops: string[]; beforeDrawn: string[]; fetches: number }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -60,8 +60,9 @@ async function openMonitor(context: BrowserContext, url: string, answers: Answer
   await card.click();
   await page.waitForFunction(fourCardsDrawn, undefined, { timeout: 60000, polling: 'raf' });
   const ms = Date.now() - t0;
+  const beforeDrawn = Object.assign([...ops], { requests: ops.requests });
   await page.close();
-  return { ms, ops, fetches };
+  return { ms, ops, beforeDrawn, fetches };
 }
 
 export async function benchStationMonitor(): Promise<void> {
@@ -79,6 +80,7 @@ export async function benchStationMonitor(): Promise<void> {
       memory.push((await openMonitor(context, server.url, answers, 'replay')).ms);
     }
     console.log(`station monitor server calls: ${describeCalls(first.ops)}, and ${first.fetches} diagram fetches`);
+    console.log(`station monitor calls before its four cards drew: ${describeCalls(first.beforeDrawn)}`);
     console.log(
       `station monitor four cards drawn: median ${median(live)} ms (${spread(live, 0)}) vs answers from memory ${median(memory)} ms (${spread(memory, 0)}) → ratio ${(median(live) / median(memory)).toFixed(2)}, pairs ${spread(pairRatios(live, memory))} (target ≤ 1.3; 4× CPU)`,
     );

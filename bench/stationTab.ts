@@ -17,10 +17,11 @@ import { seedStations } from '../server/db/seed/stations';
 import { storeGenerationThrough } from '../server/db/plant/figures';
 import { seedStationPhotos } from '../server/db/seed/stationPhotos';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
-import { Answers, callsOf, describeCalls, signedInContext, type AnswerMode } from './answers';
+import { Answers, SLOW_MOBILE_NETWORK, callsOf, describeCalls, signedInContext, type AnswerMode } from './answers';
 import { median } from './stats';
 
 const RUNS = 5;
+const SLOW_RUNS = 3;
 const STATIONS = 60;
 const CARDS = 50;
 /** A user who sees one company only, so the tab opens on it. */
@@ -102,6 +103,18 @@ export async function benchStationTab(): Promise<void> {
     console.log(`station tab server calls for ${CARDS} cards: ${describeCalls(first.ops)}`);
     console.log(
       `station tab ${CARDS} of ${STATIONS} cards complete: median ${median(live)} ms vs answers from memory ${median(memory)} ms → ratio ${(median(live) / median(memory)).toFixed(2)} (target ≤ 1.5; 4× CPU, ${RUNS} runs)`,
+    );
+    // The same over a phone network: every request a 150 ms round trip, six at a time.
+    const slow = new Answers(SLOW_MOBILE_NETWORK);
+    await scrollTab(context, server.url, slow, 'record');
+    const slowLive: number[] = [];
+    const slowMemory: number[] = [];
+    for (let i = 0; i < SLOW_RUNS; i++) {
+      slowLive.push((await scrollTab(context, server.url, slow, 'record')).ms);
+      slowMemory.push((await scrollTab(context, server.url, slow, 'replay')).ms);
+    }
+    console.log(
+      `station tab ${CARDS} cards complete, slow mobile (150 ms round trips, six connections): median ${median(slowLive)} ms vs answers from memory ${median(slowMemory)} ms → ratio ${(median(slowLive) / median(slowMemory)).toFixed(2)} (target ≤ 1.3; 4× CPU, ${SLOW_RUNS} runs)`,
     );
     await context.close();
   } finally {

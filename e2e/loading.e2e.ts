@@ -29,7 +29,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 describe('code and calls on demand', () => {
-  it('loads no code of the pages after sign-in on the sign-in page; the home page brings its own and its chart code beside its data', async () => {
+  it('loads no code of the pages after sign-in on the sign-in page; the home page brings its own, and its chart code once the gauge has its figures', async () => {
     // A second page of a phone page's context, watched from its first request on.
     const page = await (await phonePage()).context().newPage();
     const seen = watch(page);
@@ -41,13 +41,15 @@ describe('code and calls on demand', () => {
 
     await submitSignIn(page, 'admin');
     await page.getByTestId('home-station-count').waitFor({ timeout: 15000 });
+    await expect.poll(() => seen.scripts.some((s) => s.path.includes('/echarts')), { timeout: 15000 }).toBe(true);
     const names = seen.scripts.map((s) => s.path);
     for (const chunk of ['Home_Overview', 'appClassTable', 'echarts']) expect(names.some((n) => n.includes(`/${chunk}`)), chunk).toBe(true);
     // Not the user centre: "我的" has not been opened.
     expect(names.some((n) => n.includes('/User_Overview'))).toBe(false);
     const chart = seen.scripts.find((s) => s.path.includes('/echarts'))!;
     const figure = seen.ops.find((o) => o.op === 'MonitorCenter.SUB_GetPowerOption')!;
-    expect(chart.at).toBeLessThanOrEqual(figure.at);
+    // The chart code waits for the gauge's figures, so the page's first figures do not wait for it.
+    expect(chart.at).toBeGreaterThanOrEqual(figure.at);
     await page.context().close();
   });
 

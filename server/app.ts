@@ -22,6 +22,7 @@ import { reportFileRoutes } from './routes/reportFiles';
 import { clientRoutes } from './routes/client';
 import { opRoute } from './routes/op';
 import { pictureRoutes } from './routes/pictures';
+import { batchRoute } from './routes/batch';
 import { syncRoutes } from './routes/sync';
 import { frameOrigin } from './routes/pagePolicy';
 import { videoClipRoutes } from './routes/videoClips';
@@ -117,6 +118,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     api.get('/api/ping', async () => ({ ok: true }));
     authRoutes(api, { db, access, guard });
     opRoute(api, { db, access, registry, guard, now, hooks });
+    batchRoute(api, { db, access, registry, guard, now, hooks });
     syncRoutes(api, { db, access, registry, guard, now, hooks });
     pictureRoutes(api, { db, access });
     hooks?.register(api, (name) => registry.get(name) !== undefined);

@@ -50,7 +50,7 @@ export function noRoute(method: string, url: string): ApiError {
   return new ApiError('not_found', `No route ${method} ${url.split('?')[0]}.`);
 }
 
-const GENERIC_INTERNAL = 'The server could not complete the request.';
+export const GENERIC_INTERNAL = 'The server could not complete the request.';
 
 /** Maps the framework's own request failures (body parsing, limits) onto our codes. */
 function fromFramework(err: FastifyError, request: FastifyRequest): ApiError | null {

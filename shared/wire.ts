@@ -62,6 +62,25 @@ export interface ErrorAnswer {
   error: { code: ErrorCode; message: string };
 }
 
+/**
+ * Several operation calls in one request: each call is checked, run in its own transaction and
+ * answered as if it had come alone, in the order sent; one that fails answers its own error (with
+ * the status it would have had) and the others go on.
+ */
+export const BATCH_PATH = '/api/batch';
+/** Calls one batch may carry. */
+export const MAX_BATCH_CALLS = 100;
+
+export interface BatchRequest {
+  calls: OperationRequest[];
+}
+
+export type BatchItem = ({ ok: true } & OperationAnswer) | ({ ok: false; status: number } & ErrorAnswer);
+
+export interface BatchAnswer {
+  answers: BatchItem[];
+}
+
 export interface SignInRequest {
   username: string;
   password: string;

@@ -19,6 +19,11 @@ export interface BodyRule {
    * a session gets less). At most `limit`.
    */
   readonly limitFor?: (request: FastifyRequest) => number;
+  /**
+   * JSON levels the route puts around the calls it carries (a batch: its body and its list of
+   * calls), which do not count against a call's own nesting depth.
+   */
+  readonly outerLevels?: number;
 }
 
 declare module 'fastify' {
@@ -76,9 +81,9 @@ class Limited extends Transform {
 /** Installs the rule on the root instance; call before any route is added. */
 export function installBodyRule(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
     try {
-      done(null, parseCallText(text as string));
+      done(null, parseCallText(text as string, request.routeOptions.config.body?.outerLevels ?? 0));
     } catch (err) {
       done(err as Error, undefined);
     }

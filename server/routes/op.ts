@@ -9,7 +9,6 @@ import type { OperationAnswer } from '../../shared/wire';
 import type { Access } from '../auth/access';
 import type { ActiveSession } from '../auth/sessions';
 import type { PasswordGuard } from '../auth/throttle';
-import { verifyUserPassword } from '../auth/users';
 import type { Database } from '../db/open';
 import { ApiError } from '../errors';
 import type { OperationRegistry } from '../operations/registry';
@@ -17,6 +16,7 @@ import type { TestHooks } from '../testHooks';
 import { assertCsrf } from './auth';
 import { BODY_LIMITS, acceptsBody, type BodyRule } from './bodyRule';
 import { readCall } from './opBody';
+import { runCall } from './runCall';
 
 /** The body of a call without a session, when public operations exist: a public call is small. */
 export const ANONYMOUS_BODY_LIMIT = BODY_LIMITS.anonymousCall;
@@ -39,7 +39,7 @@ export interface OpDeps {
 }
 
 export function opRoute(app: FastifyInstance, deps: OpDeps): void {
-  const { db, access, registry, guard, now, hooks } = deps;
+  const { access, registry } = deps;
   const sessions = new WeakMap<FastifyRequest, ActiveSession | null>();
   const anyPublic = registry.hasPublic();
 
@@ -56,26 +56,7 @@ export function opRoute(app: FastifyInstance, deps: OpDeps): void {
         // Without a session nothing is told, not even whether the operation exists.
         else if (!anyPublic) throw new ApiError('unauthenticated', 'Sign in first.');
       },
-      handler: async (request): Promise<OperationAnswer> => {
-        const call = readCall(request.body);
-        const session = sessions.get(request) ?? null;
-        const op = registry.get(call.op);
-        if (!session && !op?.public) throw new ApiError('unauthenticated', 'Sign in first.');
-        if (!op) throw new ApiError('not_found', `No operation ${call.op}.`);
-
-        const prepared = registry.prepare(op, call, {
-          db,
-          principal: session,
-          now: hooks?.clockOf(request) ?? now,
-          security: session && {
-            checkPassword: (user, password) => guard.check(user.name, request.ip, () => verifyUserPassword(db, user.uuid, password)),
-            endOtherSessions: (user) => access.sessions.removeOthers(user.uuid, session.tokenHash),
-          },
-        });
-        if (hooks) await hooks.beforeRun(call, request);
-        await prepared.before();
-        return prepared.run();
-      },
+      handler: async (request): Promise<OperationAnswer> => runCall(deps, request, sessions.get(request) ?? null, readCall(request.body)),
     });
   });
 }

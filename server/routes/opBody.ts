@@ -4,7 +4,7 @@
  * then checked by loops, not recursion, so no body, however shaped, costs more than a pass over
  * its bytes or overflows the stack.
  */
-import type { OperationRequest, WireObject, WireScalar, WireValue } from '../../shared/wire';
+import { MAX_BATCH_CALLS, type OperationRequest, type WireObject, type WireScalar, type WireValue } from '../../shared/wire';
 import { ApiError } from '../errors';
 
 export const WIRE_LIMITS = {
@@ -33,8 +33,13 @@ export const MAX_WIRE_NUMBER = 8.64e15;
 
 const tooDeep = () => new ApiError('bad_request', `The body nests lists and objects deeper than ${WIRE_LIMITS.depth} levels.`);
 
-/** Checks nesting depth and container count on the text itself, before anything is built from it. */
-export function scanJsonShape(text: string): void {
+/**
+ * Checks nesting depth and container count on the text itself, before anything is built from it.
+ * `outerLevels` are the levels around the calls (a batch's body and its list of calls), which do
+ * not count against a call's own depth.
+ */
+export function scanJsonShape(text: string, outerLevels = 0): void {
+  const maxDepth = WIRE_LIMITS.depth + outerLevels;
   let depth = 0;
   let containers = 0;
   let inString = false;
@@ -47,7 +52,7 @@ export function scanJsonShape(text: string): void {
     }
     if (c === 0x22) inString = true;
     else if (c === 0x5b || c === 0x7b) {
-      if (++depth > WIRE_LIMITS.depth) throw tooDeep();
+      if (++depth > maxDepth) throw tooDeep();
       if (++containers > WIRE_LIMITS.containers) {
         throw new ApiError('bad_request', `The body holds more than ${WIRE_LIMITS.containers} lists and objects.`);
       }
@@ -61,9 +66,12 @@ export function scanJsonShape(text: string): void {
  */
 const PROTO_MEMBER = /"(?:_|\\u005[Ff])(?:_|\\u005[Ff])(?:p|\\u0070)(?:r|\\u0072)(?:o|\\u006[Ff])(?:t|\\u0074)(?:o|\\u006[Ff])(?:_|\\u005[Ff])(?:_|\\u005[Ff])"\s*:/;
 
-/** Parses a JSON body (of a call, or of any route): shape limits first, then JSON. */
-export function parseCallText(text: string): unknown {
-  scanJsonShape(text);
+/**
+ * Parses a JSON body (of a call, of any route, or, with its two outer levels, of a batch): shape
+ * limits first, then JSON.
+ */
+export function parseCallText(text: string, outerLevels = 0): unknown {
+  scanJsonShape(text, outerLevels);
   if (PROTO_MEMBER.test(text)) throw new ApiError('bad_request', 'The member name "__proto__" is not allowed.');
   try {
     return JSON.parse(text) as unknown;
@@ -142,4 +150,21 @@ export function readCall(body: unknown): OperationRequest {
   if (!Array.isArray(objects)) throw bad('objects', 'expected a list');
   if (objects.length > WIRE_LIMITS.objects) throw bad('objects', `more than ${WIRE_LIMITS.objects} objects`);
   return { op, params: wireParams, objects: objects.map((o, i) => checkObject(o, `objects.${i}`)) };
+}
+
+/** The levels a batch puts around its calls: the body and the list of calls. */
+export const BATCH_OUTER_LEVELS = 2;
+
+/**
+ * The calls of a batch body, each within the limits of a call on its own; the whole body is held
+ * to the same size, container and object counts as one call.
+ */
+export function readBatch(body: unknown): unknown[] {
+  if (!isPlain(body)) throw bad('', 'expected an object');
+  const { calls } = body;
+  if (!Array.isArray(calls) || calls.length === 0 || calls.length > MAX_BATCH_CALLS) throw bad('calls', `expected a list of 1 to ${MAX_BATCH_CALLS} calls`);
+  let objects = 0;
+  for (const c of calls) if (isPlain(c) && Array.isArray(c.objects)) objects += c.objects.length;
+  if (objects > WIRE_LIMITS.objects) throw bad('calls', `more than ${WIRE_LIMITS.objects} objects in all`);
+  return calls;
 }

@@ -68,8 +68,8 @@ describe('the station opener', () => {
     await ACT_OpenPowerStationMonitor({ PowerStationTemp: station, PhotovoltaicDeviceSearch_2: s });
     commits.stop();
     expect(s).toMatchObject({ TenantUUID: companyUuid('c3'), TenantName: '澄岳新能源光伏三公司', SiteUUID: station.UUID, SiteName: station.Name, ShowAlarmPowerStation: false, DynamicType: 'Gateway' });
-    // The stored selection and the page's are one object here: committed by both steps.
-    expect(commits.of(s)).toBe(2);
+    // The stored selection and the page's are one object here: committed once.
+    expect(commits.of(s)).toBe(1);
     expect(await GetStorageItemString(PhoneKeys.PhotovoltaicDeviceSearchGUID)).toBe(id);
     expect(top()).toMatchObject({ kind: 'page', name: MONITOR_PAGE, title: station.Name, parameter: station });
   });

@@ -12,6 +12,8 @@ import {
   defineFlow,
   GetGuid,
   openPage,
+  preloadPage,
+  type DataObjectBase,
 } from '../runtime';
 import { PhoneKeys } from '../account/phoneKeys';
 import { sharedRead } from '../account/sharedReads';
@@ -45,8 +47,8 @@ export const MONITOR_PAGE = 'StarterApp.PowerStationMonitor_Overview';
 /**
  * Makes the station, with its company, the app-wide selection and opens its monitor page titled
  * with its name. The stored selection takes company and station and is committed; when it is gone
- * a new one holding only these is stored instead. The calling page's sheet closes with a commit of
- * its selection, so everything that shows the selection reloads behind the opened page.
+ * a new one holding only these is stored instead. The calling page's sheet closes in the same
+ * commit, so everything that shows either reloads once, when its page shows again.
  */
 export const ACT_OpenPowerStationMonitor = defineFlow(
   'StarterApp.ACT_OpenPowerStationMonitor',
@@ -55,12 +57,14 @@ export const ACT_OpenPowerStationMonitor = defineFlow(
     const id = await GetStorageItemString(PhoneKeys.PhotovoltaicDeviceSearchGUID);
     const stored = GetObjectByGuid(PhotovoltaicDeviceSearch, id);
     const tenant = await callServer<Tenant | null>('Upms.DAT_GetTenantByUUID_Native', { UUID: station.TenantUUID });
+    caller.ShowAlarmPowerStation = false;
+    const changed: DataObjectBase[] = [caller];
     if (stored) {
       stored.TenantUUID = station.TenantUUID;
       stored.TenantName = tenant?.Fullname ?? null;
       stored.SiteUUID = station.UUID;
       stored.SiteName = station.Name;
-      await commit(stored);
+      if (stored !== caller) changed.unshift(stored);
       await SetStorageItemString(PhoneKeys.PhotovoltaicDeviceSearchGUID, id);
     } else {
       const fresh = await create(PhotovoltaicDeviceSearch);
@@ -70,8 +74,12 @@ export const ACT_OpenPowerStationMonitor = defineFlow(
       fresh.SiteName = station.Name;
       await SetStorageItemString(PhoneKeys.PhotovoltaicDeviceSearchGUID, GetGuid(fresh));
     }
-    caller.ShowAlarmPowerStation = false;
-    await commit(caller);
-    await openPage(MONITOR_PAGE, { parameter: station, title: station.Name ?? undefined });
+    // With its code at hand the monitor page goes on the stack at once, so the one commit below
+    // finds the pages under it hidden: they reload when they show again, and the tap waits for
+    // nothing but the monitor page's own calls.
+    await preloadPage(MONITOR_PAGE);
+    const opened = openPage(MONITOR_PAGE, { parameter: station, title: station.Name ?? undefined });
+    await commit(changed);
+    await opened;
   },
 );

@@ -1,5 +1,4 @@
 import { TAB_PAGE, registerAppPage, type PageStep } from '../runtime';
-import { preloadChart } from '../platform';
 import { accountImages } from '../account/pages';
 
 /** The home page's pictures (ranking badges, the picker triangle), registered when a page that shows them loads. */
@@ -12,11 +11,9 @@ export function registerHomePages(): void {
     {
       title: '首页',
       classes: ['Layout', 'Page', 'userBgColor'],
-      load: () => {
-        // The gauge and the history chart: their code travels beside the page's code and data.
-        preloadChart(true);
-        return import('./Home_Overview');
-      },
+      // The chart code is fetched by the gauge once its figures are in, not beside the page's own
+      // code: the first figures draw without waiting for it or for its compiling.
+      load: () => import('./Home_Overview'),
       needs: [homeImages, accountImages],
     },
     TAB_PAGE,

@@ -2,7 +2,7 @@
  * Data sources: a flow whose result a view shows, re-run when an object it takes as an argument
  * is committed or refreshed (and, for lists, when an object of its row entity is).
  */
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Role } from '../../shared/wire';
 import { isA, type Entity } from './entities';
 import { DataObjectBase, onReloadSignal, type DataObject } from './objects';
@@ -42,6 +42,22 @@ function argKey(args: Record<string, unknown>): string {
 }
 
 /**
+ * Whether the page a source belongs to shows (the frame gives every page its own). A hidden page
+ * (under another page, or an inactive tab page) draws nothing, so its sources do not rerun while
+ * it is hidden: a signal or a change of arguments is noted and the source runs once when the page
+ * shows again. `visible` is the page as last drawn, `now` asks the page stack at this moment, so a
+ * commit made just after an opening already counts the page under it as hidden. Outside a page
+ * (tests, the gallery) sources always run.
+ */
+export interface PageShown {
+  visible: boolean;
+  now: () => boolean;
+}
+
+export const ALWAYS_SHOWN: PageShown = { visible: true, now: () => true };
+export const PageShownContext = createContext<PageShown>(ALWAYS_SHOWN);
+
+/**
  * One data source. One signal gives one rerun; while a run is under way at most one further run
  * is queued, and the answer of the run it supersedes is dropped.
  */
@@ -54,6 +70,9 @@ export class DataSource<R> {
   private queued = false;
   private disposed = false;
   private offSignal: (() => void) | null = null;
+  private shown: PageShown = ALWAYS_SHOWN;
+  /** A run was asked for while the page was hidden. */
+  private missed = false;
 
   constructor(
     private flow: (args: Record<string, unknown>) => Promise<R>,
@@ -75,7 +94,21 @@ export class DataSource<R> {
 
   start(): void {
     if (!this.offSignal) this.offSignal = onReloadSignal((objs) => this.onSignal(objs));
-    this.run();
+    this.runWhenShown();
+  }
+
+  /** The page showed or was hidden; a run asked for meanwhile starts as it shows. */
+  setShown(shown: PageShown): void {
+    this.shown = shown;
+    if (shown.visible && this.missed) {
+      this.missed = false;
+      this.run();
+    }
+  }
+
+  private runWhenShown(): void {
+    if (this.shown.visible && this.shown.now()) this.run();
+    else this.missed = true;
   }
 
   dispose(): void {
@@ -107,7 +140,7 @@ export class DataSource<R> {
     const row = this.options.rowEntity;
     if (objs.some((o) => mine.includes(o) || (row !== undefined && isA(o.$entity, row)))) {
       for (const reached of watches) reached.add(this);
-      this.run();
+      this.runWhenShown();
     }
   }
 
@@ -183,6 +216,8 @@ export function useDataSource<R, A extends Record<string, unknown>>(
   // answer redraws through `early`.
   const [, redraw] = useState(0);
   const early = useRef<(() => void) | null>(null);
+  const shown = useContext(PageShownContext);
+  useLayoutEffect(() => source.setShown(shown), [source, shown]);
   useLayoutEffect(() => {
     if (!early.current) early.current = source.subscribe(() => redraw((n) => n + 1));
     source.start();

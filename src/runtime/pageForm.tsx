@@ -16,6 +16,8 @@ class PageForm {
   readonly checks = new Set<FieldCheck>();
   /** Held objects, counted: two views may hold the same object. */
   readonly held = new Map<DataObjectBase, number>();
+  /** Answers shared by the page's parts for as long as the page is open (`usePageShared`). */
+  readonly shared = new Map<string, Promise<unknown>>();
   constructor(public parameter: unknown) {}
 
   checkInputs(): boolean {
@@ -40,6 +42,32 @@ export function PageFormScope({ parameter, children }: { parameter?: unknown; ch
   if (!ref.current) ref.current = new PageForm(parameter);
   ref.current.parameter = parameter;
   return <PageFormContext.Provider value={ref.current}>{children}</PageFormContext.Provider>;
+}
+
+/** Asks `ask` once per page and key; with no page around it (a gallery), every call asks. */
+export type PageShare = <R>(key: string, ask: () => Promise<R>) => Promise<R>;
+
+/**
+ * A look-up whose answer cannot change while a page is open (a dictionary entry, say) is asked
+ * once by that page, however many of its parts show it: the first ask's answer is shared, a
+ * failed one is forgotten so the next part asks again. Closing the page forgets the answers.
+ */
+export function usePageShared(): PageShare {
+  const form = useContext(PageFormContext);
+  return useCallback<PageShare>(
+    <R,>(key: string, ask: () => Promise<R>): Promise<R> => {
+      if (!form) return ask();
+      const found = form.shared.get(key);
+      if (found) return found as Promise<R>;
+      const answer = ask();
+      form.shared.set(key, answer);
+      answer.catch(() => {
+        if (form.shared.get(key) === answer) form.shared.delete(key);
+      });
+      return answer;
+    },
+    [form],
+  );
 }
 
 /** Registers a field's check with its page while the field is built. */

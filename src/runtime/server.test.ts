@@ -8,6 +8,7 @@ import { create, objectsReferring } from './objects';
 import { callServer } from './server';
 import { SignIn, currentSession } from './session';
 import { setTransport } from './transport';
+import { setCallBatching } from './callBatch';
 
 const Chart = defineEntity('Test.Chart', { attrs: { DateType: attr.text(), Option: attr.text(), At: attr.datetime(), Count: attr.integer() } });
 const Row = defineEntity('Test.Row', { attrs: { Name: attr.text() }, refs: { 'Test.Row_Chart': 'Test.Chart' } });
@@ -78,5 +79,63 @@ describe('server-operation calls', () => {
     setTransport({ baseUrl: 'http://127.0.0.1:1' });
     expect(await SignIn('', 'x')).toBe(401);
     expect(await SignIn('admin', null)).toBe(401);
+  });
+});
+
+describe('calls made in one turn', () => {
+  /** The paths the runtime posts to from now on. */
+  function sentPaths(): string[] {
+    const paths: string[] = [];
+    const cookieFetch = createCookieFetch(server().url);
+    setTransport({
+      fetch: (input, init) => {
+        paths.push(new URL(input).pathname);
+        return cookieFetch(input, init);
+      },
+    });
+    return paths;
+  }
+
+  afterEach(() => {
+    setCallBatching(false);
+    setTransport({ baseUrl: server().url, fetch: createCookieFetch(server().url) });
+  });
+
+  it('travel as one request, each answered as if alone: objects written back, a refusal its own', async () => {
+    const paths = sentPaths();
+    expect(await SignIn('admin', DEMO_PASSWORD)).toBe(200);
+    paths.length = 0;
+    setCallBatching(true);
+    const [day, month] = [await create(Chart), await create(Chart)];
+    day.DateType = 'day';
+    month.DateType = 'month';
+    const calls = [
+      callServer('Test.FillChart', { Chart: day, Label: '日' }),
+      callServer('Test.Refuse').catch((e: unknown) => e),
+      callServer('Test.FillChart', { Chart: month, Label: '月' }),
+    ];
+    day.DateType = 'changed'; // after the call: not what the server saw
+    const [dayRows, refused, monthRows] = await Promise.all(calls);
+    expect(paths).toEqual(['/api/batch']);
+    expect([day.Option, month.Option]).toEqual(['日:day', '月:month']);
+    expect([(dayRows as unknown[]).length, (monthRows as unknown[]).length]).toEqual([2, 2]);
+    expect(objectsReferring(Row, 'Test.Row_Chart', month).map((r) => r.Name)).toEqual(['row1', 'row2']);
+    expect(failureText(refused)).toBe('不能这样做');
+
+    // A server failure of one call fails that call alone; a lone call goes by itself.
+    await injectFault(server(), { op: 'Test.FillChart', kind: 'server' });
+    const [failed, ok] = await Promise.all([callServer('Test.FillChart', { Chart: day, Label: '日' }).catch((e: unknown) => e), callServer('Test.FillChart', { Chart: month, Label: '月' })]);
+    expect((failed as RuntimeFailure).kind).toBe('server');
+    expect(ok).toHaveLength(2);
+    await callServer('Test.FillChart', { Chart: day, Label: '日' });
+    expect(paths).toEqual(['/api/batch', '/api/batch', '/api/op']);
+  });
+
+  it('fail together with the network, each with the network failure', async () => {
+    expect(await SignIn('admin', DEMO_PASSWORD)).toBe(200);
+    setCallBatching(true);
+    setTransport({ baseUrl: 'http://127.0.0.1:1' });
+    const failures = await Promise.all([callServer('Test.Refuse').catch((e: unknown) => e), callServer('Test.Refuse').catch((e: unknown) => e)]);
+    expect(failures.map((f) => (f as RuntimeFailure).kind)).toEqual(['network', 'network']);
   });
 });

@@ -1,10 +1,10 @@
-/** Calls of named server operations over the one JSON endpoint. */
+/** Calls of named server operations over the one JSON endpoint (or several in one batch, `callBatch.ts`). */
 import type { ErrorAnswer, OperationAnswer, OperationRequest, WireValue } from '../../shared/wire';
 import { RuntimeFailure, type FailureKind } from './errors';
 import { storeLocal } from './localdb';
 import { linkedClosure, type DataObjectBase } from './objects';
-import { csrfHeaders, currentSession, sessionExpired } from './session';
-import { request } from './transport';
+import { sendCall, type CallReply } from './callBatch';
+import { currentSession, sessionExpired } from './session';
 import { absorbObjects, fromWireValue, toWireObject, toWireValue } from './wire';
 
 type ParamValue = unknown;
@@ -38,13 +38,9 @@ export async function callServer<R = unknown>(op: string, params: Record<string,
   // A call sent under an earlier session (before a sign-out and a new sign-in) that comes back
   // refused speaks of that session: it must not end the one in force now.
   const sentUnder = currentSession();
-  let res: Response;
+  let res: CallReply;
   try {
-    res = await request('/api/op', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...csrfHeaders() },
-      body: JSON.stringify(body),
-    });
+    res = await sendCall(body);
   } catch (err) {
     throw new RuntimeFailure('network', `${op}: ${String(err)}`);
   }

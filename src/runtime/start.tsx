@@ -1,5 +1,6 @@
 /** Starting the runtime: install the configuration, ask for the session, show the home page. */
 import './webGlobals';
+import { setCallBatching } from './callBatch';
 import { AppRegistry } from 'react-native';
 import { setConfig, type StartupConfig } from './config';
 import { App, bottomBarCode } from './frame/App';
@@ -30,6 +31,9 @@ export function configure(c: StartupConfig): void {
   addSignOutStep(async () => {
     for (const key of signOutKeys) await RemoveStorageItem(key);
   });
+  // A page's calls of one turn travel as one request. The e2e build sends each call alone unless a
+  // test asks for batches (`__app.batchCalls`), since its tests watch and answer calls one by one.
+  setCallBatching(!__TEST_HOOKS__);
   // Pages after sign-in draw with the bottom bar's code in, so the bar appears with them.
   addAfterSignInStep(bottomBarCode.ensure);
   // Over-the-air updates do not exist in the browser; `checkForOTAUpdates` is read and ignored.

@@ -23,6 +23,7 @@ import { workOrderCloseoutMigrations } from './WorkOrderManagement/closeout';
 import { workOrderHandOverMigrations } from './WorkOrderManagement/handOvers';
 import { workOrderHistoryMigrations } from './WorkOrderManagement/history';
 import { workOrderMigrations } from './WorkOrderManagement/workOrders';
+import { listIndexMigrations } from './listIndexes';
 
 export const schemaMigrations: readonly Migration[] = [
   ...coreMigrations,
@@ -42,4 +43,5 @@ export const schemaMigrations: readonly Migration[] = [
   ...planMigrations,
   ...workOrderCloseoutMigrations,
   ...workOrderHistoryMigrations,
+  ...listIndexMigrations,
 ].sort((a, b) => a.version - b.version);

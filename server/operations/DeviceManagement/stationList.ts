@@ -21,11 +21,16 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-const LIST_SQL = `SELECT ${STATION_COLUMNS}, s.ImageCount FROM ${STATION_FROM}
-  WHERE (@tenant IS NULL OR s.TenantUUID = @tenant) AND s.TenantUUID IN (SELECT value FROM json_each(@scope))
+/**
+ * The list of one company reads its page straight off the company's name index; the list of
+ * every visible company sorts the candidates.
+ */
+const listSql = (company: 'one' | 'every') => `SELECT ${STATION_COLUMNS}, s.ImageCount FROM ${STATION_FROM}
+  WHERE ${company === 'one' ? 's.TenantUUID = @tenant' : 's.TenantUUID IN (SELECT value FROM json_each(@scope))'}
     AND ${visibleStationSql('s.UUID')}
     AND (@pattern IS NULL OR s.Name LIKE @pattern ESCAPE '\\' OR s.Address LIKE @pattern ESCAPE '\\')
   ORDER BY s.Name, s.UUID LIMIT @size OFFSET @offset`;
+const LIST_SQL = { one: listSql('one'), every: listSql('every') };
 
 /**
  * Page `PageNum` (from 0) of `PageSize` stations that match `Name` in their name or address, by
@@ -42,7 +47,7 @@ export const GET_PowerStationList = defineOperation({
     const name = typeof search.attrs.Name === 'string' ? search.attrs.Name.slice(0, MAX_SEARCH_LENGTH) : '';
     const size = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeNumber(search.attrs.PageSize, 10)));
     const offset = Math.max(0, wholeNumber(search.attrs.PageNum, 0)) * size;
-    const rows = ctx.db.prepare(LIST_SQL).all({
+    const rows = ctx.db.prepare(LIST_SQL[tenant === null ? 'every' : 'one']).all({
       tenant,
       scope: JSON.stringify([...ctx.scope]),
       owner: stationScope(ctx.user).owner,

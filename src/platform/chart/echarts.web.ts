@@ -34,8 +34,11 @@ export { echarts };
 
 let liquidFill: Promise<unknown> | null = null;
 
-/** The liquid-fill series registers itself with echarts when its module loads. */
+/**
+ * The liquid-fill series registers itself with echarts when its module loads; its charts draw on
+ * a canvas, whose renderer comes with it.
+ */
 export function loadLiquidFill(): Promise<unknown> {
-  liquidFill ??= import('echarts-liquidfill');
+  liquidFill ??= Promise.all([import('echarts-liquidfill'), import('./canvas.web')]);
   return liquidFill;
 }

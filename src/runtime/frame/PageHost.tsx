@@ -1,6 +1,6 @@
-import { Component, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { back, onPageClose, type PageCloseCause } from '../navigation';
+import { back, navStore, onPageClose, type PageCloseCause } from '../navigation';
 import { findPage, loadPage, loadedPage, onPageLoaded, type PageModule, type RegisteredPage } from '../pages';
 import { reportError } from '../report';
 import { classStyle, el } from '../widgets/style';
@@ -8,6 +8,7 @@ import { TopBar } from './TopBar';
 import { dismissTopModal } from '../dialogs';
 import { useEventAction, type ActionSpec } from '../actions';
 import { PageFormScope } from '../pageForm';
+import { PageShownContext, type PageShown } from '../datasource';
 
 export interface PageContextValue {
   key: number;
@@ -72,31 +73,40 @@ export function PageHost({ entryKey, name, parameter, title, visible }: { entryK
   return <LoadedPageHost page={page} entryKey={entryKey} parameter={parameter} title={title} visible={visible} />;
 }
 
+/** Whether the stack's top is this page (or, in a tab host, this tab) at this moment. */
+function entryShows(key: number, name: string): boolean {
+  const top = navStore.get().at(-1);
+  return top !== undefined && top.key === key && (top.kind === 'page' || top.active === name);
+}
+
 function LoadedPageHost({ page, entryKey, parameter, title, visible }: { page: RegisteredPage; entryKey: number; parameter: unknown; title?: string; visible: boolean }) {
   const module = usePageModule(page);
   const { name } = page;
+  const shown = useMemo<PageShown>(() => ({ visible, now: () => entryShows(entryKey, name) }), [visible, entryKey, name]);
   const Main = module?.default ?? Empty;
   const Header = module?.Header ?? Empty;
   const cls = classStyle(page.definition.classes as string[]);
   return (
     <PageContext.Provider value={{ key: entryKey, name, parameter, shown: visible }}>
       <PageFormScope parameter={parameter}>
-        <View style={[{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'column' }, el(cls, 'container'), visible ? undefined : { display: 'none' }]} testID={`page-${name}`} aria-hidden={!visible}>
-          <PageBoundary name={name}>
-            {page.options.headerRegionName ? (
-              <TopBar title={title ?? page.definition.title} pageClass={cls} onBack={() => back(dismissTopModal)}>
+        <PageShownContext.Provider value={shown}>
+          <View style={[{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'column' }, el(cls, 'container'), visible ? undefined : { display: 'none' }]} testID={`page-${name}`} aria-hidden={!visible}>
+            <PageBoundary name={name}>
+              {page.options.headerRegionName ? (
+                <TopBar title={title ?? page.definition.title} pageClass={cls} onBack={() => back(dismissTopModal)}>
+                  <PageBoundary name={name}>
+                    <Header parameter={parameter} />
+                  </PageBoundary>
+                </TopBar>
+              ) : null}
+              <View style={{ flex: 1 }}>
                 <PageBoundary name={name}>
-                  <Header parameter={parameter} />
+                  <Main parameter={parameter} />
                 </PageBoundary>
-              </TopBar>
-            ) : null}
-            <View style={{ flex: 1 }}>
-              <PageBoundary name={name}>
-                <Main parameter={parameter} />
-              </PageBoundary>
-            </View>
-          </PageBoundary>
-        </View>
+              </View>
+            </PageBoundary>
+          </View>
+        </PageShownContext.Provider>
       </PageFormScope>
     </PageContext.Provider>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Text } from 'react-native';
 import { systemTexts } from '../../shell/systemTexts';
@@ -95,13 +95,15 @@ describe('navigation', () => {
     expect(screen.getByTestId('topbar-title').textContent).toBe('传入的标题');
     expect(openPageNames()).toEqual(['T.Tab1', 'T.Top']);
 
-    // A page under another one keeps hearing commits of its objects.
+    // A page under another one hears commits of its objects but reloads once, when it shows again.
     act(() => void openPage('T.Full'));
     const before = loads;
     await act(() => commit(token));
-    expect(loads).toBe(before + 1);
+    await act(() => commit(token));
+    expect(loads).toBe(before);
     act(() => closePage(1, pageOnTop()));
     expect(topPageName()).toBe('T.Top');
+    await waitFor(() => expect(loads).toBe(before + 1));
 
     fireEvent.click(screen.getByTestId('topbar-back'));
     expect(topPageName()).toBe('T.Tab1');

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { TOP_BAR_PAGE, create, imageSource, registerPage } from '../../runtime';
+import { PageFormScope, TOP_BAR_PAGE, create, imageSource, registerPage } from '../../runtime';
 import { installClassTable } from '../../runtime/theme';
 import { navStore, type PageEntry } from '../../runtime/navigation';
 import { findPage, loadPage } from '../../runtime/pages';
@@ -9,7 +9,7 @@ import { signInAs } from '../../account/testSupport';
 import { dictionaryEntry } from '../../../server/db/schema/ConfigManagement/dictionary';
 import { PLANT_NOON, plantTime } from '../../../server/db/testInstants';
 import { useFixedClock } from '../../test/clock';
-import { useTestServer } from '../../test/server';
+import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '../../test/server';
 import { WorkOrder_Native, type WorkOrder, type WorkOrderStateKey } from './entities';
 import { registerWorkOrderImages } from './images';
 import { CARD_PAGES, Operation_Overview_Snippet_Native } from './Operation_Overview_Snippet_Native';
@@ -17,7 +17,7 @@ import { CARD_PAGES, Operation_Overview_Snippet_Native } from './Operation_Overv
 import { originalOf } from '../edit/editing/copies';
 
 useFixedClock(PLANT_NOON);
-useTestServer();
+const server = useTestServer();
 registerWorkOrderImages();
 beforeAll(async () => {
   installClassTable(buildAppClassTable());
@@ -161,5 +161,40 @@ describe('the card actions', () => {
     render(<Operation_Overview_Snippet_Native order={row} />);
     fireEvent.click(screen.getByTestId('wo-card-evaluate-wo-1'));
     await waitFor(() => expect(navStore.get().at(-1)).toMatchObject({ name: CARD_PAGES.evaluate.page, title: '评价工单', parameter: row }));
+  });
+});
+
+describe('the type look-up of a page of cards', () => {
+  const typeCalls = async () => (await recordedCalls(server(), 'WorkOrderManagement.DAT_GetWorkOrderType_Native')).length;
+  const inspection = dictionaryEntry('WorkOrderType', 'InspectionWorkOrder').UUID;
+  const alarm = dictionaryEntry('WorkOrderType', 'AlarmWorkOrder').UUID;
+  const cards = async (types: string[]) =>
+    Promise.all(types.map((type, i) => order({ UUID: `wo-${i + 1}`, WorkOrderTypeUUID: type }))).then((orders) =>
+      orders.map((o) => <Operation_Overview_Snippet_Native key={o.UUID} order={o} />),
+    );
+  const pictures = () => screen.queryAllByTestId(/^wo-card-type-/).length;
+
+  it('asks once per type on one page, whatever the number of cards, and again on another page', async () => {
+    await signInAs('adminop');
+    await clearRecordedCalls(server());
+    render(<PageFormScope>{await cards([inspection, inspection, alarm, inspection, alarm])}</PageFormScope>);
+    await waitFor(() => expect(pictures()).toBe(5));
+    expect(await typeCalls()).toBe(2);
+    cleanup();
+    render(<PageFormScope>{await cards([inspection])}</PageFormScope>);
+    await waitFor(() => expect(pictures()).toBe(1));
+    expect(await typeCalls()).toBe(3);
+  });
+
+  it('asks again after a failed look-up, so a later card still gets its picture', async () => {
+    await signInAs('adminop');
+    await clearRecordedCalls(server());
+    await injectFault(server(), { op: 'WorkOrderManagement.DAT_GetWorkOrderType_Native', kind: 'server', times: 1 });
+    const [first, second] = await cards([inspection, inspection]);
+    const { rerender } = render(<PageFormScope>{first}</PageFormScope>);
+    await waitFor(async () => expect(await typeCalls()).toBe(1));
+    rerender(<PageFormScope>{[first, second]}</PageFormScope>);
+    await waitFor(() => expect(screen.queryByTestId('wo-card-type-wo-2')).not.toBeNull());
+    expect(await typeCalls()).toBe(2);
   });
 });

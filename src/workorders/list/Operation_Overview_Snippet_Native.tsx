@@ -12,7 +12,7 @@ import { runByName } from '../../account/openers';
 import { workOrderStateClass } from '../../theme/expressions';
 import { WorkOrderState, type DictEntryObject, type WorkOrder } from './entities';
 import { ACT_CallOpenOperation_Detail_Native, ACT_OpenOperation_FinishCheck_Native } from './openerFlows';
-import { DAT_CallGetWorkOrderType_Native } from './typeFlows';
+import { useWorkOrderTypeLookup } from './typeFlows';
 import { cardButtons, showsRating, type CardButtonKey } from './cardRules';
 
 /** The type picture by the exact type code; any other code has none. */
@@ -47,7 +47,7 @@ function run(key: CardButtonKey, order: WorkOrder): () => Promise<void> {
 }
 
 const TypePicture = ({ order }: { order: WorkOrder }) => (
-  <DataView<DictEntryObject, { WorkOrder_Native: WorkOrder }> source={DAT_CallGetWorkOrderType_Native} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES}>
+  <DataView<DictEntryObject, { WorkOrder_Native: WorkOrder }> source={useWorkOrderTypeLookup()} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES}>
     {(entry) => {
       const name = entry?.Value ? TYPE_PICTURES[entry.Value] : undefined;
       return name ? <Img name={name} classes={['width22', 'height22']} testID={`wo-card-type-${order.UUID ?? ''}`} /> : null;

@@ -7,7 +7,7 @@ import { View } from 'react-native';
 import { Button, DataView, TextView, observer, type PageProps } from '../../../runtime';
 import { SIGNED_IN_ROLES } from '../../../account/roles';
 import type { DictEntryObject, WorkOrder } from '../../list/entities';
-import { DAT_CallGetWorkOrderType_Native } from '../../list/typeFlows';
+import { useWorkOrderTypeLookup } from '../../list/typeFlows';
 import { cancelFlowFor } from './flows';
 
 /** The question, the order's name between full-width brackets as it is. */
@@ -25,7 +25,7 @@ const Question = observer(function Question({ order }: { order: WorkOrder }) {
 
 function Confirm({ order }: { order: WorkOrder }) {
   return (
-    <DataView<DictEntryObject, { WorkOrder_Native: WorkOrder }> source={DAT_CallGetWorkOrderType_Native} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES}>
+    <DataView<DictEntryObject, { WorkOrder_Native: WorkOrder }> source={useWorkOrderTypeLookup()} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES}>
       {(entry) => {
         const flow = cancelFlowFor(entry?.Value);
         return flow ? (

@@ -9,7 +9,7 @@ import { tavik_keyboardheight_KeyboardHeight as KeyboardHeight } from '../../../
 import { SIGNED_IN_ROLES } from '../../../account/roles';
 import type { DictEntryObject, WorkOrder } from '../../list/entities';
 import type { Plan } from '../../list/plans/entities';
-import { DAT_CallGetWorkOrderType_Native } from '../../list/typeFlows';
+import { useWorkOrderTypeLookup } from '../../list/typeFlows';
 import { typeCaption } from '../detail/detailRules';
 import { ACT_CallEvaluationWorkOrder, CLOSING_TEXT_MAX, DAT_GetPlan } from './flows';
 
@@ -37,7 +37,7 @@ const Head = observer(function Head({ order }: { order: WorkOrder }) {
         <TextView classes={['detailItemContent']}>{order.Number}</TextView>
       </Fact>
       <Fact label="工单类型" testID="evaluation-type">
-        <DataView<DictEntryObject, OrderArgs> source={DAT_CallGetWorkOrderType_Native} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES}>
+        <DataView<DictEntryObject, OrderArgs> source={useWorkOrderTypeLookup()} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES}>
           {(entry) => <TextView classes={['detailItemContent']} testID="evaluation-type-value">{typeCaption(entry?.Value)}</TextView>}
         </DataView>
       </Fact>

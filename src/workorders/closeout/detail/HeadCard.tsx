@@ -8,7 +8,7 @@ import { Container, DataView, Img, TextView, defaultDateTimeText, observer } fro
 import { SIGNED_IN_ROLES } from '../../../account/roles';
 import { workOrderStateClass } from '../../../theme/expressions';
 import { WorkOrderState, type DictEntryObject, type WorkOrder } from '../../list/entities';
-import { DAT_CallGetWorkOrderType_Native } from '../../list/typeFlows';
+import { useWorkOrderTypeLookup } from '../../list/typeFlows';
 import { typeCaption, typePicture } from './detailRules';
 
 type OrderArgs = { WorkOrder_Native: WorkOrder };
@@ -26,7 +26,7 @@ export function FactRow({ label, children, testID }: { label: string; children?:
 }
 
 const TypePicture = ({ order }: { order: WorkOrder }) => (
-  <DataView<DictEntryObject, OrderArgs> source={DAT_CallGetWorkOrderType_Native} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES}>
+  <DataView<DictEntryObject, OrderArgs> source={useWorkOrderTypeLookup()} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES}>
     {(entry) => {
       const name = typePicture(entry);
       return name ? <Img name={name} classes="cardTitleIcon" testID="wo-detail-type-picture" /> : null;
@@ -35,7 +35,7 @@ const TypePicture = ({ order }: { order: WorkOrder }) => (
 );
 
 const TypeCaption = ({ order }: { order: WorkOrder }) => (
-  <DataView<DictEntryObject, OrderArgs> source={DAT_CallGetWorkOrderType_Native} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES} renderEmpty>
+  <DataView<DictEntryObject, OrderArgs> source={useWorkOrderTypeLookup()} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES} renderEmpty>
     {(entry) => <FactRow label="工单类型" testID="wo-detail-type">{typeCaption(entry)}</FactRow>}
   </DataView>
 );

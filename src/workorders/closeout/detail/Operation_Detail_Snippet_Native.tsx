@@ -7,7 +7,7 @@ import { View } from 'react-native';
 import { Accordion, Container, DataView, LinkText, TextView, observer, type AccordionGroup } from '../../../runtime';
 import { SIGNED_IN_ROLES } from '../../../account/roles';
 import type { DictEntryObject, WorkOrder } from '../../list/entities';
-import { DAT_CallGetWorkOrderType_Native } from '../../list/typeFlows';
+import { useWorkOrderTypeLookup } from '../../list/typeFlows';
 import { listBlock, showsEvaluation } from './detailRules';
 import { HeadCard, FactRow } from './HeadCard';
 import { AlarmRows, StationRows } from './OrderLists';
@@ -42,7 +42,7 @@ const WorkRecord = observer(function WorkRecord({ order }: { order: WorkOrder })
 
 /** The list block of the order's type, in a view of a type look-up of its own. */
 const TypeBlock = ({ order }: { order: WorkOrder }) => (
-  <DataView<DictEntryObject, { WorkOrder_Native: WorkOrder }> source={DAT_CallGetWorkOrderType_Native} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES}>
+  <DataView<DictEntryObject, { WorkOrder_Native: WorkOrder }> source={useWorkOrderTypeLookup()} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES}>
     {(entry) => {
       const block = listBlock(entry);
       if (block === 'stations')

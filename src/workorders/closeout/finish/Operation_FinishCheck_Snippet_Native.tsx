@@ -11,7 +11,7 @@ import { PhotoGalleryNative } from '../../../extensions/widgets/photogallery/Pho
 import { DataView, Glyph, TextArea, TextView, useAction, useDataSource } from '../../../runtime';
 import { OrderTimePicker } from '../../edit/blocks/OrderTimePicker';
 import type { DictEntryObject, WorkOrder } from '../../list/entities';
-import { DAT_CallGetWorkOrderType_Native } from '../../list/typeFlows';
+import { useWorkOrderTypeLookup } from '../../list/typeFlows';
 import { WorkOrderImage, type DeleteHolder, type ImageKind } from './entities';
 import * as photos from './photoFlows';
 import { RECORD_SHEET_CAPTIONS } from './recordSheet';
@@ -105,7 +105,7 @@ function Vouchers({ order }: { order: WorkOrder }) {
   return (
     <View style={{ backgroundColor: '#FFF', borderRadius: 4, marginHorizontal: 12, marginTop: 10, padding: 12 }} testID="finish-vouchers">
       <TextView style={{ fontSize: 16, fontWeight: '600', color: '#333', marginBottom: 12 }}>凭证上传</TextView>
-      <DataView<DictEntryObject, { WorkOrder_Native: WorkOrder }> source={DAT_CallGetWorkOrderType_Native} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES}>
+      <DataView<DictEntryObject, { WorkOrder_Native: WorkOrder }> source={useWorkOrderTypeLookup()} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES}>
         {(entry) => {
           const caption = entry?.Value ? RECORD_SHEET_CAPTIONS[entry.Value] : undefined;
           return caption ? <GalleryCaption text={caption} testID="finish-caption-Img" /> : null;

@@ -6,7 +6,7 @@ import { View } from 'react-native';
 import { Button, DataView } from '../../../runtime';
 import { SIGNED_IN_ROLES } from '../../../account/roles';
 import type { DictEntryObject, WorkOrder, WorkOrderTypeCode } from '../../list/entities';
-import { DAT_CallGetWorkOrderType_Native } from '../../list/typeFlows';
+import { useWorkOrderTypeLookup } from '../../list/typeFlows';
 import { ACT_CallSaveAlarmWorkOrder_Native, ACT_SaveInspectionWorkOrder_Native } from './flows';
 
 const SAVES: Readonly<Record<WorkOrderTypeCode, (args: { WorkOrder_Native: WorkOrder }) => Promise<void>>> = {
@@ -21,7 +21,7 @@ export const saveFlowOf = (entry: DictEntryObject | null): ((args: { WorkOrder_N
 export function SaveBar({ order, testID = 'save-bar' }: { order: WorkOrder; testID?: string }) {
   return (
     <View style={{ padding: 12, backgroundColor: '#FFFFFF' }} testID={testID}>
-      <DataView source={DAT_CallGetWorkOrderType_Native} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES}>
+      <DataView source={useWorkOrderTypeLookup()} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES}>
         {(entry: DictEntryObject | null) => {
           const save = saveFlowOf(entry);
           return save ? <Button caption="保存" action={{ run: () => save({ WorkOrder_Native: order }), roles: SIGNED_IN_ROLES, disableWhileRunning: true }} testID={`${testID}-save`} /> : null;

@@ -8,7 +8,7 @@ import { View } from 'react-native';
 import { DataView, observer } from '../../../runtime';
 import { SIGNED_IN_ROLES } from '../../../account/roles';
 import type { DictEntryObject, WorkOrder } from '../../list/entities';
-import { DAT_CallGetWorkOrderType_Native } from '../../list/typeFlows';
+import { useWorkOrderTypeLookup } from '../../list/typeFlows';
 import { AlarmRow, AlarmSection, StationBlock } from '../blocks';
 import { CompanyRow } from './CompanyRow';
 import { creationSection } from './sections';
@@ -41,7 +41,7 @@ const Section = observer(function Section({ order, entry, onPickerChange }: Sect
 export function TypeSection({ order, onPickerChange }: { order: WorkOrder; onPickerChange: () => Promise<unknown> }) {
   return (
     <View style={{ backgroundColor: '#FFFFFF' }} testID="woc-type">
-      <DataView source={DAT_CallGetWorkOrderType_Native} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES}>
+      <DataView source={useWorkOrderTypeLookup()} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES}>
         {(entry: DictEntryObject | null) => <Section order={order} entry={entry} onPickerChange={onPickerChange} />}
       </DataView>
     </View>

@@ -81,10 +81,10 @@ describe('编辑工单', () => {
   ])('with %s shows the fields and the people, no section and no "保存"', async (_, name) => {
     await clearRecordedCalls(server());
     await showEdit(one<{ UUID: string }>(`SELECT UUID FROM work_orders WHERE TenantUUID = ${C1} AND Name LIKE ? LIMIT 1`, name)!.UUID, 'admin');
-    await waitFor(async () => expect(await recordedCalls(server(), 'WorkOrderManagement.DAT_GetWorkOrderType_Native')).toHaveLength(2));
+    await waitFor(async () => expect(await recordedCalls(server(), 'WorkOrderManagement.DAT_GetWorkOrderType_Native')).toHaveLength(1));
     await waitFor(() => screen.getByTestId('edit-person-charge'));
     screen.getByTestId('edit-fields-name');
-    // Both type look-ups (panel and save bar) have been asked; let their answers arrive.
+    // The panel and the save bar share the page's one type look-up; let its answer arrive.
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(screen.queryByTestId('edit-type-panel')).toBeNull();
     expect(screen.queryByTestId('edit-save-bar-save')).toBeNull();

@@ -9,7 +9,7 @@ import { View } from 'react-native';
 import { DataView, SafeArea, ScrollContainer, observer, type PageProps } from '../../../runtime';
 import { SIGNED_IN_ROLES } from '../../../account/roles';
 import { isNewWorkOrder, type DictEntryObject, type WorkOrder } from '../../list/entities';
-import { DAT_CallGetWorkOrderType_Native } from '../../list/typeFlows';
+import { useWorkOrderTypeLookup } from '../../list/typeFlows';
 import { Operation_PersonNewEdit_Snippet_Native } from '../person/Operation_PersonNewEdit_Snippet_Native';
 import { AlarmBlock, Operation_WorkOrderNewEdit_Snippet_Native_SendOrder, SaveBar, StationBlock } from '../blocks';
 import { useFormPickerChange } from '../creation/pickerChanges';
@@ -33,7 +33,7 @@ const Section = observer(function Section({ order, section }: { order: WorkOrder
 });
 
 const TypePanel = ({ order }: { order: WorkOrder }) => (
-  <DataView<DictEntryObject, { WorkOrder_Native: WorkOrder }> source={DAT_CallGetWorkOrderType_Native} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES}>
+  <DataView<DictEntryObject, { WorkOrder_Native: WorkOrder }> source={useWorkOrderTypeLookup()} args={{ WorkOrder_Native: order }} roles={SIGNED_IN_ROLES}>
     {(entry) => {
       const section = editSection(entry);
       return section ? (

@@ -1,0 +1,78 @@
+/**
+ * Sending operation calls. With batching on, the calls made in one turn of the event loop (the
+ * data sources a page starts as it draws, the cards of a list) travel as one request to the batch
+ * route, which answers each as if it had come alone; a turn with one call sends it to `/api/op`.
+ * Over a phone network a page then waits for one round trip instead of a queue of them. Each call
+ * is serialised when it is made, not when the request leaves.
+ */
+import { BATCH_PATH, type BatchAnswer, type OperationRequest } from '../../shared/wire';
+import { csrfHeaders } from './session';
+import { request } from './transport';
+
+/** What a call's caller reads of its answer, whether it came alone or in a batch. */
+export interface CallReply {
+  ok: boolean;
+  status: number;
+  json(): Promise<unknown>;
+}
+
+let batching = false;
+
+/** Turns batching on or off (the app's start turns it on; tests choose). */
+export function setCallBatching(on: boolean): void {
+  batching = on;
+}
+
+interface Pending {
+  body: OperationRequest;
+  resolve(reply: CallReply): void;
+  reject(err: unknown): void;
+}
+
+let queue: Pending[] = [];
+
+const post = (path: string, body: unknown) =>
+  request(path, { method: 'POST', headers: { 'content-type': 'application/json', ...csrfHeaders() }, body: JSON.stringify(body) });
+
+export function sendCall(body: OperationRequest): Promise<CallReply> {
+  if (!batching) return post('/api/op', body);
+  return new Promise<CallReply>((resolve, reject) => {
+    queue.push({ body, resolve, reject });
+    if (queue.length === 1) setTimeout(flush, 0);
+  });
+}
+
+function flush(): void {
+  const calls = queue;
+  queue = [];
+  if (calls.length === 1) {
+    const [only] = calls;
+    post('/api/op', only!.body).then(only!.resolve, only!.reject);
+    return;
+  }
+  post(BATCH_PATH, { calls: calls.map((c) => c.body) }).then(
+    async (res) => {
+      // Refused as a whole (no session, a body over the limits): every call hears the same.
+      if (!res.ok) {
+        const text = await res.text().catch(() => '');
+        for (const c of calls) c.resolve({ ok: false, status: res.status, json: async () => JSON.parse(text) as unknown });
+        return;
+      }
+      let answers: BatchAnswer['answers'] | undefined;
+      try {
+        answers = ((await res.json()) as BatchAnswer).answers;
+      } catch {
+        answers = undefined;
+      }
+      calls.forEach((c, i) => {
+        const item = answers?.[i];
+        if (!item) c.resolve({ ok: false, status: 500, json: async () => ({ error: { code: 'internal', message: 'The batch answer holds no answer for this call.' } }) });
+        else if (item.ok) c.resolve({ ok: true, status: 200, json: async () => ({ result: item.result, objects: item.objects }) });
+        else c.resolve({ ok: false, status: item.status, json: async () => ({ error: item.error }) });
+      });
+    },
+    (err: unknown) => {
+      for (const c of calls) c.reject(err);
+    },
+  );
+}
