@@ -62,7 +62,9 @@ describe('a database stored before', () => {
     const after = rowKeys(file);
     for (const [table, keys] of before) {
       if (DERIVED.has(table)) continue;
-      expect({ table, keys: after.get(table) }).toEqual({ table, keys });
+      // Rows may be added (the record of a newer migration); none it held may go.
+      const kept = new Set(after.get(table));
+      expect({ table, lost: keys.filter((k) => !kept.has(k)) }).toEqual({ table, lost: [] });
     }
     expect(before.get('users')!.length).toBeGreaterThan(0);
   });

@@ -10,7 +10,7 @@ import { preloadPage } from '../runtime/frame/PageHost';
 import { back, navStore, openPageNames } from '../runtime/navigation';
 import { overlayStore } from '../runtime/dialogs';
 import { PhoneKeys } from '../account/phoneKeys';
-import { companyUuid, signInAs, userUuid } from '../account/testSupport';
+import { companyUuid, signInAs } from '../account/testSupport';
 import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '../test/server';
 import { useFixedClock } from '../test/clock';
 import { PLANT_NOON } from '../../server/db/testInstants';
@@ -71,7 +71,12 @@ async function dispatchOrder(): Promise<WorkOrder> {
   await ACT_ShowSendOrder({ AlarmEventNative: await alarm() });
   const order = (navStore.get().at(-1) as { parameter: WorkOrder }).parameter;
   navStore.set(navStore.get().slice(0, -1));
-  Object.assign(order, { ChargePersonUUID: userUuid('admin'), JobAcceptorUUID: userUuid('user') });
+  // People who work at the alarm's station, as the save requires.
+  const staff = server()
+    .db.prepare('SELECT UserUUID FROM station_staff WHERE SiteUUID = ? ORDER BY UserUUID LIMIT 2')
+    .pluck()
+    .all(untreatedAlarm().SiteUUID) as string[];
+  Object.assign(order, { ChargePersonUUID: staff[0], JobAcceptorUUID: staff.at(-1) });
   return order;
 }
 const cardOrder = async (key: string): Promise<WorkOrder> => (await callServer<WorkOrder | null>('WorkOrderManagement.DAT_GetWorkOrderByUUID_Native', { UUID: closingOrderUuid(key) }))!;

@@ -108,16 +108,17 @@ describe('the list page beneath', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(await listAsks()).toBe(0);
 
-    // A save from the all-orders page: the list beneath reloads too, from its first page in tens.
+    // A save from the all-orders page: the list beneath reloads too, from its first page in tens,
+    // once it shows again (a hidden page runs nothing).
     act(() => void openPage(HISTORY_PAGE));
     await waitFor(() => expect(screen.getByTestId('woh-page')).toBeTruthy(), WAIT);
     await waitFor(async () => expect(await storedGuid()).not.toBe(listFilter));
     await clearRecordedCalls(server());
     await act(() => ACT_UpateWorkOrderSelectStorge({}));
     expect(beneath).toMatchObject({ PageNum: 0, PageSize: 10 });
-    await waitFor(async () => expect(await listAsks()).toBeGreaterThan(0), WAIT);
     act(() => closePage(1, pageOnTop()));
     await waitFor(async () => expect(await storedGuid()).toBe(listFilter));
+    await waitFor(async () => expect(await listAsks()).toBeGreaterThan(0), WAIT);
   });
 });
 
