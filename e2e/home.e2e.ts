@@ -4,6 +4,7 @@ import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { demoCompany } from '../server/db/demo';
 import { plantDate, plantDay } from '../server/db/generation';
 import { PLANT_NOON } from '../server/db/testInstants';
+import { chartData } from './chart';
 import { hook, phonePage, typeInto } from './helpers';
 
 const FIGURE_OPERATIONS = [
@@ -60,7 +61,7 @@ describe('the home overview', () => {
     await page.getByTestId('bottombar').waitFor();
     expect(await page.getByTestId('bottombar').locator('[role="tab"]').allTextContents()).toEqual(['概览', '电站', '设备', '我的']);
     await expect.poll(() => figuresShown(page), { timeout: 15000 }).toBe(true);
-    await expect.poll(() => page.getByTestId('home-gauge-chart').locator('svg').count()).toBeGreaterThan(0);
+    await expect.poll(async () => (await chartData(page, 'home-gauge-chart'))?.series.length ?? 0).toBeGreaterThan(0);
     const c1 = demoCompany('c1').uuid;
     expect(await page.getByTestId('home-company-picker-face-text').textContent()).toBe('澄岳新能源光伏一公司');
     for (const op of FIGURE_OPERATIONS) expect(calls.filter((c) => c.op === op).map((c) => c.tenant)).toEqual([c1]);
@@ -116,25 +117,35 @@ describe('the home overview', () => {
     await expect.poll(() => page.getByTestId('home-ranking-criterion-label').textContent()).toBe('实时发电功率');
     await expect.poll(() => page.getByTestId('home-ranking-value').allTextContents().then((v) => v.every((t) => t.endsWith(' kW')))).toBe(true);
 
-    // The chart draws the current month; by year it draws twelve months, and another year follows.
-    const chartText = () => page.getByTestId('home-history-chart').locator('svg').first().textContent();
-    await expect.poll(chartText).toContain('1日');
+    // The chart draws the current month, a bar a day with none yet for the days to come; by year
+    // it draws twelve months, and another year follows.
+    const history = () => chartData(page, 'home-history-chart');
+    const bars = async () => {
+      const chart = await history();
+      return chart && { categories: chart.categories, values: chart.series.map((s) => s.values.map((v) => (v === null ? null : typeof v))) };
+    };
+    const days = (n: number) => Array.from({ length: n }, (_, i) => `${i + 1}日`);
+    const months = Array.from({ length: 12 }, (_, i) => `${i + 1}月`);
+    // Plant noon on 18 March: eighteen days with figures, thirteen still to come.
+    const march = [[...Array<string>(18).fill('number'), ...Array<null>(13).fill(null)]];
+    await expect.poll(bars).toEqual({ categories: days(31), values: march });
     await page.getByTestId('home-history-kind').click();
     await page.getByTestId('home-history-kind-option-按年').click();
     await page.getByTestId('home-history-kind-picker-confirm').click();
-    await expect.poll(chartText).toContain('12月');
+    await expect.poll(bars).toEqual({ categories: months, values: [[...Array<string>(3).fill('number'), ...Array<null>(9).fill(null)]] });
     const { year } = plantDate(plantDay(PLANT_NOON));
     expect(await page.getByTestId('home-history-year-label').textContent()).toBe(String(year));
     await page.getByTestId('home-history-year').click();
     await page.getByTestId(`home-history-year-picker-year-${year - 1}年`).click();
     await page.getByTestId('home-history-year-picker-confirm').click();
     await expect.poll(() => page.getByTestId('home-history-year-label').textContent()).toBe(String(year - 1));
-    const lastYear = await chartText();
+    // A past year has a figure for every month.
+    await expect.poll(bars).toEqual({ categories: months, values: [Array<string>(12).fill('number')] });
     await page.getByTestId('home-history-kind').click();
     await page.getByTestId('home-history-kind-option-按月').click();
     await page.getByTestId('home-history-kind-picker-confirm').click();
-    await expect.poll(chartText).toContain('1日');
-    expect(lastYear).toContain('12月');
+    const aMonth = (c: string[] | undefined) => !!c && c.length >= 28 && c.length <= 31 && c.every((d, i) => d === `${i + 1}日`);
+    await expect.poll(async () => aMonth((await history())?.categories)).toBe(true);
     await page.screenshot({ path: 'e2e/artifacts/home-ranking.png' });
 
     await page.getByTestId('home-ranking-more').click();

@@ -1,8 +1,8 @@
 /**
  * The one global test object of e2e builds (`window.__app`): show and read toasts, dialogs, the overlay,
- * phone keys, the log and the page stack; answer dialogs; drive the phone stand-ins.
+ * phone keys, the log, the page stack and what a chart holds; answer dialogs; drive the phone stand-ins.
  */
-import { albumHooks, deviceHooks, libraryHooks, pushHooks, statusBarState, webViewHooks } from '../platform';
+import { albumHooks, deviceHooks, libraryHooks, pushHooks, readChart, statusBarState, webViewHooks } from '../platform';
 import { dismissTopModal, overlayStore, showMessage, showToast, toasts } from './dialogs';
 import { logEntries } from './log';
 import { clearObjects, commit, create } from './objects';
@@ -56,6 +56,8 @@ export function createTestHooks() {
       Promise.all(
         (await RetrieveLocal(entity)).map(async (o) => ({ values: { ...o.$values }, file: (await fileContents(o)?.text()) ?? null })),
       ),
+    /** What the chart at or inside an element holds (option, drawings, description); null when none is open there. */
+    chart: (el: Element) => readChart(el),
     /** A new run of the app as far as objects go: the registry is emptied, phone keys and session kept. */
     restart: () => clearObjects(),
   };

@@ -3,7 +3,17 @@
  * only, so pages without a chart load none of it; the host element counts finished drawings in
  * `data-draws` for tests and benchmarks.
  */
-import type { ChartHandle, ChartOption, OpenChart } from './types';
+import type { ChartHandle, ChartOption, ChartReading, OpenChart } from './types';
+
+interface OpenedChart {
+  host: HTMLElement;
+  /** The option the chart holds as the library keeps it, or null while it is empty. */
+  option(): Record<string, unknown> | null;
+  width(): number;
+}
+
+/** The charts open on the page, kept in the e2e build only, where the test hooks read them. */
+const opened = new Set<OpenedChart>();
 
 export const openChart: OpenChart = async (host, size, options) => {
   const lib = await import('./echarts.web');
@@ -14,11 +24,17 @@ export const openChart: OpenChart = async (host, size, options) => {
     draws++;
     host.setAttribute('data-draws', String(draws));
   });
+  let holding = false;
+  const entry: OpenedChart = { host, option: () => (holding ? (chart.getOption() as Record<string, unknown>) : null), width: () => chart.getWidth() };
+  if (__TEST_HOOKS__) opened.add(entry);
   const handle: ChartHandle = {
     draw(option: ChartOption | null) {
+      holding = false;
       try {
         chart.clear();
         if (option) chart.setOption(option as Parameters<typeof chart.setOption>[0], { notMerge: true });
+        holding = option !== null;
+        host.removeAttribute('data-chart-error');
         return true;
       } catch (err) {
         // A broken option (an unknown series, a malformed axis) leaves the chart empty.
@@ -37,8 +53,39 @@ export const openChart: OpenChart = async (host, size, options) => {
       chart.resize({ width: next.width, height: next.height });
     },
     dispose() {
+      opened.delete(entry);
       chart.dispose();
     },
   };
   return handle;
 };
+
+/** The chart's accessible description: on its host, between the host and `el`, or inside the host. */
+function describedBy(el: Element, host: HTMLElement): string | null {
+  for (let at: Element | null = host; at; at = at === el ? null : at.parentElement) {
+    const label = at.getAttribute('aria-label');
+    if (label) return label;
+  }
+  return host.querySelector('[aria-label]')?.getAttribute('aria-label') ?? null;
+}
+
+/**
+ * What the chart at or inside `el` holds, for the e2e build's test hooks: the option as the
+ * library normalised it (axes and series always lists), whichever renderer draws it, and the
+ * chart's accessible description. Null when no open chart is there.
+ */
+export function readChart(el: Element): ChartReading | null {
+  for (const entry of opened) {
+    if (el !== entry.host && !el.contains(entry.host)) continue;
+    const option = entry.option();
+    return {
+      // Through JSON: the page hands the test driver plain data.
+      option: option ? (JSON.parse(JSON.stringify(option)) as Record<string, unknown>) : null,
+      draws: Number(entry.host.getAttribute('data-draws') ?? '0'),
+      error: entry.host.getAttribute('data-chart-error'),
+      description: describedBy(el, entry.host),
+      width: entry.width(),
+    };
+  }
+  return null;
+}

@@ -23,3 +23,17 @@ export interface ChartOpenOptions {
 
 /** Opens a chart in a host element; the charting code is loaded on the first call only. */
 export type OpenChart = (host: HTMLElement, size: ChartSize, options: ChartOpenOptions) => Promise<ChartHandle>;
+
+/** What an open chart holds, as the e2e build's test hooks report it. */
+export interface ChartReading {
+  /** The option as the library normalised it (axes, series and their data always lists); null while empty. */
+  option: Record<string, unknown> | null;
+  /** Drawings the library finished so far. */
+  draws: number;
+  /** The library's message when the last option could not be drawn. */
+  error: string | null;
+  /** The chart's accessible description, when it has one. */
+  description: string | null;
+  /** The width the chart draws at, in CSS pixels. */
+  width: number;
+}
