@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { PLANT_NOON } from '../server/db/testInstants';
 import { HISTORY_ALARM_UUID, ORDER_ALARM_UUIDS } from '../server/db/alarmDetail';
+import { chartData } from './chart';
 import { hook, phonePage, typeInto } from './helpers';
 
 const WITHIN = { timeout: 15_000 };
@@ -36,6 +37,9 @@ async function openAlarmPage(account: string): Promise<Page> {
 const detail = (page: Page) => page.getByTestId(`page-${DETAIL}`);
 const colour = (page: Page, testId: string) => detail(page).getByTestId(testId).evaluate((e) => getComputedStyle(e).color);
 const selectedTab = (page: Page) => detail(page).locator('[data-testid^="alarm-curve-tab-"][aria-selected="true"]').getAttribute('data-testid');
+/** The series the curve holds, by name, and the caption of the tab of a series. */
+const curve = async (page: Page) => (await chartData(detail(page), 'alarm-curve-chart'))?.series.map((s) => s.name) ?? null;
+const tabCaption = (page: Page, key: string) => detail(page).getByTestId(`alarm-curve-tab-${key}`).textContent();
 const historyEntries = (page: Page) => detail(page).locator('[data-testid^="alarm-history-row-"], [data-testid="alarm-history-blank"]');
 
 describe('the alarm detail road', () => {
@@ -60,13 +64,14 @@ describe('the alarm detail road', () => {
     for (const b of ['close', 'dispatch']) expect(await detail(page).getByTestId(`alarm-detail-${b}`).count()).toBe(1);
 
     // The curve: an hour either side, the first series marked.
-    await detail(page).getByTestId('alarm-curve-chart').locator('svg').waitFor(WITHIN);
+    await expect.poll(() => curve(page), WITHIN).toEqual([await tabCaption(page, 'ActivePower')]);
     expect(await detail(page).getByTestId('alarm-curve-start-text').textContent()).toBe('2026-01-01 10:00:00');
     expect(await detail(page).getByTestId('alarm-curve-end-text').textContent()).toBe('2026-01-01 12:00:00');
     await expect.poll(() => selectedTab(page), WITHIN).toBe('alarm-curve-tab-ActivePower');
     await detail(page).getByTestId('alarm-curve-tab-Temperature').click();
     await expect.poll(() => calls.some((c) => c.op === 'AlarmManagement.ACT_AlarmEcharsCheck' && c.params.selectedID === 'Temperature'), WITHIN).toBe(true);
     expect(await selectedTab(page)).toBe('alarm-curve-tab-Temperature');
+    await expect.poll(() => curve(page), WITHIN).toEqual([await tabCaption(page, 'Temperature')]);
 
     // Moving the start reloads the chart, which draws the series the server selects.
     const loads = calls.filter((c) => c.op === 'AlarmManagement.SUB_GetAlarmEchars').length;
@@ -76,6 +81,7 @@ describe('the alarm detail road', () => {
     await expect.poll(() => detail(page).getByTestId('alarm-curve-start-text').textContent(), WITHIN).toBe('2026-01-01 09:00:00');
     await expect.poll(() => calls.filter((c) => c.op === 'AlarmManagement.SUB_GetAlarmEchars').length, WITHIN).toBe(loads + 1);
     await expect.poll(() => selectedTab(page), WITHIN).toBe('alarm-curve-tab-ActivePower');
+    await expect.poll(() => curve(page), WITHIN).toEqual([await tabCaption(page, 'ActivePower')]);
 
     // The device history: 20 entries a page (blank ones included), then the rest and the end.
     await detail(page).getByRole('tab', { name: '设备历史告警' }).click();

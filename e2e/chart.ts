@@ -11,6 +11,8 @@ export interface ChartSeries {
   type: string;
   /** Each point's value: the number (or pair) itself where the option gave `{ value }`. */
   values: unknown[];
+  /** Each point's name where the option gave `{ name, value }` (a pie's slices), else ''. */
+  names: string[];
 }
 
 export interface ChartData {
@@ -40,6 +42,7 @@ interface Reading {
 type Rec = Record<string, unknown>;
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? (v as Rec[]) : v && typeof v === 'object' ? [v as Rec] : []);
 const items = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+const nameOf = (d: unknown): string => (d && typeof d === 'object' && !Array.isArray(d) && 'name' in d ? String((d as Rec).name) : '');
 const valueOf = (d: unknown): unknown => (d && typeof d === 'object' && !Array.isArray(d) && 'value' in d ? (d as Rec).value : d);
 
 function shape(r: Reading & { option: Rec }): ChartData {
@@ -48,7 +51,7 @@ function shape(r: Reading & { option: Rec }): ChartData {
   return {
     option,
     categories: axis ? items(axis.data).map((c) => String(valueOf(c))) : [],
-    series: list(option.series).map((s) => ({ name: String(s.name ?? ''), type: String(s.type ?? ''), values: items(s.data).map(valueOf) })),
+    series: list(option.series).map((s) => ({ name: String(s.name ?? ''), type: String(s.type ?? ''), values: items(s.data).map(valueOf), names: items(s.data).map(nameOf) })),
     legend: list(option.legend).flatMap((l) => items(l.data).map((d) => String(d && typeof d === 'object' ? (d as Rec).name : d))),
     titles: list(option.title).map((t) => String(t.text ?? '')).filter(Boolean),
     description: r.description,

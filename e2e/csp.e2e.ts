@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
+import { chartData } from './chart';
 import { gallerySection } from './gallery';
 import { baseUrl, hook, phonePage, typeInto } from './helpers';
 
@@ -42,9 +43,8 @@ describe('the content-security policy', () => {
     await page.getByTestId('login-button').click();
     await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.Home_Overview');
     await expect.poll(() => page.getByTestId('bottombar').getByText('概览').isVisible()).toBe(true);
-    // Both charts drawn (echarts' SVG renderer), and the pictures of the cards shown.
-    await expect.poll(() => page.getByTestId('home-gauge-chart').locator('svg path').count(), { timeout: 15000 }).toBeGreaterThan(0);
-    await expect.poll(() => page.getByTestId('home-history-chart').locator('svg path').count(), { timeout: 15000 }).toBeGreaterThan(0);
+    // Both charts drawn to the end under the policy, and the pictures of the cards shown.
+    for (const id of ['home-gauge-chart', 'home-history-chart']) await expect.poll(async () => (await chartData(page, id))?.draws ?? 0).toBeGreaterThan(0);
     // The user centre's pictures and back.
     await page.getByTestId('tab-我的').click();
     await expect.poll(() => page.getByText('修改密码').isVisible()).toBe(true);
@@ -72,7 +72,12 @@ describe('the content-security policy', () => {
         await expect.poll(() => page.frames().some((f) => f.url().includes('accessToken'))).toBe(true);
       },
     },
-    { section: 'echarts', act: (page) => expect.poll(() => page.locator('svg path').count()).toBeGreaterThan(0) },
+    {
+      section: 'echarts',
+      act: async (page) => {
+        for (const id of ['chart-main', 'chart-gauge']) await expect.poll(async () => (await chartData(page, id))?.draws ?? 0).toBeGreaterThan(0);
+      },
+    },
   ])('lets the gallery section $section show its pictures, media and frames', async ({ section, act }) => {
     const page = await gallerySection(section);
     const violations = await watchViolations(page);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { PLANT_NOON } from '../server/db/testInstants';
+import { chartData } from './chart';
 import { hook, lastToast, phonePage, typeInto } from './helpers';
 
 function countCalls(page: Page): Map<string, number> {
@@ -47,10 +48,12 @@ describe('the device page’s curves and early-warning charts', () => {
     // The page's clock runs on from the instant it was given.
     await expect.poll(() => start.textContent()).toMatch(/^2026-03-17 12:0\d:\d\d$/);
     expect(await page.getByTestId('history-end-text').textContent()).toMatch(/^2026-03-18 12:0\d:\d\d$/);
-    await page.getByTestId('history-chart-chart').locator('svg').waitFor();
+    // The curve drawn is the series of the tab marked.
+    const curve = async () => (await chartData(page, 'history-chart'))?.series.map((s) => s.name) ?? null;
     const tabs = page.getByTestId('history-chart').locator('[role="tab"]');
     await expect.poll(() => tabs.count()).toBeGreaterThan(1);
     expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
+    await expect.poll(curve).toEqual([await tabs.first().textContent()]);
 
     const loads = () => calls.get('MonitorCenter.SUB_GetRealEchartsData_Monitor') ?? 0;
     const before = loads();
@@ -65,11 +68,10 @@ describe('the device page’s curves and early-warning charts', () => {
     expect(loads()).toBe(before + 1);
 
     const second = tabs.nth(1);
-    const drawn = await page.getByTestId('history-chart-chart').textContent();
     await second.click();
     await expect.poll(() => calls.get('MonitorCenter.SUB_RefreshRealEcharts_Monitor') ?? 0).toBe(1);
     expect(await second.getAttribute('aria-selected')).toBe('true');
-    await expect.poll(() => page.getByTestId('history-chart-chart').textContent()).not.toBe(drawn);
+    await expect.poll(curve).toEqual([await second.textContent()]);
     expect(loads()).toBe(before + 1);
     await page.context().close();
   });

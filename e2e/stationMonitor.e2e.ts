@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
+import { chartData } from './chart';
 import { baseUrl, hook, phonePage, typeInto } from './helpers';
 
 /** Counts this page's calls of each operation. */
@@ -29,7 +30,13 @@ async function openFirstStation(page: Page): Promise<string> {
   return name;
 }
 
-const chartText = (page: Page, id: string) => page.getByTestId(id).locator('svg').first().textContent();
+/** The slices of the conversion ring and the number of points of the power curve, as the charts hold them. */
+const slices = async (page: Page) => (await chartData(page, 'monitor-conversion-chart'))?.series.flatMap((s) => s.names);
+const QUARTERS = Array.from({ length: 96 }, (_, q) => `${String(Math.floor(q / 4)).padStart(2, '0')}:${String((q % 4) * 15).padStart(2, '0')}`);
+const curve = async (page: Page) => {
+  const chart = await chartData(page, 'monitor-power-chart');
+  return chart && { categories: chart.categories, points: chart.series.map((s) => s.values.length) };
+};
 
 describe('the station monitor page', () => {
   it('opens on "基本信息" with the four cards; picks redraw, and a pull reloads this tab alone', async () => {
@@ -42,10 +49,10 @@ describe('the station monitor page', () => {
     // Diagram, conversion ring, figures and today's curve.
     await page.getByTestId('monitor-flow-diagram').locator('[data-node="pv"]').waitFor();
     expect(await page.getByTestId('monitor-flow-diagram').getAttribute('aria-label')).toMatch(/光伏到负载 [\d.]+ kW/);
-    await expect.poll(() => chartText(page, 'monitor-conversion-chart')).toContain('自用电量');
+    await expect.poll(() => slices(page)).toEqual(['自用电量', '上网电量', '损耗电量']);
     expect(await page.getByTestId('monitor-figure-0').textContent()).toMatch(/^当日发电量\((k|M)Wh\)/);
     expect(await page.getByTestId('monitor-figure-4').textContent()).toMatch(/^当日理论发电量\((k|M)Wh\)/);
-    await expect.poll(() => chartText(page, 'monitor-power-chart')).toContain('00:00');
+    await expect.poll(() => curve(page)).toEqual({ categories: QUARTERS, points: [96] });
     expect(await page.getByTestId('monitor-conversion-kind-label').textContent()).toBe('按日');
 
     // "全部" hides every date picker; "按年" shows the year.
@@ -85,7 +92,7 @@ describe('the station monitor page', () => {
     try {
       await openFirstStation(page);
       await page.getByTestId('monitor-flow-diagram-failed').waitFor();
-      await expect.poll(() => chartText(page, 'monitor-power-chart')).toContain('00:00');
+      await expect.poll(() => curve(page)).toEqual({ categories: QUARTERS, points: [96] });
     } finally {
       await page.request.post(`${baseUrl()}/api/test/energy-flow`, { data: { mode: 'normal' } });
       await page.context().close();

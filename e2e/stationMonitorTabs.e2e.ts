@@ -4,6 +4,7 @@ import type { OperationAnswer } from '../shared/wire';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { PLANT_NOON } from '../server/db/testInstants';
 import { signInAs as signInClient } from '../server/testing';
+import { chartData } from './chart';
 import { baseUrl, hook, phonePage, typeInto } from './helpers';
 
 /** The visible station with the most untreated alarms (other than video alarms), with their number. */
@@ -64,7 +65,11 @@ async function pick(page: Page, picker: string, option: string): Promise<void> {
 }
 
 const text = (page: Page, id: string) => page.getByTestId(id).textContent();
-const chartText = (page: Page, id: string) => page.getByTestId(id).locator('svg').first().textContent();
+/** The categories of the generation chart and how many bars each series has, as the chart holds them. */
+const history = async (page: Page) => {
+  const chart = await chartData(page, 'generated-history-chart');
+  return chart && { categories: chart.categories, bars: chart.series.map((s) => s.values.length) };
+};
 
 async function pull(page: Page, id: string): Promise<void> {
   const box = (await page.getByTestId(id).boundingBox())!;
@@ -102,7 +107,8 @@ describe('the station monitor page’s "发电详情" and "告警情况"', () =>
     expect(await text(page, 'generated-income-caption')).toBe('当月收益(元)');
     expect(await text(page, 'generated-energy-value')).toMatch(/^\d+\.\d+$/);
     expect(await text(page, 'generated-energy-compare')).toMatch(/^环比(\d+(\.\d+)?%|无变化)$/);
-    await expect.poll(() => chartText(page, 'generated-history-chart')).toContain('31日');
+    // March: a bar for each of its 31 days.
+    await expect.poll(() => history(page)).toEqual({ categories: Array.from({ length: 31 }, (_, i) => `${i + 1}日`), bars: [31] });
     expect(await text(page, 'generated-day-label')).toBe('2026-03-18');
 
     // By year: the year picker replaces the month picker.
@@ -110,7 +116,7 @@ describe('the station monitor page’s "发电详情" and "告警情况"', () =>
     await expect.poll(() => text(page, 'generated-year-label')).toBe('2026');
     expect(await page.getByTestId('generated-month-label').count()).toBe(0);
     expect(await text(page, 'generated-hours-caption')).toBe('当年有效利用时长(h)');
-    await expect.poll(() => chartText(page, 'generated-history-chart')).toContain('12月');
+    await expect.poll(() => history(page)).toEqual({ categories: Array.from({ length: 12 }, (_, i) => `${i + 1}月`), bars: [12] });
 
     // In total: no picker and no comparison.
     await pick(page, 'generated-kind', 'option-按总');
@@ -118,7 +124,11 @@ describe('the station monitor page’s "发电详情" and "告警情况"', () =>
     expect(await page.getByTestId('generated-year-label').count()).toBe(0);
     expect(await page.getByTestId('generated-energy-compare').count()).toBe(0);
     expect(await page.getByTestId('generated-income-compare').count()).toBe(0);
-    await expect.poll(() => chartText(page, 'generated-history-chart')).toContain('2026年');
+    // A bar a year, from the year the station was connected to this one.
+    await expect.poll(async () => (await history(page))?.categories.at(-1)).toBe('2026年');
+    const total = (await history(page))!;
+    expect(total.categories.every((c, i) => c === `${Number.parseInt(total.categories[0]!, 10) + i}年`)).toBe(true);
+    expect(total.bars).toEqual([total.categories.length]);
 
     // A past day's power curve.
     const dayCalls = calls.get('MonitorCenter.ACT_Power_ChangeSelectDateTime_Native') ?? 0;
