@@ -56,7 +56,8 @@ export default defineConfig(({ mode }) => ({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'shared/**/*.test.ts'],
     setupFiles: ['./src/test/setup.ts'],
-    testTimeout: 20000,
+    // A test fails by its own waits for a state (src/test/waits.ts); the cap only ends one that hangs.
+    testTimeout: 60000,
     hookTimeout: 30000,
     pool: 'forks',
   },

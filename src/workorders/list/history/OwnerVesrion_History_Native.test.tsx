@@ -12,6 +12,7 @@ import { PLANT_NOON } from '../../../../server/db/testInstants';
 import { useFixedClock } from '../../../test/clock';
 import { clearRecordedCalls, recordedCalls, useTestServer } from '../../../test/server';
 import { sortPicture } from './OwnerVesrion_History_Native';
+import { STATE_WAIT_MS } from '../../../test/waits';
 
 useFixedClock(PLANT_NOON);
 const server = useTestServer();
@@ -25,7 +26,7 @@ afterEach(() => {
   cleanup();
   navStore.set([]);
 });
-const WAIT = { timeout: 10000 };
+const WAIT = { timeout: STATE_WAIT_MS };
 const LIST_PAGE = 'WorkOrderManagement.Operation_Overview_Native';
 const HISTORY_PAGE = 'WorkOrderManagement.OwnerVesrion_History_Native';
 const storedGuid = async () => (JSON.parse((await GetStorageItemString(PhoneKeys.Operation_Overview_Native)) || 'null') as { guid?: string } | null)?.guid ?? null;
