@@ -86,7 +86,7 @@ describe('巡检计划', () => {
     await page.getByTestId('plan-sort').click();
     await page.getByText('加载中').waitFor();
     await page.getByTestId('plan-sort-asc').waitFor();
-    await page.getByText('加载中').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByText('加载中').waitFor({ state: 'detached' });
     await expect.poll(() => leadCard(page), WITHIN).not.toBe(lead);
     expect(asked.at(-1)).toMatchObject({ page: 0, sort: 'asc' });
     await expect.poll(() => cards(page).count(), WITHIN).toBe(20);

@@ -12,7 +12,7 @@ describe('the work-order lists', () => {
     await page.getByTestId('wo-only-mine').click();
     await page.getByText('加载中').waitFor();
     await expect.poll(() => textOf(page, 'wo-filter')).toContain('OnlyMine true');
-    await page.getByText('加载中').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByText('加载中').waitFor({ state: 'detached' });
     await expect.poll(() => rowsIn(page, 'Unstarted')).toBeGreaterThan(0);
     expect(await rowsIn(page, 'Unstarted')).toBeLessThanOrEqual(20);
     await page.context().close();

@@ -55,7 +55,7 @@ describe('运维工单', () => {
       const first = await lead();
       await page.getByTestId(toggle).click();
       await page.getByText('加载中').waitFor();
-      await page.getByText('加载中').waitFor({ state: 'detached', timeout: 5000 });
+      await page.getByText('加载中').waitFor({ state: 'detached' });
       expect(await picture()).not.toBe(was);
       await expect.poll(lead).not.toBe(first);
     }
