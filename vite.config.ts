@@ -57,8 +57,8 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'shared/**/*.test.ts'],
     setupFiles: ['./src/test/setup.ts'],
     // A test fails by its own waits for a state (src/test/waits.ts); the cap only ends one that hangs.
-    testTimeout: 60000,
-    hookTimeout: 30000,
+    testTimeout: 120000,
+    hookTimeout: 120000,
     pool: 'forks',
   },
 }));

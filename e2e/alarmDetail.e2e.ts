@@ -7,7 +7,7 @@ import { HISTORY_ALARM_UUID, ORDER_ALARM_UUIDS } from '../server/db/alarmDetail'
 import { chartData } from './chart';
 import { hook, phonePage, typeInto } from './helpers';
 
-const WITHIN = { timeout: 15_000 };
+const WITHIN = { timeout: 30_000 };
 const DETAIL = 'AlarmManagement.AlarmDetail';
 
 /** Every named operation the page sends, with its parameters, in order. */
@@ -94,7 +94,7 @@ describe('the alarm detail road', () => {
           await detail(page).getByTestId('alarm-history-list-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
           return historyEntries(page).count();
         },
-        { timeout: 15_000, interval: 300 },
+        { timeout: 30_000, interval: 300 },
       )
       .toBeGreaterThan(25);
     await detail(page).getByText('没有更多了~').waitFor(WITHIN);

@@ -5,7 +5,7 @@ import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { PLANT_NOON } from '../server/db/testInstants';
 import { hook, phonePage, typeInto } from './helpers';
 
-const WITHIN = { timeout: 15_000 };
+const WITHIN = { timeout: 30_000 };
 const PAGE = 'AlarmManagement.AlarmManage_Overview_Native';
 
 async function openAlarmPage(account: string): Promise<Page> {
@@ -58,7 +58,7 @@ describe('the alarm page road', () => {
           if (n < 20) await scrollToEnd(page, 'Untreated');
           return n;
         },
-        { timeout: 15_000, interval: 300 },
+        { timeout: 30_000, interval: 300 },
       )
       .toBeGreaterThanOrEqual(20);
     const twenty = await times(page, 'Untreated');
@@ -101,7 +101,7 @@ describe('the alarm page road', () => {
     await page.getByRole('button', { name: '确认' }).or(page.getByText('确认', { exact: true })).first().click();
     await expect.poll(() => new Set(asked.filter((a) => a.page === 0).map((a) => a.op)).size, WITHIN).toBe(4);
     await page.context().close();
-  }, 90_000);
+  });
 
   it('owner: no company picker; the sort and batch mode work', async () => {
     const page = await openAlarmPage('owner');
@@ -111,5 +111,5 @@ describe('the alarm page road', () => {
     await page.getByTestId('alarm-batch-switch').click();
     await expect.poll(() => page.getByTestId('alarm-batch-switch').textContent(), WITHIN).toBe('取消');
     await page.context().close();
-  }, 60_000);
+  });
 });

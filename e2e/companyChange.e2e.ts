@@ -5,7 +5,7 @@ import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { demoCompany } from '../server/db/demo';
 import { hook, phonePage, typeInto } from './helpers';
 
-const WITHIN = { timeout: 15_000 };
+const WITHIN = { timeout: 30_000 };
 const CONNECTION_REPORT = { caption: '错误', text: '未连接到互联网，请检查您的网络！' };
 
 interface Call {

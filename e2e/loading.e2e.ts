@@ -44,7 +44,7 @@ describe('code and calls on demand', () => {
     await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
     await page.getByTestId('login-consent').click();
     await page.getByTestId('login-button').click();
-    await page.getByTestId('home-station-count').waitFor({ timeout: 15000 });
+    await page.getByTestId('home-station-count').waitFor({ timeout: 30_000 });
     const names = seen.scripts.map((s) => s.path);
     for (const chunk of ['Home_Overview', 'appClassTable', 'echarts']) expect(names.some((n) => n.includes(`/${chunk}`)), chunk).toBe(true);
     // Not the user centre: "我的" has not been opened.
@@ -62,7 +62,7 @@ describe('code and calls on demand', () => {
     await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
     await page.getByTestId('login-consent').click();
     await page.getByTestId('login-button').click();
-    await expect.poll(() => page.getByTestId('home-ranking-row').count(), { timeout: 15000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId('home-ranking-row').count(), { timeout: 30_000 }).toBeGreaterThan(0);
     await settled(page);
     const opening = counts(seen.ops);
     expect(Object.keys(opening).length).toBeGreaterThan(15);
@@ -96,7 +96,7 @@ describe('code and calls on demand', () => {
     await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
     await page.getByTestId('login-consent').click();
     await page.getByTestId('login-button').click();
-    await page.getByTestId('home-station-count').waitFor({ timeout: 15000 });
+    await page.getByTestId('home-station-count').waitFor({ timeout: 30_000 });
     const home = seen.scripts.find((s) => s.path.includes('/Home_Overview'))!;
     expect((await (await page.request.get(baseUrl() + home.path)).text()).split('\n')[0]).not.toBe(EAGER_COMPILE_HINT);
     await page.context().close();

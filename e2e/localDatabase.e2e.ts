@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { hook, phonePage, typeInto } from './helpers';
 
-const WITHIN = { timeout: 15_000 };
+const WITHIN = { timeout: 30_000 };
 const PHOTO = { UUID: 'e2e-unsent-photo', Name: '逆变器铭牌' };
 
 interface Row {

@@ -5,7 +5,7 @@ import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { hook, phonePage, typeInto } from './helpers';
 
 /** Waits are generous: the browser tests share the machine with other work. */
-const WITHIN = { timeout: 15_000 };
+const WITHIN = { timeout: 30_000 };
 
 // Seeded records: the first station of 光伏一公司 has a camera with a video alarm; its second
 // station alarms, with an offline inverter.

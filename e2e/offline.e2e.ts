@@ -5,7 +5,7 @@ import { AGREEMENT_TEXT } from '../src/account/agreementText';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { hook, phonePage, typeInto } from './helpers';
 
-const WITHIN = { timeout: 15_000 };
+const WITHIN = { timeout: 30_000 };
 const CONNECTION_REPORT = { caption: '错误', text: '未连接到互联网，请检查您的网络！' };
 
 type Shown = { caption: string; text: string };

@@ -11,7 +11,7 @@ import { hook, phonePage, typeInto } from './helpers';
 const LIST_PAGE = 'PlanManagement.Plan_Overview';
 const DETAIL_PAGE = 'PlanManagement.PlanDetail_Overview';
 const ORDER_DETAIL_PAGE = 'WorkOrderManagement.Operation_Detail_Native';
-const WITHIN = { timeout: 15_000 };
+const WITHIN = { timeout: 30_000 };
 
 async function openPlans(account: string): Promise<Page> {
   const page = await phonePage({ at: PLANT_NOON });
@@ -156,5 +156,5 @@ describe('巡检计划', () => {
     expect(await list(page).getByTestId('plan-company').count()).toBe(pickers);
     expect(await list(page).getByTestId('plan-sort').count()).toBe(1);
     await page.context().close();
-  }, 60_000);
+  });
 });

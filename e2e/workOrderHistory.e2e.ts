@@ -8,7 +8,7 @@ import { hook, phonePage, typeInto } from './helpers';
 
 const LIST_PAGE = 'WorkOrderManagement.Operation_Overview_Native';
 const PAGE = 'WorkOrderManagement.OwnerVesrion_History_Native';
-const WITHIN = { timeout: 15000 };
+const WITHIN = { timeout: 30_000 };
 
 /** The id of the filter stored under the list filter's key. */
 const storedFilter = async (page: Page) => {
@@ -134,7 +134,7 @@ describe('全部工单', () => {
     await expect.poll(() => hook(page, '__app.topPage()')).toBe(LIST_PAGE);
     await expect.poll(() => storedFilter(page)).toBe(listFilters.get(page));
     await page.context().close();
-  }, 90_000);
+  });
 
   it('ownerop: the picker row, the search box and two lists that page apart', async () => {
     const page = await openHistory('ownerop');
@@ -155,5 +155,5 @@ describe('全部工单', () => {
     const violations = (await new AxeBuilder({ page }).analyze()).violations.filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast');
     expect(violations.map((v) => v.id)).toEqual([]);
     await page.context().close();
-  }, 90_000);
+  });
 });

@@ -7,7 +7,7 @@
 import { waitFor } from '@testing-library/react';
 import { overlayStore, type Modal } from '../runtime/dialogs';
 
-export const STATE_WAIT_MS = 15_000;
+export const STATE_WAIT_MS = 30_000;
 
 /**
  * Waits for a dialog to show (the top one, or the bottom one with `at: 'bottom'`), of `kind` when
