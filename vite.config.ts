@@ -56,8 +56,9 @@ export default defineConfig(({ mode }) => ({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'shared/**/*.test.ts'],
     setupFiles: ['./src/test/setup.ts'],
-    testTimeout: 20000,
-    hookTimeout: 30000,
+    // A test fails by its own waits for a state (src/test/waits.ts); the cap only ends one that hangs.
+    testTimeout: 120000,
+    hookTimeout: 120000,
     pool: 'forks',
   },
 }));

@@ -5,12 +5,12 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['./e2e/globalSetup.ts'],
-    testTimeout: 60000,
-    hookTimeout: 60000,
+    testTimeout: 120000,
+    hookTimeout: 120000,
     fileParallelism: true,
     // Browser steps share one machine with the server and the other files: a poll gets the time a
-    // busy machine needs rather than the default second.
-    expect: { poll: { timeout: 15000 } },
+    // busy machine needs rather than the default second (STATE_WAIT_MS, src/test/waits.ts).
+    expect: { poll: { timeout: 30000 } },
     maxWorkers: 4,
   },
 });

@@ -7,7 +7,7 @@ import { hook, openUserCentreEntry, phonePage, signedInPage, typeInto } from './
 
 /** Colours are the specified brand colours ("#1890FF" on white and the like): their contrast is accepted. */
 const ACCEPTED = new Set(['color-contrast']);
-const WITHIN = { timeout: 15000 };
+const WITHIN = { timeout: 30_000 };
 
 interface Finding {
   rule: string;

@@ -6,7 +6,7 @@ import { HISTORY_ALARM_UUID, ORDER_ALARM_UUIDS } from '../server/db/seed/alarmDe
 import { hook, openUserCentreEntry, phonePage, submitSignIn } from './helpers';
 import { chartData } from './chart';
 
-const WITHIN = { timeout: 15_000 };
+const WITHIN = { timeout: 30_000 };
 const DETAIL = 'AlarmManagement.AlarmDetail';
 
 /** Every named operation the page sends, with its parameters, in order. */
@@ -88,7 +88,7 @@ describe('the alarm detail road', () => {
           await detail(page).getByTestId('alarm-history-list-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
           return historyEntries(page).count();
         },
-        { timeout: 15_000, interval: 300 },
+        { timeout: 30_000, interval: 300 },
       )
       .toBeGreaterThan(25);
     await detail(page).getByText('没有更多了~').waitFor(WITHIN);

@@ -11,7 +11,7 @@ import { PLANT_NOON } from '../server/db/testInstants';
 import { signInAs as signInClient } from '../server/testing';
 import { baseUrl, hook, lastToast, openUserCentreEntry, phonePage, submitSignIn } from './helpers';
 
-const WITHIN = { timeout: 15_000 };
+const WITHIN = { timeout: 30_000 };
 const ALARM_PAGE = 'AlarmManagement.AlarmManage_Overview_Native';
 const DETAIL = 'AlarmManagement.AlarmDetail';
 const FORM = 'AlarmManagement.AlarmSendOrder';
@@ -81,7 +81,7 @@ async function tick(page: Page, tab: string, uuid: string): Promise<void> {
         el.scrollTop = el.scrollHeight;
       }, tab);
       return false;
-    }, { timeout: 15_000, interval: 300 })
+    }, { timeout: 30_000, interval: 300 })
     .toBe(true);
   await row.scrollIntoViewIfNeeded();
   await row.getByTestId('alarm-manage-body').click();

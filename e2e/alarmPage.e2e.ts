@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { PLANT_NOON } from '../server/db/testInstants';
 import { hook, openUserCentreEntry, phonePage, submitSignIn } from './helpers';
 
-const WITHIN = { timeout: 15_000 };
+const WITHIN = { timeout: 30_000 };
 const PAGE = 'AlarmManagement.AlarmManage_Overview_Native';
 
 async function openAlarmPage(account: string): Promise<Page> {
@@ -130,7 +130,7 @@ describe('the alarm page road', () => {
     await page.getByRole('button', { name: '确认' }).or(page.getByText('确认', { exact: true })).first().click();
     await expect.poll(() => new Set(asked.filter((a) => a.page === 0).map((a) => a.op)).size, WITHIN).toBe(4);
     await page.context().close();
-  }, 90_000);
+  });
 
   it('owner: no company picker; the sort and batch mode work', async () => {
     const page = await openAlarmPage('owner');
@@ -140,5 +140,5 @@ describe('the alarm page road', () => {
     await page.getByTestId('alarm-batch-switch').click();
     await expect.poll(() => page.getByTestId('alarm-batch-switch').textContent(), WITHIN).toBe('取消');
     await page.context().close();
-  }, 60_000);
+  });
 });

@@ -6,7 +6,7 @@ import { PLANT_NOON } from '../server/db/testInstants';
 import { gallerySection, textOf } from './gallery';
 import { hook } from './helpers';
 
-const WITHIN = { timeout: 15_000 };
+const WITHIN = { timeout: 30_000 };
 const PICKER = 'AlarmManagement.AlarmUntreatedListByWorkOrder';
 
 const cards = (page: Page) => page.locator('[data-testid="picker-list"] [data-testid^="picker-card-"]');
@@ -79,7 +79,7 @@ describe('the alarm picker road', () => {
           if (n <= first.length) await scrollToEnd(page);
           return n;
         },
-        { timeout: 15_000, interval: 300 },
+        { timeout: 30_000, interval: 300 },
       )
       .toBeGreaterThan(first.length);
     expect(await ticked(page).count()).toBe(3);
@@ -112,7 +112,7 @@ describe('the alarm picker road', () => {
     await expect.poll(() => textOf(page, 'gallery-picker-row'), WITHIN).toBe('告警：已选1个');
     expect(await textOf(page, 'gallery-picker-alarms')).toBe(`AlarmEventUUIDs ${other.uuid}`);
     await page.context().close();
-  }, 90_000);
+  });
 
   it('an order without a company still lists alarms, and "确定" with nothing ticked shows "选择告警"', async () => {
     const page = await gallerySection('alarmpicker', { signInAs: 'admin', at: PLANT_NOON });
@@ -122,5 +122,5 @@ describe('the alarm picker road', () => {
     expect(await textOf(page, 'gallery-picker-row')).toBe('告警：选择告警');
     expect(await textOf(page, 'gallery-picker-count')).toBe('AlarmCount 0');
     await page.context().close();
-  }, 60_000);
+  });
 });

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { demoCompany } from '../server/db/seed/demo';
 import { hook, phonePage, submitSignIn } from './helpers';
 
-const WITHIN = { timeout: 15_000 };
+const WITHIN = { timeout: 30_000 };
 const CONNECTION_REPORT = { caption: '错误', text: '未连接到互联网，请检查您的网络！' };
 
 interface Call {

@@ -26,8 +26,8 @@ describe('the maker\'s widgets in the gallery', () => {
     await expect.poll(() => indicator(page).count()).toBe(1);
     expect(await runs(page)).toBe('onchange ran 1× · running');
     await page.screenshot({ path: 'e2e/artifacts/gallery-pulldown.png' });
-    // The indicator goes after 1.5 s, while the demo action runs on for 4 s.
-    await expect.poll(() => indicator(page).count(), { timeout: 3000 }).toBe(0);
+    // The indicator goes after 1.5 s, while the demo action runs on until it is ended.
+    await expect.poll(() => indicator(page).count()).toBe(0);
     expect(await runs(page)).toBe('onchange ran 1× · running');
 
     await pullDown(page);
@@ -35,7 +35,8 @@ describe('the maker\'s widgets in the gallery', () => {
     expect(await indicator(page).count()).toBe(0);
     expect(await runs(page)).toBe('onchange ran 1× · running');
 
-    await expect.poll(() => runs(page), { timeout: 6000 }).toBe('onchange ran 1× · idle');
+    await page.getByTestId('gallery-pulldown-finish').click();
+    await expect.poll(() => runs(page)).toBe('onchange ran 1× · idle');
     await pullDown(page);
     await expect.poll(() => indicator(page).count()).toBe(1);
     expect(await runs(page)).toBe('onchange ran 2× · running');

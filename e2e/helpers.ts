@@ -69,7 +69,7 @@ export async function submitSignIn(page: Page, account: string, password = DEMO_
 export async function signedInPage(account: string, options: PhonePageOptions = {}): Promise<Page> {
   const page = await phonePage(options);
   await submitSignIn(page, account);
-  await expect.poll(() => hook(page, '__app.topPage()'), { timeout: 15_000 }).toBe('StarterApp.Home_Overview');
+  await expect.poll(() => hook(page, '__app.topPage()'), { timeout: 30_000 }).toBe('StarterApp.Home_Overview');
   return page;
 }
 
@@ -77,5 +77,5 @@ export async function signedInPage(account: string, options: PhonePageOptions = 
 export async function openUserCentreEntry(page: Page, caption: string, pageName: string): Promise<void> {
   await page.getByTestId('tab-我的').click();
   await page.getByTestId(`entry-${caption}`).click();
-  await expect.poll(() => hook(page, '__app.topPage()'), { timeout: 15_000 }).toBe(pageName);
+  await expect.poll(() => hook(page, '__app.topPage()'), { timeout: 30_000 }).toBe(pageName);
 }

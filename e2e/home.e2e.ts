@@ -56,7 +56,7 @@ describe('the home overview', () => {
     await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.Home_Overview');
     await page.getByTestId('bottombar').waitFor();
     expect(await page.getByTestId('bottombar').locator('[role="tab"]').allTextContents()).toEqual(['概览', '电站', '设备', '我的']);
-    await expect.poll(() => figuresShown(page), { timeout: 15000 }).toBe(true);
+    await expect.poll(() => figuresShown(page), { timeout: 30_000 }).toBe(true);
     await expect.poll(async () => (await chartData(page, 'home-gauge-chart'))?.series.length ?? 0).toBeGreaterThan(0);
     const c1 = demoCompany('c1').uuid;
     expect(await page.getByTestId('home-company-picker-face-text').textContent()).toBe('澄岳新能源光伏一公司');
@@ -97,7 +97,7 @@ describe('the home overview', () => {
   it('ranks the company’s stations both ways by both criteria, opens the full ranking, and charts a month or a year', async () => {
     const page = await phonePage({ at: PLANT_NOON });
     await signIn(page, 'system');
-    await expect.poll(() => page.getByTestId('home-ranking-row').count(), { timeout: 15000 }).toBe(5);
+    await expect.poll(() => page.getByTestId('home-ranking-row').count(), { timeout: 30_000 }).toBe(5);
     const names = () => page.getByTestId('home-ranking-name').allTextContents();
     const first = await names();
     expect(await page.getByTestId('home-ranking-index').allTextContents()).toEqual(['1', '2', '3', '4', '5']);

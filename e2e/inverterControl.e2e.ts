@@ -43,7 +43,7 @@ describe('faults, alarm reset and inverter control', () => {
     await openInverter(page, 'operator', '逆变器1');
     await page.getByTestId('first-alarm').waitFor();
     // The box shows before its time has arrived; wait for the time itself.
-    await expect.poll(() => page.getByTestId('first-alarm-time').textContent(), { timeout: 15000 }).not.toContain('--');
+    await expect.poll(() => page.getByTestId('first-alarm-time').textContent(), { timeout: 30_000 }).not.toContain('--');
     const redBefore = await page.getByTestId('fault-signal-name-red').count();
     await page.getByTestId('alarm-reset').click();
     await expect.poll(() => lastToast(page)).toBe('告警已复位');

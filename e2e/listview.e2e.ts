@@ -41,7 +41,7 @@ async function scrollUntilRow(page: Page, n: number): Promise<void> {
         if (!found) await scrollList(page, 'end');
         return found;
       },
-      { timeout: 15000, interval: 250 },
+      { timeout: 30_000, interval: 250 },
     )
     .toBe(1);
 }

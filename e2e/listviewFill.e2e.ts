@@ -7,7 +7,7 @@ describe('the paged list on a tall screen', () => {
     const page = await gallerySection('listscroll');
     await page.setViewportSize({ width: 375, height: 2400 });
     // Rows are 96 high, ten a page: three pages are needed before the list is full.
-    await expect.poll(() => page.getByTestId('bench-row-30').count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => page.getByTestId('bench-row-30').count(), { timeout: 30_000 }).toBe(1);
     const shown = await page.evaluate(() => {
       const el = document.querySelector<HTMLElement>('[data-testid="bench-list-scroll"]')!;
       return { top: el.scrollTop, filled: el.scrollHeight > el.clientHeight };

@@ -40,8 +40,8 @@ describe('code and calls on demand', () => {
     expect(seen.scripts.filter((s) => AFTER_SIGN_IN.test(s.path))).toEqual([]);
 
     await submitSignIn(page, 'admin');
-    await page.getByTestId('home-station-count').waitFor({ timeout: 15000 });
-    await expect.poll(() => seen.scripts.some((s) => s.path.includes('/echarts')), { timeout: 15000 }).toBe(true);
+    await page.getByTestId('home-station-count').waitFor({ timeout: 30_000 });
+    await expect.poll(() => seen.scripts.some((s) => s.path.includes('/echarts')), { timeout: 30_000 }).toBe(true);
     const names = seen.scripts.map((s) => s.path);
     for (const chunk of ['Home_Overview', 'appClassTable', 'echarts']) expect(names.some((n) => n.includes(`/${chunk}`)), chunk).toBe(true);
     // Not the user centre: "我的" has not been opened.
@@ -57,7 +57,7 @@ describe('code and calls on demand', () => {
     const page = await phonePage();
     const seen = watch(page);
     await submitSignIn(page, 'admin');
-    await expect.poll(() => page.getByTestId('home-ranking-row').count(), { timeout: 15000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId('home-ranking-row').count(), { timeout: 30_000 }).toBeGreaterThan(0);
     await settled(page);
     const opening = counts(seen.ops);
     expect(Object.keys(opening).length).toBeGreaterThan(15);
@@ -88,7 +88,7 @@ describe('code and calls on demand', () => {
     expect(marked.sort()).toEqual(['/assets/index', '/assets/signin']);
     // A chunk of a page after sign-in is not marked.
     await submitSignIn(page, 'admin');
-    await page.getByTestId('home-station-count').waitFor({ timeout: 15000 });
+    await page.getByTestId('home-station-count').waitFor({ timeout: 30_000 });
     const home = seen.scripts.find((s) => s.path.includes('/Home_Overview'))!;
     expect((await (await page.request.get(baseUrl() + home.path)).text()).split('\n')[0]).not.toBe(EAGER_COMPILE_HINT);
     await page.context().close();

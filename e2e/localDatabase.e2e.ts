@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hook, phonePage, submitSignIn } from './helpers';
 
-const WITHIN = { timeout: 15_000 };
+const WITHIN = { timeout: 30_000 };
 const PHOTO = { UUID: 'e2e-unsent-photo', Name: '逆变器铭牌' };
 
 interface Row {

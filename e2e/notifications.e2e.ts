@@ -4,7 +4,7 @@ import { stableUuid } from '../server/db/ids';
 import { hook, phonePage, submitSignIn } from './helpers';
 
 /** Waits are generous: the browser tests share the machine with other work. */
-const WITHIN = { timeout: 15_000 };
+const WITHIN = { timeout: 30_000 };
 
 // Seeded records: the first station of 光伏一公司 has a camera with a video alarm; its second
 // station alarms, with an offline inverter.

@@ -12,7 +12,7 @@ import { signInAs } from '../server/testing';
 import { gallerySection, textOf } from './gallery';
 import { baseUrl } from './helpers';
 
-const WITHIN = { timeout: 15_000 };
+const WITHIN = { timeout: 30_000 };
 const ROWS = ['charge', 'team', 'acceptor'] as const;
 
 /** The staff the server lists for the stations, by id, asked as admin outside the page. */

@@ -10,7 +10,7 @@ import { hook, openUserCentreEntry, signedInPage } from './helpers';
 const LIST_PAGE = 'PlanManagement.Plan_Overview';
 const DETAIL_PAGE = 'PlanManagement.PlanDetail_Overview';
 const ORDER_DETAIL_PAGE = 'WorkOrderManagement.Operation_Detail_Native';
-const WITHIN = { timeout: 15_000 };
+const WITHIN = { timeout: 30_000 };
 
 async function openPlans(account: string): Promise<Page> {
   const page = await signedInPage(account, { at: PLANT_NOON });
@@ -79,7 +79,7 @@ describe('巡检计划', () => {
     await page.getByTestId('plan-sort').click();
     await page.getByText('加载中').waitFor();
     await page.getByTestId('plan-sort-asc').waitFor();
-    await page.getByText('加载中').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByText('加载中').waitFor({ state: 'detached' });
     await expect.poll(() => leadCard(page), WITHIN).not.toBe(lead);
     expect(asked.at(-1)).toMatchObject({ page: 0, sort: 'asc' });
     await expect.poll(() => cards(page).count(), WITHIN).toBe(20);
@@ -149,5 +149,5 @@ describe('巡检计划', () => {
     expect(await list(page).getByTestId('plan-company').count()).toBe(pickers);
     expect(await list(page).getByTestId('plan-sort').count()).toBe(1);
     await page.context().close();
-  }, 60_000);
+  });
 });

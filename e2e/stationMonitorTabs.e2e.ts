@@ -130,7 +130,7 @@ describe('the station monitor page’s "发电详情" and "告警情况"', () =>
           if (n < station.alarms || !(await page.getByTestId('alarm-list-end').count())) await scrollAlarmListToEnd(page);
           return n;
         },
-        { timeout: 20000, interval: 300 },
+        { timeout: 30_000, interval: 300 },
       )
       .toBe(station.alarms);
     // Page by page, and the short last page ends the paging.

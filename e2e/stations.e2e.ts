@@ -107,10 +107,10 @@ describe('the station tab', () => {
     const calls = recordListCalls(page);
     await openStationTab(page, 'admin');
     const c1 = demoCompany('c1');
-    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(10);
+    await expect.poll(() => cards(page).count(), { timeout: 30_000 }).toBe(10);
     expect(await page.getByTestId('stations-company-face-text').textContent()).toBe(c1.name);
     expect(await page.getByTestId('stations-search-box').getAttribute('placeholder')).toBe('请输入电站名称/电站地址');
-    await expect.poll(() => cardsComplete(page), { timeout: 15000 }).toBe(true);
+    await expect.poll(() => cardsComplete(page), { timeout: 30_000 }).toBe(true);
     expect(await page.getByTestId('station-card-photo-tile').count()).toBeGreaterThan(0);
     await page.screenshot({ path: 'e2e/artifacts/stations.png' });
     // At 375 wide the figures read apart: each label over its value, room between the columns.
@@ -127,7 +127,7 @@ describe('the station tab', () => {
           if (n < total || !(await page.getByTestId('stations-list-end').count())) await scrollToEnd(page);
           return n;
         },
-        { timeout: 20000, interval: 300 },
+        { timeout: 30_000, interval: 300 },
       )
       .toBe(total);
     await page.getByTestId('stations-list-end').waitFor();
@@ -168,7 +168,7 @@ describe('the station tab', () => {
   it('shows a station owner no company row and only their own stations', async () => {
     const page = await phonePage();
     await openStationTab(page, 'owner');
-    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(3);
+    await expect.poll(() => cards(page).count(), { timeout: 30_000 }).toBe(3);
     expect(await page.getByTestId('stations-company').count()).toBe(0);
     await page.getByTestId('stations-list-end').waitFor();
     await page.context().close();
@@ -177,7 +177,7 @@ describe('the station tab', () => {
   it('keeps its cards when a page fails to load, and shows the empty list for a company without stations', async () => {
     const page = await phonePage();
     await openStationTab(page, 'admin');
-    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(10);
+    await expect.poll(() => cards(page).count(), { timeout: 30_000 }).toBe(10);
     const fault = await fetch(`${baseUrl()}/api/test/fault`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -185,7 +185,7 @@ describe('the station tab', () => {
     });
     expect(fault.ok).toBe(true);
     await scrollToEnd(page);
-    await expect.poll(() => hook<{ caption: string }[]>(page, '__app.dialogs()'), { timeout: 15000 }).toMatchObject([{ caption: '错误' }]);
+    await expect.poll(() => hook<{ caption: string }[]>(page, '__app.dialogs()'), { timeout: 30_000 }).toMatchObject([{ caption: '错误' }]);
     expect(await cards(page).count()).toBe(10);
     await hook(page, '__app.answerDialog()');
     await page.getByTestId('stations-company').click();

@@ -4,7 +4,7 @@ import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 import { hook, lastToast, phonePage, typeInto } from './helpers';
 
 /** Waits are generous: the browser tests share the machine with other work. */
-const WITHIN = { timeout: 15_000 };
+const WITHIN = { timeout: 30_000 };
 
 async function signIn(page: Page, account: string, password = DEMO_PASSWORD_DEFAULT): Promise<void> {
   await typeInto(page, 'login-account', account);

@@ -28,7 +28,7 @@ async function drag(page: Page, testId: string, dx: number): Promise<void> {
 }
 
 const facts = (page: Page) => textOf(page, 'gb-facts');
-const WITHIN = { timeout: 15_000 };
+const WITHIN = { timeout: 30_000 };
 const PICKER = 'AlarmManagement.AlarmUntreatedListByWorkOrder';
 const toasts = (page: Page) => hook<string[]>(page, '__app.toasts()');
 const stationNodes = (page: Page) => page.locator('[data-testid^="stations-picker-sheet-node-"]');

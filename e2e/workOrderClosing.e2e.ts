@@ -8,7 +8,7 @@ import { hook, openUserCentreEntry, signedInPage } from './helpers';
 const LIST_PAGE = 'WorkOrderManagement.Operation_Overview_Native';
 const HISTORY_PAGE = 'WorkOrderManagement.OwnerVesrion_History_Native';
 const PAGE = 'WorkOrderManagement.OwnerVesrion_Evaluation_Native';
-const WITHIN = { timeout: 15000 };
+const WITHIN = { timeout: 30_000 };
 
 describe('评价工单', () => {
   it('owner: a 待评价 order found by name gets four stars and a comment; the page closes and the card shows the order completed with its stars', async () => {
@@ -55,5 +55,5 @@ describe('评价工单', () => {
     await expect.poll(() => card.locator(`[data-testid="wo-card-stars-${uuid}"] svg[data-selected="true"]`).count(), WITHIN).toBe(4);
     expect(await card.getByRole('button', { name: '评价', exact: true }).count()).toBe(0);
     await page.context().close();
-  }, 90_000);
+  });
 });

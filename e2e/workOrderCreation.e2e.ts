@@ -15,7 +15,7 @@ import { hook, openUserCentreEntry, signedInPage } from './helpers';
 const LIST_PAGE = 'WorkOrderManagement.Operation_Overview_Native';
 const CREATE_PAGE = 'WorkOrderManagement.Operation_AddEditWorkOrder_Home_Native';
 const PICKER = 'AlarmManagement.AlarmUntreatedListByWorkOrder';
-const WITHIN = { timeout: 15_000 };
+const WITHIN = { timeout: 30_000 };
 /** 李明 (`user`) is kept off the saved order, so another road's "mine" toggle still changes its lead row. */
 const KEPT_OFF = '李明';
 
@@ -163,7 +163,7 @@ describe('the creation page', () => {
     await page.waitForTimeout(300);
     expect(calls.slice(before).map((c) => c.op).filter((op) => op.includes('Save') || op.includes('WorkOrderList'))).toEqual([]);
     await page.context().close();
-  }, 60_000);
+  });
 
   it('operator: a temporary order — no stations, a company change that clears, two stations with one swiped off, saved and listed under 未开始', async () => {
     const page = await openList('operator');

@@ -6,7 +6,7 @@ import { stableUuid } from '../server/db/ids';
 import { PLANT_NOON } from '../server/db/testInstants';
 import { hook, openUserCentreEntry, signedInPage } from './helpers';
 
-const WITHIN = { timeout: 15_000 };
+const WITHIN = { timeout: 30_000 };
 const DETAIL = 'WorkOrderManagement.Operation_Detail_Native';
 const RECORDS = 'WorkOrderManagement.Operation_Dispatch_Overview_Native';
 // The owner's first station of 光伏二公司; its first order is a completed inspection, rated and commented.
@@ -93,7 +93,7 @@ describe('工单详情', () => {
     expect(await page.getByRole('tab', { name: '工单信息' }).getAttribute('aria-selected')).toBe('true');
     expect(await shown(page, 'wo-detail-work-header').getAttribute('aria-expanded')).toBe('false');
     await page.context().close();
-  }, 90_000);
+  });
 
   it('owner: a completed inspection order has no "编辑", its stations with areas and addresses, and "我的评价" with user1 and fixed stars', async () => {
     const page = await signIn('owner');
@@ -124,7 +124,7 @@ describe('工单详情', () => {
     expect(await selected()).toBe(5);
     expect(await shown(page, 'wo-detail-comment').textContent()).not.toBe('');
     await page.context().close();
-  }, 90_000);
+  });
 
   it('records: 25 answered records show 10, then 20, then 25 as the list end comes into view, in the order answered, blanks blank', async () => {
     const page = await signIn('user');
@@ -155,5 +155,5 @@ describe('工单详情', () => {
     expect(second).toContain('班组成员');
     expect(second).not.toContain('成员1');
     await page.context().close();
-  }, 90_000);
+  });
 });

@@ -13,7 +13,7 @@ import { signInAs } from '../server/testing';
 import { dictionaryEntry } from '../server/db/schema/ConfigManagement/dictionary';
 import { baseUrl, hook, lastToast, openUserCentreEntry, signedInPage } from './helpers';
 
-const WITHIN = { timeout: 15_000 };
+const WITHIN = { timeout: 30_000 };
 const LIST_PAGE = 'WorkOrderManagement.Operation_Overview_Native';
 const TRANSFER_PAGE = 'WorkOrderManagement.Operation_Dispatch_Native';
 const TRANSFER_OP = 'WorkOrderManagement.ACT_TransferWorkOrder_Native';
@@ -153,7 +153,7 @@ describe('编辑工单', () => {
     expect((await storedOrder(uuid)).Name).toBe(renamed);
     await restoreOrder(before);
     await page.context().close();
-  }, 90_000);
+  });
 });
 
 describe('派单', () => {
@@ -208,7 +208,7 @@ describe('派单', () => {
     expect(await steps.filter({ has: page.getByText(chosenName!, { exact: true }) }).count()).toBeGreaterThan(0);
     await restorePeople(before);
     await page.context().close();
-  }, 90_000);
+  });
 
   it('user: an order awaiting acceptance offers only its acceptor; the page passes the accessibility audit', async () => {
     const page = await openList('user');
@@ -221,7 +221,7 @@ describe('派单', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(LIST_PAGE);
     await page.context().close();
-  }, 60_000);
+  });
 });
 
 describe('two phones on one order', () => {

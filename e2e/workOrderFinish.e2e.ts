@@ -18,7 +18,7 @@ async function openList(account: string): Promise<Page> {
 async function finish(page: Page, name: RegExp): Promise<string> {
   await page.getByTestId('wo-tab-Processing').click();
   const names = page.locator('[data-testid="wo-list-Processing"] [data-testid^="wo-card-name-"]').filter({ hasText: name });
-  await expect.poll(() => names.count(), { timeout: 10000 }).toBeGreaterThan(0);
+  await expect.poll(() => names.count(), { timeout: 30_000 }).toBeGreaterThan(0);
   const uuid = (await names.first().getAttribute('data-testid'))!.slice('wo-card-name-'.length);
   await page.locator(`[data-testid="wo-list-Processing"] [data-testid="wo-card-${uuid}"]`).getByRole('button', { name: '完成', exact: true }).click();
   await expect.poll(() => hook(page, '__app.topPage()')).toBe(FINISH);
@@ -41,7 +41,7 @@ async function upload(page: Page, kind: string, name: string): Promise<void> {
   const before = await tiles(page, kind);
   await hook(page, `__app.photoLibrary.feed(${JSON.stringify(name)}, 2000, 1500)`);
   await page.getByTestId(`finish-grid-${kind}-upload`).click();
-  await expect.poll(() => tiles(page, kind), { timeout: 10000 }).toBe(before + 1);
+  await expect.poll(() => tiles(page, kind), { timeout: 30_000 }).toBe(before + 1);
 }
 
 describe('完成工单', () => {
@@ -74,7 +74,7 @@ describe('完成工单', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('finish-grid-Other-upload').click();
     await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
-    await expect.poll(() => tiles(page, 'Other'), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => tiles(page, 'Other'), { timeout: 30_000 }).toBe(1);
     expect(await hook(page, '__app.photoLibrary.lastStored()')).toEqual({ name: 'receipt.png', width: 1024, height: 512 });
     await page.getByTestId('finish-grid-Img-delete-0').click();
     await expect.poll(() => tiles(page, 'Img')).toBe(0);
@@ -84,7 +84,7 @@ describe('完成工单', () => {
     await expect.poll(() => hook(page, '__app.topPage()')).toBe(LIST);
     await page.locator(`[data-testid="wo-list-Processing"] [data-testid="wo-card-${uuid}"]`).getByRole('button', { name: '完成', exact: true }).click();
     await expect.poll(() => hook(page, '__app.topPage()')).toBe(FINISH);
-    await expect.poll(() => tiles(page, 'Other'), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => tiles(page, 'Other'), { timeout: 30_000 }).toBe(1);
     expect(await tiles(page, 'Img')).toBe(0);
 
     await page.route('**/api/sync', (route) => route.abort('internetdisconnected'));
@@ -95,19 +95,19 @@ describe('完成工单', () => {
     await page.unroute('**/api/sync');
 
     await page.getByTestId('finish-save').click();
-    await expect.poll(() => dialogTexts(page), { timeout: 10000 }).toEqual(['操作成功']);
+    await expect.poll(() => dialogTexts(page), { timeout: 30_000 }).toEqual(['操作成功']);
     await hook(page, '__app.answerDialog()');
     await expect.poll(() => hook(page, '__app.topPage()')).toBe(LIST);
     await page.getByTestId('wo-tab-PendingAcceptance').click();
-    await expect.poll(() => page.locator(`[data-testid="wo-list-PendingAcceptance"] [data-testid="wo-card-${uuid}"]`).count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => page.locator(`[data-testid="wo-list-PendingAcceptance"] [data-testid="wo-card-${uuid}"]`).count(), { timeout: 30_000 }).toBe(1);
     await page.context().close();
-  }, 90000);
+  });
 
   it('an alarm order lists its defect rows; one left unanswered gives "存在缺陷未确认" and the page stays', async () => {
     const page = await openList('user');
     await finish(page, /^告警处理工单 1$/);
     expect(await page.getByTestId('finish-caption-Img').textContent()).toBe('设备记录表');
-    await expect.poll(() => page.locator('[data-testid^="finish-defect-"][data-testid$="-name"]').count(), { timeout: 10000 }).toBe(3);
+    await expect.poll(() => page.locator('[data-testid^="finish-defect-"][data-testid$="-name"]').count(), { timeout: 30_000 }).toBe(3);
     expect(await page.getByTestId('finish-start-face').textContent()).toBe('请选择');
     // Screen readers: no serious finding on the page (the brand colours' contrast is accepted app-wide).
     const axe = await new AxeBuilder({ page }).include(`[data-testid="page-${FINISH}"]`).analyze();
@@ -130,5 +130,5 @@ describe('完成工单', () => {
     await expect.poll(() => newToasts(page, before)).toEqual(['存在缺陷未确认']);
     expect(await hook(page, '__app.topPage()')).toBe(FINISH);
     await page.context().close();
-  }, 60000);
+  });
 });

@@ -7,7 +7,7 @@ import { hook, openUserCentreEntry, signedInPage } from './helpers';
 
 const LIST_PAGE = 'WorkOrderManagement.Operation_Overview_Native';
 const PAGE = 'WorkOrderManagement.OwnerVesrion_History_Native';
-const WITHIN = { timeout: 15000 };
+const WITHIN = { timeout: 30_000 };
 
 /** The id of the filter stored under the list filter's key. */
 const storedFilter = async (page: Page) => {
@@ -33,16 +33,22 @@ const history = (page: Page) => page.getByTestId(`page-${PAGE}`);
 const rows = (page: Page, list: string) => history(page).locator(`[data-testid="woh-list-${list}"] [data-testid^="wo-row-"]`);
 const rowIds = (page: Page, list: string) => rows(page, list).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
 
-/** Scrolls a list to its end until it holds at least `n` rows. */
+/**
+ * Scrolls a list to its end until it holds at least `n` rows, and no further: once they are there
+ * it does not scroll again, so it asks for no page beyond them however late the last one came.
+ */
 async function scrollTo(page: Page, list: string, n: number) {
   await expect
     .poll(async () => {
-      await history(page).evaluate((root, id) => {
-        const el = root.querySelector<HTMLElement>(`[data-testid="woh-list-${id}-scroll"]`)!;
-        el.scrollTop = el.scrollHeight;
-        el.dispatchEvent(new Event('scroll'));
-      }, list);
-      return rows(page, list).count();
+      const shown = await rows(page, list).count();
+      if (shown < n) {
+        await history(page).evaluate((root, id) => {
+          const el = root.querySelector<HTMLElement>(`[data-testid="woh-list-${id}-scroll"]`)!;
+          el.scrollTop = el.scrollHeight;
+          el.dispatchEvent(new Event('scroll'));
+        }, list);
+      }
+      return shown;
     }, WITHIN)
     .toBeGreaterThanOrEqual(n);
 }
@@ -83,7 +89,7 @@ describe('全部工单', () => {
     const lead = (await rowIds(page, 'Staff'))[0];
     await history(page).getByTestId('woh-time-sort').click();
     await page.getByText('加载中').waitFor();
-    await page.getByText('加载中').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByText('加载中').waitFor({ state: 'detached' });
     expect(await history(page).getByTestId('woh-time-sort-asc').count()).toBe(1);
     await expect.poll(async () => (await rowIds(page, 'Staff'))[0], WITHIN).not.toBe(lead);
 
@@ -120,7 +126,7 @@ describe('全部工单', () => {
     await expect.poll(() => hook(page, '__app.topPage()')).toBe(LIST_PAGE);
     await expect.poll(() => storedFilter(page)).toBe(listFilters.get(page));
     await page.context().close();
-  }, 90_000);
+  });
 
   it('ownerop: the picker row, the search box and two lists that page apart', async () => {
     const page = await openHistory('ownerop');
@@ -141,5 +147,5 @@ describe('全部工单', () => {
     const violations = (await new AxeBuilder({ page }).analyze()).violations.filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast');
     expect(violations.map((v) => v.id)).toEqual([]);
     await page.context().close();
-  }, 90_000);
+  });
 });

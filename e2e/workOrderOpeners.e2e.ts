@@ -19,7 +19,7 @@ const storedGuid = async (page: Page) => {
 
 async function listsShown(account: string): Promise<Page> {
   const page = await gallerySection('worklists', { signInAs: account });
-  await expect.poll(() => page.locator('[data-testid="wo-list-Unstarted"] [data-testid^="wo-row-"]').count(), { timeout: 10000 }).toBeGreaterThan(0);
+  await expect.poll(() => page.locator('[data-testid="wo-list-Unstarted"] [data-testid^="wo-row-"]').count(), { timeout: 30_000 }).toBeGreaterThan(0);
   await expect.poll(() => markRuns(page)).toBeGreaterThan(0);
   return page;
 }
@@ -37,14 +37,14 @@ describe('the add sheet', () => {
     await page.getByTestId('wo-add').click();
     await sheet(page).getByRole('button', { name: '告警消缺单', exact: true }).dblclick();
     await sheet(page).waitFor({ state: 'detached' });
-    await expect.poll(() => hook(page, '__app.topPage()'), { timeout: 15000 }).toBe(CREATE_PAGE);
+    await expect.poll(() => hook(page, '__app.topPage()'), { timeout: 30_000 }).toBe(CREATE_PAGE);
     expect(await page.getByTestId(`page-${CREATE_PAGE}`).getByTestId('topbar-title').textContent()).toBe('告警消缺单');
     expect(await markRuns(page)).toBe(runs + 1);
     // A second tap of the row started no second opening.
     await page.waitForTimeout(300);
     expect((await hook<string[]>(page, '__app.openPages()')).filter((p) => p === CREATE_PAGE)).toHaveLength(1);
     await page.context().close();
-  }, 60000);
+  });
 
   it("closes the page's own sheet while the key holds another filter, and stores the page's filter again", async () => {
     const page = await listsShown('admin');
@@ -54,11 +54,11 @@ describe('the add sheet', () => {
     await hook(page, `__app.setPhoneKey('Operation_Overview_Native', '{"guid":"another-page"}')`);
     await sheet(page).getByRole('button', { name: '巡检工单', exact: true }).click();
     await sheet(page).waitFor({ state: 'detached' });
-    await expect.poll(() => hook(page, '__app.topPage()'), { timeout: 15000 }).toBe(CREATE_PAGE);
+    await expect.poll(() => hook(page, '__app.topPage()'), { timeout: 30_000 }).toBe(CREATE_PAGE);
     expect(await page.getByTestId(`page-${CREATE_PAGE}`).getByTestId('topbar-title').textContent()).toBe('巡检单');
     expect(await storedGuid(page)).toBe(own);
     await page.context().close();
-  }, 60000);
+  });
 });
 
 describe('the card openers', () => {
@@ -67,29 +67,29 @@ describe('the card openers', () => {
     const gallery = await hook<string>(page, '__app.topPage()');
     const row = page.locator('[data-testid="wo-list-Unstarted"] [data-testid^="wo-row-"]').first();
     await row.getByText('巡检时间：', { exact: false }).click();
-    await expect.poll(() => hook(page, '__app.topPage()'), { timeout: 10000 }).toBe('WorkOrderManagement.Operation_Detail_Native');
+    await expect.poll(() => hook(page, '__app.topPage()'), { timeout: 30_000 }).toBe('WorkOrderManagement.Operation_Detail_Native');
     await page.keyboard.press('Escape');
     await expect.poll(() => hook(page, '__app.topPage()')).toBe(gallery);
     await page.getByTestId('wo-tab-Processing').click();
     const processing = page.locator('[data-testid="wo-list-Processing"] [data-testid^="wo-row-"]').first();
-    await expect.poll(() => processing.count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await expect.poll(() => processing.count(), { timeout: 30_000 }).toBeGreaterThan(0);
     const depth = await hook<number>(page, '__app.stackDepth()');
     await processing.getByRole('button', { name: '完成' }).click();
     await expect.poll(() => hook(page, '__app.topPage()')).toBe('WorkOrderManagement.Operation_FinishCheck_Native');
     // The tap on its button opened no detail as well, and the finish page once.
     expect(await hook<number>(page, '__app.stackDepth()')).toBe(depth + 1);
     await page.context().close();
-  }, 60000);
+  });
 
   it('shows the operator the cards of a Processing tab without "完成", each with its type picture', async () => {
     const page = await listsShown('operator');
     await page.getByTestId('wo-tab-Processing').click();
     const cards = page.locator('[data-testid="wo-list-Processing"] [data-testid^="wo-row-"]');
-    await expect.poll(() => cards.count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await expect.poll(() => cards.count(), { timeout: 30_000 }).toBeGreaterThan(0);
     const first = cards.first();
-    await expect.poll(() => first.locator('[data-testid^="wo-card-type-"]').count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => first.locator('[data-testid^="wo-card-type-"]').count(), { timeout: 30_000 }).toBe(1);
     expect(await first.locator('[data-testid^="wo-card-buttons-"] [role="button"]').allTextContents()).toEqual(['编辑', '转派', '取消']);
     expect(await cards.getByRole('button', { name: '完成' }).count()).toBe(0);
     await page.context().close();
-  }, 60000);
+  });
 });

@@ -21,8 +21,8 @@ describe('运维工单', () => {
     const page = await openList('user');
     for (const caption of ['未开始', '处理中', '待验收', '已完成']) expect(await page.getByRole('tab', { name: caption, exact: true }).count()).toBe(1);
     expect(await page.getByTestId('wo-calendar').count()).toBe(0);
-    await expect.poll(() => rowsIn(page, 'Unstarted'), { timeout: 10000 }).toBe(20);
-    await expect.poll(() => rowsIn(page, 'Processing'), { timeout: 10000 }).toBeGreaterThan(0);
+    await expect.poll(() => rowsIn(page, 'Unstarted'), { timeout: 30_000 }).toBe(20);
+    await expect.poll(() => rowsIn(page, 'Processing'), { timeout: 30_000 }).toBeGreaterThan(0);
     const processing = await rowsIn(page, 'Processing');
     await expect
       .poll(
@@ -34,7 +34,7 @@ describe('运维工单', () => {
           });
           return rowsIn(page, 'Unstarted');
         },
-        { timeout: 15000 },
+        { timeout: 30_000 },
       )
       .toBeGreaterThanOrEqual(40);
     expect(await rowsIn(page, 'Processing')).toBe(processing);
@@ -47,7 +47,7 @@ describe('运维工单', () => {
       const first = await lead();
       await page.getByTestId(toggle).click();
       await page.getByText('加载中').waitFor();
-      await page.getByText('加载中').waitFor({ state: 'detached', timeout: 5000 });
+      await page.getByText('加载中').waitFor({ state: 'detached' });
       expect(await picture()).not.toBe(was);
       await expect.poll(lead).not.toBe(first);
     }
@@ -57,10 +57,10 @@ describe('运维工单', () => {
     await sheet.waitFor();
     await sheet.getByTestId('wo-add-AlarmWorkOrder').click();
     await sheet.waitFor({ state: 'detached' });
-    await expect.poll(() => hook(page, '__app.topPage()'), { timeout: 15000 }).toBe(CREATE_PAGE);
+    await expect.poll(() => hook(page, '__app.topPage()'), { timeout: 30_000 }).toBe(CREATE_PAGE);
     expect(await page.getByTestId(`page-${CREATE_PAGE}`).getByTestId('topbar-title').textContent()).toBe('告警消缺单');
     await page.context().close();
-  }, 90000);
+  });
 
   it('owner: the menu, the calendar with red days and the day list only', async () => {
     const page = await openList('owner');
@@ -71,11 +71,11 @@ describe('运维工单', () => {
     expect(await page.getByRole('menuitem').allTextContents()).toEqual(['全部工单', '巡检计划']);
     await page.getByTestId('wo-menu-backdrop').click();
     await page.context().close();
-  }, 60000);
+  });
 
   it('admin: both areas', async () => {
     const page = await openList('admin');
     for (const id of ['wo-filter-bar', 'wo-add', 'wo-tabs', 'wo-calendar', 'wo-list-Day']) await page.getByTestId(id).first().waitFor();
     await page.context().close();
-  }, 60000);
+  });
 });

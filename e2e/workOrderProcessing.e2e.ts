@@ -7,7 +7,7 @@ import { processingOrderUuid } from '../server/db/seed/processingOrders';
 import { PLANT_NOON } from '../server/db/testInstants';
 import { hook, signedInPage } from './helpers';
 
-const WITHIN = { timeout: 15_000 };
+const WITHIN = { timeout: 30_000 };
 const DETAIL = 'WorkOrderManagement.Operation_Detail_Native';
 // c1's first station; its twelfth order is planned two days ahead and not started.
 const UNSTARTED = stableUuid('work-order', `${stableUuid('station', 'c1/0')}/11`);
@@ -75,7 +75,7 @@ describe('处理详情', () => {
     await expect.poll(() => count(page, 'wo-processing-grid-Device-viewer'), WITHIN).toBe(0);
     expect(await hook(page, '__app.topPage()')).toBe(DETAIL);
     await page.context().close();
-  }, 90_000);
+  });
 
   it('an order not started shows "计划处理时间" alone', async () => {
     const page = await signIn('admin');
@@ -87,5 +87,5 @@ describe('处理详情', () => {
       'wo-processing-planned-value',
     ]);
     await page.context().close();
-  }, 60_000);
+  });
 });

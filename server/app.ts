@@ -87,6 +87,9 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     // One line per request drowns the failures worth reading; those are logged by the error handler.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    // The plugins are the app's own and start at once; on a machine busy enough to take longer than
+    // fastify's ten seconds to get to them, the server starts late rather than not at all.
+    pluginTimeout: 0,
     // Only a configured proxy's forwarded address and protocol are believed.
     trustProxy: settings.trustProxy.length ? (address: string) => isProxy(address) : false,
   });

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineFlow, findFlow, GetStorageItemString } from '../runtime';
 import { GetJPushId } from '../extensions/actions';
@@ -72,14 +73,15 @@ describe('routing an opened notification', () => {
   it('opens one page for one tap however many listeners earlier checks registered; A, B, A routes A twice', async () => {
     for (let i = 0; i < 3; i++) await GetJPushId(SUB_JpushClickEvent);
     expect(pushHooks.listenerCount()).toBe(3);
-    const tapOn = async (uuid: string) => {
+    // Each tap waits for the pages opened so far; a repeated tap opens none.
+    const tapOn = async (uuid: string, opens: number) => {
       pushHooks.emitOpened({ UUID: uuid, ObjectType: 'WorkOrder' });
-      await new Promise((r) => setTimeout(r, 50));
+      await waitFor(() => expect(opened).toHaveLength(opens));
     };
-    await tapOn('order-A');
-    await tapOn('order-A');
-    await tapOn('order-B');
-    await tapOn('order-A');
+    await tapOn('order-A', 1);
+    await tapOn('order-A', 1);
+    await tapOn('order-B', 2);
+    await tapOn('order-A', 3);
     expect(opened.map((o) => o.args.UUID)).toEqual(['order-A', 'order-B', 'order-A']);
   });
 

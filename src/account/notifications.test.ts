@@ -7,6 +7,7 @@ import { text } from '../runtime/texts';
 import { deviceHooks, pushHooks } from '../platform';
 import { createCookieFetch } from '../../server/testing';
 import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '../test/server';
+import { answerDialog } from '../test/waits';
 import { ACT_Log_ClientFlow, logEntryText } from './log';
 import { ACT_UpdageApp, DAT_AppUpdate, DAT_GetAPPVersion, SUB_JpushClickEvent } from './notifications';
 import { ACT_TimerRefreshUpdate, GET_TimerRefresh } from './refresh';
@@ -17,15 +18,7 @@ const server = useTestServer();
 const dialogs = () => overlayStore.get().modals;
 /** Answers the blocking message the flow waits on, once it shows. */
 async function dismissMessageWhenShown(): Promise<string> {
-  for (let i = 0; i < 200; i++) {
-    const top = dialogs().at(-1);
-    if (top) {
-      if (top.kind === 'message') top.resolve();
-      return top.text;
-    }
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('No message was shown');
+  return (await answerDialog({ kind: 'message' })).text;
 }
 
 function publish(version: string, url: string): void {

@@ -31,13 +31,13 @@ describe('the password page', () => {
     expect((screen.getByTestId('password-account') as HTMLInputElement).readOnly).toBe(true);
 
     await typeInto('password-new', 'ab 中');
-    await waitFor(() => expect(toasts().at(-1)).toBe('密码不能存在空格'), { timeout: 1000 });
+    await waitFor(() => expect(toasts().at(-1)).toBe('密码不能存在空格'));
     await typeInto('password-new', '');
-    await waitFor(() => expect(toasts().at(-1)).toBe('密码不能为空'), { timeout: 1000 });
+    await waitFor(() => expect(toasts().at(-1)).toBe('密码不能为空'));
     await typeInto('password-old', '旧');
-    await waitFor(() => expect(toasts().at(-1)).toBe('密码不能包含中文'), { timeout: 1000 });
+    await waitFor(() => expect(toasts().at(-1)).toBe('密码不能包含中文'));
     await typeInto('password-new', 'Typed-Not-Saved');
-    await waitFor(() => expect(user.Password).toBe('Typed-Not-Saved'), { timeout: 1000 });
+    await waitFor(() => expect(user.Password).toBe('Typed-Not-Saved'));
 
     await act(async () => void fireEvent.click(screen.getByTestId('password-cancel')));
     await waitFor(() => expect(topPageName()).toBe('StarterApp.User_Overview'));

@@ -6,6 +6,7 @@ import { setHomePages, topPageName } from '../../runtime/navigation';
 import { SignIn } from '../../runtime/session';
 import { startupConfig } from '../../shell/config';
 import { DEMO_PASSWORD, clearRecordedCalls, recordedCalls, useTestServer } from '../../test/server';
+import { answerDialog } from '../../test/waits';
 import { registerAccountPages } from '../pages';
 import { signInAs } from '../testSupport';
 import { ACT_GetCurrentUser, type CurrentUser } from '../userCentre/flows';
@@ -22,15 +23,7 @@ beforeAll(async () => {
 
 /** Answers the blocking message the flow waits on, once it shows, with its text. */
 async function dismissMessage(): Promise<string> {
-  for (let i = 0; i < 400; i++) {
-    const top = overlayStore.get().modals.at(-1);
-    if (top?.kind === 'message') {
-      top.resolve();
-      return top.text;
-    }
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('No message was shown');
+  return (await answerDialog({ kind: 'message' })).text;
 }
 
 async function userWith(oldPassword: string | null, password: string | null): Promise<CurrentUser> {

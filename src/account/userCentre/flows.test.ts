@@ -7,6 +7,7 @@ import { setTransport } from '../../runtime/transport';
 import { createCookieFetch } from '../../../server/testing';
 import { startupConfig } from '../../shell/config';
 import { clearRecordedCalls, recordedCalls, useTestServer } from '../../test/server';
+import { answerDialog } from '../../test/waits';
 import { registerAccountPages } from '../pages';
 import { PhoneKeys } from '../phoneKeys';
 import { ACT_GetSelectPowerStation, storedSelection } from '../selection';
@@ -22,15 +23,9 @@ beforeAll(() => {
 
 /** Answers the confirmation the flow waits on, once it shows. */
 async function answerConfirmation(proceed: boolean): Promise<{ caption: string; text: string; cancel: string; proceed: string }> {
-  for (let i = 0; i < 200; i++) {
-    const top = overlayStore.get().modals.at(-1);
-    if (top?.kind === 'confirm') {
-      top.resolve(proceed);
-      return { caption: top.caption, text: top.text, cancel: top.cancel, proceed: top.proceed };
-    }
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('No confirmation was shown');
+  const top = await answerDialog({ kind: 'confirm', proceed });
+  if (top.kind !== 'confirm') throw new Error('a message showed, not a confirmation');
+  return { caption: top.caption, text: top.text, cancel: top.cancel, proceed: top.proceed };
 }
 
 const pushIdOf = (account: string) => (server().db.prepare('SELECT jpush_id AS id FROM users WHERE UUID = ?').get(userUuid(account)) as { id: string }).id;

@@ -7,6 +7,7 @@ import { PhoneKeys } from '../../account/phoneKeys';
 import { companyUuid, countCommits, signInAs, userUuid } from '../../account/testSupport';
 import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '../../test/server';
 import { useFixedClock } from '../../test/clock';
+import { answerDialog } from '../../test/waits';
 import { PLANT_NOON } from '../../../server/db/testInstants';
 import { WorkOrder_Native, type WorkOrder } from '../../workorders/list/entities';
 import { AlarmEventNative, AlarmHelper, type AlarmEvent, type AlarmSearch } from '../entities';
@@ -69,17 +70,8 @@ const pageHolding = (name: string, holds: boolean) => void openPage(name, { keys
 const keysOfTop = () => (navStore.get().at(-1) as PageEntry).keys;
 
 /** The next modal once it shows, answered as told. */
-async function answerModal(proceed = true): Promise<Modal> {
-  for (let i = 0; i < 200; i++) {
-    const modal = overlayStore.get().modals[0];
-    if (modal) {
-      if (modal.kind === 'confirm') modal.resolve(proceed);
-      else modal.resolve();
-      return modal;
-    }
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('no dialog showed');
+function answerModal(proceed = true): Promise<Modal> {
+  return answerDialog({ proceed, at: 'bottom' });
 }
 const lastToast = () => toasts().at(-1);
 

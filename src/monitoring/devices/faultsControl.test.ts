@@ -4,6 +4,7 @@ import { overlayStore, toasts } from '../../runtime/dialogs';
 import { countCommits, signInAs } from '../../account/testSupport';
 import { useFixedClock } from '../../test/clock';
 import { injectFault, useTestServer } from '../../test/server';
+import { answerDialog } from '../../test/waits';
 import { PLANT_NOON } from '../../../server/db/testInstants';
 import { DeviceMonitorHelper, FirstAlarmInfo, type MonitorHelper, type Setting } from './entities';
 import { GREEN, GREY, NTF_AlarmRest, NTF_GetAlarmObject, DAT_GetAlarmItemObject, NTF_GetFirstAlarmInfo, RED, signalIsRed, stateBar } from './faultFlows';
@@ -38,15 +39,9 @@ async function pageObject(): Promise<MonitorHelper> {
 }
 
 async function answerConfirmation(proceed: boolean): Promise<{ caption: string; text: string; cancel: string; proceed: string }> {
-  for (let i = 0; i < 200; i++) {
-    const top = overlayStore.get().modals.at(-1);
-    if (top?.kind === 'confirm') {
-      top.resolve(proceed);
-      return { caption: top.caption, text: top.text, cancel: top.cancel, proceed: top.proceed };
-    }
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('No confirmation was shown');
+  const top = await answerDialog({ kind: 'confirm', proceed });
+  if (top.kind !== 'confirm') throw new Error('a message showed, not a confirmation');
+  return { caption: top.caption, text: top.text, cancel: top.cancel, proceed: top.proceed };
 }
 
 describe('a fault signal', () => {

@@ -65,11 +65,18 @@ export const openChart: OpenChart = async (host, size, options) => {
   return handle;
 };
 
-/** The chart's accessible description: on its host, between the host and `el`, or inside the host. */
+/**
+ * The chart's accessible description: on its host or an element above it within its widget (the
+ * element named by the host's test id without "-chart", or `el` when that is nearer), else inside
+ * the host.
+ */
 function describedBy(el: Element, host: HTMLElement): string | null {
-  for (let at: Element | null = host; at; at = at === el ? null : at.parentElement) {
+  const hostId = host.getAttribute('data-testid') ?? '';
+  const widgetId = hostId.endsWith('-chart') ? hostId.slice(0, -'-chart'.length) : null;
+  for (let at: Element | null = host; at; at = at.parentElement) {
     const label = at.getAttribute('aria-label');
     if (label) return label;
+    if (at.getAttribute('data-testid') === widgetId || (at === el && !(widgetId && el === host))) break;
   }
   return host.querySelector('[aria-label]')?.getAttribute('aria-label') ?? null;
 }

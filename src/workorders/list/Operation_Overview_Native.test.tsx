@@ -8,6 +8,7 @@ import { useFixedClock } from '../../test/clock';
 import { clearRecordedCalls, recordedCalls, useTestServer } from '../../test/server';
 import { registerWorkOrderImages, registerWorkOrderPageImages } from './images';
 import Page, { Header } from './Operation_Overview_Native';
+import { STATE_WAIT_MS } from '../../test/waits';
 
 useFixedClock(PLANT_NOON);
 const server = useTestServer();
@@ -17,7 +18,7 @@ beforeAll(() => installClassTable(buildAppClassTable()));
 afterAll(() => installClassTable({}));
 afterEach(cleanup);
 // The page makes a dozen server calls at open; a loaded machine needs more than the default second.
-const WAIT = { timeout: 10000 };
+const WAIT = { timeout: STATE_WAIT_MS };
 
 const ELEMENTS = ['wo-menu', 'wo-filter-bar', 'wo-add', 'wo-tabs', 'wo-calendar', 'wo-list-Day'] as const;
 type Element = (typeof ELEMENTS)[number];

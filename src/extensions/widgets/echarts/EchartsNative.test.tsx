@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { attr, create, defineEntity, type DataObjectBase, type SourceState } from '../../../runtime';
 import { EchartsNative, parseOption } from './EchartsNative';
+import { STATE_WAIT_MS } from '../../../test/waits';
 
 const Holder = defineEntity('Test.ChartHolder', { attrs: { Option: attr.text(), Seleted: attr.text() } });
 const Tab = defineEntity('Test.ChartTab', { attrs: { Key: attr.text(), Title: attr.text() } });
@@ -15,7 +16,7 @@ afterEach(cleanup);
 const line = (name: string) => JSON.stringify({ animation: false, xAxis: { type: 'category', data: ['1时', '2时'] }, yAxis: { type: 'value' }, legend: { data: [name] }, series: [{ name, type: 'line', data: [1, 2] }] });
 
 // The first chart of a run waits for the charting code to load, which a busy machine takes a while over.
-const FIRST_LOAD = { timeout: 10000 };
+const FIRST_LOAD = { timeout: STATE_WAIT_MS };
 const chart = () => screen.getByTestId('c-chart');
 const drawn = () => chart().querySelector('svg')?.textContent ?? '';
 const draws = () => Number(chart().getAttribute('data-option-draws') ?? '0');

@@ -1,16 +1,12 @@
 /** Gallery: the pull-down container, the line-limited text, the fold list and the keyboard container. */
 import { useState, type ReactNode } from 'react';
-import { Text, TextInput, View } from 'react-native';
-import { Wait } from '../../../runtime';
+import { Pressable, Text, TextInput, View } from 'react-native';
 import { KeyboardHeight } from '../KeyboardHeight';
 import { ListView, type ListData } from '../ListView';
 import { PulldownRefreshNative } from '../PulldownRefreshNative';
 import { TextNative } from '../TextNative';
 
 export const title = 'Containers: PulldownRefreshNative, TextNative, ListView, KeyboardHeight';
-
-/** How long the demo's refresh action runs: longer than the indicator, so a second pull meets it running. */
-const DEMO_ACTION_MS = 4000;
 
 const STATIONS: ListData<string> = { status: 'available', value: ['一号光伏电站', '二号光伏电站', '三号光伏电站', '四号光伏电站', '五号光伏电站'] };
 const station = (name: string) => <Text style={{ paddingVertical: 6 }}>{name}</Text>;
@@ -29,10 +25,14 @@ function Section({ label, children }: { label: string; children: ReactNode }) {
 export default function ContainersGallery() {
   const [runs, setRuns] = useState(0);
   const [running, setRunning] = useState(false);
+  // The demo's refresh action runs until "结束" ends it, so a second pull can meet it running
+  // however long the indicator and the gesture take.
+  const [finish, setFinish] = useState<(() => void) | null>(null);
   const refresh = async () => {
     setRuns((n) => n + 1);
     setRunning(true);
-    await Wait(DEMO_ACTION_MS);
+    await new Promise<void>((resolve) => setFinish(() => resolve));
+    setFinish(null);
     setRunning(false);
   };
   return (
@@ -41,10 +41,13 @@ export default function ContainersGallery() {
       onchange={{ run: refresh }}
       widgetContent={
         <View>
-          <Section label={`PulldownRefreshNative: pull down; the action runs ${DEMO_ACTION_MS / 1000} s, the indicator 1.5 s`}>
+          <Section label="PulldownRefreshNative: pull down; the action runs until 结束, the indicator 1.5 s">
             <Text testID="gallery-pulldown-runs">
               onchange ran {runs}× · {running ? 'running' : 'idle'}
             </Text>
+            <Pressable role="button" onPress={() => finish?.()} testID="gallery-pulldown-finish">
+              <Text style={{ color: '#1890FF', paddingVertical: 6 }}>结束</Text>
+            </Pressable>
           </Section>
           <Section label="TextNative: one line, tail / free wrapping">
             <TextNative caption={LONG} isellipsize numberOfLines={1} ellipsizeMode="tail" testID="gallery-text-one-line" />

@@ -16,7 +16,10 @@ import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '.
 import { WorkOrder_Native, type WorkOrder } from '../../list/entities';
 import { ACT_CreateWorkOrderSelect } from '../../list/filterFlows';
 import { cancelQuestion } from './Operation_Cancel_Native';
+import { FAILED_TEXT } from './flows';
+import { REFUSED } from '../../../../server/operations/WorkOrderManagement/closing';
 import { typeCaption } from '../detail/detailRules';
+import { STATE_WAIT_MS } from '../../../test/waits';
 
 useFixedClock(PLANT_NOON);
 const server = useTestServer();
@@ -30,7 +33,7 @@ afterEach(() => {
   navStore.set([]);
 });
 
-const WAIT = { timeout: 10000 };
+const WAIT = { timeout: STATE_WAIT_MS };
 const CANCEL_PAGE = 'WorkOrderManagement.Operation_Cancel_Native';
 const ACCEPT_PAGE = 'WorkOrderManagement.Operation_Acceptance_Native';
 const EVALUATE_PAGE = 'WorkOrderManagement.OwnerVesrion_Evaluation_Native';
@@ -119,10 +122,14 @@ describe('the cancel page', () => {
       expect(page(CANCEL_PAGE).queryByTestId('cancel-confirm')).toBeNull();
       return;
     }
-    await tap(await waitFor(() => page(CANCEL_PAGE).getByTestId('cancel-confirm'), WAIT));
+    const confirm = await waitFor(() => page(CANCEL_PAGE).getByTestId('cancel-confirm'), WAIT);
+    await tap(confirm);
     await waitFor(async () => expect((await recordedCalls(server(), op)).length).toBe(1), WAIT);
     const other = op === OPS.cancel ? OPS.cancelAlarm : OPS.cancel;
     expect(await recordedCalls(server(), other)).toHaveLength(0);
+    // The flow ends on the answer's message: the next test must not find it still to come.
+    await dismiss(op === OPS.cancel ? REFUSED.missing : FAILED_TEXT);
+    await waitFor(() => expect(confirm.getAttribute('aria-disabled')).not.toBe('true'), WAIT);
   });
 
   it('an alarm order the server does not cancel: "操作失败", the page stays, the list is not reloaded, "确认" asks again', async () => {

@@ -15,6 +15,7 @@ import { WorkOrder_Native, type WorkOrder, type WorkOrderStateKey } from '../../
 import { WorkOrderImage } from '../finish/entities';
 import { fakeObjectUrls, layOutAt } from '../../../extensions/widgets/photogallery/measuredLayout.testutil';
 import { Operation_ProcessingDetails_Snippet_Native } from './Operation_ProcessingDetails_Snippet_Native';
+import { STATE_WAIT_MS } from '../../../test/waits';
 
 useFixedClock(PLANT_NOON);
 const server = useTestServer();
@@ -30,7 +31,7 @@ afterEach(() => {
   for (const m of overlayStore.get().modals) m.kind === 'confirm' ? m.resolve(false) : m.resolve();
 });
 
-const WAIT = { timeout: 10000 };
+const WAIT = { timeout: STATE_WAIT_MS };
 const t = (d: number, h: number) => new Date(plantTime(2026, 3, d, h));
 
 async function order(values: Partial<WorkOrder> & { type?: string | null }): Promise<WorkOrder> {

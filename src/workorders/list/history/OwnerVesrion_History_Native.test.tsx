@@ -13,6 +13,7 @@ import { useFixedClock } from '../../../test/clock';
 import { clearRecordedCalls, recordedCalls, useTestServer } from '../../../test/server';
 import { sortPicture } from './OwnerVesrion_History_Native';
 import { ACT_UpateWorkOrderSelectStorge } from '../filterFlows';
+import { STATE_WAIT_MS } from '../../../test/waits';
 
 useFixedClock(PLANT_NOON);
 const server = useTestServer();
@@ -26,7 +27,7 @@ afterEach(() => {
   cleanup();
   navStore.set([]);
 });
-const WAIT = { timeout: 10000 };
+const WAIT = { timeout: STATE_WAIT_MS };
 const LIST_PAGE = 'WorkOrderManagement.Operation_Overview_Native';
 const HISTORY_PAGE = 'WorkOrderManagement.OwnerVesrion_History_Native';
 const storedGuid = async () => (JSON.parse((await GetStorageItemString(PhoneKeys.Operation_Overview_Native)) || 'null') as { guid?: string } | null)?.guid ?? null;
