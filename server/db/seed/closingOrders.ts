@@ -90,4 +90,4 @@ export function seedClosingOrders(db: Database, now: number): void {
   });
 }
 
-export const seedClosingWorkOrders: SeedStep = (db) => seedClosingOrders(db, Date.now());
+export const seedClosingWorkOrders: SeedStep = (db, input) => seedClosingOrders(db, input.now);

@@ -135,4 +135,4 @@ export function seedPlans(db: Database, now: number): void {
   }
 }
 
-export const seedInspectionPlans: SeedStep = (db) => seedPlans(db, Date.now());
+export const seedInspectionPlans: SeedStep = (db, input) => seedPlans(db, input.now);
