@@ -106,3 +106,17 @@ export function seedAlarmStates(db: Database, now: number): void {
     });
   });
 }
+
+/**
+ * The stations' and devices' states follow the alarms the seed left standing: a device with an
+ * alarm still in force alarms, and so does its station (an offline station keeps its state: it
+ * has no standing alarm of the seed's). Runs after every step that writes alarms.
+ */
+export function followStandingAlarms(db: Database): void {
+  db.exec(`
+    UPDATE devices SET AlarmState = 'Alarm'
+    WHERE AlarmState <> 'Alarm' AND UUID IN (SELECT DeviceUUID FROM alarm_events WHERE CurrentStatus = 'InAlarm');
+    UPDATE power_stations SET AlarmState = 'Alarm'
+    WHERE AlarmState = 'Normal' AND UUID IN (SELECT SiteUUID FROM alarm_events WHERE CurrentStatus = 'InAlarm');
+  `);
+}

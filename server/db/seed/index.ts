@@ -9,7 +9,7 @@ import type { SeedInput, SeedStep } from '../runner';
 import { seedCompanies, seedUsers } from './accounts';
 import { seedAlarmDetail } from './alarmDetail';
 import { assignAlarmTypes, seedAlarmsAndCameras, seedStationAlarms } from './alarms';
-import { seedAlarmStates } from './alarmStates';
+import { followStandingAlarms, seedAlarmStates } from './alarmStates';
 import { seedClosingWorkOrders } from './closingOrders';
 import { seedWorkOrderCloseouts } from './closeouts';
 import { DEMO_ACCOUNTS } from './demo';
@@ -60,6 +60,8 @@ export const seedSteps: readonly SeedStep[] = [
   seedAlarmDetail,
   seedWorkOrderHandOvers,
   seedOrderHistory,
+  // Last: what the stations and devices show follows the alarms still standing.
+  followStandingAlarms,
 ];
 
 /**

@@ -126,8 +126,9 @@ export function seedPlans(db: Database, now: number): void {
         IntervalDays: cadence.days,
         ExecuteTotal: executeTotal,
         GenerateNumber: times.length,
-        // Made a few days before it starts; minutes apart, so no two plans share a time.
-        createdDate: validStart - (1 + (i % 4)) * DAY_MS - (count - i) * 60_000,
+        // Made a few days before it starts, and for a plan starting ahead before the seed's day;
+        // minutes apart, so no two plans share a time.
+        createdDate: Math.min(validStart - (1 + (i % 4)) * DAY_MS, today - DAY_MS) - (count - i) * 60_000,
       });
       for (const s of group) insertStation.run(uuid, s.UUID);
       times.forEach((t, k) => insertTime.run(stableUuid('inspection-plan-time', `${uuid}/${k}`), uuid, k, t.order, t.start, t.end));
