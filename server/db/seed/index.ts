@@ -16,6 +16,7 @@ import { DEMO_ACCOUNTS } from './demo';
 import { deriveControlRights, deriveMonitoring, seedDeviceMonitoring, seedFaultsAndSettings } from './deviceMonitoring';
 import { seedWorkOrderHandOvers } from './handOvers';
 import { seedOrderHistory } from './orderHistory';
+import { seedOwnerStationAlarms } from './ownerAlarms';
 import { seedOwnerOrders, seedOwnerWorkOrders } from './ownerOrders';
 import { seedInspectionPlans, seedPlans } from './plans';
 import { seedProcessingWorkOrders } from './processingOrders';
@@ -60,6 +61,8 @@ export const seedSteps: readonly SeedStep[] = [
   seedAlarmDetail,
   seedWorkOrderHandOvers,
   seedOrderHistory,
+  // The owner's stations alarm in every state the alarm page shows.
+  seedOwnerStationAlarms,
   // Last: what the stations and devices show follows the alarms still standing.
   followStandingAlarms,
 ];

@@ -97,3 +97,13 @@ it('tells the same story on another first day, shifted to it', () => {
   const states = (db: Database) => rows(db, 'SELECT UUID, AlarmState FROM power_stations ORDER BY UUID');
   expect(states(dbs.get(b)!)).toEqual(states(dbs.get(a)!));
 });
+
+it('gives the owner’s stations an alarm in every state the alarm page has a tab for', () => {
+  const db = dbs.get(FIRST_DAYS[0].at)!;
+  const states = rows<{ ProcessingStatus: string }>(
+    db,
+    `SELECT DISTINCT a.ProcessingStatus FROM alarm_events a JOIN station_owners so ON so.SiteUUID = a.SiteUUID JOIN users u ON u.UUID = so.UserUUID
+     WHERE u.Name = 'owner' ORDER BY a.ProcessingStatus`,
+  ).map((r) => r.ProcessingStatus);
+  expect(states).toEqual(expect.arrayContaining(['NotProcessedYet', 'Processed', 'SendOrders', 'Untreated']));
+});
