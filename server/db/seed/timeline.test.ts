@@ -71,10 +71,43 @@ describe.each(FIRST_DAYS)('a plant first created on $name', ({ at }) => {
     }
   });
 
-  it('makes every plan on or before that day', () => {
-    for (const p of rows<{ UUID: string; createdDate: number; ValidStartTime: number }>(db(), 'SELECT UUID, createdDate, ValidStartTime FROM inspection_plans')) {
+  it('makes every plan before it starts, and gives it exactly the runs its cycles have started, on its cycle', () => {
+    const plans = rows<{ UUID: string; createdDate: number; ValidStartTime: number; IntervalDays: number; ExecuteTotal: number; GenerateNumber: number }>(
+      db(),
+      'SELECT UUID, createdDate, ValidStartTime, IntervalDays, ExecuteTotal, GenerateNumber FROM inspection_plans',
+    );
+    expect(plans.length).toBe(65);
+    const timesOf = db().prepare('SELECT Position, StartTime FROM inspection_plan_times WHERE PlanUUID = ? ORDER BY Position');
+    for (const p of plans) {
       expect(p.createdDate, p.UUID).toBeLessThanOrEqual(at);
       expect(p.createdDate, p.UUID).toBeLessThan(p.ValidStartTime);
+      const times = timesOf.all(p.UUID) as { Position: number; StartTime: number }[];
+      expect(times.length, p.UUID).toBe(p.GenerateNumber);
+      times.forEach((t, k) => {
+        expect(t.Position).toBe(k);
+        expect(t.StartTime, p.UUID).toBe(p.ValidStartTime + k * p.IntervalDays * DAY_MS);
+      });
+      const started = p.ValidStartTime > at ? 0 : Math.floor((at - p.ValidStartTime) / (p.IntervalDays * DAY_MS)) + 1;
+      const due = times.filter((t) => t.StartTime <= at).length;
+      // One plan shows a run generated past its count; the rest stop at their count.
+      if (p.GenerateNumber > p.ExecuteTotal) expect(due, p.UUID).toBe(started);
+      else expect(due, p.UUID).toBe(Math.min(started, p.ExecuteTotal));
+    }
+  });
+
+  it('carries out every planned run by an order whose state its window allows', () => {
+    const runs = rows<{ StartTime: number; EndTime: number; OStart: number; OEnd: number; WorkOrderState: string; createdDate: number }>(
+      db(),
+      `SELECT t.StartTime, t.EndTime, o.StartTime AS OStart, o.EndTime AS OEnd, o.WorkOrderState, o.createdDate FROM inspection_plan_times t
+       JOIN work_orders o ON o.UUID = t.WorkOrderUUID`,
+    );
+    expect(runs.length).toBeGreaterThan(40);
+    for (const r of runs) {
+      expect([r.OStart, r.OEnd]).toEqual([r.StartTime, r.EndTime]);
+      expect(r.createdDate).toBeLessThan(r.StartTime);
+      if (r.StartTime > at) expect(r.WorkOrderState).toBe('Unstarted');
+      else if (r.EndTime > at) expect(['Processing', 'Cancel']).toContain(r.WorkOrderState);
+      else expect(['Complete', 'BeEvaluated', 'PendingAcceptance', 'Overdue', 'Cancel']).toContain(r.WorkOrderState);
     }
   });
 
