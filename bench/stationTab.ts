@@ -34,7 +34,7 @@ async function prepareData(dir: string): Promise<void> {
   const seeded = (db.prepare('SELECT COUNT(*) AS n FROM power_stations WHERE TenantUUID = ?').get(company.uuid) as { n: number }).n;
   db.transaction(() => {
     seedStations(db, company, STATIONS, { from: seeded });
-    seedStationPhotos(db, { passwordHashes: new Map() });
+    seedStationPhotos(db, { passwordHashes: new Map(), now: Date.now() });
     storeGenerationThrough(db, plantDay(Date.now()) - 1);
   })();
   db.close();

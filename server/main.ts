@@ -5,7 +5,7 @@ import { prepareDatabase } from './db/open';
 import { loadSettings } from './settings';
 
 const settings = loadSettings();
-const db = await prepareDatabase(settings.dataDir, settings.demoPassword);
+const db = await prepareDatabase(settings.dataDir, settings.demoPassword, settings.testSeedAt ?? Date.now());
 const app = buildServer(settings, { db, clientDir: settings.clientDir, logger: { level: 'warn' } });
 
 let closing = false;

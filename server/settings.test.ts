@@ -31,6 +31,7 @@ describe('settings', () => {
       DATA_DIR: '/var/lib/cy',
       DEMO_PASSWORD: 'Other9',
       TEST_HOOKS: '1',
+      TEST_SEED_AT: '1773806400000',
       CAMERA_PLAYER_HOST: 'http://cam',
       CLIENT_DIR: 'dist-e2e',
       TRUST_PROXY: '10.0.0.1, 192.168.0.0/16,::1',
@@ -44,6 +45,7 @@ describe('settings', () => {
       dataDir: '/var/lib/cy',
       demoPassword: 'Other9',
       testHooks: true,
+      testSeedAt: 1773806400000,
       cameraPlayerHost: 'http://cam',
       clientDir: path.resolve('/srv/app', 'dist-e2e'),
       trustProxy: ['10.0.0.1', '192.168.0.0/16', '::1'],
@@ -51,6 +53,11 @@ describe('settings', () => {
       sessionIdleMs: DAY_MS,
       sessionLifetimeMs: 14 * DAY_MS,
     });
+  });
+
+  it('seeds at a fixed instant only with the test hooks on', () => {
+    expect(loadSettings({ TEST_SEED_AT: '1773806400000' }).testSeedAt).toBeUndefined();
+    expect(loadSettings({ TEST_SEED_AT: '1773806400000', TEST_HOOKS: '1' }).testSeedAt).toBe(1773806400000);
   });
 
   it.each([

@@ -15,6 +15,7 @@ const schema = z.object({
   DATA_DIR: z.preprocess(unsetWhenEmpty, z.string().default('./data')),
   DEMO_PASSWORD: z.preprocess(unsetWhenEmpty, z.string().min(1).default(DEMO_PASSWORD_DEFAULT)),
   TEST_HOOKS: z.preprocess(unsetWhenEmpty, z.enum(['0', '1']).default('0')),
+  TEST_SEED_AT: z.preprocess(unsetWhenEmpty, z.coerce.number().int().min(0).optional()),
   CAMERA_PLAYER_HOST: z.string().default(''),
   CLIENT_DIR: z.preprocess(unsetWhenEmpty, z.string().optional()),
   TRUST_PROXY: z.preprocess(unsetWhenEmpty, z.string().default('')),
@@ -46,6 +47,11 @@ export interface Settings {
   demoPassword: string;
   /** Enables the `/api/test/*` routes; never on in a real deployment. */
   testHooks: boolean;
+  /**
+   * With the test hooks on: the instant (epoch ms) a new database is seeded at, so browser tests
+   * see the same demo story on every run; otherwise the seed tells it up to the server's clock.
+   */
+  testSeedAt: number | undefined;
   /** Where the camera cloud's player page is served from; empty means this server. */
   cameraPlayerHost: string;
   /** The built client to serve; absolute. Unset: the repository's dist/. */
@@ -77,6 +83,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     dataDir: path.resolve(cwd, v.DATA_DIR),
     demoPassword: v.DEMO_PASSWORD,
     testHooks: v.TEST_HOOKS === '1',
+    testSeedAt: v.TEST_HOOKS === '1' ? v.TEST_SEED_AT : undefined,
     cameraPlayerHost: v.CAMERA_PLAYER_HOST,
     clientDir: v.CLIENT_DIR === undefined ? undefined : path.resolve(cwd, v.CLIENT_DIR),
     trustProxy: proxyList(v.TRUST_PROXY),

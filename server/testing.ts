@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { CSRF_HEADER, type SessionInfo } from '../shared/wire';
 import { buildServer, type ServerOptions } from './app';
 import { prepareDatabase, type Database } from './db/open';
+import { PLANT_NOON } from './db/testInstants';
 import { loadSettings, type Settings } from './settings';
 
 /** The password of the demo accounts, as the settings give it by default. */
@@ -18,6 +19,11 @@ export interface TestServerOptions extends Omit<ServerOptions, 'db' | 'logger'> 
   testHooks?: boolean;
   /** Reuse a data folder (to test a restart); it is then left in place on close. */
   dataDir?: string;
+  /**
+   * The instant the database is created and seeded at (default: a fixed plant noon, so the demo
+   * story is the same on every run; tests fix their calls' clock to match).
+   */
+  seedAt?: number;
   /** Settings other than the defaults (a trusted proxy, secure cookies, session lifetimes). */
   settings?: Partial<Omit<Settings, 'port' | 'host' | 'dataDir' | 'testHooks'>>;
 }
@@ -34,7 +40,7 @@ export interface TestServer {
 }
 
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
-  const { testHooks = false, dataDir: given, settings: overrides, ...serverOptions } = opts;
+  const { testHooks = false, dataDir: given, settings: overrides, seedAt = PLANT_NOON, ...serverOptions } = opts;
   const dataDir = given ?? fs.mkdtempSync(path.join(os.tmpdir(), 'chengyue-test-'));
   const settings: Settings = {
     ...loadSettings({}),
@@ -44,7 +50,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     dataDir,
     testHooks,
   };
-  const db = await prepareDatabase(dataDir, settings.demoPassword);
+  const db = await prepareDatabase(dataDir, settings.demoPassword, seedAt);
   const app = buildServer(settings, { ...serverOptions, db });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

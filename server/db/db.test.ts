@@ -28,7 +28,7 @@ function tempDir(): string {
 }
 
 async function freshDatabase(dir = tempDir()): Promise<Database> {
-  const db = await prepareDatabase(dir, DEMO_PASSWORD);
+  const db = await prepareDatabase(dir, DEMO_PASSWORD, PLANT_NOON);
   opened.push(db);
   return db;
 }

@@ -57,7 +57,7 @@ export function openDatabase(dataDir: string): Database {
 export async function prepareDatabase(dataDir: string, demoPassword: string, now: number = Date.now()): Promise<Database> {
   const db = openDatabase(dataDir);
   try {
-    await seedDatabase(db, demoPassword);
+    await seedDatabase(db, demoPassword, now);
     db.transaction(() => ensurePlantFigures(db, now))();
   } catch (err) {
     db.close();

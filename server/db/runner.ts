@@ -13,10 +13,15 @@ export interface Migration {
   up(db: Database): void;
 }
 
-/** What the seed steps share beyond the demo tables: values that take async work to make. */
+/** What the seed steps share beyond the demo tables. */
 export interface SeedInput {
-  /** Account name → stored password hash. */
+  /** Account name → stored password hash (made before the transaction: hashing is slow). */
   passwordHashes: ReadonlyMap<string, string>;
+  /**
+   * The instant the database is first created: the demo story is told up to it, so a plant
+   * seeded on any day reads as going on that day (events before it, plans running through it).
+   */
+  now: number;
 }
 
 /** One step of the demo data, building on the rows of the steps before it. */

@@ -15,7 +15,7 @@ let dir: string;
 let db: Database;
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chengyue-figures-'));
-  db = await prepareDatabase(dir, DEMO_PASSWORD);
+  db = await prepareDatabase(dir, DEMO_PASSWORD, PLANT_NOON);
   ensurePlantFigures(db, noon);
 });
 afterAll(() => {
@@ -36,7 +36,9 @@ function onlineShare(uuid: string, day: number): number {
   const out = inverters.filter((d) => d.Status === 'Offline' && (d.OfflineSince === null || plantDay(d.OfflineSince) <= day)).reduce((a, d) => a + d.RatedPower, 0);
   return (total - out) / total;
 }
-const firstStation = (state: string) => (db.prepare('SELECT UUID FROM power_stations WHERE AlarmState = ? ORDER BY SortOrder LIMIT 1').get(state) as { UUID: string }).UUID;
+// A station alarms for a standing alarm too; the ones that lost an inverter are those with an offline device.
+const LOST_DEVICES = "AND (AlarmState <> 'Alarm' OR UUID IN (SELECT SiteUUID FROM devices WHERE Status = 'Offline'))";
+const firstStation = (state: string) => (db.prepare(`SELECT UUID FROM power_stations WHERE AlarmState = ? ${LOST_DEVICES} ORDER BY SortOrder LIMIT 1`).get(state) as { UUID: string }).UUID;
 
 describe('stored generation', () => {
   it('holds every station’s model energy for each day from its grid date to yesterday, summed per month', () => {
@@ -82,7 +84,7 @@ describe('stored generation', () => {
 
 describe('offline devices', () => {
   it.each(['Offline', 'Alarm'])('of a station in state %s produce nothing from the day they went offline, and their share before it', (state) => {
-    const stations = db.prepare('SELECT UUID FROM power_stations WHERE AlarmState = ?').all(state) as { UUID: string }[];
+    const stations = db.prepare(`SELECT UUID FROM power_stations WHERE AlarmState = ? ${LOST_DEVICES}`).all(state) as { UUID: string }[];
     expect(stations.length).toBeGreaterThan(0);
     for (const { UUID } of stations) {
       const s = profile(UUID);

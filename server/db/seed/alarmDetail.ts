@@ -8,7 +8,8 @@ import type { Database } from 'better-sqlite3';
 import type { SeedStep } from '../runner';
 import { stableUuid } from '../ids';
 import { dictionaryEntry } from '../schema/ConfigManagement/dictionary';
-import { PLANT_EPOCH, demoCompany } from './demo';
+import { demoCompany } from './demo';
+import { dayStartOf } from './timeline';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -38,7 +39,7 @@ export function historyDevice(db: Database): { UUID: string; Name: string; SiteU
     .get({ c1 }) as { UUID: string; Name: string; SiteUUID: string } | undefined;
 }
 
-/** The newest alarm of that inverter: untreated, in alarm, at 11:00 plant time on the plant's first day. */
+/** The newest alarm of that inverter: untreated, in alarm, at 11:00 plant time on the day before the seed's. */
 export const HISTORY_ALARM_UUID = stableUuid('alarm', 'detail/history/0');
 /** Alarms of the history inverter dispatched into an order of each state. */
 export const ORDER_ALARM_UUIDS = {
@@ -75,7 +76,8 @@ const FAULTS: Readonly<Record<(typeof TYPES)[number], { name: string; fault: str
 };
 
 /** Writes the fault knowledge and the history inverter's alarms; a database that has them is left alone. */
-export const seedAlarmDetail: SeedStep = (db) => {
+export const seedAlarmDetail: SeedStep = (db, input) => {
+  const yesterday = dayStartOf(input.now) - DAY;
   const knowledge = db.prepare('INSERT OR IGNORE INTO fault_knowledge (AlarmTypeUUID, Description, Solution) VALUES (?, ?, ?)');
   for (const k of KNOWLEDGE) knowledge.run(dictionaryEntry('AlarmType', k.type).UUID, k.Description, k.Solution);
 
@@ -119,10 +121,10 @@ export const seedAlarmDetail: SeedStep = (db) => {
     });
   };
 
-  // A day apart, the newest at 11:00 plant time (03:00 UTC) of the plant's first day, each at a
-  // daytime hour that moves a little, so the curve around it has the sun.
+  // A day apart, the newest at 11:00 plant time of the day before the seed's, each at a daytime
+  // hour that moves a little, so the curve around it has the sun.
   for (let i = 0; i < HISTORY_ALARMS; i++) {
-    const at = PLANT_EPOCH + 3 * HOUR - i * DAY + (i % 5) * 37 * MINUTE;
+    const at = yesterday + 11 * HOUR - i * DAY + (i % 5) * 37 * MINUTE;
     row(i === 0 ? HISTORY_ALARM_UUID : stableUuid('alarm', `detail/history/${i}`), at, kindOf(i), TYPES[i % TYPES.length]!, null);
   }
 
@@ -135,6 +137,6 @@ export const seedAlarmDetail: SeedStep = (db) => {
     const uuid = ORDER_ALARM_UUIDS[state];
     addToOrder.run({ alarm: uuid, order: order.UUID });
     const kind = state === 'Complete' ? { status: 'Processed', standing: false } : { status: 'SendOrders', standing: true };
-    row(uuid, PLANT_EPOCH - (2 + i) * DAY + 4 * HOUR + 11 * MINUTE, kind, TYPES[i % TYPES.length]!, order);
+    row(uuid, yesterday - (1 + i) * DAY + 12 * HOUR + 11 * MINUTE, kind, TYPES[i % TYPES.length]!, order);
   });
 };

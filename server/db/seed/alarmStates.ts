@@ -8,7 +8,8 @@
  */
 import type { Database } from 'better-sqlite3';
 import { stableUuid } from '../ids';
-import { PLANT_EPOCH, demoCompany } from './demo';
+import { demoCompany } from './demo';
+import { dayStartOf } from './timeline';
 import { DICTIONARY, dictionaryEntry } from '../schema/ConfigManagement/dictionary';
 
 const MINUTE = 60_000;
@@ -41,7 +42,8 @@ const EXTRA: readonly { kind: Kind; standing: boolean }[] = [
 
 const TYPES = ['DeviceFault', 'GenerationAbnormal', 'OverTemperature', 'InsulationFault', 'GridAbnormal'] as const;
 
-export function seedAlarmStates(db: Database): void {
+export function seedAlarmStates(db: Database, now: number): void {
+  const today = dayStartOf(now);
   // Type names follow the dictionary entry each alarm names.
   const setName = db.prepare('UPDATE alarm_events SET AlarmTypeName = ? WHERE AlarmTypeUUID = ?');
   for (const e of DICTIONARY) if (e.Category === 'AlarmType') setName.run(e.Name, e.UUID);
@@ -74,8 +76,8 @@ export function seedAlarmStates(db: Database): void {
     const device = db.prepare('SELECT UUID, Name FROM devices WHERE SiteUUID = ? ORDER BY DynamicType, Name LIMIT 1 OFFSET ?').get(site, i % 3) as { UUID: string; Name: string } | undefined;
     if (!device) return;
     const type = dictionaryEntry('AlarmType', TYPES[i % TYPES.length]!);
-    // Spread over the days before the plant epoch, at odd minutes so no two share a time.
-    const first = PLANT_EPOCH - (3 + i) * DAY + 9 * HOUR + i * 7 * MINUTE;
+    // Spread over the days before the seed's, at odd minutes so no two share a time.
+    const first = today - (3 + i) * DAY + 9 * HOUR + i * 7 * MINUTE;
     const closedAfter = (2 + (i % 3)) * HOUR;
     const closedByHand = x.kind === 'closed' || x.kind === 'byHand';
     const order = x.kind === 'sent' ? (openOrder.get({ tenant: c1, site }) as { UUID: string; createdDate: number } | undefined) : undefined;
@@ -103,4 +105,18 @@ export function seedAlarmStates(db: Database): void {
       NotProcessedYetDuration: closedByHand ? closedAfter : null,
     });
   });
+}
+
+/**
+ * The stations' and devices' states follow the alarms the seed left standing: a device with an
+ * alarm still in force alarms, and so does its station (an offline station keeps its state: it
+ * has no standing alarm of the seed's). Runs after every step that writes alarms.
+ */
+export function followStandingAlarms(db: Database): void {
+  db.exec(`
+    UPDATE devices SET AlarmState = 'Alarm'
+    WHERE AlarmState <> 'Alarm' AND UUID IN (SELECT DeviceUUID FROM alarm_events WHERE CurrentStatus = 'InAlarm');
+    UPDATE power_stations SET AlarmState = 'Alarm'
+    WHERE AlarmState = 'Normal' AND UUID IN (SELECT SiteUUID FROM alarm_events WHERE CurrentStatus = 'InAlarm');
+  `);
 }

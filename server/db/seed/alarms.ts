@@ -11,7 +11,8 @@
 import type { Database } from 'better-sqlite3';
 import type { SeedStep } from '../runner';
 import { stableUuid } from '../ids';
-import { PLANT_EPOCH, demoCompany } from './demo';
+import { demoCompany } from './demo';
+import { dayStartOf } from './timeline';
 import { dictionaryEntry } from '../schema/ConfigManagement/dictionary';
 
 const HOUR = 3_600_000;
@@ -24,7 +25,8 @@ interface StationRow {
   SortOrder: number;
 }
 
-export const seedAlarmsAndCameras: SeedStep = (db) => {
+export const seedAlarmsAndCameras: SeedStep = (db, input) => {
+  const today = dayStartOf(input.now);
   const stations = db.prepare('SELECT UUID, TenantUUID, Name, SortOrder FROM power_stations ORDER BY TenantUUID, SortOrder').all() as StationRow[];
   const insertCamera = db.prepare(`INSERT INTO monitoring_devices (UUID, TenantUUID, SiteUUID, DeviceName, DeviceSerial, ChannelNo, VideoPlatform, Controllable, createdDate)
     VALUES (@UUID, @TenantUUID, @SiteUUID, @DeviceName, @DeviceSerial, 1, @VideoPlatform, @Controllable, @createdDate)`);
@@ -49,7 +51,7 @@ export const seedAlarmsAndCameras: SeedStep = (db) => {
       DeviceSerial: `CAM${stableUuid('camera-serial', s.UUID).slice(0, 9).toUpperCase().replace('-', '')}`,
       VideoPlatform: fluorite ? 'FluoriteCloud' : 'UnifyVideo',
       Controllable: fluorite ? 0 : 1,
-      createdDate: PLANT_EPOCH - 60 * DAY,
+      createdDate: today - 60 * DAY,
     };
     insertCamera.run(camera);
     if (fluorite && !firstCameraOfTenant.has(s.TenantUUID)) firstCameraOfTenant.set(s.TenantUUID, camera);
@@ -63,7 +65,7 @@ export const seedAlarmsAndCameras: SeedStep = (db) => {
     .all() as { UUID: string; Name: string; SiteUUID: string; TenantUUID: string; OfflineSince: number | null }[];
   offline.forEach((d, i) => {
     // The alarm was raised when the inverter went offline.
-    const first = d.OfflineSince ?? PLANT_EPOCH - (i % 5) * DAY - 3 * HOUR;
+    const first = d.OfflineSince ?? today - (i % 5) * DAY - 3 * HOUR;
     insertAlarm.run({
       UUID: stableUuid('alarm', `${d.UUID}/offline`),
       TenantUUID: d.TenantUUID,
@@ -105,7 +107,7 @@ export const seedAlarmsAndCameras: SeedStep = (db) => {
   });
 
   for (const [tenant, camera] of firstCameraOfTenant) {
-    const at = PLANT_EPOCH - 2 * DAY + 9 * HOUR;
+    const at = today - 2 * DAY + 9 * HOUR;
     insertAlarm.run({
       UUID: stableUuid('alarm', `${camera.UUID}/intrusion`),
       TenantUUID: tenant,
@@ -126,7 +128,7 @@ export const seedAlarmsAndCameras: SeedStep = (db) => {
     });
   }
   assignAlarmTypes(db);
-  seedStationAlarms(db);
+  seedStationAlarms(db, input.now);
 };
 
 /** The "AlarmType" dictionary entry of an event, by its kind and name; none for a video alarm. */
@@ -160,7 +162,8 @@ export const LONG_LIST_ALARMS = 25;
  * to `LONG_LIST_ALARMS` (every third one restored meanwhile), its first station two of its own
  * beside its video alarm. Runs once: a database that has them is left alone.
  */
-export function seedStationAlarms(db: Database): void {
+export function seedStationAlarms(db: Database, now: number): void {
+  const today = dayStartOf(now);
   const c1 = demoCompany('c1').uuid;
   const alarming = db.prepare("SELECT UUID FROM power_stations WHERE TenantUUID = ? AND AlarmState = 'Alarm' ORDER BY SortOrder, UUID LIMIT 1").get(c1) as { UUID: string } | undefined;
   const first = db.prepare('SELECT UUID FROM power_stations WHERE TenantUUID = ? ORDER BY SortOrder, UUID LIMIT 1').get(c1) as { UUID: string } | undefined;
@@ -176,8 +179,8 @@ export function seedStationAlarms(db: Database): void {
     for (let i = 1; i <= count; i++) {
       const kind = KINDS[i % KINDS.length]!;
       const device = devices[i % devices.length]!;
-      // Half a day apart, the newest the day before the plant epoch.
-      const at = PLANT_EPOCH - DAY - i * 12 * HOUR + (i % 7) * 7 * 60_000;
+      // Half a day apart, the newest on the day before the seed's.
+      const at = today - i * 12 * HOUR + (i % 7) * 7 * 60_000;
       const restored = i % 3 === 0;
       insert.run({
         UUID: stableUuid('alarm', `${site}/list/${i}`),

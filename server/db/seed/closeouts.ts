@@ -86,8 +86,8 @@ function seedAlarmOrdersToFinish(db: Database, now: number): void {
  * Completed orders (awaiting acceptance, to be evaluated, complete) get one or two photos of each
  * kind, and completed alarm orders their answered rows; orders that already have some are left.
  */
-export const seedWorkOrderCloseouts: SeedStep = (db) => {
-  seedAlarmOrdersToFinish(db, Date.now());
+export const seedWorkOrderCloseouts: SeedStep = (db, input) => {
+  seedAlarmOrdersToFinish(db, input.now);
   const orders = db
     .prepare(
       `SELECT UUID, WorkOrderType, AlarmEventUUIDs, ChargePersonUUID, COALESCE(ActualEndTime, changedDate) AS at FROM work_orders

@@ -2,14 +2,16 @@
  * Orders waiting to be closed at a station of the demo owner: open ones of every type to cancel,
  * one awaiting acceptance, and one of each type awaiting the owner's evaluation. Two of them
  * carry out a planned time of one of the owner's inspection plans, the rest were made by hand.
- * The step runs after the plans, adding its times to a plan that inspects the station.
+ * The step runs after the plans: the evaluated one carried out the plan's latest run that is
+ * over, the unstarted one the next run, generated ahead.
  */
 import type { Database } from 'better-sqlite3';
 import type { SeedStep } from '../runner';
 import { demoAccount, demoCompany } from './demo';
 import { stableUuid } from '../ids';
-import { seededPlanUuid } from './plans';
-import { plannedTimes, stationOrderWriter, type SeedOrderState, type SeedOrderType } from './stationOrders';
+import { DAY_MS } from '../plant/generation';
+import { planWindow, retimeOrder, seededPlanUuid } from './plans';
+import { stationOrderWriter, type SeedOrderState, type SeedOrderType } from './stationOrders';
 
 type State = Extract<SeedOrderState, 'Unstarted' | 'Processing' | 'Overdue' | 'PendingAcceptance' | 'BeEvaluated'>;
 
@@ -43,6 +45,12 @@ interface Station {
   PlanUUID: string | null;
 }
 
+interface PlanRow {
+  ValidStartTime: number;
+  IntervalDays: number;
+  GenerateNumber: number;
+}
+
 /**
  * The owner's first station with staff, preferring one that an ordinary plan of the owner's
  * company inspects (not the three plans the plan pages show as special cases).
@@ -69,10 +77,14 @@ export function seedClosingOrders(db: Database, now: number): void {
   const staff = (db.prepare('SELECT UserUUID FROM station_staff WHERE SiteUUID = ? ORDER BY UserUUID').all(station.UUID) as { UserUUID: string }[]).map((r) => r.UserUUID);
   const exists = db.prepare('SELECT 1 FROM work_orders WHERE UUID = ?');
   const write = stationOrderWriter(db);
-  const nextPosition = db.prepare('SELECT COALESCE(MAX(Position) + 1, 0) AS n FROM inspection_plan_times WHERE PlanUUID = ?');
+  const planOf = db.prepare('SELECT ValidStartTime, IntervalDays, GenerateNumber FROM inspection_plans WHERE UUID = ?');
+  const lastEnded = db.prepare('SELECT UUID, StartTime, EndTime FROM inspection_plan_times WHERE PlanUUID = ? AND EndTime <= ? ORDER BY Position DESC LIMIT 1');
+  const carryOut = db.prepare('UPDATE inspection_plan_times SET WorkOrderUUID = ? WHERE UUID = ?');
   const insertTime = db.prepare('INSERT INTO inspection_plan_times (UUID, PlanUUID, Position, WorkOrderUUID, StartTime, EndTime) VALUES (?, ?, ?, ?, ?, ?)');
-  // The plan has generated one more time; its total grows only when the times outnumber it.
-  const countTime = db.prepare('UPDATE inspection_plans SET GenerateNumber = GenerateNumber + 1, ExecuteTotal = MAX(ExecuteTotal, GenerateNumber + 1), ValidEndTime = MAX(ValidEndTime, ?) WHERE UUID = ?');
+  // The plan has generated its next run ahead of time; its total grows only when the runs outnumber it.
+  const countRun = db.prepare(
+    'UPDATE inspection_plans SET GenerateNumber = GenerateNumber + 1, ExecuteTotal = MAX(ExecuteTotal, GenerateNumber + 1), ValidEndTime = MAX(ValidEndTime, ?) WHERE UUID = ?',
+  );
 
   CLOSING_ORDERS.forEach((o, k) => {
     const uuid = closingOrderUuid(o.key);
@@ -81,13 +93,23 @@ export function seedClosingOrders(db: Database, now: number): void {
       { uuid, number: `GDBH${String(k + 1).padStart(5, '0')}`, name: o.name, description: `${o.name}：业主电站`, type: o.type, state: o.state, startDays: o.start, station, staff, turn: k },
       now,
     );
-    if (o.planned && o.type === 'InspectionWorkOrder' && station.PlanUUID) {
-      const position = (nextPosition.get(station.PlanUUID) as { n: number }).n;
-      const { start, end } = plannedTimes(o.start, now);
-      insertTime.run(stableUuid('inspection-plan-time', `closing/${o.key}`), station.PlanUUID, position, uuid, start, end);
-      countTime.run(end, station.PlanUUID);
+    const plan = o.planned && o.type === 'InspectionWorkOrder' && station.PlanUUID ? (planOf.get(station.PlanUUID) as PlanRow | undefined) : undefined;
+    if (!plan) return;
+    const order = { UUID: uuid, WorkOrderState: o.state, Number: null };
+    if (o.state === 'Unstarted') {
+      // The plan's next run, generated ahead: the order carries it out when it comes.
+      const window = planWindow(plan.ValidStartTime, plan.IntervalDays, plan.GenerateNumber);
+      insertTime.run(stableUuid('inspection-plan-time', `closing/${o.key}`), station.PlanUUID, plan.GenerateNumber, uuid, window.start, window.end);
+      countRun.run(window.start + plan.IntervalDays * DAY_MS - 1, station.PlanUUID);
+      retimeOrder(db, order, window, now);
+    } else {
+      // A run already over, which this order carried out.
+      const run = lastEnded.get(station.PlanUUID, now) as { UUID: string; StartTime: number; EndTime: number } | undefined;
+      if (!run) return;
+      carryOut.run(uuid, run.UUID);
+      retimeOrder(db, order, { start: run.StartTime, end: run.EndTime }, now);
     }
   });
 }
 
-export const seedClosingWorkOrders: SeedStep = (db) => seedClosingOrders(db, Date.now());
+export const seedClosingWorkOrders: SeedStep = (db, input) => seedClosingOrders(db, input.now);

@@ -66,6 +66,3 @@ export function demoAccount(name: string): DemoAccount {
   if (!found) throw new Error(`No demo account "${name}"`);
   return found;
 }
-
-/** The moment the demo plant was built; created, grid and offline dates count back from it. */
-export const PLANT_EPOCH = Date.UTC(2026, 0, 1);

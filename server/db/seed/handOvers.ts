@@ -7,17 +7,21 @@ import type { SeedStep } from '../runner';
 import { stableUuid } from '../ids';
 import { DICTIONARY } from '../schema/ConfigManagement/dictionary';
 import { recordExistingPeople } from '../schema/WorkOrderManagement/handOvers';
-import { PLANT_EPOCH, demoCompany } from './demo';
+import { demoCompany } from './demo';
+import { dayStartOf } from './timeline';
 
-/** When the seeded drafts were last changed: before the plant's first day, so lists show them last. */
-const DRAFTS_MADE = PLANT_EPOCH - 40 * 24 * 3600_000;
+const DAY = 24 * 3600_000;
 
 /**
  * Orders saved once but never numbered, one per type, in the first company: an inspection order
  * over 20 of its stations, a temporary one over 19, and an alarm order naming two of its untreated
  * alarms (not yet dispatched). The forms edit them as new orders.
  */
-function seedDrafts(db: Database): void {
+function seedDrafts(db: Database, now: number): void {
+  const today = dayStartOf(now);
+  // Made before every other seeded order, so lists show them last; planned for the days ahead.
+  const made = today - 90 * DAY + 9 * 3600_000;
+  const start = today + 2 * DAY + 9 * 3600_000;
   const c1 = demoCompany('c1').uuid;
   const stations = (db.prepare('SELECT UUID FROM power_stations WHERE TenantUUID = ? ORDER BY createdDate, UUID').all(c1) as { UUID: string }[]).map((s) => s.UUID);
   const alarms = db
@@ -62,9 +66,9 @@ function seedDrafts(db: Database): void {
       charge,
       team,
       acceptor,
-      start: PLANT_EPOCH,
-      end: PLANT_EPOCH + 5 * 3600_000,
-      at: DRAFTS_MADE,
+      start,
+      end: start + 5 * 3600_000,
+      at: made,
     });
     person.run(uuid, charge, 'ChargePerson');
     person.run(uuid, team, 'Team');
@@ -74,7 +78,7 @@ function seedDrafts(db: Database): void {
 }
 
 /** Seed: the unnumbered drafts, then each seeded order with people has the record of their first assignment. */
-export const seedWorkOrderHandOvers: SeedStep = (db) => {
-  seedDrafts(db);
+export const seedWorkOrderHandOvers: SeedStep = (db, input) => {
+  seedDrafts(db, input.now);
   recordExistingPeople(db, true);
 };

@@ -9,13 +9,14 @@ import type { SeedInput, SeedStep } from '../runner';
 import { seedCompanies, seedUsers } from './accounts';
 import { seedAlarmDetail } from './alarmDetail';
 import { assignAlarmTypes, seedAlarmsAndCameras, seedStationAlarms } from './alarms';
-import { seedAlarmStates } from './alarmStates';
+import { followStandingAlarms, seedAlarmStates } from './alarmStates';
 import { seedClosingWorkOrders } from './closingOrders';
 import { seedWorkOrderCloseouts } from './closeouts';
 import { DEMO_ACCOUNTS } from './demo';
 import { deriveControlRights, deriveMonitoring, seedDeviceMonitoring, seedFaultsAndSettings } from './deviceMonitoring';
 import { seedWorkOrderHandOvers } from './handOvers';
 import { seedOrderHistory } from './orderHistory';
+import { seedOwnerStationAlarms } from './ownerAlarms';
 import { seedOwnerOrders, seedOwnerWorkOrders } from './ownerOrders';
 import { seedInspectionPlans, seedPlans } from './plans';
 import { seedProcessingWorkOrders } from './processingOrders';
@@ -25,6 +26,7 @@ import { seedPlant } from './stations';
 import { assignTariffs, seedTariffs } from './tariffs';
 import { seedAppVersion, seedUserPictures, seedUserScopes } from './users';
 import { markWindStation, seedWindStation } from './windStation';
+import { createdAt } from './timeline';
 import { seedWorkOrders } from './workOrders';
 
 /** The steps in the order they run; a step reads only rows that steps above it wrote. */
@@ -44,7 +46,7 @@ export const seedSteps: readonly SeedStep[] = [
   // Alarms and cameras, the orders at the stations, the alarms' processing states, the owner's orders.
   seedAlarmsAndCameras,
   seedWorkOrders,
-  seedAlarmStates,
+  (db, input) => seedAlarmStates(db, input.now),
   seedOwnerWorkOrders,
   // Inspection plans over those orders, orders to close, what finished orders left, orders in process.
   seedInspectionPlans,
@@ -59,6 +61,10 @@ export const seedSteps: readonly SeedStep[] = [
   seedAlarmDetail,
   seedWorkOrderHandOvers,
   seedOrderHistory,
+  // The owner's stations alarm in every state the alarm page shows.
+  seedOwnerStationAlarms,
+  // Last: what the stations and devices show follows the alarms still standing.
+  followStandingAlarms,
 ];
 
 /**
@@ -75,23 +81,23 @@ export const backfills: ReadonlyMap<number, (db: Database) => void> = new Map<nu
     25,
     (db) => {
       assignAlarmTypes(db);
-      seedStationAlarms(db);
+      seedStationAlarms(db, createdAt(db, Date.now()));
     },
   ],
-  [27, seedAlarmStates],
-  [28, (db) => seedAlarmDetail(db, { passwordHashes: new Map() })],
+  [27, (db) => seedAlarmStates(db, createdAt(db, Date.now()))],
+  [28, (db) => seedAlarmDetail(db, { passwordHashes: new Map(), now: createdAt(db, Date.now()) })],
   [30, deriveMonitoring],
   [31, deriveControlRights],
   [
     41,
     (db) => {
-      if (db.prepare('SELECT 1 FROM work_orders LIMIT 1').get()) seedPlans(db, Date.now());
+      if (db.prepare('SELECT 1 FROM work_orders LIMIT 1').get()) seedPlans(db, createdAt(db, Date.now()));
     },
   ],
   [
     43,
     (db) => {
-      if (hasUsers(db)) seedOwnerOrders(db, Date.now());
+      if (hasUsers(db)) seedOwnerOrders(db, createdAt(db, Date.now()));
     },
   ],
 ]);
@@ -100,11 +106,11 @@ function hasUsers(db: Database): boolean {
   return db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
 }
 
-/** Seeds an empty database; answers whether it did. */
-export async function seedDatabase(db: Database, demoPassword: string): Promise<boolean> {
+/** Seeds an empty database with the story told up to `now`; answers whether it did. */
+export async function seedDatabase(db: Database, demoPassword: string, now: number = Date.now()): Promise<boolean> {
   if (hasUsers(db)) return false;
   const hashes = await Promise.all(DEMO_ACCOUNTS.map(async (a) => [a.name, await hashPassword(demoPassword)] as const));
-  const input: SeedInput = { passwordHashes: new Map(hashes) };
+  const input: SeedInput = { passwordHashes: new Map(hashes), now };
   return db.transaction(() => {
     if (hasUsers(db)) return false;
     for (const step of seedSteps) step(db, input);

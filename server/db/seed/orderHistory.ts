@@ -29,7 +29,7 @@ interface OrderRow {
  * was made with. A draft (no number yet), an order without stations, or one with fewer than two
  * staff keeps its one record.
  */
-function seedHandOverHistory(db: Database): void {
+function seedHandOverHistory(db: Database, now: number): void {
   const orders = db
     .prepare(`SELECT UUID, SiteUUIDs, ChargePersonUUID, CurrentTeamUUIDs, JobAcceptorUUID, CreatePersonUUID, createdDate FROM work_orders WHERE ChargePersonUUID <> '' AND Number <> '' ORDER BY createdDate, UUID`)
     .all() as OrderRow[];
@@ -49,9 +49,15 @@ function seedHandOverHistory(db: Database): void {
     const first = rotation(1);
     setFirst.run(first.chargePersonUUID, first.teamUUIDs.join(','), first.jobAcceptorUUID, stableUuid('work-order-hand-over', o.UUID));
     const present: OrderPeople = { chargePersonUUID: o.ChargePersonUUID, teamUUIDs: o.CurrentTeamUUIDs.split(',').filter(Boolean), jobAcceptorUUID: o.JobAcceptorUUID };
+    const gaps = Array.from({ length: count }, () => (2 + Math.floor(rnd() * 20)) * HOUR);
+    // An order made yesterday cannot have hand-overs spread over the days after: the gaps shrink
+    // to fit between its making and an hour before the seed's instant.
+    const room = now - HOUR - o.createdDate;
+    const total = gaps.reduce((a, b) => a + b, 0);
+    const scale = total > room ? Math.max(0, room) / total : 1;
     let at = o.createdDate;
     for (let j = 1; j <= count; j++) {
-      at += (2 + Math.floor(rnd() * 20)) * HOUR;
+      at += Math.max(60_000, Math.floor(gaps[j - 1]! * scale));
       writeHandOver(db, { ...(j === count ? present : rotation(j + 1)), workOrderUUID: o.UUID, byUserUUID: o.CreatePersonUUID, at, uuid: stableUuid('work-order-hand-over', `${o.UUID}/${j}`) });
     }
   }
@@ -94,7 +100,7 @@ function seedOddOrders(db: Database): void {
 }
 
 /** Runs after the hand-over step has given every order its first record. */
-export const seedOrderHistory: SeedStep = (db) => {
+export const seedOrderHistory: SeedStep = (db, input) => {
   seedOddOrders(db);
-  seedHandOverHistory(db);
+  seedHandOverHistory(db, input.now);
 };

@@ -55,4 +55,4 @@ export function seedOwnerOrders(db: Database, now: number): void {
   });
 }
 
-export const seedOwnerWorkOrders: SeedStep = (db) => seedOwnerOrders(db, Date.now());
+export const seedOwnerWorkOrders: SeedStep = (db, input) => seedOwnerOrders(db, input.now);

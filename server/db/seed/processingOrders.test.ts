@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { PLANT_NOON } from '../testInstants';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,7 +13,7 @@ let dir: string;
 let db: Database;
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chengyue-processing-'));
-  db = await prepareDatabase(dir, DEMO_PASSWORD);
+  db = await prepareDatabase(dir, DEMO_PASSWORD, PLANT_NOON);
 });
 afterAll(() => {
   db.close();

@@ -13,6 +13,7 @@ import { dictionaryEntry } from '../schema/ConfigManagement/dictionary';
 import { stableUuid } from '../ids';
 import { IMAGE_KINDS, insertImage, troubleUuid, writeTroubles, type ImageKind, type TroubleRow } from '../schema/WorkOrderManagement/closeout';
 import { drawVoucher } from './closeouts';
+import { orderCreatedAt } from './timeline';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -96,7 +97,7 @@ export function seedProcessingOrders(db: Database, now: number): void {
     const actualStart = finished ? start + 2 * HOUR : null;
     const actualEnd = finished ? end - 4 * HOUR : null;
     const accepted = o.state === 'Complete' || o.state === 'BeEvaluated' ? (actualEnd as number) + DAY : null;
-    const created = start - DAY;
+    const created = orderCreatedAt(start, now, 1, k);
     const [charge, team, acceptor] = [0, 1, 2].map((d) => staff[(k + d) % staff.length]!);
     insert.run({
       UUID: uuid,
@@ -147,4 +148,4 @@ export function seedProcessingOrders(db: Database, now: number): void {
   });
 }
 
-export const seedProcessingWorkOrders: SeedStep = (db) => seedProcessingOrders(db, Date.now());
+export const seedProcessingWorkOrders: SeedStep = (db, input) => seedProcessingOrders(db, input.now);

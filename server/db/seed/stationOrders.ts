@@ -6,6 +6,7 @@
  */
 import type { Database } from 'better-sqlite3';
 import { dictionaryEntry } from '../schema/ConfigManagement/dictionary';
+import { orderCreatedAt } from './timeline';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -52,7 +53,7 @@ export function stationOrderWriter(db: Database): (order: StationOrder, now: num
     const actualEnd = finished ? Math.min(end, now - 2 * DAY) : null;
     const accepted = actualEnd !== null && (o.state === 'BeEvaluated' || o.state === 'Complete') ? actualEnd + HOUR : null;
     const rated = o.state === 'Complete';
-    const created = start - 2 * DAY;
+    const created = orderCreatedAt(start, now, 2, o.turn);
     const creator = o.staff[0]!;
     const charge = o.staff[o.turn % o.staff.length]!;
     const team = o.staff[(o.turn + 1) % o.staff.length]!;

@@ -9,7 +9,8 @@ import type { SeedStep } from '../runner';
 import { stableUuid } from '../ids';
 import { SPREAD_DEGREES, districtsOf, townOf } from '../plant/places';
 import { prng } from '../plant/random';
-import { DEMO_COMPANIES, PLANT_EPOCH, STATIONS_PER_COMPANY, type DemoCompany } from './demo';
+import { DEMO_COMPANIES, STATIONS_PER_COMPANY, type DemoCompany } from './demo';
+import { dayStartOf } from './timeline';
 
 const round5 = (n: number): number => Math.round(n * 1e5) / 1e5;
 
@@ -33,6 +34,8 @@ export interface StationSeedOptions {
   from?: number;
   /** Every station goes on grid at this instant instead of its own date. */
   gridDate?: number;
+  /** The seed's instant: creation, grid and offline dates count back from its day (default: the clock). */
+  now?: number;
 }
 
 /** Writes stations `from`…`count - 1` of a company, with their devices. */
@@ -44,6 +47,7 @@ export function seedStations(db: Database, company: DemoCompany, count: number, 
     VALUES (@UUID, @SiteUUID, @TenantUUID, @Name, @DynamicType, @SN, @Status, @OfflineSince, @RatedPower, @createdDate, @createdDate)`);
   let serial = (db.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number }).n;
   const districts = districtsOf(company.key);
+  const today = dayStartOf(options.now ?? Date.now());
   for (let i = options.from ?? 0; i < count; i++) {
     const rnd = prng(`${company.key}/${i}`);
     // The company's districts in turn, so its first stations stand in every one of them.
@@ -55,13 +59,13 @@ export function seedStations(db: Database, company: DemoCompany, count: number, 
     const alarmState = i % 7 === 3 ? 'Offline' : i % 4 === 1 ? 'Alarm' : 'Normal';
     const capacity = Math.round((200 + rnd() * 4800) * 10) / 10;
     // Creation order runs opposite to the server's order for every second pair.
-    const created = PLANT_EPOCH - (count - i + (i % 2 === 0 ? 1 : -1) * 2) * 30 * DAY;
+    const created = today - (count - i + (i % 2 === 0 ? 1 : -1) * 2) * 30 * DAY - 365 * DAY;
     const gridDate = options.gridDate ?? created + 20 * DAY;
-    // An offline station lost its devices weeks before the plant epoch, an alarming one its
-    // first inverter a few days before; never before the station went on grid.
+    // An offline station lost its devices days to weeks before the seed's day, an alarming one
+    // its first inverter in the last few days; never before the station went on grid.
     const lostAt = Math.max(
       gridDate + DAY,
-      alarmState === 'Offline' ? PLANT_EPOCH - (10 + Math.floor(rnd() * 30)) * DAY : PLANT_EPOCH - Math.floor(rnd() * 5) * DAY - 3 * HOUR,
+      alarmState === 'Offline' ? today - (3 + Math.floor(rnd() * 20)) * DAY : today - Math.floor(rnd() * 5) * DAY - 3 * HOUR,
     );
     insertStation.run({
       UUID: uuid,
@@ -108,6 +112,6 @@ export function seedStations(db: Database, company: DemoCompany, count: number, 
  * when the process starts and by the calls that read figures, up to the day before their clock,
  * so the seed does not depend on when it runs.
  */
-export const seedPlant: SeedStep = (db: Database) => {
-  for (const company of DEMO_COMPANIES) seedStations(db, company, STATIONS_PER_COMPANY[company.key] ?? 0);
+export const seedPlant: SeedStep = (db, input) => {
+  for (const company of DEMO_COMPANIES) seedStations(db, company, STATIONS_PER_COMPANY[company.key] ?? 0, { now: input.now });
 };

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { SeedStep } from '../runner';
 import { stableUuid } from '../ids';
-import { DEMO_ACCOUNTS, PLANT_EPOCH, demoAccount } from './demo';
+import { DEMO_ACCOUNTS, demoAccount } from './demo';
+import { dayStartOf } from './timeline';
 
 /** Accounts that have a picture of their own; every other account shows the stock picture of its roles. */
 export const ACCOUNTS_WITH_PICTURE: readonly string[] = ['admin', 'user', 'system', 'newcomer'];
@@ -34,11 +35,12 @@ export function avatarSvg(fullName: string, index: number): string {
   );
 }
 
-export const seedUserPictures: SeedStep = (db) => {
+export const seedUserPictures: SeedStep = (db, input) => {
+  const today = dayStartOf(input.now);
   const insert = db.prepare('INSERT INTO user_images (UUID, user_uuid, Name, ContentType, Content, changedDate) VALUES (?, ?, ?, ?, ?, ?)');
   ACCOUNTS_WITH_PICTURE.forEach((name, i) => {
     const a = demoAccount(name);
-    insert.run(stableUuid('user-image', name), a.uuid, `${name}.svg`, 'image/svg+xml', Buffer.from(avatarSvg(a.fullName, i), 'utf8'), PLANT_EPOCH - (i + 1) * DAY);
+    insert.run(stableUuid('user-image', name), a.uuid, `${name}.svg`, 'image/svg+xml', Buffer.from(avatarSvg(a.fullName, i), 'utf8'), today - (i + 1) * DAY);
   });
 };
 

@@ -11,6 +11,7 @@ import { dictionaryEntry } from '../schema/ConfigManagement/dictionary';
 import { stableUuid } from '../ids';
 import { dayStart, plantDate, plantDay } from '../plant/generation';
 import { prng } from '../plant/random';
+import { orderCreatedAt } from './timeline';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -127,7 +128,7 @@ export function seedStationWorkOrders(db: Database, stations: readonly SeedStati
     const team = [o.staff[(o.k + 1) % n]!, ...(n > 2 && o.k % 2 === 1 ? [o.staff[(o.k + 2) % n]!] : [])];
     const acceptor = o.staff[(o.k + n - 1) % n]!;
     const creator = o.staff[0]!;
-    const created = o.start - (1 + (o.k % 3)) * DAY;
+    const created = orderCreatedAt(o.start, now, 1 + (o.k % 3), serial);
     serial++;
     insertOrder.run({
       UUID: o.uuid,
@@ -234,7 +235,7 @@ export function seedStationWorkOrders(db: Database, stations: readonly SeedStati
   }
 }
 
-export const seedWorkOrders: SeedStep = (db) => {
+export const seedWorkOrders: SeedStep = (db, input) => {
   const stations = db.prepare('SELECT UUID, TenantUUID, Name FROM power_stations ORDER BY TenantUUID, SortOrder, UUID').all() as SeedStation[];
-  seedStationWorkOrders(db, stations, Date.now());
+  seedStationWorkOrders(db, stations, input.now);
 };

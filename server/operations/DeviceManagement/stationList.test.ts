@@ -105,12 +105,14 @@ describe('DeviceManagement.NAT_GetGenerateElectricityData', () => {
     return result ? byId.get((result as { $ref: string }).$ref)!.attrs : null;
   }
 
-  it('gives today’s energy and power from the snapshot, the capacity with its unit and the device count', async () => {
+  it('gives today’s energy and power from the snapshot, the capacity with its unit and the count of devices in use', async () => {
     const [station] = stationsWhere('TenantUUID = ?', c1);
     const got = await figures(admin, station!.UUID);
     const live = server.db.prepare('SELECT RealTimePower, TodayEnergy FROM station_live WHERE SiteUUID = ?').get(station!.UUID) as { RealTimePower: number; TodayEnergy: number };
     const { Capacity } = server.db.prepare('SELECT Capacity FROM power_stations WHERE UUID = ?').get(station!.UUID) as { Capacity: number };
-    const devices = (server.db.prepare('SELECT COUNT(*) AS n FROM devices WHERE SiteUUID = ?').get(station!.UUID) as { n: number }).n;
+    // The device tab lists the devices in use; the first station also has a spare combiner box and inverter out of use.
+    const devices = (server.db.prepare("SELECT COUNT(*) AS n FROM devices WHERE SiteUUID = ? AND UsageStatus = 'InUse'").get(station!.UUID) as { n: number }).n;
+    expect(devices).toBeLessThan((server.db.prepare('SELECT COUNT(*) AS n FROM devices WHERE SiteUUID = ?').get(station!.UUID) as { n: number }).n);
     expect(live.TodayEnergy).toBeGreaterThan(0);
     expect(got).toMatchObject({
       CurrentDayPowerGeneration: live.TodayEnergy.toFixed(2),

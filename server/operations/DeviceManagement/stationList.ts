@@ -78,7 +78,7 @@ function stationFigures(ctx: OperationContext, uuid: string): StationFigureRow |
   const row = ctx.db
     .prepare(
       `SELECT s.UUID, s.TenantUUID, s.Capacity, l.RealTimePower, l.TodayEnergy,
-              (SELECT COUNT(*) FROM devices d WHERE d.SiteUUID = s.UUID) AS Devices
+              (SELECT COUNT(*) FROM devices d WHERE d.SiteUUID = s.UUID AND d.UsageStatus = 'InUse') AS Devices
        FROM power_stations s LEFT JOIN station_live l ON l.SiteUUID = s.UUID
        WHERE s.UUID = @uuid AND ${visibleStationSql('s.UUID')}`,
     )

@@ -112,7 +112,9 @@ describe('a plan\'s times and their orders', () => {
       expect(r.PrincipalName).not.toBe('');
     }
     expect(withOrder.some((r) => r.WorkGroupNames !== '')).toBe(true);
-    expect(rows.at(-1)).toMatchObject({ WorkOrderName: '', WorkOrderState: null, PrincipalName: '', WorkGroupNames: '' });
+    const orderless = rows.filter((r) => !r.WorkOrderState);
+    expect(orderless).toHaveLength(1);
+    expect(orderless[0]).toMatchObject({ WorkOrderName: '', WorkOrderState: null, PrincipalName: '', WorkGroupNames: '' });
   });
 
   it('answers the order of a time, and nothing for a time without one', async () => {
@@ -120,7 +122,7 @@ describe('a plan\'s times and their orders', () => {
     const order = await orderOf('admin', rows[0]!.UUID as string);
     const stored = db().prepare('SELECT WorkOrderUUID FROM inspection_plan_times WHERE UUID = ?').get(rows[0]!.UUID) as { WorkOrderUUID: string };
     expect(order).toMatchObject({ UUID: stored.WorkOrderUUID, Name: rows[0]!.WorkOrderName });
-    expect(await orderOf('admin', rows.at(-1)!.UUID as string)).toBeNull();
+    expect(await orderOf('admin', rows.find((r) => !r.WorkOrderState)!.UUID as string)).toBeNull();
   });
 
   it.each([

@@ -2,12 +2,13 @@
 import { describe, expect, it } from 'vitest';
 import type { OperationAnswer } from '../../../shared/wire';
 import { demoAccount } from '../../db/seed/demo';
+import { PLANT_NOON } from '../../db/testInstants';
 import { signInAs } from '../../testing';
 import { openOperationServer } from '../testFixture';
 import { monthBounds } from './myWorkOrderCount';
 
-// Orders are seeded around the day the server starts: completions lie in the past two months only.
-const SEEDED = Date.now();
+// The test server seeds its orders around a fixed instant: completions lie in the two months before it only.
+const SEEDED = PLANT_NOON;
 let clock = SEEDED;
 const { server } = await openOperationServer({ at: () => clock });
 

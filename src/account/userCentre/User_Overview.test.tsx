@@ -6,10 +6,11 @@ import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '.
 import { signInAs, userUuid } from '../testSupport';
 import User_Overview from './User_Overview';
 import { monthBounds } from '../../../server/operations/StatisticsManagement/myWorkOrderCount';
+import { PLANT_NOON } from '../../../server/db/testInstants';
 
-// Orders are seeded around the day the server starts; the clock stands three weeks before it,
-// in a month that holds completions whatever the day of the month.
-const CLOCK = Date.now() - 20 * 24 * 3_600_000;
+// The test server seeds its orders around a fixed instant; the clock stands three weeks before
+// it, in a month that holds completions.
+const CLOCK = PLANT_NOON - 20 * 24 * 3_600_000;
 const server = useTestServer({ now: () => CLOCK });
 afterEach(cleanup);
 
