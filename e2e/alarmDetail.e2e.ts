@@ -51,7 +51,7 @@ describe('the alarm detail road', () => {
     await expect.poll(() => detail(page).getByTestId('alarm-detail-type').textContent(), WITHIN).toBe('设备故障');
     expect(await detail(page).getByTestId('alarm-detail-status').textContent()).toBe('未处理');
     expect(await colour(page, 'alarm-detail-status')).toBe('rgb(153, 153, 153)');
-    expect(await detail(page).getByTestId('alarm-detail-time').textContent()).toBe('2026-01-01 10:20:00~2026-01-01 11:00:00');
+    expect(await detail(page).getByTestId('alarm-detail-time').textContent()).toBe('2026-03-17 10:20:00~2026-03-17 11:00:00');
     expect(await detail(page).getByTestId('alarm-detail-place').textContent()).toMatch(/^澄岳新能源光伏一公司\/.+/);
     await detail(page).getByTestId('alarm-detail-knowledge').waitFor(WITHIN);
     expect(await detail(page).getByTestId('alarm-detail-order').count()).toBe(0);
@@ -59,8 +59,8 @@ describe('the alarm detail road', () => {
 
     // The curve: an hour either side, the first series marked.
     await expect.poll(() => curve(page), WITHIN).toEqual([await tabCaption(page, 'ActivePower')]);
-    expect(await detail(page).getByTestId('alarm-curve-start-text').textContent()).toBe('2026-01-01 10:00:00');
-    expect(await detail(page).getByTestId('alarm-curve-end-text').textContent()).toBe('2026-01-01 12:00:00');
+    expect(await detail(page).getByTestId('alarm-curve-start-text').textContent()).toBe('2026-03-17 10:00:00');
+    expect(await detail(page).getByTestId('alarm-curve-end-text').textContent()).toBe('2026-03-17 12:00:00');
     await expect.poll(() => selectedTab(page), WITHIN).toBe('alarm-curve-tab-ActivePower');
     await detail(page).getByTestId('alarm-curve-tab-Temperature').click();
     await expect.poll(() => calls.some((c) => c.op === 'AlarmManagement.ACT_AlarmEcharsCheck' && c.params.selectedID === 'Temperature'), WITHIN).toBe(true);
@@ -72,7 +72,7 @@ describe('the alarm detail road', () => {
     await detail(page).getByTestId('alarm-curve-start').click();
     await page.getByTestId('alarm-curve-start-picker-hour-09时').click();
     await page.getByTestId('alarm-curve-start-picker-confirm').click();
-    await expect.poll(() => detail(page).getByTestId('alarm-curve-start-text').textContent(), WITHIN).toBe('2026-01-01 09:00:00');
+    await expect.poll(() => detail(page).getByTestId('alarm-curve-start-text').textContent(), WITHIN).toBe('2026-03-17 09:00:00');
     await expect.poll(() => calls.filter((c) => c.op === 'AlarmManagement.SUB_GetAlarmEchars').length, WITHIN).toBe(loads + 1);
     await expect.poll(() => selectedTab(page), WITHIN).toBe('alarm-curve-tab-ActivePower');
     await expect.poll(() => curve(page), WITHIN).toEqual([await tabCaption(page, 'ActivePower')]);

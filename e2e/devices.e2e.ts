@@ -42,18 +42,23 @@ describe('the device tab and the device parameter page', () => {
     await page.getByTestId('devices-types-CombinerBox').click();
     await expect.poll(() => activeType(page)).toBe('汇流箱');
     await expect.poll(async () => (await rowNames(page)).every((n) => n.startsWith('汇流箱'))).toBe(true);
-    await page.getByTestId('devices-station').click();
-    await page.getByTestId('company-station-sheet-station-field').click();
-    const other = page.locator('[data-testid^="company-station-sheet-station-sheet-node-"]').nth(1);
-    const otherName = (await other.textContent()) ?? '';
-    await other.click();
-    await page.getByTestId('company-station-sheet-confirm').click();
-    await expect.poll(() => page.getByTestId('devices-station-face-text').textContent()).toBe(otherName);
-    await expect.poll(() => activeType(page)).toBe('逆变器');
-    await expect.poll(async () => (await rowNames(page)).every((n) => n.startsWith('逆变器'))).toBe(true);
+    const pickStation = async (nth: number) => {
+      await page.getByTestId('devices-station').click();
+      await page.getByTestId('company-station-sheet-station-field').click();
+      const other = page.locator('[data-testid^="company-station-sheet-station-sheet-node-"]').nth(nth);
+      const otherName = (await other.textContent()) ?? '';
+      await other.click();
+      await page.getByTestId('company-station-sheet-confirm').click();
+      await expect.poll(() => page.getByTestId('devices-station-face-text').textContent()).toBe(otherName);
+      await expect.poll(() => activeType(page)).toBe('逆变器');
+      await expect.poll(async () => (await rowNames(page)).length > 0 && (await rowNames(page)).every((n) => n.startsWith('逆变器'))).toBe(true);
+    };
+    await pickStation(1);
 
-    // An online device opens on "实时数据" with its groups; "刷新" reads it again.
+    // An online device opens on "实时数据" with its groups; "刷新" reads it again. Stations whose
+    // inverters all stand in alarm or offline are passed over for the next one.
     const online = rows(page).filter({ has: page.locator('[data-testid$="-word"]', { hasText: '在线' }) }).first();
+    for (let nth = 2; (await online.count()) === 0; nth++) await pickStation(nth);
     await online.waitFor();
     const deviceName = (await rowNames(page))[(await rows(page).allTextContents()).indexOf((await online.textContent()) ?? '')];
     await online.click();

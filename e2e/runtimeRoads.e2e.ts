@@ -44,7 +44,7 @@ describe('a flow closes only its own pages', () => {
     const card = untreatedCards(page).first();
     await card.waitFor();
     const closedId = await card.getAttribute('data-testid');
-    await card.getByTestId('alarm-manage-card-body').click();
+    await card.getByTestId('alarm-manage-body').click();
     await expect.poll(() => hook(page, '__app.topPage()')).toBe(DETAIL);
 
     await slowCalls(page, 'AlarmManagement.ACT_SaveNotProcessedYetSingle', 1500);
@@ -96,10 +96,10 @@ describe('one tap opens one page', () => {
       await route.continue();
     });
     const code = page.waitForRequest((r) => /\/assets\/AlarmDetail-[^/]*\.js$/.test(r.url()));
-    await card.getByTestId('alarm-manage-card-body').click();
+    await card.getByTestId('alarm-manage-body').click();
     await code;
     // The second tap lands where the first did, as a finger's would, greyed card or not.
-    const box = (await card.getByTestId('alarm-manage-card-body').boundingBox())!;
+    const box = (await card.getByTestId('alarm-manage-body').boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(() => hook(page, '__app.topPage()')).toBe(DETAIL);
     await page.waitForLoadState('networkidle');

@@ -266,6 +266,8 @@ const fillCases: FillCase[] = [
   { height: 1000, row: 40, size: 20, total: 20, rows: 20, requests: [1] },
   { height: 2000, row: 30, size: 20, total: 7, rows: 7, requests: [] },
   { height: 2000, row: 30, size: 0, total: 45, rows: 0, requests: [] },
+  // A list on a hidden page: its rows measure nothing, which is no room for more.
+  { height: 700, row: 0, size: 10, total: 45, rows: 10, requests: [] },
 ];
 
 describe('a list the rows do not fill', () => {

@@ -194,10 +194,11 @@ export class PagedList<T, D> {
   /**
    * The list's height or its content's height changed. When the rows on hand do not fill the list
    * there is nothing to scroll, so a full last page brings the next one at once (the load lock
-   * still allows one request at a time; scrolling has no part in it).
+   * still allows one request at a time; scrolling has no part in it). Rows on hand that measure
+   * nothing are not drawn (their page is hidden under another), which is no sign of room.
    */
   measured({ visible, content }: Omit<ScrollMetrics, 'offset'>): void {
-    if (this.view.rows.length === 0 || visible === 0) return;
+    if (this.view.rows.length === 0 || visible === 0 || content === 0) return;
     if (content - END_MARGIN > visible) return;
     this.askNext(false);
   }
