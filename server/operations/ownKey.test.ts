@@ -1,19 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CSRF_HEADER, SYNC_CONTENT_TYPE, SYNC_OPERATION, SYNC_PATH, type SyncHead, type WireObject } from '../../shared/wire';
 import { demoCompany } from '../db/seed/demo';
 import { HISTORY_ALARM_UUID } from '../db/seed/alarmDetail';
 import { PLANT_NOON } from '../db/testInstants';
-import { signInAs, startTestServer, type SignedInClient, type TestServer } from '../testing';
 import { ownEntry } from './ownKey';
+import { openOperationServer } from './testFixture';
 
-let server: TestServer;
-let admin: SignedInClient;
-beforeAll(async () => {
-  server = await startTestServer({ now: () => PLANT_NOON });
-  admin = await signInAs(server.url, 'admin');
-});
-afterAll(() => server.close());
+const { server, as } = await openOperationServer({ at: PLANT_NOON });
+const admin = await as('admin');
 
 /** Names every plain object answers for without holding them. */
 const INHERITED = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'];
