@@ -52,7 +52,11 @@ function show(order: WorkOrder): void {
   );
 }
 
-const tap = (id: string) => act(async () => void fireEvent.click(screen.getByTestId(id)));
+/** Taps the element once it shows (a sheet's rows arrive with its call). */
+const tap = async (id: string) => {
+  const el = await screen.findByTestId(id);
+  await act(async () => void fireEvent.click(el));
+};
 const disabled = (id: string) => screen.getByTestId(id).getAttribute('aria-disabled') === 'true';
 const headers = () => [...document.querySelectorAll('[data-testid$="-accordion-header"]')];
 
