@@ -18,6 +18,7 @@ export {
   type ObjectOf,
 } from './objects';
 export { markShown, putBackOnFailure } from './putBack';
+export { copyAttributeValues, originalOf, pairCopy, writeBackCopy } from './editCopies';
 export { observer, Observe, untracked } from './observe';
 export { defineFlow, findFlow, guard, ignoreFailure, Wait, type Flow, type Guarded } from './flows';
 export { loadFlow, registerFlowSource, runFlowByName } from './flowSources';
