@@ -10,6 +10,10 @@ import type { Database } from 'better-sqlite3';
 import type { SeedStep } from '../runner';
 import { stableUuid } from '../ids';
 import { demoCompany } from './demo';
+import type { DeviceEnumKey, DeviceEnumName } from '../../../shared/deviceEnums';
+
+/** A key of one of the device enumerations, checked against the shared table. */
+const key = <N extends DeviceEnumName>(_enumeration: N, k: DeviceEnumKey<N>): string => k;
 
 type FieldSeed = readonly [name: string, title: string, fieldType: string, unit: string, options: string | null, value: string | null];
 
@@ -179,12 +183,12 @@ export function deriveDeviceRecords(db: Database): void {
       Manufacturer: type === 'Gateway' ? '中国移动' : null,
       InstallationSite: placed ? (type === 'Gateway' ? '综合楼通讯机柜' : '阵列区支架') : null,
       Area: placed || (d.SiteUUID === firstStation?.UUID && type === 'CombinerBox' && d.Name === DEVICE_WITHOUT_AREA) ? null : `${Math.ceil(area / 4)}号方阵`,
-      PhotovoltaicDeviceType: usesDeviceType ? (type === 'Inverter' ? 'Strings' : 'Centralized') : null,
-      CombinerBoxType: type === 'CombinerBox' ? 'DC' : null,
-      GaugeTableType: type === 'GaugeTable' ? 'GridMeter' : null,
-      GaugeTableCategory: type === 'GaugeTable' ? 'ThreePhase' : null,
-      GenerateElectricityType: type === 'Inverter' ? 'FullGrid' : null,
-      AcquisitionFrequency: type === 'GaugeTable' ? 'FifteenMinutes' : null,
+      PhotovoltaicDeviceType: usesDeviceType ? key('DeviceManagement.PhotovoltaicDeviceType', type === 'Inverter' ? 'Strings' : 'Centralized') : null,
+      CombinerBoxType: type === 'CombinerBox' ? key('DeviceManagement.CombinerBoxType', 'DC') : null,
+      GaugeTableType: type === 'GaugeTable' ? key('DeviceManagement.GaugeTableType', 'GridMeter') : null,
+      GaugeTableCategory: type === 'GaugeTable' ? key('DeviceManagement.GaugeTableCategory', 'ThreePhase') : null,
+      GenerateElectricityType: type === 'Inverter' ? key('DeviceManagement.GenerateElectricityType', 'FullGrid') : null,
+      AcquisitionFrequency: type === 'GaugeTable' ? key('DeviceManagement.AcquisitionFrequency', 'FifteenMinutes') : null,
     });
     for (const [name, , , , , value] of DEVICE_TYPE_SEEDS[type]?.fields ?? []) {
       const stored = type === 'Inverter' && name === 'RatedPower' ? String(d.RatedPower) : value;
