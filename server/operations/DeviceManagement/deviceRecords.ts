@@ -58,16 +58,17 @@ export const SUB_GetInventoryObjectParentLinkName = defineOperation({
   handler: (ctx, { UUID }) => {
     const station = visibleStation(ctx, UUID);
     if (station) return station.Name;
+    const node = visibleDevice(ctx, UUID);
+    if (!node) return null;
     const names: string[] = [];
-    let device = visibleDevice(ctx, UUID);
-    if (!device) return null;
+    let device: DeviceRow | null = node;
     for (let depth = 0; device && depth < MAX_DEPTH; depth++) {
       names.unshift(device.Name);
       const parent: string | null = device.ParentId;
       if (!parent || parent === device.SiteUUID) break;
       device = visibleDevice(ctx, parent);
     }
-    const site = visibleStation(ctx, device?.SiteUUID);
+    const site = visibleStation(ctx, node.SiteUUID);
     return [site?.Name ?? '', ...names].filter(Boolean).join('/');
   },
 });
