@@ -62,9 +62,12 @@ describe('a database stored before', () => {
     const after = rowKeys(file);
     for (const [table, keys] of before) {
       if (DERIVED.has(table)) continue;
-      // Rows may be added (the record of a newer migration); none it held may go.
-      const kept = new Set(after.get(table));
-      expect({ table, lost: keys.filter((k) => !kept.has(k)) }).toEqual({ table, lost: [] });
+      // Migrations it lacked are recorded beside the ones it held (their versions are checked above).
+      if (table === 'schema_migrations') {
+        expect(after.get(table)).toEqual(expect.arrayContaining(keys));
+        continue;
+      }
+      expect({ table, keys: after.get(table) }).toEqual({ table, keys });
     }
     expect(before.get('users')!.length).toBeGreaterThan(0);
   });
@@ -79,6 +82,25 @@ describe('a database stored before', () => {
       expect(res.status).toBe(200);
       const answer = (await res.json()) as OperationAnswer;
       expect(answer.result).toHaveLength(10);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('derives the records of the devices it held: every one has a parent and a model of its type, and saves untouched', async () => {
+    const server = await startTestServer({ dataDir: dir, now: () => PLANT_NOON });
+    try {
+      const missing = server.db
+        .prepare('SELECT COUNT(*) FROM devices d LEFT JOIN hardware_models m ON m.UUID = d.ModelUUID WHERE d.ParentId IS NULL OR m.DynamicType IS NOT d.DynamicType')
+        .pluck()
+        .get();
+      expect(missing).toBe(0);
+      const admin = await signInAs(server.url, 'admin');
+      const uuid = server.db.prepare("SELECT UUID FROM devices WHERE TenantUUID = ? AND DynamicType = 'Inverter' ORDER BY UUID LIMIT 1").pluck().get(demoCompany('c1').uuid);
+      const read = (await (await admin.op('DeviceManagement.NAT_PhotovoltaicDevice', { UUID: uuid })).json()) as OperationAnswer;
+      const device = { ...read.objects[0]!, id: 'c-1' };
+      const saved = (await (await admin.op('DeviceManagement.NAT_SavePhotovoltaicDevice', { PhotovoltaicDeviceTemp: { $ref: 'c-1' }, FormBuilder: device.attrs.FormBuilder }, [device])).json()) as OperationAnswer;
+      expect(saved.result).toBeNull();
     } finally {
       await server.close();
     }

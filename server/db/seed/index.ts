@@ -14,6 +14,7 @@ import { seedClosingWorkOrders } from './closingOrders';
 import { seedWorkOrderCloseouts } from './closeouts';
 import { DEMO_ACCOUNTS } from './demo';
 import { deriveControlRights, deriveMonitoring, seedDeviceMonitoring, seedFaultsAndSettings } from './deviceMonitoring';
+import { deriveDeviceRecords, seedDeviceRecords } from './deviceRecords';
 import { seedWorkOrderHandOvers } from './handOvers';
 import { seedOrderHistory } from './orderHistory';
 import { seedOwnerStationAlarms } from './ownerAlarms';
@@ -53,9 +54,10 @@ export const seedSteps: readonly SeedStep[] = [
   seedClosingWorkOrders,
   seedWorkOrderCloseouts,
   seedProcessingWorkOrders,
-  // The stations' reports; device monitoring's states, faults and settings.
+  // The stations' reports; device monitoring's states, the device records, faults and settings.
   seedStationReports,
   seedDeviceMonitoring,
+  seedDeviceRecords,
   seedFaultsAndSettings,
   // One inverter's long alarm history; unnumbered drafts and the hand-over records; re-assignments.
   seedAlarmDetail,
@@ -100,6 +102,7 @@ export const backfills: ReadonlyMap<number, (db: Database) => void> = new Map<nu
       if (hasUsers(db)) seedOwnerOrders(db, createdAt(db, Date.now()));
     },
   ],
+  [70, deriveDeviceRecords],
 ]);
 
 function hasUsers(db: Database): boolean {

@@ -10,6 +10,7 @@ import { defineOperation, p, type Operation, type OperationContext } from '../re
 import { SIGNED_IN } from '../sessionRoles';
 import { MAX_PAGE_SIZE } from './ranking';
 import { wholeNumber as whole } from '../params';
+import { formTextOf } from '../../db/schema/DeviceManagement/deviceForms';
 
 /** A whole list (`paging` false) is cut at this many rows. */
 export const MAX_UNPAGED_DEVICES = 1000;
@@ -27,9 +28,26 @@ export interface DeviceRow {
   AlarmState: 'Alarm' | 'Offline' | 'Normal';
   IsCommunication: number;
   UsageStatus: 'InUse' | 'OutOfUse';
+  ParentId: string | null;
+  ModelUUID: string | null;
+  IsBindSim: number;
+  SimID: string | null;
+  Limit: string | null;
+  Manufacturer: string | null;
+  InstallationSite: string | null;
+  Area: string | null;
+  PhotovoltaicDeviceType: string | null;
+  CombinerBoxType: string | null;
+  GaugeTableType: string | null;
+  GaugeTableCategory: string | null;
+  GenerateElectricityType: string | null;
+  AcquisitionFrequency: string | null;
+  IotParentId: string | null;
 }
 
-const DEVICE_COLUMNS = 'd.UUID, d.SiteUUID, d.TenantUUID, d.Name, d.DynamicType, d.SN, d.Status, d.OfflineSince, d.RatedPower, d.AlarmState, d.IsCommunication, d.UsageStatus';
+const DEVICE_COLUMNS = `d.UUID, d.SiteUUID, d.TenantUUID, d.Name, d.DynamicType, d.SN, d.Status, d.OfflineSince, d.RatedPower, d.AlarmState, d.IsCommunication, d.UsageStatus,
+  d.ParentId, d.ModelUUID, d.IsBindSim, d.SimID, d."Limit", d.Manufacturer, d.InstallationSite, d.Area, d.PhotovoltaicDeviceType, d.CombinerBoxType,
+  d.GaugeTableType, d.GaugeTableCategory, d.GenerateElectricityType, d.AcquisitionFrequency, d.IotParentId`;
 
 const VISIBLE_DEVICE_SQL = `SELECT ${DEVICE_COLUMNS} FROM devices d WHERE d.UUID = @uuid AND ${visibleStationSql('d.SiteUUID')}`;
 
@@ -40,7 +58,10 @@ export function visibleDevice(ctx: OperationContext, uuid: string | null | undef
   return row && ctx.scope.has(row.TenantUUID) ? row : null;
 }
 
-/** `DeviceManagement.PhotovoltaicDeviceTemp` of a row; its form values live under its own id. */
+/**
+ * `DeviceManagement.PhotovoltaicDeviceTemp` of a row, the one form of every device answer: its
+ * record, and its form values under its own id as the form text of what it stores.
+ */
 export function deviceObject(ctx: OperationContext, d: DeviceRow): WireObject {
   return ctx.newObject('DeviceManagement.PhotovoltaicDeviceTemp', {
     UUID: d.UUID,
@@ -50,9 +71,27 @@ export function deviceObject(ctx: OperationContext, d: DeviceRow): WireObject {
     SN: d.SN,
     TenantUUID: d.TenantUUID,
     SiteUUID: d.SiteUUID,
+    PowerStationUUID: d.SiteUUID,
+    ParentId: d.ParentId,
+    ModelUUID: d.ModelUUID,
     AlarmState: d.AlarmState,
     IsCommunication: d.IsCommunication === 1,
+    IsBindSim: d.IsBindSim === 1,
+    SimID: d.SimID,
+    Limit: d.Limit,
+    Manufacturer: d.Manufacturer,
+    InstallationSite: d.InstallationSite,
+    Area: d.Area,
+    PhotovoltaicDeviceType: d.PhotovoltaicDeviceType,
+    CombinerBoxType: d.CombinerBoxType,
+    GaugeTableType: d.GaugeTableType,
+    GaugeTableCategory: d.GaugeTableCategory,
+    GenerateElectricityType: d.GenerateElectricityType,
+    AcquisitionFrequency: d.AcquisitionFrequency,
     UsageStatus: d.UsageStatus,
+    IotParentId: d.IotParentId,
+    FormBuilder: formTextOf(ctx.db, d.DynamicType, d.UUID),
+    IsNew: false,
   });
 }
 

@@ -3,18 +3,7 @@
  * are never copied. Members are matched by name, so the destination may be of another entity;
  * a member the destination lacks, or holds read-only, is left out. Nothing is committed.
  */
-import { create, type DataObject, type DataObjectBase } from '../../runtime';
-
-function copyAttributes(source: DataObjectBase, destination: DataObjectBase): void {
-  // `$entity.attrs` lists attributes only, in member order; references live in `$entity.refs`.
-  for (const [name, decl] of source.$entity.attrs) {
-    if (decl.readOnly) continue;
-    const target = destination.$entity.attrs.get(name);
-    if (!target || target.readOnly) continue;
-    const value = source.$get(name);
-    destination.$set(name, value instanceof Date ? new Date(value) : value);
-  }
-}
+import { copyAttributeValues as copyAttributes, create, type DataObject, type DataObjectBase } from '../../runtime';
 
 function required<T>(value: T | null | undefined, name: string): T {
   if (value == null) throw new Error(`Input parameter '${name}' is required`);

@@ -14,7 +14,8 @@ import { WorkOrder_Native, type WorkOrder, type WorkOrderStateKey } from './enti
 import { registerWorkOrderImages } from './images';
 import { CARD_PAGES, Operation_Overview_Snippet_Native } from './Operation_Overview_Snippet_Native';
 // The editing subsystem's opener, found by name as the app's start names it.
-import { originalOf } from '../edit/editing/copies';
+import '../edit/editing/copies';
+import { originalOf } from '../../runtime';
 
 useFixedClock(PLANT_NOON);
 const server = useTestServer();

@@ -8,7 +8,7 @@ import { flushPendingInputs } from '../../../runtime/widgets/pendingInputs';
 import { DEMO_PASSWORD, useTestServer } from '../../../test/server';
 import { DynamicFieldTemp, DynamicValueTemp } from './entities';
 import { FormBuilderNative } from './FormBuilderNative';
-import { FORM_TEXT_MAX, FORM_TEXT_TOO_LONG, parseFormText } from './formText';
+import { FORM_TEXT_MAX, FORM_TEXT_TOO_LONG, parseFormText } from '../../../../shared/formText';
 
 const Device = defineEntity('Test.FormDevice', { attrs: { UUID: attr.text(), FormBuilder: attr.text() }, refs: {} });
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 import { classStyle, log, observer, useAction, useAvailableItems, type ActionSpec, type ClassList, type DataObjectBase, type SourceState } from '../../../runtime';
-import { FORM_TEXT_TOO_LONG, formatFormText, isTooLong, valueOf, type FieldValue } from './formText';
+import { FORM_TEXT_TOO_LONG, formatFormText, isTooLong, valueOf, type FieldValue } from '../../../../shared/formText';
 import { currentValues, fieldModels, withChange } from './model';
 import { FieldRow, FieldText } from './fields';
 

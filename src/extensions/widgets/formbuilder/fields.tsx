@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
 import { PickerColumn, PickerModal, addPendingInput } from '../../../runtime';
 import type { StyleClass } from '../../../runtime/theme';
-import { choicesOf, displayText, rangeOf, type FieldValue } from './formText';
+import { choicesOf, displayText, rangeOf, type FieldValue } from '../../../../shared/formText';
 import type { FieldModel } from './model';
 
 type Part = ViewStyle & TextStyle;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { choicesOf, displayText, FORM_TEXT_MAX, FORM_TEXT_TOO_LONG, formatFormText, FormTextTooLong, parseFormText, valueOf, type FormValues } from './formText';
+import { choicesOf, displayText, FORM_TEXT_MAX, FORM_TEXT_TOO_LONG, formatFormText, FormTextTooLong, parseFormText, valueOf, type FormValues } from '../../../../shared/formText';
 import { currentValues, withChange, type FieldModel } from './model';
 
 describe('the form text', () => {

@@ -1,6 +1,6 @@
 /** The parameter form as data: one model per field template, with the value it starts from. */
 import { objectsReferring, type DataObjectBase } from '../../../runtime';
-import { emptyValues, fieldKind, parseFormText, rangeOf, type FieldKind, type FieldValue, type FormValues } from './formText';
+import { emptyValues, fieldKind, parseFormText, rangeOf, type FieldKind, type FieldValue, type FormValues } from '../../../../shared/formText';
 
 export interface FieldModel {
   key: string;

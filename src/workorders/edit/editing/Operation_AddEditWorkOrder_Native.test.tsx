@@ -12,7 +12,8 @@ import { clearRecordedCalls, recordedCalls, useTestServer } from '../../../test/
 import type { WorkOrder } from '../../list/entities';
 import { ACT_CreateWorkOrderSelect } from '../../list/filterFlows';
 import { registerFormBlockImages } from '../blocks';
-import { ACT_OpenWorkOrderCopy_Native, originalOf } from './copies';
+import { ACT_OpenWorkOrderCopy_Native } from './copies';
+import { originalOf } from '../../../runtime';
 import { EDIT_PAGE } from './names';
 import { registerWorkOrderEditingPages } from './pages';
 import Operation_AddEditWorkOrder_Native from './Operation_AddEditWorkOrder_Native';

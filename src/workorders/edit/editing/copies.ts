@@ -1,14 +1,13 @@
 /**
- * The edit and transfer pages work on a copy of their opener's order, never on the order itself:
- * leaving such a page without saving leaves the card or the detail as it was, and nothing that
- * later sends the whole order (accept, cancel, another transfer) carries abandoned edits. A
- * successful save or transfer writes the copy back onto the original and commits it locally.
- * The original stays beside its copy in memory only, never linked to it; only the saves send it,
- * as what the page opened with.
+ * The edit and transfer pages work on a copy of their opener's order, never on the order itself
+ * (the runtime's edit copies): leaving such a page without saving leaves the card or the detail as
+ * it was, and nothing that later sends the whole order (accept, cancel, another transfer) carries
+ * abandoned edits. A successful save or transfer writes the copy back onto the original. Only the
+ * saves send the original, as what the page opened with.
  */
-import { commit, defineFlow, openPage, type DataObjectBase } from '../../../runtime';
+import { defineFlow, openPage, originalOf, pairCopy, writeBackCopy, type DataObjectBase } from '../../../runtime';
 import { preloadPage } from '../../../runtime/frame/PageHost';
-import { CopyObjectAttributes, CopyObjectAttributesByTarget } from '../../../extensions/actions';
+import { CopyObjectAttributes } from '../../../extensions/actions';
 import { SIGNED_IN_ROLES } from '../../../account/roles';
 import { WorkOrder_Native, type WorkOrder } from '../../list/entities';
 import { EDIT_PAGE, OPEN_COPY_FLOW, TRANSFER_PAGE, WRITE_BACK_FLOW } from './names';
@@ -17,17 +16,12 @@ import { EDIT_PAGE, OPEN_COPY_FLOW, TRANSFER_PAGE, WRITE_BACK_FLOW } from './nam
 export const COPY_PAGES = { [EDIT_PAGE]: '编辑工单', [TRANSFER_PAGE]: '派单' } as const;
 export type CopyPage = keyof typeof COPY_PAGES;
 
-const originals = new WeakMap<DataObjectBase, WorkOrder>();
-
-/** The order a copy was made from; undefined for an order that is no such copy (a new one). */
-export const originalOf = (copy: DataObjectBase): WorkOrder | undefined => originals.get(copy);
-
 /**
  * What a save of the copy sends beside it: the order the page opened on, by which the server
  * refuses a copy of an order that changed meanwhile on another phone. A new order sends nothing.
  */
 export function openedWith(copy: DataObjectBase): { OpenedWith: WorkOrder } | Record<string, never> {
-  const original = originals.get(copy);
+  const original = originalOf<WorkOrder>(copy);
   return original ? { OpenedWith: original } : {};
 }
 
@@ -40,7 +34,7 @@ export const ACT_OpenWorkOrderCopy_Native = defineFlow(
   SIGNED_IN_ROLES,
   async ({ WorkOrder_Native: order, Page: page }: { WorkOrder_Native: WorkOrder; Page: CopyPage }): Promise<void> => {
     const copy = await CopyObjectAttributes(order, WorkOrder_Native.name);
-    originals.set(copy, order);
+    pairCopy(copy, order);
     // A failed load stays quiet here: the opening below tries again and reports it.
     await preloadPage(page);
     await openPage(page, { parameter: copy, title: COPY_PAGES[page] });
@@ -57,9 +51,6 @@ export const ACT_WriteBackWorkOrderCopy_Native = defineFlow(
   WRITE_BACK_FLOW,
   SIGNED_IN_ROLES,
   async ({ WorkOrder_Native: copy }: { WorkOrder_Native: WorkOrder }): Promise<void> => {
-    const original = originals.get(copy);
-    if (!original) return;
-    await CopyObjectAttributesByTarget(copy, original);
-    await commit(original);
+    await writeBackCopy(copy);
   },
 );

@@ -1,7 +1,8 @@
 /**
  * The form text: what the dynamic parameter form keeps in its validator field and the device
  * save sends. A JSON object from each field's key to its value: a text, or for a range field a
- * list of the two bounds as texts. docs/architecture.md gives the server's side of it.
+ * list of the two bounds as texts. The phone's form builder writes it and the device save reads it
+ * on the server, both with these functions (docs/architecture.md).
  */
 
 export type FieldValue = string | readonly [string, string];

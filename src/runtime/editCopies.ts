@@ -1,0 +1,49 @@
+/**
+ * Edit copies. A page that changes a record works on a copy of its opener's object, never on the
+ * object itself: leaving without saving leaves the opener's view as it was, and nothing that
+ * later sends the whole object carries abandoned edits. After a successful save the copy is
+ * written back onto its original, which is committed on the phone. The original stays beside
+ * its copy in memory only, never linked to it, so no server call carries it.
+ */
+import { commit, type DataObjectBase } from './objects';
+
+const originals = new WeakMap<DataObjectBase, DataObjectBase>();
+
+/**
+ * Writes the source's attributes that are not read-only onto the destination's members of the
+ * same name (the destination may be of another entity; a member it lacks or holds read-only is
+ * left out). References are never copied; dates are copied as new dates. Nothing is committed.
+ */
+export function copyAttributeValues(source: DataObjectBase, destination: DataObjectBase): void {
+  // `$entity.attrs` lists attributes only, in member order; references live in `$entity.refs`.
+  for (const [name, decl] of source.$entity.attrs) {
+    if (decl.readOnly) continue;
+    const target = destination.$entity.attrs.get(name);
+    if (!target || target.readOnly) continue;
+    const value = source.$get(name);
+    destination.$set(name, value instanceof Date ? new Date(value) : value);
+  }
+}
+
+/** Remembers that `copy` was made to edit `original`. */
+export function pairCopy(copy: DataObjectBase, original: DataObjectBase): void {
+  originals.set(copy, original);
+}
+
+/** The object a copy was made from; undefined for an object that is no such copy (a new record). */
+export function originalOf<T extends DataObjectBase = DataObjectBase>(copy: DataObjectBase): T | undefined {
+  return originals.get(copy) as T | undefined;
+}
+
+/**
+ * After a successful save: the copy's attributes go onto its original, which is committed, so the
+ * views bound to it show what the server now holds. An object that is no copy has nothing to
+ * write back; answers whether there was an original.
+ */
+export async function writeBackCopy(copy: DataObjectBase): Promise<boolean> {
+  const original = originals.get(copy);
+  if (!original) return false;
+  copyAttributeValues(copy, original);
+  await commit(original);
+  return true;
+}
