@@ -57,12 +57,17 @@ describe('a database stored before', () => {
     const before = rowKeys(file);
     const db = await prepareDatabase(dir, 'not the password it was seeded with', PLANT_NOON);
     const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all() as number[];
+    // Its users get the inbox a fresh database seeds.
+    const inboxes = db.prepare("SELECT COUNT(DISTINCT UserUUID) FROM system_messages WHERE ObjectTypeKey = 'Alarm'").pluck().get() as number;
     db.close();
+    expect(inboxes).toBeGreaterThan(0);
     expect(versions).toEqual(migrations.map((m) => m.version));
     const after = rowKeys(file);
     for (const [table, keys] of before) {
       if (DERIVED.has(table)) continue;
-      expect({ table, keys: after.get(table) }).toEqual({ table, keys });
+      // Migrations written after the file was stored add their own records beside the ones it held.
+      const held = table === 'schema_migrations' ? after.get(table)?.filter((version) => Number(version) <= 43) : after.get(table);
+      expect({ table, keys: held }).toEqual({ table, keys });
     }
     expect(before.get('users')!.length).toBeGreaterThan(0);
   });

@@ -52,6 +52,9 @@ import { operations as planOfOrder } from './PlanManagement/planInfo';
 import { operations as workOrderSites } from './DeviceManagement/workOrderSites';
 import { operations as workOrderSaves } from './WorkOrderManagement/saves';
 import { operations as alarmStations } from './AlarmManagement/alarmStations';
+import { operations as inbox } from './SystemMessageBusiness/inbox';
+import { operations as readMark } from './SystemMessageManagement/readMark';
+import { operations as sessionToken } from './Upms/sessionToken';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -106,4 +109,7 @@ export const allOperations: readonly Operation[] = [
   ...workOrderSites,
   ...workOrderSaves,
   ...alarmStations,
+  ...inbox,
+  ...readMark,
+  ...sessionToken,
 ];

@@ -17,6 +17,7 @@ import { deriveControlRights, deriveMonitoring, seedDeviceMonitoring, seedFaults
 import { seedWorkOrderHandOvers } from './handOvers';
 import { seedOrderHistory } from './orderHistory';
 import { seedOwnerOrders, seedOwnerWorkOrders } from './ownerOrders';
+import { seedMessages } from './messages';
 import { seedInspectionPlans, seedPlans } from './plans';
 import { seedProcessingWorkOrders } from './processingOrders';
 import { fillStationPhotos, seedStationPhotos } from './stationPhotos';
@@ -59,6 +60,8 @@ export const seedSteps: readonly SeedStep[] = [
   seedAlarmDetail,
   seedWorkOrderHandOvers,
   seedOrderHistory,
+  // Every user's inbox, from all of the above.
+  seedMessages,
 ];
 
 /**
@@ -94,6 +97,7 @@ export const backfills: ReadonlyMap<number, (db: Database) => void> = new Map<nu
       if (hasUsers(db)) seedOwnerOrders(db, Date.now());
     },
   ],
+  [90, seedMessages],
 ]);
 
 function hasUsers(db: Database): boolean {
