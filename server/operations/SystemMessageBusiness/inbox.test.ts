@@ -6,6 +6,7 @@ import { deletedAlarmUuid } from '../../db/seed/messages';
 import { seededPlanUuid } from '../../db/seed/plans';
 import { PLANT_NOON } from '../../db/testInstants';
 import { openOperationServer } from '../testFixture';
+import { signInAs, type SignedInClient } from '../../testing';
 import { MESSAGE_SERVICE_ADDRESS } from './inbox';
 import { SESSION_TOKEN_PLACEHOLDER } from '../Upms/sessionToken';
 
@@ -161,6 +162,18 @@ describe('the read mark and the unread count', () => {
     for (let i = 0; i < times; i++) await countDown('adminop', userUuid(named), count);
     expect(unreadCount('adminop')).toBe(start - drop);
     expect(unreadCount('admin')).toBe(others);
+  });
+
+  it('count a message read on two phones at once only once', async () => {
+    const phones = [await signInAs(server.url, 'ownerop'), await signInAs(server.url, 'ownerop')];
+    const [message] = messagesOf('ownerop', "State = 'Unread'");
+    const before = unreadCount('ownerop');
+    const tap = async (phone: SignedInClient) => {
+      await answerOf(await phone.op('SystemMessageManagement.ACT_MessageRecordReadBatch', { MessageRecordUUIDs: message.UUID, MicroServiceURL: null, CSRFToken: null }));
+      await answerOf(await phone.op('SystemMessageBusiness.SUB_SendNumberMessage', { Count: -1, UserUUID: userUuid('ownerop') }));
+    };
+    await Promise.all(phones.map(tap));
+    expect([stateOf(message.UUID), unreadCount('ownerop')]).toEqual(['Read', before - 1]);
   });
 
   it('never lowers a count below 0', async () => {
