@@ -127,7 +127,7 @@ describe('我的消息', () => {
     await page.context().close();
   }, 120_000);
 
-  it('a second tap on a slow link opens one page; a read mark lost on the way keeps the dot and opens nothing', async () => {
+  it('a second tap on a slow link opens one page; a read mark lost on the way keeps the dot and opens nothing, and the back key takes the report away', async () => {
     const page = await signedInPage('user', { at: PLANT_NOON });
     await openUserCentreEntry(page, '我的消息', INBOX);
     await page.getByText('通知', { exact: true }).click();
@@ -146,9 +146,16 @@ describe('我的消息', () => {
     await fault('SystemMessageManagement.ACT_MessageRecordReadBatch', 'server');
     await unread.click();
     await page.getByText('错误').waitFor();
-    await page.getByRole('button', { name: '确定' }).click();
+    // The back key takes the report away and leaves the inbox.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => hook<unknown[]>(page, '__app.dialogs()')).toEqual([]);
     expect(await hook(page, '__app.topPage()')).toBe(INBOX);
     expect(await page.getByTestId(id!).getByTestId('message-dot').count()).toBe(1);
+    // With the network back, the same card goes through and loses its dot.
+    await page.getByTestId(id!).click();
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).not.toBe(INBOX);
+    await backToInbox(page);
+    expect(await page.getByTestId(id!).getByTestId('message-dot').count()).toBe(0);
     await page.context().close();
   }, 90_000);
 });
