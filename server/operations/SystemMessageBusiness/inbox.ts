@@ -6,6 +6,7 @@
 import type { WireObject } from '../../../shared/wire';
 import { cachedStatement } from '../../db/cachedStatements';
 import { MAX_PAGE_SIZE } from '../DeviceManagement/ranking';
+import { ownEntry } from '../ownKey';
 import { wholeNumber } from '../params';
 import { defineOperation, p, type Operation } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
@@ -42,7 +43,7 @@ export const SUB_GetMessageListOfMine = defineOperation({
   roles: SIGNED_IN,
   params: { MessageRecordSelect: p.object(SELECT_ENTITY), ObjectType: p.text().nullable() },
   handler: (ctx, { MessageRecordSelect: select, ObjectType }): WireObject[] => {
-    const tab = ObjectType === null ? undefined : Object.hasOwn(TABS, ObjectType) ? TABS[ObjectType] : undefined;
+    const tab = ownEntry(TABS, ObjectType);
     if (!tab) return [];
     const size = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeNumber(select.attrs.PageSize, DEFAULT_PAGE_SIZE)));
     const offset = Math.max(0, wholeNumber(select.attrs.PageNum, 0)) * size;
