@@ -57,7 +57,10 @@ describe('a database stored before', () => {
     const before = rowKeys(file);
     const db = await prepareDatabase(dir, 'not the password it was seeded with', PLANT_NOON);
     const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all() as number[];
+    // Its users get the inbox a fresh database seeds.
+    const inboxes = db.prepare("SELECT COUNT(DISTINCT UserUUID) FROM system_messages WHERE ObjectTypeKey = 'Alarm'").pluck().get() as number;
     db.close();
+    expect(inboxes).toBeGreaterThan(0);
     expect(versions).toEqual(migrations.map((m) => m.version));
     const after = rowKeys(file);
     for (const [table, keys] of before) {

@@ -54,6 +54,9 @@ import { operations as workOrderSaves } from './WorkOrderManagement/saves';
 import { operations as alarmStations } from './AlarmManagement/alarmStations';
 import { operations as deviceRecordWrites } from './DeviceManagement/deviceRecords';
 import { operations as hardwareModels } from './HardWareManagement/models';
+import { operations as inbox } from './SystemMessageBusiness/inbox';
+import { operations as readMark } from './SystemMessageManagement/readMark';
+import { operations as sessionToken } from './Upms/sessionToken';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -110,4 +113,7 @@ export const allOperations: readonly Operation[] = [
   ...alarmStations,
   ...deviceRecordWrites,
   ...hardwareModels,
+  ...inbox,
+  ...readMark,
+  ...sessionToken,
 ];

@@ -19,6 +19,7 @@ import { seedWorkOrderHandOvers } from './handOvers';
 import { seedOrderHistory } from './orderHistory';
 import { seedOwnerStationAlarms } from './ownerAlarms';
 import { seedOwnerOrders, seedOwnerWorkOrders } from './ownerOrders';
+import { seedMessages, writeMessages } from './messages';
 import { seedInspectionPlans, seedPlans } from './plans';
 import { seedProcessingWorkOrders } from './processingOrders';
 import { fillStationPhotos, seedStationPhotos } from './stationPhotos';
@@ -65,6 +66,8 @@ export const seedSteps: readonly SeedStep[] = [
   seedOrderHistory,
   // The owner's stations alarm in every state the alarm page shows.
   seedOwnerStationAlarms,
+  // Every user's inbox, from all of the above.
+  seedMessages,
   // Last: what the stations and devices show follows the alarms still standing.
   followStandingAlarms,
 ];
@@ -103,6 +106,7 @@ export const backfills: ReadonlyMap<number, (db: Database) => void> = new Map<nu
     },
   ],
   [70, deriveDeviceRecords],
+  [90, (db) => writeMessages(db, createdAt(db, Date.now()))],
 ]);
 
 function hasUsers(db: Database): boolean {

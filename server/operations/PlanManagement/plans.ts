@@ -21,7 +21,7 @@ const HELPER = 'PlanManagement.PlanHelper_App';
 const DEFAULT_PAGE_SIZE = 20;
 
 /** The caller's bound on plans (`pl` is `inspection_plans`); binds `@owner` and `@tenant` or `@scope`. */
-function visiblePlanSql(company: 'one' | 'every'): string {
+export function visiblePlanSql(company: 'one' | 'every'): string {
   const companies = company === 'one' ? 'pl.TenantUUID = @tenant' : 'pl.TenantUUID IN (SELECT value FROM json_each(@scope))';
   return `${companies}
     AND (@owner IS NULL OR EXISTS (SELECT 1 FROM inspection_plan_stations ps WHERE ps.PlanUUID = pl.UUID AND ${visibleStationSql('ps.SiteUUID')}))`;
