@@ -60,9 +60,10 @@ describe('a database stored before', () => {
     db.close();
     expect(versions).toEqual(migrations.map((m) => m.version));
     const after = rowKeys(file);
+    // Later migrations may add rows (their own version, what their backfill fills in); none is lost.
     for (const [table, keys] of before) {
       if (DERIVED.has(table)) continue;
-      expect({ table, keys: after.get(table) }).toEqual({ table, keys });
+      expect({ table, keys: after.get(table) }).toEqual({ table, keys: expect.arrayContaining(keys) });
     }
     expect(before.get('users')!.length).toBeGreaterThan(0);
   });
@@ -77,6 +78,9 @@ describe('a database stored before', () => {
       expect(res.status).toBe(200);
       const answer = (await res.json()) as OperationAnswer;
       expect(answer.result).toHaveLength(10);
+      // Its stations were given the station form's fields as they arrived.
+      const stations = answer.objects.filter((o) => o.entity === 'DeviceManagement.PowerStationTemp');
+      expect(stations.every((o) => typeof o.attrs.PowerStationType === 'string' && typeof o.attrs.GridSupplyPointVoltage === 'string')).toBe(true);
     } finally {
       await server.close();
     }

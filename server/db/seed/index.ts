@@ -20,6 +20,7 @@ import { seedOwnerOrders, seedOwnerWorkOrders } from './ownerOrders';
 import { seedInspectionPlans, seedPlans } from './plans';
 import { seedProcessingWorkOrders } from './processingOrders';
 import { fillStationPhotos, seedStationPhotos } from './stationPhotos';
+import { fillStationRecordsAndDiagrams, seedStationRecords } from './stationRecords';
 import { seedStationReports, writeReports } from './stationReports';
 import { seedPlant } from './stations';
 import { assignTariffs, seedTariffs } from './tariffs';
@@ -32,9 +33,10 @@ export const seedSteps: readonly SeedStep[] = [
   // Who: the companies and their accounts.
   seedCompanies,
   seedUsers,
-  // The plant: stations and devices, their photos and owners, the wind park, the tariffs.
+  // The plant: stations and devices, their photos and owners, their records and wiring diagrams, the wind park, the tariffs.
   seedPlant,
   seedStationPhotos,
+  seedStationRecords,
   seedWindStation,
   seedTariffs,
   // People's scopes and pictures, the published app version.
@@ -94,6 +96,7 @@ export const backfills: ReadonlyMap<number, (db: Database) => void> = new Map<nu
       if (hasUsers(db)) seedOwnerOrders(db, Date.now());
     },
   ],
+  [60, fillStationRecordsAndDiagrams],
 ]);
 
 function hasUsers(db: Database): boolean {

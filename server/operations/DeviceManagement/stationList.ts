@@ -21,7 +21,7 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-const LIST_SQL = `SELECT ${STATION_COLUMNS}, s.ImageCount FROM ${STATION_FROM}
+const LIST_SQL = `SELECT ${STATION_COLUMNS} FROM ${STATION_FROM}
   WHERE (@tenant IS NULL OR s.TenantUUID = @tenant) AND s.TenantUUID IN (SELECT value FROM json_each(@scope))
     AND ${visibleStationSql('s.UUID')}
     AND (@pattern IS NULL OR s.Name LIKE @pattern ESCAPE '\\' OR s.Address LIKE @pattern ESCAPE '\\')
@@ -49,12 +49,8 @@ export const GET_PowerStationList = defineOperation({
       pattern: name === '' ? null : containsPattern(name),
       size,
       offset,
-    }) as (StationRow & { ImageCount: number })[];
-    return rows.map((r) => {
-      const station = stationObject(ctx, r);
-      station.attrs.ImageCount = r.ImageCount;
-      return station;
-    });
+    }) as StationRow[];
+    return rows.map((r) => stationObject(ctx, r));
   },
 });
 

@@ -29,7 +29,7 @@ async function listedStation(where: string): Promise<Station> {
   return found;
 }
 
-const storedPhotos = (uuid: string | null) => server().db.prepare('SELECT UUID FROM station_images WHERE SiteUUID = ? ORDER BY SortOrder').all(uuid) as { UUID: string }[];
+const storedPhotos = (uuid: string | null) => server().db.prepare("SELECT UUID FROM station_images WHERE SiteUUID = ? AND Kind = 'Photo' ORDER BY SortOrder").all(uuid) as { UUID: string }[];
 
 describe('a card’s thumbnail', () => {
   it.each([
