@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { POWER_STATION_TYPES } from '../shared/stationEnums';
@@ -42,8 +43,11 @@ describe('station management', () => {
     const caption = (t: unknown) => POWER_STATION_TYPES[t as keyof typeof POWER_STATION_TYPES];
     expect(await cardNames(page)).toEqual(stored.slice(0, 10).map((s) => s.Name));
     expect(await cardTypes(page)).toEqual(stored.slice(0, 10).map((s) => caption(s.PowerStationType)));
-    // The header's plus is named for screen readers by what it starts.
-    expect(await page.getByTestId(`${ID}-new`).getByRole('img', { name: '新增电站' }).count()).toBeGreaterThan(0);
+    // The header's plus is a control named for screen readers by what it starts; nothing serious
+    // for assistive technology but the brand colours' contrast.
+    expect(await page.getByRole('button', { name: '新增电站', exact: true }).count()).toBe(1);
+    const axe = await new AxeBuilder({ page }).analyze();
+    expect(axe.violations.filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast').map((v) => v.id)).toEqual([]);
     await page.screenshot({ path: 'e2e/artifacts/stationManagement.png' });
 
     await scrollThrough(page, STATIONS_PER_COMPANY.c1!);
