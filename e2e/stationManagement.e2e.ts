@@ -56,9 +56,11 @@ describe('station management', () => {
 
     // Text typed without "搜索" counts at the next pull; "搜索" starts again from page 0 with it.
     const { city, matches } = await aCity(c1.uuid);
-    await typeInto(page, `${ID}-search-box`, city);
-    await page.getByTestId(`${ID}-search-box`).blur();
     const typed = calls.length;
+    await typeInto(page, `${ID}-search-box`, city);
+    // The keyboard's enter key starts no search either.
+    await page.getByTestId(`${ID}-search-box`).press('Enter');
+    await page.getByTestId(`${ID}-search-box`).blur();
     await page.waitForTimeout(400);
     expect(calls.length).toBe(typed);
     await pullDown(page, ID);

@@ -10,7 +10,7 @@ import { SIGNED_IN_ROLES } from '../../account/roles';
 // The figure object's entity must be declared before the first answer arrives.
 import { PowerStationSearch, type Station, type StationFigures, type StationSearch } from './entities';
 
-/** Stations a page of station management's list. */
+/** Stations a page of the station lists. */
 export const STATION_LIST_PAGE_SIZE = 10;
 
 type SearchArgs = { PowerStationSearch: StationSearch };
