@@ -15,6 +15,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   home: async () => (await import('./home')).benchHome(),
   ranking: async () => (await import('./ranking')).benchRanking(),
   stationTab: async () => (await import('./stationTab')).benchStationTab(),
+  stationManagement: async () => (await import('./stationManagement')).benchStationManagement(),
   workOrderLists: async () => (await import('./workOrderLists')).benchWorkOrderLists(),
   stationMonitor: async () => (await import('./stationMonitor')).benchStationMonitor(),
   stationHistory: async () => (await import('./stationHistory')).benchStationHistory(),

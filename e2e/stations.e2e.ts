@@ -1,22 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { OperationAnswer } from '../shared/wire';
 import { STATIONS_PER_COMPANY, demoCompany } from '../server/db/seed/demo';
-import { signInAs as signInClient } from '../server/testing';
 import { baseUrl, hook, phonePage, submitSignIn, typeInto } from './helpers';
+import { aCity, cardsComplete as complete, pullDown as pull, recordListCalls, scrollToEnd as scroll, stationCards } from './stationLists';
 
-/** The pages of the station list this page asked for, with the search text sent. */
-function recordListCalls(page: Page): { PageNum: number; Name: string | null; TenantUUID: string | null }[] {
-  const calls: { PageNum: number; Name: string | null; TenantUUID: string | null }[] = [];
-  page.on('request', (r) => {
-    if (!r.url().endsWith('/api/op')) return;
-    const body = r.postDataJSON() as { op: string; objects: { entity: string; attrs: { PageNum: number; Name: string | null; TenantUUID: string | null } }[] };
-    if (body.op !== 'DeviceManagement.GET_PowerStationList') return;
-    const { PageNum, Name, TenantUUID } = body.objects.find((o) => o.entity === 'DeviceManagement.PowerStationSearch')!.attrs;
-    calls.push({ PageNum, Name, TenantUUID });
-  });
-  return calls;
-}
+const scrollToEnd = (page: Page) => scroll(page, 'stations');
+const pullDown = (page: Page) => pull(page, 'stations');
+const cardsComplete = (page: Page) => complete(page, 'stations');
 
 async function openStationTab(page: Page, account: string): Promise<void> {
   await submitSignIn(page, account);
@@ -25,37 +15,7 @@ async function openStationTab(page: Page, account: string): Promise<void> {
   await page.getByTestId('stations-tab').waitFor();
 }
 
-const cards = (page: Page) => page.getByTestId('station-card');
-
-/** Scrolls the list to its end as a finger would; at the end already, it first moves back a little. */
-function scrollToEnd(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    const el = document.querySelector<HTMLElement>('[data-testid="stations-list-scroll"]')!;
-    if (el.scrollTop + el.offsetHeight >= el.scrollHeight - 1) {
-      el.scrollTop -= 100;
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    }
-    el.scrollTop = el.scrollHeight;
-  });
-}
-
-async function pullDown(page: Page): Promise<void> {
-  await page.evaluate(() => (document.querySelector<HTMLElement>('[data-testid="stations-list-scroll"]')!.scrollTop = 0));
-  await page.waitForTimeout(200);
-  const box = (await page.getByTestId('stations-list').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 340, { steps: 12 });
-  await page.mouse.up();
-}
-
-/** Every card shows its four figures and a picture (a photo or the default one). */
-async function cardsComplete(page: Page): Promise<boolean> {
-  const n = await cards(page).count();
-  const days = await page.getByTestId('station-card-day-value').allTextContents();
-  const pictures = (await page.getByTestId('station-card-photo-tile').count()) + (await page.getByTestId('station-card-default-picture').count());
-  return n > 0 && days.length === n && days.every((t) => /\d/.test(t)) && pictures === n;
-}
+const cards = (page: Page) => stationCards(page, 'stations');
 
 /**
  * How the figures of every shown card sit, from the extent of their texts: the smallest room
@@ -85,20 +45,6 @@ function figureLayout(page: Page): Promise<{ gap: number; stacked: boolean }> {
     }
     return { gap, stacked };
   });
-}
-
-/** A city of the company's first station, and how many of its stations the list matches with it. */
-async function aCity(tenant: string): Promise<{ city: string; matches: number }> {
-  const admin = await signInClient(baseUrl(), 'admin');
-  const list = async (Name: string | null) => {
-    const res = await admin.op('DeviceManagement.GET_PowerStationList', { PowerStationSearch: { $ref: 'q' } }, [
-      { entity: 'DeviceManagement.PowerStationSearch', id: 'q', attrs: { TenantUUID: tenant, Name, PageNum: 0, PageSize: 100 }, refs: {} },
-    ]);
-    return ((await res.json()) as OperationAnswer).objects.filter((o) => o.entity === 'DeviceManagement.PowerStationTemp');
-  };
-  const [province, city] = String((await list(null))[0]!.attrs.ProvinceCityDistrict).split('-');
-  const town = (city === '市辖区' ? province! : city!).replace('市', '');
-  return { city: town, matches: (await list(town)).length };
 }
 
 describe('the station tab', () => {

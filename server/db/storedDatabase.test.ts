@@ -63,6 +63,7 @@ describe('a database stored before', () => {
     expect(inboxes).toBeGreaterThan(0);
     expect(versions).toEqual(migrations.map((m) => m.version));
     const after = rowKeys(file);
+    // Later migrations may add rows (their own version, what their backfill fills in); none is lost.
     for (const [table, keys] of before) {
       if (DERIVED.has(table)) continue;
       // Migrations it lacked are recorded beside the ones it held (their versions are checked above).
@@ -85,6 +86,9 @@ describe('a database stored before', () => {
       expect(res.status).toBe(200);
       const answer = (await res.json()) as OperationAnswer;
       expect(answer.result).toHaveLength(10);
+      // Its stations were given the station form's fields as they arrived.
+      const stations = answer.objects.filter((o) => o.entity === 'DeviceManagement.PowerStationTemp');
+      expect(stations.every((o) => typeof o.attrs.PowerStationType === 'string' && typeof o.attrs.GridSupplyPointVoltage === 'string')).toBe(true);
     } finally {
       await server.close();
     }

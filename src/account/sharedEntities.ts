@@ -4,6 +4,7 @@
  * they are declared here, with every attribute their owners give them, for all to import.
  */
 import { attr, defineEntity, defineEnum } from '../runtime';
+import { GRID_SUPPLY_POINT_VOLTAGES, POWER_GENERATION_MODES, POWER_STATION_TYPES } from '../../shared/stationEnums';
 
 export const PowerStationAlarmState = defineEnum('DeviceManagement.PowerStationAlarmState', {
   Alarm: '告警',
@@ -16,6 +17,11 @@ export const DiscountMethod = defineEnum('DeviceManagement.DiscountMethod', {
   Absorption: '消纳折扣',
 });
 
+// The server makes these three; their keys and captions are the table both sides share.
+export const PowerStationType = defineEnum('DeviceManagement.PowerStationType', POWER_STATION_TYPES);
+export const GridSupplyPointVoltage = defineEnum('DeviceManagement.GridSupplyPointVoltage', GRID_SUPPLY_POINT_VOLTAGES);
+export const PowerGenerationMode = defineEnum('DeviceManagement.PowerGenerationMode', POWER_GENERATION_MODES);
+
 /** A power station as the server lists it, or a new one made on the client. */
 export const PowerStationTemp = defineEntity('DeviceManagement.PowerStationTemp', {
   attrs: {
@@ -24,8 +30,7 @@ export const PowerStationTemp = defineEntity('DeviceManagement.PowerStationTemp'
     TenantUUID: attr.text(),
     TenantName: attr.text(),
     createdDate: attr.datetime({ readOnly: true }),
-    // The three enumerations below have server-made captions; their keys travel as text.
-    PowerStationType: attr.text(),
+    PowerStationType: attr.enumeration(PowerStationType),
     PowerStationCategory: attr.text(),
     ProvinceCityDistrict: attr.text(),
     Address: attr.text(),
@@ -40,8 +45,8 @@ export const PowerStationTemp = defineEntity('DeviceManagement.PowerStationTemp'
     SettlementOrganizationName: attr.text(),
     InstallCapacity: attr.decimal(),
     TransformerCapacity: attr.decimal(),
-    GridSupplyPointVoltage: attr.text(),
-    PowerGenerationMode: attr.text(),
+    GridSupplyPointVoltage: attr.enumeration(GridSupplyPointVoltage),
+    PowerGenerationMode: attr.enumeration(PowerGenerationMode),
     PowerSupplyUnit: attr.text(),
     HasWindpower: attr.boolean(),
     WindpowerInstallCapacity: attr.decimal(),
@@ -51,6 +56,11 @@ export const PowerStationTemp = defineEntity('DeviceManagement.PowerStationTemp'
     ImageCount: attr.integer(),
     IsSyncImage: attr.boolean(),
     IsSyncWiringImage: attr.boolean(),
+    /**
+     * Client state: a station made on the phone that no save has stored yet. The station form
+     * tells a new station from an existing one by it, never by an empty company name.
+     */
+    IsNewStation: attr.boolean(),
   },
 });
 

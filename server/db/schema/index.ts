@@ -2,7 +2,7 @@
  * Every migration, in version order. Each module keeps its migrations in its own file, as the
  * operations are kept by module; versions run in areas (core 1–9, stations and devices 10–19,
  * alarms, cameras, work orders and reports 20–29, device monitoring 30–39, operations again
- * 40–59, PV device records 70–79, messages and push rules 90–99), so areas grow side by side. What a migration fills into a database that already holds
+ * 40–59, station management 60–69, PV device records 70–79, messages and push rules 90–99), so areas grow side by side. What a migration fills into a database that already holds
  * the demo plant is the seed's (seed/index.ts), joined to it where the database is opened.
  */
 import type { Migration } from '../runner';
@@ -13,6 +13,7 @@ import { alarmTypeMigrations } from './AlarmManagement/alarmTypes';
 import { deviceRecordMigrations } from './DeviceManagement/deviceRecords';
 import { stationPhotoMigrations } from './DeviceManagement/stationPhotos';
 import { stationMigrations } from './DeviceManagement/stations';
+import { stationRecordMigrations } from './DeviceManagement/stationRecords';
 import { deviceMonitoringMigrations } from './MonitorCenter/deviceMonitoring';
 import { generationMigrations } from './MonitorCenter/generation';
 import { stationMonitorMigrations } from './MonitorCenter/stationMonitor';
@@ -48,4 +49,5 @@ export const schemaMigrations: readonly Migration[] = [
   ...listIndexMigrations,
   ...deviceRecordMigrations,
   ...messageMigrations,
+  ...stationRecordMigrations,
 ].sort((a, b) => a.version - b.version);

@@ -23,6 +23,7 @@ import { seedMessages, writeMessages } from './messages';
 import { seedInspectionPlans, seedPlans } from './plans';
 import { seedProcessingWorkOrders } from './processingOrders';
 import { fillStationPhotos, seedStationPhotos } from './stationPhotos';
+import { fillStationRecordsAndDiagrams, seedStationRecords } from './stationRecords';
 import { seedStationReports, writeReports } from './stationReports';
 import { seedPlant } from './stations';
 import { assignTariffs, seedTariffs } from './tariffs';
@@ -36,9 +37,10 @@ export const seedSteps: readonly SeedStep[] = [
   // Who: the companies and their accounts.
   seedCompanies,
   seedUsers,
-  // The plant: stations and devices, their photos and owners, the wind park, the tariffs.
+  // The plant: stations and devices, their photos and owners, their records and wiring diagrams, the wind park, the tariffs.
   seedPlant,
   seedStationPhotos,
+  seedStationRecords,
   seedWindStation,
   seedTariffs,
   // People's scopes and pictures, the published app version.
@@ -105,6 +107,7 @@ export const backfills: ReadonlyMap<number, (db: Database) => void> = new Map<nu
       if (hasUsers(db)) seedOwnerOrders(db, createdAt(db, Date.now()));
     },
   ],
+  [60, fillStationRecordsAndDiagrams],
   [70, deriveDeviceRecords],
   [90, (db) => writeMessages(db, createdAt(db, Date.now()))],
 ]);

@@ -12,13 +12,10 @@ export const SUB_PowerStationByUUID = defineOperation({
   handler: (ctx, { UUID }) => {
     if (!UUID) return null;
     const row = ctx.db
-      .prepare(`SELECT ${STATION_COLUMNS}, s.HasWindpower, s.WindpowerInstallCapacity FROM ${STATION_FROM} WHERE s.UUID = @uuid AND ${visibleStationSql('s.UUID')}`)
-      .get({ uuid: UUID, ...stationScope(ctx.user) }) as (StationRow & { HasWindpower: number; WindpowerInstallCapacity: number }) | undefined;
+      .prepare(`SELECT ${STATION_COLUMNS} FROM ${STATION_FROM} WHERE s.UUID = @uuid AND ${visibleStationSql('s.UUID')}`)
+      .get({ uuid: UUID, ...stationScope(ctx.user) }) as StationRow | undefined;
     if (!row || !ctx.scope.has(row.TenantUUID)) return null;
-    const station = stationObject(ctx, row);
-    station.attrs.HasWindpower = row.HasWindpower === 1;
-    station.attrs.WindpowerInstallCapacity = row.WindpowerInstallCapacity;
-    return station;
+    return stationObject(ctx, row);
   },
 });
 

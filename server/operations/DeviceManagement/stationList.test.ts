@@ -143,7 +143,7 @@ describe('station photos and records', () => {
 
   it('sends the station’s record and its photos as addresses of the photo route, each photo linked to the record', async () => {
     const withPhotos = stationsWhere('TenantUUID = ? AND UUID IN (SELECT SiteUUID FROM station_images)', c1)[0]!;
-    const stored = server.db.prepare('SELECT UUID FROM station_images WHERE SiteUUID = ? ORDER BY SortOrder').all(withPhotos.UUID) as { UUID: string }[];
+    const stored = server.db.prepare("SELECT UUID FROM station_images WHERE SiteUUID = ? AND Kind = 'Photo' ORDER BY SortOrder").all(withPhotos.UUID) as { UUID: string }[];
     const [record, ...photos] = await call(admin, 'DeviceManagement.SUB_GetPowerStationImageListByUUID', withPhotos.UUID);
     expect(record).toMatchObject({ entity: 'DeviceManagement.Photovoltaic', attrs: { UUID: withPhotos.UUID, IsDelete: false } });
     expect(photos.map((p) => p.attrs.UUID)).toEqual(stored.map((s) => s.UUID));

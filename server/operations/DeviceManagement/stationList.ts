@@ -25,7 +25,7 @@ export function containsPattern(text: string): string {
  * The list of one company reads its page straight off the company's name index; the list of
  * every visible company sorts the candidates.
  */
-const listSql = (company: 'one' | 'every') => `SELECT ${STATION_COLUMNS}, s.ImageCount FROM ${STATION_FROM}
+const listSql = (company: 'one' | 'every') => `SELECT ${STATION_COLUMNS} FROM ${STATION_FROM}
   WHERE ${company === 'one' ? 's.TenantUUID = @tenant' : 's.TenantUUID IN (SELECT value FROM json_each(@scope))'}
     AND ${visibleStationSql('s.UUID')}
     AND (@pattern IS NULL OR s.Name LIKE @pattern ESCAPE '\\' OR s.Address LIKE @pattern ESCAPE '\\')
@@ -54,12 +54,8 @@ export const GET_PowerStationList = defineOperation({
       pattern: name === '' ? null : containsPattern(name),
       size,
       offset,
-    }) as (StationRow & { ImageCount: number })[];
-    return rows.map((r) => {
-      const station = stationObject(ctx, r);
-      station.attrs.ImageCount = r.ImageCount;
-      return station;
-    });
+    }) as StationRow[];
+    return rows.map((r) => stationObject(ctx, r));
   },
 });
 

@@ -12,7 +12,8 @@ export const DAT_TenantTempList = defineFlow('Upms.DAT_TenantTempList', SELECTIO
   return (await sharedRead<Tenant[] | null>('Upms.DAT_GetTenantTempList')) ?? [];
 });
 
-async function tenantByUUID(uuid: string | null): Promise<Tenant | null> {
+/** The company of `uuid` as the server knows it, or nothing. */
+export async function tenantByUUID(uuid: string | null): Promise<Tenant | null> {
   return callServer<Tenant | null>('Upms.DAT_GetTenantByUUID_Native', { UUID: uuid });
 }
 

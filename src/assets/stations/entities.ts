@@ -1,7 +1,9 @@
 /**
- * Station records of the station lists: a card's figures as the server words them, and the
- * station photos the phone keeps in its local database with the local station record they
- * belong to. Stations and station searches themselves are declared with the selection.
+ * Station records of station management: a card's figures as the server words them, a station's
+ * equipment counts and billing rows, the station images the phone keeps in its local database
+ * with the local station record they belong to, and the markers of images uploaded or removed
+ * while a station is edited. Stations and station searches themselves are declared with the
+ * selection.
  */
 import { attr, defineEntity, type ObjectOf } from '../../runtime';
 import { PowerStationSearch, PowerStationTemp } from '../../account/sharedEntities';
@@ -52,8 +54,73 @@ export const PhotovoltaicImage = defineEntity('DeviceManagement.PhotovoltaicImag
   refs: { [PHOTO_OF_STATION]: 'DeviceManagement.Photovoltaic', [WIRING_OF_STATION]: 'DeviceManagement.Photovoltaic' },
 });
 
+/** The association of an equipment count to its station. */
+export const EQUIPMENT_OF_STATION = 'DeviceManagement.EquipmentInfoTemp_PowerStationTemp';
+/** The association of an age-discount row to its station. */
+export const BILL_SET_OF_STATION = 'DeviceManagement.BillSetTemp_PowerStationTemp';
+/** The association of an absorption-discount row to its station. */
+export const ABSORPTION_OF_STATION = 'DeviceManagement.AbsorptionDiscountTemp_PowerStationTemp';
+/** Upload markers of station photos and of wiring diagrams. */
+export const PHOTO_UPLOAD_OF_STATION = 'DeviceManagement.PowerStationImageTemp';
+export const WIRING_UPLOAD_OF_STATION = 'DeviceManagement.WiringImageTemp';
+/** Delete markers of station photos and of wiring diagrams. */
+export const PHOTO_DELETE_OF_STATION = 'DeviceManagement.PowerStationImageDeleteTemp';
+export const WIRING_DELETE_OF_STATION = 'DeviceManagement.WiringImageDeleteTemp';
+
+const STATION = 'DeviceManagement.PowerStationTemp';
+
+/** One equipment count of a station: an "EquipmentType" dictionary entry and how many. */
+export const EquipmentInfoTemp = defineEntity('DeviceManagement.EquipmentInfoTemp', {
+  attrs: {
+    UUID: attr.text(),
+    EquipmentTypeUUID: attr.text(),
+    Count: attr.decimal(),
+  },
+  refs: { [EQUIPMENT_OF_STATION]: STATION },
+});
+
+/** One period of the age discount: months `StartMonth` to `EndMonth`, `Discount` in per cent. */
+export const BillSetTemp = defineEntity('DeviceManagement.BillSetTemp', {
+  attrs: {
+    UUID: attr.text(),
+    index: attr.integer(),
+    StartMonth: attr.integer(),
+    EndMonth: attr.integer(),
+    Discount: attr.decimal(),
+  },
+  refs: { [BILL_SET_OF_STATION]: STATION },
+});
+
+/** One absorption-rate range of the absorption discount. */
+export const AbsorptionDiscountTemp = defineEntity('DeviceManagement.AbsorptionDiscountTemp', {
+  attrs: {
+    UUID: attr.text(),
+    index: attr.integer(),
+    MinValue: attr.decimal(),
+    MaxValue: attr.decimal(),
+    Discount: attr.decimal(),
+  },
+  refs: { [ABSORPTION_OF_STATION]: STATION },
+});
+
+/** Upload marker: an image uploaded while its station is edited, not yet bound on the server. */
+export const PhotovoltaicImageTemp = defineEntity('DeviceManagement.PhotovoltaicImageTemp', {
+  attrs: { UUID: attr.text() },
+  refs: { [PHOTO_UPLOAD_OF_STATION]: STATION, [WIRING_UPLOAD_OF_STATION]: STATION },
+});
+
+/**
+ * Delete marker of an image removed while its station is edited; without a station, the object
+ * of a gallery's data view, into whose `UUID` the gallery writes the picture the user removes.
+ */
+export const ImageDelete = defineEntity('DeviceManagement.ImageDelete', {
+  attrs: { UUID: attr.text() },
+  refs: { [PHOTO_DELETE_OF_STATION]: STATION, [WIRING_DELETE_OF_STATION]: STATION },
+});
+
 export type Station = ObjectOf<typeof PowerStationTemp>;
 export type StationSearch = ObjectOf<typeof PowerStationSearch>;
 export type StationFigures = ObjectOf<typeof PowerStationWidgetDataNative>;
 export type StationRecord = ObjectOf<typeof Photovoltaic>;
 export type StationImage = ObjectOf<typeof PhotovoltaicImage>;
+export type GalleryCarrier = ObjectOf<typeof ImageDelete>;

@@ -1,16 +1,21 @@
-import { describe, expect, it } from 'vitest';
-import { GetStorageItemString, create, logEntries } from '../../runtime';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GetStorageItemString, RemoveStorageItem, SetStorageItemString, TOP_BAR_PAGE, create, hasUnsentChange, logEntries, registerPage } from '../../runtime';
+import { preloadPage } from '../../runtime/frame/PageHost';
+import { navStore, openPageNames } from '../../runtime/navigation';
 import { ACT_GetSelectPowerStation } from '../../account/selection';
 import { PhoneKeys } from '../../account/phoneKeys';
 import { companyUuid, countCommits, signInAs } from '../../account/testSupport';
 import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '../../test/server';
 import { PowerStationSearch, type Station } from './entities';
-import { DAT_GetPowerStationFirstImageList, DAT_PowerStationImageList } from './imageFlows';
-import { ACT_ChangeTenantSearchPowerStation, ACT_PowerStationSearchRefresh, ACT_PowerStationSearchUpdate, DAT_PowerStationList, NTF_GetPowerStationWidgetData } from './listFlows';
+import { DAT_GetPowerStationFirstImage, DAT_GetPowerStationFirstImageList, DAT_ImageUpload, DAT_PowerStationImageList, DAT_PowerStationWiringImageList } from './imageFlows';
+import { ACT_ChangeTenantSearchPowerStation, ACT_PowerStationSearchRefresh, ACT_PowerStationSearchUpdate, DAT_PowerStationList, DAT_PowerStationSearch, NTF_GetPowerStationWidgetData } from './listFlows';
+import { ACT_PowerStationNew, STATION_FORM_PAGE } from './detailFlows';
 
 const server = useTestServer();
 
 const PHOTOS_OP = 'DeviceManagement.SUB_GetPowerStationImageListByUUID';
+const WIRING_OP = 'DeviceManagement.SUB_GetWiringImageListByUUID';
+const TENANT_OP = 'Upms.DAT_GetTenantByUUID_Native';
 const SYNC_OP = 'DeviceManagement.SUB_SyncPhotovoltaic';
 
 async function searchOf(key: string, over: Partial<{ Name: string; PageNum: number }> = {}) {
@@ -29,7 +34,9 @@ async function listedStation(where: string): Promise<Station> {
   return found;
 }
 
-const storedPhotos = (uuid: string | null) => server().db.prepare('SELECT UUID FROM station_images WHERE SiteUUID = ? ORDER BY SortOrder').all(uuid) as { UUID: string }[];
+const storedWiring = (uuid: string | null) => server().db.prepare("SELECT UUID FROM station_images WHERE SiteUUID = ? AND Kind = 'Wiring' ORDER BY SortOrder").all(uuid) as { UUID: string }[];
+const WITH_WIRING = "UUID IN (SELECT SiteUUID FROM station_images WHERE Kind = 'Wiring')";
+const storedPhotos = (uuid: string | null) => server().db.prepare("SELECT UUID FROM station_images WHERE SiteUUID = ? AND Kind = 'Photo' ORDER BY SortOrder").all(uuid) as { UUID: string }[];
 
 describe('a card’s thumbnail', () => {
   it.each([
@@ -180,5 +187,114 @@ describe('the station list flows', () => {
     await ACT_ChangeTenantSearchPowerStation({ PowerStationSearch: search });
     expect(search.TenantName).toBe('澄岳新能源光伏二公司');
     expect(await GetStorageItemString(PhoneKeys.SelectTenantUUID)).toBe(before);
+  });
+});
+
+describe('a station’s wiring diagrams', () => {
+  it.each([
+    { case: 'fetched on the first run', fetched: false, fault: false, before: 'nothing', listed: 'all', calls: 1 },
+    { case: 'a failed fetch with none on the phone lists nothing and logs nothing', fetched: false, fault: true, before: 'nothing', listed: 'none', calls: 1 },
+    { case: 'a failed fetch lists the diagrams the phone holds', fetched: false, fault: true, before: 'held', listed: 'all', calls: 1 },
+    { case: 'an object already fetched reads the phone only', fetched: true, fault: false, before: 'held', listed: 'all', calls: 0 },
+  ])('$case', async ({ fetched, fault, before, listed, calls }) => {
+    await signInAs('admin');
+    if (before === 'held') await DAT_PowerStationWiringImageList({ PowerStationTemp: await listedStation(WITH_WIRING), ImageDelete: null });
+    const station = await listedStation(WITH_WIRING);
+    station.IsSyncWiringImage = fetched;
+    if (fault) await injectFault(server(), { op: WIRING_OP, kind: 'server' });
+    await clearRecordedCalls(server());
+    const logged = logEntries().length;
+    const list = await DAT_PowerStationWiringImageList({ PowerStationTemp: station, ImageDelete: null });
+    expect(list.map((i) => i.UUID)).toEqual(listed === 'all' ? storedWiring(station.UUID).map((w) => w.UUID) : []);
+    expect(list.length === 0 || String(list[0]!.Contents).startsWith('/api/files/station-images/')).toBe(true);
+    expect(station.IsSyncWiringImage).toBe(true);
+    expect(await recordedCalls(server(), WIRING_OP)).toHaveLength(calls);
+    expect(logEntries().slice(logged)).toEqual([]);
+    // The flag is the client's own: nothing was committed.
+    expect(hasUnsentChange(station)).toBe(false);
+  });
+
+  it('two runs on one object make one fetch; the photo list and the diagram list never mix', async () => {
+    await signInAs('admin');
+    const station = await listedStation(WITH_WIRING);
+    await clearRecordedCalls(server());
+    await Promise.all([DAT_PowerStationWiringImageList({ PowerStationTemp: station }), DAT_PowerStationWiringImageList({ PowerStationTemp: station })]);
+    expect(await recordedCalls(server(), WIRING_OP)).toHaveLength(1);
+    const photos = await DAT_PowerStationImageList({ PowerStationTemp: station });
+    const diagrams = await DAT_PowerStationWiringImageList({ PowerStationTemp: station });
+    expect(photos.map((p) => p.UUID)).toEqual(storedPhotos(station.UUID).map((p) => p.UUID));
+    expect(diagrams.map((d) => d.UUID)).toEqual(storedWiring(station.UUID).map((d) => d.UUID));
+  });
+});
+
+describe('the detail picture and the gallery carrier', () => {
+  it.each([
+    { case: 'the first photo', where: 'UUID IN (SELECT SiteUUID FROM station_images)', fault: false, picture: 'first' },
+    { case: 'nothing when the fetch fails', where: 'UUID IN (SELECT SiteUUID FROM station_images)', fault: true, picture: 'none' },
+    { case: 'nothing for a station without photos', where: 'ImageCount = 0 AND UUID NOT IN (SELECT SiteUUID FROM station_images)', fault: false, picture: 'none' },
+  ])('$case', async ({ where, fault, picture }) => {
+    await signInAs('admin');
+    const station = await listedStation(where);
+    const counted = station.ImageCount;
+    if (fault) await injectFault(server(), { op: PHOTOS_OP, kind: 'server' });
+    const got = await DAT_GetPowerStationFirstImage({ PowerStationTemp: station });
+    expect(got?.UUID ?? null).toBe(picture === 'first' ? storedPhotos(station.UUID)[0]!.UUID : null);
+    // Only the card's flow touches the count.
+    expect(station.ImageCount).toBe(counted);
+  });
+
+  it('a carrier is a new object with nothing set', async () => {
+    await signInAs('admin');
+    const [a, b] = [await DAT_ImageUpload({ PowerStationTemp: null }), await DAT_ImageUpload({})];
+    expect(a.$entity.name).toBe('DeviceManagement.ImageDelete');
+    expect(a.UUID).toBeNull();
+    expect(a).not.toBe(b);
+    expect(hasUnsentChange(a)).toBe(false);
+  });
+});
+
+describe('station management’s search object', () => {
+  it.each([
+    // The phone's store reads an absent key as the empty text (and never stores one).
+    { case: 'no key: an empty company, never looked up, "全部"', key: undefined, tenant: '', name: null, lookups: 0, listed: 10 },
+    { case: 'the company last chosen, named', key: 'c2', tenant: 'c2', name: '澄岳新能源光伏二公司', lookups: 1, listed: 6 },
+    { case: 'a company the server does not know: kept, unnamed', key: 'no-such-company', tenant: 'no-such-company', name: null, lookups: 1, listed: 0 },
+  ])('$case', async ({ key, tenant, name, lookups, listed }) => {
+    await signInAs('admin');
+    const uuid = (k: string | null | undefined) => (k === 'c2' ? companyUuid('c2') : k);
+    if (key === undefined) await RemoveStorageItem(PhoneKeys.SelectTenantUUID);
+    else await SetStorageItemString(PhoneKeys.SelectTenantUUID, uuid(key)!);
+    await clearRecordedCalls(server());
+    const search = await DAT_PowerStationSearch({});
+    expect(search).toMatchObject({ TenantUUID: uuid(tenant) ?? null, TenantName: name, PageNum: 0, PageSize: 10, Name: null, SortAttribute: null, SiteUUID: null });
+    expect(await recordedCalls(server(), TENANT_OP)).toHaveLength(lookups);
+    // The list is still asked for the company the key holds.
+    expect(await DAT_PowerStationList({ PowerStationSearch: search })).toHaveLength(listed);
+  });
+});
+
+describe('a new station', () => {
+  const BASE = 'StationTest.List';
+  beforeAll(async () => {
+    for (const name of [BASE, STATION_FORM_PAGE]) registerPage(name, { title: name, classes: [], load: async () => ({ default: () => null }) }, TOP_BAR_PAGE);
+    await Promise.all([BASE, STATION_FORM_PAGE].map(preloadPage));
+  });
+  beforeEach(() => navStore.set([]));
+
+  it('opens the form "新增电站" over the list with a station made on the phone, marked new, with nothing to fetch', async () => {
+    await signInAs('admin');
+    const { openPage } = await import('../../runtime');
+    openPage(BASE);
+    await clearRecordedCalls(server());
+    await ACT_PowerStationNew({});
+    expect(openPageNames()).toEqual([BASE, STATION_FORM_PAGE]);
+    const top = navStore.get().at(-1) as { parameter: Station; title?: string };
+    expect(top.title).toBe('新增电站');
+    expect(top.parameter).toMatchObject({ UUID: null, TenantName: null, IsNewStation: true, IsSyncImage: true, IsSyncWiringImage: true, ImageCount: 0 });
+    // Its galleries read the phone alone.
+    expect(await DAT_PowerStationImageList({ PowerStationTemp: top.parameter })).toEqual([]);
+    expect(await DAT_PowerStationWiringImageList({ PowerStationTemp: top.parameter })).toEqual([]);
+    expect(await recordedCalls(server(), PHOTOS_OP)).toHaveLength(0);
+    expect(await recordedCalls(server(), WIRING_OP)).toHaveLength(0);
   });
 });

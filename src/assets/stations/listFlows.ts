@@ -1,16 +1,33 @@
 /**
- * The flows of a paged station list: one page of stations, one card's figures, and the three
- * reloads (search, company change, next page or pull-down). None catches a failure: a failed
- * call ends the flow and the runtime reports it.
+ * The flows of a paged station list: station management's search object, one page of stations,
+ * one card's figures, and the three reloads (search, company change, next page or pull-down).
+ * None catches a failure: a failed call ends the flow and the runtime reports it.
  */
-import { callServer, commit, defineFlow } from '../../runtime';
-import { ACT_ChangeShowSearchPowerStation } from '../../account/pickers/companyFlows';
+import { GetStorageItemString, callServer, commit, create, defineFlow, isBlank } from '../../runtime';
+import { ACT_ChangeShowSearchPowerStation, tenantByUUID } from '../../account/pickers/companyFlows';
+import { PhoneKeys } from '../../account/phoneKeys';
 import { SIGNED_IN_ROLES } from '../../account/roles';
 // The figure object's entity must be declared before the first answer arrives.
-import type { Station, StationFigures, StationSearch } from './entities';
-import './entities';
+import { PowerStationSearch, type Station, type StationFigures, type StationSearch } from './entities';
+
+/** Stations a page of the station lists. */
+export const STATION_LIST_PAGE_SIZE = 10;
 
 type SearchArgs = { PowerStationSearch: StationSearch };
+
+/**
+ * Station management's search object, made each time its page opens: page 0 of ten for the
+ * company last chosen ("SelectTenantUUID"), named when the key holds one; no text, no sort.
+ */
+export const DAT_PowerStationSearch = defineFlow('DeviceManagement.DAT_PowerStationSearch', SIGNED_IN_ROLES, async (): Promise<StationSearch> => {
+  const tenant = await GetStorageItemString(PhoneKeys.SelectTenantUUID);
+  const search = await create(PowerStationSearch);
+  search.PageSize = STATION_LIST_PAGE_SIZE;
+  search.PageNum = 0;
+  search.TenantUUID = tenant ?? null;
+  if (!isBlank(tenant)) search.TenantName = (await tenantByUUID(tenant ?? null))?.Fullname ?? null;
+  return search;
+});
 
 /** The page of stations the server gives for the whole search object, as it comes. */
 export const DAT_PowerStationList = defineFlow('DeviceManagement.DAT_PowerStationList', SIGNED_IN_ROLES, async ({ PowerStationSearch }: SearchArgs): Promise<Station[]> => {

@@ -1,55 +1,19 @@
-import { Image, View } from 'react-native';
-import { Button, Container, DataView, TextBox, Visible, imageSource, useDataSource } from '../../runtime';
-import { ListviewNative } from '../../extensions/widgets/listview/ListviewNative';
+import { View } from 'react-native';
+import { DataView, Visible } from '../../runtime';
 import { ACT_GetSelectPowerStation, type Selection } from '../../account/selection';
-import { CompanyPicker } from '../../account/pickers/CompanyPicker';
 import { ALL_ROLES, SIGNED_IN_ROLES } from '../../account/roles';
-import { PowerStationTemp, type Station, type StationSearch } from '../../assets/stations/entities';
-import { ACT_ChangeTenantSearchPowerStation, ACT_PowerStationSearchRefresh, ACT_PowerStationSearchUpdate, DAT_PowerStationList } from '../../assets/stations/listFlows';
+import type { StationSearch } from '../../assets/stations/entities';
+import { StationCompanyBar, StationPagedList, StationSearchRow } from '../../assets/stations/StationListParts';
 import { DAT_PowerStationSearch } from './flows';
-import { StationCard } from './StationCard';
-
-function SearchRow({ search }: { search: StationSearch }) {
-  return (
-    <Container classes={['searchBox']}>
-      <Container classes={['searchContainer']}>
-        <Container classes={['searchIcon']}>
-          <Image source={{ uri: imageSource('searchIcon') }} style={{ width: 16, height: 16 }} aria-hidden />
-        </Container>
-        <TextBox object={search} attribute="Name" placeholder="请输入电站名称/电站地址" maxLength={200} writeMode="blur" classes={['searchInput']} testID="stations-search-box" />
-        <Container classes={['searchLine']} />
-        <Button caption="搜索" classes={['searchBtn']} action={{ run: () => ACT_PowerStationSearchUpdate({ PowerStationSearch: search }), roles: SIGNED_IN_ROLES, disableWhileRunning: true }} testID="stations-search" />
-      </Container>
-    </Container>
-  );
-}
-
-function StationList({ search, selection }: { search: StationSearch; selection: Selection }) {
-  const rows = useDataSource(DAT_PowerStationList, { PowerStationSearch: search }, { roles: SIGNED_IN_ROLES, rowEntity: PowerStationTemp });
-  return (
-    <ListviewNative<Station>
-      listData={rows}
-      widgetItem={(station) => <StationCard station={station} selection={selection} />}
-      object={search}
-      current="PageNum"
-      pageSize="PageSize"
-      onchange={{ run: () => ACT_PowerStationSearchRefresh({ PowerStationSearch: search }), roles: SIGNED_IN_ROLES }}
-      isShowLoadMoreText
-      classes={['flexMain']}
-      testID="stations-list"
-    />
-  );
-}
+import { TabStationCard } from './StationCard';
 
 function StationTab({ search, selection }: { search: StationSearch; selection: Selection }) {
   return (
     <View style={{ flex: 1 }} testID="stations-tab">
       <View style={{ height: 40, backgroundColor: '#fff' }} />
-      <SearchRow search={search} />
-      <View style={{ paddingHorizontal: 13, backgroundColor: '#fff' }}>
-        <CompanyPicker object={search} onConfirm={(s) => ACT_ChangeTenantSearchPowerStation({ PowerStationSearch: s })} testID="stations-company" />
-      </View>
-      <StationList search={search} selection={selection} />
+      <StationSearchRow search={search} testID="stations" />
+      <StationCompanyBar search={search} testID="stations" />
+      <StationPagedList search={search} testID="stations" card={(station) => <TabStationCard station={station} selection={selection} />} />
     </View>
   );
 }

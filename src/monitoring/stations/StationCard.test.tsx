@@ -3,9 +3,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { create } from '../../runtime';
 import { installClassTable } from '../../runtime/theme';
 import { buildAppClassTable } from '../../theme';
-import { PowerStationTemp, PowerStationWidgetDataNative, type Station, type StationFigures } from '../../assets/stations/entities';
+import { PowerStationTemp, type Station } from '../../assets/stations/entities';
 import { registerStationImages } from './images';
-import { StationCardView } from './StationCard';
+import { StationCardView } from '../../assets/stations/StationCard';
+import { StationBadge } from './StationCard';
 
 afterEach(cleanup);
 registerStationImages();
@@ -18,50 +19,25 @@ async function station(values: Partial<Station>): Promise<Station> {
   return s;
 }
 
-async function figures(values: Partial<StationFigures>): Promise<StationFigures> {
-  const f = await create(PowerStationWidgetDataNative);
-  Object.assign(f, values);
-  return f;
-}
-
 const text = (id: string) => screen.getByTestId(id).textContent;
-const shownFigures = () => ['day', 'power', 'capacity', 'devices'].map((id) => text(`station-card-${id}-value`));
 
-describe('a station card', () => {
-  it('shows the figures as the server words them, power and capacity with two decimals', async () => {
-    const f = await figures({ CurrentDayPowerGeneration: '12.3456', CurrentDayPowerGenerationUnit: 'MWh', Power: 812.345, InstallCapacity: 4.8, InstallCapacityUnit: 'MWp', PhotovoltaicDeviceCount: 10 });
-    render(<StationCardView station={await station({})} figures={f} />);
-    expect(shownFigures()).toEqual(['12.3456 MWh', '812.35 kW', '4.80 MWp', '10 台']);
-    expect(['day', 'power', 'capacity', 'devices'].map((id) => screen.getByTestId(`station-card-${id}`).firstChild?.textContent)).toEqual(['日发电量', '实时功率', '装机容量', '设备总数']);
-  });
-
-  it('shows empty values as empty, blank and unit kept, with no fallback text', async () => {
-    render(<StationCardView station={await station({})} figures={null} />);
-    expect(shownFigures()).toEqual([' ', ' kW', ' ', ' 台']);
-  });
-
-  it('shows zero figures as numbers', async () => {
-    const f = await figures({ CurrentDayPowerGeneration: '0.00', CurrentDayPowerGenerationUnit: 'kWh', Power: 0, InstallCapacity: 0, InstallCapacityUnit: 'kWp', PhotovoltaicDeviceCount: 0 });
-    render(<StationCardView station={await station({})} figures={f} />);
-    expect(shownFigures()).toEqual(['0.00 kWh', '0.00 kW', '0.00 kWp', '0 台']);
-  });
-
+describe('the station tab’s card', () => {
   it.each([
     { state: 'Alarm', caption: '告警', colour: 'rgb(255, 77, 79)' },
     { state: 'Offline', caption: '离线', colour: 'rgba(0, 0, 0, 0.4)' },
     { state: 'Normal', caption: '正常', colour: 'rgb(24, 144, 255)' },
   ] as const)('badges the state $state as “$caption”', async ({ state, caption, colour }) => {
-    render(<StationCardView station={await station({ PowerStationAlarmState: state })} figures={null} />);
+    const s = await station({ PowerStationAlarmState: state });
+    render(<StationCardView station={s} figures={null} aside={<StationBadge station={s} />} />);
     const badge = screen.getByTestId('station-card-badge');
     expect(badge.textContent).toBe(caption);
     expect(getComputedStyle(badge).color).toBe(colour);
   });
 
-  it('has no badge without a state, and the default picture while the station counts no photo', async () => {
-    render(<StationCardView station={await station({ PowerStationAlarmState: null, ImageCount: 0 })} figures={null} />);
+  it('has no badge without a state', async () => {
+    const s = await station({ PowerStationAlarmState: null });
+    render(<StationCardView station={s} figures={null} aside={<StationBadge station={s} />} />);
     expect(screen.queryByTestId('station-card-badge')).toBeNull();
-    expect(screen.getByTestId('station-card-default-picture')).toBeTruthy();
-    expect(screen.queryByTestId('station-card-photo')).toBeNull();
     expect(text('station-card-name')).toBe('杭州01号屋顶分布式光伏电站');
   });
 });

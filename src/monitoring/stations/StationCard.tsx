@@ -1,32 +1,10 @@
-import type { ReactNode } from 'react';
-import { Image, View, type ViewStyle } from 'react-native';
-import { Container, TextView, Visible, classStyle, defaultNumberText, el, imageSource, observer, useDataSource } from '../../runtime';
-import { TextNative } from '../../extensions/widgets/TextNative';
-import { PhotoGalleryNative } from '../../extensions/widgets/photogallery/PhotoGalleryNative';
-import { SIGNED_IN_ROLES } from '../../account/roles';
+/** The station tab's card: the shared station card with the alarm state's badge; a tap opens the monitor page. */
+import { TextView, observer } from '../../runtime';
 import type { Selection } from '../../account/selection';
 import { PowerStationAlarmState } from '../../account/sharedEntities';
-import { PhotovoltaicImage, type Station, type StationFigures } from '../../assets/stations/entities';
-import { DAT_GetPowerStationFirstImageList } from '../../assets/stations/imageFlows';
-import { NTF_GetPowerStationWidgetData } from '../../assets/stations/listFlows';
+import type { Station } from '../../assets/stations/entities';
+import { StationCard } from '../../assets/stations/StationCard';
 import { ACT_OpenPowerStationMonitor } from '../../home/alarmStationFlows';
-
-/** A decimal with two places; empty for no number, as the runtime shows an empty value. */
-const twoDecimals = (n: number | null | undefined): string => (typeof n === 'number' && Number.isFinite(n) ? n.toFixed(2) : '');
-const plain = (t: string | null | undefined): string => t ?? '';
-
-/** Room between the two columns of figures. */
-const FIGURE_GAP = 8;
-
-/** The four figures of a card, label and value text, in their order. */
-export function figureTexts(f: StationFigures | null): readonly (readonly [string, string])[] {
-  return [
-    ['日发电量', `${plain(f?.CurrentDayPowerGeneration)} ${plain(f?.CurrentDayPowerGenerationUnit)}`],
-    ['实时功率', `${twoDecimals(f?.Power)} kW`],
-    ['装机容量', `${twoDecimals(f?.InstallCapacity)} ${plain(f?.InstallCapacityUnit)}`],
-    ['设备总数', `${defaultNumberText(f?.PhotovoltaicDeviceCount)} 台`],
-  ];
-}
 
 /** The badge's colour class by state: danger, describe and primary. */
 const BADGE_CLASS: Readonly<Record<string, string>> = { Alarm: 'fontColorDanger', Offline: 'fontColorDescribe', Normal: 'fontColorPrimary' };
@@ -41,87 +19,13 @@ export const StationBadge = observer(function StationBadge({ station }: { statio
   );
 });
 
-export const StationFiguresView = observer(function StationFiguresView({ figures }: { figures: StationFigures | null }) {
-  const [day, power, capacity, devices] = figureTexts(figures);
-  const cell = ([label, value]: readonly [string, string], id: string) => (
-    <View testID={`station-card-${id}`}>
-      <TextView classes={['siteListItemContentLabel']}>{label}</TextView>
-      <TextView classes={['siteListItemContentText']} testID={`station-card-${id}-value`}>
-        {value}
-      </TextView>
-    </View>
-  );
-  // Two columns, each label over its value: the left one (energy and capacity, the longer texts
-  // with their units) as wide as its widest figure, then a gap, then the right one in the room left.
-  const column = (top: ReactNode, bottom: ReactNode, style: ViewStyle) => <View style={[{ justifyContent: 'space-between' }, style]}>{top}{bottom}</View>;
+/** One station of the tab; a tap runs the home page's station opener. */
+export function TabStationCard({ station, selection }: { station: Station; selection: Selection }) {
   return (
-    <Container classes={['siteListItemContent']} style={{ flex: 1, flexDirection: 'row', justifyContent: 'flex-start' }}>
-      {column(cell(day!, 'day'), cell(capacity!, 'capacity'), { flexShrink: 0, marginRight: FIGURE_GAP })}
-      {column(cell(power!, 'power'), cell(devices!, 'devices'), { flex: 1, minWidth: 0 })}
-    </Container>
+    <StationCard
+      station={station}
+      aside={<StationBadge station={station} />}
+      onTap={() => ACT_OpenPowerStationMonitor({ PowerStationTemp: station, PhotovoltaicDeviceSearch_2: selection })}
+    />
   );
-});
-
-function StationPhoto({ station }: { station: Station }) {
-  const photos = useDataSource(DAT_GetPowerStationFirstImageList, { PowerStationTemp: station }, { roles: SIGNED_IN_ROLES, rowEntity: PhotovoltaicImage });
-  return <PhotoGalleryNative listData={photos} uuid="UUID" colNumber={1} imagesLength={1} isPrev={false} classes={['siteListItemImg']} testID="station-card-photo" />;
 }
-
-/** The built-in station picture; decorative, so screen readers skip it. */
-function DefaultPicture() {
-  const cls = classStyle(['siteListItemImg']);
-  return <Image source={{ uri: imageSource('siteDefaultSmall') }} resizeMode="cover" style={[el(cls, 'container'), el(cls, 'image')]} aria-hidden testID="station-card-default-picture" />;
-}
-
-const hasPhotos = (station: Station): boolean => (station.ImageCount ?? 0) > 0;
-
-/** The picture: the first photo while the station counts any, else the default station picture. */
-export const StationPicture = observer(function StationPicture({ station }: { station: Station }) {
-  return (
-    <>
-      <Visible when={() => hasPhotos(station)}>
-        <StationPhoto station={station} />
-      </Visible>
-      <Visible when={() => !hasPhotos(station)}>
-        <DefaultPicture />
-      </Visible>
-    </>
-  );
-});
-
-export interface StationCardViewProps {
-  station: Station;
-  figures: StationFigures | null;
-}
-
-/** What a card shows: title line with the badge, the picture and the four figures. */
-export const StationCardView = observer(function StationCardView({ station, figures }: StationCardViewProps) {
-  return (
-    <>
-      <Container classes={['siteListTitleContainer']}>
-        <View style={{ flexShrink: 1, marginRight: 8 }}>
-          <TextNative caption={station.Name} isellipsize ellipsizeMode="tail" numberOfLines={1} classes={['siteListTitle', 'textBold']} testID="station-card-name" />
-        </View>
-        <StationBadge station={station} />
-      </Container>
-      <Container classes={['siteListItemContentContainer']}>
-        <StationPicture station={station} />
-        <StationFiguresView figures={figures} />
-      </Container>
-    </>
-  );
-});
-
-/** One station of the tab: its figures fetched once when shown; a tap opens its monitor page. */
-export const StationCard = observer(function StationCard({ station, selection }: { station: Station; selection: Selection }) {
-  const figures = useDataSource(NTF_GetPowerStationWidgetData, { PowerStationTemp: station }, { roles: SIGNED_IN_ROLES });
-  return (
-    <Container
-      classes={['siteListItemContainer']}
-      onClick={{ run: () => ACT_OpenPowerStationMonitor({ PowerStationTemp: station, PhotovoltaicDeviceSearch_2: selection }), roles: SIGNED_IN_ROLES, disableWhileRunning: true }}
-      testID="station-card"
-    >
-      <StationCardView station={station} figures={figures.value ?? null} />
-    </Container>
-  );
-});

@@ -3,8 +3,7 @@ import { create, defineFlow } from '../../runtime';
 import { ALL_ROLES } from '../../account/roles';
 import type { Selection } from '../../account/selection';
 import { PowerStationSearch, type StationSearch } from '../../assets/stations/entities';
-
-export const STATION_PAGE_SIZE = 10;
+import { STATION_LIST_PAGE_SIZE } from '../../assets/stations/listFlows';
 
 /** Ten a page from page 0, for the selection's company, by name; uncommitted, with no search text. */
 export const DAT_PowerStationSearch = defineFlow(
@@ -12,7 +11,7 @@ export const DAT_PowerStationSearch = defineFlow(
   ALL_ROLES,
   async ({ PhotovoltaicDeviceSearch: selection }: { PhotovoltaicDeviceSearch: Selection }): Promise<StationSearch> => {
     const search = await create(PowerStationSearch);
-    search.PageSize = STATION_PAGE_SIZE;
+    search.PageSize = STATION_LIST_PAGE_SIZE;
     search.PageNum = 0;
     search.TenantUUID = selection.TenantUUID;
     search.TenantName = selection.TenantName;
