@@ -66,12 +66,10 @@ describe('a database stored before', () => {
     // Later migrations may add rows (their own version, what their backfill fills in); none is lost.
     for (const [table, keys] of before) {
       if (DERIVED.has(table)) continue;
-      // Migrations it lacked are recorded beside the ones it held (their versions are checked above).
-      if (table === 'schema_migrations') {
-        expect(after.get(table)).toEqual(expect.arrayContaining(keys));
-        continue;
-      }
-      expect({ table, keys: after.get(table) }).toEqual({ table, keys });
+      // Later migrations may add rows (their own records, what their backfills fill in); none it
+      // held may go.
+      const kept = new Set(after.get(table));
+      expect({ table, lost: keys.filter((k) => !kept.has(k)) }).toEqual({ table, lost: [] });
     }
     expect(before.get('users')!.length).toBeGreaterThan(0);
   });
