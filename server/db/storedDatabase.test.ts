@@ -62,6 +62,11 @@ describe('a database stored before', () => {
     const after = rowKeys(file);
     for (const [table, keys] of before) {
       if (DERIVED.has(table)) continue;
+      // The migration record grows by the migrations it took; the versions are checked above.
+      if (table === 'schema_migrations') {
+        expect(after.get(table)).toEqual(expect.arrayContaining(keys));
+        continue;
+      }
       expect({ table, keys: after.get(table) }).toEqual({ table, keys });
     }
     expect(before.get('users')!.length).toBeGreaterThan(0);

@@ -52,6 +52,8 @@ import { operations as planOfOrder } from './PlanManagement/planInfo';
 import { operations as workOrderSites } from './DeviceManagement/workOrderSites';
 import { operations as workOrderSaves } from './WorkOrderManagement/saves';
 import { operations as alarmStations } from './AlarmManagement/alarmStations';
+import { operations as videoCameras } from './VideoSurveillance/cameras';
+import { operations as videoAlarms } from './AlarmManagement/videoAlarms';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -106,4 +108,6 @@ export const allOperations: readonly Operation[] = [
   ...workOrderSites,
   ...workOrderSaves,
   ...alarmStations,
+  ...videoCameras,
+  ...videoAlarms,
 ];

@@ -10,6 +10,7 @@ import { seedCompanies, seedUsers } from './accounts';
 import { seedAlarmDetail } from './alarmDetail';
 import { assignAlarmTypes, seedAlarmsAndCameras, seedStationAlarms } from './alarms';
 import { seedAlarmStates } from './alarmStates';
+import { seedAlarmClips } from './cameras';
 import { seedClosingWorkOrders } from './closingOrders';
 import { seedWorkOrderCloseouts } from './closeouts';
 import { DEMO_ACCOUNTS } from './demo';
@@ -93,6 +94,11 @@ export const backfills: ReadonlyMap<number, (db: Database) => void> = new Map<nu
     (db) => {
       if (hasUsers(db)) seedOwnerOrders(db, Date.now());
     },
+  ],
+  [
+    // A database that holds the plant keeps its cameras as they are; its video alarms get their clips.
+    80,
+    seedAlarmClips,
   ],
 ]);
 
