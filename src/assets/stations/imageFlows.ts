@@ -62,3 +62,13 @@ export const DAT_GetPowerStationFirstImageList = defineFlow(
     return listed.value.slice(0, 1);
   },
 );
+
+/** The station's first photo, or nothing when it has none or the look-up fails (its errors are caught). */
+export const DAT_GetPowerStationFirstImage = defineFlow(
+  'DeviceManagement.DAT_GetPowerStationFirstImage',
+  SIGNED_IN_ROLES,
+  async ({ PowerStationTemp: station }: { PowerStationTemp: Station }): Promise<StationImage | null> => {
+    const listed = await guard(() => DAT_PowerStationImageList({ PowerStationTemp: station, ImageUpload: null }));
+    return listed.ok ? (listed.value[0] ?? null) : null;
+  },
+);
