@@ -12,6 +12,7 @@ import { registerWorkOrderEditingPages } from '../workorders/edit/editing/pages'
 import { registerWorkOrderCreationPage } from '../workorders/edit/creation/pages';
 import { registerClosingPages } from '../workorders/closeout/closing/pages';
 import { registerWorkOrderFormFlows } from '../workorders/edit/blocks/pages';
+import { registerVideoPages } from '../video/pages';
 
 /**
  * Registers every page of the app with its page options. Each subsystem contributes its own
@@ -34,4 +35,5 @@ export function registerPages(): void {
   registerClosingPages();
   registerWorkOrderFormFlows();
   registerWorkOrderCreationPage();
+  registerVideoPages();
 }
