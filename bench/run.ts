@@ -24,6 +24,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   workOrderImages: async () => (await import('./workOrderImages')).benchWorkOrderImages(),
   alarmCurve: async () => (await import('./alarmCurve')).benchAlarmCurve(),
   bodies: async () => (await import('./bodies')).benchBodies(),
+  video: async () => (await import('./video')).benchVideo(),
 };
 
 const asked = process.argv.slice(2);
