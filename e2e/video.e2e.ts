@@ -126,4 +126,44 @@ describe('the camera list', () => {
     expect(await hook(page, '__app.topPage()')).toBe('VideoSurveillance.RealTimeMonitoring_Overview_Native');
     await page.context().close();
   });
+
+  it('keeps its rows when a page is lost on the way and loads it on the next scroll, shows a slow search’s cameras once after a double tap, and shows an owner no station header', async () => {
+    const page = await signedInPage('admin', { at: PLANT_NOON });
+    const calls = recordCalls(page);
+    let dropped = false;
+    await page.route('**/api/op', async (route) => {
+      const body = route.request().postDataJSON() as Call;
+      if (body.op === LIST && body.params.PageNum === 1 && !dropped) {
+        dropped = true;
+        return route.abort('internetdisconnected');
+      }
+      // A slow link for the search.
+      if (body.op === LIST && body.params.Name === '1') await new Promise((r) => setTimeout(r, 600));
+      return route.continue();
+    });
+    await openUserCentreEntry(page, '视频监控', 'VideoSurveillance.RealTimeMonitoring_Overview_Native');
+    await page.getByTestId('video-row').first().waitFor();
+    await expect.poll(() => names(page).then((n) => n.length)).toBe(20);
+    await page.getByTestId('video-list-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => hook<{ caption: string }[]>(page, '__app.dialogs()'), { timeout: 15_000 }).toMatchObject([{ caption: '错误' }]);
+    expect(await names(page)).toHaveLength(20);
+    await hook(page, '__app.answerDialog()');
+    await scrollToEnd(page);
+    expect(new Set(await names(page)).size).toBe(45);
+    expect(listCalls(calls).map((c) => c.params.PageNum)).toEqual([0, 1, 1, 2]);
+
+    await typeInto(page, 'video-search-box', '1');
+    await page.getByTestId('video-search').dblclick();
+    await expect.poll(() => names(page).then((n) => n.length > 0 && n.length < 45 && n.every((x) => x.includes('1'))), { timeout: 15_000 }).toBe(true);
+    const shown = await names(page);
+    expect(new Set(shown).size).toBe(shown.length);
+    await page.context().close();
+
+    const owner = await signedInPage('owner', { at: PLANT_NOON });
+    await openUserCentreEntry(owner, '视频监控', 'VideoSurveillance.RealTimeMonitoring_Overview_Native');
+    await owner.locator('[data-testid="video-row"], [data-testid="video-list-empty"]').first().waitFor();
+    expect(await owner.getByTestId('video-station').count()).toBe(0);
+    expect(await owner.getByTestId('video-search').count()).toBe(1);
+    await owner.context().close();
+  });
 });
