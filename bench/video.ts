@@ -134,13 +134,13 @@ async function benchAlarmList(): Promise<void> {
     const helper: WireObject = { entity: 'AlarmManagement.AlarmHelper', id: 'h', attrs: { DeviceId: lead.DeviceSerial, IsVideoAlarm: 1, PageNum: 0, PageSize: 1 }, refs: {} };
     const params: OperationRequest['params'] = { AlarmHelper: { $ref: 'h' } };
     const op = () => registry.prepare(registry.get('AlarmManagement.NAT_AlarmDataList')!, { op: 'AlarmManagement.NAT_AlarmDataList', params, objects: [{ ...helper, attrs: { ...helper.attrs } }] }, env).run();
+    // The bare statement: the camera's video alarms along its index, newest first, with the clip.
     const sql = db.prepare(
       `SELECT ${ALARM_COLUMNS}, c.UUID AS ClipUUID FROM alarm_events a JOIN tenants t ON t.UUID = a.TenantUUID JOIN power_stations s ON s.UUID = a.SiteUUID
          LEFT JOIN video_alarm_clips c ON c.AlarmEventUUID = a.UUID
-       WHERE a.TenantUUID = ? AND a.AlarmCategory = 'VIDEO_EVENT' AND a.DeviceUUID IN (SELECT m.UUID FROM monitoring_devices m WHERE m.DeviceSerial = ?)
-       ORDER BY a.AlarmTime DESC, a.UUID DESC LIMIT 1`,
+       WHERE a.DeviceUUID = ? AND a.AlarmCategory = 'VIDEO_EVENT' ORDER BY a.AlarmTime DESC, a.UUID DESC LIMIT 1`,
     );
-    const plain = () => sql.all(lead.TenantUUID, lead.DeviceSerial);
+    const plain = () => sql.all(lead.UUID);
     for (let i = 0; i < 300; i++) (op(), plain());
     const rounds = Array.from({ length: ROUNDS }, () => {
       const ta: number[] = [];

@@ -41,6 +41,7 @@ describe('a camera’s video alarms', () => {
     { case: 'none in another company named', account: 'admin', helper: { TenantUUID: demoCompany('c2').uuid, PageNum: 0, PageSize: 10 }, want: () => [] },
     { case: 'none to a caller who may not see the company', account: 'owner', helper: { PageNum: 0, PageSize: 10 }, want: () => [] },
     { case: 'all of them for a page size past the cap', account: 'admin', helper: { PageNum: 0, PageSize: 100_000 }, want: () => stored },
+    { case: 'none for a serial number no camera has', account: 'admin', helper: { DeviceId: 'NO-SUCH-SERIAL', PageNum: 0, PageSize: 10 }, want: () => [] },
   ] as { case: string; account: string; helper: WireObject['attrs']; want: () => string[] }[])('gives $case', async ({ account, helper, want }) => {
     const { alarms } = await page(await as(account), { DeviceId: lead.DeviceSerial, IsVideoAlarm: 1, ...helper });
     expect(alarms.map((a) => a.attrs.UUID)).toEqual(want());
@@ -53,5 +54,23 @@ describe('a camera’s video alarms', () => {
     expect(alarms.every((a) => a.attrs.AlarmCategory === 'VIDEO_EVENT')).toBe(true);
     const times = alarms.map((a) => a.attrs.AlarmTime as number);
     expect(times).toEqual([...times].sort((a, b) => b - a));
+  });
+
+  it('lists the alarms of every camera sharing the serial number in sight, and only in the company named', async () => {
+    const c2 = demoCompany('c2').uuid;
+    const twin = db.prepare("SELECT m.UUID, m.SiteUUID FROM monitoring_devices m WHERE m.TenantUUID = ? AND EXISTS (SELECT 1 FROM alarm_events a WHERE a.DeviceUUID = m.UUID AND a.AlarmCategory = 'VIDEO_EVENT') LIMIT 1").get(c2) as { UUID: string };
+    const own = db.prepare('SELECT DeviceSerial FROM monitoring_devices WHERE UUID = ?').pluck().get(twin.UUID) as string;
+    db.prepare('UPDATE monitoring_devices SET DeviceSerial = ? WHERE UUID = ?').run(lead.DeviceSerial, twin.UUID);
+    try {
+      const twinAlarms = db.prepare("SELECT UUID FROM alarm_events WHERE DeviceUUID = ? AND AlarmCategory = 'VIDEO_EVENT'").pluck().all(twin.UUID) as string[];
+      const both = await page(admin, { DeviceId: lead.DeviceSerial, IsVideoAlarm: 1, PageNum: 0, PageSize: 100 });
+      expect(new Set(both.alarms.map((a) => a.attrs.UUID))).toEqual(new Set([...stored, ...twinAlarms]));
+      const inC1 = await page(admin, { DeviceId: lead.DeviceSerial, TenantUUID: c1, IsVideoAlarm: 1, PageNum: 0, PageSize: 100 });
+      expect(inC1.alarms.map((a) => a.attrs.UUID)).toEqual(stored);
+      const forUser = await page(await as('owner'), { DeviceId: lead.DeviceSerial, IsVideoAlarm: 1, PageNum: 0, PageSize: 100 });
+      expect(forUser.alarms.every((a) => a.attrs.TenantUUID === c2)).toBe(true);
+    } finally {
+      db.prepare('UPDATE monitoring_devices SET DeviceSerial = ? WHERE UUID = ?').run(own, twin.UUID);
+    }
   });
 });

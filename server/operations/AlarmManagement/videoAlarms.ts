@@ -23,15 +23,33 @@ interface ClipRow {
   PictureUrl: string | null;
 }
 
-const listSql = (anyTenant: boolean, bySerial: boolean, video: boolean): string => `SELECT ${ALARM_COLUMNS},
+/** Which alarms a page is about: every camera (or device) in sight, the cameras of one serial number, or one camera. */
+type DeviceFilter = { kind: 'any' } | { kind: 'one'; camera: string; tenant: string } | { kind: 'some'; cameras: string[] };
+
+const listSql = (anyTenant: boolean, devices: DeviceFilter['kind'], video: boolean): string => `SELECT ${ALARM_COLUMNS},
     c.UUID AS ClipUUID, c.RecordType, c.StartTime, c.EndTime, c.PictureUrl
   FROM alarm_events a JOIN tenants t ON t.UUID = a.TenantUUID JOIN power_stations s ON s.UUID = a.SiteUUID
     LEFT JOIN video_alarm_clips c ON c.AlarmEventUUID = a.UUID
-  WHERE ${anyTenant ? 'a.TenantUUID IN (SELECT value FROM json_each(@tenants))' : 'a.TenantUUID = @tenant'}
+  WHERE ${
+    devices === 'one'
+      ? 'a.DeviceUUID = @camera AND a.TenantUUID = @cameraTenant'
+      : `${anyTenant ? 'a.TenantUUID IN (SELECT value FROM json_each(@tenants))' : 'a.TenantUUID = @tenant'}${devices === 'some' ? ' AND a.DeviceUUID IN (SELECT value FROM json_each(@cameras))' : ''}`
+  }
     AND ${video ? "a.AlarmCategory = 'VIDEO_EVENT'" : "a.AlarmCategory <> 'VIDEO_EVENT'"}
-    ${bySerial ? 'AND a.DeviceUUID IN (SELECT m.UUID FROM monitoring_devices m WHERE m.DeviceSerial = @serial AND m.TenantUUID = a.TenantUUID)' : ''}
     AND ${visibleStationSql('a.SiteUUID')}
   ORDER BY a.AlarmTime DESC, a.UUID DESC LIMIT @size OFFSET @offset`;
+
+const CAMERAS_BY_SERIAL = 'SELECT UUID, TenantUUID FROM monitoring_devices WHERE DeviceSerial = ?';
+
+/** The cameras of the serial number in the companies asked about (`tenant`, or every one in sight). */
+function camerasOf(ctx: OperationContext, serial: string, tenant: string | null): DeviceFilter {
+  const found = cachedStatement<[string], { UUID: string; TenantUUID: string }>(ctx.db, CAMERAS_BY_SERIAL)
+    .all(serial)
+    .filter((c) => ctx.scope.has(c.TenantUUID) && (tenant === null || c.TenantUUID === tenant));
+  // One camera, the usual case, is read along its own index in time order.
+  if (found.length === 1) return { kind: 'one', camera: found[0]!.UUID, tenant: found[0]!.TenantUUID };
+  return { kind: 'some', cameras: found.map((c) => c.UUID) };
+}
 
 /**
  * Page `PageNum` (from 0) of `PageSize` alarms, newest first: video alarms only when
@@ -43,13 +61,14 @@ export function videoAlarmPage(ctx: OperationContext, search: WireObject): WireO
   const { TenantUUID: tenant, DeviceId: serial } = search.attrs;
   const anyTenant = tenant === null || tenant === undefined || tenant === '';
   if (!anyTenant && (typeof tenant !== 'string' || !ctx.scope.has(tenant))) return [];
-  const bySerial = typeof serial === 'string' && serial !== '';
+  const devices: DeviceFilter = typeof serial === 'string' && serial !== '' ? camerasOf(ctx, serial, anyTenant ? null : (tenant as string)) : { kind: 'any' };
+  if (devices.kind === 'some' && devices.cameras.length === 0) return [];
   const video = search.attrs.IsVideoAlarm === 1;
   const size = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeNumber(search.attrs.PageSize, 10)));
   const offset = Math.max(0, wholeNumber(search.attrs.PageNum, 0)) * size;
-  const rows = cachedStatement<[Record<string, unknown>], AlarmRow & ClipRow>(ctx.db, listSql(anyTenant, bySerial, video)).all({
-    ...(anyTenant ? { tenants: JSON.stringify([...ctx.scope]) } : { tenant }),
-    ...(bySerial ? { serial } : {}),
+  const rows = cachedStatement<[Record<string, unknown>], AlarmRow & ClipRow>(ctx.db, listSql(anyTenant, devices.kind, video)).all({
+    ...(devices.kind === 'one' ? { camera: devices.camera, cameraTenant: devices.tenant } : anyTenant ? { tenants: JSON.stringify([...ctx.scope]) } : { tenant }),
+    ...(devices.kind === 'some' ? { cameras: JSON.stringify(devices.cameras) } : {}),
     ...stationScope(ctx.user),
     size,
     offset,
