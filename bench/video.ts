@@ -109,7 +109,7 @@ async function benchTiles(): Promise<void> {
 
 const p95 = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)]!;
 
-async function benchAlarmList(): Promise<void> {
+export async function benchAlarmList(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cy-bench-video-alarms-'));
   try {
     const db = await prepareDatabase(dir, DEMO_PASSWORD_DEFAULT);

@@ -23,10 +23,12 @@ interface ClipRow {
   PictureUrl: string | null;
 }
 
+// The page size is written into the statement (a whole number of at most MAX_PAGE_SIZE, so a
+// hundred texts at most): SQLite stops a bound LIMIT far later than a written one along the index.
 /** Which alarms a page is about: every camera (or device) in sight, the cameras of one serial number, or one camera. */
 type DeviceFilter = { kind: 'any' } | { kind: 'one'; camera: string; tenant: string } | { kind: 'some'; cameras: string[] };
 
-const listSql = (anyTenant: boolean, devices: DeviceFilter['kind'], video: boolean): string => `SELECT ${ALARM_COLUMNS},
+const listSql = (anyTenant: boolean, devices: DeviceFilter['kind'], video: boolean, size: number): string => `SELECT ${ALARM_COLUMNS},
     c.UUID AS ClipUUID, c.RecordType, c.StartTime, c.EndTime, c.PictureUrl
   FROM alarm_events a JOIN tenants t ON t.UUID = a.TenantUUID JOIN power_stations s ON s.UUID = a.SiteUUID
     LEFT JOIN video_alarm_clips c ON c.AlarmEventUUID = a.UUID
@@ -37,7 +39,7 @@ const listSql = (anyTenant: boolean, devices: DeviceFilter['kind'], video: boole
   }
     AND ${video ? "a.AlarmCategory = 'VIDEO_EVENT'" : "a.AlarmCategory <> 'VIDEO_EVENT'"}
     AND ${visibleStationSql('a.SiteUUID')}
-  ORDER BY a.AlarmTime DESC, a.UUID DESC LIMIT @size OFFSET @offset`;
+  ORDER BY a.AlarmTime DESC, a.UUID DESC LIMIT ${size} OFFSET @offset`;
 
 const CAMERAS_BY_SERIAL = 'SELECT UUID, TenantUUID FROM monitoring_devices WHERE DeviceSerial = ?';
 
@@ -66,11 +68,10 @@ export function videoAlarmPage(ctx: OperationContext, search: WireObject): WireO
   const video = search.attrs.IsVideoAlarm === 1;
   const size = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeNumber(search.attrs.PageSize, 10)));
   const offset = Math.max(0, wholeNumber(search.attrs.PageNum, 0)) * size;
-  const rows = cachedStatement<[Record<string, unknown>], AlarmRow & ClipRow>(ctx.db, listSql(anyTenant, devices.kind, video)).all({
+  const rows = cachedStatement<[Record<string, unknown>], AlarmRow & ClipRow>(ctx.db, listSql(anyTenant, devices.kind, video, size)).all({
     ...(devices.kind === 'one' ? { camera: devices.camera, cameraTenant: devices.tenant } : anyTenant ? { tenants: JSON.stringify([...ctx.scope]) } : { tenant }),
     ...(devices.kind === 'some' ? { cameras: JSON.stringify(devices.cameras) } : {}),
     ...stationScope(ctx.user),
-    size,
     offset,
   });
   return rows.map(({ ClipUUID, RecordType, StartTime, EndTime, PictureUrl, ...alarm }) => {
