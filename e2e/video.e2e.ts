@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PLANT_NOON } from '../server/db/testInstants';
@@ -52,6 +53,12 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 const names = (page: Page) => page.getByTestId('video-card-name').allTextContents();
 
+/** Serious and critical axe findings on what the page shows; the brand colours' contrast is accepted. */
+async function blockingFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations.filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`);
+}
+
 describe('the camera list', () => {
   it('shows the station’s cameras as rows, pages to all 45, plays a camera-cloud tile, searches literally and starts again at page 0 for another station', async () => {
     const page = await signedInPage('admin', { at: PLANT_NOON });
@@ -71,6 +78,7 @@ describe('the camera list', () => {
 
     // Every row of page 0 asked for its station once.
     await expect.poll(() => count(calls, 'DeviceManagement.SUB_PowerStationByUUID')).toBe(20);
+    expect(await blockingFindings(page)).toEqual([]);
     // Tiles: the same cameras without a list request; the camera-cloud tile plays in place.
     await page.getByRole('button', { name: '宫格显示' }).click();
     await page.getByTestId('video-tile').first().waitFor();
@@ -78,6 +86,7 @@ describe('the camera list', () => {
     await page.getByRole('button', { name: '播放' }).first().click();
     await page.getByTestId('video-tile-live').first().waitFor();
     expect(count(calls, 'VideoSurveillance.SUB_GetVideoPlayTemp')).toBeGreaterThan(0);
+    expect(await blockingFindings(page)).toEqual([]);
     // Rows again and tiles again: nothing fetched twice for one camera, the started tile still live.
     await page.getByRole('button', { name: '列表显示' }).click();
     await page.getByTestId('video-row').first().waitFor();
@@ -107,7 +116,9 @@ describe('the camera list', () => {
     await expect.poll(() => page.getByTestId('video-sheet-confirm').count()).toBe(0);
     expect(listCalls(calls)).toHaveLength(4);
 
-    // Another station: its name in the header, the box empty again, rows, page 0 of its 20 cameras; page 1 asked once.
+    // Another station: its name in the header, the box empty and rows again, page 0 of its 20 cameras; page 1 asked once.
+    await page.getByRole('button', { name: '宫格显示' }).click();
+    await page.getByTestId('video-tile').first().waitFor();
     await page.getByTestId('video-station').click();
     await page.getByTestId('video-sheet-station-field').click();
     const other = page.locator('[data-testid^="video-sheet-station-sheet-node-"]').nth(1);
@@ -117,6 +128,7 @@ describe('the camera list', () => {
     await expect.poll(() => page.getByTestId('video-station-face-text').textContent()).toBe(otherName);
     await expect.poll(() => page.getByTestId('video-search-box').inputValue()).toBe('');
     await page.getByTestId('video-row').first().waitFor();
+    expect(await page.getByTestId('video-tile').count()).toBe(0);
     const after = listCalls(calls).slice(4);
     expect(after[0]!.params).toMatchObject({ PageNum: 0, Name: null });
     expect(after[0]!.params.SiteUUID).not.toBe(listCalls(calls)[0]!.params.SiteUUID);
