@@ -139,7 +139,7 @@ describe('the camera list', () => {
     await page.context().close();
   });
 
-  it('keeps its rows when a page is lost on the way and loads it on the next scroll, shows a slow search’s cameras once after a double tap, and shows an owner no station header', async () => {
+  it('keeps its rows when a page is lost on the way and loads it on the next scroll, shows a slow search’s cameras once after a double tap, loads typed text on a pull-down, and shows an owner no station header', async () => {
     const page = await signedInPage('admin', { at: PLANT_NOON });
     const calls = recordCalls(page);
     let dropped = false;
@@ -169,6 +169,19 @@ describe('the camera list', () => {
     await expect.poll(() => names(page).then((n) => n.length > 0 && n.length < 45 && n.every((x) => x.includes('1'))), { timeout: 15_000 }).toBe(true);
     const shown = await names(page);
     expect(new Set(shown).size).toBe(shown.length);
+
+    // More text typed loads nothing; a pull-down loads page 0 for the text the box holds.
+    const before = listCalls(calls).length;
+    await typeInto(page, 'video-search-box', '0');
+    await page.getByTestId('video-list-scroll').evaluate((el) => (el.scrollTop = 0));
+    expect(listCalls(calls)).toHaveLength(before);
+    const box = (await page.getByTestId('video-list').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 340, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(() => listCalls(calls).slice(before).map((c) => [c.params.PageNum, c.params.Name])).toEqual([[0, '10']]);
+    await expect.poll(() => names(page).then((n) => n.length > 0 && n.every((x) => x.includes('10')))).toBe(true);
     await page.context().close();
 
     const owner = await signedInPage('owner', { at: PLANT_NOON });
