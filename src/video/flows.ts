@@ -9,6 +9,7 @@ import { PhoneKeys } from '../account/phoneKeys';
 import { SIGNED_IN_ROLES } from '../account/roles';
 import { AlarmHelper, type AlarmEvent } from '../alarms/entities';
 import type { Camera, CameraCommand, PlaySession } from './entities';
+// The records the server answers with must be declared before its first answer.
 import './entities';
 
 /** The roles of every video page, flow and data source. */

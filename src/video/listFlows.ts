@@ -3,6 +3,7 @@ import { callServer, commit, defineFlow, openPage } from '../runtime';
 import type { Selection, Station } from '../account/selection';
 import type { Camera, PlaySession } from './entities';
 import { VIDEO_ROLES } from './flows';
+// The records the server answers with must be declared before its first answer.
 import './entities';
 
 /** The full-screen play page a camera card opens. */
