@@ -26,6 +26,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   alarmCurve: async () => (await import('./alarmCurve')).benchAlarmCurve(),
   bodies: async () => (await import('./bodies')).benchBodies(),
   messages: async () => (await import('./messages')).benchMessages(),
+  video: async () => (await import('./video')).benchVideo(),
 };
 
 const asked = process.argv.slice(2);

@@ -91,3 +91,61 @@ describe('data sources', () => {
     expect(src.get().status).toBe('idle');
   });
 });
+
+describe('kept data sources', () => {
+  it('start a source built again for the same arguments with the last answer, rerun it on a commit, and run anew for other arguments or after a failure', async () => {
+    const camera = await create(Filter);
+    const other = await create(Filter);
+    let calls = 0;
+    let fail = false;
+    const flow = async ({ Filter: f }: Record<string, unknown>) => {
+      calls += 1;
+      if (fail) throw new RuntimeFailure('server', 'down');
+      return `${(f as { $id: string }).$id}#${calls}`;
+    };
+    const build = (f: object) => {
+      const src = new DataSource(flow, { Filter: f }, { keep: true });
+      src.start();
+      return src;
+    };
+    const first = build(camera);
+    await settle();
+    const shown = first.get().value;
+    first.dispose();
+    const again = build(camera);
+    expect(again.get()).toMatchObject({ status: 'available', value: shown });
+    await settle();
+    expect(calls).toBe(1);
+    await commit(camera);
+    await settle();
+    expect(calls).toBe(2);
+    again.dispose();
+    expect(build(camera).get().value).toBe(`${camera.$id}#2`);
+    const fresh = build(other);
+    await settle();
+    expect(calls).toBe(3);
+    fresh.dispose();
+    fail = true;
+    const failing = build(await create(Filter));
+    await settle();
+    failing.dispose();
+    dismissTopModal();
+    const retried = build(failing.args.Filter as object);
+    expect(retried.get().status).not.toBe('available');
+    await settle();
+    expect(calls).toBe(5);
+    dismissTopModal();
+  });
+
+  it('run every time without the option', async () => {
+    const camera = await create(Filter);
+    let calls = 0;
+    for (let i = 0; i < 2; i++) {
+      const src = new DataSource(async () => ++calls, { Filter: camera });
+      src.start();
+      await settle();
+      src.dispose();
+    }
+    expect(calls).toBe(2);
+  });
+});

@@ -24,6 +24,28 @@ export interface SourceOptions {
   rowEntity?: Entity | string;
   /** False keeps the source from running (its part is not built). */
   enabled?: boolean;
+  /**
+   * A source built again for the same flow and arguments (a list row drawn anew, a layout shown
+   * again) starts with the answer the last one had, without a run; a commit of an argument still
+   * reruns it. Arguments are told apart by object identity, so new objects mean a new run.
+   */
+  keep?: boolean;
+}
+
+// The last answer of each kept source, by flow and argument key.
+const keptAnswers = new WeakMap<object, Map<string, unknown>>();
+
+function keptAnswer(flow: object, key: string): { value: unknown } | undefined {
+  const answers = keptAnswers.get(flow);
+  return answers?.has(key) ? { value: answers.get(key) } : undefined;
+}
+
+function keepAnswer(flow: object, key: string, ok: boolean, value: unknown): void {
+  let answers = keptAnswers.get(flow);
+  if (!answers) keptAnswers.set(flow, (answers = new Map()));
+  // A failed run shows nothing; the next view built for the same arguments asks again.
+  if (ok) answers.set(key, value);
+  else answers.delete(key);
 }
 
 function argObjects(args: Record<string, unknown>): DataObjectBase[] {
@@ -78,7 +100,10 @@ export class DataSource<R> {
     private flow: (args: Record<string, unknown>) => Promise<R>,
     public args: Record<string, unknown>,
     public options: SourceOptions = {},
-  ) {}
+  ) {
+    const kept = options.keep ? keptAnswer(flow, argKey(args)) : undefined;
+    if (kept) this.state = { status: 'available', value: kept.value as R, runs: 0 };
+  }
 
   get = (): SourceState<R> => this.state;
 
@@ -94,6 +119,11 @@ export class DataSource<R> {
 
   start(): void {
     if (!this.offSignal) this.offSignal = onReloadSignal((objs) => this.onSignal(objs));
+    const kept = this.options.keep ? keptAnswer(this.flow, argKey(this.args)) : undefined;
+    if (kept) {
+      if (this.state.status !== 'available' || this.state.value !== kept.value) this.setState({ status: 'available', value: kept.value as R, runs: this.state.runs });
+      return;
+    }
     this.runWhenShown();
   }
 
@@ -153,9 +183,15 @@ export class DataSource<R> {
     }
     this.running = true;
     if (this.state.status === 'idle') this.setState({ ...this.state, status: 'loading' });
-    void this.flow(this.args).then(
-      (value) => this.finish(true, value),
+    const flow = this.flow;
+    const key = argKey(this.args);
+    void flow(this.args).then(
+      (value) => {
+        if (this.options.keep && !this.queued) keepAnswer(flow, key, true, value);
+        this.finish(true, value);
+      },
       (err) => {
+        if (this.options.keep && !this.queued) keepAnswer(flow, key, false, undefined);
         if (!this.queued && !this.disposed) reportError(err, 'data source');
         this.finish(false, undefined);
       },

@@ -14,6 +14,7 @@ import { registerClosingPages } from '../workorders/closeout/closing/pages';
 import { registerWorkOrderFormFlows } from '../workorders/edit/blocks/pages';
 import { registerMessagePages } from '../messages/inbox/pages';
 import { registerStationManagementPages } from '../assets/stations/pages';
+import { registerVideoPages } from '../video/pages';
 
 /**
  * Registers every page of the app with its page options. Each subsystem contributes its own
@@ -38,4 +39,5 @@ export function registerPages(): void {
   registerWorkOrderCreationPage();
   registerMessagePages();
   registerStationManagementPages();
+  registerVideoPages();
 }

@@ -2,7 +2,7 @@
  * Every migration, in version order. Each module keeps its migrations in its own file, as the
  * operations are kept by module; versions run in areas (core 1–9, stations and devices 10–19,
  * alarms, cameras, work orders and reports 20–29, device monitoring 30–39, operations again
- * 40–59, station management 60–69, PV device records 70–79, messages and push rules 90–99), so areas grow side by side. What a migration fills into a database that already holds
+ * 40–59, station management 60–69, PV device records 70–79, video surveillance 80–89, messages and push rules 90–99), so areas grow side by side. What a migration fills into a database that already holds
  * the demo plant is the seed's (seed/index.ts), joined to it where the database is opened.
  */
 import type { Migration } from '../runner';
@@ -22,6 +22,7 @@ import { planMigrations } from './PlanManagement/plans';
 import { messageMigrations } from './SystemMessageManagement/messages';
 import { stationReportMigrations } from './ReportManagement/stationReports';
 import { userPictureMigrations } from './StarterApp/userPictures';
+import { videoMigrations } from './VideoSurveillance/cameras';
 import { workOrderCloseoutMigrations } from './WorkOrderManagement/closeout';
 import { workOrderHandOverMigrations } from './WorkOrderManagement/handOvers';
 import { workOrderHistoryMigrations } from './WorkOrderManagement/history';
@@ -50,4 +51,5 @@ export const schemaMigrations: readonly Migration[] = [
   ...deviceRecordMigrations,
   ...messageMigrations,
   ...stationRecordMigrations,
+  ...videoMigrations,
 ].sort((a, b) => a.version - b.version);

@@ -7,6 +7,7 @@
  * alarms on three stations and more, several on one, some restored meanwhile, and the other
  * companies untreated alarms of their own: what the alarm picker of the work-order forms and the
  * alarm order form are tried on (server/operations/AlarmManagement/alarmPicker.test.ts keeps it so).
+ * The camera list's cameras follow (seed/cameras.ts).
  */
 import type { Database } from 'better-sqlite3';
 import type { SeedStep } from '../runner';
@@ -14,6 +15,7 @@ import { stableUuid } from '../ids';
 import { demoCompany } from './demo';
 import { dayStartOf } from './timeline';
 import { dictionaryEntry } from '../schema/ConfigManagement/dictionary';
+import { seedCameraList } from './cameras';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -49,7 +51,7 @@ export const seedAlarmsAndCameras: SeedStep = (db, input) => {
       SiteUUID: s.UUID,
       DeviceName: `${s.Name}${fluorite ? '大门' : '逆变器室'}摄像头`,
       DeviceSerial: `CAM${stableUuid('camera-serial', s.UUID).slice(0, 9).toUpperCase().replace('-', '')}`,
-      VideoPlatform: fluorite ? 'FluoriteCloud' : 'UnifyVideo',
+      VideoPlatform: fluorite ? 'FluoriteCloud' : 'Velnogbs',
       Controllable: fluorite ? 0 : 1,
       createdDate: today - 60 * DAY,
     };
@@ -129,6 +131,7 @@ export const seedAlarmsAndCameras: SeedStep = (db, input) => {
   }
   assignAlarmTypes(db);
   seedStationAlarms(db, input.now);
+  seedCameraList(db, input.now);
 };
 
 /** The "AlarmType" dictionary entry of an event, by its kind and name; none for a video alarm. */

@@ -10,6 +10,7 @@ import { seedCompanies, seedUsers } from './accounts';
 import { seedAlarmDetail } from './alarmDetail';
 import { assignAlarmTypes, seedAlarmsAndCameras, seedStationAlarms } from './alarms';
 import { followStandingAlarms, seedAlarmStates } from './alarmStates';
+import { seedAlarmClips } from './cameras';
 import { seedClosingWorkOrders } from './closingOrders';
 import { seedWorkOrderCloseouts } from './closeouts';
 import { DEMO_ACCOUNTS } from './demo';
@@ -109,6 +110,11 @@ export const backfills: ReadonlyMap<number, (db: Database) => void> = new Map<nu
   ],
   [60, fillStationRecordsAndDiagrams],
   [70, deriveDeviceRecords],
+  [
+    // A database that holds the plant keeps its cameras as they are; its video alarms get their clips.
+    80,
+    seedAlarmClips,
+  ],
   [90, (db) => writeMessages(db, createdAt(db, Date.now()))],
 ]);
 

@@ -100,7 +100,10 @@ export const DAT_GetPowerStationFirstImageList = defineFlow(
   },
 );
 
-/** The detail page's (and a camera row's) station picture: the first photo, or nothing. */
+/**
+ * The detail page's (and a camera row's) station picture: the first photo, or nothing when it has
+ * none or the look-up fails (its errors are caught).
+ */
 export const DAT_GetPowerStationFirstImage = defineFlow(
   'DeviceManagement.DAT_GetPowerStationFirstImage',
   SIGNED_IN_ROLES,

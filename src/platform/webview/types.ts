@@ -13,6 +13,8 @@ export interface WebViewProps {
    */
   frameAddress?: string;
   style?: StyleProp<ViewStyle>;
+  /** What the frame shows, for assistive technology (a frame's accessible name). */
+  title?: string;
   testID?: string;
 }
 

@@ -21,7 +21,7 @@ function aimFirstFrame(host: HTMLIFrameElement | null, address: string): void {
   }
 }
 
-export function WebView({ source, frameAddress = '', style, testID }: WebViewProps) {
+export function WebView({ source, frameAddress = '', style, title, testID }: WebViewProps) {
   const id = useId();
   const ref = useRef<HTMLIFrameElement>(null);
   const uri = 'uri' in source ? source.uri : undefined;
@@ -48,13 +48,14 @@ export function WebView({ source, frameAddress = '', style, testID }: WebViewPro
         <iframe
           ref={ref}
           srcDoc={html}
+          title={title}
           style={frameStyle}
           allow="autoplay; fullscreen"
           onLoad={() => aimFirstFrame(ref.current, addressRef.current)}
           data-testid={testID ? `${testID}-frame` : undefined}
         />
       ) : (
-        <iframe ref={ref} src={uri} style={frameStyle} allow="autoplay; fullscreen" data-testid={testID ? `${testID}-frame` : undefined} />
+        <iframe ref={ref} src={uri} title={title} style={frameStyle} allow="autoplay; fullscreen" data-testid={testID ? `${testID}-frame` : undefined} />
       )}
     </View>
   );

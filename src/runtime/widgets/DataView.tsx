@@ -13,11 +13,13 @@ export interface DataViewProps<T extends DataObjectBase, A extends Record<string
   roles?: readonly Role[];
   /** Children render also while no object is held (bindings then read empty). */
   renderEmpty?: boolean;
+  /** Built again for the same arguments, the view shows the object it had without a run (see `SourceOptions.keep`). */
+  keep?: boolean;
   children: (obj: T | null) => ReactNode;
 }
 
 function SourcedView<T extends DataObjectBase, A extends Record<string, unknown>>(props: DataViewProps<T, A> & { source: (args: A) => Promise<T | null | undefined> }) {
-  const state = useDataSource(props.source, props.args ?? ({} as A), { roles: props.roles });
+  const state = useDataSource(props.source, props.args ?? ({} as A), { roles: props.roles, keep: props.keep });
   const obj = state.value ?? null;
   useHeldObject(obj);
   if (!obj && !props.renderEmpty) return null;

@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { Migration } from '../../runner';
 import { stableUuid } from '../../ids';
+import { rebuildTable } from '../rebuildTable';
 
 /** The people an order names, as a hand-over record keeps them. */
 export interface OrderPeople {
@@ -108,34 +109,15 @@ export function recordExistingPeople(db: Database, stableIds: boolean): void {
   }
 }
 
-/**
- * Rebuilds `work_orders` with `Number` nullable. SQLite cannot drop a NOT NULL in place, so the
- * table is made again from its own stored definition (columns added since included) and the rows
- * copied; rows of tables that refer to it are kept aside while the old table goes, since its drop
- * cascades, and its indexes and triggers are made again.
- */
+/** `work_orders` with `Number` nullable: SQLite cannot drop a NOT NULL in place. */
 function makeNumberNullable(db: Database): void {
-  const table = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'work_orders'").get() as { sql: string };
-  const nullable = table.sql.replace(/\bNumber TEXT NOT NULL UNIQUE\b/, 'Number TEXT UNIQUE');
-  if (nullable === table.sql) throw new Error('work_orders.Number is not declared as expected');
-  const created = nullable.replace(/^CREATE TABLE "?work_orders"?/, 'CREATE TABLE work_orders_rebuilt');
-  const columns = (db.prepare('PRAGMA table_xinfo(work_orders)').all() as { name: string; hidden: number }[])
-    .filter((c) => c.hidden === 0)
-    .map((c) => `"${c.name}"`)
-    .join(', ');
-  const extras = db
-    .prepare("SELECT sql FROM sqlite_master WHERE tbl_name = 'work_orders' AND type IN ('index', 'trigger') AND sql IS NOT NULL")
-    .all() as { sql: string }[];
-  const referring = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[])
-    .map((t) => t.name)
-    .filter((name) => (db.prepare(`PRAGMA foreign_key_list("${name}")`).all() as { table: string }[]).some((fk) => fk.table === 'work_orders'));
-  for (const name of referring) db.exec(`CREATE TEMP TABLE "kept_${name}" AS SELECT * FROM "${name}"`);
-  db.exec(created);
-  db.exec(`INSERT INTO work_orders_rebuilt (${columns}) SELECT ${columns} FROM work_orders`);
-  db.exec('DROP TABLE work_orders');
-  db.exec('ALTER TABLE work_orders_rebuilt RENAME TO work_orders');
-  for (const e of extras) db.exec(e.sql);
-  for (const name of referring) db.exec(`INSERT INTO "${name}" SELECT * FROM "kept_${name}"; DROP TABLE "kept_${name}"`);
+  rebuildTable(db, 'work_orders', {
+    definition(stored) {
+      const nullable = stored.replace(/\bNumber TEXT NOT NULL UNIQUE\b/, 'Number TEXT UNIQUE');
+      if (nullable === stored) throw new Error('work_orders.Number is not declared as expected');
+      return nullable;
+    },
+  });
 }
 
 export const workOrderHandOverMigrations: readonly Migration[] = [

@@ -26,7 +26,7 @@ export interface YsyVideoNativeProps {
 export const PLAYER_FRAME_PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
   '<style>html,body{margin:0;height:100%;overflow:hidden;background:#000}iframe{display:block;border:0;width:100%;height:100%}</style>' +
-  '</head><body><iframe allow="autoplay; fullscreen" allowfullscreen></iframe></body></html>';
+  '</head><body><iframe title="萤石云" allow="autoplay; fullscreen" allowfullscreen></iframe></body></html>';
 
 function value(object: DataObjectBase, name: string): PlayerValue {
   const v = object.$get(name);
@@ -55,7 +55,7 @@ export const YsyVideoNative = observer(function YsyVideoNative({ object, deviceS
   const frameAddress = host && address && isPlayerAddress(address, host) ? address : '';
   return (
     <View style={[{ height: 300, width: '100%' }, el(classStyle(classes), 'container')]} testID={testID}>
-      <WebView source={{ html: PLAYER_FRAME_PAGE }} frameAddress={frameAddress} testID={testID ? `${testID}-webview` : undefined} />
+      <WebView source={{ html: PLAYER_FRAME_PAGE }} frameAddress={frameAddress} title="萤石云" testID={testID ? `${testID}-webview` : undefined} />
     </View>
   );
 });
