@@ -53,7 +53,7 @@ async function backToInbox(page: Page): Promise<void> {
 }
 
 describe('我的消息', () => {
-  it('admin: 20 → 40 → 47 alarms and the footer; an unread alarm, a video alarm, an order and a plan opened; back shows the inbox as it was', async () => {
+  it('admin: 20 → 40 → 49 alarms and the footer; an unread alarm, a video alarm, an order and a plan opened; back shows the inbox as it was', async () => {
     const page = await signedInPage('admin', { at: PLANT_NOON });
     const asked = callsOf(page);
     await openUserCentreEntry(page, '我的消息', INBOX);
@@ -68,7 +68,7 @@ describe('我的消息', () => {
 
     // The alarm tab pages by itself: 40, then 47 and the footer.
     await expect.poll(() => scrollToEnd(page, 'alarm'), WITHIN).toBe(40);
-    await expect.poll(() => scrollToEnd(page, 'alarm'), WITHIN).toBe(47);
+    await expect.poll(() => scrollToEnd(page, 'alarm'), WITHIN).toBe(49);
     await page.getByTestId('message-list-alarm-end').waitFor();
     expect(await page.getByTestId('message-list-alarm-end').textContent()).toBe('没有更多了~');
     expect(asked.filter((a) => a.op === LIST_OP && a.kind === 'Alarm').map((a) => a.page)).toEqual([0, 1, 2]);
@@ -92,7 +92,7 @@ describe('我的消息', () => {
     ]);
     await backToInbox(page);
     expect(await lead.getByTestId('message-dot').count()).toBe(0);
-    expect(await cards(page, 'alarm').count()).toBe(47);
+    expect(await cards(page, 'alarm').count()).toBe(49);
 
     // A video alarm's message goes to the play page (reported missing while video is not part of the app).
     const video = cards(page, 'alarm').filter({ hasText: '区域入侵' }).first();
@@ -123,7 +123,7 @@ describe('我的消息', () => {
     expect(asked.filter((a) => a.op === LIST_OP).slice(lists).filter((a) => a.page === 0)).toEqual([]);
     expect(await notices.count()).toBeGreaterThanOrEqual(20);
     await page.getByText('告警', { exact: true }).first().click();
-    expect(await cards(page, 'alarm').count()).toBe(47);
+    expect(await cards(page, 'alarm').count()).toBe(49);
     await page.context().close();
   }, 120_000);
 

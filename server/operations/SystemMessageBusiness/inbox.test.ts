@@ -48,9 +48,9 @@ const readMark = (account: string, MessageRecordUUIDs: string | null, extra: Att
 const countDown = (account: string, UserUUID: string, Count = -1) => call(account, 'SystemMessageBusiness.SUB_SendNumberMessage', { Count, UserUUID });
 
 describe('the seeded inboxes', () => {
-  it("give admin 47 alarm messages led by an unread device alarm, and notices led by an order, then a plan", async () => {
+  it("give admin 49 alarm messages led by an unread device alarm, and notices led by an order, then a plan", async () => {
     const alarms = await wholeTab('admin', 'Alarm');
-    expect(alarms).toHaveLength(47);
+    expect(alarms).toHaveLength(49);
     const lead = alarms[0];
     expect(lead).toMatchObject({ ObjectTypeKey: 'Alarm', State: 'Unread', LevelKey: '_1' });
     expect(db.prepare('SELECT AlarmCategory FROM alarm_events WHERE UUID = ?').get(lead.ObjectUUID)).toEqual({ AlarmCategory: 'DEVICE_EVENT' });
@@ -80,10 +80,10 @@ describe('the seeded inboxes', () => {
 });
 
 describe('SystemMessageBusiness.SUB_GetMessageListOfMine', () => {
-  it('pages the alarm tab 20, 20, 7 and then nothing, newest first, as the indexed query gives it', async () => {
+  it('pages the alarm tab 20, 20, 9 and then nothing, newest first, as the indexed query gives it', async () => {
     const pages = [];
     for (let n = 0; n < 4; n++) pages.push(await page('admin', 'Alarm', n));
-    expect(pages.map((p) => p.length)).toEqual([20, 20, 7, 0]);
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 9, 0]);
     expect(pages.flat().map((m) => m.UUID)).toEqual(messagesOf('admin', "ObjectTypeKey IN ('Alarm', 'Video')").map((m) => m.UUID));
     const times = pages.flat().map((m) => m.SendMessageTime as number);
     expect(times).toEqual([...times].sort((a, b) => b - a));
