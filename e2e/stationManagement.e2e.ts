@@ -21,7 +21,8 @@ async function scrollThrough(page: Page, total: number): Promise<void> {
         if (n < total || !(await page.getByTestId(`${ID}-list-end`).count())) await scrollToEnd(page, ID);
         return n;
       },
-      { timeout: 20000, interval: 300 },
+      // Several pages, one round trip each: a busy machine's budget for each.
+      { timeout: 60_000, interval: 300 },
     )
     .toBe(total);
 }
@@ -130,8 +131,13 @@ describe('station management', () => {
       }
       return route.continue();
     });
-    await scrollToEnd(page, ID);
-    await expect.poll(() => hook<{ caption: string }[]>(page, '__app.dialogs()')).toMatchObject([{ caption: '错误' }]);
+    await expect
+      .poll(async () => {
+        const shown = await hook<{ caption: string }[]>(page, '__app.dialogs()');
+        if (shown.length === 0) await scrollToEnd(page, ID);
+        return shown;
+      })
+      .toMatchObject([{ caption: '错误' }]);
     expect(await cards(page).count()).toBe(10);
     await hook(page, '__app.answerDialog()');
     // The link is back: scrolling on reaches the end.

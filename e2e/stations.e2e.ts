@@ -130,8 +130,14 @@ describe('the station tab', () => {
       body: JSON.stringify({ op: 'DeviceManagement.GET_PowerStationList', kind: 'server' }),
     });
     expect(fault.ok).toBe(true);
-    await scrollToEnd(page);
-    await expect.poll(() => hook<{ caption: string }[]>(page, '__app.dialogs()'), { timeout: 30_000 }).toMatchObject([{ caption: '错误' }]);
+    // Scrolled until the list asks for its next page (a busy machine may still be settling the first).
+    await expect
+      .poll(async () => {
+        const shown = await hook<{ caption: string }[]>(page, '__app.dialogs()');
+        if (shown.length === 0) await scrollToEnd(page);
+        return shown;
+      })
+      .toMatchObject([{ caption: '错误' }]);
     expect(await cards(page).count()).toBe(10);
     await hook(page, '__app.answerDialog()');
     await page.getByTestId('stations-company').click();

@@ -39,17 +39,23 @@ const rowIds = (page: Page, list: string) => rows(page, list).evaluateAll((els) 
  */
 async function scrollTo(page: Page, list: string, n: number) {
   await expect
-    .poll(async () => {
-      const shown = await rows(page, list).count();
-      if (shown < n) {
-        await history(page).evaluate((root, id) => {
-          const el = root.querySelector<HTMLElement>(`[data-testid="woh-list-${id}-scroll"]`)!;
-          el.scrollTop = el.scrollHeight;
-          el.dispatchEvent(new Event('scroll'));
-        }, list);
-      }
-      return shown;
-    }, WITHIN)
+    .poll(
+      () =>
+        // Counted and scrolled in one step, so a page that arrives in between is not scrolled past.
+        history(page).evaluate(
+          (root, { id, n }) => {
+            const shown = root.querySelectorAll(`[data-testid="woh-list-${id}"] [data-testid^="wo-row-"]`).length;
+            if (shown < n) {
+              const el = root.querySelector<HTMLElement>(`[data-testid="woh-list-${id}-scroll"]`)!;
+              el.scrollTop = el.scrollHeight;
+              el.dispatchEvent(new Event('scroll'));
+            }
+            return shown;
+          },
+          { id: list, n },
+        ),
+      WITHIN,
+    )
     .toBeGreaterThanOrEqual(n);
 }
 

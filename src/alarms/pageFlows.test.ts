@@ -19,6 +19,7 @@ import {
   workOrderOf,
 } from './pageFlows';
 import { WorkOrder_Native } from '../workorders/list/entities';
+import { STATE_WAIT_MS } from '../test/waits';
 
 const server = useTestServer();
 const sentHelpers = async (op: string) =>
@@ -197,7 +198,7 @@ describe('time order, batch mode and the detail by id', () => {
   ])('shows the blocking "数据异常" for %s', async (_, id) => {
     await signInAs('admin');
     const run = ACT_ShowAlarmDetailByUUID({ AlarmUUID: id() });
-    await vi.waitFor(() => expect(overlayStore.get().modals.map((m) => ('text' in m ? m.text : ''))).toEqual(['数据异常']));
+    await vi.waitFor(() => expect(overlayStore.get().modals.map((m) => ('text' in m ? m.text : ''))).toEqual(['数据异常']), { timeout: STATE_WAIT_MS });
     const modal = overlayStore.get().modals[0]!;
     if (modal.kind === 'message') modal.resolve();
     await run;

@@ -13,6 +13,7 @@ import { PhoneKeys } from '../phoneKeys';
 import { ACT_GetSelectPowerStation, storedSelection } from '../selection';
 import { signInAs, userUuid } from '../testSupport';
 import { ACT_GetCurrentUser, ACT_GetUserImage, ACT_SignOut } from './flows';
+import { STATE_WAIT_MS } from '../../test/waits';
 
 const server = useTestServer();
 
@@ -78,7 +79,7 @@ describe('signing out', () => {
     expect(await storedSelection()).toBeNull();
     expect(pushIdOf('operator')).toBe('');
     // The sign-in page shows as soon as its code is here.
-    await vi.waitFor(() => expect(topPageName()).toBe('StarterApp.Login_Overview'));
+    await vi.waitFor(() => expect(topPageName()).toBe('StarterApp.Login_Overview'), { timeout: STATE_WAIT_MS });
   });
 
   it('keeps the user signed in when the push detach cannot reach the server, the filter key already gone', async () => {

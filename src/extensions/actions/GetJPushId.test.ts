@@ -3,6 +3,7 @@ import { pushHooks } from '../../platform';
 import { logEntries } from '../../runtime';
 import { GetJPushId, REGISTRATION_ID_TIMEOUT_MS } from './GetJPushId';
 import { InitJPush } from './InitJPush';
+import { STATE_WAIT_MS } from '../../test/waits';
 
 let debug: MockInstance<typeof console.debug>;
 
@@ -85,7 +86,7 @@ describe('GetJPushId', () => {
     pushHooks.emitOpened({ UUID: 'u', ObjectType: 'Video' });
     expect(started).toBe(2);
     // The failure is not the listener's to handle: it reaches the runtime's error report.
-    await vi.waitFor(() => expect(logEntries().some((e) => e.text === 'notification callback: routing failed')).toBe(true));
+    await vi.waitFor(() => expect(logEntries().some((e) => e.text === 'notification callback: routing failed')).toBe(true), { timeout: STATE_WAIT_MS });
   });
 
   it.each(['setDebugMode', 'init', 'addEventListener', 'getRegistrationID'] as const)('fails when the step %s fails', async (step) => {

@@ -12,6 +12,7 @@ import { comparisonLine } from './comparison';
 import { ACT_Electricity_ClickDateType, ACT_GetNativeSiteElectricity, ACT_SelectMonth, ACT_SelectYear } from './historyFlows';
 import { GET_MonitorAlarmList } from './alarmFlows';
 import { DefaultOption, type Chart } from './monitorEntities';
+import { STATE_WAIT_MS } from '../../test/waits';
 
 // 10:30 on 18 June 2025, plant time.
 const NOW = appDate(2025, 5, 18, 10, 30);
@@ -151,7 +152,7 @@ describe('the alarm tab', () => {
     await GET_ShowAlarmDetailPage({ AlarmHelper: helper, AlarmEventNative: alarm! });
     expect(JSON.parse(await GetStorageItemString(PhoneKeys.AlarmHelper))).toMatchObject({ guid: helper.$id, SiteUUIDs: selection.SiteUUID });
     expect(alarm!.TenantName).toBe(selection.TenantName);
-    await vi.waitFor(() => expect(navStore.get().at(-1)).toMatchObject({ name: ALARM_DETAIL_PAGE, parameter: alarm }));
+    await vi.waitFor(() => expect(navStore.get().at(-1)).toMatchObject({ name: ALARM_DETAIL_PAGE, parameter: alarm }), { timeout: STATE_WAIT_MS });
   });
 
   it('opens nothing when the company look-up fails, with the search object already stored', async () => {

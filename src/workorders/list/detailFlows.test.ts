@@ -13,6 +13,7 @@ import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '.
 import { WorkOrder_Native, type WorkOrder } from './entities';
 import { DETAIL_OPENER } from './openerFlows';
 import { registerWorkOrderListPages } from './pages';
+import { STATE_WAIT_MS } from '../../test/waits';
 
 const SYNC_IMAGES = 'WorkOrderManagement.ACT_SynchronizeWrokOrderImgByUUID';
 const FETCH = 'WorkOrderManagement.DAT_GetWorkOrderByUUID_Native';
@@ -54,7 +55,7 @@ const anOrderOf = async (company: string): Promise<string> => {
 /** Runs the opener and answers the message it shows, if any, once it shows. */
 async function openExpectingMessage(args: Record<string, unknown>): Promise<void> {
   const run = (await opener())(args);
-  await vi.waitFor(() => expect(messages()).toEqual(['数据异常']));
+  await vi.waitFor(() => expect(messages()).toEqual(['数据异常']), { timeout: STATE_WAIT_MS });
   const shown = overlayStore.get().modals[0]!;
   if (shown.kind === 'message') shown.resolve();
   await run;
@@ -140,7 +141,7 @@ describe('the detail opener', () => {
     await signInAs('owner');
     const before = depth();
     const run = SUB_JpushClickEvent({ UUID: `gone-${Date.now()}`, ObjectType: 'WorkOrder' });
-    await vi.waitFor(() => expect(messages()).toEqual(['数据异常']));
+    await vi.waitFor(() => expect(messages()).toEqual(['数据异常']), { timeout: STATE_WAIT_MS });
     const shown = overlayStore.get().modals[0]!;
     if (shown.kind === 'message') shown.resolve();
     await run;

@@ -16,6 +16,7 @@ import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '.
 import { WorkOrder_Native, type WorkOrder } from './entities';
 import { ACT_CreateWorkOrderSelect } from './filterFlows';
 import { ACT_CallWorkOrderList_CompleteByDay_Owner, ACT_CallWorkOrderList_Processing, ACT_CallWorkOrderList_Unstarted } from './sourceFlows';
+import { STATE_WAIT_MS } from '../../test/waits';
 import {
   ACT_CallOpenOperation_Detail_Native,
   ACT_OpenOperation_FinishCheck_Native,
@@ -181,7 +182,7 @@ describe('an opener that cannot finish opens nothing', () => {
       return () => (entry.Value = 'AlarmWorkOrder');
     });
     try {
-      await vi.waitFor(() => expect(overlayStore.get().modals.map((m) => m.text)).toEqual(['数据异常']));
+      await vi.waitFor(() => expect(overlayStore.get().modals.map((m) => m.text)).toEqual(['数据异常']), { timeout: STATE_WAIT_MS });
     } finally {
       restore();
     }

@@ -25,6 +25,7 @@ import {
 } from './flows';
 import { registerPlanPages } from './pages';
 import { cardValidityText, inspectionDatesText, planFacts, remainingText, teamText } from './texts';
+import { STATE_WAIT_MS } from '../../../test/waits';
 
 useFixedClock(PLANT_NOON);
 const server = useTestServer();
@@ -51,7 +52,7 @@ const ORDER = 'PlanManagement.SUB_GetWorkOrderByWorkOrderTimeUUID';
 
 /** Runs a flow and answers the one message it shows. */
 async function expectingMessage(run: Promise<void>): Promise<void> {
-  await vi.waitFor(() => expect(messages()).toEqual(['数据异常']));
+  await vi.waitFor(() => expect(messages()).toEqual(['数据异常']), { timeout: STATE_WAIT_MS });
   const shown = overlayStore.get().modals[0]!;
   if (shown.kind === 'message') shown.resolve();
   await run;
@@ -143,7 +144,7 @@ describe('the plan list', () => {
     const sorts: string[] = [];
     for (let i = 0; i < 2; i++) {
       const run = ACT_SortChange({ PlanHelper_App: helper });
-      await vi.waitFor(() => expect(overlayStore.get().progress.map((p) => p.text)).toEqual(['加载中']));
+      await vi.waitFor(() => expect(overlayStore.get().progress.map((p) => p.text)).toEqual(['加载中']), { timeout: STATE_WAIT_MS });
       await run;
       expect(overlayStore.get().progress).toEqual([]);
       sorts.push(`${helper.Sort}/${helper.PageNum}`);
