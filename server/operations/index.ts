@@ -56,6 +56,7 @@ import { operations as deviceRecordWrites } from './DeviceManagement/deviceRecor
 import { operations as hardwareModels } from './HardWareManagement/models';
 import { operations as inbox } from './SystemMessageBusiness/inbox';
 import { operations as readMark } from './SystemMessageManagement/readMark';
+import { operations as pushRules } from './NotificationPushManagement/rules';
 import { operations as sessionToken } from './Upms/sessionToken';
 
 export const allOperations: readonly Operation[] = [
@@ -115,5 +116,6 @@ export const allOperations: readonly Operation[] = [
   ...hardwareModels,
   ...inbox,
   ...readMark,
+  ...pushRules,
   ...sessionToken,
 ];

@@ -19,6 +19,7 @@ import { stationMonitorMigrations } from './MonitorCenter/stationMonitor';
 import { stationTariffMigrations } from './MonitorCenter/tariffs';
 import { planMigrations } from './PlanManagement/plans';
 import { messageMigrations } from './SystemMessageManagement/messages';
+import { pushRuleMigrations } from './NotificationPushManagement/pushRules';
 import { stationReportMigrations } from './ReportManagement/stationReports';
 import { userPictureMigrations } from './StarterApp/userPictures';
 import { workOrderCloseoutMigrations } from './WorkOrderManagement/closeout';
@@ -48,4 +49,5 @@ export const schemaMigrations: readonly Migration[] = [
   ...listIndexMigrations,
   ...deviceRecordMigrations,
   ...messageMigrations,
+  ...pushRuleMigrations,
 ].sort((a, b) => a.version - b.version);

@@ -20,6 +20,7 @@ import { seedOrderHistory } from './orderHistory';
 import { seedOwnerStationAlarms } from './ownerAlarms';
 import { seedOwnerOrders, seedOwnerWorkOrders } from './ownerOrders';
 import { seedMessages, writeMessages } from './messages';
+import { seedPushRules, writePushRules } from './pushRules';
 import { seedInspectionPlans, seedPlans } from './plans';
 import { seedProcessingWorkOrders } from './processingOrders';
 import { fillStationPhotos, seedStationPhotos } from './stationPhotos';
@@ -68,6 +69,8 @@ export const seedSteps: readonly SeedStep[] = [
   seedOwnerStationAlarms,
   // Every user's inbox, from all of the above.
   seedMessages,
+  // Every company's push rules.
+  seedPushRules,
   // Last: what the stations and devices show follows the alarms still standing.
   followStandingAlarms,
 ];
@@ -107,6 +110,7 @@ export const backfills: ReadonlyMap<number, (db: Database) => void> = new Map<nu
   ],
   [70, deriveDeviceRecords],
   [90, (db) => writeMessages(db, createdAt(db, Date.now()))],
+  [91, (db) => writePushRules(db, createdAt(db, Date.now()))],
 ]);
 
 function hasUsers(db: Database): boolean {
