@@ -94,7 +94,7 @@ const RuleRow = observer(function RuleRow({ kind, rule, helper }: { kind: PushKi
     <SwipeRow
       button={{ caption: '删除', action: { run: () => run.remove({ [record(kind)]: rule, NotificationPushHelper: helper } as never), roles: SIGNED_IN_ROLES, disableWhileRunning: true } }}
       classes={['messageCard']}
-      testID={`push-row-${rule.UUID ?? ''}`}
+      testID={`push-rule-${rule.UUID ?? ''}`}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 8, padding: 12 }}>
         <Container classes={['flexMain']} onClick={{ run: () => openRuleEditor(kind, rule), roles: SIGNED_IN_ROLES, disableWhileRunning: true }} testID="push-row-block">
