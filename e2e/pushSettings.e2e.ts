@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { PLANT_NOON } from '../server/db/testInstants';
 import { demoCompany } from '../server/db/seed/demo';
 import { seededPushRuleUuid } from '../server/db/seed/pushRules';
-import { hook, lastToast, openUserCentreEntry, signedInPage } from './helpers';
+import { baseUrl, hook, lastToast, openUserCentreEntry, signedInPage } from './helpers';
 
 const PUSH_PAGE = 'NotificationPushManagement.NotificationPush_Overview';
 const WITHIN = { timeout: 15_000 };
@@ -52,11 +52,26 @@ async function swipeLeft(page: Page, tab: Tab, uuid: string): Promise<void> {
   await page.mouse.up();
 }
 
+async function fault(op: string, kind: 'delay' | 'server', ms?: number): Promise<void> {
+  const res = await fetch(`${baseUrl()}/api/test/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ op: `NotificationPushManagement.${op}`, kind, ms }) });
+  expect(res.ok).toBe(true);
+}
+
+/** A mouse drag down a list from near its top. */
+async function pullDown(page: Page, tab: Tab): Promise<void> {
+  const box = (await list(page, tab).boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, box.y + 340, { steps: 12 });
+  await page.mouse.up();
+}
+
 async function answer(page: Page, proceed: boolean): Promise<string | null> {
   await page.getByTestId('dialog').waitFor();
   const question = await page.getByTestId('dialog-text').textContent();
   await page.getByTestId(proceed ? 'dialog-proceed' : 'dialog-cancel').click();
-  await page.getByTestId('dialog').waitFor({ state: 'detached' });
+  // A report of a failed call may follow at once; the question itself is gone.
+  await expect.poll(() => hook<{ kind: string }[]>(page, '__app.dialogs()').then((d) => d.filter((m) => m.kind === 'confirm').length)).toBe(0);
   return question;
 }
 
@@ -187,4 +202,55 @@ describe('推送设置', () => {
     await expect.poll(() => lead.getByTestId('push-row-first').textContent(), WITHIN).toBe('告警工单,巡检工单');
     await expect.poll(() => lead.getByTestId('push-row-second').textContent(), WITHIN).toBe('App消息,企业微信机器人');
   });
+
+  it('the back key under the question, a switch call lost on the way, a second tap on a slow link, and a pull-down that restarts every tab', async () => {
+    const { page, asked } = await openPushSettings('user');
+    const uuid = alarmRule(4);
+    await row(page, 'alarm', uuid).waitFor(WITHIN);
+    // The back key answers the question as "取消": the switch goes back, nothing is sent.
+    await switchOf(page, 'alarm', uuid).click();
+    await page.getByTestId('dialog').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => hook<unknown[]>(page, '__app.dialogs()')).toEqual([]);
+    expect(await checked(page, 'alarm', uuid)).toBe('true');
+    expect(asked.some((a) => a.op === 'SUB_AlarmPushDisable')).toBe(false);
+    expect(await hook(page, '__app.topPage()')).toBe(PUSH_PAGE);
+
+    // The switch call fails: the report shows and the switch is back where it was.
+    await fault('SUB_AlarmPushDisable', 'server');
+    await switchOf(page, 'alarm', uuid).click();
+    await answer(page, true);
+    await page.getByText('错误').waitFor();
+    expect(await checked(page, 'alarm', uuid)).toBe('true');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => hook<unknown[]>(page, '__app.dialogs()')).toEqual([]);
+    // With the network back, the same switch goes through.
+    expect(
+      await toastAfter(page, async () => {
+        await switchOf(page, 'alarm', uuid).click();
+        await answer(page, true);
+      }),
+    ).toBe('停用成功');
+    expect(await checked(page, 'alarm', uuid)).toBe('false');
+
+    // Two taps on the plus while the server is slow ask for one rule.
+    await fault('SUB_WorkOrderPushNew', 'delay', 1500);
+    await page.getByTestId('push-tab-workOrder').click();
+    await page.getByTestId('push-add-workOrder').click();
+    await page.getByTestId('push-add-workOrder').click({ force: true });
+    await page.getByTestId('dialog-ok').waitFor(WITHIN);
+    await page.getByTestId('dialog-ok').click();
+    expect(asked.filter((a) => a.op === 'SUB_WorkOrderPushNew')).toHaveLength(1);
+
+    // A pull-down in one tab restarts all three from page 0.
+    const before = asked.length;
+    await pullDown(page, 'workOrder');
+    await expect.poll(() => asked.slice(before).filter((a) => a.op.startsWith('SUB_Get')).map((a) => a.op).sort(), WITHIN).toEqual([
+      'SUB_GetAlarmPushList',
+      'SUB_GetVideoAlarmPushList',
+      'SUB_GetWorkOrderPushList',
+    ]);
+    expect(asked.slice(before).every((a) => !a.op.startsWith('SUB_Get') || a.page === 0)).toBe(true);
+    await page.context().close();
+  }, 90_000);
 });

@@ -143,6 +143,18 @@ describe('the delete', () => {
   });
 });
 
+describe('two phones on one rule', () => {
+  it('the second phone\'s switch and delete of a rule the first deleted answer that it is gone', async () => {
+    const uuid = seededPushRuleUuid('c3', 'VideoAlarm', 1);
+    const [a, b] = await Promise.all(['admin', 'adminop'].map((account) => page(account, 'VideoAlarm', c3)));
+    expect(a.some((r) => r.UUID === uuid) && b.some((r) => r.UUID === uuid)).toBe(true);
+    expect(await remove('admin', 'VideoAlarm', { UUID: uuid })).toBe(ANSWERS.deleted);
+    expect(await toggle('adminop', 'VideoAlarm', { UUID: uuid, Enable: true })).toBe(ANSWERS.switchGone);
+    expect(await remove('adminop', 'VideoAlarm', { UUID: uuid })).toBe(ANSWERS.deleteGone);
+    expect(stored(uuid)).toBeUndefined();
+  });
+});
+
 describe('the new rule', () => {
   it.each(KINDS)('of kind %s is an unsaved rule of the company asked for, with empty robot settings', async (kind) => {
     const count = (db.prepare('SELECT COUNT(*) AS n FROM push_rules').get() as { n: number }).n;
