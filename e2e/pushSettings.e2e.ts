@@ -253,4 +253,11 @@ describe('推送设置', () => {
     expect(asked.slice(before).every((a) => !a.op.startsWith('SUB_Get') || a.page === 0)).toBe(true);
     await page.context().close();
   }, 90_000);
+
+  it('a user who sees no company: "全部" in the header, the rules asked with an empty company, none listed', async () => {
+    const { page, asked } = await openPushSettings('nocompany');
+    await expect.poll(() => page.getByTestId('push-company-face-text').textContent(), WITHIN).toBe('全部');
+    await list(page, 'alarm').getByTestId('push-list-alarm-empty').waitFor(WITHIN);
+    expect(asked.filter((a) => a.op === 'SUB_GetAlarmPushList').map((a) => a.tenant ?? '')).toEqual(['']);
+  });
 });
