@@ -56,6 +56,7 @@ import { operations as deviceRecordWrites } from './DeviceManagement/deviceRecor
 import { operations as hardwareModels } from './HardWareManagement/models';
 import { operations as inbox } from './SystemMessageBusiness/inbox';
 import { operations as readMark } from './SystemMessageManagement/readMark';
+import { operations as pushRules } from './NotificationPushManagement/rules';
 import { operations as sessionToken } from './Upms/sessionToken';
 import { operations as videoCameras } from './VideoSurveillance/cameras';
 import { operations as videoAlarms } from './AlarmManagement/videoAlarms';
@@ -117,6 +118,7 @@ export const allOperations: readonly Operation[] = [
   ...hardwareModels,
   ...inbox,
   ...readMark,
+  ...pushRules,
   ...sessionToken,
   ...videoCameras,
   ...videoAlarms,

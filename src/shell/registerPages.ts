@@ -15,6 +15,7 @@ import { registerWorkOrderFormFlows } from '../workorders/edit/blocks/pages';
 import { registerMessagePages } from '../messages/inbox/pages';
 import { registerStationManagementPages } from '../assets/stations/pages';
 import { registerVideoPages } from '../video/pages';
+import { registerPushPages } from '../messages/push/pages';
 
 /**
  * Registers every page of the app with its page options. Each subsystem contributes its own
@@ -40,4 +41,5 @@ export function registerPages(): void {
   registerMessagePages();
   registerStationManagementPages();
   registerVideoPages();
+  registerPushPages();
 }

@@ -20,6 +20,7 @@ import { stationMonitorMigrations } from './MonitorCenter/stationMonitor';
 import { stationTariffMigrations } from './MonitorCenter/tariffs';
 import { planMigrations } from './PlanManagement/plans';
 import { messageMigrations } from './SystemMessageManagement/messages';
+import { pushRuleMigrations } from './NotificationPushManagement/pushRules';
 import { stationReportMigrations } from './ReportManagement/stationReports';
 import { userPictureMigrations } from './StarterApp/userPictures';
 import { videoMigrations } from './VideoSurveillance/cameras';
@@ -52,4 +53,5 @@ export const schemaMigrations: readonly Migration[] = [
   ...messageMigrations,
   ...stationRecordMigrations,
   ...videoMigrations,
+  ...pushRuleMigrations,
 ].sort((a, b) => a.version - b.version);

@@ -21,6 +21,7 @@ import { seedOrderHistory } from './orderHistory';
 import { seedOwnerStationAlarms } from './ownerAlarms';
 import { seedOwnerOrders, seedOwnerWorkOrders } from './ownerOrders';
 import { seedMessages, writeMessages } from './messages';
+import { seedPushRules, writePushRules } from './pushRules';
 import { seedInspectionPlans, seedPlans } from './plans';
 import { seedProcessingWorkOrders } from './processingOrders';
 import { fillStationPhotos, seedStationPhotos } from './stationPhotos';
@@ -71,6 +72,8 @@ export const seedSteps: readonly SeedStep[] = [
   seedOwnerStationAlarms,
   // Every user's inbox, from all of the above.
   seedMessages,
+  // Every company's push rules.
+  seedPushRules,
   // Last: what the stations and devices show follows the alarms still standing.
   followStandingAlarms,
 ];
@@ -116,6 +119,7 @@ export const backfills: ReadonlyMap<number, (db: Database) => void> = new Map<nu
     seedAlarmClips,
   ],
   [90, (db) => writeMessages(db, createdAt(db, Date.now()))],
+  [91, (db) => writePushRules(db, createdAt(db, Date.now()))],
 ]);
 
 function hasUsers(db: Database): boolean {

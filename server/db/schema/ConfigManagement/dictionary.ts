@@ -3,6 +3,7 @@
  * data with stable ids, so other records of the plant model (an alarm's type, a
  * station's category) can refer to an entry with `dictionaryEntry(category, value).UUID`.
  */
+import { PUSH_ENUMS } from '../../../../shared/pushEnums';
 import { stableUuid } from '../../ids';
 
 export interface DictionaryEntry {
@@ -24,15 +25,8 @@ const CATEGORIES: Readonly<Record<string, readonly (readonly [value: string, nam
     ['InsulationFault', '绝缘异常'],
     ['GridAbnormal', '电网异常'],
   ],
-  PushType: [
-    ['APP_MESSAGE', 'App消息'],
-    ['SHORT_MESSAGE', '短信'],
-    ['EMAIL_MESSAGE', '电子邮件'],
-    ['VOICE_CALL_MESSAGE', '语音呼叫'],
-    ['SYSTEM_MESSAGE', '系统消息'],
-    ['POPUP_MESSAGE', '站内信'],
-    ['WEB_HOOK_MESSAGE', '企业微信机器人'],
-  ],
+  // The push ways: keyed by the server's push methods, named as they are.
+  PushType: Object.entries(PUSH_ENUMS['PushConnector.PushMethods']),
   EquipmentType: [
     ['Module', '光伏组件'],
     ['Inverter', '逆变器'],
