@@ -39,7 +39,8 @@ describe('运维工单', () => {
       .toBeGreaterThanOrEqual(40);
     expect(await rowsIn(page, 'Processing')).toBe(processing);
 
-    // Each toggle flips its picture under "加载中" and reloads 未开始 from its first page: the lead row changes.
+    // Each toggle flips its picture under "加载中" and reloads 未开始 from its first page: the 40 rows
+    // scrolled to give way to one page; the flipped time order brings another lead row.
     const lead = () => page.locator('[data-testid="wo-list-Unstarted"] [data-testid^="wo-row-"]').first().getAttribute('data-testid');
     for (const toggle of ['wo-only-mine', 'wo-time-sort']) {
       const picture = () => page.getByTestId(`${toggle}-picture`).locator('img').getAttribute('src');
@@ -49,7 +50,8 @@ describe('运维工单', () => {
       await page.getByText('加载中').waitFor();
       await page.getByText('加载中').waitFor({ state: 'detached' });
       expect(await picture()).not.toBe(was);
-      await expect.poll(lead).not.toBe(first);
+      await expect.poll(() => rowsIn(page, 'Unstarted')).toBeLessThanOrEqual(20);
+      if (toggle === 'wo-time-sort') await expect.poll(lead).not.toBe(first);
     }
 
     await page.getByTestId('wo-add').click();
