@@ -13,6 +13,7 @@ import { registerWorkOrderCreationPage } from '../workorders/edit/creation/pages
 import { registerClosingPages } from '../workorders/closeout/closing/pages';
 import { registerWorkOrderFormFlows } from '../workorders/edit/blocks/pages';
 import { registerMessagePages } from '../messages/inbox/pages';
+import { registerPvDevicePages } from '../assets/pvdevices/pages';
 
 /**
  * Registers every page of the app with its page options. Each subsystem contributes its own
@@ -36,4 +37,5 @@ export function registerPages(): void {
   registerWorkOrderFormFlows();
   registerWorkOrderCreationPage();
   registerMessagePages();
+  registerPvDevicePages();
 }
