@@ -47,7 +47,7 @@ const DeviceCard = observer(function DeviceCard({ device }: { device: PvDevice }
     <Container
       onClick={{ run: () => ACT_ShowProtovoltaicDevice_Details({ PhotovoltaicDeviceTemp: device }), roles: SIGNED_IN_ROLES, disableWhileRunning: true }}
       style={{ borderWidth: 1, borderColor: '#E8E8E8', borderRadius: 4, padding: 10, marginHorizontal: 8, marginTop: 8, backgroundColor: '#FFFFFF' }}
-      testID={`pvdevice-${device.UUID ?? ''}`}
+      testID={`pvdevice-card-${device.UUID ?? ''}`}
     >
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' }}>
         <TextView style={{ flex: 1, fontSize: 13, fontWeight: 'bold', color: '#262626' }}>{device.Name}</TextView>

@@ -1,0 +1,192 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { hook, lastToast, openUserCentreEntry, signedInPage } from './helpers';
+
+const LIST_PAGE = 'DeviceManagement.PhotovoltaicDevice';
+const SCAN_PAGE = 'DeviceManagement.PhotovoltaicDeviceSNSearch';
+
+type Listed = { UUID: string; SN: string; Name: string; UsageStatus: string };
+
+/** Every device list answer of this page, in order, and every call made by name. */
+function watch(page: Page): { answers: Listed[][]; calls: string[] } {
+  const seen = { answers: [] as Listed[][], calls: [] as string[] };
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/op')) seen.calls.push((r.postDataJSON() as { op: string }).op);
+  });
+  page.on('response', async (r) => {
+    if (!r.url().endsWith('/api/op') || (r.request().postDataJSON() as { op: string }).op !== 'DeviceManagement.NAT_PhotovoltaicDeviceList') return;
+    const body = (await r.json()) as { result: { $ref: string }[] | null; objects: { id: string; attrs: Listed }[] };
+    seen.answers.push((body.result ?? []).map((ref) => body.objects.find((o) => o.id === ref.$ref)!.attrs));
+  });
+  return seen;
+}
+
+const listPage = (page: Page) => page.locator(`[data-testid="page-${LIST_PAGE}"]`);
+const cards = (page: Page) => listPage(page).locator('[data-testid^="pvdevice-card-"]');
+const cardNames = async (page: Page) => (await cards(page).allTextContents()).map((t) => t.split(/使用中|停用|\|/)[0]);
+const markedType = (page: Page) => listPage(page).getByTestId('pvdevices-types').locator('[aria-selected="true"]').allTextContents();
+const stationName = (page: Page) => listPage(page).getByTestId('pvdevices-station-face-text').textContent();
+const snBox = (page: Page) => listPage(page).getByTestId('pvdevices-sn');
+
+async function openDeviceManagement(account: string): Promise<{ page: Page; seen: ReturnType<typeof watch> }> {
+  const page = await signedInPage(account);
+  const seen = watch(page);
+  await openUserCentreEntry(page, '设备管理', LIST_PAGE);
+  return { page, seen };
+}
+
+/** Picks a company (by a part of its name) and its nth station in the station sheet, and confirms. */
+async function pickStation(page: Page, company: string | null, nth: number): Promise<string> {
+  await listPage(page).getByTestId('pvdevices-station').click();
+  if (company) {
+    await page.getByTestId('company-station-sheet-company-field').click();
+    await page.getByTestId('company-station-sheet-company-sheet-search').fill(company);
+    await page.locator('[data-testid^="company-station-sheet-company-sheet-node-"]').first().click();
+  }
+  await page.getByTestId('company-station-sheet-station-field').click();
+  const station = page.locator('[data-testid^="company-station-sheet-station-sheet-node-"]').nth(nth);
+  const name = (await station.textContent()) ?? '';
+  await station.click();
+  await page.getByTestId('company-station-sheet-confirm').click();
+  await expect.poll(() => stationName(page)).toBe(name);
+  return name;
+}
+
+function scrollToEnd(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const el = document.querySelector<HTMLElement>('[data-testid="pvdevices-list-scroll"]')!;
+    if (el.scrollTop + el.offsetHeight >= el.scrollHeight - 1) {
+      el.scrollTop -= 100;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    }
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+describe('device management', () => {
+  it('lists the first station’s inverters, switches type, searches an SN and changes station', async () => {
+    const { page, seen } = await openDeviceManagement('operator');
+    expect(await listPage(page).getByTestId('topbar-title').textContent()).toBe('设备管理');
+    await cards(page).first().waitFor();
+    expect(await markedType(page)).toEqual(['逆变器']);
+    for (const name of await cardNames(page)) expect(name).toMatch(/逆变器/);
+    await listPage(page).getByText('没有更多了~').waitFor();
+    // The card shows each device's hardware number, asked one device after another.
+    const firstAnswer = seen.answers[0]!;
+    expect(await cards(page).count()).toBe(firstAnswer.length);
+
+    await listPage(page).getByTestId('pvdevices-types-CombinerBox').click();
+    await expect.poll(() => markedType(page)).toEqual(['汇流箱']);
+    await expect.poll(async () => (await cardNames(page)).length > 0 && (await cardNames(page)).every((n) => n.includes('汇流箱'))).toBe(true);
+    // The spare box is out of use: listed, and its state in red.
+    const spare = cards(page).filter({ hasText: '备用汇流箱' });
+    await expect.poll(() => spare.count()).toBe(1);
+    expect(await spare.locator('[data-testid^="pvdevice-usage-"]').textContent()).toBe('停用');
+
+    // A typed SN counts once "搜索" commits the copy; the strip keeps the type.
+    const boxes = seen.answers.at(-1)!;
+    const wanted = boxes.find((b) => b.Name !== '备用汇流箱')!;
+    await snBox(page).fill(wanted.SN);
+    await snBox(page).blur();
+    await listPage(page).getByTestId('pvdevices-search').click();
+    await expect.poll(() => cardNames(page)).toEqual([wanted.Name]);
+    expect(await markedType(page)).toEqual(['汇流箱']);
+
+    // Another station: the copy is made again from the selection, so type and box fall back.
+    await pickStation(page, null, 1);
+    await expect.poll(() => markedType(page)).toEqual(['逆变器']);
+    expect(await snBox(page).inputValue()).toBe('');
+    await expect.poll(async () => (await cardNames(page)).length > 0 && (await cardNames(page)).every((n) => n.includes('逆变器'))).toBe(true);
+
+    // "确定" without a station keeps the sheet open.
+    await listPage(page).getByTestId('pvdevices-station').click();
+    await page.getByTestId('company-station-sheet-company-field').click();
+    await page.getByTestId('company-station-sheet-company-sheet-search').fill('储能');
+    const none = page.locator('[data-testid^="company-station-sheet-company-sheet-node-"]');
+    if ((await none.count()) > 0) {
+      await none.first().click();
+      await page.getByTestId('company-station-sheet-confirm').click();
+      await expect.poll(() => lastToast(page)).toBe('请选择电站');
+      expect(await page.getByTestId('company-station-sheet-confirm').count()).toBe(1);
+    }
+    await page.context().close();
+  });
+
+  it('pages 46 combiner boxes as 20, 40 and 46 with the footer; a fed code filters and stays; back from the scan changes nothing', async () => {
+    const { page, seen } = await openDeviceManagement('operator');
+    await cards(page).first().waitFor();
+    await pickStation(page, '三公司', 1);
+    await listPage(page).getByTestId('pvdevices-types-CombinerBox').click();
+    await expect.poll(() => markedType(page)).toEqual(['汇流箱']);
+    await expect.poll(() => cards(page).count()).toBe(20);
+    const shown: number[] = [20];
+    for (const total of [40, 46]) {
+      await expect
+        .poll(async () => {
+          if ((await cards(page).count()) < total) await scrollToEnd(page);
+          return cards(page).count();
+        })
+        .toBe(total);
+      shown.push(total);
+    }
+    expect(shown).toEqual([20, 40, 46]);
+    await listPage(page).getByText('没有更多了~').waitFor();
+    const all = seen.answers.slice(-3).flat();
+    expect(new Set(all.map((d) => d.UUID)).size).toBe(46);
+
+    // Scan page, then back: the selection is not committed, so nothing is asked again.
+    await listPage(page).getByTestId('pvdevices-scan').click();
+    await expect.poll(() => hook(page, '__app.topPage()')).toBe(SCAN_PAGE);
+    expect(await page.locator(`[data-testid="page-${SCAN_PAGE}"]`).getByTestId('topbar-title').textContent()).toBe('扫一扫');
+    await expect.poll(() => hook(page, '__app.camera.openViews()')).toBe(1);
+    const callsBefore = seen.calls.length;
+    await page.keyboard.press('Escape');
+    await expect.poll(() => hook(page, '__app.topPage()')).toBe(LIST_PAGE);
+    expect(await cards(page).count()).toBe(46);
+    expect(seen.calls.length).toBe(callsBefore);
+
+    // A fed code: written as read into the selection, which reloads the list filtered by it.
+    const target = all[30]!;
+    await listPage(page).getByTestId('pvdevices-scan').click();
+    await expect.poll(() => hook(page, '__app.camera.openViews()')).toBe(1);
+    expect(await hook(page, `__app.camera.feed(${JSON.stringify(target.SN)})`)).toBe(1);
+    await expect.poll(() => hook(page, '__app.topPage()')).toBe(LIST_PAGE);
+    // The new copy takes the selection's type back, so the box's SN finds no inverter until 汇流箱 is tapped.
+    await expect.poll(() => snBox(page).inputValue()).toBe(target.SN);
+    expect(await markedType(page)).toEqual(['逆变器']);
+    await listPage(page).getByText('暂无数据~').waitFor();
+    await listPage(page).getByTestId('pvdevices-types-CombinerBox').click();
+    await expect.poll(() => cardNames(page)).toEqual([target.Name]);
+    // The code stays in the selection for the next opening.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => hook(page, '__app.topPage()')).not.toBe(LIST_PAGE);
+    await page.getByTestId('entry-设备管理').click();
+    await expect.poll(() => hook(page, '__app.topPage()')).toBe(LIST_PAGE);
+    await expect.poll(() => snBox(page).inputValue()).toBe(target.SN);
+
+    // A code with blanks is kept as read: nothing matches it.
+    await listPage(page).getByTestId('pvdevices-scan').click();
+    await expect.poll(() => hook(page, '__app.camera.openViews()')).toBe(1);
+    await hook(page, `__app.camera.feed(${JSON.stringify(` ${target.SN} `)})`);
+    await expect.poll(() => snBox(page).inputValue()).toBe(` ${target.SN} `);
+    await listPage(page).getByText('暂无数据~').waitFor();
+    await page.context().close();
+  });
+
+  it('gives the owner the station select, and a refused camera its note', async () => {
+    const { page } = await openDeviceManagement('owner');
+    await cards(page).first().waitFor();
+    expect(await listPage(page).getByTestId('pvdevices-station').count()).toBe(0);
+    await listPage(page).getByTestId('pvdevices-station-picker').click();
+    const option = page.getByRole('button', { name: '确认' });
+    await option.waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+
+    await hook(page, '__app.camera.refuse(true)');
+    await listPage(page).getByTestId('pvdevices-scan').click();
+    await page.getByTestId('sn-scanner-camera-refused').waitFor();
+    expect(await page.getByTestId('sn-scanner-camera-refused').textContent()).toBe('无法使用相机');
+    await hook(page, '__app.camera.refuse(false)');
+    await page.context().close();
+  });
+});
