@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hook, lastToast, openUserCentreEntry, signedInPage } from './helpers';
 
@@ -187,6 +188,59 @@ describe('device management', () => {
     await page.getByTestId('sn-scanner-camera-refused').waitFor();
     expect(await page.getByTestId('sn-scanner-camera-refused').textContent()).toBe('无法使用相机');
     await hook(page, '__app.camera.refuse(false)');
+    await page.context().close();
+  });
+
+  it('shows no new rows and the report when one hardware call drops; the plus keeps a new inverter record', async () => {
+    const { page } = await openDeviceManagement('operator');
+    await cards(page).first().waitFor();
+    const failing = new Set<string>();
+    const ops: string[] = [];
+    await page.route('**/api/op', async (route: Route) => {
+      const op = (route.request().postDataJSON() as { op: string }).op;
+      ops.push(op);
+      if (failing.delete(op)) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    failing.add('HardWareManagement.NAT_HardwareObject');
+    await listPage(page).getByTestId('pvdevices-types-CombinerBox').click();
+    await expect.poll(() => hook<{ caption: string }[]>(page, '__app.dialogs()')).toEqual([expect.objectContaining({ caption: '错误' })]);
+    expect(await cards(page).count()).toBe(0);
+    // The back key takes the report away first; the page stays.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => hook<unknown[]>(page, '__app.dialogs()')).toEqual([]);
+    expect(await hook(page, '__app.topPage()')).toBe(LIST_PAGE);
+    // With the network back the type tapped again lists the boxes: one list call, then one
+    // hardware call per device, one after the other.
+    ops.length = 0;
+    await listPage(page).getByTestId('pvdevices-types-CombinerBox').click();
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
+    const n = await cards(page).count();
+    await expect.poll(() => ops.filter((op) => op !== 'CommonCorePlus.NAT_DynamicTypeListBySiteUUID')).toEqual(['DeviceManagement.NAT_PhotovoltaicDeviceList', ...Array<string>(n).fill('HardWareManagement.NAT_HardwareObject')]);
+
+    await listPage(page).getByRole('button', { name: '添加设备' }).click();
+    await expect
+      .poll(async () => {
+        const stored = (await hook<Record<string, string>>(page, '__app.phoneKeys()'))['DeviceManagement.PhotovoltaicDeviceTemp'];
+        return stored ? (JSON.parse(stored) as Record<string, unknown>) : null;
+      })
+      .toMatchObject({ DynamicType: 'Inverter', IsNew: true });
+    const stored = JSON.parse((await hook<Record<string, string>>(page, '__app.phoneKeys()'))['DeviceManagement.PhotovoltaicDeviceTemp']!) as Record<string, string>;
+    expect(stored.UUID).toMatch(/^[0-9a-f]{36}$/);
+    expect(stored.DynamicObjectUUID).toBe(stored.UUID);
+    await page.context().close();
+  });
+
+  it('names its controls for screen readers and passes the audit, the scan page too', async () => {
+    const { page } = await openDeviceManagement('operator');
+    await cards(page).first().waitFor();
+    for (const name of ['扫一扫', '搜索', '添加设备']) expect(await listPage(page).getByRole('button', { name, exact: true }).count(), name).toBe(1);
+    const serious = async () =>
+      (await new AxeBuilder({ page }).analyze()).violations.filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast').map((v) => v.id);
+    expect(await serious()).toEqual([]);
+    await listPage(page).getByTestId('pvdevices-scan').click();
+    await expect.poll(() => hook(page, '__app.camera.openViews()')).toBe(1);
+    expect(await serious()).toEqual([]);
     await page.context().close();
   });
 });

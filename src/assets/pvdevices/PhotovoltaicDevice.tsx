@@ -67,7 +67,12 @@ const DeviceCard = observer(function DeviceCard({ device }: { device: PvDevice }
 });
 
 function DeviceList({ copy }: { copy: Selection }) {
-  const rows = useDataSource(DAT_PhotovoltaicDeviceList, { PhotovoltaicDeviceSearch: copy }, { roles: SIGNED_IN_ROLES, rowEntity: PhotovoltaicDeviceTemp });
+  // A type tap hides the list (`Loading`) and commits the copy in one go; the commit reaches this
+  // source before the list is taken down, so the source asks the copy, when it is about to run,
+  // whether the list is still up. Otherwise a tap would load the page twice, once for a list
+  // that is already going.
+  const options = { roles: SIGNED_IN_ROLES, rowEntity: PhotovoltaicDeviceTemp, get enabled() { return !copy.Loading; } };
+  const rows = useDataSource(DAT_PhotovoltaicDeviceList, { PhotovoltaicDeviceSearch: copy }, options);
   return (
     <ListviewNative<PvDevice>
       listData={rows}
