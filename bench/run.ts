@@ -25,6 +25,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   alarmCurve: async () => (await import('./alarmCurve')).benchAlarmCurve(),
   bodies: async () => (await import('./bodies')).benchBodies(),
   messages: async () => (await import('./messages')).benchMessages(),
+  deviceList: async () => (await import('./deviceList')).benchDeviceList(),
 };
 
 const asked = process.argv.slice(2);
