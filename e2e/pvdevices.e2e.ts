@@ -178,10 +178,17 @@ describe('device management', () => {
     const { page } = await openDeviceManagement('owner');
     await cards(page).first().waitFor();
     expect(await listPage(page).getByTestId('pvdevices-station').count()).toBe(0);
+    // The owner's select: a confirmed station changes the selection, and with it the list.
+    const face = () => listPage(page).getByTestId('pvdevices-station-picker-face-text').textContent();
+    const first = await face();
     await listPage(page).getByTestId('pvdevices-station-picker').click();
-    const option = page.getByRole('button', { name: '确认' });
-    await option.waitFor();
-    await page.getByRole('button', { name: '取消' }).click();
+    const options = page.locator('[data-testid^="pvdevices-station-picker-option-"]');
+    await options.first().waitFor();
+    const other = (await options.allTextContents()).find((name) => name !== first)!;
+    await page.getByTestId(`pvdevices-station-picker-option-${other}`).click();
+    await page.getByTestId('pvdevices-station-picker-picker-confirm').click();
+    await expect.poll(face).toBe(other);
+    await cards(page).first().waitFor();
 
     await hook(page, '__app.camera.refuse(true)');
     await listPage(page).getByTestId('pvdevices-scan').click();
@@ -189,6 +196,13 @@ describe('device management', () => {
     expect(await page.getByTestId('sn-scanner-camera-refused').textContent()).toBe('无法使用相机');
     await hook(page, '__app.camera.refuse(false)');
     await page.context().close();
+
+    // An owner who also does operation work gets both the row and the select.
+    const both = await openDeviceManagement('ownerop');
+    await cards(both.page).first().waitFor();
+    expect(await listPage(both.page).getByTestId('pvdevices-station').count()).toBe(1);
+    expect(await listPage(both.page).getByTestId('pvdevices-station-picker').count()).toBe(1);
+    await both.page.context().close();
   });
 
   it('shows no new rows and the report when one hardware call drops; the plus keeps a new inverter record', async () => {
