@@ -99,17 +99,6 @@ describe('device management', () => {
     expect(await snBox(page).inputValue()).toBe('');
     await expect.poll(async () => (await cardNames(page)).length > 0 && (await cardNames(page)).every((n) => n.includes('逆变器'))).toBe(true);
 
-    // "确定" without a station keeps the sheet open.
-    await listPage(page).getByTestId('pvdevices-station').click();
-    await page.getByTestId('company-station-sheet-company-field').click();
-    await page.getByTestId('company-station-sheet-company-sheet-search').fill('储能');
-    const none = page.locator('[data-testid^="company-station-sheet-company-sheet-node-"]');
-    if ((await none.count()) > 0) {
-      await none.first().click();
-      await page.getByTestId('company-station-sheet-confirm').click();
-      await expect.poll(() => lastToast(page)).toBe('请选择电站');
-      expect(await page.getByTestId('company-station-sheet-confirm').count()).toBe(1);
-    }
     await page.context().close();
   });
 
@@ -255,6 +244,46 @@ describe('device management', () => {
     await listPage(page).getByTestId('pvdevices-scan').click();
     await expect.poll(() => hook(page, '__app.camera.openViews()')).toBe(1);
     expect(await serious()).toEqual([]);
+    await page.context().close();
+  });
+
+  it('opens one scan page for two taps on the scan icon while its code is on a slow link', async () => {
+    const { page } = await openDeviceManagement('operator');
+    await cards(page).first().waitFor();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/PhotovoltaicDeviceSNSearch-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const icon = listPage(page).getByTestId('pvdevices-scan');
+    await icon.click();
+    await icon.click({ force: true });
+    release();
+    await expect.poll(() => hook(page, '__app.topPage()')).toBe(SCAN_PAGE);
+    await expect.poll(() => hook(page, '__app.camera.openViews()')).toBe(1);
+    expect((await hook<string[]>(page, '__app.openPages()')).filter((name) => name === SCAN_PAGE)).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('keeps the sheet open on "确定" without a station, and dismissing it keeps the station', async () => {
+    const { page } = await openDeviceManagement('admin');
+    await cards(page).first().waitFor();
+    const before = await stationName(page);
+    await listPage(page).getByTestId('pvdevices-station').click();
+    await page.getByTestId('company-station-sheet-company-field').click();
+    await page.getByTestId('company-station-sheet-company-sheet-search').fill('储能');
+    await page.locator('[data-testid^="company-station-sheet-company-sheet-node-"]').first().click();
+    await page.getByTestId('company-station-sheet-confirm').click();
+    await expect.poll(() => lastToast(page)).toBe('请选择电站');
+    expect(await page.getByTestId('company-station-sheet-confirm').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('company-station-sheet-confirm').count()).toBe(0);
+    expect(await stationName(page)).toBe(before);
+    expect(await hook(page, '__app.topPage()')).toBe(LIST_PAGE);
+    // The row opens the sheet again after a dismissal.
+    await listPage(page).getByTestId('pvdevices-station').click();
+    await page.getByTestId('company-station-sheet-confirm').waitFor();
     await page.context().close();
   });
 });
