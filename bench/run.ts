@@ -27,6 +27,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   bodies: async () => (await import('./bodies')).benchBodies(),
   messages: async () => (await import('./messages')).benchMessages(),
   video: async () => (await import('./video')).benchVideo(),
+  deviceList: async () => (await import('./deviceList')).benchDeviceList(),
 };
 
 const asked = process.argv.slice(2);

@@ -14,3 +14,5 @@ export type { WebViewProps, WebViewSource, WebViewState } from './webview/types'
 export { photoAlbum, albumHooks } from './album/album.web';
 export { photoLibrary, libraryHooks, fittedSize } from './album/library.web';
 export type { PhotoAlbum, PhotoLibrary, PickedPicture, PictureBounds } from './album/types';
+export { CameraScanView, cameraHooks } from './camera/camera.web';
+export type { CameraScanViewProps } from './camera/types';

@@ -2,7 +2,7 @@
  * The one global test object of e2e builds (`window.__app`): show and read toasts, dialogs, the overlay,
  * phone keys, the log, the page stack and what a chart holds; answer dialogs; drive the phone stand-ins.
  */
-import { albumHooks, deviceHooks, libraryHooks, pushHooks, readChart, statusBarState, webViewHooks } from '../platform';
+import { albumHooks, cameraHooks, deviceHooks, libraryHooks, pushHooks, readChart, statusBarState, webViewHooks } from '../platform';
 import { setCallBatching } from './callBatch';
 import { dismissTopModal, overlayStore, showMessage, showToast, toasts } from './dialogs';
 import { logEntries } from './log';
@@ -45,6 +45,8 @@ export function createTestHooks() {
     savedPictures: () => [...albumHooks.saved()],
     /** The photo library: feed, cancel, answer false or fail the next pick; the last stored picture. */
     photoLibrary: libraryHooks,
+    /** The camera of the code scanners: feed a code to the open scanners, refuse the camera to the next ones. */
+    camera: cameraHooks,
     /** Commits a new object of a local-database entity, with a text file when given. */
     commitLocal: async (entity: string, values: Record<string, unknown>, fileText?: string) => {
       const o = await create(entity);

@@ -16,6 +16,7 @@ import { registerMessagePages } from '../messages/inbox/pages';
 import { registerStationManagementPages } from '../assets/stations/pages';
 import { registerVideoPages } from '../video/pages';
 import { registerPushPages } from '../messages/push/pages';
+import { registerPvDevicePages } from '../assets/pvdevices/pages';
 
 /**
  * Registers every page of the app with its page options. Each subsystem contributes its own
@@ -42,4 +43,5 @@ export function registerPages(): void {
   registerStationManagementPages();
   registerVideoPages();
   registerPushPages();
+  registerPvDevicePages();
 }

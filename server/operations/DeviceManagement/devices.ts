@@ -11,6 +11,7 @@ import { SIGNED_IN } from '../sessionRoles';
 import { MAX_PAGE_SIZE } from './ranking';
 import { wholeNumber as whole } from '../params';
 import { formTextOf } from '../../db/schema/DeviceManagement/deviceForms';
+import { MAX_SEARCH_LENGTH, containsPattern } from './stationList';
 
 /** A whole list (`paging` false) is cut at this many rows. */
 export const MAX_UNPAGED_DEVICES = 1000;
@@ -97,33 +98,56 @@ export function deviceObject(ctx: OperationContext, d: DeviceRow): WireObject {
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
+type SearchObject = { attrs: Record<string, unknown> };
+
 /**
- * The in-use devices of the search's station and type, oldest first (then by id), so pages
+ * One page of the search's station's devices of its type, oldest first (then by id), so pages
  * follow each other without a row twice: page `PageNum` (from 0) of `PageSize` rows, or all of
- * them when `paging` is false. A company that is not the station's lists nothing.
+ * them when `paging` is false. A station the caller may not see, or a company that is not the
+ * station's, lists nothing. `inUseOnly` keeps devices out of use off the list; `sn` keeps the
+ * devices whose SN holds it anywhere (its own wildcards taken literally).
  */
+function devicePage(ctx: OperationContext, search: SearchObject, paging: boolean | null, filter: { inUseOnly: boolean; sn: string | null }): WireObject[] {
+  const site = text(search.attrs.SiteUUID);
+  const type = text(search.attrs.DynamicType);
+  const tenant = text(search.attrs.TenantUUID);
+  if (!site || !type) return [];
+  const station = ctx.db.prepare(`SELECT TenantUUID FROM power_stations WHERE UUID = @site AND ${visibleStationSql('UUID')}`).get({ site, ...stationScope(ctx.user) }) as
+    | { TenantUUID: string }
+    | undefined;
+  if (!station || !ctx.scope.has(station.TenantUUID) || (tenant !== null && tenant !== station.TenantUUID)) return [];
+  const size = paging === false ? MAX_UNPAGED_DEVICES : Math.min(MAX_PAGE_SIZE, Math.max(1, whole(search.attrs.PageSize, 20)));
+  const offset = paging === false ? 0 : Math.max(0, whole(search.attrs.PageNum, 0)) * size;
+  const rows = cachedStatement<[Record<string, unknown>], DeviceRow>(
+    ctx.db,
+    `SELECT ${DEVICE_COLUMNS} FROM devices d WHERE d.SiteUUID = @site AND d.DynamicType = @type
+       ${filter.inUseOnly ? "AND d.UsageStatus = 'InUse'" : ''}
+       AND (@pattern IS NULL OR d.SN LIKE @pattern ESCAPE '\\')
+     ORDER BY d.createdDate, d.UUID LIMIT @size OFFSET @offset`,
+  ).all({ site, type, pattern: filter.sn === null ? null : containsPattern(filter.sn), size, offset });
+  return rows.map((r) => deviceObject(ctx, r));
+}
+
+/** The in-use devices of the search's station and type, a page at a time (`devicePage`). */
 export const NAT_PhotovoltaicDeviceListByInUse = defineOperation({
   name: 'DeviceManagement.NAT_PhotovoltaicDeviceListByInUse',
   roles: SIGNED_IN,
   params: { PhotovoltaicDeviceSearch: p.object('DeviceManagement.PhotovoltaicDeviceSearch'), paging: p.boolean().nullable() },
+  handler: (ctx, { PhotovoltaicDeviceSearch: search, paging }) => devicePage(ctx, search, paging, { inUseOnly: true, sn: null }),
+});
+
+/**
+ * Device management's list: every device of the search's station and type, in use or not,
+ * whose SN holds `SelecteSN` (cut to 200 characters and taken as typed, blanks too; an empty text filters nothing), a page at
+ * a time (`devicePage`).
+ */
+export const NAT_PhotovoltaicDeviceList = defineOperation({
+  name: 'DeviceManagement.NAT_PhotovoltaicDeviceList',
+  roles: SIGNED_IN,
+  params: { PhotovoltaicDeviceSearch: p.object('DeviceManagement.PhotovoltaicDeviceSearch'), paging: p.boolean().nullable() },
   handler: (ctx, { PhotovoltaicDeviceSearch: search, paging }) => {
-    const site = text(search.attrs.SiteUUID);
-    const type = text(search.attrs.DynamicType);
-    const tenant = text(search.attrs.TenantUUID);
-    if (!site || !type) return [];
-    const station = ctx.db.prepare(`SELECT TenantUUID FROM power_stations WHERE UUID = @site AND ${visibleStationSql('UUID')}`).get({ site, ...stationScope(ctx.user) }) as
-      | { TenantUUID: string }
-      | undefined;
-    if (!station || !ctx.scope.has(station.TenantUUID) || (tenant !== null && tenant !== station.TenantUUID)) return [];
-    const size = paging === false ? MAX_UNPAGED_DEVICES : Math.min(MAX_PAGE_SIZE, Math.max(1, whole(search.attrs.PageSize, 20)));
-    const offset = paging === false ? 0 : Math.max(0, whole(search.attrs.PageNum, 0)) * size;
-    const rows = ctx.db
-      .prepare(
-        `SELECT ${DEVICE_COLUMNS} FROM devices d WHERE d.SiteUUID = ? AND d.DynamicType = ? AND d.UsageStatus = 'InUse'
-         ORDER BY d.createdDate, d.UUID LIMIT ? OFFSET ?`,
-      )
-      .all(site, type, size, offset) as DeviceRow[];
-    return rows.map((r) => deviceObject(ctx, r));
+    const typed = typeof search.attrs.SelecteSN === 'string' ? search.attrs.SelecteSN.slice(0, MAX_SEARCH_LENGTH) : '';
+    return devicePage(ctx, search, paging, { inUseOnly: false, sn: typed === '' ? null : typed });
   },
 });
 
@@ -138,4 +162,4 @@ export const NAT_PhotovoltaicDevice = defineOperation({
   },
 });
 
-export const operations: readonly Operation[] = [NAT_PhotovoltaicDeviceListByInUse, NAT_PhotovoltaicDevice];
+export const operations: readonly Operation[] = [NAT_PhotovoltaicDeviceListByInUse, NAT_PhotovoltaicDeviceList, NAT_PhotovoltaicDevice];

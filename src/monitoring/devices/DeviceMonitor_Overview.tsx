@@ -1,32 +1,15 @@
 import { View } from 'react-native';
-import { Container, DataView, Visible, commit, observer, useDataSource } from '../../runtime';
+import { DataView, Visible, commit, useDataSource } from '../../runtime';
 import { ListviewNative } from '../../extensions/widgets/listview/ListviewNative';
 import { ACT_GetSelectPowerStation, ACT_ShowPhotovoltaicDevice_Monitor, type Selection } from '../../account/selection';
-import { COMPANY_PICKER_ROLES, CompanyStationSheet, DeviceTypeTabs, PickerFace, StationPicker, ACT_ChangeShearchStatus } from '../../account/pickers';
+import { CompanyStationSheet, ACT_ChangeShearchStatus } from '../../account/pickers';
+import { DeviceTypeColumn, StationRow } from '../../assets/pvdevices/StationParts';
 import { SIGNED_IN_ROLES } from '../../account/roles';
 import { PhotovoltaicDeviceTemp, type PvDevice } from '../../assets/pvdevices/entities';
 import { DAT_PhotovoltaicDeviceListByInUse } from './flows';
 import { DeviceRow } from './DeviceRow';
 
 const SPRAY_THROWER = 'SprayThrower';
-
-/** The station header: the station's name and the switch icon; a tap opens the company-and-station sheet. */
-const StationHeader = observer(function StationHeader({ selection }: { selection: Selection }) {
-  return (
-    <>
-      <Visible roles={COMPANY_PICKER_ROLES}>
-        <Container onClick={{ run: () => ACT_ChangeShearchStatus({ PhotovoltaicDeviceSearch: selection }), roles: SIGNED_IN_ROLES, disableWhileRunning: true }} classes={['padding12']} testID="devices-station">
-          <PickerFace text={selection.SiteName} testID="devices-station-face" />
-        </Container>
-      </Visible>
-      <Visible roles={['Proprietor']}>
-        <Container classes={['padding12']}>
-          <StationPicker selection={selection} testID="devices-station-picker" />
-        </Container>
-      </Visible>
-    </>
-  );
-});
 
 function DeviceList({ copy }: { copy: Selection }) {
   const rows = useDataSource(DAT_PhotovoltaicDeviceListByInUse, { PhotovoltaicDeviceSearch: copy }, { roles: SIGNED_IN_ROLES, rowEntity: PhotovoltaicDeviceTemp });
@@ -50,8 +33,8 @@ function DeviceList({ copy }: { copy: Selection }) {
 function PhotovoltaicDeviceInfo({ copy }: { copy: Selection }) {
   return (
     <View style={{ flex: 1, flexDirection: 'row' }} testID="devices-info">
-      <View style={{ flex: 3, backgroundColor: '#F5F5F5' }}>
-        <DeviceTypeTabs copy={copy} exclude={[SPRAY_THROWER]} arrangement="column" testID="devices-types" />
+      <View style={{ flex: 3 }}>
+        <DeviceTypeColumn copy={copy} exclude={[SPRAY_THROWER]} testID="devices-types" />
       </View>
       <View style={{ flex: 9, backgroundColor: '#FFFFFF' }}>
         <Visible when={() => copy.DynamicType !== SPRAY_THROWER && !copy.Loading}>
@@ -75,7 +58,7 @@ export default function DeviceMonitor_Overview() {
             <View style={{ flex: 1 }} testID="devices-tab">
               <View style={{ height: 40, backgroundColor: '#fff' }} />
               <View style={{ backgroundColor: '#fff' }}>
-                <StationHeader selection={selection} />
+                <StationRow selection={selection} onTap={(s) => ACT_ChangeShearchStatus({ PhotovoltaicDeviceSearch: s })} testID="devices-station" />
               </View>
               <DataView source={ACT_ShowPhotovoltaicDevice_Monitor} args={{ PhotovoltaicDeviceSearch: selection }} roles={SIGNED_IN_ROLES}>
                 {(copy) => (copy ? <PhotovoltaicDeviceInfo key={copy.$id} copy={copy} /> : null)}

@@ -28,3 +28,4 @@ export { TextArea, TEXT_AREA_LINES, type TextAreaProps } from './TextArea';
 export { Accordion, type AccordionGroup, type AccordionProps } from './Accordion';
 export { SwipeRow, SwipeList, type SwipeButton, type SwipeRowProps, type SwipeListProps } from './SwipeList';
 export { ListView, type ListViewProps } from './ListView';
+export { BarcodeScanner, type BarcodeScannerProps } from './BarcodeScanner';

@@ -1,4 +1,4 @@
-/** Video and monitoring classes: alarm cards, the online/offline banner, menu icons, the video back button. */
+/** Video and monitoring classes: alarm cards, the device-type column, the online/offline banner, menu icons, the video back button. */
 import type { ClassTable } from '../../runtime/theme';
 import type { ThemeContext } from '../context';
 import { clampZIndex } from '../layers';
@@ -30,6 +30,15 @@ export function buildMonitorClasses({ scale }: ThemeContext): ClassTable {
         zIndex: clampZIndex(999999999999),
       },
       caption: { color: 'red', fontSize: 17, fontWeight: 'bold', lineHeight: s(22) },
+    },
+    // The device-type column of the device lists: the marked cell is white with a green bar before its caption.
+    deviceTypeCell: {
+      container: { backgroundColor: '#F5F5F5', paddingVertical: s(14), paddingHorizontal: s(8) },
+      text: { fontSize: 14, color: '#595959', fontWeight: '400', borderLeftWidth: 3, borderLeftColor: 'transparent', paddingLeft: s(6) },
+    },
+    deviceTypeCellActive: {
+      container: { backgroundColor: '#FFFFFF', paddingVertical: s(14), paddingHorizontal: s(8) },
+      text: { fontSize: 14, color: '#262626', fontWeight: '500', borderLeftWidth: 3, borderLeftColor: '#52C41A', paddingLeft: s(6) },
     },
   };
 }
