@@ -58,6 +58,7 @@ import { operations as inbox } from './SystemMessageBusiness/inbox';
 import { operations as readMark } from './SystemMessageManagement/readMark';
 import { operations as sessionToken } from './Upms/sessionToken';
 import { operations as videoCameras } from './VideoSurveillance/cameras';
+import { operations as videoPlayback } from './VideoSurveillance/playback';
 import { operations as videoAlarms } from './AlarmManagement/videoAlarms';
 
 export const allOperations: readonly Operation[] = [
@@ -119,5 +120,6 @@ export const allOperations: readonly Operation[] = [
   ...readMark,
   ...sessionToken,
   ...videoCameras,
+  ...videoPlayback,
   ...videoAlarms,
 ];
