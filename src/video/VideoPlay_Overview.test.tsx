@@ -73,7 +73,9 @@ describe('the play page by camera and play session', () => {
     await start();
     await open();
     await waitFor(() => expect(topPageName()).toBe(VIDEO_PLAY_PAGE));
-    await waitFor(() => expect(statusBarState()).toMatchObject({ barStyle: 'DefaultStyle', hidden: false, translucent: true, backgroundColor: 'transparent' }));
+    await waitFor(() =>
+      expect(statusBarState()).toEqual({ barStyle: 'DefaultStyle', hidden: false, animated: false, backgroundColor: 'transparent', translucent: true, networkActivityIndicator: false, showHideAnimation: 'fade' }),
+    );
     const area = await screen.findByTestId('video-play-area');
     if (shows) expect(await screen.findByTestId(shows)).toBeTruthy();
     else await waitFor(() => expect(area.textContent).toBe(''));
@@ -112,6 +114,8 @@ describe('a recorded clip', () => {
     await screen.findByTestId('video-play-live');
     // The flow's new session, then the player's own start: the camera was opened for an alarm, so it plays by itself.
     await waitFor(async () => expect(await recordedCalls(server(), SESSION)).toHaveLength(2));
+    // Live addresses, not the clip's: the camera is past its first preparation.
+    expect((await screen.findByTestId('video-play-live-video')).getAttribute('src')).toMatch(/\?camera=.*&session=/);
   });
 
   it('of record type 2 drops its address at the end and asks for a new one on replay; an empty answer shows the failure panel, whose way back is live', async () => {
