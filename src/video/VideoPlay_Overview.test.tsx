@@ -157,9 +157,28 @@ describe('a recorded clip', () => {
     await waitFor(() => expect(overlayStore.get().modals).toHaveLength(1));
     await waitFor(() => expect((screen.getByTestId('video-play-again') as HTMLElement).getAttribute('aria-disabled')).not.toBe('true'));
     expect(screen.getByTestId('video-play-ended')).toBeTruthy();
-    dismissTopModal();
+    // The back key takes the report away and leaves the page.
+    act(() => backKey());
+    expect(overlayStore.get().modals).toHaveLength(0);
+    expect(topPageName()).toBe(VIDEO_PLAY_PAGE);
     await tap('video-play-again');
     await clip();
+  });
+
+  it('asks once for the live view when "返回实时预览" is tapped twice on a slow link', async () => {
+    await start();
+    await openForAlarm(clipAlarm(1, 1));
+    await screen.findByTestId('video-play-failed');
+    await clearRecordedCalls(server());
+    await injectFault(server(), { op: SESSION, kind: 'delay', ms: 400 });
+    await tap('video-play-failed-back');
+    expect(screen.getByTestId('video-play-failed-back').getAttribute('aria-disabled')).toBe('true');
+    await tap('video-play-failed-back');
+    await screen.findByTestId('video-play-live');
+    // The flow's one session, then the live player's own start.
+    await waitFor(async () => expect(await recordedCalls(server(), SESSION)).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('video-play-live-video')).toBeTruthy());
+    expect(await recordedCalls(server(), SESSION)).toHaveLength(2);
   });
 
   it('closes with the runtime’s back', async () => {
