@@ -5,6 +5,7 @@ import { App } from '../runtime/frame/App';
 import { navStore, openPage, topPageName } from '../runtime/navigation';
 import { configure } from '../runtime/start';
 import { dismissTopModal, overlayStore } from '../runtime/dialogs';
+import { logEntries } from '../runtime/log';
 import { backKey } from '../runtime/navigation';
 import { statusBarState } from '../platform';
 import { startupConfig } from '../shell/config';
@@ -92,6 +93,13 @@ describe('the play page by camera and play session', () => {
     await openForAlarm(intrusionOf(lead.UUID));
     await waitFor(() => expect(screen.getByTestId('video-play-fluorite-name').textContent).toBe(lead.DeviceName));
     expect(screen.getByTestId('video-play-fluorite-mode').textContent).toMatch(/^回放 \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    // The event list is asked for by name, on top (while it is not part of the app, the runtime reports it missing).
+    const EVENTS = 'VideoSurveillance.VideoEventList_Overview';
+    await tap('video-play-fluorite-events');
+    await waitFor(() => expect(topPageName() === EVENTS || logEntries().some((e) => e.text.includes(EVENTS))).toBe(true));
+    if (topPageName() === EVENTS) act(() => backKey());
+    while (overlayStore.get().modals.length > 0) dismissTopModal();
+    expect(topPageName()).toBe(VIDEO_PLAY_PAGE);
     await tap('video-play-fluorite-close');
     await waitFor(() => expect(topPageName()).toBe('StarterApp.User_Overview'));
   });
