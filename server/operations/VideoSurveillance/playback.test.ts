@@ -136,6 +136,10 @@ describe('marking a video alarm read', () => {
     expect((await read(admin, { UUID: unread.UUID, BizStatus: 0, AlarmName: 'forged' })).status).toBe(200);
     expect(bizStatus(unread.UUID)).toBe(1);
     expect(db.prepare('SELECT AlarmName FROM alarm_events WHERE UUID = ?').pluck().get(unread.UUID)).toBe(unread.AlarmName);
+    // A second phone that still held the alarm unread marks it again: the same answer, still read.
+    const other = await as('admin');
+    expect((await read(other, { UUID: unread.UUID, BizStatus: 0 })).status).toBe(200);
+    expect(bizStatus(unread.UUID)).toBe(1);
   });
 
   it('refuses an alarm out of sight or unknown and leaves it as it was', async () => {
