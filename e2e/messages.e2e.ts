@@ -44,8 +44,6 @@ async function blockingFindings(page: Page): Promise<string[]> {
   return violations.filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-const missingPages = async (page: Page) => (await hook<{ text: string }[]>(page, '__app.log()')).flatMap((e) => /The page (\S+) is not available/.exec(e.text)?.[1] ?? []);
-
 /** Goes back and waits for the inbox on top. */
 async function backToInbox(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
@@ -94,14 +92,11 @@ describe('我的消息', () => {
     expect(await lead.getByTestId('message-dot').count()).toBe(0);
     expect(await cards(page, 'alarm').count()).toBe(49);
 
-    // A video alarm's message goes to the play page (reported missing while video is not part of the app).
+    // A video alarm's message goes to the play page.
     const video = cards(page, 'alarm').filter({ hasText: '区域入侵' }).first();
     await video.click();
-    await expect
-      .poll(async () => (await hook<string>(page, '__app.topPage()')) === 'VideoSurveillance.VideoPlay_Overview' || (await missingPages(page)).includes('VideoSurveillance.VideoPlay_Overview'), WITHIN)
-      .toBe(true);
-    if ((await hook<string>(page, '__app.topPage()')) === 'VideoSurveillance.VideoPlay_Overview') await backToInbox(page);
-    else await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => hook<string>(page, '__app.topPage()'), WITHIN).toBe('VideoSurveillance.VideoPlay_Overview');
+    await backToInbox(page);
     await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(INBOX);
 
     // "通知": an order first, then a plan; nothing reloads on the way back.

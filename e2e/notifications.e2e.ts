@@ -61,10 +61,11 @@ describe('opened notifications', () => {
     await open(OFFLINE_ALARM, 'Alarm');
     await open(VIDEO_ALARM, 'Alarm');
     await open(WORK_ORDER, 'WorkOrder');
-    await expect.poll(async () => (await missingPages(page)).slice(before), WITHIN).toEqual(['VideoSurveillance.VideoPlay_Overview']);
-    // The alarm's detail opened once for the two taps, the order's detail once.
+    // The alarm's detail opened once for the two taps, the video alarm's play page and the order's detail once each.
     const opened = async (name: string) => (await hook<string[]>(page, '__app.openPages()')).filter((n) => n === name).length;
     await expect.poll(() => opened('WorkOrderManagement.Operation_Detail_Native'), WITHIN).toBe(1);
+    expect(await opened('VideoSurveillance.VideoPlay_Overview')).toBe(1);
+    expect((await missingPages(page)).slice(before)).toEqual([]);
     expect(await opened('AlarmManagement.AlarmDetail')).toBe(1);
     // An order id that names nothing: "数据异常", and no page asked for.
     await closeReports(page);

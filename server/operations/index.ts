@@ -59,6 +59,7 @@ import { operations as readMark } from './SystemMessageManagement/readMark';
 import { operations as pushRules } from './NotificationPushManagement/rules';
 import { operations as sessionToken } from './Upms/sessionToken';
 import { operations as videoCameras } from './VideoSurveillance/cameras';
+import { operations as videoPlayback } from './VideoSurveillance/playback';
 import { operations as videoAlarms } from './AlarmManagement/videoAlarms';
 
 export const allOperations: readonly Operation[] = [
@@ -121,5 +122,6 @@ export const allOperations: readonly Operation[] = [
   ...pushRules,
   ...sessionToken,
   ...videoCameras,
+  ...videoPlayback,
   ...videoAlarms,
 ];

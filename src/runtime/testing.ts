@@ -2,7 +2,7 @@
  * The one global test object of e2e builds (`window.__app`): show and read toasts, dialogs, the overlay,
  * phone keys, the log, the page stack and what a chart holds; answer dialogs; drive the phone stand-ins.
  */
-import { albumHooks, cameraHooks, deviceHooks, libraryHooks, pushHooks, readChart, statusBarState, webViewHooks } from '../platform';
+import { albumHooks, cameraHooks, deviceHooks, libraryHooks, pushHooks, readChart, statusBarCalls, statusBarState, webViewHooks } from '../platform';
 import { setCallBatching } from './callBatch';
 import { dismissTopModal, overlayStore, showMessage, showToast, toasts } from './dialogs';
 import { logEntries } from './log';
@@ -30,6 +30,8 @@ export function createTestHooks() {
     dismissDialog: () => dismissTopModal(),
     progress: () => overlayStore.get().progress.map((p) => p.text),
     statusBar: () => statusBarState(),
+    /** How many times the status bar was set since the app started. */
+    statusBarCalls: () => statusBarCalls().length,
     openedUrls: () => [...deviceHooks.openedUrls()],
     failDeviceInfo: (on: boolean) => deviceHooks.failDeviceInfo(on),
     phoneKeys: () => storageSnapshot(),

@@ -1,9 +1,17 @@
-/** The camera list's own pictures: a tile's play icon and the two faces of the layout icon. */
+/** The video pages' own pictures: the camera list's play and layout icons, the play page's clip panels. */
 import { registerImages } from '../runtime';
 import videoPlay from './images/videoPlay.svg';
 import videoLayoutRows from './images/videoLayoutRows.svg';
 import videoLayoutTiles from './images/videoLayoutTiles.svg';
+import Unline from './images/Unline.svg';
+import videoRefresh from './images/videoRefresh.svg';
+import realTime from './images/realTime.svg';
 
 export function registerVideoImages(): void {
   registerImages({ videoPlay, videoLayoutRows, videoLayoutTiles });
+}
+
+/** The offline picture of a clip that cannot play, and the end panel's replay and live icons. */
+export function registerPlayImages(): void {
+  registerImages({ Unline, videoRefresh, realTime });
 }

@@ -1,12 +1,15 @@
-import { TOP_BAR_PAGE, registerAppPage } from '../runtime';
+import { FULL_PAGE, TOP_BAR_PAGE, registerAppPage, registerFlowSource } from '../runtime';
 import { accountImages } from '../account/pages';
 import { stationImages } from '../monitoring/stations/pages';
 
 const videoImages = () => import('./images').then((m) => m.registerVideoImages());
+const playImages = () => import('./images').then((m) => m.registerPlayImages());
 
 /**
- * The camera list "视频监控". The header's switch icon and the cards' chevron are the user
- * centre's pictures, the search magnifier and the default station picture the station tab's.
+ * The camera list "视频监控" (the header's switch icon and the cards' chevron are the user
+ * centre's pictures, the search magnifier and the default station picture the station tab's) and
+ * the full-screen play page "预览", without a title bar. The video-alarm opener is found by name
+ * by the push routing and the inbox, so its module is named at start and loads on the first call.
  */
 export function registerVideoPages(): void {
   registerAppPage(
@@ -14,4 +17,6 @@ export function registerVideoPages(): void {
     { title: '视频监控', classes: ['Layout', 'Page'], load: () => import('./RealTimeMonitoring_Overview_Native'), needs: [videoImages, accountImages, stationImages] },
     TOP_BAR_PAGE,
   );
+  registerAppPage('VideoSurveillance.VideoPlay_Overview', { title: '预览', classes: ['Layout', 'Page'], load: () => import('./VideoPlay_Overview'), needs: [playImages] }, FULL_PAGE);
+  registerFlowSource(['VideoSurveillance.ACT_OpenVideoDetail', 'VideoSurveillance.NTF_ReadVideoRecoreByFluoriteCloud'], () => import('./openers'));
 }

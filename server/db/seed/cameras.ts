@@ -119,3 +119,41 @@ export function seedAlarmClips(db: Database): void {
   const insert = db.prepare('INSERT INTO video_alarm_clips (UUID, AlarmEventUUID, RecordType, StartTime, EndTime) VALUES (?, ?, 1, ?, ?)');
   for (const a of missing) insert.run(stableUuid('video-clip', a.UUID), a.UUID, a.AlarmTime - 60_000, a.AlarmTime + 120_000);
 }
+
+/** A fixed camera of the unified platform at the first station, whose alarms play their clips. */
+export const CLIP_CAMERA_KEY = 'list/12';
+
+/**
+ * The clips the play page replays: three video alarms of a fixed camera of the unified platform
+ * at the first station (an unread one whose clip replays as it is, a read one whose clip needs
+ * a fresh address each time, one whose recording is gone) and an unread alarm of a camera that
+ * was deleted since. A database without the camera list, or with these alarms, is left alone.
+ */
+export function seedPlaybackAlarms(db: Database, now: number): void {
+  const today = dayStartOf(now);
+  const c1 = demoCompany('c1').uuid;
+  const station = db.prepare('SELECT UUID, Name, TenantUUID FROM power_stations WHERE TenantUUID = ? ORDER BY SortOrder, UUID LIMIT 1').get(c1) as Station | undefined;
+  if (!station) return;
+  const camera = db.prepare('SELECT UUID, DeviceName, DeviceSerial, SiteUUID, TenantUUID FROM monitoring_devices WHERE UUID = ?').get(stableUuid('camera', `${station.UUID}/${CLIP_CAMERA_KEY}`)) as Camera | undefined;
+  if (!camera) return;
+  const removedKey = `${station.UUID}/removed`;
+  db.prepare(`INSERT OR IGNORE INTO monitoring_devices (UUID, TenantUUID, SiteUUID, DeviceName, DeviceSerial, ChannelNo, VideoPlatform, Controllable, createdDate, Address, IsDeleted)
+    VALUES (?, ?, ?, ?, ?, 1, 'Velnogbs', 0, ?, ?, 1)`).run(stableUuid('camera', removedKey), station.TenantUUID, station.UUID, `${station.Name}已拆除摄像头`, serialOf(removedKey), today - DAY, PLACES[0]);
+  const removed = { UUID: stableUuid('camera', removedKey), DeviceName: `${station.Name}已拆除摄像头`, SiteUUID: station.UUID, TenantUUID: station.TenantUUID };
+  const numbered = db.prepare('SELECT COUNT(*) AS n FROM alarm_events').get() as { n: number };
+  let number = numbered.n;
+  const insertAlarm = db.prepare(`INSERT OR IGNORE INTO alarm_events
+    (UUID, TenantUUID, SiteUUID, DeviceUUID, DeviceName, AlarmName, AlarmNumber, AlarmTypeName, FaultClassification, AlarmCategory, CurrentStatus, ProcessingStatus, BizStatus, FirstAlarmTime, AlarmTime, RecoveryTime, createdDate)
+    VALUES (@UUID, @TenantUUID, @SiteUUID, @DeviceUUID, @DeviceName, @AlarmName, @AlarmNumber, '视频告警', '安防事件', 'VIDEO_EVENT', 'Restored', 'Processed', @BizStatus, @at, @at, @recovered, @at)`);
+  const insertClip = db.prepare('INSERT OR IGNORE INTO video_alarm_clips (UUID, AlarmEventUUID, RecordType, StartTime, EndTime, Gone) VALUES (?, ?, ?, ?, ?, ?)');
+  [
+    { of: camera, key: 'clip-replayed', name: '人员闯入', read: 0, type: 1, gone: 0, at: today - DAY + 15 * HOUR },
+    { of: camera, key: 'clip-fresh', name: '越线检测', read: 1, type: 2, gone: 0, at: today - 2 * DAY + 11 * HOUR },
+    { of: camera, key: 'clip-gone', name: '人员聚集', read: 1, type: 1, gone: 1, at: today - 20 * DAY + 16 * HOUR },
+    { of: removed, key: 'removed', name: '区域入侵', read: 0, type: 1, gone: 0, at: today - 4 * DAY + 8 * HOUR },
+  ].forEach((a) => {
+    const uuid = stableUuid('alarm', `${a.of.UUID}/${a.key}`);
+    insertAlarm.run({ UUID: uuid, TenantUUID: a.of.TenantUUID, SiteUUID: a.of.SiteUUID, DeviceUUID: a.of.UUID, DeviceName: a.of.DeviceName, AlarmName: a.name, AlarmNumber: `GJ${String(++number).padStart(6, '0')}`, BizStatus: a.read, at: a.at, recovered: a.at + HOUR });
+    insertClip.run(stableUuid('video-clip', uuid), uuid, a.type, a.at - 60_000, a.at + 120_000, a.gone);
+  });
+}

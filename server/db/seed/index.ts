@@ -10,7 +10,7 @@ import { seedCompanies, seedUsers } from './accounts';
 import { seedAlarmDetail } from './alarmDetail';
 import { assignAlarmTypes, seedAlarmsAndCameras, seedStationAlarms } from './alarms';
 import { followStandingAlarms, seedAlarmStates } from './alarmStates';
-import { seedAlarmClips } from './cameras';
+import { seedAlarmClips, seedPlaybackAlarms } from './cameras';
 import { seedClosingWorkOrders } from './closingOrders';
 import { seedWorkOrderCloseouts } from './closeouts';
 import { DEMO_ACCOUNTS } from './demo';
@@ -76,6 +76,8 @@ export const seedSteps: readonly SeedStep[] = [
   seedPushRules,
   // Last: what the stations and devices show follows the alarms still standing.
   followStandingAlarms,
+  // The alarm clips the play page replays, which came after the inbox was written.
+  (db, input) => seedPlaybackAlarms(db, input.now),
 ];
 
 /**
@@ -118,6 +120,7 @@ export const backfills: ReadonlyMap<number, (db: Database) => void> = new Map<nu
     80,
     seedAlarmClips,
   ],
+  [81, (db) => seedPlaybackAlarms(db, createdAt(db, Date.now()))],
   [90, (db) => writeMessages(db, createdAt(db, Date.now()))],
   [91, (db) => writePushRules(db, createdAt(db, Date.now()))],
 ]);

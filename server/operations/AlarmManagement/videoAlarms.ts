@@ -10,7 +10,7 @@ import { MAX_PAGE_SIZE } from '../DeviceManagement/ranking';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { wholeNumber } from '../params';
-import { ALARM_COLUMNS, alarmAttrs, type AlarmRow } from './alarmEvent';
+import { ALARM_COLUMNS, alarmAttrs, visibleAlarm, type AlarmRow } from './alarmEvent';
 
 /** The association from a clip record to its alarm. */
 export const CLIP_OF_ALARM = 'AlarmManagement.VideoAlarmEvent_Native_AlarmEventNative';
@@ -91,4 +91,22 @@ export const NAT_AlarmDataList = defineOperation({
   handler: (ctx, { AlarmHelper: search }) => videoAlarmPage(ctx, search),
 });
 
-export const operations: readonly Operation[] = [NAT_AlarmDataList];
+export const REFUSED_NO_ALARM = '告警事件不存在';
+
+/**
+ * Marks the alarm read: it is found again by its `UUID` within the caller's sight and only its
+ * read mark changes, whatever the phone's copy says about it. An alarm out of sight is refused.
+ */
+export const ACT_AlarmEventReading_Native = defineOperation({
+  name: 'AlarmManagement.ACT_AlarmEventReading_Native',
+  roles: SIGNED_IN,
+  params: { AlarmEvent: p.object('AlarmManagement.AlarmEventNative').nullable() },
+  handler: (ctx, { AlarmEvent: sent }) => {
+    const alarm = sent ? visibleAlarm(ctx, sent.attrs.UUID) : null;
+    if (!alarm) return ctx.refuse(REFUSED_NO_ALARM);
+    cachedStatement<[string], unknown>(ctx.db, 'UPDATE alarm_events SET BizStatus = 1 WHERE UUID = ?').run(alarm.UUID);
+    return 'ok';
+  },
+});
+
+export const operations: readonly Operation[] = [NAT_AlarmDataList, ACT_AlarmEventReading_Native];

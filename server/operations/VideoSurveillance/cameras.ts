@@ -1,17 +1,12 @@
 /**
- * Cameras of a station, their play sessions and their commands. The video clouds are stood in for
- * by this server: a camera-cloud session carries a placeholder token that the player stand-in
- * (routes/cameraCloud.ts) takes, a unified-platform session a fresh address of the test clip
- * (routes/videoClips.ts). Every camera is read again from the table by its id within the caller's
- * companies and stations, so nothing the phone sends about a camera (serial, platform, control
- * permission, token, address) is believed.
+ * Cameras of a station and their commands (their play sessions: playback.ts). Every camera is
+ * read again from the table by its id within the caller's companies and stations, so nothing the
+ * phone sends about a camera (serial, platform, control permission, token, address) is believed.
  */
-import { randomBytes } from 'node:crypto';
 import type { WireObject } from '../../../shared/wire';
 import { stationScope, visibleStationSql } from '../../auth/users';
 import { cachedStatement } from '../../db/cachedStatements';
 import { ApiError } from '../../errors';
-import { CLIP_PATH } from '../../routes/videoClips';
 import { containsPattern, MAX_SEARCH_LENGTH } from '../DeviceManagement/stationList';
 import { MAX_PAGE_SIZE } from '../DeviceManagement/ranking';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
@@ -97,43 +92,6 @@ export const SUB_GetVideoList = defineOperation({
   },
 });
 
-/** A token of the camera-cloud stand-in: it checks only that one is given. */
-const placeholderToken = (): string => `at.${randomBytes(12).toString('hex')}`;
-
-/** A play address of the unified platform that no earlier session used. */
-export function freshPlayUrl(cameraUuid: string): string {
-  return `${CLIP_PATH}?camera=${encodeURIComponent(cameraUuid)}&session=${randomBytes(8).toString('hex')}`;
-}
-
-/**
- * A live play session of the camera: for the camera cloud its serial number, channel and a
- * token; for the unified platform a fresh stream address, new on every call; for a camera of no
- * platform a session without anything to play. Nothing for a camera the caller may not see.
- */
-export const SUB_GetVideoPlayTemp = defineOperation({
-  name: 'VideoSurveillance.SUB_GetVideoPlayTemp',
-  roles: SIGNED_IN,
-  params: { MonitoringDeviceTemp: p.object('VideoSurveillance.MonitoringDeviceTemp').nullable() },
-  handler: (ctx, { MonitoringDeviceTemp: sent }) => {
-    const camera = visibleCamera(ctx, sent?.attrs.UUID);
-    if (!camera) return null;
-    const fluorite = camera.VideoPlatform === 'FluoriteCloud';
-    const unified = camera.VideoPlatform === 'Velnogbs';
-    return ctx.newObject('VideoSurveillance.VideoPlayTemp', {
-      Token: fluorite ? placeholderToken() : null,
-      ChannelNo: String(camera.ChannelNo),
-      DeviceSerial: camera.DeviceSerial || null,
-      PlayUrl: unified ? freshPlayUrl(camera.UUID) : null,
-      PlayStatus: 0,
-      RealTime: true,
-      AutoPlay: false,
-      AlarmRecordType: 1,
-      AlarmVideoUrl: null,
-      ActiveAlarmUUID: null,
-    });
-  },
-});
-
 /** The commands the unified platform's player sends. */
 export const CAMERA_COMMANDS: ReadonlySet<string> = new Set(['UP', 'DOWN', 'LEFT', 'RIGHT', 'ZOOM_IN', 'ZOOM_OUT', 'STOP']);
 export const REFUSED_NOT_CONTROLLABLE = '该摄像头不支持控制';
@@ -163,4 +121,4 @@ export const SUB_IssuedCommand = defineOperation({
   },
 });
 
-export const operations: readonly Operation[] = [SUB_GetVideoList, SUB_GetVideoPlayTemp, SUB_IssuedCommand];
+export const operations: readonly Operation[] = [SUB_GetVideoList, SUB_IssuedCommand];

@@ -1,7 +1,7 @@
-/** A browser has no status bar: the last requested state is recorded for whoever asks. */
+/** A browser has no status bar: the requested states are recorded, in order, for whoever asks. */
 import type { StatusBarState } from './types';
 
-let last: StatusBarState | null = null;
+const calls: StatusBarState[] = [];
 
 export async function ChangeStatusBar(
   barStyle: string,
@@ -12,9 +12,15 @@ export async function ChangeStatusBar(
   networkActivityIndicator: boolean,
   showHideAnimation: string,
 ): Promise<void> {
-  last = { barStyle, hidden, animated, backgroundColor, translucent, networkActivityIndicator, showHideAnimation };
+  calls.push({ barStyle, hidden, animated, backgroundColor, translucent, networkActivityIndicator, showHideAnimation });
 }
 
+/** The last requested state; null before any request. */
 export function statusBarState(): StatusBarState | null {
-  return last;
+  return calls.at(-1) ?? null;
+}
+
+/** Every state requested since the app started, oldest first. */
+export function statusBarCalls(): readonly StatusBarState[] {
+  return calls;
 }

@@ -124,6 +124,35 @@ export function usePageLoad(spec: ActionSpec): void {
 }
 
 /**
+ * A once-timer of the page: runs the action once, `delayMs` after the page was built, when its
+ * roles allow; a page closed before then never runs it.
+ */
+export function usePageTimer(spec: ActionSpec, delayMs: number): void {
+  const { key } = usePage();
+  const execute = useEventAction(spec);
+  const latest = useRef(execute);
+  latest.current = execute;
+  const fired = useRef(false);
+  useEffect(() => {
+    if (fired.current) return;
+    let timer: ReturnType<typeof setTimeout> | null = setTimeout(() => {
+      timer = null;
+      fired.current = true;
+      void latest.current();
+    }, delayMs);
+    const cancel = () => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+    };
+    const stopListening = onPageClose(key, cancel);
+    return () => {
+      cancel();
+      stopListening();
+    };
+  }, [key, delayMs]);
+}
+
+/**
  * The page's on-unload event: runs once when the page closes, by a flow or by back; with `only`,
  * just when it closes that way (a page whose flows still need what it leaves behind when they
  * close it, but which must tidy up when the user simply goes back).

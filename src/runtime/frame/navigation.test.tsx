@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Text } from 'react-native';
 import { systemTexts } from '../../shell/systemTexts';
@@ -10,7 +10,7 @@ import { configure } from '../start';
 import { dismissTopModal, overlayStore } from '../dialogs';
 import { DataView } from '../widgets/DataView';
 import { App } from './App';
-import { usePageLoad, usePageUnload } from './PageHost';
+import { usePageLoad, usePageTimer, usePageUnload } from './PageHost';
 
 const Token = defineEntity('Test.NavToken', { attrs: { N: attr.integer() } });
 let loads = 0;
@@ -34,6 +34,14 @@ function WithLoadEvent() {
   loadedPageDraws++;
   usePageLoad({ run: () => new Promise<void>((resolve) => (endLoadEvent = resolve)) });
   return <Text>load event page</Text>;
+}
+
+let timerRuns = 0;
+
+/** A page that runs an action once, a second after it was shown. */
+function WithTimer() {
+  usePageTimer({ run: async () => void timerRuns++, roles: ['Anonymous'] }, 1000);
+  return <Text>timer page</Text>;
 }
 
 function Broken(): never {
@@ -66,6 +74,7 @@ beforeAll(() => {
       registerPage('T.FlakyTab', { title: '时有时无', classes: ['Layout', 'Page'], load: () => (flakyTabLoads++ === 0 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ default: () => <Text>flaky tab</Text> })) }, TAB_PAGE);
       registerPage('T.Leaving', { title: '离开', classes: ['Layout', 'Page'], load: async () => ({ default: Leaving }) }, TOP_BAR_PAGE);
       registerPage('T.LoadEvent', { title: '加载', classes: ['Layout', 'Page'], load: async () => ({ default: WithLoadEvent }) }, TOP_BAR_PAGE);
+      registerPage('T.Timer', { title: '定时', classes: ['Layout', 'Page'], load: async () => ({ default: WithTimer }) }, FULL_PAGE);
       registerPage('T.Broken', { title: '坏页', classes: ['Layout', 'Page'], load: async () => ({ default: Broken, Header: () => <Text>broken header</Text> }) }, TOP_BAR_PAGE);
     },
     animationEnabled: true,
@@ -181,5 +190,31 @@ describe('navigation', () => {
     await act(async () => endLoadEvent());
     expect(loadedPageDraws).toBe(draws);
     act(() => closePage(1, pageOnTop()));
+  });
+  it('runs a page’s once-timer a second after it shows, once, and never for a page closed before then', async () => {
+    // One app on the screen: each page is built once.
+    cleanup();
+    render(<App />);
+    vi.useFakeTimers();
+    try {
+      act(() => void openPage('T.Timer'));
+      await act(async () => void (await vi.advanceTimersByTimeAsync(10)));
+      expect(topPageName()).toBe('T.Timer');
+      await act(async () => void (await vi.advanceTimersByTimeAsync(500)));
+      act(() => closePage(1, pageOnTop()));
+      await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
+      expect(timerRuns).toBe(0);
+
+      act(() => void openPage('T.Timer'));
+      await act(async () => void (await vi.advanceTimersByTimeAsync(900)));
+      expect(timerRuns).toBe(0);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(200)));
+      expect(timerRuns).toBe(1);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(5000)));
+      expect(timerRuns).toBe(1);
+      act(() => closePage(1, pageOnTop()));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,5 @@
 /**
- * Video surveillance (version 80): cameras as the two video platforms know them, the recorded
+ * Video surveillance (versions 80 and 81): cameras as the two video platforms know them, the recorded
  * clip of each video alarm and the log of camera commands.
  *
  * The cameras table was first written for a platform key the phone does not know ('UnifyVideo');
@@ -64,6 +64,16 @@ export const videoMigrations: readonly Migration[] = [
           Speed TEXT NOT NULL DEFAULT '',
           CreateDate INTEGER NOT NULL
         );
+      `);
+    },
+  },
+  {
+    version: 81,
+    name: 'video alarm clips: a recording that is gone',
+    up(db: Database) {
+      db.exec(`
+        -- 1 once the recording behind the clip is no longer kept: the clip plays nowhere
+        ALTER TABLE video_alarm_clips ADD COLUMN Gone INTEGER NOT NULL DEFAULT 0;
       `);
     },
   },

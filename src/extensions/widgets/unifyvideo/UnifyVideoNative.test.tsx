@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { attr, create, defineEntity } from '../../../runtime';
 import { UnifyVideoNative } from './UnifyVideoNative';
 
+const Cam = defineEntity('Test.UnifyCamera', { attrs: { Controllable: attr.boolean(), IsFullScreen: attr.boolean() } });
 const Play = defineEntity('Test.UnifyPlay', { attrs: { PlayUrl: attr.text(), Command: attr.text(), Speed: attr.integer(), Controllable: attr.boolean() } });
 
 afterEach(cleanup);
@@ -35,6 +36,19 @@ describe('UnifyVideoNative', () => {
     const play = await create(Play);
     render(<UnifyVideoNative object={play} url="PlayUrl" command="Command" isControl="Controllable" testID="v" />);
     expect(screen.queryByTestId('v-controls')).toBeNull();
+  });
+
+  it('reads the control switch and the full-screen state from another object when it is named', async () => {
+    const play = await create(Play);
+    const camera = await create(Cam);
+    play.$set('Controllable', true);
+    render(<UnifyVideoNative object={play} url="PlayUrl" isControl={{ object: camera, attribute: 'Controllable' }} fullScreen={{ object: camera, attribute: 'IsFullScreen' }} showFullScreen testID="v" />);
+    // The session's own attribute of that name does not count.
+    expect(screen.queryByTestId('v-controls')).toBeNull();
+    act(() => camera.$set('Controllable', true));
+    expect(screen.getByTestId('v-controls')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('v-fullscreen'));
+    expect(camera.IsFullScreen).toBe(true);
   });
 
   it('shows its own error when the stream fails, and starts afresh from there', async () => {

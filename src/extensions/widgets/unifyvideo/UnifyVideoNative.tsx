@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { observer, untracked, useAction, type ActionSpec, type DataObjectBase } from '../../../runtime';
 import { VideoView } from '../../../platform';
+import { resolveBound, readBound, type BoundAttribute } from '../boundAttribute';
 
 /** The camera commands the controls write into `command`, and what they are called. */
 export const CAMERA_COMMANDS = [
@@ -31,13 +32,13 @@ export interface UnifyVideoNativeProps {
   command?: string;
   speed?: string;
   onCommand?: ActionSpec;
-  /** Boolean attribute: whether the camera takes commands; without it there are no command controls. */
-  isControl?: string;
+  /** Boolean attribute (of this object or another, the camera's): whether the camera takes commands; without it there are no command controls. */
+  isControl?: BoundAttribute;
   defaultPlay?: boolean;
   /** Seconds of playing after which the player stops by itself (saving the stream); 0: never. */
   timeoutStop?: number;
-  /** Boolean attribute: the player fills the screen while it is true. */
-  fullScreen?: string;
+  /** Boolean attribute (of this object or another): the player fills the screen while it is true. */
+  fullScreen?: BoundAttribute;
   showToolbar?: boolean;
   showFullScreen?: boolean;
   height?: number;
@@ -66,8 +67,9 @@ export const UnifyVideoNative = observer(function UnifyVideoNative(props: UnifyV
   const [source, setSource] = useState<string | null>(null);
   const [speed, setSpeed] = useState<number>(CAMERA_SPEEDS[1].speed);
   const stopTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const controllable = props.isControl ? object.$get(props.isControl) === true : false;
-  const full = props.fullScreen ? object.$get(props.fullScreen) === true : false;
+  const controllable = readBound(object, props.isControl) === true;
+  const fullAt = resolveBound(object, props.fullScreen);
+  const full = fullAt ? fullAt.object.$get(fullAt.attribute) === true : false;
   const live = useRef(true);
 
   const play = async () => {
@@ -144,8 +146,8 @@ export const UnifyVideoNative = observer(function UnifyVideoNative(props: UnifyV
             <Text style={{ color: '#FFF' }}>{state === 'playing' ? '停止' : '播放'}</Text>
           </Pressable>
           <View style={{ flex: 1 }} />
-          {showFullScreen && props.fullScreen ? (
-            <Pressable onPress={() => object.$set(props.fullScreen!, !full)} accessibilityRole="button" testID={testID ? `${testID}-fullscreen` : undefined} style={{ paddingHorizontal: 8 }}>
+          {showFullScreen && fullAt ? (
+            <Pressable onPress={() => fullAt.object.$set(fullAt.attribute, !full)} accessibilityRole="button" testID={testID ? `${testID}-fullscreen` : undefined} style={{ paddingHorizontal: 8 }}>
               <Text style={{ color: '#FFF' }}>{full ? '退出全屏' : '全屏'}</Text>
             </Pressable>
           ) : null}

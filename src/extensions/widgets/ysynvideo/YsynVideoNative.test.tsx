@@ -42,6 +42,17 @@ describe('YsynVideoNative', () => {
     expect(seen).toEqual(['events', 'close']);
   });
 
+  it('shows the name of another object when it is named', async () => {
+    const play = await create(Play);
+    const camera = await create(Play);
+    play.$set('DeviceName', '会话里的名字');
+    camera.$set('DeviceName', '东门摄像头');
+    render(<YsynVideoNative object={play} accessToken="Token" deviceSerial="DeviceSerial" channelNo="ChannelNo" deviceName={{ object: camera, attribute: 'DeviceName' }} testID="y" />);
+    expect(screen.getByTestId('y-name').textContent).toBe('东门摄像头');
+    act(() => camera.$set('DeviceName', '西门摄像头'));
+    expect(screen.getByTestId('y-name').textContent).toBe('西门摄像头');
+  });
+
   it('shows its own error when the stream fails', async () => {
     await player({ Token: '', DeviceSerial: 'E1', ChannelNo: '1' });
     act(() => void fireEvent.error(screen.getByTestId('y-video')));

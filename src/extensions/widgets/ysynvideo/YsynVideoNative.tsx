@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { observer, useAction, type ActionSpec, type DataObjectBase } from '../../../runtime';
 import { VideoView } from '../../../platform';
+import { readBound, type BoundAttribute } from '../boundAttribute';
 
 export interface YsynVideoNativeProps {
   object: DataObjectBase;
@@ -11,9 +12,9 @@ export interface YsynVideoNativeProps {
   channelNo: string;
   /** Text attribute: the alarm time to play from ("yyyy-MM-dd HH:mm:ss"); empty plays live. */
   startTime?: string;
-  /** Text attributes shown over the picture. */
+  /** Text attributes shown over the picture; the name may be another object's (the camera's). */
   alarmText?: string;
-  deviceName?: string;
+  deviceName?: BoundAttribute;
   jumpEventPage?: ActionSpec;
   onClosePage?: ActionSpec;
   height?: number;
@@ -59,7 +60,7 @@ export const YsynVideoNative = observer(function YsynVideoNative(props: YsynVide
           <Text style={{ color: '#FFF', fontSize: 18 }}>✕</Text>
         </Pressable>
         <Text style={{ color: '#FFF', fontSize: 16, flex: 1 }} numberOfLines={1} testID={testID ? `${testID}-name` : undefined}>
-          {text(object, props.deviceName)}
+          {String(readBound(object, props.deviceName) ?? '')}
         </Text>
         <Text style={{ color: '#FFF', fontSize: 12 }} testID={testID ? `${testID}-mode` : undefined}>
           {begin ? `回放 ${begin}` : '实时'}
