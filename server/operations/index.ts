@@ -57,6 +57,8 @@ import { operations as hardwareModels } from './HardWareManagement/models';
 import { operations as inbox } from './SystemMessageBusiness/inbox';
 import { operations as readMark } from './SystemMessageManagement/readMark';
 import { operations as sessionToken } from './Upms/sessionToken';
+import { operations as stationDetail } from './DeviceManagement/stationDetail';
+import { operations as settlement } from './Upms/settlement';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -116,4 +118,6 @@ export const allOperations: readonly Operation[] = [
   ...inbox,
   ...readMark,
   ...sessionToken,
+  ...stationDetail,
+  ...settlement,
 ];

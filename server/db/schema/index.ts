@@ -14,6 +14,7 @@ import { deviceRecordMigrations } from './DeviceManagement/deviceRecords';
 import { stationPhotoMigrations } from './DeviceManagement/stationPhotos';
 import { stationMigrations } from './DeviceManagement/stations';
 import { stationRecordMigrations } from './DeviceManagement/stationRecords';
+import { stationBillingMigrations } from './DeviceManagement/stationBilling';
 import { deviceMonitoringMigrations } from './MonitorCenter/deviceMonitoring';
 import { generationMigrations } from './MonitorCenter/generation';
 import { stationMonitorMigrations } from './MonitorCenter/stationMonitor';
@@ -50,4 +51,5 @@ export const schemaMigrations: readonly Migration[] = [
   ...deviceRecordMigrations,
   ...messageMigrations,
   ...stationRecordMigrations,
+  ...stationBillingMigrations,
 ].sort((a, b) => a.version - b.version);

@@ -24,6 +24,7 @@ import { seedInspectionPlans, seedPlans } from './plans';
 import { seedProcessingWorkOrders } from './processingOrders';
 import { fillStationPhotos, seedStationPhotos } from './stationPhotos';
 import { fillStationRecordsAndDiagrams, seedStationRecords } from './stationRecords';
+import { fillStationBilling, seedStationBilling } from './stationBilling';
 import { seedStationReports, writeReports } from './stationReports';
 import { seedPlant } from './stations';
 import { assignTariffs, seedTariffs } from './tariffs';
@@ -41,6 +42,7 @@ export const seedSteps: readonly SeedStep[] = [
   seedPlant,
   seedStationPhotos,
   seedStationRecords,
+  seedStationBilling,
   seedWindStation,
   seedTariffs,
   // People's scopes and pictures, the published app version.
@@ -108,6 +110,7 @@ export const backfills: ReadonlyMap<number, (db: Database) => void> = new Map<nu
     },
   ],
   [60, fillStationRecordsAndDiagrams],
+  [61, fillStationBilling],
   [70, deriveDeviceRecords],
   [90, (db) => writeMessages(db, createdAt(db, Date.now()))],
 ]);
