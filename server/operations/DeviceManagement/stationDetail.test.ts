@@ -161,14 +161,20 @@ describe('deleting a station', () => {
     { case: 'a station with devices', account: 'admin', make: () => stationOf('TenantUUID = ?', c1).UUID, answer: DELETE_REFUSALS.devices },
     { case: 'an order still open', account: 'admin', make: () => fixtureStation(c1, { order: 'Processing' }), answer: DELETE_REFUSALS.openOrders },
     { case: 'an order awaiting acceptance', account: 'admin', make: () => fixtureStation(c1, { order: 'PendingAcceptance' }), answer: DELETE_REFUSALS.openOrders },
-    { case: 'a station of a company out of scope', account: 'user', make: () => fixtureStation(c3), answer: DELETE_REFUSALS.missing },
-    { case: 'a station of the company the owner does not own', account: 'owner', make: () => fixtureStation(demoCompany('c2').uuid), answer: DELETE_REFUSALS.missing },
-    { case: 'an empty id', account: 'admin', make: () => '', answer: DELETE_REFUSALS.missing },
+    { case: 'a station of a company out of scope', account: 'user', make: () => fixtureStation(c3), answer: DELETE_REFUSALS.foreign },
+    { case: 'a station of the company the owner does not own', account: 'owner', make: () => fixtureStation(demoCompany('c2').uuid), answer: DELETE_REFUSALS.foreign },
   ])('$case', async ({ account, make, answer: expected }) => {
     const uuid = make();
     const before = left(uuid);
     const { result } = await answer(await as(account), 'DeviceManagement.SUB_PowerStationDelete', { UUID: uuid });
     expect(result).toBe(expected);
     expect(left(uuid)).toEqual(expected === '' ? [0, 0, 0, 0, 0] : before);
+  });
+
+  it('two phones on one station: the second deletion finds it gone and answers as a success', async () => {
+    const uuid = fixtureStation(c1);
+    const [admin, user] = [await as('admin'), await as('user')];
+    expect((await answer(admin, 'DeviceManagement.SUB_PowerStationDelete', { UUID: uuid })).result).toBe('');
+    expect((await answer(user, 'DeviceManagement.SUB_PowerStationDelete', { UUID: uuid })).result).toBe('');
   });
 });

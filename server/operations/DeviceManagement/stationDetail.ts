@@ -6,7 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import { visibleStationOf } from '../../auth/users';
 import { DICTIONARY } from '../../db/schema/ConfigManagement/dictionary';
-import { defineOperation, p, type Operation } from '../registry';
+import { REFUSED_FOREIGN_TENANT, defineOperation, p, type Operation } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 
 /** A new client id: 32 lowercase hexadecimal digits, as the phone makes them. */
@@ -74,7 +74,7 @@ export const SUB_GetConsumptionDiscountTempListBySiteUUUID = defineOperation({
 
 /** The refusals of a deletion, in the order they are checked. */
 export const DELETE_REFUSALS = {
-  missing: '该电站不存在，无法删除',
+  foreign: REFUSED_FOREIGN_TENANT,
   devices: '该电站下存在设备，无法删除',
   openOrders: '该电站存在未完成的工单，无法删除',
 } as const;
@@ -84,16 +84,18 @@ const OPEN_ORDER_STATES = ['Unstarted', 'Processing', 'Overdue', 'PendingAccepta
 
 /**
  * Deletes the station with its equipment counts, billing rows, images and figures (they go with
- * the row). "" when it is gone; otherwise why not: a station of another company or unknown, one
- * that still has devices, one named by an order still open.
+ * the row). "" when it is gone, also when it was gone already (a second phone deleting it too);
+ * otherwise why not: a station the caller may not see, one that still has devices, one named by
+ * an order still open.
  */
 export const SUB_PowerStationDelete = defineOperation({
   name: 'DeviceManagement.SUB_PowerStationDelete',
   roles: SIGNED_IN,
   params: { UUID: p.text().nullable() },
   handler: (ctx, { UUID }) => {
+    if (!UUID || !ctx.db.prepare('SELECT 1 FROM power_stations WHERE UUID = ?').get(UUID)) return '';
     const station = visibleStationOf(ctx.db, ctx, UUID);
-    if (!station) return DELETE_REFUSALS.missing;
+    if (!station) return DELETE_REFUSALS.foreign;
     if (ctx.db.prepare('SELECT 1 FROM devices WHERE SiteUUID = ? LIMIT 1').get(station.UUID)) return DELETE_REFUSALS.devices;
     const open = ctx.db
       .prepare(`SELECT 1 FROM work_orders WHERE WorkOrderState IN (${OPEN_ORDER_STATES.map(() => '?').join(', ')}) AND instr(',' || SiteUUIDs || ',', ',' || ? || ',') > 0 LIMIT 1`)
