@@ -5,7 +5,8 @@ import { installClassTable } from '../../runtime/theme';
 import { buildAppClassTable } from '../../theme';
 import { companyUuid, signInAs } from '../../account/testSupport';
 import { useFixedClock } from '../../test/clock';
-import { useTestServer } from '../../test/server';
+import { injectFault, useTestServer } from '../../test/server';
+import { overlayStore } from '../../runtime/dialogs';
 import { PLANT_NOON } from '../../../server/db/testInstants';
 import { DICTIONARY } from '../../../server/db/schema/ConfigManagement/dictionary';
 import { PowerStationSearch, type Station } from './entities';
@@ -124,4 +125,27 @@ describe('the station detail page', () => {
     const menu = await screen.findByRole('menu');
     expect(within(menu).getAllByRole('menuitem').map((i) => i.textContent)).toEqual(['编辑', '删除']);
   });
+
+  it.each([
+    { op: 'DeviceManagement.SUB_GetBillSetTempListBySiteUUUID', empty: 'the period table' },
+    { op: 'DeviceManagement.SUB_EquipmentInfoList', empty: 'the equipment counts' },
+    { op: 'Upms.GET_SettlementOrganizationNameByUUID', empty: 'the organisation’s row, which keeps what the station held' },
+  ])('a failed call to $op leaves only $empty empty, with one report', async ({ op }) => {
+    await signInAs('admin');
+    const station = await listed("TenantUUID = ? AND DiscountMethod = 'Age'", companyUuid('c1'));
+    station.SettlementOrganizationName = '旧组织';
+    await injectFault(server(), { op, kind: 'server' });
+    render(<Page parameter={station} />);
+    await waitFor(() => expect(overlayStore.get().modals.map((m) => m.kind)).toEqual(['message']), WAIT);
+    const failed = (name: string) => op.includes(name);
+    await waitFor(() => expect(screen.queryAllByTestId('station-detail-equipment').length > 0).toBe(!failed('Equipment')), WAIT);
+    await waitFor(() => expect(lines('age').length > 0).toBe(!failed('BillSet')), WAIT);
+    if (failed('Settlement')) expect(value('结算组织')).toBe('旧组织');
+    else await waitFor(() => expect(value('结算组织')).not.toBe('旧组织'), WAIT);
+    expect(value('电站名称')).toBe(station.Name);
+    expect(overlayStore.get().modals).toHaveLength(1);
+    (overlayStore.get().modals[0]!.resolve as () => void)();
+    await waitFor(() => expect(overlayStore.get().modals).toEqual([]), WAIT);
+  });
 });
+
