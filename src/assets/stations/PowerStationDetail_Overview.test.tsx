@@ -1,6 +1,9 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { create } from '../../runtime';
+import { TOP_BAR_PAGE, create, registerPage } from '../../runtime';
+import { preloadPage } from '../../runtime/frame/PageHost';
+import { navStore, openPageNames } from '../../runtime/navigation';
+import { STATION_FORM_PAGE } from './detailFlows';
 import { installClassTable } from '../../runtime/theme';
 import { buildAppClassTable } from '../../theme';
 import { companyUuid, signInAs } from '../../account/testSupport';
@@ -19,7 +22,11 @@ const server = useTestServer();
 registerStationDetailImages();
 const WAIT = { timeout: 10000 };
 
-beforeAll(() => installClassTable(buildAppClassTable()));
+beforeAll(async () => {
+  installClassTable(buildAppClassTable());
+  registerPage(STATION_FORM_PAGE, { title: '编辑电站', classes: [], load: async () => ({ default: () => null }) }, TOP_BAR_PAGE);
+  await preloadPage(STATION_FORM_PAGE);
+});
 afterAll(() => installClassTable({}));
 afterEach(cleanup);
 
@@ -147,5 +154,22 @@ describe('the station detail page', () => {
     (overlayStore.get().modals[0]!.resolve as () => void)();
     await waitFor(() => expect(overlayStore.get().modals).toEqual([]), WAIT);
   });
-});
 
+  it('a second “编辑” on a slow link, from the menu opened again, opens one form', async () => {
+    await open('admin', () => listed("TenantUUID = ? AND DiscountMethod = 'Age'", companyUuid('c1')));
+    navStore.set([]);
+    await injectFault(server(), { op: 'DeviceManagement.SUB_GetBillSetTempListBySiteUUUID', kind: 'delay', ms: 600 });
+    const edit = async () => {
+      fireEvent.click(screen.getByRole('button', { name: '更多' }));
+      const item = within(await screen.findByRole('menu')).getByRole('menuitem', { name: '编辑' });
+      fireEvent.click(item);
+      return item;
+    };
+    await edit();
+    const again = await edit();
+    expect(again.getAttribute('aria-disabled')).toBe('true');
+    await waitFor(() => expect(openPageNames()).toEqual([STATION_FORM_PAGE]), WAIT);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(openPageNames()).toEqual([STATION_FORM_PAGE]);
+  });
+});
