@@ -1,8 +1,8 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { TOP_BAR_PAGE, create, registerPage } from '../../runtime';
+import { TOP_BAR_PAGE, create, openPage, registerPage } from '../../runtime';
 import { preloadPage } from '../../runtime/frame/PageHost';
-import { navStore, openPageNames } from '../../runtime/navigation';
+import { backKey, navStore, openPageNames } from '../../runtime/navigation';
 import { STATION_FORM_PAGE } from './detailFlows';
 import { installClassTable } from '../../runtime/theme';
 import { buildAppClassTable } from '../../theme';
@@ -172,4 +172,20 @@ describe('the station detail page', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(openPageNames()).toEqual([STATION_FORM_PAGE]);
   });
+
+  it('the back key with the menu open closes only the menu', async () => {
+    await open('admin', () => listed('TenantUUID = ?', companyUuid('c1')));
+    navStore.set([]);
+    // Two pages, so that a back key the menu let through would close one.
+    openPage(STATION_FORM_PAGE);
+    openPage(STATION_FORM_PAGE);
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    await screen.findByRole('menu');
+    act(() => backKey());
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull(), WAIT);
+    expect(openPageNames()).toEqual([STATION_FORM_PAGE, STATION_FORM_PAGE]);
+    act(() => backKey());
+    expect(openPageNames()).toEqual([STATION_FORM_PAGE]);
+  });
 });
+

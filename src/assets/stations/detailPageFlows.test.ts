@@ -220,4 +220,20 @@ describe('“删除”', () => {
     }
     expect(openPageNames()).toEqual([STATION_DETAIL_PAGE]);
   });
+
+  it('two phones on one station: the second deletion finds it gone and closes its page as well', async () => {
+    const first = await fixtureStation();
+    const second = await listed('UUID = ?', first.UUID);
+    for (const station of [first, second]) {
+      navStore.set([]);
+      openPage(LIST);
+      openPage(STATION_DETAIL_PAGE, { parameter: station });
+      const run = ACT_PowerStationDelete({ PowerStationTemp: station });
+      (await nextModal('confirm')).resolve(true);
+      await run;
+      expect(openPageNames()).toEqual([LIST]);
+    }
+    expect(overlayStore.get().modals).toEqual([]);
+  });
 });
+
