@@ -1,6 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { TOP_BAR_PAGE, create, openPage, registerPage } from '../../runtime';
+import { SetStorageItemString, TOP_BAR_PAGE, create, openPage, registerPage } from '../../runtime';
+import { PhoneKeys } from '../../account/phoneKeys';
+import { registerStationImages } from '../../monitoring/stations/images';
+import ListPage from './PowerStation_Overview';
+import { ACT_PowerStationDelete } from './editDeleteFlows';
 import { preloadPage } from '../../runtime/frame/PageHost';
 import { backKey, navStore, openPageNames } from '../../runtime/navigation';
 import { STATION_FORM_PAGE } from './detailFlows';
@@ -20,6 +24,7 @@ import Page, { Header } from './PowerStationDetail_Overview';
 useFixedClock(PLANT_NOON);
 const server = useTestServer();
 registerStationDetailImages();
+registerStationImages();
 const WAIT = { timeout: 10000 };
 
 beforeAll(async () => {
@@ -186,6 +191,32 @@ describe('the station detail page', () => {
     expect(openPageNames()).toEqual([STATION_FORM_PAGE, STATION_FORM_PAGE]);
     act(() => backKey());
     expect(openPageNames()).toEqual([STATION_FORM_PAGE]);
+  });
+
+  it('a deleted station leaves the station list underneath', async () => {
+    await signInAs('admin');
+    const c4 = companyUuid('c4');
+    db()
+      .prepare("INSERT INTO power_stations (UUID, TenantUUID, Name, Capacity, GridDate, SortOrder, createdDate, changedDate) VALUES ('c4-bare', ?, '待删电站', 100, ?, 999, ?, ?)")
+      .run(c4, PLANT_NOON, PLANT_NOON, PLANT_NOON);
+    const stations = (db().prepare('SELECT COUNT(*) AS n FROM power_stations WHERE TenantUUID = ?').get(c4) as { n: number }).n;
+    await SetStorageItemString(PhoneKeys.SelectTenantUUID, c4);
+    render(<ListPage />);
+    const names = () => screen.queryAllByTestId('station-card-name').map((n) => n.textContent);
+    await waitFor(() => expect(names()).toHaveLength(stations), WAIT);
+    expect(names()).toContain('待删电站');
+    const station = await listed("UUID = 'c4-bare'");
+    // Stand-ins for the list's page and the detail page above it.
+    navStore.set([]);
+    openPage(STATION_FORM_PAGE);
+    openPage(STATION_FORM_PAGE);
+    const run = ACT_PowerStationDelete({ PowerStationTemp: station });
+    await waitFor(() => expect(overlayStore.get().modals.map((m) => m.kind)).toEqual(['confirm']), WAIT);
+    (overlayStore.get().modals[0]!.resolve as (proceed: boolean) => void)(true);
+    await run;
+    await waitFor(() => expect(names()).toHaveLength(stations - 1), WAIT);
+    expect(names()).not.toContain('待删电站');
+    expect(openPageNames()).toHaveLength(1);
   });
 });
 
