@@ -76,9 +76,12 @@ describe('the station monitor page', () => {
     expect(calls.get('MonitorCenter.ACT_GetSelectPowerStation') ?? 0).toBeLessThanOrEqual(1);
     await page.screenshot({ path: 'e2e/artifacts/station-monitor.png' });
 
-    // "详情" asks for the company and opens the detail page by name (not part of the app yet: reported).
+    // "详情" asks for the company and opens the station's detail page, titled with its name.
+    const title = await page.getByTestId('topbar-title').first().textContent();
     await page.getByTestId('monitor-detail').click();
     await expect.poll(() => calls.get('Upms.DAT_GetTenantNameByUUID') ?? 0).toBe(1);
+    await expect.poll(() => hook(page, '__app.topPage()')).toBe('DeviceManagement.PowerStationDetail_Overview');
+    expect(await page.getByTestId('page-DeviceManagement.PowerStationDetail_Overview').getByTestId('topbar-title').textContent()).toBe(title);
     await page.context().close();
   });
 

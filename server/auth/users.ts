@@ -64,3 +64,15 @@ export function stationScope(user: SessionUser): StationScope {
 export function visibleStationSql(column: string): string {
   return `(@owner IS NULL OR ${column} IN (SELECT SiteUUID FROM station_owners WHERE UserUUID = @owner))`;
 }
+
+/**
+ * The station `uuid` with its company when `principal` may see it (its company in scope and, for
+ * a station owner, one they own); null for an empty, unknown or foreign id.
+ */
+export function visibleStationOf(db: Database, principal: Principal, uuid: string | null | undefined): { UUID: string; TenantUUID: string } | null {
+  if (!uuid) return null;
+  const row = db.prepare(`SELECT UUID, TenantUUID FROM power_stations WHERE UUID = @uuid AND ${visibleStationSql('UUID')}`).get({ uuid, ...stationScope(principal.user) }) as
+    | { UUID: string; TenantUUID: string }
+    | undefined;
+  return row && principal.scope.has(row.TenantUUID) ? row : null;
+}

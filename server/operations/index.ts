@@ -61,6 +61,8 @@ import { operations as sessionToken } from './Upms/sessionToken';
 import { operations as videoCameras } from './VideoSurveillance/cameras';
 import { operations as videoPlayback } from './VideoSurveillance/playback';
 import { operations as videoAlarms } from './AlarmManagement/videoAlarms';
+import { operations as stationDetail } from './DeviceManagement/stationDetail';
+import { operations as settlement } from './Upms/settlement';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -124,4 +126,6 @@ export const allOperations: readonly Operation[] = [
   ...videoCameras,
   ...videoPlayback,
   ...videoAlarms,
+  ...stationDetail,
+  ...settlement,
 ];

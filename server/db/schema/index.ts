@@ -14,6 +14,7 @@ import { deviceRecordMigrations } from './DeviceManagement/deviceRecords';
 import { stationPhotoMigrations } from './DeviceManagement/stationPhotos';
 import { stationMigrations } from './DeviceManagement/stations';
 import { stationRecordMigrations } from './DeviceManagement/stationRecords';
+import { stationBillingMigrations } from './DeviceManagement/stationBilling';
 import { deviceMonitoringMigrations } from './MonitorCenter/deviceMonitoring';
 import { generationMigrations } from './MonitorCenter/generation';
 import { stationMonitorMigrations } from './MonitorCenter/stationMonitor';
@@ -54,4 +55,5 @@ export const schemaMigrations: readonly Migration[] = [
   ...stationRecordMigrations,
   ...videoMigrations,
   ...pushRuleMigrations,
+  ...stationBillingMigrations,
 ].sort((a, b) => a.version - b.version);

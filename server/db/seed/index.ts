@@ -26,6 +26,7 @@ import { seedInspectionPlans, seedPlans } from './plans';
 import { seedProcessingWorkOrders } from './processingOrders';
 import { fillStationPhotos, seedStationPhotos } from './stationPhotos';
 import { fillStationRecordsAndDiagrams, seedStationRecords } from './stationRecords';
+import { fillStationBilling, seedStationBilling } from './stationBilling';
 import { seedStationReports, writeReports } from './stationReports';
 import { seedPlant } from './stations';
 import { assignTariffs, seedTariffs } from './tariffs';
@@ -43,6 +44,7 @@ export const seedSteps: readonly SeedStep[] = [
   seedPlant,
   seedStationPhotos,
   seedStationRecords,
+  seedStationBilling,
   seedWindStation,
   seedTariffs,
   // People's scopes and pictures, the published app version.
@@ -114,6 +116,7 @@ export const backfills: ReadonlyMap<number, (db: Database) => void> = new Map<nu
     },
   ],
   [60, fillStationRecordsAndDiagrams],
+  [61, fillStationBilling],
   [70, deriveDeviceRecords],
   [
     // A database that holds the plant keeps its cameras as they are; its video alarms get their clips.

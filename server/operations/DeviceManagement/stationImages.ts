@@ -8,7 +8,7 @@
  * record is ever made for an empty id.
  */
 import type { WireObject } from '../../../shared/wire';
-import { stationScope, visibleStationSql } from '../../auth/users';
+import { visibleStationOf } from '../../auth/users';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { STATION_IMAGE_KINDS } from '../../db/schema/DeviceManagement/stationRecords';
@@ -23,13 +23,7 @@ export const STATION_IMAGE_FILES_PATH = '/api/files/station-images/';
 
 const stationImageAddress = (uuid: string, changedDate: number): string => `${STATION_IMAGE_FILES_PATH}${encodeURIComponent(uuid)}?v=${changedDate}`;
 
-function visibleStation(ctx: OperationContext, uuid: string | null): string | null {
-  if (!uuid) return null;
-  const row = ctx.db.prepare(`SELECT UUID, TenantUUID FROM power_stations WHERE UUID = @uuid AND ${visibleStationSql('UUID')}`).get({ uuid, owner: stationScope(ctx.user).owner }) as
-    | { UUID: string; TenantUUID: string }
-    | undefined;
-  return row && ctx.scope.has(row.TenantUUID) ? row.UUID : null;
-}
+const visibleStation = (ctx: OperationContext, uuid: string | null): string | null => visibleStationOf(ctx.db, ctx, uuid)?.UUID ?? null;
 
 const stationRecord = (ctx: OperationContext, uuid: string): WireObject => ctx.newObject(RECORD_ENTITY, { UUID: uuid, IsDelete: false });
 

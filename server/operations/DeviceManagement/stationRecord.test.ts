@@ -48,7 +48,8 @@ describe('the demo plant’s station records', () => {
       expect(s.GridSupplyPointVoltage).toBe(voltageFor(Number(s.Capacity)));
       expect(String(s.Phone)).toMatch(/^1\d{10}$/);
       expect(String(s.ChargePerson).length).toBeLessThanOrEqual(20);
-      expect(DICTIONARY.find((e) => e.UUID === s.PowerStationCategory)?.Category).toBe('PowerStationCategory');
+      // A category is optional: a few stations hold "", the others an entry of its dictionary.
+      if (s.PowerStationCategory !== '') expect(DICTIONARY.find((e) => e.UUID === s.PowerStationCategory)?.Category).toBe('PowerStationCategory');
       // Wind power is asked for only with the flag; its capacity is then set.
       if (s.HasWindpower === 1) expect(Number(s.WindpowerInstallCapacity)).toBeGreaterThan(0);
     }

@@ -84,8 +84,8 @@ export const BillSetTemp = defineEntity('DeviceManagement.BillSetTemp', {
   attrs: {
     UUID: attr.text(),
     index: attr.integer(),
-    StartMonth: attr.integer(),
-    EndMonth: attr.integer(),
+    StartMonth: attr.datetime(),
+    EndMonth: attr.datetime(),
     Discount: attr.decimal(),
   },
   refs: { [BILL_SET_OF_STATION]: STATION },
@@ -124,3 +124,6 @@ export type StationFigures = ObjectOf<typeof PowerStationWidgetDataNative>;
 export type StationRecord = ObjectOf<typeof Photovoltaic>;
 export type StationImage = ObjectOf<typeof PhotovoltaicImage>;
 export type GalleryCarrier = ObjectOf<typeof ImageDelete>;
+export type EquipmentCount = ObjectOf<typeof EquipmentInfoTemp>;
+export type AgeDiscountRow = ObjectOf<typeof BillSetTemp>;
+export type AbsorptionDiscountRow = ObjectOf<typeof AbsorptionDiscountTemp>;

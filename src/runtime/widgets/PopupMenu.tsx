@@ -32,21 +32,43 @@ const CAPTION_COLOURS: Record<PopupMenuItemStyle, string> = { primary: '#1890FF'
 /**
  * The native kit's popup menu: an icon that opens a small menu below the top bar's right edge.
  * Choosing an item closes the menu first and then runs the item's action; an outside tap or the
- * back key only closes it.
+ * back key only closes it. The menu is built anew at every opening, so the trigger keeps which
+ * items' actions still run: an item whose action is disabled while running stays disabled in a
+ * menu opened again meanwhile.
  */
 export function PopupMenu({ icon, label, items, iconClasses, classes, testID = 'popup-menu' }: PopupMenuProps) {
   const [open, setOpen] = useState(false);
+  const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
+  const started = (caption: string, run: Promise<void>) => {
+    setRunning((r) => new Set(r).add(caption));
+    void run.finally(() =>
+      setRunning((r) => {
+        const rest = new Set(r);
+        rest.delete(caption);
+        return rest;
+      }),
+    );
+  };
   return (
     <>
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => setOpen(true)} style={{ padding: 8 }} testID={testID}>
         <Img name={icon} classes={iconClasses} />
       </Pressable>
-      {open ? <Menu items={items} classes={classes} close={() => setOpen(false)} testID={testID} /> : null}
+      {open ? <Menu items={items} classes={classes} close={() => setOpen(false)} running={running} started={started} testID={testID} /> : null}
     </>
   );
 }
 
-function Menu({ items, classes, close, testID }: { items: readonly PopupMenuItem[]; classes?: ClassList; close: () => void; testID: string }) {
+interface MenuProps {
+  items: readonly PopupMenuItem[];
+  classes?: ClassList;
+  close: () => void;
+  running: ReadonlySet<string>;
+  started: (caption: string, run: Promise<void>) => void;
+  testID: string;
+}
+
+function Menu({ items, classes, close, running, started, testID }: MenuProps) {
   const closeRef = useRef(close);
   closeRef.current = close;
   useEffect(() => pushBackHandler(() => closeRef.current()), []);
@@ -60,23 +82,25 @@ function Menu({ items, classes, close, testID }: { items: readonly PopupMenuItem
         testID={`${testID}-items`}
       >
         {items.map((item) => (
-          <Item key={item.caption} item={item} close={() => closeRef.current()} cls={cls} />
+          <Item key={item.caption} item={item} close={() => closeRef.current()} busy={running.has(item.caption)} started={started} cls={cls} />
         ))}
       </View>
     </Modal>
   );
 }
 
-function Item({ item, close, cls }: { item: PopupMenuItem; close: () => void; cls: ReturnType<typeof classStyle> }) {
+function Item({ item, close, busy, started, cls }: Pick<MenuProps, 'started'> & { item: PopupMenuItem; close: () => void; busy: boolean; cls: ReturnType<typeof classStyle> }) {
   const binding = useAction(item.action);
+  const disabled = binding.disabled || (busy && !!item.action.disableWhileRunning);
   const colour: TextStyle = { color: CAPTION_COLOURS[item.style ?? 'plain'] };
   return (
     <Pressable
       accessibilityRole="menuitem"
-      disabled={binding.disabled}
+      disabled={disabled}
+      aria-disabled={disabled || undefined}
       onPress={() => {
         close();
-        void binding.execute();
+        started(item.caption, binding.execute());
       }}
       style={[{ paddingHorizontal: 16, paddingVertical: 10 }, el(cls, 'item')]}
       testID={item.testID}

@@ -11,14 +11,19 @@ export interface SwitchBoxProps {
   onChange?: ActionSpec;
   /** The name for assistive technology: the visible caption the switch stands beside. */
   label: string;
+  /** Shows the state only: a tap changes nothing and runs nothing. */
+  readOnly?: boolean;
   testID?: string;
 }
 
 const ON = '#1890FF';
 const OFF = 'rgba(0, 0, 0, 0.25)';
 
-/** A check box drawn as a switch: a tap writes the new state into the attribute, then runs its action. */
-export const SwitchBox = observer(function SwitchBox({ object, attribute, onChange, label, testID }: SwitchBoxProps) {
+/**
+ * A check box drawn as a switch: a tap writes the new state into the attribute, then runs its
+ * action. A read-only switch only shows the state, and says so to assistive technology.
+ */
+export const SwitchBox = observer(function SwitchBox({ object, attribute, onChange, label, readOnly = false, testID }: SwitchBoxProps) {
   const on = object.$get(attribute) === true;
   const action = useAction(onChange ?? {});
   return (
@@ -27,6 +32,8 @@ export const SwitchBox = observer(function SwitchBox({ object, attribute, onChan
       role="switch"
       aria-checked={on}
       aria-label={label}
+      aria-readonly={readOnly || undefined}
+      disabled={readOnly}
       onPress={() => {
         object.$set(attribute, !on);
         if (onChange) void action.execute();

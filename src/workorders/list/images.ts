@@ -13,7 +13,13 @@ export function registerWorkOrderImages(): void {
   registerImages({ inspectionWorkOrderIcon, alarmWorkOrderIcon, temporaryAlarmWorkOrderIcon });
 }
 
+/** The three dots that open a header's popup menu, here and on the station detail page. */
+export function registerMenuImages(): void {
+  registerImages({ threePoint });
+}
+
 /** The list page's own: the header menu's dots, the own-orders box and the floating "+". */
 export function registerWorkOrderPageImages(): void {
-  registerImages({ threePoint, reading, reading_1, plus_blue });
+  registerMenuImages();
+  registerImages({ reading, reading_1, plus_blue });
 }
