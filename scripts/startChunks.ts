@@ -112,7 +112,15 @@ export function assignStartChunks(roots: StartRoots, ids: Iterable<string>, grap
   const out = new Map<string, StartChunk>();
   for (const m of used(roots.always ?? [], graph)) if (!entry.has(m)) out.set(m, 'core');
   for (const m of signIn) if (!entry.has(m) && !out.has(m)) out.set(m, elsewhere.has(m) ? 'core' : 'signin');
-  for (const m of home) if (!entry.has(m) && !out.has(m)) out.set(m, 'home');
+  // What the entry and the home page share goes to `core` too: left in the entry, the bundler
+  // would cut it into small files of their own for the home page to import. Not the modules free
+  // of side effects (the style files): of those the entry often uses nothing, though it imports
+  // them.
+  for (const m of home) {
+    if (out.has(m)) continue;
+    if (!entry.has(m)) out.set(m, 'home');
+    else if (graph.info(m)?.moduleSideEffects !== false) out.set(m, 'core');
+  }
   for (const m of charts) if (!entry.has(m) && !out.has(m)) out.set(m, 'echarts');
   return out;
 }

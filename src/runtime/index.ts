@@ -47,7 +47,7 @@ export {
   SetStorageItemObjectList,
   testAndStore,
 } from './storage';
-export { registerPage, FULL_PAGE, TAB_PAGE, TOP_BAR_PAGE, type PageOptions, type PageProps, type PageDefinition } from './pages';
+export { registerPage, registerPagesLater, laterRegistrations, FULL_PAGE, TAB_PAGE, TOP_BAR_PAGE, type PageOptions, type PageProps, type PageDefinition } from './pages';
 export { registerAppPage, addAfterSignInStep, type AppPageDefinition, type PageStep } from './pageLoad';
 export { openPage, closePage, openHomePage, pageOnTop, pushBackHandler, backKey, type OpenOptions, type PageCloseCause, type PageRef } from './navigation';
 export { preloadPage, usePage, usePageLoad, usePageUnload } from './frame/PageHost';
