@@ -8,6 +8,8 @@ import { configure } from '../start';
 import { dismissTopModal, overlayStore } from '../dialogs';
 import { App } from './App';
 import { preloadPage } from './PageHost';
+import { loadFlow, registerFlowSource } from '../flowSources';
+import { defineFlow } from '../flows';
 
 let laterLoads = 0;
 
@@ -24,6 +26,7 @@ beforeAll(() => {
       registerPagesLater(async () => {
         if (laterLoads++ === 0) throw new TypeError('Failed to fetch dynamically imported module');
         registerPage('T.Later', { title: '后来', classes: ['Layout', 'Page'], load: async () => ({ default: () => <Text>later page</Text> }) }, TOP_BAR_PAGE);
+        registerFlowSource(['T.LaterFlow'], async () => defineFlow('T.LaterFlow', ['Anonymous'], async () => undefined));
       });
     },
     animationEnabled: true,
@@ -34,7 +37,7 @@ beforeAll(() => {
 });
 
 describe('pages registered after the start', () => {
-  it('opens a page whose registration comes later once it is in; a fetch that fails leaves the app as it was and is tried again', async () => {
+  it('opens a page and finds a flow whose registration comes later once it is in; a fetch that fails leaves the app as it was and is tried again', async () => {
     render(<App />);
     act(() => void openPage('T.Start'));
     expect(await screen.findByText('start page')).toBeTruthy();
@@ -45,6 +48,8 @@ describe('pages registered after the start', () => {
     expect(overlayStore.get().modals.at(-1)).toMatchObject({ caption: '错误', text: '未连接到互联网，请检查您的网络！' });
     act(() => dismissTopModal());
 
+    // A flow they name is found by waiting for them, the same way.
+    expect(await loadFlow('T.LaterFlow')).toBeTypeOf('function');
     await act(() => openPage('T.Later'));
     expect(await screen.findByText('later page')).toBeTruthy();
     expect(topPageName()).toBe('T.Later');
@@ -55,6 +60,7 @@ describe('pages registered after the start', () => {
     await act(() => openPage('T.Missing'));
     expect(laterLoads).toBe(2);
     expect(findPage('T.Missing')).toBeUndefined();
+    expect(await loadFlow('T.NoSuchFlow')).toBeUndefined();
     expect(overlayStore.get().modals.at(-1)).toMatchObject({ caption: '错误', text: '哎呦，服务器开了个小差！' });
   });
 });
