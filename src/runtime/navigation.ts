@@ -63,6 +63,11 @@ export function homePageName(): string {
   return homePages.defaultHomePage.page;
 }
 
+/** The home page of anyone signed in without a role page of their own: what a sign-in most likely opens. */
+export function signedInHomePageName(): string | undefined {
+  return homePages?.defaultHomePage.page;
+}
+
 /** A page registers what runs when it closes (its unload event), told how it closed. */
 export function onPageClose(key: number, fn: Unloader): () => void {
   let set = unloaders.get(key);
