@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.ts';
 import { preloadPages } from './scripts/preloadPages.ts';
 import { eagerCompile } from './scripts/eagerCompile.ts';
-import { signInChunk } from './scripts/signInChunk.ts';
+import { startChunks } from './scripts/startChunks.ts';
 
 /**
  * Modules free of side effects at import: the folders' re-export files (`index.ts`) and the style
@@ -13,16 +13,24 @@ import { signInChunk } from './scripts/signInChunk.ts';
  */
 export const SIDE_EFFECT_FREE = /\/src\/(?:(?:.+\/)?index\.tsx?|(?:runtime\/)?theme\/.+\.ts)$/;
 
-const MAIN = fileURLToPath(new URL('./src/shell/main.tsx', import.meta.url));
-const SIGN_IN_PAGES = fileURLToPath(new URL('./src/account/signInPages.ts', import.meta.url));
-const SIGN_IN_CHUNK = 'signin';
+const at = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+const START_ROOTS = {
+  entry: at('./src/shell/main.tsx'),
+  signIn: at('./src/account/signInPages.ts'),
+  home: ['./src/home/Home_Overview.tsx', './src/home/images.ts', './src/account/images.ts', './src/theme/appClassTable.ts', './src/runtime/frame/BottomBar.tsx', './src/shell/laterPages.ts'].map(at),
+  charts: ['./src/platform/chart/echarts.web.ts', './src/platform/chart/canvas.web.ts', './node_modules/echarts-liquidfill/index.js'].map(at),
+  // The e2e build's test hooks load on every start there.
+  always: [at('./src/runtime/testing.ts')],
+};
+const START = startChunks(START_ROOTS);
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // The e2e build exposes the runtime's test hooks on `window.__app`; the production build does not.
 export default defineConfig(({ mode }) => ({
-  // The sign-in page (with the agreement it links to) is what a visitor sees first.
-  plugins: [react(), preloadPages(['src/account/signInPages.ts']), eagerCompile((chunk) => chunk.isEntry || chunk.name === SIGN_IN_CHUNK), precompress()],
+  // The sign-in page (with the agreement it links to) is what a visitor sees first; signed in,
+  // the home page.
+  plugins: [react(), START.plugin, preloadPages({ signedOut: ['src/account/signInPages.ts'], signedIn: ['src/home/Home_Overview.tsx', 'src/theme/appClassTable.ts', 'src/runtime/frame/BottomBar.tsx'] }), eagerCompile((chunk) => chunk.isEntry || chunk.name === 'core' || chunk.name === 'signin'), precompress()],
   resolve: {
     alias: { 'react-native': 'react-native-web' },
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
@@ -46,9 +54,10 @@ export default defineConfig(({ mode }) => ({
       // files of pages after sign-in stay out of the start. Start-up work is done by explicit
       // calls from the start-up code, never by importing a module for its side effects.
       treeshake: { moduleSideEffects: (id) => !SIDE_EFFECT_FREE.test(id) },
-      // The sign-in page arrives as one file beside the app's code (see scripts/signInChunk.ts).
+      // The start's code arrives in a few files: the shared core, the sign-in page, the home page,
+      // the charts (see scripts/startChunks.ts).
       output: {
-        codeSplitting: { groups: [{ name: signInChunk(MAIN, SIGN_IN_PAGES, SIGN_IN_CHUNK) }] },
+        codeSplitting: { groups: START.groups },
       },
     },
   },

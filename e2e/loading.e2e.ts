@@ -13,8 +13,8 @@ function watch(page: Page): { scripts: { path: string; at: number }[]; ops: { op
   return seen;
 }
 
-/** The code of the pages after sign-in, of the whole class table and of the charts. */
-const AFTER_SIGN_IN = /\/(Home_Overview|User_Overview|ChangePassword_Overview|appClassTable|echarts)[-.]/;
+/** The code of the pages after sign-in (the home page's chunk holds the whole class table) and of the charts. */
+const AFTER_SIGN_IN = /\/(home|Home_Overview|User_Overview|ChangePassword_Overview|appClassTable|echarts)[-.]/;
 
 const counts = (ops: { op: string }[]): Record<string, number> => {
   const out: Record<string, number> = {};
@@ -43,13 +43,31 @@ describe('code and calls on demand', () => {
     await page.getByTestId('home-station-count').waitFor({ timeout: 30_000 });
     await expect.poll(() => seen.scripts.some((s) => s.path.includes('/echarts')), { timeout: 30_000 }).toBe(true);
     const names = seen.scripts.map((s) => s.path);
-    for (const chunk of ['Home_Overview', 'appClassTable', 'echarts']) expect(names.some((n) => n.includes(`/${chunk}`)), chunk).toBe(true);
+    for (const chunk of ['home', 'echarts']) expect(names.some((n) => n.includes(`/${chunk}-`)), chunk).toBe(true);
     // Not the user centre: "我的" has not been opened.
     expect(names.some((n) => n.includes('/User_Overview'))).toBe(false);
     const chart = seen.scripts.find((s) => s.path.includes('/echarts'))!;
     const figure = seen.ops.find((o) => o.op === 'MonitorCenter.SUB_GetPowerOption')!;
     // The chart code waits for the gauge's figures, so the page's first figures do not wait for it.
     expect(chart.at).toBeGreaterThanOrEqual(figure.at);
+    await page.context().close();
+  });
+
+  it('starts a signed-in visitor on the home page in a few files, without the sign-in page\'s code', async () => {
+    const first = await phonePage();
+    await submitSignIn(first, 'admin');
+    await first.getByTestId('home-station-count').waitFor({ timeout: 30_000 });
+    // The session's cookie carries the sign-in over to a new start of the app.
+    const page = await first.context().newPage();
+    const seen = watch(page);
+    await page.goto(baseUrl());
+    await page.getByTestId('home-station-count').waitFor({ timeout: 30_000 });
+    await settled(page);
+    const names = seen.scripts.map((s) => s.path);
+    expect(names.filter((n) => n.includes('/signin-'))).toEqual([]);
+    expect(names.some((n) => n.includes('/home-'))).toBe(true);
+    // The entry with its shared code, the home page's chunk (with the class table) and the charts'.
+    expect(names.length).toBeLessThanOrEqual(10);
     await page.context().close();
   });
 
@@ -85,11 +103,11 @@ describe('code and calls on demand', () => {
     const firstLines: Record<string, string> = {};
     for (const { path } of seen.scripts) firstLines[path.replace(/-[\w-]{8}\.js$/, '')] = (await (await page.request.get(baseUrl() + path)).text()).split('\n')[0];
     const marked = Object.keys(firstLines).filter((name) => firstLines[name] === EAGER_COMPILE_HINT);
-    expect(marked.sort()).toEqual(['/assets/index', '/assets/signin']);
+    expect(marked.sort()).toEqual(['/assets/core', '/assets/index', '/assets/signin']);
     // A chunk of a page after sign-in is not marked.
     await submitSignIn(page, 'admin');
     await page.getByTestId('home-station-count').waitFor({ timeout: 30_000 });
-    const home = seen.scripts.find((s) => s.path.includes('/Home_Overview'))!;
+    const home = seen.scripts.find((s) => s.path.includes('/home-'))!;
     expect((await (await page.request.get(baseUrl() + home.path)).text()).split('\n')[0]).not.toBe(EAGER_COMPILE_HINT);
     await page.context().close();
   });

@@ -1,11 +1,40 @@
 /**
- * Adds `<link rel="modulepreload">` for the named lazily loaded pages and the chunks they import
- * to index.html, so the first page a visitor sees downloads beside the app's code instead of
- * after it has run.
+ * Preloads, beside the app's code, the chunks of the first page the visitor will see: once the
+ * session question that index.html sends has its answer, a small script adds
+ * `<link rel="modulepreload">` for the sign-in page's chunks when no one is signed in, else for
+ * the first page after sign-in's. Either start fetches its own page's code without waiting for
+ * the app's code to run, and never the other page's.
  */
 import type { Plugin } from 'vite';
 
-export function preloadPages(moduleSuffixes: readonly string[]): Plugin {
+export interface FirstPages {
+  /** Modules (path suffixes) of the page shown when no one is signed in. */
+  signedOut: readonly string[];
+  /** Modules (path suffixes) of the page shown once signed in. */
+  signedIn: readonly string[];
+}
+
+type Bundle = Record<string, { type: string; fileName: string; isEntry?: boolean; imports?: string[]; moduleIds?: string[] }>;
+
+/** The files holding `suffixes`' modules and every chunk they import in turn, but not what the entry brings. */
+export function chunksFor(bundle: Bundle, suffixes: readonly string[]): string[] {
+  const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+  const loaded = new Set(entry ? [entry.fileName, ...(entry.imports ?? [])] : []);
+  const wanted = new Set<string>();
+  const visit = (fileName: string): void => {
+    const chunk = bundle[fileName];
+    if (!chunk || chunk.type !== 'chunk' || wanted.has(fileName) || loaded.has(fileName)) return;
+    wanted.add(fileName);
+    (chunk.imports ?? []).forEach(visit);
+  };
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk') continue;
+    if ((chunk.moduleIds ?? []).some((id) => suffixes.some((s) => id.endsWith(s)))) visit(chunk.fileName);
+  }
+  return [...wanted].sort();
+}
+
+export function preloadPages(pages: FirstPages): Plugin {
   return {
     name: 'preload-pages',
     apply: 'build',
@@ -13,27 +42,21 @@ export function preloadPages(moduleSuffixes: readonly string[]): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html;
-        const bundle = ctx.bundle;
-        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
-        const loaded = new Set(entry && entry.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
-        const wanted = new Set<string>();
-        // The page's own chunk and every chunk it imports in turn, but not what the entry brings.
-        const visit = (fileName: string): void => {
-          const chunk = bundle[fileName];
-          if (!chunk || chunk.type !== 'chunk' || wanted.has(fileName) || loaded.has(fileName)) return;
-          wanted.add(fileName);
-          chunk.imports.forEach(visit);
-        };
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
-          if (moduleSuffixes.some((s) => chunk.facadeModuleId!.endsWith(s))) visit(chunk.fileName);
-        }
-        const tags = [...wanted].map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
-          injectTo: 'head' as const,
-        }));
-        return { html, tags };
+        const bundle = ctx.bundle as unknown as Bundle;
+        const files = { out: chunksFor(bundle, pages.signedOut).map((f) => `/${f}`), in: chunksFor(bundle, pages.signedIn).map((f) => `/${f}`) };
+        const script = `(${String((out: string[], signedIn: string[]) => {
+          const w = window as unknown as { __cySession?: Promise<{ signedIn?: boolean } | null> };
+          void w.__cySession?.then((s) => {
+            for (const href of s && s.signedIn ? signedIn : out) {
+              const link = document.createElement('link');
+              link.rel = 'modulepreload';
+              link.crossOrigin = '';
+              link.href = href;
+              document.head.appendChild(link);
+            }
+          });
+        })})(${JSON.stringify(files.out)}, ${JSON.stringify(files.in)});`;
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'body' as const }] };
       },
     },
   };

@@ -6,9 +6,11 @@ import {
   guard,
   ignoreFailure,
   openPage,
+  preloadPage,
   RemoveStorageItem,
   SetStorageItemString,
   SignIn,
+  signedInHomePageName,
   type ObjectOf,
   type Role,
 } from '../runtime';
@@ -72,6 +74,9 @@ export const ACT_SignIn = defineFlow('StarterApp.ACT_SignIn', SIGN_IN_ROLES, asy
     await ToastMessage('请阅读用户协议及隐私政策');
     return;
   }
+  // The home page's code comes down while the server checks the password, not after.
+  const home = signedInHomePageName();
+  if (home) void preloadPage(home);
   const status = await SignIn(form.uname, form.pword);
   if (status !== 200) {
     await ToastMessage('账号密码错误，登录失败');

@@ -81,8 +81,11 @@ async function reuse(found: Selection): Promise<Selection> {
 }
 
 async function build(): Promise<Selection> {
-  const selection = await callServer<Selection>('MonitorCenter.ACT_GetCurrentSelectPowerStation');
-  const tenants = await sharedRead<Tenant[] | null>('Upms.DAT_GetTenantTempList');
+  // Two reads that need nothing of each other: asked in the same turn, they travel as one request.
+  const [selection, tenants] = await Promise.all([
+    callServer<Selection>('MonitorCenter.ACT_GetCurrentSelectPowerStation'),
+    sharedRead<Tenant[] | null>('Upms.DAT_GetTenantTempList'),
+  ]);
   const first = tenants?.[0] ?? null;
   selection.TenantUUID = first?.UUID ?? null;
   selection.TenantName = first?.Fullname ?? null;

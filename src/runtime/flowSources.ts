@@ -5,6 +5,7 @@
  */
 import { findFlow, type Flow, type FlowArgs } from './flows';
 import { pageOnTop } from './navigation';
+import { laterRegistrations, registrationsPending } from './pages';
 
 const sources = new Map<string, () => Promise<unknown>>();
 
@@ -21,6 +22,11 @@ export async function loadFlow(name: string): Promise<Flow | undefined> {
   const found = findFlow(name);
   if (found) return found;
   const load = sources.get(name);
+  // A name not known yet may come with the later registrations, which name flows too.
+  if (!load && registrationsPending()) {
+    await laterRegistrations();
+    return loadFlow(name);
+  }
   if (!load) return undefined;
   await load();
   return findFlow(name);

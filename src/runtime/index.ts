@@ -48,9 +48,9 @@ export {
   SetStorageItemObjectList,
   testAndStore,
 } from './storage';
-export { registerPage, FULL_PAGE, TAB_PAGE, TOP_BAR_PAGE, type PageOptions, type PageProps, type PageDefinition } from './pages';
+export { registerPage, registerPagesLater, laterRegistrations, FULL_PAGE, TAB_PAGE, TOP_BAR_PAGE, type PageOptions, type PageProps, type PageDefinition } from './pages';
 export { registerAppPage, addAfterSignInStep, type AppPageDefinition, type PageStep } from './pageLoad';
-export { openPage, closePage, openHomePage, pageOnTop, pushBackHandler, backKey, type OpenOptions, type PageCloseCause, type PageRef } from './navigation';
+export { openPage, closePage, openHomePage, signedInHomePageName, pageOnTop, pushBackHandler, backKey, type OpenOptions, type PageCloseCause, type PageRef } from './navigation';
 export { preloadPage, usePage, usePageLoad, usePageTimer, usePageUnload } from './frame/PageHost';
 export { useDataSource, useAvailableItems, type SourceState } from './datasource';
 export { useAction, useRoles, type ActionSpec, type ActionBinding } from './actions';

@@ -6,7 +6,7 @@
 import type { Role } from '../../shared/wire';
 import { dismissTopModal, overlayStore, showMessage } from './dialogs';
 import { RuntimeFailure } from './errors';
-import { findPage, loadPage, loadedPage, type RegisteredPage } from './pages';
+import { findPage, laterRegistrations, loadPage, loadedPage, registrationsPending, type RegisteredPage } from './pages';
 import { reportError } from './report';
 import { currentRoles } from './session';
 import { holdPageKeys, releasePageKeys } from './storage';
@@ -61,6 +61,11 @@ export function homePageName(): string {
     if (entry.role === 'Anonymous' ? !signedIn : roles.includes(entry.role)) return entry.page;
   }
   return homePages.defaultHomePage.page;
+}
+
+/** The home page of anyone signed in without a role page of their own: what a sign-in most likely opens. */
+export function signedInHomePageName(): string | undefined {
+  return homePages?.defaultHomePage.page;
 }
 
 /** A page registers what runs when it closes (its unload event), told how it closed. */
@@ -138,7 +143,7 @@ function drop(stack: readonly StackEntry[], closed: readonly StackEntry[], cause
  */
 export function openPage(name: string, options: OpenOptions = {}): Promise<boolean> {
   const page = findPage(name);
-  if (queued > 0 || (page && !loadedPage(name))) return openInTurn(name, page, options);
+  if (queued > 0 || (page && !loadedPage(name)) || (!page && registrationsPending())) return openInTurn(name, page, options);
   return Promise.resolve(openNow(name, page, options));
 }
 
@@ -182,12 +187,19 @@ function openInTurn(name: string, page: RegisteredPage | undefined, options: Ope
   const pending = awaitingCode.get(name);
   if (pending) return pending;
   queued++;
-  // The fetch starts now, beside any earlier ones; only the openings take turns.
-  const code = page ? loadPage(page) : Promise.resolve(undefined);
+  // The fetch starts now, beside any earlier ones; only the openings take turns. A name not
+  // registered yet may come with the later registrations.
+  let found = page;
+  const code = found
+    ? loadPage(found)
+    : laterRegistrations().then(() => {
+        found = findPage(name);
+        return found ? loadPage(found) : undefined;
+      });
   const opened = turn
     .then(() => code)
     .then(
-      () => openNow(name, page, options),
+      () => openNow(name, found, options),
       (err: unknown) => {
         if (options.keys) releasePageKeys(options.keys);
         reportError(err, 'openPage');

@@ -3,7 +3,7 @@
  * code (style classes, pictures). The page's module is reached only through the dynamic import in
  * `load`, so the bundler gives it a chunk of its own and the sign-in page never carries it.
  */
-import { registerPage, type PageDefinition, type PageOptions } from './pages';
+import { laterRegistrations, registerPage, type PageDefinition, type PageOptions } from './pages';
 
 /** A step a page waits for before it draws, started beside the page's code. */
 export type PageStep = () => Promise<unknown>;
@@ -29,7 +29,8 @@ export function registerAppPage<P>(name: string, definition: AppPageDefinition<P
     {
       ...rest,
       load: async () => {
-        const steps = [...(beforeSignIn ? [] : afterSignInSteps), ...needs];
+        // A page after sign-in also waits for the later registrations: whatever it opens next is registered.
+        const steps = [...(beforeSignIn ? [] : [...afterSignInSteps, laterRegistrations]), ...needs];
         const [module] = await Promise.all([load(), ...steps.map((step) => step())]);
         return module;
       },

@@ -48,6 +48,40 @@ export function findPage(name: string): RegisteredPage | undefined {
   return pages.get(name);
 }
 
+// Registrations that come with a chunk of their own: those of the pages after sign-in, whose
+// names, options and loaders need not weigh on the sign-in page's start.
+let later: (() => Promise<unknown>) | null = null;
+let laterIn: Promise<void> | null = null;
+
+/** Names the loader of further registrations, brought in by `laterRegistrations`. */
+export function registerPagesLater(load: () => Promise<unknown>): void {
+  later = load;
+  laterIn = null;
+}
+
+/** Whether registrations named by `registerPagesLater` are still to come. */
+export function registrationsPending(): boolean {
+  return later !== null;
+}
+
+/**
+ * Brings the later registrations in, once; a load that fails is a network failure and is not
+ * kept, so the next call fetches again.
+ */
+export function laterRegistrations(): Promise<void> {
+  const load = later;
+  if (!load) return Promise.resolve();
+  return (laterIn ??= load().then(
+    () => {
+      if (later === load) later = null;
+    },
+    (err: unknown) => {
+      laterIn = null;
+      throw new RuntimeFailure('network', `The pages' registrations did not load: ${String(err)}`);
+    },
+  ));
+}
+
 export function registeredPages(): readonly RegisteredPage[] {
   return [...pages.values()];
 }
@@ -98,6 +132,8 @@ export function onPageLoaded(listener: () => void): () => void {
 /** Tests start from an empty registry. */
 export function clearPages(): void {
   pages.clear();
+  later = null;
+  laterIn = null;
   modules.clear();
   loading.clear();
 }

@@ -44,13 +44,12 @@ export async function start(c: StartupConfig, rootTag: HTMLElement): Promise<voi
   configure(c);
   // Keys stored for pages of the last run went with those pages.
   clearPageKeys();
-  // The visitor's page is fetched while the session question is under way: a cold start
-  // usually has no session, and the fetch is small when it does.
-  void preloadPage(homePageName()).catch(() => undefined);
+  // The page is chosen by the session's answer, never before it: the sign-in page's code is not
+  // fetched for a visitor who is signed in (index.html preloads the chosen page's chunks as soon
+  // as the answer is in).
   await loadSession();
-  // The first page's code (preloaded beside the app's) is in before the first drawing, so the
-  // page draws at once rather than through a suspended lazy part. A failed load is the page
-  // host's to report when it draws.
+  // The first page's code is in before the first drawing, so the page draws at once rather than
+  // through a suspended lazy part. A failed load is the page host's to report when it draws.
   await preloadPage(homePageName()).catch(() => undefined);
   openHomePage();
   AppRegistry.registerComponent('App', () => App);

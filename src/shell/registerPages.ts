@@ -1,47 +1,16 @@
+import { registerPagesLater } from '../runtime';
 import { registerAccountPages } from '../account/pages';
 import { registerHomePages } from '../home/pages';
-import { registerStationPages } from '../monitoring/stations/pages';
-import { registerDevicePages } from '../monitoring/devices/pages';
-import { registerWorkOrderListPages } from '../workorders/list/pages';
-import { registerAlarmPages } from '../alarms/pages';
-import { registerWorkOrderCloseoutPages } from '../workorders/closeout/pages';
-import { registerFinishPages } from '../workorders/closeout/finish/pages';
-import { registerPersonBlockFlows } from '../workorders/edit/person/pages';
-import { registerPlanPages } from '../workorders/list/plans/pages';
-import { registerWorkOrderEditingPages } from '../workorders/edit/editing/pages';
-import { registerWorkOrderCreationPage } from '../workorders/edit/creation/pages';
-import { registerClosingPages } from '../workorders/closeout/closing/pages';
-import { registerWorkOrderFormFlows } from '../workorders/edit/blocks/pages';
-import { registerMessagePages } from '../messages/inbox/pages';
-import { registerStationManagementPages } from '../assets/stations/pages';
-import { registerVideoPages } from '../video/pages';
-import { registerPushPages } from '../messages/push/pages';
-import { registerPvDevicePages } from '../assets/pvdevices/pages';
 
 /**
- * Registers every page of the app with its page options. Each subsystem contributes its own
- * registrations; only pages that exist are registered. A flow another subsystem calls by name
- * whose module comes with a page's chunk is named here too, with that module:
- * `registerFlowSource(['Module.ACT_Open…'], () => import('../subsystem/flows'))`.
+ * Registers the pages of the app with their page options: at start the sign-in pages, the user
+ * centre's and the home page; the other pages after sign-in with a chunk of their own
+ * (`laterPages.ts`), which every page after sign-in waits for beside its code, and which an
+ * opening of a name not registered yet waits for too. Each subsystem contributes its own
+ * registrations; only pages that exist are registered.
  */
 export function registerPages(): void {
   registerAccountPages();
   registerHomePages();
-  registerStationPages();
-  registerDevicePages();
-  registerWorkOrderListPages();
-  registerAlarmPages();
-  registerWorkOrderCloseoutPages();
-  registerFinishPages();
-  registerPersonBlockFlows();
-  registerPlanPages();
-  registerWorkOrderEditingPages();
-  registerClosingPages();
-  registerWorkOrderFormFlows();
-  registerWorkOrderCreationPage();
-  registerMessagePages();
-  registerStationManagementPages();
-  registerVideoPages();
-  registerPushPages();
-  registerPvDevicePages();
+  registerPagesLater(() => import('./laterPages').then((m) => m.registerLaterPages()));
 }

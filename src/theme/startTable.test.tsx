@@ -75,10 +75,11 @@ describe('the start classes', () => {
   });
 
   it('hold every class a page registration names, since the frame draws before the page’s code', async () => {
-    const { clearPages, registeredPages } = await import('../runtime/pages');
+    const { clearPages, laterRegistrations, registeredPages } = await import('../runtime/pages');
     const { registerPages } = await import('../shell/registerPages');
     clearPages();
     registerPages();
+    await laterRegistrations();
     const named = registeredPages().flatMap((p) => p.definition.classes.map((c) => `${p.name}: ${c}`));
     expect(named.length).toBeGreaterThan(20);
     for (const entry of named) expect(START_CLASS_NAMES, entry).toContain(entry.split(': ')[1]);

@@ -1,7 +1,7 @@
 import { Component, createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { back, navStore, onPageClose, type PageCloseCause } from '../navigation';
-import { findPage, loadPage, loadedPage, onPageLoaded, type PageModule, type RegisteredPage } from '../pages';
+import { findPage, laterRegistrations, loadPage, loadedPage, onPageLoaded, registrationsPending, type PageModule, type RegisteredPage } from '../pages';
 import { reportError } from '../report';
 import { classStyle, el } from '../widgets/style';
 import { TopBar } from './TopBar';
@@ -63,6 +63,7 @@ function usePageModule(page: RegisteredPage): PageModule<unknown> | undefined {
 export function preloadPage(name: string): Promise<unknown> {
   const page = findPage(name);
   // A failed preload stays quiet: the opening itself tries again and reports.
+  if (!page && registrationsPending()) return laterRegistrations().then(() => preloadPage(name), () => undefined);
   return page ? loadPage(page).catch(() => undefined) : Promise.resolve();
 }
 
