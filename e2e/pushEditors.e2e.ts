@@ -35,8 +35,11 @@ describe('the push rule editors', () => {
     await expect.poll(() => topPage(page), WITHIN).toBe(EDITOR);
     expect(await title(page)).toBe('新建推送');
     expect(await page.getByTestId('push-edit-RobotID').count()).toBe(0);
-    // All day: the two times are grey texts, not pickers.
+    // All day: the two times are grey texts, not pickers; no unit yet, so its caption is grey too.
     expect(await page.getByTestId('push-edit-start').count()).toBe(0);
+    const colour = (testId: string) => page.getByTestId(testId).evaluate((el) => getComputedStyle(el).color);
+    expect(await colour('push-edit-window-tilde')).toBe('rgba(0, 0, 0, 0.2)');
+    expect(await colour('push-edit-RepeatIntervalUnit-text')).toBe('rgba(0, 0, 0, 0.2)');
 
     await pick(page, 'AlarmType', [stableUuid('dynamic-type', 'Inverter')]);
     await page.getByTestId('push-edit-Category-picker-field').click();

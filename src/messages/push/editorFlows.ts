@@ -20,6 +20,8 @@ import {
 import { ToastMessage } from '../../extensions/actions';
 import { PhoneKeys } from '../../account/phoneKeys';
 import { SIGNED_IN_ROLES } from '../../account/roles';
+// The dictionary lists answer `ConfigManagement.DictTemp`, declared there: an editor may load before any dictionary field.
+import '../../extensions/widgets/formdict/dictEntries';
 import type { DictTemp } from '../../extensions/widgets/formdict/dictEntries';
 import { ROBOT_PUSH_METHOD } from '../../../shared/pushEnums';
 import { PUSH_KINDS, type PushKind } from './flows';
