@@ -73,11 +73,20 @@ interface Opening {
 /** What each rule held when its editor opened, until a successful save or the editor's closing. */
 const openings = new WeakMap<DataObjectBase, Opening>();
 
+function valuesOf(kind: PushKind, rule: DataObjectBase): Opening {
+  const values = new Map(EDITOR_KINDS[kind].editable.map((name) => [name, rule.$get(name)] as const));
+  return { kind, values, robotId: robotOf(kind, rule)?.RobotID ?? null };
+}
+
+function writeValues(rule: DataObjectBase, { kind, values, robotId }: Opening): void {
+  for (const [name, value] of values) rule.$set(name, value);
+  const robot = robotOf(kind, rule);
+  if (robot) robot.RobotID = robotId as string | null;
+}
+
 /** Keeps the rule's editable values and robot ids as the editor opens with it. */
 export function keepOpeningValues(kind: PushKind, rule: DataObjectBase): void {
-  if (openings.has(rule)) return;
-  const values = new Map(EDITOR_KINDS[kind].editable.map((name) => [name, rule.$get(name)] as const));
-  openings.set(rule, { kind, values, robotId: robotOf(kind, rule)?.RobotID ?? null });
+  if (!openings.has(rule)) openings.set(rule, valuesOf(kind, rule));
 }
 
 /** The editor closed: unless a save succeeded meanwhile, the rule and its robot ids get back what they held. */
@@ -85,9 +94,7 @@ export function putBackOpeningValues(rule: DataObjectBase): void {
   const opening = openings.get(rule);
   if (!opening) return;
   openings.delete(rule);
-  for (const [name, value] of opening.values) rule.$set(name, value);
-  const robot = robotOf(opening.kind, rule);
-  if (robot) robot.RobotID = opening.robotId as string | null;
+  writeValues(rule, opening);
 }
 
 const list = <T>(name: string, operation: string) =>
@@ -149,10 +156,13 @@ const saveOf = (name: string, kind: PushKind) =>
     const record = PUSH_KINDS[kind].record;
     const rule = args[record];
     rule.PushStatus = rule.Enable === true ? 'enable' : 'disable';
+    const sent = valuesOf(kind, rule);
     const answer = (await callServer<string | null>(EDITOR_KINDS[kind].save, { [record]: rule })) ?? '';
     await ToastMessage(answer);
     if (!answer.includes('成功')) return;
+    // What was sent is the rule now, also when the back key left the editor (and put values back) before the answer.
     openings.delete(rule);
+    writeValues(rule, sent);
     closePage(1, from);
     if (!(await StorageItemExists(PhoneKeys.NotificationPushHelper))) return;
     const helper = await GetStorageItemObject(PhoneKeys.NotificationPushHelper, NotificationPushHelper);

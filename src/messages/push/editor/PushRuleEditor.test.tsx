@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { callServer } from '../../../runtime';
 import { App } from '../../../runtime/frame/App';
@@ -6,12 +6,14 @@ import { backKey, navStore, openPage, topPageName } from '../../../runtime/navig
 import { configure } from '../../../runtime/start';
 import { startupConfig } from '../../../shell/config';
 import { companyUuid, signInAs } from '../../../account/testSupport';
-import { useTestServer } from '../../../test/server';
+import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '../../../test/server';
+import { dictionaryEntry } from '../../../../server/db/schema/ConfigManagement/dictionary';
+import { toasts, overlayStore } from '../../../runtime/dialogs';
 import { plantTime } from '../../../../server/db/testInstants';
 import type { PushRule } from '../entities';
 import { PUSH_KINDS } from '../flows';
 
-useTestServer();
+const server = useTestServer();
 beforeAll(() => configure(startupConfig));
 afterEach(() => {
   cleanup();
@@ -84,5 +86,34 @@ describe('the editors’ rows', () => {
     act(() => void backKey());
     await waitFor(() => expect(topPageName()).toBe('StarterApp.User_Overview'));
     expect([rule.Enable, rule.WorkOrderType, rule.Description]).toEqual([false, null, null]);
+  });
+
+  it('sends one save for two taps on a slow link, keeps what it sent after the back key mid-call, and keeps page and edits when the call is lost', async () => {
+    const rule = (await show('workOrder')) as PushRule & { WorkOrderType: string | null };
+    const SAVE = 'NotificationPushManagement.SUB_SaveWorkOrderPush';
+    await clearRecordedCalls(server());
+    act(() => {
+      rule.WorkOrderType = dictionaryEntry('WorkOrderType', 'AlarmWorkOrder').UUID;
+      rule.Description = '丢失的一次';
+    });
+    await injectFault(server(), { op: SAVE, kind: 'server', times: 1 });
+    await act(async () => void fireEvent.click(screen.getByTestId('push-edit-save')));
+    await waitFor(() => expect(overlayStore.get().modals.length).toBe(1));
+    expect([topPageName(), rule.Description]).toEqual([PUSH_KINDS.workOrder.editor, '丢失的一次']);
+    act(() => void backKey());
+    await waitFor(() => expect(overlayStore.get().modals).toEqual([]));
+
+    act(() => {
+      rule.PushType = dictionaryEntry('PushType', 'APP_MESSAGE').UUID;
+      rule.Description = '已发出';
+    });
+    await injectFault(server(), { op: SAVE, kind: 'delay', ms: 600, times: 1 });
+    await act(async () => void fireEvent.click(screen.getByTestId('push-edit-save')));
+    await act(async () => void fireEvent.click(screen.getByTestId('push-edit-save')));
+    act(() => void backKey());
+    await waitFor(() => expect(toasts().at(-1)).toBe('保存成功'), { timeout: 5000 });
+    await waitFor(() => expect(topPageName()).toBe('StarterApp.User_Overview'));
+    expect((await recordedCalls(server(), SAVE)).length).toBe(2);
+    expect([rule.Description, rule.PushType]).toEqual(['已发出', dictionaryEntry('PushType', 'APP_MESSAGE').UUID]);
   });
 });
