@@ -1,4 +1,5 @@
 /** The road through the push rule editors: a new alarm rule with robot ids, opened again, edited and left unsaved. */
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PLANT_NOON } from '../server/db/testInstants';
@@ -23,6 +24,11 @@ async function pick(page: Page, attribute: string, ids: string[]): Promise<void>
   for (const node of ids) await page.getByTestId(`${id}-sheet-node-${node}`).click();
   await page.getByTestId(`${id}-sheet-cancel`).click();
   await expect.poll(() => page.getByTestId(`${id}-sheet`).count(), WITHIN).toBe(0);
+}
+
+async function blockingFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 describe('the push rule editors', () => {
@@ -50,6 +56,8 @@ describe('the push rule editors', () => {
     await page.getByTestId('push-edit-RobotID').waitFor(WITHIN);
     await pick(page, 'Roles', [roleUuid('Operation')]);
     await typeInto(page, 'push-edit-RobotID-box', 'robot-a,robot-b');
+    expect(await blockingFindings(page)).toEqual([]);
+    expect(await page.getByRole('switch', { name: '全天推送' }).count()).toBe(1);
 
     await page.getByTestId('push-edit-save').click();
     await expect.poll(() => lastToast(page), WITHIN).toBe('保存成功');

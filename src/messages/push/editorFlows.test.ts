@@ -131,6 +131,20 @@ describe.each(KINDS)('the %s editor', (kind) => {
   });
 });
 
+describe('saving an edited alarm rule', () => {
+  it('gives the row the device types’ names the server worked out, without reloading the tab', async () => {
+    const { helper, rules } = await tab('alarm', 'c2');
+    const rule = rules.find((r) => r.UUID === seededPushRuleUuid('c2', 'Alarm', 0)) as PushRule & { AlarmType: string | null; AlarmTypeName: string | null };
+    await openRuleEditor('alarm', rule);
+    rule.AlarmType = `${stableUuid('dynamic-type', 'Camera')},${stableUuid('dynamic-type', 'Inverter')}`;
+    robotOf('alarm', rule)!.RobotID = 'r-1';
+    const commits = countCommits();
+    await KIND_FLOWS.alarm.save(args('alarm', rule));
+    expect([toasts().at(-1), rule.AlarmTypeName, commits.of(helper)]).toEqual(['保存成功', '摄像头,逆变器', 0]);
+    commits.stop();
+  });
+});
+
 describe('the robot row', () => {
   it('hides when the robot way goes, keeping the ids for the save', async () => {
     const { rules } = await tab('videoAlarm', 'c2');
