@@ -124,6 +124,14 @@ describe.each(KINDS)('saving a %s rule', (kind) => {
     expect(storedRule(uuid)).toMatchObject({ TenantUUID: before.TenantUUID, CreatedAt: before.CreatedAt, PushType: way('SHORT_MESSAGE'), Description: '改过', RobotID: 'robot-ops-09' });
   });
 
+  it('keeps the stored robot ids of a rule sent without its robot record', async () => {
+    const uuid = seededPushRuleUuid('c2', kind, 0);
+    const before = storedRule(uuid)!.RobotID;
+    const answer = await call('admin', OPS[kind].save, { [param(kind)]: { $ref: 'r' } }, sent(kind, { ...valid(kind, uuid), PushType: way('SHORT_MESSAGE') }).slice(0, 1));
+    expect([answer.result, storedRule(uuid)?.RobotID]).toEqual([SAVE_ANSWERS.saved, before]);
+    expect(before).toBe('robot-ops-01,robot-ops-02');
+  });
+
   it.each([
     ['no push way', { PushType: '' }, null, SAVE_ANSWERS.noPushWay],
     ['push ways that name nothing', { PushType: 'x,y' }, null, SAVE_ANSWERS.noPushWay],

@@ -250,7 +250,8 @@ function saveOperation(name: string, kind: RuleKind): Operation {
       ctx.db.transaction(() => {
         if (stored) cachedStatement(ctx.db, UPDATE_SQL).run({ ...checked.fields, UUID: uuid });
         else cachedStatement(ctx.db, INSERT_SQL).run({ ...checked.fields, UUID: uuid, Kind: kind, TenantUUID: tenant, CreatedAt: ctx.now() });
-        cachedStatement(ctx.db, ROBOT_SQL).run(uuid, checked.robot);
+        // A rule sent without its robot record keeps the ids stored.
+        if (robot || !stored) cachedStatement(ctx.db, ROBOT_SQL).run(uuid, checked.robot);
       })();
       if (kind === 'Alarm') sent.attrs.AlarmTypeName = alarmTypeNames(checked.fields.AlarmType);
       return SAVE_ANSWERS.saved;
