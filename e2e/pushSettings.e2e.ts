@@ -164,10 +164,10 @@ describe('推送设置', () => {
     await expect.poll(() => asked.filter((a) => a.op === 'SUB_AlarmPushNew').map((a) => a.tenant), WITHIN).toEqual([demoCompany('c1').uuid]);
     const stored = await hook<string>(page, `localStorage.getItem(Object.keys(localStorage).find((k) => k.endsWith('NotificationPushHelper')))`);
     expect(JSON.parse(stored)).toMatchObject({ PageNum: 0, PageSize: 10, SelectedTenant: demoCompany('c1').uuid });
-    await expect
-      .poll(async () => (await hook<{ text: string }[]>(page, '__app.log()')).flatMap((e) => /The page (\S+) is not available/.exec(e.text)?.[1] ?? []), WITHIN)
-      .toContain('NotificationPushManagement.AlarmPushNewEdit_Overview');
-    if (await page.getByTestId('dialog-ok').count()) await page.getByTestId('dialog-ok').click();
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe('NotificationPushManagement.AlarmPushNewEdit_Overview');
+    expect(await page.getByTestId('topbar-title').last().textContent()).toBe('新建推送');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(PUSH_PAGE);
 
     // Another company: the header and all three tabs follow; the company without stations has no rules.
     await page.getByTestId('push-company').click();
@@ -238,9 +238,10 @@ describe('推送设置', () => {
     await page.getByTestId('push-tab-workOrder').click();
     await page.getByTestId('push-add-workOrder').click();
     await page.getByTestId('push-add-workOrder').click({ force: true });
-    await page.getByTestId('dialog-ok').waitFor(WITHIN);
-    await page.getByTestId('dialog-ok').click();
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe('NotificationPushManagement.WorkOrderPushNewEdit_Overview');
     expect(asked.filter((a) => a.op === 'SUB_WorkOrderPushNew')).toHaveLength(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(PUSH_PAGE);
 
     // A pull-down in one tab restarts all three from page 0.
     const before = asked.length;

@@ -57,6 +57,7 @@ import { operations as hardwareModels } from './HardWareManagement/models';
 import { operations as inbox } from './SystemMessageBusiness/inbox';
 import { operations as readMark } from './SystemMessageManagement/readMark';
 import { operations as pushRules } from './NotificationPushManagement/rules';
+import { operations as pushEditors } from './NotificationPushManagement/editors';
 import { operations as sessionToken } from './Upms/sessionToken';
 import { operations as videoCameras } from './VideoSurveillance/cameras';
 import { operations as videoPlayback } from './VideoSurveillance/playback';
@@ -122,6 +123,7 @@ export const allOperations: readonly Operation[] = [
   ...inbox,
   ...readMark,
   ...pushRules,
+  ...pushEditors,
   ...sessionToken,
   ...videoCameras,
   ...videoPlayback,

@@ -7,6 +7,7 @@
 import type { Database } from 'better-sqlite3';
 import { PUSH_ENUMS, ROBOT_PUSH_METHOD, type RepeatUnitKey, type VideoAlarmEventKey } from '../../../shared/pushEnums';
 import { DYNAMIC_TYPES } from '../../operations/CommonCorePlus/deviceTypes';
+import { roleUuid } from '../../operations/Upms/user';
 import { stableUuid } from '../ids';
 import { DAY_MS } from '../plant/generation';
 import type { SeedStep } from '../runner';
@@ -23,8 +24,8 @@ export type PushRuleKind = 'Alarm' | 'WorkOrder' | 'VideoAlarm';
 
 export const seededPushRuleUuid = (companyKey: string, kind: PushRuleKind, n: number): string => stableUuid('push-rule', `${companyKey}/${kind}/${n}`);
 
-/** The seeded role UUIDs the rules push to. */
-export const pushRoleUuid = (role: string): string => stableUuid('role', role);
+/** The role UUIDs the rules push to. */
+export const pushRoleUuid = roleUuid;
 
 const pushWays = (...keys: string[]): string => keys.map((k) => dictionaryEntry('PushType', k).UUID).join(',');
 const workOrderTypes = (...keys: string[]): string => keys.map((k) => dictionaryEntry('WorkOrderType', k).UUID).join(',');

@@ -44,6 +44,14 @@ export const NAT_DynamicTypeListBySiteUUID = defineOperation({
   },
 });
 
+/** Every device type, in the server's order, whatever the stations hold. */
+export const NAT_DynamicTypeList = defineOperation({
+  name: 'CommonCorePlus.NAT_DynamicTypeList',
+  roles: SIGNED_IN,
+  params: {},
+  handler: (ctx) => DYNAMIC_TYPES.map(([key]) => typeObject(ctx, key)),
+});
+
 const TITLES = new Map(DYNAMIC_TYPES.map(([key, title]) => [key, title]));
 
 /** Whether a text is a key of `CommonCorePlus.DynamicTypeName`. */

@@ -14,7 +14,8 @@ export const SUB_GetDictList = defineOperation({
   handler: (ctx) => DICTIONARY.map((e) => dictTemp(ctx, e)),
 });
 
-const dictTemp = (ctx: OperationContext, e: DictionaryEntry) => ctx.newObject('ConfigManagement.DictTemp', { UUID: e.UUID, Name: e.Name, Value: e.Value });
+/** One dictionary entry as the phone's `ConfigManagement.DictTemp`. */
+export const dictTemp = (ctx: OperationContext, e: DictionaryEntry) => ctx.newObject('ConfigManagement.DictTemp', { UUID: e.UUID, Name: e.Name, Value: e.Value });
 
 /**
  * The entries of one category (`CatKey`, such as "AlarmType") that the signed-in user's company

@@ -3,15 +3,19 @@ import type { Role } from '../../../shared/wire';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { hashPassword } from '../../auth/passwords';
+import { stableUuid } from '../../db/ids';
 
-/** How the user centre words each role. */
-const ROLE_WORDS: Record<Exclude<Role, 'Anonymous'>, string> = {
+/** How the user centre words each role; the push rules' role picker words them the same. */
+export const ROLE_WORDS: Record<Exclude<Role, 'Anonymous'>, string> = {
   Administrator: '管理员',
   User: '普通用户',
   Proprietor: '业主',
   SystemUser: '系统用户',
   Operation: '运维人员',
 };
+
+/** The stable UUID a push rule names a role by. */
+export const roleUuid = (role: string): string => stableUuid('role', role);
 
 /** Fills the object the client passed with the session user; the account named by the client plays no part. */
 export const ACT_GetCurrentUser_Native = defineOperation({

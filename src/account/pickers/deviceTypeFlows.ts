@@ -14,6 +14,13 @@ export const DAT_DynamicTypeListBySite = defineFlow(
   },
 );
 
+/** Every device type, as the server lists them. */
+export const DAT_DynamicTypeList = defineFlow(
+  'CommonCorePlus.DAT_DynamicTypeList',
+  SELECTION_ROLES,
+  async (): Promise<DeviceType[]> => (await callServer<DeviceType[] | null>('CommonCorePlus.NAT_DynamicTypeList', {})) ?? [],
+);
+
 /**
  * Reload from the first page: page 0 and a commit. The "搜索" of the camera list and the last step
  * of a type tap; the paged lists' own change action only commits, keeping the page the list asked for.

@@ -18,4 +18,4 @@ export {
   ACT_ChangeShowSearchTenant,
   type SheetChoice,
 } from './sheetFlows';
-export { DAT_DynamicTypeListBySite, ACT_ChangeDynamicType, ACT_RefreshPhotovoltaicDeviceSearch, ACT_ChangePhotovoltaicDeviceSN, type DeviceType } from './deviceTypeFlows';
+export { DAT_DynamicTypeListBySite, DAT_DynamicTypeList, ACT_ChangeDynamicType, ACT_RefreshPhotovoltaicDeviceSearch, ACT_ChangePhotovoltaicDeviceSN, type DeviceType } from './deviceTypeFlows';

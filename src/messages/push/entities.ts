@@ -87,3 +87,12 @@ export type WorkOrderRule = ObjectOf<typeof PushWorkOrderNative>;
 export type VideoAlarmRule = ObjectOf<typeof PushVideoAlarmNative>;
 export type PushRule = AlarmRule | WorkOrderRule | VideoAlarmRule;
 export type PushHelper = ObjectOf<typeof NotificationPushHelper>;
+
+/** An alarm type as the server lists it; its `Title` is both what a rule stores and what the picker shows. */
+export const AlarmTab = defineEntity('AlarmManagement.Tab', { attrs: { Title: attr.text() } });
+
+/** A role as the server lists it for the "推送角色" pickers. */
+export const RoleTemp = defineEntity('Upms.RoleTemp', { attrs: { UUID: attr.text(), Name: attr.text() } });
+
+export type Robot = ObjectOf<typeof EnterpriseWeChatNative>;
+export type RobotRowHelper = ObjectOf<typeof EnterpriseWeChatHelper>;
