@@ -69,14 +69,6 @@ function fieldObject(ctx: OperationContext, t: FieldTemplate, type: WireObject, 
   );
 }
 
-/** Every device type, in the server's order. */
-export const NAT_DynamicTypeList = defineOperation({
-  name: 'CommonCorePlus.NAT_DynamicTypeList',
-  roles: SIGNED_IN,
-  params: {},
-  handler: (ctx) => DYNAMIC_TYPES.map(([key]) => typeObject(ctx, key)),
-});
-
 /** The type of that key with its field templates linked to it; nothing for an unknown key. */
 export const SUB_DynamicTypeTempByName = defineOperation({
   name: 'CommonCorePlus.SUB_DynamicTypeTempByName',

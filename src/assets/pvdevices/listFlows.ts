@@ -72,10 +72,8 @@ export const NAT_DynamicTypeTempByName = defineFlow(
   },
 );
 
-/** Every device type, as the server sends them. */
-export const DAT_DynamicTypeList = defineFlow('CommonCorePlus.DAT_DynamicTypeList', SIGNED_IN_ROLES, async (): Promise<DeviceType[]> => {
-  return (await callServer<DeviceType[] | null>('CommonCorePlus.NAT_DynamicTypeList', {})) ?? [];
-});
+/** Every device type, as the server sends them: the pickers' flow. */
+export { DAT_DynamicTypeList } from '../../account/pickers/deviceTypeFlows';
 
 /** A code read on the scan page: it becomes the selection's SN filter exactly as read, the selection is committed and the page closes. */
 export const SUB_PhotovoltaicDeviceSNSearch = defineFlow(
