@@ -69,7 +69,7 @@ describe('device management', () => {
     const { page, seen } = await openDeviceManagement('operator');
     expect(await listPage(page).getByTestId('topbar-title').textContent()).toBe('设备管理');
     await cards(page).first().waitFor();
-    expect(await markedType(page)).toEqual(['逆变器']);
+    await expect.poll(() => markedType(page)).toEqual(['逆变器']);
     for (const name of await cardNames(page)) expect(name).toMatch(/逆变器/);
     await listPage(page).getByText('没有更多了~').waitFor();
     // The card shows each device's hardware number, asked one device after another.
@@ -91,7 +91,7 @@ describe('device management', () => {
     await snBox(page).blur();
     await listPage(page).getByTestId('pvdevices-search').click();
     await expect.poll(() => cardNames(page)).toEqual([wanted.Name]);
-    expect(await markedType(page)).toEqual(['汇流箱']);
+    await expect.poll(() => markedType(page)).toEqual(['汇流箱']);
 
     // Another station: the copy is made again from the selection, so type and box fall back.
     await pickStation(page, null, 1);
@@ -143,7 +143,7 @@ describe('device management', () => {
     await expect.poll(() => hook(page, '__app.topPage()')).toBe(LIST_PAGE);
     // The new copy takes the selection's type back, so the box's SN finds no inverter until 汇流箱 is tapped.
     await expect.poll(() => snBox(page).inputValue()).toBe(target.SN);
-    expect(await markedType(page)).toEqual(['逆变器']);
+    await expect.poll(() => markedType(page)).toEqual(['逆变器']);
     await listPage(page).getByText('暂无数据~').waitFor();
     await listPage(page).getByTestId('pvdevices-types-CombinerBox').click();
     await expect.poll(() => cardNames(page)).toEqual([target.Name]);
