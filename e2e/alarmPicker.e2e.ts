@@ -85,9 +85,20 @@ describe('the alarm picker road', () => {
     expect(await ticked(page).count()).toBe(3);
 
     // A pull-down loads page 0 afresh: the new rows are ticked from the selection.
+    // Other browser tests share the server and may close an alarm meanwhile: every pick still listed
+    // is ticked, and nothing else is.
     await pullDown(page);
     await expect.poll(() => cards(page).count(), WITHIN).toBeLessThanOrEqual(first.length);
-    await expect.poll(() => ticked(page).count(), WITHIN).toBe(3);
+    const tickedIds = () =>
+      ticked(page).evaluateAll((els) => els.map((el) => el.closest('[data-testid^="picker-card-"]')!.getAttribute('data-testid')!.replace('picker-card-', '')));
+    await expect
+      .poll(async () => {
+        const listed = new Set((await shown(page)).map((a) => a.uuid));
+        const expected = picks.filter((p) => listed.has(p.uuid)).map((p) => p.uuid).sort();
+        const now = (await tickedIds()).sort();
+        return listed.size > 0 && now.length === expected.length && now.every((id, i) => id === expected[i]);
+      }, WITHIN)
+      .toBe(true);
 
     await page.getByTestId('picker-confirm').click();
     await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe('Dev.Gallery');
