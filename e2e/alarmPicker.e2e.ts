@@ -108,9 +108,11 @@ describe('the alarm picker road', () => {
     expect(await storedOrder(page)).toBeUndefined();
 
     // Reopened: nothing ticked; back writes nothing and leaves the key.
+    // Cards are taken as listed now: another test on the shared server may have closed earlier ones.
     await openPicker(page, 'gallery-picker-reopen');
     expect(await ticked(page).count()).toBe(0);
-    await page.getByTestId(`picker-card-${first[0]!.uuid}`).getByRole('checkbox').click();
+    await expect.poll(async () => (await shown(page)).length, WITHIN).toBeGreaterThan(0);
+    await page.getByTestId(`picker-card-${(await shown(page))[0]!.uuid}`).getByRole('checkbox').click();
     await page.keyboard.press('Escape');
     await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe('Dev.Gallery');
     expect(await textOf(page, 'gallery-picker-row')).toBe('告警：已选3个');
@@ -118,10 +120,12 @@ describe('the alarm picker road', () => {
 
     // Reopened again, one tick: "确定" replaces the earlier pick.
     await openPicker(page, 'gallery-picker-reopen');
-    await page.getByTestId(`picker-card-${other.uuid}`).getByRole('checkbox').click();
+    await expect.poll(async () => (await shown(page)).length, WITHIN).toBeGreaterThan(0);
+    const single = (await shown(page))[0]!;
+    await page.getByTestId(`picker-card-${single.uuid}`).getByRole('checkbox').click();
     await page.getByTestId('picker-confirm').click();
     await expect.poll(() => textOf(page, 'gallery-picker-row'), WITHIN).toBe('告警：已选1个');
-    expect(await textOf(page, 'gallery-picker-alarms')).toBe(`AlarmEventUUIDs ${other.uuid}`);
+    expect(await textOf(page, 'gallery-picker-alarms')).toBe(`AlarmEventUUIDs ${single.uuid}`);
     await page.context().close();
   });
 
