@@ -9,6 +9,21 @@ import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
 
 export type AnswerMode = 'record' | 'replay';
 
+/**
+ * A page road timed against itself with answers from memory: once to warm the server and record
+ * its answers, then `runs` times live and from memory in turn.
+ */
+export async function liveAndFromMemory<T extends { ms: number }>(runs: number, road: (mode: AnswerMode) => Promise<T>): Promise<{ first: T; live: number[]; memory: number[] }> {
+  const first = await road('record');
+  const live: number[] = [];
+  const memory: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    live.push((await road('record')).ms);
+    memory.push((await road('replay')).ms);
+  }
+  return { first, live, memory };
+}
+
 interface Recorded {
   status: number;
   contentType: string;

@@ -12,7 +12,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 import { startServerProcess } from '../e2e/serverProcess';
 import { prepareDatabase } from '../server/db/open';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
-import { Answers, callsOf, describeCalls, signedInContext, type AnswerMode } from './answers';
+import { Answers, callsOf, describeCalls, signedInContext, type AnswerMode, liveAndFromMemory } from './answers';
 import { median } from './stats';
 
 const RUNS = 5;
@@ -72,13 +72,7 @@ export async function benchDeviceList(): Promise<void> {
     const context = await signedInContext(browser, server.url, ACCOUNT);
     const answers = new Answers();
     // A first tap warms the server and records its answers.
-    const first = await tapType(context, server.url, answers, 'record');
-    const live: number[] = [];
-    const memory: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      live.push((await tapType(context, server.url, answers, 'record')).ms);
-      memory.push((await tapType(context, server.url, answers, 'replay')).ms);
-    }
+    const { first, live, memory } = await liveAndFromMemory(RUNS, (mode) => tapType(context, server.url, answers, mode));
     console.log(`device list server calls of a type tap: ${describeCalls(first.ops)}`);
     console.log(
       `device list type tap to ${CARDS} cards: median ${median(live)} ms vs answers from memory ${median(memory)} ms → ratio ${(median(live) / median(memory)).toFixed(2)} (target ≤ 1.5; 4× CPU, ${RUNS} runs)`,

@@ -9,7 +9,7 @@
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 import { startServerProcess } from '../e2e/serverProcess';
-import { Answers, SLOW_MOBILE_NETWORK, callsOf, describeCalls, signedInContext, type AnswerMode } from './answers';
+import { Answers, SLOW_MOBILE_NETWORK, callsOf, describeCalls, signedInContext, type AnswerMode, liveAndFromMemory } from './answers';
 import { median, pairRatios, spread } from './stats';
 import { SLOW_MOBILE } from './startup';
 
@@ -93,13 +93,7 @@ export async function benchHome(): Promise<void> {
     const context = await signedInContext(browser, server.url);
     const answers = new Answers();
     // A first opening warms the server and records its answers.
-    const first = await openHome(context, server.url, answers, 'record');
-    const live: number[] = [];
-    const memory: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      live.push((await openHome(context, server.url, answers, 'record')).ms);
-      memory.push((await openHome(context, server.url, answers, 'replay')).ms);
-    }
+    const { first, live, memory } = await liveAndFromMemory(RUNS, (mode) => openHome(context, server.url, answers, mode));
     console.log(`home page server calls: ${describeCalls(first.ops)}`);
     console.log(
       `home page four cards filled: median ${median(live)} ms vs answers from memory ${median(memory)} ms → ratio ${(median(live) / median(memory)).toFixed(2)}, pairs ${spread(pairRatios(live, memory))} (target ≤ 1.3; 4× CPU)`,

@@ -13,7 +13,7 @@ import { startServerProcess } from '../e2e/serverProcess';
 import { demoAccount, demoCompany } from '../server/db/seed/demo';
 import { prepareDatabase } from '../server/db/open';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
-import { Answers, callsOf, describeCalls, signedInContext, type AnswerMode } from './answers';
+import { Answers, callsOf, describeCalls, signedInContext, type AnswerMode, liveAndFromMemory } from './answers';
 import { median } from './stats';
 
 const RUNS = 5;
@@ -72,13 +72,7 @@ export async function benchStationManagement(): Promise<void> {
     await context.addInitScript((uuid: string) => localStorage.setItem('cy.SelectTenantUUID', uuid), tenant);
     const answers = new Answers();
     // A first opening warms the server and records its answers.
-    const first = await openList(context, server.url, answers, 'record');
-    const live: number[] = [];
-    const memory: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      live.push((await openList(context, server.url, answers, 'record')).ms);
-      memory.push((await openList(context, server.url, answers, 'replay')).ms);
-    }
+    const { first, live, memory } = await liveAndFromMemory(RUNS, (mode) => openList(context, server.url, answers, mode));
     console.log(`station management server calls for ${CARDS} cards: ${describeCalls(first.ops)}`);
     console.log(
       `station management ${CARDS} cards complete: median ${median(live)} ms vs answers from memory ${median(memory)} ms → ratio ${(median(live) / median(memory)).toFixed(2)} (target ≤ 1.5; 4× CPU, ${RUNS} runs)`,

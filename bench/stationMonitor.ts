@@ -10,7 +10,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 import { startServerProcess } from '../e2e/serverProcess';
 import { ENERGY_FLOW_BASE_URL } from '../server/db/schema/MonitorCenter/stationMonitor';
 import { ENERGY_FLOW_DATA_PATH } from '../server/routes/energyFlow';
-import { Answers, callsOf, describeCalls, networkOf, signedInContext, type AnswerMode } from './answers';
+import { Answers, callsOf, describeCalls, networkOf, signedInContext, type AnswerMode, liveAndFromMemory } from './answers';
 import { median, pairRatios, spread } from './stats';
 
 const RUNS = 7;
@@ -72,13 +72,7 @@ export async function benchStationMonitor(): Promise<void> {
     const context = await signedInContext(browser, server.url);
     const answers = new Answers();
     // A first opening warms the server and the browser's cache of the page's code, and records the answers.
-    const first = await openMonitor(context, server.url, answers, 'record');
-    const live: number[] = [];
-    const memory: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      live.push((await openMonitor(context, server.url, answers, 'record')).ms);
-      memory.push((await openMonitor(context, server.url, answers, 'replay')).ms);
-    }
+    const { first, live, memory } = await liveAndFromMemory(RUNS, (mode) => openMonitor(context, server.url, answers, mode));
     console.log(`station monitor server calls: ${describeCalls(first.ops)}, and ${first.fetches} diagram fetches`);
     console.log(`station monitor calls before its four cards drew: ${describeCalls(first.beforeDrawn)}`);
     console.log(

@@ -17,7 +17,7 @@ import { seedStations } from '../server/db/seed/stations';
 import { storeGenerationThrough } from '../server/db/plant/figures';
 import { seedStationPhotos } from '../server/db/seed/stationPhotos';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
-import { Answers, SLOW_MOBILE_NETWORK, callsOf, describeCalls, signedInContext, type AnswerMode } from './answers';
+import { Answers, SLOW_MOBILE_NETWORK, callsOf, describeCalls, signedInContext, type AnswerMode, liveAndFromMemory } from './answers';
 import { median } from './stats';
 
 const RUNS = 5;
@@ -93,13 +93,7 @@ export async function benchStationTab(): Promise<void> {
     const context = await signedInContext(browser, server.url, ACCOUNT);
     const answers = new Answers();
     // A first scroll warms the server and records its answers.
-    const first = await scrollTab(context, server.url, answers, 'record');
-    const live: number[] = [];
-    const memory: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      live.push((await scrollTab(context, server.url, answers, 'record')).ms);
-      memory.push((await scrollTab(context, server.url, answers, 'replay')).ms);
-    }
+    const { first, live, memory } = await liveAndFromMemory(RUNS, (mode) => scrollTab(context, server.url, answers, mode));
     console.log(`station tab server calls for ${CARDS} cards: ${describeCalls(first.ops)}`);
     console.log(
       `station tab ${CARDS} of ${STATIONS} cards complete: median ${median(live)} ms vs answers from memory ${median(memory)} ms → ratio ${(median(live) / median(memory)).toFixed(2)} (target ≤ 1.5; 4× CPU, ${RUNS} runs)`,

@@ -25,7 +25,7 @@ import { allOperations } from '../server/operations';
 import { ALARM_COLUMNS } from '../server/operations/AlarmManagement/alarmEvent';
 import { OperationRegistry } from '../server/operations/registry';
 import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
-import { Answers, callsOf, describeCalls, signedInContext, type AnswerMode } from './answers';
+import { Answers, callsOf, describeCalls, signedInContext, type AnswerMode, liveAndFromMemory } from './answers';
 import { median, spread } from './stats';
 
 const RUNS = 5;
@@ -88,13 +88,7 @@ async function benchTiles(): Promise<void> {
   try {
     const context = await signedInContext(browser, server.url, 'admin');
     const answers = new Answers();
-    const warm = await scrollTiles(context, server.url, answers, 'record', withPlatform);
-    const live: number[] = [];
-    const memory: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      live.push((await scrollTiles(context, server.url, answers, 'record', withPlatform)).ms);
-      memory.push((await scrollTiles(context, server.url, answers, 'replay', withPlatform)).ms);
-    }
+    const { first: warm, live, memory } = await liveAndFromMemory(RUNS, (mode) => scrollTiles(context, server.url, answers, mode, withPlatform));
     console.log(`camera tiles server calls for ${CAMERAS_AT_STATION[0]} cameras: ${describeCalls(warm.ops)}`);
     console.log(
       `camera tiles, ${CAMERAS_AT_STATION[0]} scrolled to the end with their sessions: median ${median(live)} ms vs answers from memory ${median(memory)} ms → ratio ${(median(live) / median(memory)).toFixed(2)} (target ≤ 1.5; 4× CPU, ${RUNS} runs; ${answers.missed} calls not recorded)`,

@@ -8,7 +8,7 @@
 import { chromium, type BrowserContext } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 import { startServerProcess } from '../e2e/serverProcess';
-import { Answers, callsOf, describeCalls, networkOf, signedInContext, type AnswerMode } from './answers';
+import { Answers, callsOf, describeCalls, networkOf, signedInContext, type AnswerMode, liveAndFromMemory } from './answers';
 import { median, pairRatios, spread } from './stats';
 
 const RUNS = 7;
@@ -86,13 +86,7 @@ export async function benchWorkOrderPage(): Promise<void> {
     const context = await signedInContext(browser, server.url, 'admin');
     const answers = new Answers();
     // A first opening warms the server and the browser's cache of the page's code, and records the answers.
-    const first = await openWorkOrders(context, server.url, answers, 'record');
-    const live: number[] = [];
-    const memory: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      live.push((await openWorkOrders(context, server.url, answers, 'record')).ms);
-      memory.push((await openWorkOrders(context, server.url, answers, 'replay')).ms);
-    }
+    const { first, live, memory } = await liveAndFromMemory(RUNS, (mode) => openWorkOrders(context, server.url, answers, mode));
     console.log(`运维工单 server calls: ${describeCalls(first.ops)}; ${first.shown} cards on the screen; ${answers.missed} replayed calls not in memory`);
     console.log(
       `运维工单 shown cards with type pictures: median ${median(live)} ms (${spread(live, 0)}) vs answers from memory ${median(memory)} ms (${spread(memory, 0)}) → ratio ${(median(live) / median(memory)).toFixed(2)}, pairs ${spread(pairRatios(live, memory))} (target ≤ 1.3; 4× CPU)`,
