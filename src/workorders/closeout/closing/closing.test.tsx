@@ -139,18 +139,20 @@ describe('the cancel page', () => {
     setState(uuid, 'BeEvaluated');
     await clearRecordedCalls(server());
     const { reloads } = await openOn(CANCEL_PAGE, order, '取消工单');
-    const confirm = await waitFor(() => page(CANCEL_PAGE).getByTestId('cancel-confirm'), WAIT);
-    await tap(confirm);
+    // Looked up at each use: a redraw of the page may replace the button.
+    const confirm = () => page(CANCEL_PAGE).getByTestId('cancel-confirm');
+    await waitFor(confirm, WAIT);
+    await tap(confirm());
     await dismiss('操作失败');
-    await waitFor(() => expect(confirm.getAttribute('aria-disabled')).not.toBe('true'), WAIT);
-    await tap(confirm);
+    await waitFor(() => expect(confirm().getAttribute('aria-disabled')).not.toBe('true'), WAIT);
+    await tap(confirm());
     await dismiss('操作失败');
-    await waitFor(() => expect(confirm.getAttribute('aria-disabled')).not.toBe('true'), WAIT);
+    await waitFor(() => expect(confirm().getAttribute('aria-disabled')).not.toBe('true'), WAIT);
     expect(await recordedCalls(server(), OPS.cancelAlarm)).toHaveLength(2);
     expect(topPageName()).toBe(CANCEL_PAGE);
     expect(reloads()).toBe(0);
     setState(uuid, 'Overdue');
-    await tap(confirm);
+    await tap(confirm());
     await dismiss('操作成功');
     await waitFor(() => expect(topPageName()).not.toBe(CANCEL_PAGE), WAIT);
     expect(reloads()).toBe(1);
