@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PROCESS_ZONES, setProcessZone } from '../test/zones';
-import { defaultDateTimeText } from './format';
+import { defaultDateTimeText, patternDateText } from './format';
 import { PLANT_TIME_ZONE, appDate, datePartsOf, daysInMonth, sameAppDay, setAppTimeZone, startOfAppDay } from './timeZone';
 import { pickedDate } from './widgets/DateTimePicker';
 
@@ -15,6 +15,9 @@ describe.each(PROCESS_ZONES)('the plant’s clock with the process in %s', (zone
     const early = new Date('2024-12-31T23:30:00Z');
     expect(datePartsOf(early)).toEqual({ year: 2025, month: 0, day: 1, hour: 7, minute: 30, second: 0, weekday: 3 });
     expect(defaultDateTimeText(early)).toBe('2025-01-01 07:30:00');
+    expect(patternDateText(early, 'yyyy-MM-dd HH:mm')).toBe('2025-01-01 07:30');
+    expect(patternDateText(early, 'yyyyy')).toBe('02025');
+    expect(patternDateText(null, 'yyyyy')).toBe('');
     expect(iso(startOfAppDay(early))).toBe('2024-12-31T16:00:00.000Z');
     expect(sameAppDay(early, new Date('2024-12-31T16:00:00Z'))).toBe(true);
     expect(sameAppDay(early, new Date('2024-12-31T15:59:59Z'))).toBe(false);

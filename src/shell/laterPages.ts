@@ -15,6 +15,7 @@ import { registerStationManagementPages } from '../assets/stations/pages';
 import { registerVideoPages } from '../video/pages';
 import { registerPushPages } from '../messages/push/pages';
 import { registerPvDevicePages } from '../assets/pvdevices/pages';
+import { registerInfraredPages } from '../assets/infrared/pages';
 
 /**
  * The registrations of the pages after sign-in beyond the home page and the user centre. A flow
@@ -39,4 +40,5 @@ export function registerLaterPages(): void {
   registerVideoPages();
   registerPushPages();
   registerPvDevicePages();
+  registerInfraredPages();
 }

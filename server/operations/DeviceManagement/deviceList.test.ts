@@ -96,6 +96,46 @@ describe('the device list of device management', () => {
   });
 });
 
+describe('the whole lists of a company', () => {
+  const whole = async (client: SignedInClient, attrs: Record<string, unknown>) =>
+    resultObjects(await answer(client, 'DeviceManagement.NAT_PhotovoltaicDeviceList', { PhotovoltaicDeviceSearch: { $ref: 'c-1' }, paging: false }, [search(attrs)])).map((o) => o.attrs);
+  const stations = async (client: SignedInClient, tenant: string | null) => {
+    const a = await answer(client, 'DeviceManagement.SUB_PowerStationList', { PowerStationSearch: { $ref: 's-1' }, paging: false }, [
+      { entity: 'DeviceManagement.PowerStationSearch', id: 's-1', attrs: { TenantUUID: tenant, PageSize: 10 }, refs: {} },
+    ]);
+    return resultObjects(a).map((o) => o.attrs.UUID);
+  };
+  const c1 = demoCompany('c1').uuid;
+  const c2 = demoCompany('c2').uuid;
+
+  it('lists every device of the company, in use or not, with its parent and station, and no SN text narrows it', async () => {
+    const stored = rows<{ UUID: string; ParentId: string | null; SiteUUID: string }>('SELECT UUID, ParentId, SiteUUID FROM devices WHERE TenantUUID = ? ORDER BY createdDate, UUID', c1);
+    expect(stored.length).toBeGreaterThan(100);
+    const got = await whole(admin, { TenantUUID: c1, SelecteSN: 'no device has this', PageSize: 10 });
+    expect(got.map((d) => [d.UUID, d.ParentId, d.PowerStationUUID])).toEqual(stored.map((d) => [d.UUID, d.ParentId, d.SiteUUID]));
+    const meters = await whole(admin, { TenantUUID: c1, DynamicType: 'GaugeTable' });
+    expect(meters.map((d) => d.UUID)).toEqual(rows<{ UUID: string }>("SELECT UUID FROM devices WHERE TenantUUID = ? AND DynamicType = 'GaugeTable' ORDER BY createdDate, UUID", c1).map((d) => d.UUID));
+    const [site] = stored;
+    expect(new Set((await whole(admin, { TenantUUID: c1, SiteUUID: site!.SiteUUID })).map((d) => d.PowerStationUUID))).toEqual(new Set([site!.SiteUUID]));
+  });
+
+  it('keeps to the caller’s companies and an owner’s stations', async () => {
+    expect(await whole(owner, { TenantUUID: c1 })).toEqual([]);
+    const owned = rows<{ UUID: string }>("SELECT d.UUID FROM devices d JOIN station_owners o ON o.SiteUUID = d.SiteUUID JOIN users u ON u.UUID = o.UserUUID WHERE u.Name = 'owner' ORDER BY d.createdDate, d.UUID");
+    expect(owned.length).toBeGreaterThan(0);
+    expect((await whole(owner, { TenantUUID: c2 })).map((d) => d.UUID)).toEqual(owned.map((d) => d.UUID));
+    expect((await whole(owner, { TenantUUID: null })).map((d) => d.UUID)).toEqual(owned.map((d) => d.UUID));
+  });
+
+  it('lists every station of the company in the station list’s order, and none of a foreign one', async () => {
+    expect(await stations(admin, c1)).toEqual(rows<{ UUID: string }>('SELECT UUID FROM power_stations WHERE TenantUUID = ? ORDER BY Name, UUID', c1).map((s) => s.UUID));
+    expect(await stations(owner, c1)).toEqual([]);
+    const owned = rows<{ UUID: string }>("SELECT s.UUID FROM power_stations s JOIN station_owners o ON o.SiteUUID = s.UUID JOIN users u ON u.UUID = o.UserUUID WHERE u.Name = 'owner' ORDER BY s.Name, s.UUID");
+    expect(await stations(owner, c2)).toEqual(owned.map((s) => s.UUID));
+    expect(await stations(owner, null)).toEqual(owned.map((s) => s.UUID));
+  });
+});
+
 describe('the device types', () => {
   it('lists all thirteen types with their captions, inverters first', async () => {
     const a = await answer(admin, 'CommonCorePlus.NAT_DynamicTypeList', {});

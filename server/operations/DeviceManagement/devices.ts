@@ -13,8 +13,11 @@ import { wholeNumber as whole } from '../params';
 import { formTextOf } from '../../db/schema/DeviceManagement/deviceForms';
 import { MAX_SEARCH_LENGTH, containsPattern } from './stationList';
 
-/** A whole list (`paging` false) is cut at this many rows. */
-export const MAX_UNPAGED_DEVICES = 1000;
+/**
+ * A whole list (`paging` false) is cut at this many rows: the device tree and the meter list ask
+ * for every device of a company at once, and a large company holds some ten thousand.
+ */
+export const MAX_UNPAGED_DEVICES = 20_000;
 
 export interface DeviceRow {
   UUID: string;
@@ -104,8 +107,9 @@ type SearchObject = { attrs: Record<string, unknown> };
  * One page of the search's station's devices of its type, oldest first (then by id), so pages
  * follow each other without a row twice: page `PageNum` (from 0) of `PageSize` rows, or all of
  * them when `paging` is false. A station the caller may not see, or a company that is not the
- * station's, lists nothing. `inUseOnly` keeps devices out of use off the list; `sn` keeps the
- * devices whose SN holds it anywhere (its own wildcards taken literally).
+ * station's, lists nothing. `inUseOnly`
+ * keeps devices out of use off the list; `sn` keeps the devices whose SN holds it anywhere (its
+ * own wildcards taken literally).
  */
 function devicePage(ctx: OperationContext, search: SearchObject, paging: boolean | null, filter: { inUseOnly: boolean; sn: string | null }): WireObject[] {
   const site = text(search.attrs.SiteUUID);
@@ -128,6 +132,29 @@ function devicePage(ctx: OperationContext, search: SearchObject, paging: boolean
   return rows.map((r) => deviceObject(ctx, r));
 }
 
+const WHOLE_LIST_SQL = `SELECT ${DEVICE_COLUMNS} FROM devices d
+  WHERE d.TenantUUID IN (SELECT value FROM json_each(@tenants)) AND ${visibleStationSql('d.SiteUUID')}
+    AND (@site IS NULL OR d.SiteUUID = @site) AND (@type IS NULL OR d.DynamicType = @type)
+  ORDER BY d.createdDate, d.UUID LIMIT ${MAX_UNPAGED_DEVICES}`;
+
+/**
+ * Every device of the search's company (of every company the caller may see when it names none),
+ * of its station and type when they are set, in use or not, oldest first: the device tree and the
+ * meter list hang them under their stations by `ParentId` and `PowerStationUUID`. A foreign company
+ * lists nothing; an owner sees only their own stations' devices.
+ */
+function wholeDeviceList(ctx: OperationContext, search: SearchObject): WireObject[] {
+  const tenant = text(search.attrs.TenantUUID);
+  if (tenant !== null && !ctx.scope.has(tenant)) return [];
+  const rows = cachedStatement<[Record<string, unknown>], DeviceRow>(ctx.db, WHOLE_LIST_SQL).all({
+    tenants: JSON.stringify(tenant === null ? [...ctx.scope] : [tenant]),
+    site: text(search.attrs.SiteUUID),
+    type: text(search.attrs.DynamicType),
+    owner: stationScope(ctx.user).owner,
+  });
+  return rows.map((r) => deviceObject(ctx, r));
+}
+
 /** The in-use devices of the search's station and type, a page at a time (`devicePage`). */
 export const NAT_PhotovoltaicDeviceListByInUse = defineOperation({
   name: 'DeviceManagement.NAT_PhotovoltaicDeviceListByInUse',
@@ -138,16 +165,18 @@ export const NAT_PhotovoltaicDeviceListByInUse = defineOperation({
 
 /**
  * Device management's list: every device of the search's station and type, in use or not,
- * whose SN holds `SelecteSN` (cut to 200 characters and taken as typed, blanks too; an empty text filters nothing), a page at
- * a time (`devicePage`).
+ * whose SN holds `SelecteSN` (cut to 200 characters and taken as typed, blanks too; an empty text
+ * filters nothing), a page at a time (`devicePage`). Asked with `paging` false it is the whole
+ * list of the company instead (`wholeDeviceList`), never narrowed by the SN text.
  */
 export const NAT_PhotovoltaicDeviceList = defineOperation({
   name: 'DeviceManagement.NAT_PhotovoltaicDeviceList',
   roles: SIGNED_IN,
   params: { PhotovoltaicDeviceSearch: p.object('DeviceManagement.PhotovoltaicDeviceSearch'), paging: p.boolean().nullable() },
   handler: (ctx, { PhotovoltaicDeviceSearch: search, paging }) => {
+    if (paging === false) return wholeDeviceList(ctx, search);
     const typed = typeof search.attrs.SelecteSN === 'string' ? search.attrs.SelecteSN.slice(0, MAX_SEARCH_LENGTH) : '';
-    return devicePage(ctx, search, paging, { inUseOnly: false, sn: typed === '' ? null : typed });
+    return devicePage(ctx, search, true, { inUseOnly: false, sn: typed === '' ? null : typed });
   },
 });
 

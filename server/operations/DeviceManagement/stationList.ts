@@ -59,6 +59,33 @@ export const GET_PowerStationList = defineOperation({
   },
 });
 
+/** A whole station list is cut at this many rows, far above any company's count. */
+export const MAX_WHOLE_STATIONS = 5000;
+
+const WHOLE_LIST_SQL = `SELECT ${STATION_COLUMNS} FROM ${STATION_FROM}
+  WHERE s.TenantUUID IN (SELECT value FROM json_each(@tenants)) AND ${visibleStationSql('s.UUID')}
+  ORDER BY s.Name, s.UUID LIMIT ${MAX_WHOLE_STATIONS}`;
+
+/**
+ * Every station of the search's company (of every company the caller may see when it names
+ * none), in the order of the station list: the device tree and the meter list hang devices under
+ * them. A foreign company lists nothing; an owner sees only their own stations.
+ */
+export const SUB_PowerStationList = defineOperation({
+  name: 'DeviceManagement.SUB_PowerStationList',
+  roles: SIGNED_IN,
+  params: { PowerStationSearch: p.object('DeviceManagement.PowerStationSearch'), paging: p.boolean().nullable() },
+  handler: (ctx, { PowerStationSearch: search }) => {
+    const tenant = typeof search.attrs.TenantUUID === 'string' && search.attrs.TenantUUID !== '' ? search.attrs.TenantUUID : null;
+    if (tenant !== null && !ctx.scope.has(tenant)) return [];
+    const rows = ctx.db.prepare(WHOLE_LIST_SQL).all({
+      tenants: JSON.stringify(tenant === null ? [...ctx.scope] : [tenant]),
+      owner: stationScope(ctx.user).owner,
+    }) as StationRow[];
+    return rows.map((r) => stationObject(ctx, r));
+  },
+});
+
 interface StationFigureRow {
   UUID: string;
   TenantUUID: string;
@@ -109,4 +136,4 @@ export const NAT_GetGenerateElectricityData = defineOperation({
   },
 });
 
-export const operations: readonly Operation[] = [GET_PowerStationList, NAT_GetGenerateElectricityData];
+export const operations: readonly Operation[] = [GET_PowerStationList, SUB_PowerStationList, NAT_GetGenerateElectricityData];

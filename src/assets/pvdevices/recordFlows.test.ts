@@ -18,6 +18,7 @@ import {
   GET_PhotovoltaicDeviceDynamicType,
   GET_PhotovoltaicDeviceHardwareModel,
   GET_PhotovoltaicDeviceParent,
+  GET_PhotovoltaicDeviceTenant,
   NF_ChangePhotovoltaicDeviceModel,
   NF_SavePhotovoltaicDevice,
   SAVE_OP,
@@ -90,6 +91,14 @@ describe('the look-ups of the device pages', () => {
       expect(fields.map((f) => f.Name)).toEqual(c.fields);
       expect(fields.every((f) => f.Value !== null)).toBe(true);
     }
+  });
+
+  it('give the device’s energy company, and nothing for a device without one', async () => {
+    const device = await served(idOf('计量表1'));
+    const { Name } = one<{ Name: string }>('SELECT Name FROM tenants WHERE UUID = ?', companyUuid('c1'));
+    expect(await GET_PhotovoltaicDeviceTenant({ PhotovoltaicDeviceTemp: device })).toMatchObject({ UUID: companyUuid('c1'), Fullname: Name });
+    const blank = await create(PhotovoltaicDeviceTemp);
+    expect(await GET_PhotovoltaicDeviceTenant({ PhotovoltaicDeviceTemp: blank })).toBeNull();
   });
 
   it('ask for a new device’s fields under its own id, and give fresh copies on every run', async () => {

@@ -12,6 +12,7 @@ import { SIGNED_IN_ROLES } from '../../account/roles';
 import type { DynamicTypeTemp } from '../../account/sharedEntities';
 import { DynamicFieldTemp } from '../../extensions/widgets/formbuilder/entities';
 import { DynamicObjectTemp, PhotovoltaicDeviceTemp, type HardwareModel, type PvDevice } from './entities';
+import { tenantByUUID } from '../../account/pickers/companyFlows';
 
 type DynamicObject = ObjectOf<typeof DynamicObjectTemp>;
 type DeviceParam = { PhotovoltaicDeviceTemp: PvDevice };
@@ -47,6 +48,13 @@ export const GET_PhotovoltaicDeviceHardwareModel = defineFlow(
   'DeviceManagement.GET_PhotovoltaicDeviceHardwareModel',
   SIGNED_IN_ROLES,
   ({ PhotovoltaicDeviceTemp: device }: DeviceParam): Promise<HardwareModel | null> => callServer('HardWareManagement.NAT_HardwareModelByUUID', { UUID: device.ModelUUID }),
+);
+
+/** The device's energy company as the server sends it (its `Fullname` is shown), or nothing. */
+export const GET_PhotovoltaicDeviceTenant = defineFlow(
+  'DeviceManagement.GET_PhotovoltaicDeviceTenant',
+  SIGNED_IN_ROLES,
+  ({ PhotovoltaicDeviceTemp: device }: DeviceParam) => tenantByUUID(device.TenantUUID ?? null),
 );
 
 /**
