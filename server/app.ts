@@ -27,7 +27,7 @@ import { syncRoutes } from './routes/sync';
 import { frameOrigin } from './routes/pagePolicy';
 import { videoClipRoutes } from './routes/videoClips';
 import type { Settings } from './settings';
-import { TestHooks } from './testHooks';
+import { TestHooks, registerPlantHooks } from './testHooks';
 
 /** The largest operation call; each route declares its own body limit (`acceptsBody`). */
 export const BODY_LIMIT = BODY_LIMITS.call;
@@ -125,6 +125,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     syncRoutes(api, { db, access, registry, guard, now, hooks });
     pictureRoutes(api, { db, access });
     hooks?.register(api, (name) => registry.get(name) !== undefined);
+    if (hooks) registerPlantHooks(api, db, now);
     videoClipRoutes(api);
   });
   cameraCloudRoutes(app, { playerHost: settings.cameraPlayerHost });

@@ -128,3 +128,35 @@ describe('test hooks', () => {
     expect(await today({ [TEST_CLOCK_HEADER]: 'soon' })).toBeGreaterThan(0);
   });
 });
+
+describe('the plant hooks', () => {
+  it('fit a reader on a meter, which the look-ups then find, and bring an offline device online', async () => {
+    server = await startTestServer({ testHooks: true });
+    const meter = server.db
+      .prepare("SELECT UUID, SN FROM devices WHERE TenantUUID = ? AND DynamicType = 'GaugeTable' AND Status = 'Offline' AND EXISTS (SELECT 1 FROM device_hardware h WHERE h.DeviceUUID = devices.UUID) LIMIT 1")
+      .get(demoCompany('c1').uuid) as { UUID: string; SN: string };
+    const client = await signInAs(server.url, 'admin');
+    const result = async (op: string, params: Record<string, unknown>) => {
+      const a = (await (await client.op(op, params)).json()) as OperationAnswer;
+      return a.result === null ? null : a.objects.find((o) => o.id === (a.result as { $ref: string }).$ref)!.attrs;
+    };
+
+    expect((await hook('POST', '/api/test/iot-reader', { ParentId: 'IR-HOOK-1', Externalid: meter.SN, DeviceUUID: meter.UUID })).status).toBe(200);
+    expect((await result('DeviceManagement.SUB_GetDeviceInfoByIotParentId', { ParentId: 'IR-HOOK-1' }))?.Externalid).toBe(meter.SN);
+    expect((await result('DeviceManagement.NAT_PhotovoltaicDevice', { UUID: meter.UUID }))?.IotParentId).toBe('IR-HOOK-1');
+
+    expect((await result('HardWareManagement.NAT_HardwareObject', { UUID: meter.UUID }))?.HardwareStatus).toBe('Offline');
+    expect((await hook('POST', '/api/test/device-status', { DeviceUUID: meter.UUID, Status: 'Online' })).status).toBe(200);
+    expect((await result('HardWareManagement.NAT_HardwareObject', { UUID: meter.UUID }))?.HardwareStatus).toBe('Online');
+
+    expect((await hook('POST', '/api/test/device-status', { DeviceUUID: 'no-such-device', Status: 'Online' })).status).toBe(404);
+    expect((await hook('POST', '/api/test/iot-reader', { ParentId: 'IR-HOOK-2', Externalid: 'X', DeviceUUID: 'no-such-device' })).status).toBe(404);
+    expect((await result('DeviceManagement.SUB_GetDeviceInfoByIotParentId', { ParentId: 'IR-HOOK-2' }))).toBeNull();
+  });
+
+  it('do not exist when the setting is off', async () => {
+    server = await startTestServer();
+    const answers = await Promise.all([hook('POST', '/api/test/iot-reader', { ParentId: 'A', Externalid: 'B' }), hook('POST', '/api/test/device-status', { DeviceUUID: 'A', Status: 'Online' })]);
+    expect(answers.map((r) => r.status)).toEqual([404, 404]);
+  });
+});

@@ -2,8 +2,10 @@
  * Test-only control of operation calls: make the next calls of an operation fail, wait or hang,
  * and read back the calls made. Registered only when TEST_HOOKS is on.
  */
+import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { writeIotReader } from './db/schema/DeviceManagement/iotReaders';
 import type { OperationRequest } from '../shared/wire';
 import { ApiError } from './errors';
 import { BODY_LIMITS, acceptsBody } from './routes/bodyRule';
@@ -149,4 +151,45 @@ export class TestHooks {
 
     app.addHook('preClose', async () => this.releaseHung());
   }
+}
+
+const readerSchema = z.strictObject({
+  ParentId: z.string().min(1).max(200),
+  Externalid: z.string().min(1).max(200),
+  /** The meter whose record names the reader from now on (no other device keeps it). */
+  DeviceUUID: z.string().min(1).optional(),
+});
+const deviceStatusSchema = z.strictObject({ DeviceUUID: z.string().min(1), Status: z.enum(['Online', 'Offline']) });
+export type ReaderRequest = z.input<typeof readerSchema>;
+
+/**
+ * Test-only changes of the plant that happen outside the app: the IoT platform learns of a reader
+ * (`/api/test/iot-reader`, optionally fitted on a meter's record), and a device comes online or
+ * goes offline (`/api/test/device-status`). Registered only when TEST_HOOKS is on.
+ */
+export function registerPlantHooks(app: FastifyInstance, db: Database, now: () => number): void {
+  app.post('/api/test/iot-reader', acceptsBody(BODY_LIMITS.testHook), async (request) => {
+    const parsed = readerSchema.safeParse(request.body);
+    if (!parsed.success) throw new ApiError('bad_request', `Not a reader: ${z.prettifyError(parsed.error)}`);
+    const { ParentId, Externalid, DeviceUUID } = parsed.data;
+    db.transaction(() => {
+      writeIotReader(db, { ParentId, Externalid }, now());
+      if (DeviceUUID === undefined) return;
+      db.prepare('UPDATE devices SET IotParentId = NULL WHERE IotParentId = ? AND UUID <> ?').run(ParentId, DeviceUUID);
+      if (db.prepare('UPDATE devices SET IotParentId = ? WHERE UUID = ?').run(ParentId, DeviceUUID).changes === 0) throw new ApiError('not_found', `No device ${DeviceUUID}.`);
+    })();
+    return { ok: true };
+  });
+
+  app.post('/api/test/device-status', acceptsBody(BODY_LIMITS.testHook), async (request) => {
+    const parsed = deviceStatusSchema.safeParse(request.body);
+    if (!parsed.success) throw new ApiError('bad_request', `Not a device status: ${z.prettifyError(parsed.error)}`);
+    const { DeviceUUID, Status } = parsed.data;
+    const changed =
+      Status === 'Online'
+        ? db.prepare("UPDATE devices SET Status = 'Online', OfflineSince = NULL WHERE UUID = ?").run(DeviceUUID).changes
+        : db.prepare("UPDATE devices SET Status = 'Offline', OfflineSince = COALESCE(OfflineSince, ?) WHERE UUID = ?").run(now(), DeviceUUID).changes;
+    if (changed === 0) throw new ApiError('not_found', `No device ${DeviceUUID}.`);
+    return { ok: true };
+  });
 }

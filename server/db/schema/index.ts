@@ -11,6 +11,7 @@ import { alarmDetailMigrations } from './AlarmManagement/alarmDetail';
 import { alarmMigrations } from './AlarmManagement/alarms';
 import { alarmTypeMigrations } from './AlarmManagement/alarmTypes';
 import { deviceRecordMigrations } from './DeviceManagement/deviceRecords';
+import { iotReaderMigrations } from './DeviceManagement/iotReaders';
 import { stationPhotoMigrations } from './DeviceManagement/stationPhotos';
 import { stationMigrations } from './DeviceManagement/stations';
 import { stationRecordMigrations } from './DeviceManagement/stationRecords';
@@ -56,4 +57,5 @@ export const schemaMigrations: readonly Migration[] = [
   ...videoMigrations,
   ...pushRuleMigrations,
   ...stationBillingMigrations,
+  ...iotReaderMigrations,
 ].sort((a, b) => a.version - b.version);

@@ -17,6 +17,7 @@ import { DEMO_ACCOUNTS } from './demo';
 import { deriveControlRights, deriveMonitoring, seedDeviceMonitoring, seedFaultsAndSettings } from './deviceMonitoring';
 import { deriveDeviceRecords, seedDeviceRecords } from './deviceRecords';
 import { seedWorkOrderHandOvers } from './handOvers';
+import { backfillIotReaders, seedIotReaders } from './iotReaders';
 import { seedOrderHistory } from './orderHistory';
 import { seedOwnerStationAlarms } from './ownerAlarms';
 import { seedOwnerOrders, seedOwnerWorkOrders } from './ownerOrders';
@@ -80,6 +81,8 @@ export const seedSteps: readonly SeedStep[] = [
   followStandingAlarms,
   // The alarm clips the play page replays, which came after the inbox was written.
   (db, input) => seedPlaybackAlarms(db, input.now),
+  // The IoT platform's reader records, from the reader IDs the meter records name by now.
+  seedIotReaders,
 ];
 
 /**
@@ -118,6 +121,7 @@ export const backfills: ReadonlyMap<number, (db: Database) => void> = new Map<nu
   [60, fillStationRecordsAndDiagrams],
   [61, fillStationBilling],
   [70, deriveDeviceRecords],
+  [75, backfillIotReaders],
   [
     // A database that holds the plant keeps its cameras as they are; its video alarms get their clips.
     80,

@@ -100,10 +100,33 @@ function otherGroups(type: string, m: Moment | null, rnd: () => number): Reading
     case 'Transformer':
       return [{ Name: '运行', values: [r('油温', '℃', v((m) => f(35 + 30 * m.load, 1))), r('负载率', '%', v((m) => f(m.load * 100, 1)))] }];
     case 'GaugeTable':
-      return [{ Name: '电能', values: [r('正向有功电能', 'kWh', v((m) => f(m.total * 0.97))), r('反向有功电能', 'kWh', v((m) => f(m.total * 0.02)))] }];
+      return [{ Name: '电能', values: [r('正向有功电能', 'kWh', v((m) => f(m.total * 0.97))), r('反向有功电能', 'kWh', v((m) => f(m.total * 0.02)))] }, meterQuantities(m, rnd)];
     default:
       return [];
   }
+}
+
+/**
+ * A meter's electrical quantities: the grid's phase voltages whatever the plant gives, the
+ * currents and power of what it exports, and a power factor, which has no unit. The neutral
+ * current is not measured by these meters, so it has no reading.
+ */
+function meterQuantities(m: Moment | null, rnd: () => number): ReadingGroup {
+  const v = (fn: (m: Moment) => string): string => (m ? fn(m) : '');
+  const volts = [229 + rnd() * 3, 229 + rnd() * 3, 229 + rnd() * 3];
+  const power = (mm: Moment) => mm.power * 0.97;
+  const pf = (mm: Moment) => (mm.power > 0 ? 0.97 + rnd() * 0.02 : 1);
+  const amps = (mm: Moment, u: number) => (power(mm) * 1000) / (3 * u * pf(mm));
+  return {
+    Name: '电参量',
+    values: [
+      ...(['A', 'B', 'C'] as const).map((phase, i) => r(`${phase}相电压`, 'V', v(() => f(volts[i]!, 1)))),
+      ...(['A', 'B', 'C'] as const).map((phase, i) => r(`${phase}相电流`, 'A', v((mm) => f(amps(mm, volts[i]!))))),
+      r('有功功率', 'kW', v((mm) => f(power(mm)))),
+      r('功率因数', '', v((mm) => f(pf(mm), 3))),
+      r('零线电流', 'A', ''),
+    ],
+  };
 }
 
 /** The groups of the device and the instant they were read (null when it never read). */

@@ -90,7 +90,13 @@ const BY_TYPE: Readonly<Record<string, readonly SeriesDef[]>> = {
     { Key: 'LoadRate', Title: '负载率', unit: '%', value: (_p, l) => l * 100 },
     { Key: 'OilTemp', Title: '油温', unit: '℃', value: (_p, l) => 35 + 30 * l },
   ],
-  GaugeTable: [{ Key: 'ForwardPower', Title: '正向有功功率', unit: 'kW', value: (p) => p * 0.97 }],
+  // A meter reads the grid's voltage day and night; current and power follow what the plant exports.
+  GaugeTable: [
+    { Key: 'ForwardPower', Title: '正向有功功率', unit: 'kW', value: (p) => p * 0.97 },
+    { Key: 'PhaseVoltage', Title: 'A相电压', unit: 'V', value: (_p, l) => 229 + 2 * l },
+    { Key: 'PhaseCurrent', Title: 'A相电流', unit: 'A', value: (p) => (p * 0.97 * 1000) / (3 * 230 * 0.98) },
+    { Key: 'PowerFactor', Title: '功率因数', unit: '', value: (p, l) => (p > 0 ? 0.97 + 0.02 * l : 1) },
+  ],
   Gateway: [{ Key: 'Signal', Title: '信号强度', unit: 'dBm', value: () => -70 }],
 };
 const OTHER: readonly SeriesDef[] = [{ Key: 'Power', Title: '功率', unit: 'kW', value: (p) => p }];

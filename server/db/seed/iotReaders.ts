@@ -1,0 +1,46 @@
+/**
+ * The IoT platform's reader records of the demo plant: one for every reader a meter record names
+ * (reporting that meter's SN), and two demo readers no meter names yet. "IR-DEMO-NEW" reports an
+ * SN that no device holds, a reader just fitted on a meter still to be recorded; "IR-DEMO-SPARE"
+ * reports the SN of the meter read by "IR-DEMO-01", a spare fitted on that meter in place of its
+ * reader. It runs as the last seed step, so it finds the reader IDs whichever step gave them, and
+ * when version 75 arrives on a database holding a plant; a reader recorded before is left alone.
+ */
+import type { Database } from 'better-sqlite3';
+import type { SeedStep } from '../runner';
+import { demoCompany } from './demo';
+import { createdAt } from './timeline';
+
+export const DEMO_READER = 'IR-DEMO-01';
+export const NEW_READER = 'IR-DEMO-NEW';
+export const SPARE_READER = 'IR-DEMO-SPARE';
+/** The SN "IR-DEMO-NEW" reports: held by no device of the plant. */
+export const NEW_READER_SN = 'CY-IRM-NEW-0001';
+
+/**
+ * The meter "IR-DEMO-01" reads: the one whose record names it, or, before any record does, the
+ * meter of the demo company's first station that has one (where that reader goes).
+ */
+function demoReaderMeterSn(db: Database): string | undefined {
+  const named = db.prepare("SELECT SN FROM devices WHERE IotParentId = ? AND DynamicType = 'GaugeTable'").get(DEMO_READER) as { SN: string } | undefined;
+  if (named) return named.SN;
+  const first = db
+    .prepare(
+      `SELECT d.SN FROM devices d JOIN power_stations s ON s.UUID = d.SiteUUID
+       WHERE s.TenantUUID = ? AND d.DynamicType = 'GaugeTable' ORDER BY s.SortOrder, s.UUID, d.createdDate, d.UUID LIMIT 1`,
+    )
+    .get(demoCompany('c1').uuid) as { SN: string } | undefined;
+  return first?.SN;
+}
+
+export function fillIotReaders(db: Database, at: number): void {
+  const insert = db.prepare('INSERT OR IGNORE INTO iot_readers (ParentId, Externalid, createdDate) VALUES (?, ?, ?)');
+  const fitted = db.prepare('SELECT IotParentId, SN FROM devices WHERE IotParentId IS NOT NULL ORDER BY createdDate, UUID').all() as { IotParentId: string; SN: string }[];
+  for (const d of fitted) insert.run(d.IotParentId, d.SN, at);
+  insert.run(NEW_READER, NEW_READER_SN, at);
+  const spareSn = demoReaderMeterSn(db);
+  if (spareSn !== undefined) insert.run(SPARE_READER, spareSn, at);
+}
+
+export const seedIotReaders: SeedStep = (db, input) => fillIotReaders(db, input.now);
+export const backfillIotReaders = (db: Database): void => fillIotReaders(db, createdAt(db, Date.now()));
