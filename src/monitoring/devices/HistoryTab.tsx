@@ -12,14 +12,14 @@ import { ACT_RefleshDeviceMonitorHelper, NF_GetDynamicTabList, NF_GetRealEcharts
 
 const Dot = ({ color }: { color: string }) => <View aria-hidden style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: color }} />;
 
-const BoundRow = observer(function BoundRow({ helper, bound, label, dot }: { helper: MonitorHelper; bound: 'StartTime' | 'EndTime'; label: string; dot: string }) {
+const BoundRow = observer(function BoundRow({ helper, bound, label, dot, pickerTitle }: { helper: MonitorHelper; bound: 'StartTime' | 'EndTime'; label: string; dot: string; pickerTitle: string }) {
   const id = bound === 'StartTime' ? 'history-start' : 'history-end';
   return (
     <SelectDatepicker
       object={helper}
       mode="datetime"
       dateValue={bound}
-      pickerTitle=""
+      pickerTitle={pickerTitle}
       onPickerConfirm={{ run: () => ACT_RefleshDeviceMonitorHelper({ DeviceMonitorHelper: helper }), roles: SIGNED_IN_ROLES }}
       testID={id}
       content={
@@ -44,8 +44,15 @@ const CurveChart = observer(function CurveChart({ helper, chart }: { helper: Mon
 
 const panel = { backgroundColor: '#FFFFFF', marginHorizontal: 12, marginTop: 12, borderRadius: 8, paddingHorizontal: 12 } as const;
 
+/** The titles of the two pickers: the device page's have none, the meter page's name their bound. */
+export interface PickerTitles {
+  start: string;
+  end: string;
+}
+const UNTITLED: PickerTitles = { start: '', end: '' };
+
 /** The same tab in both tab sets; a pull re-reads the online state and reloads without a window check. */
-export function HistoryTab({ helper }: { helper: MonitorHelper }) {
+export function HistoryTab({ helper, pickerTitles = UNTITLED }: { helper: MonitorHelper; pickerTitles?: PickerTitles }) {
   return (
     <PulldownRefreshNative
       onchange={{ run: () => ACT_RefreshDeviceMonitorHelper({ DeviceMonitorHelper: helper }), roles: ALL_ROLES }}
@@ -53,9 +60,9 @@ export function HistoryTab({ helper }: { helper: MonitorHelper }) {
       widgetContent={
         <View style={{ backgroundColor: '#F5F5F5', paddingBottom: 12, minHeight: '100%' }}>
           <View style={panel}>
-            <BoundRow helper={helper} bound="StartTime" label="开始时间" dot="#52C41A" />
+            <BoundRow helper={helper} bound="StartTime" label="开始时间" dot="#52C41A" pickerTitle={pickerTitles.start} />
             <View aria-hidden style={{ marginLeft: 3.5, height: 10, borderLeftWidth: 1, borderStyle: 'dotted', borderColor: '#BFBFBF' }} />
-            <BoundRow helper={helper} bound="EndTime" label="截止时间" dot="#FF4D4F" />
+            <BoundRow helper={helper} bound="EndTime" label="截止时间" dot="#FF4D4F" pickerTitle={pickerTitles.end} />
           </View>
           <View style={[panel, { paddingHorizontal: 0, paddingVertical: 8 }]}>
             <DataView source={NF_GetRealEchartsData_Monitor} args={{ DeviceMonitorHelper: helper }} roles={SIGNED_IN_ROLES}>

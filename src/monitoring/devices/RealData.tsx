@@ -33,7 +33,8 @@ export const StatusBar = observer(function StatusBar({ helper }: { helper: Monit
   );
 });
 
-function ValueRow({ value }: { value: Value }) {
+/** One latest value: its label (with the unit) on the left, its reading or "--" on the right. */
+export function ValueRow({ value }: { value: Value }) {
   return (
     <View style={{ flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#F0F0F0' }}>
       <TextView classes={['fontSize14', 'fontColorDetail']}>{valueLabel(value)}</TextView>

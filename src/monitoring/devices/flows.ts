@@ -34,11 +34,14 @@ export function stateWord(hardware: Pick<Hardware, 'HardwareStatus'> | null, dev
   return null;
 }
 
-/** The same time of day one calendar day earlier, in the app's calendar (whatever zone the phone is in). */
-export function dayBefore(now: Date): Date {
+/** The same time of day `days` calendar days earlier, in the app's calendar (whatever zone the phone is in). */
+export function daysBefore(now: Date, days: number): Date {
   const p = datePartsOf(now);
-  return new Date(appDate(p.year, p.month, p.day - 1, p.hour, p.minute, p.second).getTime() + (now.getTime() % 1000));
+  return new Date(appDate(p.year, p.month, p.day - days, p.hour, p.minute, p.second).getTime() + (now.getTime() % 1000));
 }
+
+/** The same time of day one calendar day earlier. */
+export const dayBefore = (now: Date): Date => daysBefore(now, 1);
 
 /**
  * Opens a device's parameter page: its hardware, reset flag and control flag asked in turn,

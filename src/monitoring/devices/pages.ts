@@ -1,7 +1,8 @@
 import { TAB_PAGE, TOP_BAR_PAGE, registerAppPage } from '../../runtime';
 import { accountImages } from '../../account/pages';
 
-const deviceImages = () => import('./images').then((m) => m.registerDeviceImages());
+/** The device pages' pictures, the meter monitor page's status marks among them. */
+export const deviceImages = () => import('./images').then((m) => m.registerDeviceImages());
 
 /** The device tab "设备" (its English title is registered but not shown: a tab page has no top bar) and the device parameter page with its abnormal-data page. */
 export function registerDevicePages(): void {

@@ -29,3 +29,4 @@ export { Accordion, type AccordionGroup, type AccordionProps } from './Accordion
 export { SwipeRow, SwipeList, type SwipeButton, type SwipeRowProps, type SwipeListProps } from './SwipeList';
 export { ListView, type ListViewProps } from './ListView';
 export { BarcodeScanner, type BarcodeScannerProps } from './BarcodeScanner';
+export { BackdropCard, type BackdropCardProps } from './BackdropCard';
