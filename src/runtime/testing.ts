@@ -6,10 +6,11 @@ import { albumHooks, cameraHooks, deviceHooks, libraryHooks, pushHooks, readChar
 import { setCallBatching } from './callBatch';
 import { dismissTopModal, overlayStore, showMessage, showToast, toasts } from './dialogs';
 import { logEntries } from './log';
-import { clearObjects, commit, create } from './objects';
+import { clearObjects, commit, create, type DataObjectBase } from './objects';
 import { fileContents, setFileContents } from './files';
 import { RetrieveLocal } from './localdb';
-import { navStore, openPageNames, topPageName } from './navigation';
+import { navStore, openPage, openPageNames, topPageName } from './navigation';
+import { findPage, loadPage } from './pages';
 import { currentSession } from './session';
 import { storageSnapshot, SetStorageItemString, RemoveStorageItem } from './storage';
 
@@ -55,6 +56,21 @@ export function createTestHooks() {
       for (const [k, v] of Object.entries(values)) o.$set(k, v);
       if (fileText !== undefined) setFileContents(o, new Blob([fileText], { type: 'text/plain' }));
       await commit(o);
+    },
+    /**
+     * Opens a registered page as a flow would, with a new object of `entity` as its parameter (date
+     * attributes given as epoch ms); answers whether it opened. The page's code is loaded first, so
+     * the entities it brings are known.
+     */
+    openPageWith: async (name: string, parameter: { entity: string; values: Record<string, unknown> } | null, title?: string) => {
+      const page = findPage(name);
+      if (page) await loadPage(page);
+      let object: DataObjectBase | undefined;
+      if (parameter) {
+        object = await create(parameter.entity);
+        for (const [k, v] of Object.entries(parameter.values)) object.$set(k, object.$entity.attrs.get(k)?.type === 'datetime' && typeof v === 'number' ? new Date(v) : v);
+      }
+      return openPage(name, { parameter: object, title });
     },
     /** The signed-in user's local-database rows of an entity, with their files' text. */
     localRows: async (entity: string) =>
