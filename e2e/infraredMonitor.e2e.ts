@@ -220,6 +220,15 @@ describe('the reader look-up', () => {
     expect(await hook(page, `__app.camera.feed(${JSON.stringify(READER)})`)).toBe(1);
     await expect.poll(() => hook(page, '__app.topPage()')).toBe(MONITOR);
     expect(await hook<string[]>(page, '__app.openPages()')).toEqual(['StarterApp.Home_Overview', MONITOR]);
+
+    // Back while a look-up waits: the scan page goes, and the answer closes nothing beneath it.
+    await page.keyboard.press('Escape');
+    await openScan(page);
+    await fault('DeviceManagement.SUB_GetDeviceInfoByIotParentId', 'delay', 800);
+    expect(await hook(page, `__app.camera.feed(${JSON.stringify(READER)})`)).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => hook(page, '__app.topPage()')).toBe(MONITOR);
+    expect(await hook<string[]>(page, '__app.openPages()')).toEqual(['StarterApp.Home_Overview', MONITOR]);
     await page.context().close();
   });
 });
