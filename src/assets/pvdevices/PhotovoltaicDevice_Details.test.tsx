@@ -19,6 +19,8 @@ import { DELETE_OP } from './recordFlows';
 import { registerPvDeviceDetailImages } from './images';
 import { DEBUG_FLOW, DEBUG_PAGE } from './detailMenu';
 import Page, { Header } from './PhotovoltaicDevice_Details';
+import ListPage from './PhotovoltaicDevice';
+import { ACT_GetSelectPowerStation } from '../../account/selection';
 
 const server = useTestServer();
 const BELOW = 'Test.DeviceListBelow';
@@ -284,5 +286,42 @@ describe('the menu', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(openPageNames()).toEqual([BELOW, DEVICE_DETAIL_PAGE, DEBUG_PAGE]);
     expect(top().title).toBe(device.Name);
+  });
+});
+
+describe('from the device list', () => {
+  /** The list page on c1's second station's combiner boxes, drawn with its cards. */
+  async function listOfBoxes(): Promise<{ names: () => string[]; uuidOf: (name: string) => string }> {
+    const station = one<{ UUID: string; Name: string }>('SELECT UUID, Name FROM power_stations WHERE TenantUUID = ? ORDER BY SortOrder LIMIT 1 OFFSET 1', companyUuid('c1'));
+    const selection = await ACT_GetSelectPowerStation({});
+    Object.assign(selection, { SiteUUID: station.UUID, SiteName: station.Name, DynamicType: 'CombinerBox' });
+    render(<ListPage parameter={selection} />);
+    const names = () => screen.queryAllByTestId(/^pvdevice-card-/).map((c) => c.textContent?.split(/使用中|停用/)[0] ?? '');
+    await waitFor(() => expect(names().length).toBeGreaterThan(1), WAIT);
+    return { names, uuidOf: (name) => stored(name, station.UUID).UUID };
+  }
+  const card = (uuid: string) => screen.getByTestId(`pvdevice-card-${uuid}`);
+
+  it('a device deleted behind the list: the toast "该设备已被删除", no page, and the list loses it', async () => {
+    const { names, uuidOf } = await listOfBoxes();
+    const gone = uuidOf('汇流箱1');
+    expect(names()).toContain('汇流箱1');
+    db().prepare('DELETE FROM devices WHERE UUID = ?').run(gone);
+    fireEvent.click(card(gone));
+    await waitFor(() => expect(names()).not.toContain('汇流箱1'), WAIT);
+    expect(toasts().at(-1)).toBe('该设备已被删除');
+    expect(openPageNames()).toEqual([BELOW]);
+  });
+
+  it('a leaf deleted on its record page leaves the list beneath', async () => {
+    const { names, uuidOf } = await listOfBoxes();
+    fireEvent.click(card(uuidOf('备用汇流箱')));
+    await waitFor(() => expect(top().name).toBe(DEVICE_DETAIL_PAGE), WAIT);
+    render(<Header parameter={top().parameter as PvDevice} />);
+    await choose('删除');
+    await answerDialog({ kind: 'confirm' });
+    await waitFor(() => expect(names()).not.toContain('备用汇流箱'), WAIT);
+    expect(openPageNames()).toEqual([BELOW]);
+    expect(names().length).toBeGreaterThan(0);
   });
 });
