@@ -30,6 +30,7 @@ import { workOrderHandOverMigrations } from './WorkOrderManagement/handOvers';
 import { workOrderHistoryMigrations } from './WorkOrderManagement/history';
 import { workOrderMigrations } from './WorkOrderManagement/workOrders';
 import { listIndexMigrations } from './listIndexes';
+import { callResultMigrations } from './CollectManagement/callResults';
 
 export const schemaMigrations: readonly Migration[] = [
   ...coreMigrations,
@@ -56,4 +57,5 @@ export const schemaMigrations: readonly Migration[] = [
   ...videoMigrations,
   ...pushRuleMigrations,
   ...stationBillingMigrations,
+  ...callResultMigrations,
 ].sort((a, b) => a.version - b.version);

@@ -16,6 +16,7 @@ import { seedWorkOrderCloseouts } from './closeouts';
 import { DEMO_ACCOUNTS } from './demo';
 import { deriveControlRights, deriveMonitoring, seedDeviceMonitoring, seedFaultsAndSettings } from './deviceMonitoring';
 import { deriveDeviceRecords, seedDeviceRecords } from './deviceRecords';
+import { fillCallTests, seedCallTests } from './callTests';
 import { seedWorkOrderHandOvers } from './handOvers';
 import { seedOrderHistory } from './orderHistory';
 import { seedOwnerStationAlarms } from './ownerAlarms';
@@ -66,6 +67,7 @@ export const seedSteps: readonly SeedStep[] = [
   seedDeviceMonitoring,
   seedDeviceRecords,
   seedFaultsAndSettings,
+  seedCallTests,
   // One inverter's long alarm history; unnumbered drafts and the hand-over records; re-assignments.
   seedAlarmDetail,
   seedWorkOrderHandOvers,
@@ -118,6 +120,7 @@ export const backfills: ReadonlyMap<number, (db: Database) => void> = new Map<nu
   [60, fillStationRecordsAndDiagrams],
   [61, fillStationBilling],
   [70, deriveDeviceRecords],
+  [73, fillCallTests],
   [
     // A database that holds the plant keeps its cameras as they are; its video alarms get their clips.
     80,
