@@ -15,8 +15,9 @@ export interface PickerProps<T extends DataObjectBase> extends Omit<TreeChoiceBi
   isShowLast: boolean;
   isShowConnector: boolean;
   connector: string;
-  /** Accepted; the picker does not depend on them. */
+  /** False: the sheet has no search box. */
   isSearch?: boolean;
+  /** Accepted; the picker does not depend on them. */
   lineNumber?: number;
   contentHeight?: number;
   /** Style classes of the field's container. */
@@ -69,7 +70,14 @@ function PickerImpl<T extends DataObjectBase>(props: PickerProps<T>) {
         <Text style={{ fontSize: 12, color: '#9DA1A8', marginLeft: 6 }}>▼</Text>
       </Pressable>
       {open ? (
-        <TreeChoiceSheet choice={choice} options={{ isMultiple, isShowConnector, connector }} modelTitle={props.modelTitle} onClose={() => setOpen(false)} testID={`${testID}-sheet`} />
+        <TreeChoiceSheet
+          choice={choice}
+          options={{ isMultiple, isShowConnector, connector }}
+          modelTitle={props.modelTitle}
+          onClose={() => setOpen(false)}
+          search={props.isSearch !== false}
+          testID={`${testID}-sheet`}
+        />
       ) : null}
     </>
   );
