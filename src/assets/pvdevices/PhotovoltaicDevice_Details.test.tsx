@@ -272,13 +272,13 @@ describe('the menu', () => {
     expect(one('SELECT UUID FROM devices WHERE UUID = ?', device.UUID)).toBeUndefined();
   });
 
-  it('a second "调试" while the first still loads starts nothing more', async () => {
+  it('a second "调试" while the call test’s code still loads starts nothing more', async () => {
     const device = await opened('逆变器1');
     await show(device);
     // The call test's code on a slow link: both taps would wait for the same load.
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    registerFlowSource([DEBUG_FLOW], () => held);
+    registerFlowSource([DEBUG_FLOW], () => held.then(() => import('./callTestFlows')));
     await choose('调试');
     await choose('调试');
     release();
@@ -286,6 +286,15 @@ describe('the menu', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(openPageNames()).toEqual([BELOW, DEVICE_DETAIL_PAGE, DEBUG_PAGE]);
     expect(top().title).toBe(device.Name);
+  });
+
+  it('"调试" on a transformer warns "数据异常！" and the page stays', async () => {
+    await show(await opened('变压器1'));
+    await choose('调试');
+    const warning = await answerDialog({ kind: 'message' });
+    expect(warning.text).toBe('数据异常！');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(openPageNames()).toEqual([BELOW, DEVICE_DETAIL_PAGE]);
   });
 });
 
