@@ -16,13 +16,13 @@ import { ACT_DeviceDeBug, DAT_GetCommunicationModeList, DAT_GetDeviceDeBugResult
 export const ROWS_PAGE = 300;
 
 const Card = ({ children, testID }: { children: ReactNode; testID: string }) => (
-  <Container classes={['backgroundWhite', 'paddingLeft16', 'paddingRight16', 'paddingBottom16']} style={{ marginTop: 10 }} testID={testID}>
+  <Container classes={['backgroundWhite', 'paddingLeft16', 'paddingRight16', 'paddingBottom16', 'marginTop8']} testID={testID}>
     {children}
   </Container>
 );
 
 const Heading = ({ text }: { text: string }) => (
-  <TextView kind="h6" classes={['textBold', 'fontSize16']} style={{ paddingTop: 12, paddingBottom: 4 }}>
+  <TextView kind="h6" classes={['textBold', 'fontSize16', 'paddingTop12', 'paddingBottom4']}>
     {text}
   </TextView>
 );

@@ -272,6 +272,21 @@ describe('the menu', () => {
     expect(one('SELECT UUID FROM devices WHERE UUID = ?', device.UUID)).toBeUndefined();
   });
 
+  it('"确认" on a device another phone deleted meanwhile closes the page as a deletion', async () => {
+    const other = one<{ UUID: string }>('SELECT UUID FROM power_stations WHERE TenantUUID = ? ORDER BY SortOrder LIMIT 1 OFFSET 3', companyUuid('c1')).UUID;
+    const device = await opened('传感器1', other);
+    await show(device);
+    db().prepare('DELETE FROM devices WHERE UUID = ?').run(device.UUID);
+    const before = toasts().length;
+    const commits = countCommits();
+    await choose('删除');
+    await answerDialog({ kind: 'confirm' });
+    await waitFor(() => expect(openPageNames()).toEqual([BELOW]), WAIT);
+    commits.stop();
+    expect(commits.of(device)).toBe(1);
+    expect(toasts()).toHaveLength(before);
+  });
+
   it('a second "调试" while the call test’s code still loads starts nothing more', async () => {
     const device = await opened('逆变器1');
     await show(device);

@@ -77,8 +77,8 @@ const Rows = ({ device, rows }: { device: PvDevice; rows: readonly BasicRow[] })
 );
 
 const Section = ({ title, children, testID }: { title: string; children: ReactNode; testID: string }) => (
-  <Container classes={['backgroundWhite', 'paddingLeft16', 'paddingRight16']} style={{ marginTop: 10 }} testID={testID}>
-    <TextView kind="h6" classes={['textBold', 'fontSize16']} style={{ paddingTop: 12, paddingBottom: 4 }}>
+  <Container classes={['backgroundWhite', 'paddingLeft16', 'paddingRight16', 'marginTop8']} testID={testID}>
+    <TextView kind="h6" classes={['textBold', 'fontSize16', 'paddingTop12', 'paddingBottom4']}>
       {title}
     </TextView>
     {children}
