@@ -61,14 +61,16 @@ function HardwareCard({ binding }: { binding: HardwareBinding }) {
           />
         </View>
       </Container>
-      <View style={{ marginTop: 16 }}>
-        <Button
-          caption="设备调试"
-          classes={['buttonBlue']}
-          action={{ run: () => ACT_DeviceDeBug({ HardwareObjectBindTemp: binding }), roles: SIGNED_IN_ROLES, disableWhileRunning: true }}
-          testID="debug-run"
-        />
-      </View>
+      <Visible roles={SIGNED_IN_ROLES}>
+        <View style={{ marginTop: 16 }}>
+          <Button
+            caption="设备调试"
+            classes={['buttonBlue']}
+            action={{ run: () => ACT_DeviceDeBug({ HardwareObjectBindTemp: binding }), roles: SIGNED_IN_ROLES, disableWhileRunning: true }}
+            testID="debug-run"
+          />
+        </View>
+      </Visible>
     </Card>
   );
 }
