@@ -65,6 +65,9 @@ import { operations as videoPlayback } from './VideoSurveillance/playback';
 import { operations as videoAlarms } from './AlarmManagement/videoAlarms';
 import { operations as stationDetail } from './DeviceManagement/stationDetail';
 import { operations as settlement } from './Upms/settlement';
+import { operations as hardwareBinding } from './HardWareManagement/binding';
+import { operations as callTest } from './DeviceManagement/callTest';
+import { operations as callResults } from './CollectManagement/results';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -132,4 +135,7 @@ export const allOperations: readonly Operation[] = [
   ...videoAlarms,
   ...stationDetail,
   ...settlement,
+  ...hardwareBinding,
+  ...callTest,
+  ...callResults,
 ];

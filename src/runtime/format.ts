@@ -1,4 +1,5 @@
 /** The runtime's default texts of values: what a template shows when a page gives no format. */
+import { text } from './texts';
 import { datePartsOf, twoDigits as two } from './timeZone';
 
 /** A date-time in the app's time zone as "yyyy-MM-dd HH:mm:ss"; empty for no date. */
@@ -32,4 +33,9 @@ export const isBlank = (v: string | null | undefined): boolean => v === null || 
 /** A whole or decimal number without grouping; empty for no number. */
 export function defaultNumberText(n: number | null | undefined): string {
   return typeof n === 'number' && Number.isFinite(n) ? String(n) : '';
+}
+
+/** A Boolean as the runtime's texts "是" and "否"; no value reads as false. */
+export function booleanText(b: boolean | null | undefined): string {
+  return text(b === true ? 'common.true' : 'common.false');
 }

@@ -34,7 +34,7 @@ export { SignIn, currentRoles, hasAnyRole, currentSession, onSessionChange } fro
 export { SignOut, start, configure } from './start';
 export { log, logEntries, type LogLevel, LOG_LEVELS } from './log';
 export { text } from './texts';
-export { defaultDateTimeText, defaultNumberText, isBlank, patternDateText, type DatePattern } from './format';
+export { booleanText, defaultDateTimeText, defaultNumberText, isBlank, patternDateText, type DatePattern } from './format';
 export { PLANT_TIME_ZONE, appDate, appDateText, appTimeZone, datePartsOf, daysInMonth, sameAppDay, setAppTimeZone, startOfAppDay, twoDigits, type DateParts } from './timeZone';
 export { showToast, showMessage, ShowConfirmation, ShowProgress, HideProgress } from './dialogs';
 export { reportError } from './report';

@@ -31,6 +31,7 @@ import { workOrderHandOverMigrations } from './WorkOrderManagement/handOvers';
 import { workOrderHistoryMigrations } from './WorkOrderManagement/history';
 import { workOrderMigrations } from './WorkOrderManagement/workOrders';
 import { listIndexMigrations } from './listIndexes';
+import { callResultMigrations } from './CollectManagement/callResults';
 
 export const schemaMigrations: readonly Migration[] = [
   ...coreMigrations,
@@ -57,5 +58,6 @@ export const schemaMigrations: readonly Migration[] = [
   ...videoMigrations,
   ...pushRuleMigrations,
   ...stationBillingMigrations,
+  ...callResultMigrations,
   ...iotReaderMigrations,
 ].sort((a, b) => a.version - b.version);

@@ -16,6 +16,7 @@ import { seedWorkOrderCloseouts } from './closeouts';
 import { DEMO_ACCOUNTS } from './demo';
 import { deriveControlRights, deriveMonitoring, seedDeviceMonitoring, seedFaultsAndSettings } from './deviceMonitoring';
 import { deriveDeviceRecords, seedDeviceRecords } from './deviceRecords';
+import { fillCallTests, seedCallTests } from './callTests';
 import { seedWorkOrderHandOvers } from './handOvers';
 import { backfillIotReaders, seedIotReaders } from './iotReaders';
 import { seedOrderHistory } from './orderHistory';
@@ -67,6 +68,7 @@ export const seedSteps: readonly SeedStep[] = [
   seedDeviceMonitoring,
   seedDeviceRecords,
   seedFaultsAndSettings,
+  seedCallTests,
   // One inverter's long alarm history; unnumbered drafts and the hand-over records; re-assignments.
   seedAlarmDetail,
   seedWorkOrderHandOvers,
@@ -121,6 +123,7 @@ export const backfills: ReadonlyMap<number, (db: Database) => void> = new Map<nu
   [60, fillStationRecordsAndDiagrams],
   [61, fillStationBilling],
   [70, deriveDeviceRecords],
+  [73, fillCallTests],
   [75, backfillIotReaders],
   [
     // A database that holds the plant keeps its cameras as they are; its video alarms get their clips.

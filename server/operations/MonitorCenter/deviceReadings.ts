@@ -138,3 +138,10 @@ export function deviceReadings(db: Database, station: MonitoredStation, device: 
   const groups = device.DynamicType === 'Inverter' ? inverterGroups(moment, rnd) : otherGroups(device.DynamicType, moment, rnd);
   return { groups, readAt };
 }
+
+/** The names of the readings of a device type, in the order its groups list them. */
+export function readingNames(type: string): string[] {
+  const rnd = prng(type);
+  const groups = type === 'Inverter' ? inverterGroups(null, rnd) : otherGroups(type, null, rnd);
+  return groups.flatMap((g) => g.values.map((v) => v.Name));
+}

@@ -34,7 +34,7 @@ const CAPTION_COLOURS: Record<PopupMenuItemStyle, string> = { primary: '#1890FF'
  * Choosing an item closes the menu first and then runs the item's action; an outside tap or the
  * back key only closes it. The menu is built anew at every opening, so the trigger keeps which
  * items' actions still run: an item whose action is disabled while running stays disabled in a
- * menu opened again meanwhile.
+ * menu opened again meanwhile, and any other running item only closes the menu when chosen.
  */
 export function PopupMenu({ icon, label, items, iconClasses, classes, testID = 'popup-menu' }: PopupMenuProps) {
   const [open, setOpen] = useState(false);
@@ -100,6 +100,9 @@ function Item({ item, close, busy, started, cls }: Pick<MenuProps, 'started'> & 
       aria-disabled={disabled || undefined}
       onPress={() => {
         close();
+        // An item not greyed while it runs still never starts twice: the binding is new at each
+        // opening, so the trigger's record says whether the earlier run has ended.
+        if (busy) return;
         started(item.caption, binding.execute());
       }}
       style={[{ paddingHorizontal: 16, paddingVertical: 10 }, el(cls, 'item')]}

@@ -9,7 +9,7 @@ type NodeObject = ObjectOf<typeof Node>;
 
 afterEach(cleanup);
 
-async function setup(ids: string | null, { isEdit = true, isMultiple = false } = {}) {
+async function setup(ids: string | null, { isEdit = true, isMultiple = false, isSearch = undefined as boolean | undefined } = {}) {
   const nodes = await Promise.all(
     ['a', 'b'].map(async (id) => {
       const node = await create(Node);
@@ -35,6 +35,7 @@ async function setup(ids: string | null, { isEdit = true, isMultiple = false } =
       isShowLast
       isShowConnector
       connector="-"
+      isSearch={isSearch}
       testID="p"
     />,
   );
@@ -42,6 +43,18 @@ async function setup(ids: string | null, { isEdit = true, isMultiple = false } =
 }
 
 describe('the picker field', () => {
+  it.each([
+    { isSearch: undefined, box: true },
+    { isSearch: true, box: true },
+    { isSearch: false, box: false },
+  ])('opens a sheet with a search box only unless isSearch is false ($isSearch)', async ({ isSearch, box }) => {
+    await setup(null, { isSearch });
+    fireEvent.click(screen.getByTestId('p-field'));
+    await screen.findByTestId('p-sheet');
+    expect(screen.queryByTestId('p-sheet-search') !== null).toBe(box);
+    expect(screen.getByTestId('p-sheet-title').textContent).toBe('选择');
+  });
+
   it('shows "请选择" when nothing is chosen', async () => {
     await setup(null);
     expect(screen.getByTestId('p-placeholder').textContent).toBe('请选择');

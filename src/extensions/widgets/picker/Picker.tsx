@@ -15,8 +15,9 @@ export interface PickerProps<T extends DataObjectBase> extends Omit<TreeChoiceBi
   isShowLast: boolean;
   isShowConnector: boolean;
   connector: string;
-  /** Accepted; the picker does not depend on them. */
+  /** False: the sheet has no search box. */
   isSearch?: boolean;
+  /** Accepted; the picker does not depend on them. */
   lineNumber?: number;
   contentHeight?: number;
   /** Style classes of the field's container. */
@@ -35,41 +36,54 @@ function PickerImpl<T extends DataObjectBase>(props: PickerProps<T>) {
   const cls = classStyle(props.classes);
   return (
     <>
-      <Pressable
-        onPress={() => setOpen(true)}
-        disabled={!isEdit}
-        accessibilityRole="button"
-        testID={`${testID}-field`}
-        style={[
-          { flexDirection: 'row', alignItems: 'center', minHeight: 40, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 4, borderWidth: 1, borderColor: '#EEE' },
-          isEdit ? { backgroundColor: '#FFF' } : { backgroundColor: '#F8F8F8' },
-          el(cls, 'container'),
-        ]}
-      >
-        <View style={{ flex: 1 }}>
-          {shown.length === 0 ? (
-            <Text style={{ fontSize: 14, color: '#9DA1A8' }} testID={`${testID}-placeholder`}>
-              请选择
-            </Text>
-          ) : (
-            shown.map((entry) => (
-              <View key={entry.id} style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 2 }}>
-                <Text style={{ fontSize: 14, color: '#0A1326', flexShrink: 1 }} testID={`${testID}-entry-${entry.id}`}>
+      {/* The remove marks stand beside the field, not inside it: a control inside another is
+          not reachable on its own for a screen reader. */}
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <Pressable
+          onPress={() => setOpen(true)}
+          disabled={!isEdit}
+          accessibilityRole="button"
+          testID={`${testID}-field`}
+          style={[
+            { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 40, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 4, borderWidth: 1, borderColor: '#EEE' },
+            isEdit ? { backgroundColor: '#FFF' } : { backgroundColor: '#F8F8F8' },
+            el(cls, 'container'),
+          ]}
+        >
+          <View style={{ flex: 1 }}>
+            {shown.length === 0 ? (
+              <Text style={{ fontSize: 14, color: '#9DA1A8' }} testID={`${testID}-placeholder`}>
+                请选择
+              </Text>
+            ) : (
+              shown.map((entry) => (
+                <Text key={entry.id} style={{ fontSize: 14, color: '#0A1326', flexShrink: 1, paddingVertical: 2 }} testID={`${testID}-entry-${entry.id}`}>
                   {entry.title}
                 </Text>
-                {isEdit ? (
-                  <Pressable onPress={() => changeValue(entry, false)} accessibilityRole="button" accessibilityLabel="移除" testID={`${testID}-remove-${entry.id}`} style={{ paddingHorizontal: 8 }}>
-                    <Text style={{ fontSize: 14, color: '#9DA1A8' }}>×</Text>
-                  </Pressable>
-                ) : null}
-              </View>
-            ))
-          )}
-        </View>
-        <Text style={{ fontSize: 12, color: '#9DA1A8', marginLeft: 6 }}>▼</Text>
-      </Pressable>
+              ))
+            )}
+          </View>
+          <Text style={{ fontSize: 12, color: '#9DA1A8', marginLeft: 6 }}>▼</Text>
+        </Pressable>
+        {isEdit && shown.length > 0 ? (
+          <View>
+            {shown.map((entry) => (
+              <Pressable key={entry.id} onPress={() => changeValue(entry, false)} accessibilityRole="button" accessibilityLabel="移除" testID={`${testID}-remove-${entry.id}`} style={{ paddingHorizontal: 8, paddingVertical: 2 }}>
+                <Text style={{ fontSize: 14, color: '#9DA1A8' }}>×</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+      </View>
       {open ? (
-        <TreeChoiceSheet choice={choice} options={{ isMultiple, isShowConnector, connector }} modelTitle={props.modelTitle} onClose={() => setOpen(false)} testID={`${testID}-sheet`} />
+        <TreeChoiceSheet
+          choice={choice}
+          options={{ isMultiple, isShowConnector, connector }}
+          modelTitle={props.modelTitle}
+          onClose={() => setOpen(false)}
+          search={props.isSearch !== false}
+          testID={`${testID}-sheet`}
+        />
       ) : null}
     </>
   );

@@ -17,13 +17,15 @@ export interface PickerPanelProps {
   onChangeValue: (entry: ShownEntry, add: boolean) => void;
   /** Slides the sheet down and closes it. */
   dismiss: () => void;
+  /** The search box over the level; shown unless false. */
+  search?: boolean;
   testID: string;
 }
 
 const nodeKey = (node: PickerNode): string => node.id;
 
 /** The sheet's content: header, search box, tab row and the level shown. */
-export function PickerPanel({ top, shownIds, options, modelTitle, onChangeValue, dismiss, testID }: PickerPanelProps) {
+export function PickerPanel({ top, shownIds, options, modelTitle, onChangeValue, dismiss, search = true, testID }: PickerPanelProps) {
   const [state, setState] = useState(() => openSheet(top, shownIds));
   const [text, setText] = useState('');
   // A list that arrives (or reloads) while the sheet stands on its first level shows there, under
@@ -71,17 +73,19 @@ export function PickerPanel({ top, shownIds, options, modelTitle, onChangeValue,
           {modelTitle}
         </Text>
       </View>
-      <TextInput
-        value={text}
-        onChangeText={(t) => {
-          setText(t);
-          setState((s) => searchSheet(s, t));
-        }}
-        placeholder="搜索"
-        placeholderTextColor="#9DA1A8"
-        testID={`${testID}-search`}
-        style={{ margin: 12, paddingHorizontal: 12, height: 36, borderRadius: 18, backgroundColor: '#F5F5F5', fontSize: 14, color: '#0A1326' }}
-      />
+      {search ? (
+        <TextInput
+          value={text}
+          onChangeText={(t) => {
+            setText(t);
+            setState((s) => searchSheet(s, t));
+          }}
+          placeholder="搜索"
+          placeholderTextColor="#9DA1A8"
+          testID={`${testID}-search`}
+          style={{ margin: 12, paddingHorizontal: 12, height: 36, borderRadius: 18, backgroundColor: '#F5F5F5', fontSize: 14, color: '#0A1326' }}
+        />
+      ) : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ flexGrow: 0, borderBottomWidth: 1, borderBottomColor: '#EEE' }}>
         {tabsOf(state).map((tab, i) => (
           <Pressable

@@ -37,7 +37,7 @@ function DemoPicker({ choice, options, testID }: { choice: Choice; options: Opti
         isShowLast={options.isShowLast}
         isShowConnector
         connector="-"
-        isSearch={false}
+        isSearch
         lineNumber={2}
         contentHeight={70}
         testID={testID}

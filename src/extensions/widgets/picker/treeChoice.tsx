@@ -65,11 +65,13 @@ export interface TreeChoiceSheetProps {
   modelTitle: string;
   /** The sheet closed; the owner stops rendering it. */
   onClose: () => void;
+  /** The search box; shown unless false. */
+  search?: boolean;
   testID: string;
 }
 
 /** The bottom sheet of a tree picker: it opens on the chosen entries and changes the value. */
-export function TreeChoiceSheet({ choice, options, modelTitle, onClose, testID }: TreeChoiceSheetProps) {
+export function TreeChoiceSheet({ choice, options, modelTitle, onClose, search, testID }: TreeChoiceSheetProps) {
   return (
     <PickerSheet onClose={onClose} testID={testID}>
       {({ dismiss }) => (
@@ -80,6 +82,7 @@ export function TreeChoiceSheet({ choice, options, modelTitle, onClose, testID }
           modelTitle={modelTitle}
           onChangeValue={choice.changeValue}
           dismiss={dismiss}
+          search={search}
           testID={testID}
         />
       )}
