@@ -53,6 +53,7 @@ import { operations as workOrderSites } from './DeviceManagement/workOrderSites'
 import { operations as workOrderSaves } from './WorkOrderManagement/saves';
 import { operations as alarmStations } from './AlarmManagement/alarmStations';
 import { operations as deviceRecordWrites } from './DeviceManagement/deviceRecords';
+import { operations as stationObjectIds } from './DeviceManagement/stationObjectId';
 import { operations as hardwareModels } from './HardWareManagement/models';
 import { operations as inbox } from './SystemMessageBusiness/inbox';
 import { operations as readMark } from './SystemMessageManagement/readMark';
@@ -119,6 +120,7 @@ export const allOperations: readonly Operation[] = [
   ...workOrderSaves,
   ...alarmStations,
   ...deviceRecordWrites,
+  ...stationObjectIds,
   ...hardwareModels,
   ...inbox,
   ...readMark,

@@ -11,6 +11,7 @@ import { alarmDetailMigrations } from './AlarmManagement/alarmDetail';
 import { alarmMigrations } from './AlarmManagement/alarms';
 import { alarmTypeMigrations } from './AlarmManagement/alarmTypes';
 import { deviceRecordMigrations } from './DeviceManagement/deviceRecords';
+import { stationObjectIdMigrations } from './DeviceManagement/stationObjectIds';
 import { stationPhotoMigrations } from './DeviceManagement/stationPhotos';
 import { stationMigrations } from './DeviceManagement/stations';
 import { stationRecordMigrations } from './DeviceManagement/stationRecords';
@@ -51,6 +52,7 @@ export const schemaMigrations: readonly Migration[] = [
   ...workOrderHistoryMigrations,
   ...listIndexMigrations,
   ...deviceRecordMigrations,
+  ...stationObjectIdMigrations,
   ...messageMigrations,
   ...stationRecordMigrations,
   ...videoMigrations,
