@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PLANT_NOON } from '../server/db/testInstants';
 import { hook, lastToast, openUserCentreEntry, signedInPage, typeInto } from './helpers';
@@ -127,13 +127,35 @@ describe('the device form', () => {
     await page.context().close();
   });
 
-  it('changing the company empties the parent, and the form passes the audit', async () => {
+  it('offers no parent while the device list is lost, empties the parent on a company change, and passes the audit', async () => {
     const page = await signedInPage('operator', { at: PLANT_NOON });
     await openUserCentreEntry(page, '设备管理', LIST_PAGE);
     const list = page.locator(`[data-testid="page-${LIST_PAGE}"]`);
     const station = (await list.getByTestId('pvdevices-station-face-text').textContent())!;
     await list.getByRole('button', { name: '添加设备' }).click();
     await expect.poll(() => hook(page, '__app.topPage()')).toBe(FORM_PAGE);
+    // The device list drops once: the report shows and the tree offers nothing; the company picked
+    // again brings it.
+    let drop = true;
+    await page.route('**/api/op', async (route: Route) => {
+      const op = (route.request().postDataJSON() as { op: string }).op;
+      if (drop && op === 'DeviceManagement.NAT_PhotovoltaicDeviceList') {
+        drop = false;
+        await route.abort('internetdisconnected');
+      } else await route.continue();
+    });
+    await pick(page, 'TenantUUID', '光伏一公司');
+    await expect.poll(() => hook<{ caption: string }[]>(page, '__app.dialogs()')).toEqual([expect.objectContaining({ caption: '错误' })]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => hook<unknown[]>(page, '__app.dialogs()')).toEqual([]);
+    await form(page).getByTestId('device-form-ParentId-picker-field').click();
+    await page.getByTestId('device-form-ParentId-picker-sheet-empty').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('device-form-ParentId-picker-sheet').count()).toBe(0);
+    await form(page).getByTestId('device-form-TenantUUID-picker-field').click();
+    await page.getByTestId('device-form-TenantUUID-picker-sheet-search').fill('光伏三公司');
+    await sheetNodes(page, 'TenantUUID').first().click();
+    await expect.poll(() => page.getByTestId('device-form-TenantUUID-picker-sheet').count()).toBe(0);
     await pick(page, 'TenantUUID', '光伏一公司');
     await pickParentUnder(page, station);
     expect(await fieldText(page, 'ParentId')).not.toBe('请选择');
