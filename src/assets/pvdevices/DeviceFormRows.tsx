@@ -108,21 +108,21 @@ const LOOKUPS: Record<
 
 /** A new device's picker. The value the row showed before a pick is kept here: only this picker writes it. */
 function LookupPicker({ device, row }: { device: PvDevice; row: Extract<FormRow, { kind: 'lookup' }> }) {
-  const spec = LOOKUPS[row.lookup];
-  const items = spec.useItems(device);
+  const lookup = LOOKUPS[row.lookup];
+  const items = lookup.useItems(device);
   const shown = useRef((device[row.attribute] as string | null) ?? null);
   const onChange = async (): Promise<void> => {
     const before = shown.current;
     shown.current = (device[row.attribute] as string | null) ?? null;
-    await spec.picked(device, before);
+    await lookup.picked(device, before);
   };
   return (
     <MultilevePickerNative
       object={device}
       listData={items}
-      id={spec.id}
-      title={spec.title}
-      pid={spec.pid}
+      id={lookup.id}
+      title={lookup.title}
+      pid={lookup.pid}
       SelectId={row.attribute}
       isSinglePick
       onChange={{ run: onChange, roles: SIGNED_IN_ROLES }}
@@ -143,9 +143,9 @@ function LookupPicker({ device, row }: { device: PvDevice; row: Extract<FormRow,
 
 /** An existing device's look-up text; empty while nothing is found. */
 function LookupText({ device, row }: { device: PvDevice; row: Extract<FormRow, { kind: 'lookup' }> }) {
-  const spec = LOOKUPS[row.lookup];
-  const found = useDataSource(spec.text, { PhotovoltaicDeviceTemp: device }, { roles: SIGNED_IN_ROLES });
-  const value = found.value?.$get(spec.shows);
+  const lookup = LOOKUPS[row.lookup];
+  const found = useDataSource(lookup.text, { PhotovoltaicDeviceTemp: device }, { roles: SIGNED_IN_ROLES });
+  const value = found.value?.$get(lookup.shows);
   return (
     <TextView classes={['fontSize16', 'fontColorHeader']} style={{ textAlign: 'right' }} testID={`device-form-${row.attribute}-text`}>
       {value == null ? '' : String(value)}
