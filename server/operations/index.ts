@@ -54,6 +54,7 @@ import { operations as workOrderSaves } from './WorkOrderManagement/saves';
 import { operations as alarmStations } from './AlarmManagement/alarmStations';
 import { operations as deviceRecordWrites } from './DeviceManagement/deviceRecords';
 import { operations as iotReaders } from './DeviceManagement/iotReaders';
+import { operations as stationObjectIds } from './DeviceManagement/stationObjectId';
 import { operations as hardwareModels } from './HardWareManagement/models';
 import { operations as inbox } from './SystemMessageBusiness/inbox';
 import { operations as readMark } from './SystemMessageManagement/readMark';
@@ -124,6 +125,7 @@ export const allOperations: readonly Operation[] = [
   ...alarmStations,
   ...deviceRecordWrites,
   ...iotReaders,
+  ...stationObjectIds,
   ...hardwareModels,
   ...inbox,
   ...readMark,

@@ -12,6 +12,7 @@ import { alarmMigrations } from './AlarmManagement/alarms';
 import { alarmTypeMigrations } from './AlarmManagement/alarmTypes';
 import { deviceRecordMigrations } from './DeviceManagement/deviceRecords';
 import { iotReaderMigrations } from './DeviceManagement/iotReaders';
+import { stationObjectIdMigrations } from './DeviceManagement/stationObjectIds';
 import { stationPhotoMigrations } from './DeviceManagement/stationPhotos';
 import { stationMigrations } from './DeviceManagement/stations';
 import { stationRecordMigrations } from './DeviceManagement/stationRecords';
@@ -53,6 +54,7 @@ export const schemaMigrations: readonly Migration[] = [
   ...workOrderHistoryMigrations,
   ...listIndexMigrations,
   ...deviceRecordMigrations,
+  ...stationObjectIdMigrations,
   ...messageMigrations,
   ...stationRecordMigrations,
   ...videoMigrations,

@@ -101,6 +101,32 @@ export function deviceObject(ctx: OperationContext, d: DeviceRow): WireObject {
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
+/**
+ * A row of a whole list: what the lists that hang devices under their stations and parents read
+ * (the device tree, the meter list), without the record's form values and the SIM and type
+ * details, which only a page of one device shows and reads afresh. A company's whole list holds
+ * ten thousand devices, so every member left out is some hundred kilobytes the phone does not
+ * parse and keep.
+ */
+function wholeListObject(ctx: OperationContext, d: DeviceRow): WireObject {
+  return ctx.newObject('DeviceManagement.PhotovoltaicDeviceTemp', {
+    UUID: d.UUID,
+    DynamicObjectUUID: d.UUID,
+    DynamicType: d.DynamicType,
+    Name: d.Name,
+    SN: d.SN,
+    TenantUUID: d.TenantUUID,
+    SiteUUID: d.SiteUUID,
+    PowerStationUUID: d.SiteUUID,
+    ParentId: d.ParentId,
+    IotParentId: d.IotParentId,
+    GaugeTableCategory: d.GaugeTableCategory,
+    UsageStatus: d.UsageStatus,
+    IsCommunication: d.IsCommunication === 1,
+    IsNew: false,
+  });
+}
+
 type SearchObject = { attrs: Record<string, unknown> };
 
 /**
@@ -152,7 +178,7 @@ function wholeDeviceList(ctx: OperationContext, search: SearchObject): WireObjec
     type: text(search.attrs.DynamicType),
     owner: stationScope(ctx.user).owner,
   });
-  return rows.map((r) => deviceObject(ctx, r));
+  return rows.map((r) => wholeListObject(ctx, r));
 }
 
 /** The in-use devices of the search's station and type, a page at a time (`devicePage`). */

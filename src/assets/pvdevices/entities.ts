@@ -94,6 +94,23 @@ export const HardwareModelTemp = defineEntity('HardWareManagement.HardwareModelT
   },
 });
 
+/**
+ * One node of the station and device pickers, made fresh on the phone from the server's lists and
+ * never committed or sent. Stations of the device form's parent tree hang under the fixed root
+ * id `TREE_ROOT_ID`.
+ */
+export const TreeNode = defineEntity('CommonCorePlus.TreeNode', {
+  attrs: {
+    UUID: attr.text(),
+    Name: attr.text(),
+    ParentId: attr.text(),
+  },
+});
+
+/** The invisible root above every station of a parent tree. */
+export const TREE_ROOT_ID = 'node1';
+
 export type PvDevice = ObjectOf<typeof PhotovoltaicDeviceTemp>;
+export type TreeNodeObject = ObjectOf<typeof TreeNode>;
 export type Hardware = ObjectOf<typeof HardwareObjectTemp>;
 export type HardwareModel = ObjectOf<typeof HardwareModelTemp>;

@@ -1,0 +1,131 @@
+/**
+ * The parent-node tree of the device form in Chromium with 4× CPU throttling, for one company at
+ * 50 times its seeded stations and devices: time from picking the company on "设备添加" until the
+ * "上级节点" sheet, opened at once, shows the company's stations, against the two whole-list calls
+ * the tree is built from, made alone in the same page right after.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
+import { startServerProcess } from '../e2e/serverProcess';
+import { demoCompany } from '../server/db/seed/demo';
+import { deriveDeviceRecords } from '../server/db/seed/deviceRecords';
+import { seedStations } from '../server/db/seed/stations';
+import { storeGenerationThrough } from '../server/db/plant/figures';
+import { plantDay } from '../server/db/plant/generation';
+import { prepareDatabase } from '../server/db/open';
+import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
+import { signedInContext } from './answers';
+import { median } from './stats';
+
+const RUNS = 5;
+const SCALE = 50;
+/** Sees the first company, which the form offers first. */
+const ACCOUNT = 'operator';
+const COMPANY = 'c1';
+
+/** The company at 50 times its seeded stations (and so devices), each device hung under its parent. */
+async function prepareData(dir: string): Promise<{ stations: number; devices: number }> {
+  const db = await prepareDatabase(dir, DEMO_PASSWORD_DEFAULT);
+  const company = demoCompany(COMPANY);
+  const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE TenantUUID = ?`).get(company.uuid) as { n: number }).n;
+  const seeded = count('power_stations');
+  db.transaction(() => {
+    seedStations(db, company, seeded * SCALE, { from: seeded });
+    deriveDeviceRecords(db);
+    // The figures up to yesterday, which the server would otherwise work out as it starts.
+    storeGenerationThrough(db, plantDay(Date.now()) - 1);
+  })();
+  const sizes = { stations: count('power_stations'), devices: count('devices') };
+  db.close();
+  return sizes;
+}
+
+/** "设备添加" opened from device management, everything it asks for settled. */
+async function openForm(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url);
+  await page.getByTestId('bottombar').waitFor({ timeout: 60000 });
+  await page.getByTestId('tab-我的').click();
+  await page.getByTestId('entry-设备管理').click();
+  const list = page.locator('[data-testid="page-DeviceManagement.PhotovoltaicDevice"]');
+  await list.locator('[data-testid^="pvdevice-card-"]').first().waitFor({ timeout: 60000 });
+  await list.getByRole('button', { name: '添加设备' }).click();
+  await page.getByTestId('device-form-TenantUUID-picker-field').waitFor({ timeout: 60000 });
+  await page.waitForLoadState('networkidle');
+  return page;
+}
+
+/** Picks the company and opens the parent sheet at once; answers the time until its first station shows. */
+async function pickToTree(page: Page): Promise<number> {
+  await page.getByTestId('device-form-TenantUUID-picker-field').click();
+  await page.getByTestId('device-form-TenantUUID-picker-sheet-search').fill('光伏一公司');
+  const company = page.locator('[data-testid^="device-form-TenantUUID-picker-sheet-node-"]').first();
+  await company.waitFor();
+  const t0 = Date.now();
+  await company.click();
+  await page.getByTestId('device-form-TenantUUID-picker-sheet').waitFor({ state: 'detached', timeout: 60000 });
+  await page.getByTestId('device-form-ParentId-picker-field').click();
+  await page.locator('[data-testid^="device-form-ParentId-picker-sheet-node-"]').first().waitFor({ timeout: 120000 });
+  return Date.now() - t0;
+}
+
+/** The stations' and the devices' whole lists, asked together as the tree asks them, each read to the end. */
+function bothCalls(page: Page, tenant: string): Promise<{ ms: number; stations: number; devices: number }> {
+  return page.evaluate(async (uuid: string) => {
+    const session = (await (await fetch('/api/session')).json()) as { csrfToken: string };
+    // No named functions inside: the helpers the TypeScript runner adds to them do not exist in the page.
+    const t0 = performance.now();
+    const [stations, devices] = await Promise.all(
+      [
+        ['DeviceManagement.SUB_PowerStationList', 'PowerStationSearch', 'DeviceManagement.PowerStationSearch'],
+        ['DeviceManagement.NAT_PhotovoltaicDeviceList', 'PhotovoltaicDeviceSearch', 'DeviceManagement.PhotovoltaicDeviceSearch'],
+      ].map(([op, name, entity]) =>
+        fetch('/api/op', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-csrf-token': session.csrfToken },
+          body: JSON.stringify({ op, params: { [name!]: { $ref: 's' }, paging: false }, objects: [{ entity, id: 's', attrs: { TenantUUID: uuid, PageSize: 10 }, refs: {} }] }),
+        }).then((r) => r.json() as Promise<{ result: unknown[] }>),
+      ),
+    );
+    return { ms: performance.now() - t0, stations: stations!.result.length, devices: devices!.result.length };
+  }, tenant);
+}
+
+export async function benchDeviceTree(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cy-bench-device-tree-'));
+  const sizes = await prepareData(dir);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  const server = await startServerProcess({ CLIENT_DIR: 'dist' }, dir);
+  try {
+    const context = await signedInContext(browser, server.url, ACCOUNT);
+    const tree: number[] = [];
+    const calls: number[] = [];
+    let answered = { stations: 0, devices: 0 };
+    // The first run warms the server and is left out.
+    for (let run = 0; run <= RUNS; run++) {
+      const page = await openForm(context, server.url);
+      const ms = await pickToTree(page);
+      const both = await bothCalls(page, demoCompany(COMPANY).uuid);
+      answered = both;
+      if (run > 0) {
+        tree.push(ms);
+        calls.push(Math.round(both.ms));
+      }
+      await page.close();
+    }
+    console.log(`device tree of ${sizes.stations} stations and ${sizes.devices} devices (answered ${answered.stations} and ${answered.devices})`);
+    console.log(
+      `company pick to tree shown: median ${median(tree)} ms vs the two whole-list calls alone ${median(calls)} ms → ratio ${(median(tree) / median(calls)).toFixed(2)} (target ≤ 1.5; 4× CPU, ${RUNS} runs)`,
+    );
+    await context.close();
+  } finally {
+    await server.stop();
+    await browser.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
