@@ -61,6 +61,7 @@ describe('a camera’s video alarms', () => {
     { case: 'the newest alone on a page of one', account: 'admin', helper: { PageNum: 0, PageSize: 1 }, want: () => stored.slice(0, 1) },
     { case: 'the second on page 1 of one', account: 'admin', helper: { PageNum: 1, PageSize: 1 }, want: () => stored.slice(1, 2) },
     { case: 'only its other alarms without the video flag', account: 'admin', helper: { IsVideoAlarm: 0, PageNum: 0, PageSize: 10 }, want: () => otherKinds },
+    { case: 'all of them in their own company named', account: 'admin', helper: { TenantUUID: c1, PageNum: 0, PageSize: 100 }, want: () => stored },
     { case: 'none in another company named', account: 'admin', helper: { TenantUUID: demoCompany('c2').uuid, PageNum: 0, PageSize: 10 }, want: () => [] },
     { case: 'none to a caller who may not see the company', account: 'owner', helper: { PageNum: 0, PageSize: 10 }, want: () => [] },
     { case: 'all of them for a page size past the cap', account: 'admin', helper: { PageNum: 0, PageSize: 100_000 }, want: () => stored },
