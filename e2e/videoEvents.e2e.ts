@@ -126,7 +126,7 @@ describe('a camera’s event list', () => {
     await page.context().close();
   });
 
-  it('asks for page 1 at the end of a camera with exactly ten alarms and shows "没有更多了~" under them', async () => {
+  it('asks for page 1 at the end of a camera with exactly ten alarms, keeps its rows when that call is lost, and shows "没有更多了~" once it answers none', async () => {
     const page = await signedInPage('admin', { at: PLANT_NOON });
     await openUserCentreEntry(page, '视频监控', CAMERAS);
     const camera = page.getByTestId('video-row').filter({ hasText: '3号摄像头' }).first();
@@ -134,13 +134,27 @@ describe('a camera’s event list', () => {
     await camera.click();
     await expect.poll(() => top(page), WITHIN).toBe(PLAY);
     const calls = callsOf(page);
+    let dropped = false;
+    await page.route('**/api/op', async (route) => {
+      const body = route.request().postDataJSON() as Call;
+      const helper = body.objects?.find((o) => o.entity === 'AlarmManagement.AlarmHelper')?.attrs;
+      if (body.op === LIST_OP && helper?.PageSize === 10 && helper.PageNum === 1 && !dropped) {
+        dropped = true;
+        return route.abort('internetdisconnected');
+      }
+      return route.continue();
+    });
     await page.getByRole('button', { name: '告警事件' }).click();
     await expect.poll(() => rows(page).count(), WITHIN).toBe(SECOND_CAMERA_VIDEO_ALARMS);
     // Played live: no row is labelled.
     expect(await page.getByTestId('video-event-label').count()).toBe(0);
+    await page.getByTestId('video-event-list-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => hook<{ caption: string }[]>(page, '__app.dialogs()'), WITHIN).toMatchObject([{ caption: '错误' }]);
+    expect(await rows(page).count()).toBe(SECOND_CAMERA_VIDEO_ALARMS);
+    await hook(page, '__app.answerDialog()');
     await scrollToEnd(page);
     expect(await rows(page).count()).toBe(SECOND_CAMERA_VIDEO_ALARMS);
-    expect(pagesAsked(calls)).toEqual([0, 1]);
+    expect(pagesAsked(calls)).toEqual([0, 1, 1]);
     await page.context().close();
   });
 });
