@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { callServer, create } from '../runtime';
+import { StorageItemExists, callServer, create } from '../runtime';
+import { PhoneKeys } from '../account/phoneKeys';
 import { App } from '../runtime/frame/App';
 import { backKey, navStore, topPageName } from '../runtime/navigation';
 import { configure } from '../runtime/start';
@@ -203,5 +204,51 @@ describe('the event list page', () => {
     expect(topPageName()).toBe(VIDEO_EVENT_LIST_PAGE);
     expect(dots([rows[unread]!])).toEqual([true]);
     expect(storedAlarms(uuid)[unread]!.BizStatus).toBe(0);
+    expect(await StorageItemExists(PhoneKeys.VideoAlarmUUID)).toBe(false);
+    // The back key answers the report first; the list stays.
+    act(() => backKey());
+    expect(overlayStore.get().modals).toHaveLength(0);
+    expect(topPageName()).toBe(VIDEO_EVENT_LIST_PAGE);
+  });
+
+  it('plays an alarm another phone has read since the list loaded, its read mark made once more', async () => {
+    await start();
+    const uuid = cameraCloud()[0]!;
+    const unread = storedAlarms(uuid).findIndex((a) => a.BizStatus === 0);
+    const alarmUuid = storedAlarms(uuid)[unread]!.UUID;
+    try {
+      const rows = await openList(await cameraOf(uuid));
+      setBizStatus(alarmUuid, 1);
+      await clearRecordedCalls(server());
+      await act(async () => void fireEvent.click(rows[unread]!));
+      await waitFor(() => expect(topPageName()).toBe(VIDEO_PLAY_PAGE));
+      expect(await recordedCalls(server(), READ_MARK)).toHaveLength(1);
+      expect(dots([rows[unread]!])).toEqual([false]);
+    } finally {
+      setBizStatus(alarmUuid, 0);
+    }
+  });
+
+  it('leaves no hand-over behind when the back key closes the list while a read mark runs', async () => {
+    await start();
+    const uuid = cameraCloud()[0]!;
+    const unread = storedAlarms(uuid).findIndex((a) => a.BizStatus === 0);
+    const alarmUuid = storedAlarms(uuid)[unread]!.UUID;
+    try {
+      const rows = await openList(await cameraOf(uuid));
+      await clearRecordedCalls(server());
+      await injectFault(server(), { op: READ_MARK, kind: 'delay', ms: 300 });
+      await act(async () => void fireEvent.click(rows[unread]!));
+      act(() => backKey());
+      expect(navStore.get().some((e) => e.kind === 'page' && e.name === VIDEO_EVENT_LIST_PAGE)).toBe(false);
+      // The server still records the read mark; the play page the tap asked for takes the hand-over.
+      await waitFor(async () => expect(await recordedCalls(server(), READ_MARK)).toHaveLength(1));
+      await waitFor(() => expect(storedAlarms(uuid)[unread]!.BizStatus).toBe(1));
+      await waitFor(() => expect(navStore.get().filter((e) => e.kind === 'page' && e.name === VIDEO_PLAY_PAGE)).toHaveLength(2));
+      await waitFor(() => expect(screen.getAllByTestId('video-play-fluorite-mode').at(-1)!.textContent).toMatch(/^回放 /));
+      expect(await StorageItemExists(PhoneKeys.VideoAlarmUUID)).toBe(false);
+    } finally {
+      setBizStatus(alarmUuid, 0);
+    }
   });
 });
