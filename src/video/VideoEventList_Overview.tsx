@@ -14,7 +14,7 @@ const UNREAD = 0;
 const PLAYING = 0;
 
 /** The label over a row's picture: only on the session's current alarm, by whether its clip still plays. */
-export function playingLabel(alarm: Pick<AlarmEvent, 'UUID'>, session: Pick<PlaySession, 'ActiveAlarmUUID' | 'PlayStatus'>): string | null {
+function playingLabel(alarm: Pick<AlarmEvent, 'UUID'>, session: Pick<PlaySession, 'ActiveAlarmUUID' | 'PlayStatus'>): string | null {
   if (!alarm.UUID || alarm.UUID !== session.ActiveAlarmUUID) return null;
   return session.PlayStatus === PLAYING ? '正在播放' : '播放结束';
 }
