@@ -33,13 +33,12 @@ const RUNS = 5;
 const CALLS = 2000;
 const ROUNDS = 5;
 
-/** Counts the answers this page received for each operation. */
+/** Counts the answers this page received for each operation, alone or in a batch. */
 function answered(page: Page): Map<string, number> {
   const counts = new Map<string, number>();
   page.on('requestfinished', (r) => {
-    if (!r.url().endsWith('/api/op')) return;
-    const op = (r.postDataJSON() as { op: string }).op;
-    counts.set(op, (counts.get(op) ?? 0) + 1);
+    const ops = r.url().endsWith('/api/op') ? [(r.postDataJSON() as { op: string }).op] : r.url().endsWith('/api/batch') ? (r.postDataJSON() as { calls: { op: string }[] }).calls.map((c) => c.op) : [];
+    for (const op of ops) counts.set(op, (counts.get(op) ?? 0) + 1);
   });
   return counts;
 }
