@@ -6,8 +6,9 @@
  *   every tile of a platform holding its play session (the session and its first video alarm
  *   answered), against the same road with the server's answers from memory.
  * - In this process: the 95th percentile of `AlarmManagement.NAT_AlarmDataList` as a tile asks it
- *   (one row of a camera's video alarms) through the operation registry, with a hundred times the
- *   seed's video alarms, against the plain indexed SQL it runs.
+ *   (one row of a camera's video alarms) and as the event list pages (ten rows) through the
+ *   operation registry, with a hundred times the seed's video alarms, against the plain indexed
+ *   SQL along the camera's index.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -32,13 +33,12 @@ const RUNS = 5;
 const CALLS = 2000;
 const ROUNDS = 5;
 
-/** Counts the answers this page received for each operation. */
+/** Counts the answers this page received for each operation, alone or in a batch. */
 function answered(page: Page): Map<string, number> {
   const counts = new Map<string, number>();
   page.on('requestfinished', (r) => {
-    if (!r.url().endsWith('/api/op')) return;
-    const op = (r.postDataJSON() as { op: string }).op;
-    counts.set(op, (counts.get(op) ?? 0) + 1);
+    const ops = r.url().endsWith('/api/op') ? [(r.postDataJSON() as { op: string }).op] : r.url().endsWith('/api/batch') ? (r.postDataJSON() as { calls: { op: string }[] }).calls.map((c) => c.op) : [];
+    for (const op of ops) counts.set(op, (counts.get(op) ?? 0) + 1);
   });
   return counts;
 }
@@ -125,36 +125,42 @@ export async function benchAlarmList(): Promise<void> {
     const principal = loadPrincipal(db, demoAccount('admin').uuid)!;
     const now = Date.now();
     const env = { db, principal, now: () => now };
-    const helper: WireObject = { entity: 'AlarmManagement.AlarmHelper', id: 'h', attrs: { DeviceId: lead.DeviceSerial, IsVideoAlarm: 1, PageNum: 0, PageSize: 1 }, refs: {} };
-    const params: OperationRequest['params'] = { AlarmHelper: { $ref: 'h' } };
-    const op = () => registry.prepare(registry.get('AlarmManagement.NAT_AlarmDataList')!, { op: 'AlarmManagement.NAT_AlarmDataList', params, objects: [{ ...helper, attrs: { ...helper.attrs } }] }, env).run();
-    // The bare statement: the camera's video alarms along its index, newest first, with the clip.
-    const sql = db.prepare(
-      `SELECT ${ALARM_COLUMNS}, c.UUID AS ClipUUID FROM alarm_events a JOIN tenants t ON t.UUID = a.TenantUUID JOIN power_stations s ON s.UUID = a.SiteUUID
-         LEFT JOIN video_alarm_clips c ON c.AlarmEventUUID = a.UUID
-       WHERE a.DeviceUUID = ? AND a.AlarmCategory = 'VIDEO_EVENT' ORDER BY a.AlarmTime DESC, a.UUID DESC LIMIT 1`,
-    );
-    const plain = () => sql.all(lead.UUID);
-    for (let i = 0; i < 300; i++) (op(), plain());
-    const rounds = Array.from({ length: ROUNDS }, () => {
-      const ta: number[] = [];
-      const tb: number[] = [];
-      for (let i = 0; i < CALLS; i++) {
-        let t = performance.now();
-        op();
-        ta.push(performance.now() - t);
-        t = performance.now();
-        plain();
-        tb.push(performance.now() - t);
-      }
-      return { a: p95(ta), b: p95(tb) };
-    });
-    const ratios = rounds.map((r) => r.a / r.b);
-    const sorted = [...ratios].sort((a, b) => a - b);
-    const mid = rounds[Math.floor(ROUNDS / 2)]!;
-    console.log(
-      `NAT_AlarmDataList (a camera's newest video alarm, ${total} video alarms): p95 ${mid.a.toFixed(3)} ms a call vs plain SQL ${mid.b.toFixed(3)} ms → ratio ${sorted[Math.floor(ROUNDS / 2)]!.toFixed(2)}, rounds ${spread(ratios)} (target ≤ 2; ${CALLS} calls a round)`,
-    );
+    const cases = [
+      { name: "a camera's newest video alarm, as a tile asks", PageNum: 0, PageSize: 1 },
+      { name: "a camera's event list, its second page of ten", PageNum: 1, PageSize: 10 },
+    ];
+    for (const c of cases) {
+      const helper: WireObject = { entity: 'AlarmManagement.AlarmHelper', id: 'h', attrs: { DeviceId: lead.DeviceSerial, IsVideoAlarm: 1, PageNum: c.PageNum, PageSize: c.PageSize }, refs: {} };
+      const params: OperationRequest['params'] = { AlarmHelper: { $ref: 'h' } };
+      const op = () => registry.prepare(registry.get('AlarmManagement.NAT_AlarmDataList')!, { op: 'AlarmManagement.NAT_AlarmDataList', params, objects: [{ ...helper, attrs: { ...helper.attrs } }] }, env).run();
+      // The bare statement: the camera's video alarms along its index, newest first, with the clip.
+      const sql = db.prepare(
+        `SELECT ${ALARM_COLUMNS}, c.UUID AS ClipUUID FROM alarm_events a JOIN tenants t ON t.UUID = a.TenantUUID JOIN power_stations s ON s.UUID = a.SiteUUID
+           LEFT JOIN video_alarm_clips c ON c.AlarmEventUUID = a.UUID
+         WHERE a.DeviceUUID = ? AND a.AlarmCategory = 'VIDEO_EVENT' ORDER BY a.AlarmTime DESC, a.UUID DESC LIMIT ${c.PageSize} OFFSET ${c.PageNum * c.PageSize}`,
+      );
+      const plain = () => sql.all(lead.UUID);
+      for (let i = 0; i < 300; i++) (op(), plain());
+      const rounds = Array.from({ length: ROUNDS }, () => {
+        const ta: number[] = [];
+        const tb: number[] = [];
+        for (let i = 0; i < CALLS; i++) {
+          let t = performance.now();
+          op();
+          ta.push(performance.now() - t);
+          t = performance.now();
+          plain();
+          tb.push(performance.now() - t);
+        }
+        return { a: p95(ta), b: p95(tb) };
+      });
+      const ratios = rounds.map((r) => r.a / r.b);
+      const sorted = [...ratios].sort((a, b) => a - b);
+      const mid = rounds[Math.floor(ROUNDS / 2)]!;
+      console.log(
+        `NAT_AlarmDataList (${c.name}, ${total} video alarms): p95 ${mid.a.toFixed(3)} ms a call vs plain SQL ${mid.b.toFixed(3)} ms → ratio ${sorted[Math.floor(ROUNDS / 2)]!.toFixed(2)}, rounds ${spread(ratios)} (target ≤ 2; ${CALLS} calls a round)`,
+      );
+    }
     db.close();
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

@@ -52,6 +52,12 @@ interface Declaration<P extends ParamShape> {
   /** The caller must hold at least one of these. */
   roles: readonly Role[];
   params: P;
+  /**
+   * The handler only reads, and its answer stands on what each statement reads by itself (a page
+   * read by one statement): it runs without a transaction, sparing the BEGIN and COMMIT that a
+   * call otherwise costs SQLite beside its query.
+   */
+  readOnly?: boolean;
 }
 
 /** A declared operation, its handler's parameter types erased. */
@@ -60,6 +66,8 @@ export interface Operation {
   readonly roles: readonly Role[];
   readonly public: boolean;
   readonly params: ParamShape;
+  /** The handler only reads, so it runs without a transaction of its own (see `Declaration.readOnly`). */
+  readonly readOnly: boolean;
   readonly before?: (ctx: PublicContext, params: Record<string, unknown>) => Promise<unknown>;
   readonly handler: (ctx: PublicContext, params: Record<string, unknown>, before: unknown) => HandlerResult;
 }
@@ -97,6 +105,7 @@ export function defineOperation<P extends ParamShape>(
     roles: def.roles,
     public: def.public === true,
     params: def.params,
+    readOnly: def.readOnly === true,
     before: def.before as unknown as Operation['before'],
     handler: def.handler as unknown as Operation['handler'],
   };
@@ -260,7 +269,7 @@ class Call implements PreparedCall {
   }
 
   run(): OperationAnswer {
-    return inTransaction(this.db)(this);
+    return this.op.readOnly ? this.work() : inTransaction(this.db)(this);
   }
 
   /** The handler and the answer, inside the transaction. */

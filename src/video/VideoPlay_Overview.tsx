@@ -136,7 +136,7 @@ export default observer(function VideoPlay_Overview({ parameter }: { parameter: 
   const camera = parameter;
   usePageLoad({ run: () => ACT_HideStatusBar_2({}), roles: ALL_ROLES });
   usePageTimer({ run: () => ACT_HideStatusBar_2({}), roles: ALL_ROLES }, STATUS_BAR_AGAIN_MS);
-  const state = useDataSource(NTF_VideoPlayTemp, { MonitoringDeviceTemp: camera }, { roles: VIDEO_ROLES, keep: true });
+  const state = useDataSource(NTF_VideoPlayTemp, { MonitoringDeviceTemp: camera }, { roles: VIDEO_ROLES });
   const session = state.value ?? null;
   const platform = camera.VideoPlatform;
   return (

@@ -9,6 +9,8 @@
 import type { Database } from 'better-sqlite3';
 import { stableUuid } from '../ids';
 import { demoCompany } from './demo';
+import { dictionaryEntry } from '../schema/ConfigManagement/dictionary';
+import { assignAlarmTypes } from './alarms';
 import { dayStartOf } from './timeline';
 
 const HOUR = 3_600_000;
@@ -156,4 +158,67 @@ export function seedPlaybackAlarms(db: Database, now: number): void {
     insertAlarm.run({ UUID: uuid, TenantUUID: a.of.TenantUUID, SiteUUID: a.of.SiteUUID, DeviceUUID: a.of.UUID, DeviceName: a.of.DeviceName, AlarmName: a.name, AlarmNumber: `GJ${String(++number).padStart(6, '0')}`, BizStatus: a.read, at: a.at, recovered: a.at + HOUR });
     insertClip.run(stableUuid('video-clip', uuid), uuid, a.type, a.at - 60_000, a.at + 120_000, a.gone);
   });
+}
+
+/** Video alarms of the camera that leads the camera list, and of the next camera-cloud camera there. */
+export const LEAD_CAMERA_VIDEO_ALARMS = 12;
+export const SECOND_CAMERA_VIDEO_ALARMS = 10;
+
+/** What the camera cloud reports, and at which hours of the day: intrusions at night, occlusion by day, smoke in the afternoon. */
+const VIDEO_EVENTS: readonly { name: string; hours: readonly number[] }[] = [
+  { name: '区域入侵', hours: [1, 3, 23, 2, 22] },
+  { name: '视频遮挡', hours: [10, 14, 9] },
+  { name: '烟火检测', hours: [16, 13, 15] },
+];
+
+/**
+ * The camera-cloud cameras' video alarms of the weeks before `now`, read and unread: the first
+ * station's lead camera gets enough for a page of ten and two more, the next camera-cloud camera
+ * there exactly ten, the one after none, the others at the first three stations a few. The lead
+ * camera also went offline once, an alarm of another kind under the same serial number. Every
+ * alarm is restored and handled, so no station alarms anew, and all of them lie before the lead
+ * camera's intrusion, which stays its newest. A database that has them is left alone.
+ */
+export function seedVideoAlarmHistory(db: Database, now: number): void {
+  const today = dayStartOf(now);
+  const c1 = demoCompany('c1').uuid;
+  const cameras = db
+    .prepare(
+      `SELECT m.UUID, m.DeviceName, m.DeviceSerial, m.SiteUUID, m.TenantUUID FROM monitoring_devices m
+       WHERE m.SiteUUID IN (SELECT UUID FROM power_stations WHERE TenantUUID = ? ORDER BY SortOrder, UUID LIMIT 3)
+         AND m.VideoPlatform = 'FluoriteCloud' AND m.IsDeleted = 0
+       ORDER BY (SELECT SortOrder FROM power_stations WHERE UUID = m.SiteUUID), m.SiteUUID, m.createdDate, m.UUID`,
+    )
+    .all(c1) as Camera[];
+  const lead = cameras[0];
+  if (!lead || db.prepare('SELECT 1 FROM alarm_events WHERE UUID = ?').get(stableUuid('alarm', `${lead.UUID}/offline`))) return;
+  let number = (db.prepare('SELECT COUNT(*) AS n FROM alarm_events').get() as { n: number }).n;
+  const insert = db.prepare(`INSERT OR IGNORE INTO alarm_events
+    (UUID, TenantUUID, SiteUUID, DeviceUUID, DeviceName, AlarmName, AlarmNumber, AlarmTypeName, FaultClassification, AlarmCategory, CurrentStatus, ProcessingStatus, BizStatus, FirstAlarmTime, AlarmTime, RecoveryTime, createdDate)
+    VALUES (@UUID, @TenantUUID, @SiteUUID, @DeviceUUID, @DeviceName, @AlarmName, @AlarmNumber, @AlarmTypeName, @FaultClassification, @AlarmCategory, 'Restored', 'Processed', @BizStatus, @at, @at, @recovered, @at)`);
+  const add = (camera: Camera, key: string, fields: { AlarmName: string; AlarmTypeName: string; FaultClassification: string; AlarmCategory: string; BizStatus: number; at: number }) =>
+    insert.run({
+      UUID: stableUuid('alarm', `${camera.UUID}/${key}`),
+      TenantUUID: camera.TenantUUID,
+      SiteUUID: camera.SiteUUID,
+      DeviceUUID: camera.UUID,
+      DeviceName: camera.DeviceName,
+      AlarmNumber: `GJ${String(++number).padStart(6, '0')}`,
+      recovered: fields.at + HOUR / 2,
+      ...fields,
+    });
+  const held = (camera: Camera) => db.prepare("SELECT COUNT(*) AS n FROM alarm_events WHERE DeviceUUID = ? AND AlarmCategory = 'VIDEO_EVENT'").get(camera.UUID) as { n: number };
+  cameras.forEach((camera, c) => {
+    const wanted = c === 0 ? LEAD_CAMERA_VIDEO_ALARMS : c === 1 ? SECOND_CAMERA_VIDEO_ALARMS : c === 2 ? 0 : 1 + (c % 3);
+    for (let k = 0, n = held(camera).n; n < wanted; k++, n++) {
+      const event = VIDEO_EVENTS[(k + c) % VIDEO_EVENTS.length]!;
+      const hour = event.hours[k % event.hours.length]!;
+      // Every other day going back from three days ago; an unread one now and then.
+      const at = today - (3 + 2 * k) * DAY + hour * HOUR + (k % 4) * 7 * 60_000;
+      add(camera, `history/${k}`, { AlarmName: event.name, AlarmTypeName: event.name, FaultClassification: '安防事件', AlarmCategory: 'VIDEO_EVENT', BizStatus: k % 3 === 1 ? 0 : 1, at });
+    }
+  });
+  add(lead, 'offline', { AlarmName: '摄像头离线', AlarmTypeName: dictionaryEntry('AlarmType', 'CommunicationInterrupt').Name, FaultClassification: '通讯故障', AlarmCategory: 'OFFLINE', BizStatus: 1, at: today - 6 * DAY + 8 * HOUR });
+  assignAlarmTypes(db);
+  seedAlarmClips(db);
 }

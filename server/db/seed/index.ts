@@ -10,7 +10,7 @@ import { seedCompanies, seedUsers } from './accounts';
 import { seedAlarmDetail } from './alarmDetail';
 import { assignAlarmTypes, seedAlarmsAndCameras, seedStationAlarms } from './alarms';
 import { followStandingAlarms, seedAlarmStates } from './alarmStates';
-import { seedAlarmClips, seedPlaybackAlarms } from './cameras';
+import { seedAlarmClips, seedPlaybackAlarms, seedVideoAlarmHistory } from './cameras';
 import { seedClosingWorkOrders } from './closingOrders';
 import { seedWorkOrderCloseouts } from './closeouts';
 import { DEMO_ACCOUNTS } from './demo';
@@ -85,6 +85,8 @@ export const seedSteps: readonly SeedStep[] = [
   (db, input) => seedPlaybackAlarms(db, input.now),
   // The IoT platform's reader records, from the reader IDs the meter records name by now.
   seedIotReaders,
+  // The camera-cloud cameras' weeks of video alarms, for their event lists.
+  (db, input) => seedVideoAlarmHistory(db, input.now),
 ];
 
 /**

@@ -45,6 +45,66 @@ export const alarmAttrs = (row: AlarmRow): Record<string, WireScalar> => ({
   NotProcessedYetDuration: row.NotProcessedYetDuration === null ? null : String(row.NotProcessedYetDuration),
 });
 
+/** A row of `ALARM_COLUMNS` as the driver hands it over in raw mode, the columns in their order. */
+export type AlarmValues = [
+  UUID: string,
+  TenantUUID: string,
+  TenantName: string,
+  SiteUUID: string,
+  SiteName: string,
+  DeviceUUID: string,
+  DeviceName: string,
+  AlarmName: string,
+  AlarmNumber: string,
+  AlarmTypeUUID: string,
+  AlarmTypeName: string,
+  FaultClassification: string,
+  AlarmCategory: string,
+  CurrentStatus: string,
+  ProcessingStatus: string,
+  BizStatus: number,
+  FirstAlarmTime: number,
+  AlarmTime: number,
+  RecoveryTime: number | null,
+  ProcessingTime: number | null,
+  NotProcessedYetEndTime: number | null,
+  NotProcessedYetDuration: number | null,
+  WorkOrderUUID: string,
+];
+
+/** How many values of a raw row `ALARM_COLUMNS` take; what a statement selects after them starts here. */
+export const ALARM_COLUMN_COUNT = ALARM_COLUMNS.split(',').length;
+
+/**
+ * `alarmAttrs` of a raw row, for lists that read their rows as plain value lists: handing the
+ * driver the column names of every row costs more than the query along its index.
+ */
+export const alarmAttrsOfValues = (v: Readonly<AlarmValues>): Record<string, WireScalar> => ({
+  UUID: v[0],
+  TenantUUID: v[1],
+  TenantName: v[2],
+  SiteUUID: v[3],
+  SiteName: v[4],
+  DeviceUUID: v[5],
+  DeviceName: v[6],
+  AlarmName: v[7],
+  AlarmNumber: v[8],
+  AlarmTypeUUID: v[9] || null,
+  AlarmTypeName: v[10],
+  FaultClassification: v[11],
+  AlarmCategory: v[12],
+  CurrentStatus: v[13],
+  ProcessingStatus: v[14],
+  BizStatus: v[15],
+  FirstAlarmTime: v[16],
+  AlarmTime: v[17],
+  RecoveryTime: v[18],
+  ProcessingTime: v[19],
+  NotProcessedYetEndTime: v[20],
+  NotProcessedYetDuration: v[21] === null ? null : String(v[21]),
+  WorkOrderUUID: v[22] || null,
+});
+
 const ALARM_BY_UUID_SQL = `SELECT ${ALARM_COLUMNS}
   FROM alarm_events a JOIN tenants t ON t.UUID = a.TenantUUID JOIN power_stations s ON s.UUID = a.SiteUUID WHERE a.UUID = @uuid AND ${visibleStationSql('a.SiteUUID')}`;
 

@@ -5,6 +5,7 @@ import { demoCompany } from '../../db/seed/demo';
 import { PLANT_NOON } from '../../db/testInstants';
 import type { SignedInClient } from '../../testing';
 import { openOperationServer } from '../testFixture';
+import { LEAD_CAMERA_VIDEO_ALARMS, SECOND_CAMERA_VIDEO_ALARMS } from '../../db/seed/cameras';
 import { CLIP_OF_ALARM } from './videoAlarms';
 
 const { db, as } = await openOperationServer({ at: PLANT_NOON });
@@ -15,6 +16,10 @@ const firstStation = db.prepare('SELECT UUID FROM power_stations WHERE TenantUUI
 const lead = db.prepare("SELECT UUID, DeviceSerial FROM monitoring_devices WHERE SiteUUID = ? ORDER BY createdDate, UUID LIMIT 1").get(firstStation) as { UUID: string; DeviceSerial: string };
 /** The lead camera's video alarms as the table holds them, newest first. */
 const stored = db.prepare("SELECT UUID FROM alarm_events WHERE DeviceUUID = ? AND AlarmCategory = 'VIDEO_EVENT' ORDER BY AlarmTime DESC, UUID DESC").pluck().all(lead.UUID) as string[];
+/** The lead camera's alarms of other kinds (it went offline), which share its serial number. */
+const otherKinds = db.prepare("SELECT UUID FROM alarm_events WHERE DeviceUUID = ? AND AlarmCategory <> 'VIDEO_EVENT' ORDER BY AlarmTime DESC, UUID DESC").pluck().all(lead.UUID) as string[];
+/** The first station's camera-cloud cameras in the list's order: the lead, the one with ten alarms, the one with none. */
+const cameraCloud = db.prepare("SELECT UUID, DeviceSerial FROM monitoring_devices WHERE SiteUUID = ? AND VideoPlatform = 'FluoriteCloud' AND IsDeleted = 0 ORDER BY createdDate, UUID").all(firstStation) as { UUID: string; DeviceSerial: string }[];
 
 async function page(client: SignedInClient, helper: WireObject['attrs']): Promise<{ alarms: WireObject[]; clips: WireObject[] }> {
   const res = await client.op('AlarmManagement.NAT_AlarmDataList', { AlarmHelper: { $ref: 'h' } }, [{ entity: 'AlarmManagement.AlarmHelper', id: 'h', attrs: helper, refs: {} }]);
@@ -25,19 +30,38 @@ async function page(client: SignedInClient, helper: WireObject['attrs']): Promis
 }
 
 describe('a camera’s video alarms', () => {
-  it('pages them newest first, each with its own clip record linked to it', async () => {
-    expect(stored.length).toBeGreaterThanOrEqual(3);
-    const { alarms, clips } = await page(admin, { DeviceId: lead.DeviceSerial, IsVideoAlarm: 1, PageNum: 0, PageSize: 10 });
-    expect(alarms.map((a) => a.attrs.UUID)).toEqual(stored);
-    expect(alarms.every((a) => a.attrs.AlarmCategory === 'VIDEO_EVENT' && a.attrs.DeviceUUID === lead.UUID)).toBe(true);
-    expect(clips).toHaveLength(alarms.length);
-    for (const a of alarms) expect(clips.filter((c) => c.refs[CLIP_OF_ALARM] === a.id)).toHaveLength(1);
+  it('pages them newest first, ten a page, each with its own clip record linked to it', async () => {
+    expect(stored).toHaveLength(LEAD_CAMERA_VIDEO_ALARMS);
+    expect(otherKinds).toHaveLength(1);
+    const pages = [];
+    for (const PageNum of [0, 1, 2]) pages.push(await page(admin, { DeviceId: lead.DeviceSerial, IsVideoAlarm: 1, PageNum, PageSize: 10 }));
+    expect(pages.map((p) => p.alarms.length)).toEqual([10, 2, 0]);
+    expect(pages.flatMap((p) => p.alarms.map((a) => a.attrs.UUID))).toEqual(stored);
+    for (const { alarms, clips } of pages) {
+      expect(alarms.every((a) => a.attrs.AlarmCategory === 'VIDEO_EVENT' && a.attrs.DeviceUUID === lead.UUID)).toBe(true);
+      expect(clips).toHaveLength(alarms.length);
+      for (const a of alarms) expect(clips.filter((c) => c.refs[CLIP_OF_ALARM] === a.id)).toHaveLength(1);
+    }
+    const times = pages.flatMap((p) => p.alarms.map((a) => a.attrs.AlarmTime as number));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    // Read and unread both show.
+    expect(new Set(pages[0]!.alarms.map((a) => a.attrs.BizStatus))).toEqual(new Set([0, 1]));
+  });
+
+  it.each([
+    { case: 'a camera with exactly ten', camera: () => cameraCloud[1]!, pages: [SECOND_CAMERA_VIDEO_ALARMS, 0] },
+    { case: 'a camera with none', camera: () => cameraCloud[2]!, pages: [0] },
+  ])('pages $case to an empty page', async ({ camera, pages }) => {
+    const got = [];
+    for (let PageNum = 0; PageNum < pages.length; PageNum++) got.push((await page(admin, { DeviceId: camera().DeviceSerial, IsVideoAlarm: 1, PageNum, PageSize: 10 })).alarms.length);
+    expect(got).toEqual(pages);
   });
 
   it.each([
     { case: 'the newest alone on a page of one', account: 'admin', helper: { PageNum: 0, PageSize: 1 }, want: () => stored.slice(0, 1) },
     { case: 'the second on page 1 of one', account: 'admin', helper: { PageNum: 1, PageSize: 1 }, want: () => stored.slice(1, 2) },
-    { case: 'none of them without the video flag', account: 'admin', helper: { IsVideoAlarm: 0, PageNum: 0, PageSize: 10 }, want: () => [] },
+    { case: 'only its other alarms without the video flag', account: 'admin', helper: { IsVideoAlarm: 0, PageNum: 0, PageSize: 10 }, want: () => otherKinds },
+    { case: 'all of them in their own company named', account: 'admin', helper: { TenantUUID: c1, PageNum: 0, PageSize: 100 }, want: () => stored },
     { case: 'none in another company named', account: 'admin', helper: { TenantUUID: demoCompany('c2').uuid, PageNum: 0, PageSize: 10 }, want: () => [] },
     { case: 'none to a caller who may not see the company', account: 'owner', helper: { PageNum: 0, PageSize: 10 }, want: () => [] },
     { case: 'all of them for a page size past the cap', account: 'admin', helper: { PageNum: 0, PageSize: 100_000 }, want: () => stored },

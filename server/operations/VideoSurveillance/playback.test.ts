@@ -39,6 +39,7 @@ const clipAlarms = alarmsOf(clipCamera);
 const replayed = clipAlarms.find((a) => a.RecordType === 1 && a.Gone === 0)!;
 const fresh = clipAlarms.find((a) => a.RecordType === 2)!;
 const gone = clipAlarms.find((a) => a.Gone === 1)!;
+const otherAlarmOf = (camera: string) => db.prepare("SELECT UUID FROM alarm_events WHERE DeviceUUID = ? AND AlarmCategory <> 'VIDEO_EVENT' LIMIT 1").pluck().get(camera) as string;
 const serialOf = (uuid: string) => db.prepare('SELECT DeviceSerial FROM monitoring_devices WHERE UUID = ?').pluck().get(uuid) as string;
 const bizStatus = (uuid: string) => db.prepare('SELECT BizStatus FROM alarm_events WHERE UUID = ?').pluck().get(uuid) as number;
 
@@ -72,13 +73,15 @@ describe('play sessions of a camera opened for a video alarm', () => {
   });
 
   it.each([
-    { name: 'a later preparation (the camera is loading)', camera: () => ({ UUID: clipCamera, AlarmUUID: replayed.UUID, Loading: true }) },
-    { name: 'no alarm', camera: () => ({ UUID: clipCamera, AlarmUUID: '', Loading: false }) },
-    { name: 'another camera’s alarm', camera: () => ({ UUID: clipCamera, AlarmUUID: alarmsOf(lead)[0]!.UUID, Loading: false }) },
-    { name: 'a camera-cloud camera’s own alarm', camera: () => ({ UUID: lead, AlarmUUID: alarmsOf(lead)[0]!.UUID, Loading: false }) },
-  ])('plays live for $name', async ({ camera }) => {
+    { name: 'a later preparation (the camera is loading)', camera: () => ({ UUID: clipCamera, AlarmUUID: replayed.UUID, Loading: true }), current: () => replayed.UUID },
+    { name: 'no alarm', camera: () => ({ UUID: clipCamera, AlarmUUID: '', Loading: false }), current: () => null },
+    { name: 'another camera’s alarm', camera: () => ({ UUID: clipCamera, AlarmUUID: alarmsOf(lead)[0]!.UUID, Loading: false }), current: () => null },
+    { name: 'a camera-cloud camera’s own alarm', camera: () => ({ UUID: lead, AlarmUUID: alarmsOf(lead)[0]!.UUID, Loading: false }), current: () => alarmsOf(lead)[0]!.UUID },
+    { name: 'a camera-cloud camera’s own alarm, prepared again', camera: () => ({ UUID: lead, AlarmUUID: alarmsOf(lead)[0]!.UUID, Loading: true }), current: () => alarmsOf(lead)[0]!.UUID },
+    { name: 'a camera-cloud camera’s alarm that is not a video alarm', camera: () => ({ UUID: lead, AlarmUUID: otherAlarmOf(lead), Loading: false }), current: () => null },
+  ])('plays live for $name, naming the camera’s own alarm as the current one', async ({ camera, current }) => {
     const s = await session(admin, camera());
-    expect(s!.attrs).toMatchObject({ RealTime: true, ActiveAlarmUUID: null });
+    expect(s!.attrs).toMatchObject({ RealTime: true, ActiveAlarmUUID: current() });
   });
 
   it('gives a session out of sight nothing, an alarm of the caller’s own company included', async () => {

@@ -10,7 +10,7 @@ import { randomBytes } from 'node:crypto';
 import type { WireObject } from '../../../shared/wire';
 import { cachedStatement } from '../../db/cachedStatements';
 import { CLIP_PATH } from '../../routes/videoClips';
-import { visibleAlarm } from '../AlarmManagement/alarmEvent';
+import { visibleAlarm, type AlarmRow } from '../AlarmManagement/alarmEvent';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { cameraObject, visibleCamera, type CameraRow } from './cameras';
@@ -42,15 +42,19 @@ interface ClipRow {
 const CLIP_OF_ALARM_SQL = 'SELECT UUID, RecordType, Gone, AlarmEventUUID FROM video_alarm_clips WHERE AlarmEventUUID = ?';
 const CLIP_BY_UUID_SQL = 'SELECT UUID, RecordType, Gone, AlarmEventUUID FROM video_alarm_clips WHERE UUID = ?';
 
+/** The camera's own video alarm that the phone opened it for (its `AlarmUUID`), when the caller may see it. */
+function ownAlarm(ctx: OperationContext, camera: CameraRow, sent: WireObject): AlarmRow | null {
+  const alarm = visibleAlarm(ctx, sent.attrs.AlarmUUID);
+  return alarm && alarm.DeviceUUID === camera.UUID && alarm.AlarmCategory === 'VIDEO_EVENT' ? alarm : null;
+}
+
 /**
  * The clip session of a unified-platform camera opened for one of its own video alarms, the first
- * time a session is prepared for that camera object (it carries the alarm's id and is not yet
- * `Loading`); null when the camera is not in that case, and every later call plays live.
+ * time a session is prepared for that camera object (it is not yet `Loading`); null when the
+ * camera is not in that case, and every later call plays live.
  */
-function alarmClipSession(ctx: OperationContext, camera: CameraRow, sent: WireObject): WireObject | null {
+function alarmClipSession(ctx: OperationContext, camera: CameraRow, sent: WireObject, alarm: AlarmRow): WireObject | null {
   if (camera.VideoPlatform !== 'Velnogbs' || sent.attrs.Loading === true) return null;
-  const alarm = visibleAlarm(ctx, sent.attrs.AlarmUUID);
-  if (!alarm || alarm.DeviceUUID !== camera.UUID || alarm.AlarmCategory !== 'VIDEO_EVENT') return null;
   const clip = cachedStatement<[string], ClipRow>(ctx.db, CLIP_OF_ALARM_SQL).get(alarm.UUID);
   if (!clip) return null;
   return ctx.newObject('VideoSurveillance.VideoPlayTemp', {
@@ -73,8 +77,9 @@ function alarmClipSession(ctx: OperationContext, camera: CameraRow, sent: WireOb
  * A play session of the camera. A unified-platform camera's first preparation for one of its own
  * video alarms gets that alarm's clip; every other session is live: for the camera cloud its
  * serial number, channel and a token; for the unified platform a fresh stream address, new on
- * every call; for a camera of no platform nothing to play. Nothing for a camera the caller may
- * not see.
+ * every call; for a camera of no platform nothing to play. A live session of a camera opened for
+ * one of its own alarms names that alarm as the current one, however often it is prepared (the
+ * event list marks its row). Nothing for a camera the caller may not see.
  */
 export const SUB_GetVideoPlayTemp = defineOperation({
   name: 'VideoSurveillance.SUB_GetVideoPlayTemp',
@@ -83,7 +88,8 @@ export const SUB_GetVideoPlayTemp = defineOperation({
   handler: (ctx, { MonitoringDeviceTemp: sent }) => {
     const camera = sent ? visibleCamera(ctx, sent.attrs.UUID) : null;
     if (!camera || !sent) return null;
-    const clip = alarmClipSession(ctx, camera, sent);
+    const alarm = ownAlarm(ctx, camera, sent);
+    const clip = alarm ? alarmClipSession(ctx, camera, sent, alarm) : null;
     if (clip) return clip;
     const fluorite = camera.VideoPlatform === 'FluoriteCloud';
     const unified = camera.VideoPlatform === 'Velnogbs';
@@ -97,7 +103,7 @@ export const SUB_GetVideoPlayTemp = defineOperation({
       AutoPlay: false,
       AlarmRecordType: 1,
       AlarmVideoUrl: null,
-      ActiveAlarmUUID: null,
+      ActiveAlarmUUID: alarm?.UUID ?? null,
     });
   },
 });
