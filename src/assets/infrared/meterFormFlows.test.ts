@@ -11,6 +11,7 @@ import { modelUuid } from '../../../server/db/seed/deviceRecords';
 import { BarcodeScanner } from '../pvdevices/scanner';
 import { PhotovoltaicDeviceTemp, type PvDevice } from '../pvdevices/entities';
 import { SCAN_TEXTS } from './scanFlows';
+import { readerIdEdited } from './readerFlows';
 import { ACT_InfraredDeviceSave, ACT_JumpInfraredDeviceNew, DAT_PowerStationListByPhotovoltaicDeviceTemp, METER_FORM_PAGE, METER_FORM_TEXTS } from './meterFormFlows';
 
 const server = useTestServer();
@@ -75,6 +76,18 @@ describe('"去创建"', () => {
     await jump(code, sn);
     expect(toasts().slice(before)).toEqual([toast]);
     expect(pageNames()).toEqual([LIST, SCAN]);
+  });
+
+  it('after an ID written anew over a found SN stops at the SN: the SN belonged to the old ID', async () => {
+    await openPage(SCAN);
+    const scan = await create(BarcodeScanner);
+    Object.assign(scan, { Barcode: 'IR-FOUND', ExternalId: 'SN-FOUND', ShowResult: true });
+    scan.Barcode = 'IR-CHANGED';
+    readerIdEdited(scan);
+    const before = toasts().length;
+    await ACT_JumpInfraredDeviceNew({ BarcodeScanner: scan, PhotovoltaicDeviceSearch: await listSearch() });
+    expect(toasts().slice(before)).toEqual([METER_FORM_TEXTS.noSn]);
+    expect([pageNames(), scan.Barcode, scan.ShowManual]).toEqual([[LIST, SCAN], 'IR-CHANGED', true]);
   });
 
   it('opens "新建" in the scan page’s place on a new meter of the list’s company, ID and SN as typed, and keeps it and the search object', async () => {
