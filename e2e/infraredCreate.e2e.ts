@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject, WireRef } from '../shared/wire';
 import { demoCompany } from '../server/db/seed/demo';
@@ -148,6 +148,92 @@ describe('a new meter from its reader', () => {
     const saved = await meterByReader(reader);
     expect(saved).toMatchObject({ SN: sn, Name: name, DynamicType: 'GaugeTable', GaugeTableCategory: expect.any(String) });
     expect(await parentName(String(saved!.ParentId))).toBe(station);
+    await page.context().close();
+  });
+
+  /** From the camera, by hand, to the form "新建" on a reader the platform knows. */
+  async function toForm(page: Page, reader: string): Promise<void> {
+    await openScan(page);
+    await scanPage(page).getByTestId('ir-new-manual-link').click();
+    await typeInto(page, 'ir-new-manual-id', reader);
+    await scanPage(page).getByTestId('ir-new-manual-fetch').click();
+    await expect.poll(() => scanPage(page).getByTestId('ir-new-result-sn').count()).toBe(1);
+    await scanPage(page).getByTestId('ir-new-result-confirm').click();
+    await expect.poll(() => hook(page, '__app.topPage()')).toBe(FORM);
+  }
+
+  async function fillForm(page: Page, name: string): Promise<void> {
+    await pickFirst(page, 'ParentId');
+    await pickFirst(page, 'ModelUUID');
+    await confirmSelect(page, 'GaugeTableCategory');
+    await confirmSelect(page, 'AcquisitionFrequency');
+    await confirmSelect(page, 'UsageStatus');
+    await typeInto(page, 'device-form-Name-box', name);
+  }
+
+  it('goes back to the list from the form; keeps the form through a lost save and two refusals, and saves once on a double tap', async () => {
+    const stamp = Date.now() % 1_000_000;
+    const reader = `IR-E2E-TWO-${stamp}`;
+    const sn = `SN-E2E-TWO-${stamp}`;
+    await registerReader({ ParentId: reader, Externalid: sn });
+    const page = await signedInPage('user');
+    await toForm(page, reader);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => hook<string[]>(page, '__app.openPages()')).toEqual([HOME]);
+
+    await toForm(page, reader);
+    // Back under the station sheet closes the sheet only.
+    await form(page).getByTestId('device-form-ParentId-picker-field').click();
+    await page.getByTestId('device-form-ParentId-picker-sheet').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('device-form-ParentId-picker-sheet').count()).toBe(0);
+    expect(await hook(page, '__app.topPage()')).toBe(FORM);
+    await fillForm(page, `电表A${stamp}`);
+
+    // Another phone records a meter with the same reader and SN first.
+    const other = await signedInPage('admin');
+    await toForm(other, reader);
+    await fillForm(other, `电表B${stamp}`);
+    await form(other).getByTestId('meter-form-save').click();
+    await expect.poll(() => lastToast(other)).toBe('保存成功');
+    await other.context().close();
+
+    // The save is lost once: the runtime reports it and the form keeps what was typed.
+    let drop = true;
+    const saves: string[] = [];
+    await page.route('**/api/op', async (route: Route) => {
+      const op = (route.request().postDataJSON() as { op: string }).op;
+      if (op === 'DeviceManagement.NAT_SavePhotovoltaicDevice') saves.push(op);
+      if (drop && op === 'DeviceManagement.NAT_SavePhotovoltaicDevice') {
+        drop = false;
+        await route.abort('internetdisconnected');
+      } else await route.continue();
+    });
+    await form(page).getByTestId('meter-form-save').click();
+    await expect.poll(() => hook<{ caption: string }[]>(page, '__app.dialogs()')).toEqual([expect.objectContaining({ caption: '错误' })]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => hook<unknown[]>(page, '__app.dialogs()')).toEqual([]);
+    expect(await form(page).getByTestId('device-form-Name-box').inputValue()).toBe(`电表A${stamp}`);
+
+    // The server refuses the SN, then the reader; the form stays each time.
+    await form(page).getByTestId('meter-form-save').click();
+    await expect.poll(() => lastToast(page)).toBe('设备SN号已存在');
+    await form(page).getByTestId('device-form-SN-box').fill(`${sn}-A`);
+    await form(page).getByTestId('meter-form-save').click();
+    await expect.poll(() => lastToast(page)).toBe('该红外抄表ID已绑定其他设备');
+    expect(await hook(page, '__app.topPage()')).toBe(FORM);
+
+    // Another reader ID, and "确定" tapped twice on a slow link: one save.
+    await form(page).getByTestId('device-form-IotParentId-box').fill(`${reader}-A`);
+    await delay('DeviceManagement.NAT_SavePhotovoltaicDevice', 600);
+    const before = saves.length;
+    const save = form(page).getByTestId('meter-form-save');
+    await save.click();
+    await save.click({ force: true, timeout: 500 }).catch(() => undefined);
+    await expect.poll(() => lastToast(page)).toBe('保存成功');
+    await expect.poll(() => hook<string[]>(page, '__app.openPages()')).toEqual([HOME]);
+    expect(saves.length - before).toBe(1);
+    expect(await meterByReader(`${reader}-A`)).toMatchObject({ SN: `${sn}-A`, Name: `电表A${stamp}` });
     await page.context().close();
   });
 });
