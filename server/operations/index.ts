@@ -63,6 +63,7 @@ import { operations as videoCameras } from './VideoSurveillance/cameras';
 import { operations as videoPlayback } from './VideoSurveillance/playback';
 import { operations as videoAlarms } from './AlarmManagement/videoAlarms';
 import { operations as stationDetail } from './DeviceManagement/stationDetail';
+import { operations as stationSave } from './DeviceManagement/stationSave';
 import { operations as settlement } from './Upms/settlement';
 
 export const allOperations: readonly Operation[] = [
@@ -129,5 +130,6 @@ export const allOperations: readonly Operation[] = [
   ...videoPlayback,
   ...videoAlarms,
   ...stationDetail,
+  ...stationSave,
   ...settlement,
 ];
