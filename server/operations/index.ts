@@ -64,6 +64,7 @@ import { operations as videoPlayback } from './VideoSurveillance/playback';
 import { operations as videoAlarms } from './AlarmManagement/videoAlarms';
 import { operations as stationDetail } from './DeviceManagement/stationDetail';
 import { operations as stationSave } from './DeviceManagement/stationSave';
+import { operations as stationForm } from './DeviceManagement/stationForm';
 import { operations as settlement } from './Upms/settlement';
 
 export const allOperations: readonly Operation[] = [
@@ -131,5 +132,6 @@ export const allOperations: readonly Operation[] = [
   ...videoAlarms,
   ...stationDetail,
   ...stationSave,
+  ...stationForm,
   ...settlement,
 ];
