@@ -12,12 +12,13 @@ import { FormInfoTab, type InfoSection } from './FormInfoTab';
 import { FormPhotosTab } from './FormPhotosTab';
 import { FormBasicSection } from './FormBasicSection';
 import { FormCountSection, FormParameterSection } from './FormParameterSections';
+import { FormBillingSection } from './FormBillingSection';
 
 const SECTIONS: readonly InfoSection[] = [
   { title: '基本信息', content: (station) => <FormBasicSection station={station} />, testID: 'station-form-basic' },
   { title: '参数信息', content: (station) => <FormParameterSection station={station} />, testID: 'station-form-parameters' },
   { title: '设备数量', content: (station) => <FormCountSection station={station} />, testID: 'station-form-counts' },
-  { title: '账单参数', content: () => null, testID: 'station-form-billing' },
+  { title: '账单参数', content: (station) => <FormBillingSection station={station} />, testID: 'station-form-billing' },
 ];
 
 function SaveBar({ station }: { station: Station }) {

@@ -146,3 +146,10 @@ export const DictCatKey = defineEnum('DeviceManagement.DictCatKey', {
 
 export type SettlementOrganisation = ObjectOf<typeof CommonTemp>;
 export type Location = ObjectOf<typeof LongitudeLatitudeTemp>;
+
+/** The reload handle of one billing list of the station form; neither value is read. */
+export const BillSetPaging = defineEntity('DeviceManagement.BillSetPaging', {
+  attrs: { PageNum: attr.integer(), PageSize: attr.integer() },
+});
+
+export type BillingPaging = ObjectOf<typeof BillSetPaging>;
