@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoCompany } from '../server/db/seed/demo';
-import { hook, openUserCentreEntry, signedInPage } from './helpers';
+import { hook, openUserCentreEntry, signedInPage, typeInto } from './helpers';
 import { listedStations, stationCards } from './stationLists';
 
 const LIST = 'DeviceManagement.PowerStation_Overview';
@@ -95,3 +95,167 @@ describe('the station form', () => {
     await page.context().close();
   });
 });
+
+const form = (page: Page) => onPage(page, FORM);
+const value = (page: Page, testId: string) => form(page).getByTestId(testId).first().inputValue();
+
+async function openSection(page: Page, id: string): Promise<void> {
+  await form(page).getByTestId(`station-form-${id}-header`).click();
+  await expect.poll(() => form(page).getByTestId(`station-form-${id}-header`).getAttribute('aria-expanded'), WITHIN).toBe('true');
+}
+
+async function choose(page: Page, testId: string, option: string): Promise<void> {
+  await form(page).getByTestId(testId).click();
+  await page.getByTestId(`${testId}-option-${option}`).click();
+  await page.getByTestId(`${testId}-picker-confirm`).click();
+  await expect.poll(() => page.getByTestId(`${testId}-picker`).count(), WITHIN).toBe(0);
+}
+
+/** Types into a box of the form (the first of a list's) and leaves it, as a user does. */
+async function fill(page: Page, testId: string, text: string): Promise<void> {
+  const box = form(page).getByTestId(testId).first();
+  await box.click();
+  await box.fill(text);
+  await box.blur();
+}
+
+/** Drags a row to the left with the mouse, as a pointer swipe, and taps its "删除". */
+async function swipeAndRemove(page: Page, row: ReturnType<Page['getByTestId']>): Promise<void> {
+  const content = row.getByTestId(/-content$/).first();
+  await content.scrollIntoViewIfNeeded();
+  const box = (await content.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x - (140 * i) / 8, y);
+  await page.mouse.up();
+  await row.getByRole('button', { name: '删除' }).click();
+}
+
+const periods = (page: Page) => form(page).getByTestId('station-form-period');
+const periodTexts = async (page: Page) => {
+  const out: string[] = [];
+  for (let i = 0; i < (await periods(page).count()); i++) {
+    const row = periods(page).nth(i);
+    out.push(`${await row.getByTestId('station-form-period-start-text').textContent()}~${await row.getByTestId('station-form-period-end-text').textContent()} ${await row.getByTestId('station-form-period-discount').inputValue()}`);
+  }
+  return out;
+};
+
+describe('the station form’s fields and billing', () => {
+  it('admin makes a station with every row filled and three periods less one; editing shows them, going back undoes an edit', async () => {
+    const page = await signedInPage('admin');
+    await openUserCentreEntry(page, '电站管理', LIST);
+    await page.getByRole('button', { name: '新增电站', exact: true }).click();
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(FORM);
+    const name = `表单新电站${Date.now() % 100000}`;
+
+    await openSection(page, 'basic');
+    await form(page).getByTestId('station-form-company-field').click();
+    await page.getByTestId(`station-form-company-sheet-node-${demoCompany('c1').uuid}`).click();
+    await expect.poll(() => form(page).getByTestId('station-form-company-text').textContent(), WITHIN).toBe(demoCompany('c1').name);
+    await fill(page, 'station-form-name', name);
+    await choose(page, 'station-form-type', '屋顶电站');
+    await form(page).getByTestId('station-form-region').click();
+    for (const [level, n] of [['province', '浙江省'], ['city', '杭州市'], ['district', '余杭区']]) await page.getByTestId(`station-form-region-picker-${level}-${n}`).click();
+    await page.getByTestId('station-form-region-picker-confirm').click();
+    await expect.poll(() => form(page).getByTestId('station-form-region-text').textContent(), WITHIN).toBe('浙江省-杭州市-余杭区');
+    await fill(page, 'station-form-longitude', '1');
+    await fill(page, 'station-form-address', '良渚街道1号');
+    await expect.poll(() => value(page, 'station-form-longitude'), WITHIN).toBe('120.305');
+    expect(await value(page, 'station-form-latitude')).toBe('30.424');
+    await fill(page, 'station-form-person', '张三');
+    await typeInto(page, 'station-form-phone', '138001380001234');
+    await form(page).getByTestId('station-form-phone').blur();
+    expect(await value(page, 'station-form-phone')).toBe('13800138000');
+    await fill(page, 'station-form-elevation', '12.5');
+    expect(await value(page, 'station-form-elevation')).toBe('12.50');
+    await form(page).getByTestId('station-form-build-date').click();
+    await page.getByTestId('station-form-build-date-picker-confirm').click();
+    await expect.poll(() => form(page).getByTestId('station-form-build-date-text').textContent(), WITHIN).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+
+    await openSection(page, 'parameters');
+    await choose(page, 'station-form-GridSupplyPointVoltage', '10kV');
+    await fill(page, 'station-form-capacity', '500');
+    await choose(page, 'station-form-PowerGenerationMode', '全额上网');
+    await form(page).getByRole('switch', { name: '是否有风电' }).click();
+    await fill(page, 'station-form-wind-capacity', '50');
+
+    await openSection(page, 'counts');
+    await expect.poll(() => form(page).getByTestId('station-form-count').count(), WITHIN).toBeGreaterThan(0);
+    await fill(page, 'station-form-count-box', '3');
+
+    await openSection(page, 'billing');
+    expect(await form(page).getByTestId('station-form-method-text').textContent()).toBe('请选择');
+    expect(await form(page).getByText('执行时段').count()).toBe(0);
+    await choose(page, 'station-form-method', '年限折扣');
+    await expect.poll(() => form(page).getByText('执行时段').count(), WITHIN).toBe(1);
+    for (let i = 1; i <= 3; i++) {
+      await form(page).getByTestId('station-form-period-add').click();
+      await expect.poll(() => periods(page).count(), WITHIN).toBe(i);
+    }
+    const year = new Date().getUTCFullYear();
+    expect(await periodTexts(page)).toEqual(Array(3).fill(`${year}-01~${year}-12 100`));
+    await fill(page, 'station-form-period-discount', '0');
+    await expect.poll(() => form(page).getByTestId('station-form-period-discount-message').first().textContent(), WITHIN).toBe('请输入0～100');
+    await fill(page, 'station-form-period-discount', '80');
+    await swipeAndRemove(page, periods(page).first());
+    await expect.poll(() => periods(page).count(), WITHIN).toBe(2);
+    // The second period moves to next year, ending in March: the end keeps showing the month picked.
+    const second = periods(page).nth(1);
+    await second.getByTestId('station-form-period-start').click();
+    await page.getByTestId(`station-form-period-start-picker-year-${year + 1}年`).click();
+    await page.getByTestId('station-form-period-start-picker-confirm').click();
+    await second.getByTestId('station-form-period-end').click();
+    await page.getByTestId(`station-form-period-end-picker-year-${year + 1}年`).click();
+    await page.getByTestId('station-form-period-end-picker-month-3月').click();
+    await page.getByTestId('station-form-period-end-picker-confirm').click();
+    await expect.poll(() => periodTexts(page), WITHIN).toEqual([`${year}-01~${year}-12 100`, `${year + 1}-01~${year + 1}-03 100`]);
+    await choose(page, 'station-form-method', '消纳折扣');
+    await expect.poll(() => form(page).getByText('消纳率（%）').count(), WITHIN).toBe(1);
+    await choose(page, 'station-form-method', '年限折扣');
+    await expect.poll(() => periods(page).count(), WITHIN).toBe(2);
+
+    const before = (await toasts(page)).length;
+    await form(page).getByRole('button', { name: '保存' }).click();
+    await expect.poll(async () => (await toasts(page)).slice(before), WITHIN).toEqual(['保存成功']);
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(LIST);
+
+    // The list shows it; its detail page and its form show what was saved.
+    await typeIntoSearch(page, name);
+    await expect.poll(() => stationCards(page, 'station-manage').count(), WITHIN).toBe(1);
+    await stationCards(page, 'station-manage').first().click();
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(DETAIL);
+    await expect.poll(() => onPage(page, DETAIL).getByTestId('station-detail-age-line').count(), WITHIN).toBe(2);
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '编辑' }).click();
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(FORM);
+    await openSection(page, 'basic');
+    expect(await form(page).getByTestId('station-form-company-field').count()).toBe(0);
+    expect(await value(page, 'station-form-company-name')).toBe(demoCompany('c1').name);
+    expect(await value(page, 'station-form-name')).toBe(name);
+    expect(await value(page, 'station-form-phone')).toBe('13800138000');
+    await openSection(page, 'billing');
+    await expect.poll(() => periods(page).count(), WITHIN).toBe(2);
+    await fill(page, 'station-form-name', '改了又走');
+    await form(page).getByTestId('station-form-period-add').click();
+    await expect.poll(() => periods(page).count(), WITHIN).toBe(3);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(DETAIL);
+    await expect.poll(() => onPage(page, DETAIL).getByTestId('topbar-title').textContent(), WITHIN).toBe(name);
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '编辑' }).click();
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(FORM);
+    await openSection(page, 'basic');
+    expect(await value(page, 'station-form-name')).toBe(name);
+    await openSection(page, 'billing');
+    await expect.poll(() => periods(page).count(), WITHIN).toBe(2);
+    await page.context().close();
+  });
+});
+
+async function typeIntoSearch(page: Page, text: string): Promise<void> {
+  const box = onPage(page, LIST).getByTestId('station-manage-search-box');
+  await box.fill(text);
+  await onPage(page, LIST).getByRole('button', { name: '搜索' }).click();
+}
