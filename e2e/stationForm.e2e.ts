@@ -152,8 +152,9 @@ describe('the station form’s fields and billing', () => {
 
     await openSection(page, 'basic');
     await form(page).getByTestId('station-form-company-field').click();
-    await page.getByTestId(`station-form-company-sheet-node-${demoCompany('c1').uuid}`).click();
-    await expect.poll(() => form(page).getByTestId('station-form-company-text').textContent(), WITHIN).toBe(demoCompany('c1').name);
+    // A company whose station count no other browser test relies on; the station is deleted at the end.
+    await page.getByTestId(`station-form-company-sheet-node-${demoCompany('c4').uuid}`).click();
+    await expect.poll(() => form(page).getByTestId('station-form-company-text').textContent(), WITHIN).toBe(demoCompany('c4').name);
     await fill(page, 'station-form-name', name);
     await choose(page, 'station-form-type', '屋顶电站');
     await form(page).getByTestId('station-form-region').click();
@@ -221,7 +222,10 @@ describe('the station form’s fields and billing', () => {
     await expect.poll(async () => (await toasts(page)).slice(before), WITHIN).toEqual(['保存成功']);
     await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(LIST);
 
-    // The list shows it; its detail page and its form show what was saved.
+    // The list of its company shows it; its detail page and its form show what was saved.
+    await onPage(page, LIST).getByTestId('station-manage-company').click();
+    await page.getByTestId(`station-manage-company-option-${demoCompany('c4').name}`).click();
+    await page.getByTestId('station-manage-company-picker-confirm').click();
     await typeIntoSearch(page, name);
     await expect.poll(() => stationCards(page, 'station-manage').count(), WITHIN).toBe(1);
     await stationCards(page, 'station-manage').first().click();
@@ -232,7 +236,7 @@ describe('the station form’s fields and billing', () => {
     await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(FORM);
     await openSection(page, 'basic');
     expect(await form(page).getByTestId('station-form-company-field').count()).toBe(0);
-    expect(await value(page, 'station-form-company-name')).toBe(demoCompany('c1').name);
+    expect(await value(page, 'station-form-company-name')).toBe(demoCompany('c4').name);
     expect(await value(page, 'station-form-name')).toBe(name);
     expect(await value(page, 'station-form-phone')).toBe('13800138000');
     await openSection(page, 'billing');
@@ -250,6 +254,13 @@ describe('the station form’s fields and billing', () => {
     expect(await value(page, 'station-form-name')).toBe(name);
     await openSection(page, 'billing');
     await expect.poll(() => periods(page).count(), WITHIN).toBe(2);
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(DETAIL);
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    await page.getByRole('button', { name: '确认删除' }).click();
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(LIST);
     await page.context().close();
   });
 });
