@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoCompany } from '../server/db/seed/demo';
@@ -216,6 +217,11 @@ describe('the station form’s fields and billing', () => {
     await expect.poll(() => form(page).getByText('消纳率（%）').count(), WITHIN).toBe(1);
     await choose(page, 'station-form-method', '年限折扣');
     await expect.poll(() => periods(page).count(), WITHIN).toBe(2);
+
+    // Every section open: nothing serious for a screen reader.
+    const axe = await new AxeBuilder({ page }).analyze();
+    expect(axe.violations.filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast').map((v) => v.id)).toEqual([]);
+    await page.screenshot({ path: 'e2e/artifacts/stationForm.png', fullPage: true });
 
     const before = (await toasts(page)).length;
     await form(page).getByRole('button', { name: '保存' }).click();

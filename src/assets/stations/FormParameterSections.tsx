@@ -41,7 +41,9 @@ export const FormParameterSection = observer(function FormParameterSection({ sta
       <NumberRow station={station} attribute="InstallCapacity" caption="光伏装机容量" required unit="kWp" testID={`${T}-capacity`} />
       <NumberRow station={station} attribute="TransformerCapacity" caption="变压器容量" unit="kVA" testID={`${T}-transformer`} />
       <EnumRow station={station} attribute="PowerGenerationMode" caption="发电模式" text={PowerGenerationMode.caption(station.PowerGenerationMode)} />
-      <TextBox object={station} attribute="PowerSupplyUnit" label="供电单位" placeholder={EMPTY_BOX} maxLength={200} classes={['customInpout']} testID={`${T}-supply-unit`} />
+      <View style={{ paddingHorizontal: 16 }}>
+        <TextBox object={station} attribute="PowerSupplyUnit" label="供电单位" placeholder={EMPTY_BOX} maxLength={200} classes={['customInpout']} testID={`${T}-supply-unit`} />
+      </View>
       <FormRow caption="是否有风电" required>
         <SwitchBox object={station} attribute="HasWindpower" label="是否有风电" testID={`${T}-wind`} />
       </FormRow>
@@ -52,12 +54,12 @@ export const FormParameterSection = observer(function FormParameterSection({ sta
 
 function CountRow({ row }: { row: EquipmentCount }) {
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', height: 48, borderBottomWidth: 1, borderBottomColor: '#EEEEEE' }} testID={`${T}-count`}>
+    <View style={{ flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 16, borderBottomWidth: 1, borderBottomColor: '#EEEEEE' }} testID={`${T}-count`}>
       <View style={{ width: 110 }}>
         <FormDictNative object={row} dictCatKey="EquipmentType" dictLevel={0} valueFieldIsUUID valueAttribute="EquipmentTypeUUID" componentType="Select" placeholder="请选择一项" size="middle" disabled={false} isText isNoHtml isRequired={false} requiredMessage="输入内容不能为空" customWidgetOnChangeValidate testID={`${T}-count-type`} />
       </View>
       <View style={{ flex: 1 }}>
-        <NumberBox object={row} attribute="Count" keyboardType="number-pad" placeholder={EMPTY_BOX} classes={['deviceCountInput']} testID={`${T}-count-box`} />
+        <NumberBox object={row} attribute="Count" keyboardType="number-pad" placeholder={EMPTY_BOX} classes={['stationFormInput']} testID={`${T}-count-box`} />
       </View>
       <TextView style={{ fontSize: 16, color: '#0A1326', marginLeft: 4 }}>台</TextView>
     </View>

@@ -11,9 +11,15 @@ import type { Station } from './entities';
 export const EMPTY_BOX = '请输入';
 export const EMPTY_CHOICE = '请选择';
 
+/** A caption's room: the label's width, or as wide as a long caption needs to keep to one line. */
+const captionWidth = (text: string, required?: boolean): number | undefined => {
+  const needed = (text.length + (required ? 0.5 : 0)) * 16 + 4;
+  return needed > 95 ? needed : undefined;
+};
+
 export function Caption({ text, required }: { text: string; required?: boolean }) {
   return (
-    <Container classes={['formPickerLabel']}>
+    <Container classes={['formPickerLabel']} style={captionWidth(text, required) ? { width: captionWidth(text, required) } : undefined}>
       <Text style={{ fontSize: 16, lineHeight: 22, color: '#666666' }}>
         {required ? <Text style={{ color: '#FF4D4F' }}>*</Text> : null}
         {text}
@@ -24,7 +30,7 @@ export function Caption({ text, required }: { text: string; required?: boolean }
 
 export function FormRow({ caption, required, children, testID }: { caption: string; required?: boolean; children: ReactNode; testID?: string }) {
   return (
-    <Container classes={['formPicker']} testID={testID}>
+    <Container classes={['formPicker']} style={{ paddingHorizontal: 16 }} testID={testID}>
       <Caption text={caption} required={required} />
       <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' }}>{children}</View>
     </Container>
@@ -48,7 +54,7 @@ type TextAttribute = 'Name' | 'Address' | 'ChargePerson' | 'Phone' | 'TenantName
 export function TextRow({ station, attribute, caption, required, maxLength, onLeave, readOnly, testID }: { station: Station; attribute: TextAttribute; caption: string; required?: boolean; maxLength?: number; onLeave?: ActionSpec; readOnly?: boolean; testID: string }) {
   return (
     <FormRow caption={caption} required={required}>
-      <TextBox object={station} attribute={attribute} placeholder={readOnly ? undefined : EMPTY_BOX} maxLength={maxLength} onLeave={onLeave} readOnly={readOnly} accessibilityLabel={caption} classes={['deviceCountInput']} testID={testID} />
+      <TextBox object={station} attribute={attribute} placeholder={readOnly ? undefined : EMPTY_BOX} maxLength={maxLength} onLeave={onLeave} readOnly={readOnly} accessibilityLabel={caption} classes={['stationFormInput']} testID={testID} />
     </FormRow>
   );
 }
@@ -60,7 +66,7 @@ export const NumberRow = observer(function NumberRow({ station, attribute, capti
   return (
     <FormRow caption={caption} required={required}>
       <View style={{ flex: 1 }}>
-        <NumberBox object={station} attribute={attribute} decimal fractionDigits={fractionDigits} placeholder={EMPTY_BOX} accessibilityLabel={caption} classes={['deviceCountInput']} testID={testID} />
+        <NumberBox object={station} attribute={attribute} decimal fractionDigits={fractionDigits} placeholder={EMPTY_BOX} accessibilityLabel={caption} classes={['stationFormInput']} testID={testID} />
       </View>
       {unit ? <TextView style={{ fontSize: 16, color: '#0A1326', marginLeft: 4 }}>{unit}</TextView> : null}
     </FormRow>
