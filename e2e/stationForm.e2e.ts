@@ -276,3 +276,36 @@ async function typeIntoSearch(page: Page, text: string): Promise<void> {
   await box.fill(text);
   await onPage(page, LIST).getByRole('button', { name: '搜索' }).click();
 }
+
+describe('the station form’s roads off the path', () => {
+  it('a second tap on "保存" over a slow link saves once; a save whose call is dropped keeps the form open for the next', async () => {
+    const page = await signedInPage('admin');
+    await openDetail(page);
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '编辑' }).click();
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(FORM);
+    const saves: unknown[] = [];
+    let mode: 'drop' | 'slow' = 'drop';
+    await page.route('**/api/op', async (route) => {
+      if ((route.request().postDataJSON() as { op?: string } | null)?.op !== 'DeviceManagement.SUB_PowerStationSave') return route.continue();
+      saves.push(route.request());
+      if (mode === 'drop') return route.abort('internetdisconnected');
+      await new Promise((r) => setTimeout(r, 1500));
+      return route.continue();
+    });
+    const save = form(page).getByRole('button', { name: '保存' });
+    await save.click();
+    await expect.poll(() => hook<{ caption: string }[]>(page, '__app.dialogs()'), WITHIN).toMatchObject([{ caption: '错误' }]);
+    await hook(page, '__app.answerDialog()');
+    expect(await hook(page, '__app.topPage()')).toBe(FORM);
+
+    mode = 'slow';
+    const before = (await toasts(page)).length;
+    await save.click();
+    await save.click({ force: true });
+    await expect.poll(async () => (await toasts(page)).slice(before), WITHIN).toEqual(['保存成功']);
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(DETAIL);
+    expect(saves).toHaveLength(2);
+    await page.context().close();
+  });
+});
