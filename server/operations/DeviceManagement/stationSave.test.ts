@@ -139,6 +139,15 @@ describe('the station save', () => {
     expect(stored('')).toBeUndefined();
   });
 
+  it('a station owner’s new station is theirs to see', async () => {
+    const station = await stationObject(freshStation());
+    Object.assign(station.attrs, { UUID: '', TenantUUID: c2, Name: '业主的新电站', DiscountMethod: 'Absorption' });
+    const a = await save('owner', station, { absorption: [range(0, 100)] });
+    expect(a.result).toBe('ok');
+    const seen = await call('owner', 'DeviceManagement.SUB_PowerStationByUUID', { UUID: a.uuid });
+    expect(seen.result).not.toBeNull();
+  });
+
   it('a new station without a company gets the company’s text first', async () => {
     const station = row('DeviceManagement.PowerStationTemp', { UUID: null, IsNewStation: true });
     expect((await save('admin', station)).result).toBe(missing('能源公司'));
