@@ -278,22 +278,30 @@ async function typeIntoSearch(page: Page, text: string): Promise<void> {
 }
 
 describe('the station form’s roads off the path', () => {
-  it('a second tap on "保存" over a slow link saves once; a save whose call is dropped keeps the form open for the next', async () => {
+  it('an empty answer shows "保存失败"; a dropped call keeps the form open; a second tap over a slow link saves once', async () => {
     const page = await signedInPage('admin');
     await openDetail(page);
     await page.getByRole('button', { name: '更多' }).click();
     await page.getByRole('menuitem', { name: '编辑' }).click();
     await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(FORM);
     const saves: unknown[] = [];
-    let mode: 'drop' | 'slow' = 'drop';
+    let mode: 'empty' | 'drop' | 'slow' = 'empty';
     await page.route('**/api/op', async (route) => {
       if ((route.request().postDataJSON() as { op?: string } | null)?.op !== 'DeviceManagement.SUB_PowerStationSave') return route.continue();
       saves.push(route.request());
+      // A server answering an empty text, as a faulty back-end might.
+      if (mode === 'empty') return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ result: '', objects: [] }) });
       if (mode === 'drop') return route.abort('internetdisconnected');
       await new Promise((r) => setTimeout(r, 1500));
       return route.continue();
     });
     const save = form(page).getByRole('button', { name: '保存' });
+    const first = (await toasts(page)).length;
+    await save.click();
+    await expect.poll(async () => (await toasts(page)).slice(first), WITHIN).toEqual(['保存失败']);
+    expect(await hook(page, '__app.topPage()')).toBe(FORM);
+
+    mode = 'drop';
     await save.click();
     await expect.poll(() => hook<{ caption: string }[]>(page, '__app.dialogs()'), WITHIN).toMatchObject([{ caption: '错误' }]);
     await hook(page, '__app.answerDialog()');
@@ -305,7 +313,7 @@ describe('the station form’s roads off the path', () => {
     await save.click({ force: true });
     await expect.poll(async () => (await toasts(page)).slice(before), WITHIN).toEqual(['保存成功']);
     await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(DETAIL);
-    expect(saves).toHaveLength(2);
+    expect(saves).toHaveLength(3);
     await page.context().close();
   });
 });
