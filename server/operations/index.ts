@@ -65,6 +65,8 @@ import { operations as videoCameras } from './VideoSurveillance/cameras';
 import { operations as videoPlayback } from './VideoSurveillance/playback';
 import { operations as videoAlarms } from './AlarmManagement/videoAlarms';
 import { operations as stationDetail } from './DeviceManagement/stationDetail';
+import { operations as stationSave } from './DeviceManagement/stationSave';
+import { operations as stationForm } from './DeviceManagement/stationForm';
 import { operations as settlement } from './Upms/settlement';
 import { operations as hardwareBinding } from './HardWareManagement/binding';
 import { operations as callTest } from './DeviceManagement/callTest';
@@ -136,6 +138,8 @@ export const allOperations: readonly Operation[] = [
   ...videoPlayback,
   ...videoAlarms,
   ...stationDetail,
+  ...stationSave,
+  ...stationForm,
   ...settlement,
   ...hardwareBinding,
   ...callTest,

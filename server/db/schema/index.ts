@@ -17,6 +17,7 @@ import { stationPhotoMigrations } from './DeviceManagement/stationPhotos';
 import { stationMigrations } from './DeviceManagement/stations';
 import { stationRecordMigrations } from './DeviceManagement/stationRecords';
 import { stationBillingMigrations } from './DeviceManagement/stationBilling';
+import { stationUploadMigrations } from './DeviceManagement/stationUploads';
 import { deviceMonitoringMigrations } from './MonitorCenter/deviceMonitoring';
 import { generationMigrations } from './MonitorCenter/generation';
 import { stationMonitorMigrations } from './MonitorCenter/stationMonitor';
@@ -62,4 +63,5 @@ export const schemaMigrations: readonly Migration[] = [
   ...stationBillingMigrations,
   ...callResultMigrations,
   ...iotReaderMigrations,
+  ...stationUploadMigrations,
 ].sort((a, b) => a.version - b.version);
