@@ -64,6 +64,7 @@ import { operations as videoPlayback } from './VideoSurveillance/playback';
 import { operations as videoAlarms } from './AlarmManagement/videoAlarms';
 import { operations as stationDetail } from './DeviceManagement/stationDetail';
 import { operations as settlement } from './Upms/settlement';
+import { operations as meterHardware } from './DeviceManagement/meters';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -130,4 +131,5 @@ export const allOperations: readonly Operation[] = [
   ...videoAlarms,
   ...stationDetail,
   ...settlement,
+  ...meterHardware,
 ];

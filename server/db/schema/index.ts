@@ -15,6 +15,7 @@ import { stationPhotoMigrations } from './DeviceManagement/stationPhotos';
 import { stationMigrations } from './DeviceManagement/stations';
 import { stationRecordMigrations } from './DeviceManagement/stationRecords';
 import { stationBillingMigrations } from './DeviceManagement/stationBilling';
+import { meterReaderMigrations } from './DeviceManagement/meterReaders';
 import { deviceMonitoringMigrations } from './MonitorCenter/deviceMonitoring';
 import { generationMigrations } from './MonitorCenter/generation';
 import { stationMonitorMigrations } from './MonitorCenter/stationMonitor';
@@ -56,4 +57,5 @@ export const schemaMigrations: readonly Migration[] = [
   ...videoMigrations,
   ...pushRuleMigrations,
   ...stationBillingMigrations,
+  ...meterReaderMigrations,
 ].sort((a, b) => a.version - b.version);

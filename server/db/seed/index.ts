@@ -16,6 +16,7 @@ import { seedWorkOrderCloseouts } from './closeouts';
 import { DEMO_ACCOUNTS } from './demo';
 import { deriveControlRights, deriveMonitoring, seedDeviceMonitoring, seedFaultsAndSettings } from './deviceMonitoring';
 import { deriveDeviceRecords, seedDeviceRecords } from './deviceRecords';
+import { fitMeterReaders, seedMeterReaders } from './meterReaders';
 import { seedWorkOrderHandOvers } from './handOvers';
 import { seedOrderHistory } from './orderHistory';
 import { seedOwnerStationAlarms } from './ownerAlarms';
@@ -65,6 +66,8 @@ export const seedSteps: readonly SeedStep[] = [
   seedStationReports,
   seedDeviceMonitoring,
   seedDeviceRecords,
+  // The readers on the meters, which the IoT platform's records name.
+  seedMeterReaders,
   seedFaultsAndSettings,
   // One inverter's long alarm history; unnumbered drafts and the hand-over records; re-assignments.
   seedAlarmDetail,
@@ -118,6 +121,7 @@ export const backfills: ReadonlyMap<number, (db: Database) => void> = new Map<nu
   [60, fillStationRecordsAndDiagrams],
   [61, fillStationBilling],
   [70, deriveDeviceRecords],
+  [74, (db) => fitMeterReaders(db)],
   [
     // A database that holds the plant keeps its cameras as they are; its video alarms get their clips.
     80,
