@@ -1,5 +1,5 @@
 /** The device tab's list and row, the parameter page's opener, refresh and real-time values. */
-import { appDate, callServer, commit, create, datePartsOf, defineFlow, isBlank, objectsReferring, openPage } from '../../runtime';
+import { callServer, commit, create, daysBefore, defineFlow, isBlank, objectsReferring, openPage } from '../../runtime';
 import { CopyObjectAttributes } from '../../extensions/actions';
 import { ALL_ROLES, SIGNED_IN_ROLES } from '../../account/roles';
 import { PhotovoltaicDeviceSearch } from '../../account/entities';
@@ -36,8 +36,7 @@ export function stateWord(hardware: Pick<Hardware, 'HardwareStatus'> | null, dev
 
 /** The same time of day one calendar day earlier, in the app's calendar (whatever zone the phone is in). */
 export function dayBefore(now: Date): Date {
-  const p = datePartsOf(now);
-  return new Date(appDate(p.year, p.month, p.day - 1, p.hour, p.minute, p.second).getTime() + (now.getTime() % 1000));
+  return daysBefore(now, 1);
 }
 
 /**
