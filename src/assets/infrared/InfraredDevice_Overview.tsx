@@ -36,7 +36,8 @@ function SearchRow({ copy }: { copy: Selection }) {
   );
 }
 
-const drawGroup = (group: MeterGroup) => <StationGroup group={group} />;
+// Keyed by the group: every load's groups start collapsed, whichever state the rows in their place had.
+const drawGroup = (group: MeterGroup) => <StationGroup key={group.$id} group={group} />;
 
 function MeterList({ copy }: { copy: Selection }) {
   const groups = useDataSource(DAT_GetInfraredDeviceList, { PhotovoltaicDeviceSearch: copy }, { roles: SIGNED_IN_ROLES });

@@ -19,17 +19,17 @@ export const MeterRowView = observer(function MeterRowView({ row }: { row: Meter
       onClick={{ run: () => ACT_JumpInfraredDeviceMonitorInfo({ GaugeTableTemp: row }), roles: SIGNED_IN_ROLES, disableWhileRunning: true }}
       testID={`meter-row-${row.UUID ?? ''}`}
     >
-      <TextView classes={['textBold', 'fontSize14', 'fontColorHeader']} testID="meter-row-title">
+      <TextView classes={['textBold', 'fontSize14', 'fontColorHeader']} testID="meter-title">
         {meterTitle(row)}
       </TextView>
       <View style={{ flexDirection: 'row', marginTop: 4 }}>
-        <TextView classes={[row.IsOffline ? 'fontColorWarning' : 'fontColorSuccess', 'fontSize12']} testID="meter-row-state">
+        <TextView classes={[row.IsOffline ? 'fontColorWarning' : 'fontColorSuccess', 'fontSize12']} testID="meter-state">
           {row.IsOffline ? ' 离线' : '在线'}
         </TextView>
         <TextView classes={['fontSize12', 'fontColorDescribe']} style={{ marginHorizontal: 4 }}>
           |
         </TextView>
-        <TextView classes={['fontSize12', 'fontColorDetail', 'wordBreak']} style={{ flex: 1 }} testID="meter-row-number">
+        <TextView classes={['fontSize12', 'fontColorDetail', 'wordBreak']} style={{ flex: 1 }} testID="meter-number">
           {row.Number ?? ''}
         </TextView>
       </View>
