@@ -28,6 +28,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   messages: async () => (await import('./messages')).benchMessages(),
   video: async () => (await import('./video')).benchVideo(),
   deviceList: async () => (await import('./deviceList')).benchDeviceList(),
+  meterList: async () => (await import('./meterList')).benchMeterList(),
 };
 
 const asked = process.argv.slice(2);
