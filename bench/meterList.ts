@@ -72,14 +72,23 @@ async function searchOnce(context: BrowserContext, url: string, firstStation: st
   page.on('request', (r) => {
     if (r.url().endsWith('/api/op') && LIST_CALLS.includes((r.postDataJSON() as { op: string }).op)) sent.push(r);
   });
-  const t0 = Date.now();
+  // Timed inside the page, from the tap's click event to the frame that shows the searched list's
+  // first station: the driver's own way to the click is no part of the page's time.
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt?: number };
+    document.addEventListener('click', () => (w.__tapAt ??= performance.now()), { capture: true, once: true });
+  });
   await list.getByTestId('meters-search').click();
-  await page.waitForFunction(
-    (id: string) => document.querySelector('[data-testid="page-DeviceManagement.InfraredDevice_Overview"] [data-testid$="-header"][data-testid^="meter-group-"]')?.getAttribute('data-testid') === `meter-group-${id}-header`,
+  const drawn = await page.waitForFunction(
+    (id: string) => {
+      const first = document.querySelector('[data-testid="page-DeviceManagement.InfraredDevice_Overview"] [data-testid$="-header"][data-testid^="meter-group-"]');
+      const at = (window as unknown as { __tapAt?: number }).__tapAt;
+      return first?.getAttribute('data-testid') === `meter-group-${id}-header` && at !== undefined ? performance.now() - at : 0;
+    },
     firstStation,
-    { timeout: 120000, polling: 50 },
+    { timeout: 120000, polling: 'raf' },
   );
-  const tap = Date.now() - t0;
+  const tap = Math.round((await drawn.jsonValue()) as number);
   const groups = await list.locator('[data-testid^="meter-group-"][data-testid$="-header"]').count();
   await page.waitForLoadState('networkidle');
   // The same three requests again, each sent once the answer before it is read, as the list sends them.

@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoCompany } from '../server/db/seed/demo';
-import { DEMO_READER } from '../server/db/seed/meterReaders';
+import { DEMO_READER, METER_CASES } from '../server/db/seed/meterReaders';
 import { hook, openUserCentreEntry, signedInPage } from './helpers';
 
 const LIST_PAGE = 'DeviceManagement.InfraredDevice_Overview';
@@ -93,8 +93,9 @@ describe('the meter list', () => {
     const offlineStates = await visibleRows(page).getByTestId('meter-state').allTextContents();
     expect(offlineStates).toContain(' 离线');
     // The meter without category shows the brackets with nothing between.
-    const titles = await listPage(page).locator('[data-testid="meter-title"]').allTextContents();
-    expect(titles.filter((t) => t.endsWith('（）'))).toHaveLength(1);
+    const bare = meters.find((m) => m.GaugeTableCategory === null)!;
+    await groups(page).nth(METER_CASES.noCategory).click();
+    await expect.poll(() => listPage(page).getByTestId(`meter-row-${bare.UUID}`).getByTestId('meter-title').textContent()).toBe(`${bare.Name}（）`);
 
     // A part of the demo reader's id finds its meter alone; typing by itself reloads nothing.
     const loads = seen.meters.length;
@@ -135,7 +136,7 @@ describe('the meter list', () => {
     await page.context().close();
   });
 
-  it('keeps its groups and reports when the hardware list is lost once; one "搜索" reload for two taps on a slow link', async () => {
+  it('keeps its groups and reports when the hardware list is lost once; back under the picker; one "搜索" reload for two taps on a slow link', async () => {
     const { page, seen } = await openMeterList('admin');
     await expect.poll(() => groupNames(page), WITHIN).toEqual(meteredStations(seen));
     const before = await groupNames(page);
@@ -155,6 +156,13 @@ describe('the meter list', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => hook<unknown[]>(page, '__app.dialogs()')).toEqual([]);
     expect(await hook(page, '__app.topPage()')).toBe(LIST_PAGE);
+    // Under the company picker the back key closes the picker alone.
+    await listPage(page).getByTestId('meters-company').click();
+    await page.getByTestId('meters-company-picker-confirm').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('meters-company-picker-confirm').count()).toBe(0);
+    expect(await hook(page, '__app.topPage()')).toBe(LIST_PAGE);
+    expect(await listPage(page).getByTestId('meters-company-face-text').textContent()).toBe(demoCompany('c1').name);
 
     // Two taps while the first reload waits for its stations: one reload.
     seen.ops.length = 0;

@@ -50,14 +50,24 @@ function GroupHeader({ group }: { group: MeterGroup }) {
   );
 }
 
-/** A station: its own accordion, collapsed at first, so several stations can be open at once; inside, every meter of the group. */
-export function StationGroup({ group }: { group: MeterGroup }) {
+/** Every meter of a group, one under the other. */
+function GroupMeters({ group }: { group: MeterGroup }) {
   const meters = useDataSource(DAT_GetGaugeTableList, { PowerStationGaugeTable: group }, { roles: SIGNED_IN_ROLES });
+  return <ListView listData={meters} content={drawMeter} arrangement="Vertical" itemNum={0} />;
+}
+
+/**
+ * A station: its own accordion, collapsed at first, so several stations can be open at once;
+ * inside, every meter of the group. A company holds hundreds of stations, so a group's rows are
+ * built when it is first opened.
+ */
+export function StationGroup({ group }: { group: MeterGroup }) {
   const state = group.IsOffline ? '离线' : '在线';
   return (
     <View style={{ backgroundColor: '#fff', marginTop: 8 }}>
       <Accordion
         expand="independent"
+        lazy
         classes={['InfrareAccordionStyle']}
         openImage={EXPANDED_IMAGE}
         closedImage={COLLAPSED_IMAGE}
@@ -65,7 +75,7 @@ export function StationGroup({ group }: { group: MeterGroup }) {
           {
             title: `${group.PowerStationName ?? ''} ${state}`,
             header: <GroupHeader group={group} />,
-            content: <ListView listData={meters} content={drawMeter} arrangement="Vertical" itemNum={0} />,
+            content: <GroupMeters group={group} />,
             testID: `meter-group-${group.PowerStationUUID ?? ''}`,
           },
         ]}
