@@ -179,6 +179,27 @@ describe('the meter list', () => {
     await page.context().close();
   });
 
+  it('goes back to "我的" when the back key comes while a search waits for its stations, and reports nothing after', async () => {
+    const { page } = await openMeterList('admin');
+    const held: (() => void)[] = [];
+    await page.route('**/api/op', async (route: Route) => {
+      if ((route.request().postDataJSON() as { op: string }).op === 'DeviceManagement.SUB_PowerStationList') await new Promise<void>((resolve) => held.push(resolve));
+      return route.continue();
+    });
+    await search(page, DEMO_READER);
+    await expect.poll(() => held.length).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.User_Overview');
+    held.forEach((release) => release());
+    await page.unroute('**/api/op');
+    // The load ends on a page no longer shown: no report, and "红外抄表" opens the list again.
+    await page.getByTestId('entry-红外抄表').click();
+    await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(LIST_PAGE);
+    await groups(page).first().waitFor(WITHIN);
+    expect(await hook<unknown[]>(page, '__app.dialogs()')).toEqual([]);
+    await page.context().close();
+  });
+
   it('names its controls for screen readers and passes the audit', async () => {
     const { page } = await openMeterList('admin');
     for (const name of ['扫一扫', '搜索', '新建']) expect(await listPage(page).getByRole('button', { name, exact: true }).count(), name).toBe(1);
