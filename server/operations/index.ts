@@ -71,6 +71,7 @@ import { operations as settlement } from './Upms/settlement';
 import { operations as hardwareBinding } from './HardWareManagement/binding';
 import { operations as callTest } from './DeviceManagement/callTest';
 import { operations as callResults } from './CollectManagement/results';
+import { operations as meterHardware } from './DeviceManagement/meters';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -144,4 +145,5 @@ export const allOperations: readonly Operation[] = [
   ...hardwareBinding,
   ...callTest,
   ...callResults,
+  ...meterHardware,
 ];

@@ -18,6 +18,7 @@ import { stationMigrations } from './DeviceManagement/stations';
 import { stationRecordMigrations } from './DeviceManagement/stationRecords';
 import { stationBillingMigrations } from './DeviceManagement/stationBilling';
 import { stationUploadMigrations } from './DeviceManagement/stationUploads';
+import { meterReaderMigrations } from './DeviceManagement/meterReaders';
 import { deviceMonitoringMigrations } from './MonitorCenter/deviceMonitoring';
 import { generationMigrations } from './MonitorCenter/generation';
 import { stationMonitorMigrations } from './MonitorCenter/stationMonitor';
@@ -64,4 +65,5 @@ export const schemaMigrations: readonly Migration[] = [
   ...callResultMigrations,
   ...iotReaderMigrations,
   ...stationUploadMigrations,
+  ...meterReaderMigrations,
 ].sort((a, b) => a.version - b.version);
