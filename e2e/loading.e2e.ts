@@ -94,7 +94,7 @@ describe('code and calls on demand', () => {
     await page.context().close();
   });
 
-  it('marks the entry and sign-in chunks, the scripts a cold start runs, for compiling whole as they arrive', async () => {
+  it('marks the chunks a cold start runs (entry and sign-in; signed in, the home page and its charts) for compiling whole as they arrive', async () => {
     const page = await (await phonePage()).context().newPage();
     const seen = watch(page);
     await page.goto(baseUrl());
@@ -104,11 +104,19 @@ describe('code and calls on demand', () => {
     for (const { path } of seen.scripts) firstLines[path.replace(/-[\w-]{8}\.js$/, '')] = (await (await page.request.get(baseUrl() + path)).text()).split('\n')[0];
     const marked = Object.keys(firstLines).filter((name) => firstLines[name] === EAGER_COMPILE_HINT);
     expect(marked.sort()).toEqual(['/assets/core', '/assets/index', '/assets/signin']);
-    // A chunk of a page after sign-in is not marked.
+    // The home page and its chart code, which every signed-in start runs, are marked; a later page is not.
     await submitSignIn(page, 'admin');
     await page.getByTestId('home-station-count').waitFor({ timeout: 30_000 });
-    const home = seen.scripts.find((s) => s.path.includes('/home-'))!;
-    expect((await (await page.request.get(baseUrl() + home.path)).text()).split('\n')[0]).not.toBe(EAGER_COMPILE_HINT);
+    await page.getByTestId('home-gauge-chart-chart').locator('canvas').waitFor({ timeout: 30_000 });
+    const firstLine = async (chunk: string) => {
+      const script = seen.scripts.find((s) => s.path.includes(`/${chunk}-`));
+      expect(script, chunk).toBeDefined();
+      return (await (await page.request.get(baseUrl() + script!.path)).text()).split('\n')[0];
+    };
+    expect(await firstLine('home')).toBe(EAGER_COMPILE_HINT);
+    expect(await firstLine('echarts')).toBe(EAGER_COMPILE_HINT);
+    const later = seen.scripts.filter((s) => !/\/(index|core|signin|home|echarts)-/.test(s.path));
+    for (const s of later) expect((await (await page.request.get(baseUrl() + s.path)).text()).split('\n')[0], s.path).not.toBe(EAGER_COMPILE_HINT);
     await page.context().close();
   });
 });

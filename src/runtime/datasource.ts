@@ -87,7 +87,7 @@ export class DataSource<R> {
   private state: SourceState<R> = { status: 'idle', value: undefined, runs: 0 };
   private lastRunOk = true;
   private waiters: ((ok: boolean) => void)[] = [];
-  private listeners = new Set<(late: boolean) => void>();
+  private listeners = new Set<(deferrable: boolean) => void>();
   private running = false;
   /** When the current run started (`performance.now()`). */
   private runStartedAt = 0;
@@ -110,17 +110,19 @@ export class DataSource<R> {
   get = (): SourceState<R> => this.state;
 
   /**
-   * `l` hears every change of state; `late` tells an answer that came more than a frame after its
-   * run started (a server call) from one that came at once (a flow answering from the phone).
+   * `l` hears every change of state; `deferrable` marks the changes a view may draw a little
+   * later without anyone noticing: the mark that a run is under way, and an answer that came more
+   * than a frame after its run started (a server call), unlike one that came at once (a flow
+   * answering from the phone) or a kept answer.
    */
-  subscribe = (l: (late: boolean) => void): (() => void) => {
+  subscribe = (l: (deferrable: boolean) => void): (() => void) => {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
   };
 
-  private setState(s: SourceState<R>, late = false): void {
+  private setState(s: SourceState<R>, deferrable = false): void {
     this.state = s;
-    for (const l of [...this.listeners]) l(late);
+    for (const l of [...this.listeners]) l(deferrable);
   }
 
   start(): void {
@@ -189,7 +191,7 @@ export class DataSource<R> {
     }
     this.running = true;
     this.runStartedAt = performance.now();
-    if (this.state.status === 'idle') this.setState({ ...this.state, status: 'loading' });
+    if (this.state.status === 'idle') this.setState({ ...this.state, status: 'loading' }, true);
     const flow = this.flow;
     const key = argKey(this.args);
     void flow(this.args).then(
@@ -210,7 +212,7 @@ export class DataSource<R> {
     if (this.disposed) return;
     if (this.queued) {
       this.queued = false;
-      this.setState({ ...this.state, runs: this.state.runs + 1 });
+      this.setState({ ...this.state, runs: this.state.runs + 1 }, true);
       this.run();
       return;
     }
@@ -265,8 +267,8 @@ export function useDataSource<R, A extends Record<string, unknown>>(
   const shown = useContext(PageShownContext);
   useLayoutEffect(
     () =>
-      source.subscribe((late) => {
-        if (late) startTransition(() => redraw((n) => n + 1));
+      source.subscribe((deferrable) => {
+        if (deferrable) startTransition(() => redraw((n) => n + 1));
         else redraw((n) => n + 1);
       }),
     [source],
