@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { EAGER_COMPILE_HINT } from '../scripts/eagerCompile';
-import { baseUrl, phonePage, submitSignIn } from './helpers';
+import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
+import { baseUrl, phonePage, submitSignIn, typeInto } from './helpers';
 
 /** Every script the page fetches and every operation it calls, with the moment each was asked for. */
 function watch(page: Page): { scripts: { path: string; at: number }[]; ops: { op: string; at: number }[] } {
@@ -29,7 +30,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 describe('code and calls on demand', () => {
-  it('loads no code of the pages after sign-in on the sign-in page; the home page brings its own, and its chart code once the gauge has its figures', async () => {
+  it('loads no code of the pages after sign-in on the sign-in page until its form is filled in, then the home page\'s; the chart code once the gauge has its figures', async () => {
     // A second page of a phone page's context, watched from its first request on.
     const page = await (await phonePage()).context().newPage();
     const seen = watch(page);
@@ -38,8 +39,15 @@ describe('code and calls on demand', () => {
     await settled(page);
     expect(seen.scripts.length).toBeGreaterThan(0);
     expect(seen.scripts.filter((s) => AFTER_SIGN_IN.test(s.path))).toEqual([]);
+    // Filled in, the form brings the home page's code down before "登录" is tapped, not the charts'.
+    await typeInto(page, 'login-account', 'admin');
+    await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
+    await expect.poll(() => seen.scripts.some((s) => s.path.includes('/home-')), { timeout: 30_000 }).toBe(true);
+    expect(seen.scripts.some((s) => s.path.includes('/echarts'))).toBe(false);
+    expect(seen.ops).toEqual([]);
 
-    await submitSignIn(page, 'admin');
+    await page.getByTestId('login-consent').click();
+    await page.getByTestId('login-button').click();
     await page.getByTestId('home-station-count').waitFor({ timeout: 30_000 });
     await expect.poll(() => seen.scripts.some((s) => s.path.includes('/echarts')), { timeout: 30_000 }).toBe(true);
     const names = seen.scripts.map((s) => s.path);
