@@ -15,7 +15,7 @@ function watch(page: Page): { scripts: { path: string; at: number }[]; ops: { op
 }
 
 /** The code of the pages after sign-in (the home page's chunk holds the whole class table) and of the charts. */
-const AFTER_SIGN_IN = /\/(home|Home_Overview|User_Overview|ChangePassword_Overview|appClassTable|echarts)[-.]/;
+const AFTER_SIGN_IN = /\/(home|Home_Overview|User_Overview|ChangePassword_Overview|appClassTable|echarts|zrender)[-.]/;
 
 const counts = (ops: { op: string }[]): Record<string, number> => {
   const out: Record<string, number> = {};
@@ -123,7 +123,8 @@ describe('code and calls on demand', () => {
     };
     expect(await firstLine('home')).toBe(EAGER_COMPILE_HINT);
     expect(await firstLine('echarts')).toBe(EAGER_COMPILE_HINT);
-    const later = seen.scripts.filter((s) => !/\/(index|core|signin|home|echarts)-/.test(s.path));
+    expect(await firstLine('zrender')).toBe(EAGER_COMPILE_HINT);
+    const later = seen.scripts.filter((s) => !/\/(index|core|signin|home|echarts|zrender)-/.test(s.path));
     for (const s of later) expect((await (await page.request.get(baseUrl() + s.path)).text()).split('\n')[0], s.path).not.toBe(EAGER_COMPILE_HINT);
     await page.context().close();
   });

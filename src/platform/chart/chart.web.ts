@@ -4,6 +4,7 @@
  * without a chart load none of it; the host element counts finished drawings in `data-draws` for
  * tests and benchmarks.
  */
+import { loadChartLibrary } from './library';
 import { animateOnlyInSight, prefersReducedMotion, stillOption } from './motion';
 import type { ChartHandle, ChartOption, ChartReading, OpenChart } from './types';
 
@@ -39,7 +40,7 @@ async function takeTurn(): Promise<() => void> {
 }
 
 export const openChart: OpenChart = async (host, size, options) => {
-  const lib = await import('./echarts.web');
+  const lib = await loadChartLibrary();
   if (options.liquidFill) await lib.loadLiquidFill();
   const endTurn = await takeTurn();
   const chart = lib.echarts.init(host, null, { renderer: options.liquidFill ? 'canvas' : 'svg', width: size.width, height: size.height });
