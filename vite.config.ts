@@ -30,7 +30,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig(({ mode }) => ({
   // The sign-in page (with the agreement it links to) is what a visitor sees first; signed in,
   // the home page.
-  plugins: [react(), START.plugin, preloadPages({ signedOut: ['src/account/signInPages.ts'], signedIn: ['src/home/Home_Overview.tsx', 'src/theme/appClassTable.ts', 'src/runtime/frame/BottomBar.tsx'] }), eagerCompile((chunk) => chunk.isEntry || chunk.name === 'core' || chunk.name === 'signin'), precompress()],
+  plugins: [react(), START.plugin, preloadPages({ signedOut: ['src/account/signInPages.ts'], signedIn: ['src/home/Home_Overview.tsx', 'src/theme/appClassTable.ts', 'src/runtime/frame/BottomBar.tsx'] }), eagerCompile((chunk) => chunk.isEntry || chunk.name === 'core' || chunk.name === 'signin' || chunk.name === 'home' || chunk.name === 'echarts' || chunk.name === 'zrender'), precompress()],
   resolve: {
     alias: { 'react-native': 'react-native-web' },
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],

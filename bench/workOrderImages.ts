@@ -6,6 +6,7 @@
  * operation registry alone, where the 30 records are all there is to the work.
  */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { OperationRequest } from '../shared/wire';
@@ -40,6 +41,27 @@ async function p95PairAsync(a: () => Promise<unknown>, b: () => Promise<unknown>
 const OP = 'WorkOrderManagement.ACT_SynchronizeWrokOrderImgByUUID';
 const PHOTOS = 30;
 const PHOTO_BYTES = 1024 * 1024;
+
+/** Calls of the photo operation over one kept-alive connection, each answer read whole but left packed. */
+async function sentAsIs(url: string, account: string): Promise<((uuid: string) => () => Promise<void>) & { close(): void }> {
+  const signIn = await fetch(`${url}/api/signin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: account, password: DEMO_PASSWORD_DEFAULT }) });
+  const cookie = signIn.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ');
+  const { csrfToken } = (await signIn.json()) as { csrfToken: string };
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const call = (uuid: string) => () =>
+    new Promise<void>((resolve, reject) => {
+      const body = JSON.stringify({ op: OP, params: { UUID: uuid }, objects: [] });
+      const req = http.request(`${url}/api/op`, { method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), cookie, 'x-csrf-token': csrfToken, 'accept-encoding': 'br, gzip' } }, (res) => {
+        if (res.statusCode !== 200) reject(new Error(`HTTP ${res.statusCode}`));
+        res.on('data', () => undefined);
+        res.on('end', () => resolve());
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  return Object.assign(call, { close: () => agent.destroy() });
+}
 
 export async function benchWorkOrderImages(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cy-bench-wo-images-'));
@@ -80,6 +102,14 @@ export async function benchWorkOrderImages(): Promise<void> {
       console.log(`  call over loopback: p95 ${withPhotos.toFixed(3)} ms against ${without.toFixed(3)} ms without photos: ratio ${(withPhotos / without).toFixed(2)} (target ≤ 1.5)`);
       const [plain, plainEmpty] = await p95PairAsync(http(full!, 'identity'), http(empty!, 'identity'));
       console.log(`  uncompressed: p95 ${plain.toFixed(3)} ms against ${plainEmpty.toFixed(3)} ms: ratio ${(plain / plainEmpty).toFixed(2)}`);
+      // The same calls read as the server sends them, compressed bytes to the last one: the fetch
+      // client above also unpacks the answer, through a stream and the thread pool, which is the
+      // bench's own work (a phone's browser unpacks natively, off the page's thread).
+      const sent = await sentAsIs(server.url, user.name);
+      await p95PairAsync(sent(full!), sent(empty!)); // warm-up
+      const [sentFull, sentEmpty] = await p95PairAsync(sent(full!), sent(empty!));
+      sent.close();
+      console.log(`  as sent (compressed, read to the last byte, not unpacked): p95 ${sentFull.toFixed(3)} ms against ${sentEmpty.toFixed(3)} ms: ratio ${(sentFull / sentEmpty).toFixed(2)} (target ≤ 1.5)`);
       console.log(`  registry alone: p95 ${inRegistry.toFixed(3)} ms against ${emptyInRegistry.toFixed(3)} ms: ratio ${(inRegistry / emptyInRegistry).toFixed(2)} (no target: 30 records against none)`);
     } finally {
       await server.close();

@@ -43,7 +43,8 @@ describe('the alarm page road', () => {
       if (body.op === 'AlarmManagement.NAT_AlarmDataListByUntreated') pagesAsked.push(body.objects?.find((o) => o.entity === 'AlarmManagement.AlarmHelper')?.attrs.PageNum as number);
     };
     page.on('request', onRequest);
-    for (const caption of ['未处理', '处理中', '关闭', '已处理']) expect(await page.getByRole('tab', { name: caption }).count()).toBe(1);
+    // The tab strip draws once the page's answer is in, which may be a moment after the page opened.
+    for (const caption of ['未处理', '处理中', '关闭', '已处理']) await expect.poll(() => page.getByRole('tab', { name: caption }).count(), WITHIN).toBe(1);
     // The first page does not fill the list, so the list may ask for the next one at once.
     await expect.poll(() => cards(page, 'Untreated').count(), WITHIN).toBeGreaterThanOrEqual(10);
     // Every tab loads at once, the hidden ones included.

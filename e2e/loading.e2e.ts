@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { EAGER_COMPILE_HINT } from '../scripts/eagerCompile';
-import { baseUrl, phonePage, submitSignIn } from './helpers';
+import { DEMO_PASSWORD_DEFAULT } from '../server/settings';
+import { baseUrl, phonePage, submitSignIn, typeInto } from './helpers';
 
 /** Every script the page fetches and every operation it calls, with the moment each was asked for. */
 function watch(page: Page): { scripts: { path: string; at: number }[]; ops: { op: string; at: number }[] } {
@@ -14,7 +15,7 @@ function watch(page: Page): { scripts: { path: string; at: number }[]; ops: { op
 }
 
 /** The code of the pages after sign-in (the home page's chunk holds the whole class table) and of the charts. */
-const AFTER_SIGN_IN = /\/(home|Home_Overview|User_Overview|ChangePassword_Overview|appClassTable|echarts)[-.]/;
+const AFTER_SIGN_IN = /\/(home|Home_Overview|User_Overview|ChangePassword_Overview|appClassTable|echarts|zrender)[-.]/;
 
 const counts = (ops: { op: string }[]): Record<string, number> => {
   const out: Record<string, number> = {};
@@ -29,7 +30,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 describe('code and calls on demand', () => {
-  it('loads no code of the pages after sign-in on the sign-in page; the home page brings its own, and its chart code once the gauge has its figures', async () => {
+  it('loads no code of the pages after sign-in on the sign-in page until its form is filled in, then the home page\'s; the chart code once the gauge has its figures', async () => {
     // A second page of a phone page's context, watched from its first request on.
     const page = await (await phonePage()).context().newPage();
     const seen = watch(page);
@@ -38,8 +39,15 @@ describe('code and calls on demand', () => {
     await settled(page);
     expect(seen.scripts.length).toBeGreaterThan(0);
     expect(seen.scripts.filter((s) => AFTER_SIGN_IN.test(s.path))).toEqual([]);
+    // Filled in, the form brings the home page's code down before "登录" is tapped, not the charts'.
+    await typeInto(page, 'login-account', 'admin');
+    await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
+    await expect.poll(() => seen.scripts.some((s) => s.path.includes('/home-')), { timeout: 30_000 }).toBe(true);
+    expect(seen.scripts.some((s) => s.path.includes('/echarts'))).toBe(false);
+    expect(seen.ops).toEqual([]);
 
-    await submitSignIn(page, 'admin');
+    await page.getByTestId('login-consent').click();
+    await page.getByTestId('login-button').click();
     await page.getByTestId('home-station-count').waitFor({ timeout: 30_000 });
     await expect.poll(() => seen.scripts.some((s) => s.path.includes('/echarts')), { timeout: 30_000 }).toBe(true);
     const names = seen.scripts.map((s) => s.path);
@@ -94,7 +102,7 @@ describe('code and calls on demand', () => {
     await page.context().close();
   });
 
-  it('marks the entry and sign-in chunks, the scripts a cold start runs, for compiling whole as they arrive', async () => {
+  it('marks the chunks a cold start runs (entry and sign-in; signed in, the home page and its charts) for compiling whole as they arrive', async () => {
     const page = await (await phonePage()).context().newPage();
     const seen = watch(page);
     await page.goto(baseUrl());
@@ -104,11 +112,20 @@ describe('code and calls on demand', () => {
     for (const { path } of seen.scripts) firstLines[path.replace(/-[\w-]{8}\.js$/, '')] = (await (await page.request.get(baseUrl() + path)).text()).split('\n')[0];
     const marked = Object.keys(firstLines).filter((name) => firstLines[name] === EAGER_COMPILE_HINT);
     expect(marked.sort()).toEqual(['/assets/core', '/assets/index', '/assets/signin']);
-    // A chunk of a page after sign-in is not marked.
+    // The home page and its chart code, which every signed-in start runs, are marked; a later page is not.
     await submitSignIn(page, 'admin');
     await page.getByTestId('home-station-count').waitFor({ timeout: 30_000 });
-    const home = seen.scripts.find((s) => s.path.includes('/home-'))!;
-    expect((await (await page.request.get(baseUrl() + home.path)).text()).split('\n')[0]).not.toBe(EAGER_COMPILE_HINT);
+    await page.getByTestId('home-gauge-chart-chart').locator('canvas').waitFor({ timeout: 30_000 });
+    const firstLine = async (chunk: string) => {
+      const script = seen.scripts.find((s) => s.path.includes(`/${chunk}-`));
+      expect(script, chunk).toBeDefined();
+      return (await (await page.request.get(baseUrl() + script!.path)).text()).split('\n')[0];
+    };
+    expect(await firstLine('home')).toBe(EAGER_COMPILE_HINT);
+    expect(await firstLine('echarts')).toBe(EAGER_COMPILE_HINT);
+    expect(await firstLine('zrender')).toBe(EAGER_COMPILE_HINT);
+    const later = seen.scripts.filter((s) => !/\/(index|core|signin|home|echarts|zrender)-/.test(s.path));
+    for (const s of later) expect((await (await page.request.get(baseUrl() + s.path)).text()).split('\n')[0], s.path).not.toBe(EAGER_COMPILE_HINT);
     await page.context().close();
   });
 });

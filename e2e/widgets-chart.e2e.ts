@@ -52,7 +52,7 @@ describe('the chart in the browser', () => {
     expect(scripts.length).toBeGreaterThan(0);
     await page.getByTestId('select-company').click();
     // The chart library itself (the widget's own small wrapper may come with the code that names it).
-    expect(scripts.filter((s) => /\/(echarts\.web|echarts-liquidfill)-/.test(s))).toEqual([]);
+    expect(scripts.filter((s) => /\/(echarts\.web|echarts-liquidfill|echarts|zrender)-/.test(s))).toEqual([]);
     await page.context().close();
   });
 });

@@ -3,9 +3,11 @@
  * which Chromium (136 and later) reads on the first line of a script. Compiled whole while they
  * download, they spare the main thread compiling each function on its first call, which is most
  * of the start's own work at 4× CPU. Measured over three batches of 13–15 cold starts each, the
- * sign-in page draws 140–240 ms sooner with the entry chunk marked beside the sign-in chunk. Only
- * the chunks a cold start runs are marked: in the rest, most functions wait for a page that may
- * never open.
+ * sign-in page draws 140–240 ms sooner with the entry chunk marked beside the sign-in chunk. The
+ * home page's chunk and the chart code, which a signed-in start runs whole, are marked too: their
+ * first drawings compiled on the main thread held it for 200–450 ms at a time at 4× CPU. Only the
+ * chunks a cold start runs are marked: in the rest, most functions wait for a page that may never
+ * open.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -10,8 +10,9 @@
  *   sign-in page shows, never on a signed-in start.
  * - `home`: what the first page after sign-in draws with beyond the entry and `core`: its
  *   module, the pictures and the whole class table it waits for, the bottom bar.
- * - `echarts`: the chart library with the liquid-fill series and the canvas renderer, fetched in
- *   one piece once a chart has figures to draw.
+ * - `echarts`: the chart library with the liquid-fill series and the canvas renderer, fetched
+ *   once a chart has figures to draw; `zrender`, its drawing layer, beside it (the two run in
+ *   separate tasks, see src/platform/chart/library.ts).
  *
  * Which modules a unit uses is followed through the re-export files by the names imported from
  * them (importing `text` from `src/runtime` brings `texts.ts`, not every widget the runtime
@@ -36,7 +37,7 @@ export interface StartRoots {
   always?: readonly string[];
 }
 
-export type StartChunk = 'core' | 'signin' | 'home' | 'echarts';
+export type StartChunk = 'core' | 'signin' | 'home' | 'echarts' | 'zrender';
 
 const ALL = '*';
 
@@ -100,6 +101,9 @@ function dynamicRoots(ids: Iterable<string>, graph: Graph): Set<string> {
   return out;
 }
 
+/** The chart library's drawing layer (and the helpers it shares), a chunk of its own beside `echarts`. */
+const DRAWING_LAYER = /\/node_modules\/(zrender|tslib)\//;
+
 /** Which start chunk each module goes to. */
 export function assignStartChunks(roots: StartRoots, ids: Iterable<string>, graph: Graph): Map<string, StartChunk> {
   const all = [...ids];
@@ -121,7 +125,7 @@ export function assignStartChunks(roots: StartRoots, ids: Iterable<string>, grap
     if (!entry.has(m)) out.set(m, 'home');
     else if (graph.info(m)?.moduleSideEffects !== false) out.set(m, 'core');
   }
-  for (const m of charts) if (!entry.has(m) && !out.has(m)) out.set(m, 'echarts');
+  for (const m of charts) if (!entry.has(m) && !out.has(m)) out.set(m, DRAWING_LAYER.test(m) ? 'zrender' : 'echarts');
   return out;
 }
 
@@ -216,5 +220,5 @@ export function startChunks(roots: StartRoots): { plugin: Plugin; groups: CodeSp
     priority,
     includeDependenciesRecursively,
   });
-  return { plugin, groups: [group('core', 4, true), group('signin', 3, false), group('home', 2, false), group('echarts', 1, false)] };
+  return { plugin, groups: [group('core', 4, true), group('signin', 3, false), group('home', 2, false), group('echarts', 1, false), group('zrender', 1, false)] };
 }

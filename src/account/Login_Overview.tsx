@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { View } from 'react-native';
 import {
   BackgroundImage,
@@ -11,6 +12,7 @@ import {
   TextView,
   Visible,
   observer,
+  preloadSignedInCode,
   usePageLoad,
   type ObjectOf,
 } from '../runtime';
@@ -32,6 +34,10 @@ const filled = (v: string | null): boolean => v !== null && v !== '';
 
 const SignInButton = observer(function SignInButton({ form }: { form: Form }) {
   const ready = filled(form.uname) && filled(form.pword);
+  // Filled in, the form is about to be sent: the home page's code comes down meanwhile.
+  useEffect(() => {
+    if (ready) preloadSignedInCode();
+  }, [ready]);
   if (!ready) return <Button caption="登录" classes={['disableButton']} testID="login-inert" />;
   return (
     <Visible roles={SIGN_IN_ROLES}>

@@ -2,7 +2,7 @@
  * Data sources: a flow whose result a view shows, re-run when an object it takes as an argument
  * is committed or refreshed (and, for lists, when an object of its row entity is).
  */
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Role } from '../../shared/wire';
 import { isA, type Entity } from './entities';
 import { DataObjectBase, onReloadSignal, type DataObject } from './objects';
@@ -87,8 +87,10 @@ export class DataSource<R> {
   private state: SourceState<R> = { status: 'idle', value: undefined, runs: 0 };
   private lastRunOk = true;
   private waiters: ((ok: boolean) => void)[] = [];
-  private listeners = new Set<() => void>();
+  private listeners = new Set<(deferrable: boolean) => void>();
   private running = false;
+  /** When the current run started (`performance.now()`). */
+  private runStartedAt = 0;
   private queued = false;
   private disposed = false;
   private offSignal: (() => void) | null = null;
@@ -107,14 +109,20 @@ export class DataSource<R> {
 
   get = (): SourceState<R> => this.state;
 
-  subscribe = (l: () => void): (() => void) => {
+  /**
+   * `l` hears every change of state; `deferrable` marks the changes a view may draw a little
+   * later without anyone noticing: the mark that a run is under way, and an answer that came more
+   * than a frame after its run started (a server call), unlike one that came at once (a flow
+   * answering from the phone) or a kept answer.
+   */
+  subscribe = (l: (deferrable: boolean) => void): (() => void) => {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
   };
 
-  private setState(s: SourceState<R>): void {
+  private setState(s: SourceState<R>, deferrable = false): void {
     this.state = s;
-    for (const l of [...this.listeners]) l();
+    for (const l of [...this.listeners]) l(deferrable);
   }
 
   start(): void {
@@ -182,7 +190,8 @@ export class DataSource<R> {
       return;
     }
     this.running = true;
-    if (this.state.status === 'idle') this.setState({ ...this.state, status: 'loading' });
+    this.runStartedAt = performance.now();
+    if (this.state.status === 'idle') this.setState({ ...this.state, status: 'loading' }, true);
     const flow = this.flow;
     const key = argKey(this.args);
     void flow(this.args).then(
@@ -203,15 +212,18 @@ export class DataSource<R> {
     if (this.disposed) return;
     if (this.queued) {
       this.queued = false;
-      this.setState({ ...this.state, runs: this.state.runs + 1 });
+      this.setState({ ...this.state, runs: this.state.runs + 1 }, true);
       this.run();
       return;
     }
     // A failed run leaves the source empty: whatever it showed belonged to the arguments before.
-    this.setState({ status: 'available', value: ok ? value : undefined, runs: this.state.runs + 1 });
+    this.setState({ status: 'available', value: ok ? value : undefined, runs: this.state.runs + 1 }, performance.now() - this.runStartedAt > ONE_FRAME_MS);
     this.settle(ok);
   }
 }
+
+/** An answer later than this after its run started is drawn as a transition. */
+const ONE_FRAME_MS = 16;
 
 /** For each change `reloadsSucceed` runs, the sources its time's reload signals reached. */
 const watches = new Set<Set<DataSource<unknown>>>();
@@ -245,25 +257,26 @@ export function useDataSource<R, A extends Record<string, unknown>>(
   source.options = options;
   source.setFlow(flow as (a: Record<string, unknown>) => Promise<R>);
   const key = argKey(args) + (options.enabled === false ? '|off' : '');
-  const state = useSyncExternalStore(source.subscribe, source.get, source.get);
   // The source starts while the page commits, so a flow that answers from the phone (a new
-  // object, a stored key) is drawn before the first paint rather than a frame later. Until the
-  // store subscription above is in place (it comes with the passive effects, after the paint), an
-  // answer redraws through `early`.
+  // object, a stored key) is drawn before the first paint rather than a frame later; the
+  // subscription comes first, so no answer is missed. An answer from the server is drawn as a
+  // transition: React draws it in slices between which the phone answers taps and paints, rather
+  // than in one block as long as the whole page's drawing (a page whose figures arrive together
+  // would otherwise hold the main thread for all its cards at once).
   const [, redraw] = useState(0);
-  const early = useRef<(() => void) | null>(null);
   const shown = useContext(PageShownContext);
+  useLayoutEffect(
+    () =>
+      source.subscribe((deferrable) => {
+        if (deferrable) startTransition(() => redraw((n) => n + 1));
+        else redraw((n) => n + 1);
+      }),
+    [source],
+  );
   useLayoutEffect(() => source.setShown(shown), [source, shown]);
-  useLayoutEffect(() => {
-    if (!early.current) early.current = source.subscribe(() => redraw((n) => n + 1));
-    source.start();
-  }, [source, key]);
-  useEffect(() => {
-    early.current?.();
-    early.current = null;
-  });
+  useLayoutEffect(() => source.start(), [source, key]);
   useEffect(() => () => source.dispose(), [source]);
-  return state;
+  return source.get();
 }
 
 // One empty list for every source without items, so a view comparing results sees no change.

@@ -4,6 +4,7 @@
  * without a chart load none of it; the host element counts finished drawings in `data-draws` for
  * tests and benchmarks.
  */
+import { loadChartLibrary } from './library';
 import { animateOnlyInSight, prefersReducedMotion, stillOption } from './motion';
 import type { ChartHandle, ChartOption, ChartReading, OpenChart } from './types';
 
@@ -17,9 +18,31 @@ interface OpenedChart {
 /** The charts open on the page, kept in the e2e build only, where the test hooks read them. */
 const opened = new Set<OpenedChart>();
 
+/** The first drawing of the chart whose turn came last (settled once it has drawn or gone). */
+let lastFirstDrawing: Promise<void> = Promise.resolve();
+/** A chart that has not drawn by then lets the next one open all the same. */
+const TURN_MOST_MS = 1000;
+
+/**
+ * Charts opening together (a page whose figures arrive at once, all waiting for the library) open
+ * and draw their first option one per task, in the order they asked: each first drawing is work
+ * of tens of milliseconds on a phone, and together in one task they would hold taps and paints
+ * for the sum of them. Answers, once it is this chart's turn, the function that ends the turn.
+ */
+async function takeTurn(): Promise<() => void> {
+  const before = lastFirstDrawing;
+  let done!: () => void;
+  lastFirstDrawing = new Promise<void>((resolve) => (done = resolve));
+  await before;
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  setTimeout(done, TURN_MOST_MS);
+  return done;
+}
+
 export const openChart: OpenChart = async (host, size, options) => {
-  const lib = await import('./echarts.web');
+  const lib = await loadChartLibrary();
   if (options.liquidFill) await lib.loadLiquidFill();
+  const endTurn = await takeTurn();
   const chart = lib.echarts.init(host, null, { renderer: options.liquidFill ? 'canvas' : 'svg', width: size.width, height: size.height });
   const stopWatching = animateOnlyInSight(host, chart.getZr().animation);
   const still = prefersReducedMotion();
@@ -29,13 +52,15 @@ export const openChart: OpenChart = async (host, size, options) => {
     host.setAttribute('data-draws', String(draws));
   });
   let holding = false;
+  let drawn = false;
   const entry: OpenedChart = { host, option: () => (holding ? (chart.getOption() as Record<string, unknown>) : null), width: () => chart.getWidth() };
   if (__TEST_HOOKS__) opened.add(entry);
   const handle: ChartHandle = {
     draw(option: ChartOption | null) {
       holding = false;
       try {
-        chart.clear();
+        // A chart that has drawn nothing yet has nothing to clear (and clearing costs a pass).
+        if (drawn) chart.clear();
         if (option) chart.setOption((still ? stillOption(option) : option) as Parameters<typeof chart.setOption>[0], { notMerge: true });
         holding = option !== null;
         host.removeAttribute('data-chart-error');
@@ -50,6 +75,8 @@ export const openChart: OpenChart = async (host, size, options) => {
         host.setAttribute('data-chart-error', err instanceof Error ? err.message : String(err));
         return false;
       } finally {
+        if (!drawn) endTurn();
+        drawn = true;
         host.setAttribute('data-option-draws', String(Number(host.getAttribute('data-option-draws') ?? '0') + 1));
       }
     },
@@ -57,6 +84,7 @@ export const openChart: OpenChart = async (host, size, options) => {
       chart.resize({ width: next.width, height: next.height });
     },
     dispose() {
+      endTurn();
       stopWatching();
       opened.delete(entry);
       chart.dispose();

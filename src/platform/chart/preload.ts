@@ -1,3 +1,5 @@
+import { loadChartLibrary } from './library';
+
 /**
  * Starts fetching the chart code ahead of the first chart (a page with charts calls it as it
  * starts loading, so the code travels beside the page's code and data); the first chart then
@@ -5,5 +7,5 @@
  * chart host.
  */
 export function preloadChart(withLiquidFill = false): void {
-  void import('./echarts.web').then((lib) => (withLiquidFill ? lib.loadLiquidFill() : undefined)).catch(() => undefined);
+  void loadChartLibrary().then((lib) => (withLiquidFill ? lib.loadLiquidFill() : undefined)).catch(() => undefined);
 }

@@ -67,6 +67,15 @@ export function preloadPage(name: string): Promise<unknown> {
   return page ? loadPage(page).catch(() => undefined) : Promise.resolve();
 }
 
+/**
+ * Fetches the code of the first page after sign-in without running it (index.html's preloader),
+ * for a sign-in page whose form is filled in: by the tap on "登录" it has come down and been
+ * compiled, and only runs once the page opens. Does nothing outside the built app.
+ */
+export function preloadSignedInCode(): void {
+  (globalThis as { __cyPreloadSignedIn?: () => void }).__cyPreloadSignedIn?.();
+}
+
 /** One page: its classes, the top bar when its options name a header region, its main region. */
 export function PageHost({ entryKey, name, parameter, title, visible }: { entryKey: number; name: string; parameter: unknown; title?: string; visible: boolean }) {
   const page = findPage(name);

@@ -131,8 +131,9 @@ describe('the blocks by page and order', () => {
     expect(screen.getByTestId('alarms-row').getAttribute('aria-disabled') === 'true').toBe(!want.rowEnabled);
     expect(screen.queryByText('告警信息向左滑可以进行取消') !== null).toBe(want.tip);
     expect(expanded('alarms')).toBe(want.open);
+    // The count and the list come from sources of their own, each drawn as its answer arrives.
+    await waitFor(() => expect(screen.queryAllByRole('button', { name: '取消', hidden: true })).toHaveLength(want.buttons));
     const buttons = screen.queryAllByRole('button', { name: '取消', hidden: true });
-    expect(buttons).toHaveLength(want.buttons);
     for (const b of buttons) expect(b.getAttribute('aria-disabled') === 'true').toBe(!want.cancels);
   });
 
