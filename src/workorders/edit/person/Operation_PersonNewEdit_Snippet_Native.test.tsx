@@ -85,8 +85,8 @@ describe('the person block', () => {
     await clearRecordedCalls(server());
     await show({ WorkOrderState: 'PendingAcceptance', Number: 'GD1', SiteUUIDs: site, ChargePersonUUID: staff[0]!.UUID, CurrentTeamUUIDs: `${staff[1]!.UUID},${staff[0]!.UUID}` });
     await waitFor(() => expect(face('charge')).toBe(staff[0]!.FullName));
-    // The picker names the chosen people in the order of its list.
-    expect(face('team')).toBe(`${staff[0]!.FullName},${staff[1]!.FullName}`);
+    // The picker names the chosen people in the order of its list, once its own list is drawn.
+    await waitFor(() => expect(face('team')).toBe(`${staff[0]!.FullName},${staff[1]!.FullName}`));
     expect([editable('charge'), editable('team'), editable('acceptor')]).toEqual([false, false, true]);
     tap('person-charge-picker-field');
     expect(screen.queryByTestId('person-charge-picker-sheet')).toBeNull();
