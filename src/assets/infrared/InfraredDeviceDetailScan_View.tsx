@@ -1,47 +1,12 @@
 /** "扫一扫" of the meter list: a reader's QR code, or its ID typed by hand, opens its meter's monitor page. */
 import { View } from 'react-native';
-import { BackdropCard, BarcodeScanner, Container, DataView, TextBox, TextView, Visible, flushPendingInputs, observer, type ActionSpec } from '../../runtime';
+import { BackdropCard, Container, DataView, TextBox, TextView, Visible, observer } from '../../runtime';
 import { SIGNED_IN_ROLES } from '../../account/roles';
 import { GET_BarcodeScanner, type ScanState } from '../pvdevices/scanner';
-import { ACT_CloseScanResult, ACT_InfraredDeviceDetailsScan, ACT_ShowManual } from './scanFlows';
+import { ACT_CloseScanResult, ACT_InfraredDeviceDetailsScan } from './scanFlows';
+import { CardButton, CardDivider, CardFoot, ReaderScanner } from './ReaderCards';
 
 const lookUp = (scan: ScanState) => () => ACT_InfraredDeviceDetailsScan({ BarcodeScanner: scan });
-
-/** A text button of a card's foot: half the row, 60 high; what was typed is written before its flow starts. */
-function CardButton({ caption, run, primary, testID }: { caption: string; run: () => Promise<void>; primary?: boolean; testID: string }) {
-  const action: ActionSpec = {
-    run: async () => {
-      flushPendingInputs();
-      await run();
-    },
-    roles: SIGNED_IN_ROLES,
-    disableWhileRunning: true,
-  };
-  return (
-    <Container classes={['flexMain', 'alignChildrenCenter', 'justifyContentCenter']} style={{ height: 60 }} onClick={action} testID={testID}>
-      <TextView classes={['fontSize16', primary ? 'fontColorPrimary' : 'fontColorDetail']}>{caption}</TextView>
-    </Container>
-  );
-}
-
-/** The camera over the whole page, the tip and the way to typing the ID instead. */
-function ScannerView({ scan }: { scan: ScanState }) {
-  return (
-    <View style={{ flex: 1 }}>
-      <BarcodeScanner object={scan} attribute="Barcode" showMask showLine onDetect={{ run: lookUp(scan), roles: SIGNED_IN_ROLES }} testID="ir-lookup-scanner" />
-      <Container classes={['scanTipContainer']}>
-        <TextView classes={['scanTip', 'fontSize14', 'fontColorWhite']}>请对准需要识别的二维码</TextView>
-        <Container
-          classes={['marginTop8']}
-          onClick={{ run: () => ACT_ShowManual({ BarcodeScanner: scan }), roles: SIGNED_IN_ROLES, disableWhileRunning: true }}
-          testID="ir-lookup-manual-link"
-        >
-          <TextView classes={['fontSize14', 'fontColorPrimary']}>识别不到？手动输入</TextView>
-        </Container>
-      </Container>
-    </View>
-  );
-}
 
 /** The manual-entry card: the reader ID typed as the QR code would hold it. */
 function ManualCard({ scan }: { scan: ScanState }) {
@@ -50,11 +15,11 @@ function ManualCard({ scan }: { scan: ScanState }) {
       title="手动输入"
       testID="ir-lookup-manual"
       footer={
-        <Container classes={['flexRow', 'borderTop']}>
+        <CardFoot>
           <CardButton caption="取消" run={() => ACT_CloseScanResult({ BarcodeScanner: scan })} testID="ir-lookup-cancel" />
-          <View aria-hidden style={{ width: 1, backgroundColor: '#f6f6f6' }} />
+          <CardDivider />
           <CardButton caption="确定" primary run={lookUp(scan)} testID="ir-lookup-confirm" />
-        </Container>
+        </CardFoot>
       }
     >
       <Container classes={['flexRow', 'alignChildrenCenter', 'justifyContentCenter', 'paddingBottom24']}>
@@ -72,7 +37,7 @@ const ScanViews = observer(function ScanViews({ scan }: { scan: ScanState }) {
   return (
     <View style={{ flex: 1 }} testID="ir-lookup">
       <Visible when={() => !scan.ShowResult && !scan.ShowManual}>
-        <ScannerView scan={scan} />
+        <ReaderScanner scan={scan} onDetect={lookUp(scan)} testID="ir-lookup" />
       </Visible>
       <Visible when={() => scan.ShowManual === true}>
         <ManualCard scan={scan} />

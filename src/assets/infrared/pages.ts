@@ -16,4 +16,5 @@ export function registerInfraredPages(): void {
     TOP_BAR_PAGE,
   );
   registerAppPage('DeviceManagement.InfraredDeviceDetailScan_View', { title: '扫一扫', classes: ['Layout', 'Page'], load: () => import('./InfraredDeviceDetailScan_View') }, TOP_BAR_PAGE);
+  registerAppPage('DeviceManagement.InfraredDeviceScan_View', { title: '扫一扫', classes: ['Layout', 'Page'], load: () => import('./InfraredDeviceScan_View') }, TOP_BAR_PAGE);
 }
