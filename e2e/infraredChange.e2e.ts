@@ -1,0 +1,114 @@
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { OperationAnswer, WireObject, WireRef } from '../shared/wire';
+import { PLANT_NOON } from '../server/db/testInstants';
+import { demoCompany } from '../server/db/seed/demo';
+import { signInAs } from '../server/testing';
+import type { ReaderRequest } from '../server/testHooks';
+import { baseUrl, hook, lastToast, signedInPage } from './helpers';
+
+const MONITOR = 'DeviceManagement.InfraredDeviceMonitorInfo_View';
+const DETAILS = 'DeviceManagement.InfraredDeviceDetails_View';
+const CHANGE = 'DeviceManagement.InfraredDeviceChangeScan_View';
+const DAY_MS = 86_400_000;
+// Readers of this test alone: the one the meter starts with and the new one fitted in its place.
+const OLD = 'IR-E2E-CHANGE-OLD';
+const NEW = 'IR-E2E-CHANGE-NEW';
+const GUIDE = ['1.拆除旧红外抄表设备', '2.正确安装新的红外抄表设备', '3.启动新红外抄表设备，并按数据采集按钮', '4.扫描新红外抄表上的二维码进行更换'];
+
+interface Meter {
+  UUID: string;
+  Name: string;
+  SN: string;
+}
+
+const plantHook = async (body: ReaderRequest) => {
+  const res = await fetch(`${baseUrl()}/api/test/iot-reader`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  expect(res.status).toBe(200);
+};
+
+/** The last c1 meter of the list, which the other meter roads leave alone. */
+async function lastMeter(): Promise<Meter> {
+  const admin = await signInAs(baseUrl(), 'admin');
+  const search: WireObject = { entity: 'DeviceManagement.PhotovoltaicDeviceSearch', id: 'q', attrs: { TenantUUID: demoCompany('c1').uuid, DynamicType: 'GaugeTable' }, refs: {} };
+  const list = (await (await admin.op('DeviceManagement.NAT_PhotovoltaicDeviceList', { PhotovoltaicDeviceSearch: { $ref: 'q' }, paging: false }, [search])).json()) as OperationAnswer;
+  const last = (list.result as WireRef[]).at(-1)!;
+  return list.objects.find((o) => o.id === last.$ref)!.attrs as unknown as Meter;
+}
+
+let meter: Meter;
+beforeAll(async () => {
+  meter = await lastMeter();
+  await plantHook({ ParentId: OLD, Externalid: meter.SN, DeviceUUID: meter.UUID });
+  await plantHook({ ParentId: NEW, Externalid: meter.SN });
+});
+
+const pageOf = (page: Page, name: string) => page.locator(`[data-testid="page-${name}"]`);
+const topPage = (page: Page) => hook<string>(page, '__app.topPage()');
+
+function countCalls(page: Page, op: string): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/op') && (r.postDataJSON() as { op: string }).op === op) n++;
+  });
+  return () => n;
+}
+
+async function openChange(page: Page): Promise<void> {
+  await pageOf(page, DETAILS).getByRole('button', { name: '更多' }).click();
+  await page.getByRole('menuitem', { name: '更换' }).click();
+  await expect.poll(() => topPage(page)).toBe(CHANGE);
+  expect(await pageOf(page, CHANGE).getByTestId('topbar-title').textContent()).toBe('更换');
+}
+
+describe('replacing a meter’s reader', () => {
+  it('guides, scans by hand and fits the new reader; the details and monitor pages show it without reloading', async () => {
+    const page = await signedInPage('user', { at: PLANT_NOON });
+    const meterReads = countCalls(page, 'DeviceManagement.NAT_PhotovoltaicDevice');
+    const values = { SelectDevice: meter.UUID, TabName: 'GaugeTable', StartTime: PLANT_NOON - 6 * DAY_MS, EndTime: PLANT_NOON, Online: false };
+    expect(await hook(page, `__app.openPageWith(${JSON.stringify(MONITOR)}, { entity: 'MonitorCenter.DeviceMonitorHelper', values: ${JSON.stringify(values)} }, ${JSON.stringify(meter.Name)})`)).toBe(true);
+    await expect.poll(() => pageOf(page, MONITOR).getByTestId('meter-reader-value').textContent()).toBe(OLD);
+
+    await pageOf(page, MONITOR).getByTestId('meter-detail').click();
+    await expect.poll(() => topPage(page)).toBe(DETAILS);
+    const details = pageOf(page, DETAILS);
+    await expect.poll(() => details.getByTestId('meter-detail-page').getByRole('heading').allTextContents()).toEqual(['红外抄表', '基本信息', '参数信息']);
+    expect(await details.getByTestId('meter-detail-reader').textContent()).toBe(OLD);
+
+    // Back from the replacement changes nothing; every opening starts with the guide.
+    await openChange(page);
+    const change = pageOf(page, CHANGE);
+    await expect.poll(() => change.getByTestId('ir-change-guide').textContent()).toContain('更换操作指引');
+    expect(await hook(page, '__app.camera.openViews()')).toBe(0);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => topPage(page)).toBe(DETAILS);
+    expect(await details.getByTestId('meter-detail-reader').textContent()).toBe(OLD);
+
+    await openChange(page);
+    const guide = await change.getByTestId('ir-change-guide').textContent();
+    for (const line of GUIDE) expect(guide).toContain(line);
+    await change.getByRole('button', { name: '已完成，去扫码' }).click();
+    await expect.poll(() => hook(page, '__app.camera.openViews()')).toBe(1);
+    await expect.poll(() => change.getByTestId('ir-change-guide').count()).toBe(0);
+
+    await change.getByTestId('ir-change-manual-link').click();
+    await change.getByTestId('ir-change-manual-id').fill(NEW);
+    await change.getByTestId('ir-change-manual-fetch').click();
+    await expect.poll(() => change.getByTestId('ir-change-result-sn').inputValue()).toBe(meter.SN);
+    expect(await change.getByTestId('ir-change-result').textContent()).toContain('识别信息');
+    expect(await change.getByTestId('ir-change-result-id').inputValue()).toBe(NEW);
+
+    const readsBefore = meterReads();
+    await change.getByRole('button', { name: '确定更换' }).click();
+    await expect.poll(() => lastToast(page)).toBe('更换成功');
+    await expect.poll(() => topPage(page)).toBe(DETAILS);
+    expect(await hook<string[]>(page, '__app.openPages()')).toEqual(['StarterApp.Home_Overview', MONITOR, DETAILS]);
+    await expect.poll(() => details.getByTestId('meter-detail-reader').textContent()).toBe(NEW);
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => topPage(page)).toBe(MONITOR);
+    expect(await pageOf(page, MONITOR).getByTestId('meter-reader-value').textContent()).toBe(NEW);
+    expect(meterReads()).toBe(readsBefore);
+    await page.context().close();
+  });
+});
