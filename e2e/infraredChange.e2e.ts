@@ -14,6 +14,9 @@ const DAY_MS = 86_400_000;
 // Readers of this test alone: the one the meter starts with and the new one fitted in its place.
 const OLD = 'IR-E2E-CHANGE-OLD';
 const NEW = 'IR-E2E-CHANGE-NEW';
+// A reader fitted on another meter (by the IoT platform's record), and one it does not know at all.
+const ELSEWHERE = 'IR-E2E-CHANGE-ELSEWHERE';
+const UNKNOWN = 'IR-E2E-CHANGE-UNKNOWN';
 const GUIDE = ['1.拆除旧红外抄表设备', '2.正确安装新的红外抄表设备', '3.启动新红外抄表设备，并按数据采集按钮', '4.扫描新红外抄表上的二维码进行更换'];
 
 interface Meter {
@@ -41,7 +44,11 @@ beforeAll(async () => {
   meter = await lastMeter();
   await plantHook({ ParentId: OLD, Externalid: meter.SN, DeviceUUID: meter.UUID });
   await plantHook({ ParentId: NEW, Externalid: meter.SN });
+  await plantHook({ ParentId: ELSEWHERE, Externalid: 'CY-E2E-ELSEWHERE' });
 });
+
+const fault = (op: string, kind: 'delay' | 'server', ms?: number) =>
+  fetch(`${baseUrl()}/api/test/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ op, kind, ms }) });
 
 const pageOf = (page: Page, name: string) => page.locator(`[data-testid="page-${name}"]`);
 const topPage = (page: Page) => hook<string>(page, '__app.topPage()');
@@ -91,15 +98,49 @@ describe('replacing a meter’s reader', () => {
     await expect.poll(() => hook(page, '__app.camera.openViews()')).toBe(1);
     await expect.poll(() => change.getByTestId('ir-change-guide').count()).toBe(0);
 
-    await change.getByTestId('ir-change-manual-link').click();
-    await change.getByTestId('ir-change-manual-id').fill(NEW);
-    await change.getByTestId('ir-change-manual-fetch').click();
+    const lookUp = async (id: string) => {
+      await change.getByTestId('ir-change-manual-link').click();
+      await change.getByTestId('ir-change-manual-id').fill(id);
+      await change.getByTestId('ir-change-manual-fetch').click();
+      await expect.poll(() => change.getByTestId('ir-change-result').count()).toBe(1);
+    };
+    const confirm = change.getByRole('button', { name: '确定更换' });
+
+    // A reader the platform does not know: the retry line and "关闭" alone, then the camera again.
+    await lookUp(UNKNOWN);
+    await expect.poll(() => change.getByTestId('ir-change-result-retry').count()).toBe(1);
+    expect(await confirm.count()).toBe(0);
+    await change.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => hook(page, '__app.camera.openViews()')).toBe(1);
+
+    // A reader on another meter reports that meter's SN: refused here, the card kept as it was.
+    const sent = countCalls(page, 'DeviceManagement.NAT_InfraredDeviceChangeSave');
+    await lookUp(ELSEWHERE);
+    await expect.poll(() => change.getByTestId('ir-change-result-sn').inputValue()).toBe('CY-E2E-ELSEWHERE');
+    await confirm.click();
+    await expect.poll(() => lastToast(page)).toBe('设备SN号与当前设备不一致');
+    expect([await change.getByTestId('ir-change-result-id').inputValue(), await change.getByTestId('ir-change-result-sn').inputValue(), sent()]).toEqual([ELSEWHERE, 'CY-E2E-ELSEWHERE', 0]);
+    await change.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => hook(page, '__app.camera.openViews()')).toBe(1);
+
+    await lookUp(NEW);
     await expect.poll(() => change.getByTestId('ir-change-result-sn').inputValue()).toBe(meter.SN);
     expect(await change.getByTestId('ir-change-result').textContent()).toContain('识别信息');
     expect(await change.getByTestId('ir-change-result-id').inputValue()).toBe(NEW);
 
+    // The call lost once: the runtime reports it and the card stays for another try.
+    await fault('DeviceManagement.NAT_InfraredDeviceChangeSave', 'server');
+    await confirm.click();
+    await expect.poll(() => hook<{ caption: string }[]>(page, '__app.dialogs()')).toEqual([expect.objectContaining({ caption: '错误' })]);
+    await hook(page, '__app.answerDialog()');
+    expect([await topPage(page), await change.getByTestId('ir-change-result-id').inputValue(), await details.getByTestId('meter-detail-reader').textContent()]).toEqual([CHANGE, NEW, OLD]);
+
+    // A slow answer tapped twice sends once.
     const readsBefore = meterReads();
-    await change.getByRole('button', { name: '确定更换' }).click();
+    const sentBefore = sent();
+    await fault('DeviceManagement.NAT_InfraredDeviceChangeSave', 'delay', 800);
+    await confirm.click();
+    await confirm.click({ force: true, timeout: 2000 }).catch(() => undefined);
     await expect.poll(() => lastToast(page)).toBe('更换成功');
     await expect.poll(() => topPage(page)).toBe(DETAILS);
     expect(await hook<string[]>(page, '__app.openPages()')).toEqual(['StarterApp.Home_Overview', MONITOR, DETAILS]);
@@ -108,7 +149,7 @@ describe('replacing a meter’s reader', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => topPage(page)).toBe(MONITOR);
     expect(await pageOf(page, MONITOR).getByTestId('meter-reader-value').textContent()).toBe(NEW);
-    expect(meterReads()).toBe(readsBefore);
+    expect([meterReads(), sent()]).toEqual([readsBefore, sentBefore + 1]);
     await page.context().close();
   });
 });
