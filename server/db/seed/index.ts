@@ -18,7 +18,7 @@ import { deriveControlRights, deriveMonitoring, seedDeviceMonitoring, seedFaults
 import { deriveDeviceRecords, seedDeviceRecords } from './deviceRecords';
 import { fillCallTests, seedCallTests } from './callTests';
 import { seedWorkOrderHandOvers } from './handOvers';
-import { backfillIotReaders, seedIotReaders } from './iotReaders';
+import { backfillBlankReader, backfillIotReaders, seedIotReaders } from './iotReaders';
 import { seedOrderHistory } from './orderHistory';
 import { seedOwnerStationAlarms } from './ownerAlarms';
 import { seedOwnerOrders, seedOwnerWorkOrders } from './ownerOrders';
@@ -127,6 +127,7 @@ export const backfills: ReadonlyMap<number, (db: Database) => void> = new Map<nu
   [70, deriveDeviceRecords],
   [73, fillCallTests],
   [75, backfillIotReaders],
+  [76, backfillBlankReader],
   [
     // A database that holds the plant keeps its cameras as they are; its video alarms get their clips.
     80,

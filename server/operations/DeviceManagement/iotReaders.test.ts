@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { OperationAnswer, WireObject, WireRef } from '../../../shared/wire';
 import { demoCompany } from '../../db/seed/demo';
 import { fieldUuid } from '../../db/seed/deviceRecords';
-import { NEW_READER, NEW_READER_SN, SPARE_READER, fillIotReaders } from '../../db/seed/iotReaders';
+import { BLANK_READER, NEW_READER, NEW_READER_SN, SPARE_READER, fillIotReaders } from '../../db/seed/iotReaders';
 import { PLANT_NOON } from '../../db/testInstants';
 import type { SignedInClient } from '../../testing';
 import { openOperationServer } from '../testFixture';
@@ -47,6 +47,7 @@ describe('the IoT record of a reader', () => {
     { case: 'an ID with a blank around it', account: 'admin', reader: ` ${NEW_READER}`, sn: () => null },
     { case: 'an ID in another case', account: 'admin', reader: NEW_READER.toLowerCase(), sn: () => null },
     { case: 'an unknown ID', account: 'admin', reader: 'IR-NOWHERE', sn: () => null },
+    { case: 'a reader that reports no SN: a record with an empty SN', account: 'user', reader: BLANK_READER, sn: () => '' },
     { case: 'the empty ID', account: 'admin', reader: '', sn: () => null },
   ])('answers $case', async ({ account, reader, sn: expected }) => {
     expect(await sn(account, reader)).toBe(expected());

@@ -9,11 +9,12 @@ import { SIGNED_IN_ROLES } from '../../account/roles';
 import { PhotovoltaicDeviceTemp } from '../pvdevices/entities';
 import type { ScanState } from '../pvdevices/scanner';
 import { SCAN_TEXTS } from './scanFlows';
+import { METER_FORM_TEXTS } from './meterFormFlows';
 
 export const CHANGE_OP = 'DeviceManagement.NAT_InfraredDeviceChangeSave';
 export const CHANGE_TEXTS = {
   emptyId: SCAN_TEXTS.emptyId,
-  emptySn: '设备SN号不能为空',
+  emptySn: METER_FORM_TEXTS.noSn,
   otherMeter: '设备SN号与当前设备不一致',
   changed: '更换成功',
 } as const;

@@ -13,7 +13,8 @@ import { PLANT_NOON } from '../../../server/db/testInstants';
 import { PhotovoltaicDeviceTemp, type PvDevice } from '../pvdevices/entities';
 import { GET_BarcodeScanner, type ScanState } from '../pvdevices/scanner';
 import { DELETE_OP, NF_SavePhotovoltaicDevice } from '../pvdevices/recordFlows';
-import { ACT_InfraredDeviceDelete, ACT_JumpInfraredDeviceChange, CHANGE_PAGE, METER_FORM_PAGE, editMeter } from './detailsFlows';
+import { ACT_InfraredDeviceDelete, ACT_JumpInfraredDeviceChange, CHANGE_PAGE, editMeter } from './detailsFlows';
+import { METER_FORM_PAGE } from './meterFormFlows';
 import { ACT_InfraredDeviceChangeSave, CHANGE_OP, CHANGE_TEXTS } from './changeFlows';
 import { DETAILS_PAGE, MONITOR_PAGE } from './monitorFlows';
 

@@ -9,8 +9,8 @@ import { SIGNED_IN_ROLES } from '../../account/roles';
 import { PhotovoltaicDeviceSearch } from '../../account/entities';
 import { PhotovoltaicDeviceTemp, type PvDevice } from '../pvdevices/entities';
 import { ACT_PhotovoltaicDeviceDelete } from '../pvdevices/recordFlows';
+import { METER_FORM_PAGE } from './meterFormFlows';
 
-export const METER_FORM_PAGE = 'DeviceManagement.InfraredDeviceNew_View';
 export const CHANGE_PAGE = 'DeviceManagement.InfraredDeviceChangeScan_View';
 export const EDIT_TITLE = '编辑';
 
@@ -18,8 +18,7 @@ type MeterParam = { PhotovoltaicDeviceTemp: PvDevice };
 
 /**
  * "编辑": the meter form on a copy of the page's meter. The form's save writes the copy back onto
- * the meter and commits it, so this page's look-ups run again; Back drops the copy. The form's
- * code comes with its own page, so it is asked for by name.
+ * the meter and commits it, so this page's look-ups run again; Back drops the copy.
  */
 export async function editMeter(meter: PvDevice): Promise<void> {
   const copy = (await CopyObjectAttributes(meter, PhotovoltaicDeviceTemp.name)) as unknown as PvDevice;

@@ -16,6 +16,11 @@ export function registerInfraredPages(): void {
     TOP_BAR_PAGE,
   );
   registerAppPage('DeviceManagement.InfraredDeviceDetailScan_View', { title: '扫一扫', classes: ['Layout', 'Page'], load: () => import('./InfraredDeviceDetailScan_View') }, TOP_BAR_PAGE);
+  registerAppPage(
+    'DeviceManagement.InfraredDeviceNew_View',
+    { title: '新建', classes: ['Layout', 'Page'], load: () => import('./InfraredDeviceNew_View') },
+    TOP_BAR_PAGE,
+  );
   registerAppPage('DeviceManagement.InfraredDeviceScan_View', { title: '扫一扫', classes: ['Layout', 'Page'], load: () => import('./InfraredDeviceScan_View') }, TOP_BAR_PAGE);
   registerAppPage('DeviceManagement.InfraredDeviceChangeScan_View', { title: '更换', classes: ['Layout', 'Page'], load: () => import('./InfraredDeviceChangeScan_View') }, TOP_BAR_PAGE);
 }

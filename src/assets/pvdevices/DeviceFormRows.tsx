@@ -7,6 +7,7 @@ import { Image, View } from 'react-native';
 import { Container, SwitchBox, TextBox, TextView, findEnum, imageAccessibility, imageSource, observer, openPage, useDataSource, type DataObjectBase, type SourceState } from '../../runtime';
 import { SIGNED_IN_ROLES } from '../../account/roles';
 import { DAT_TenantTempList } from '../../account/pickers/companyFlows';
+import { FormBuilderNative } from '../../extensions/widgets/formbuilder/FormBuilderNative';
 import { MultilevePickerNative } from '../../extensions/widgets/multilevepicker-native/MultilevePickerNative';
 import { Select } from '../../extensions/widgets/select/Select';
 import { Chevron } from '../../monitoring/devices/CurveParts';
@@ -15,6 +16,7 @@ import { TEXT_MAX, isRequired, type FormRow, type LookupRow } from './formRows';
 import { companyPicked, parentPicked, typePicked } from './formFlows';
 import { DAT_DynamicTypeList } from './listFlows';
 import {
+  DAT_DynamicTypeFieldTempList,
   DAT_PhotovoltaicDeviceHardwareModelList,
   GET_PhotovoltaicDeviceDynamicType,
   GET_PhotovoltaicDeviceHardwareModel,
@@ -46,7 +48,7 @@ export function Caption({ text, required, wide = false }: { text: string; requir
   );
 }
 
-function Row({ row, children, testID }: { row: FormRow; children: ReactNode; testID: string }) {
+export function Row({ row, children, testID }: { row: FormRow; children: ReactNode; testID: string }) {
   return (
     <Container classes={['formPicker', 'flexRowBetween']} testID={testID}>
       <Caption text={row.caption} required={isRequired(row)} wide={row.kind === 'enum' && row.wideLabel} />
@@ -56,21 +58,20 @@ function Row({ row, children, testID }: { row: FormRow; children: ReactNode; tes
 }
 
 /**
- * Per look-up row: the picker's list, its item attributes and what a pick runs; the text's
+ * A look-up row's parts: the picker's list, its item attributes and what a pick runs; the text's
  * look-up and the attribute of its answer that shows.
  */
-const LOOKUPS: Record<
-  LookupRow,
-  {
-    useItems: (device: PvDevice) => Items;
-    id: string;
-    title: string;
-    pid?: string;
-    picked: (device: PvDevice, before: string | null) => Promise<void>;
-    text: (args: DeviceArgs) => Promise<DataObjectBase | null>;
-    shows: string;
-  }
-> = {
+export interface Lookup {
+  useItems: (device: PvDevice) => Items;
+  id: string;
+  title: string;
+  pid?: string;
+  picked: (device: PvDevice, before: string | null) => Promise<void>;
+  text: (args: DeviceArgs) => Promise<DataObjectBase | null>;
+  shows: string;
+}
+
+export const LOOKUPS: Record<LookupRow, Lookup> = {
   company: {
     useItems: () => useDataSource(DAT_TenantTempList, {}, { roles: SIGNED_IN_ROLES }) as Items,
     id: 'UUID',
@@ -107,8 +108,7 @@ const LOOKUPS: Record<
 };
 
 /** A new device's picker. The value the row showed before a pick is kept here: only this picker writes it. */
-function LookupPicker({ device, row }: { device: PvDevice; row: Extract<FormRow, { kind: 'lookup' }> }) {
-  const lookup = LOOKUPS[row.lookup];
+function LookupPicker({ device, row, lookup }: { device: PvDevice; row: Extract<FormRow, { kind: 'lookup' }>; lookup: Lookup }) {
   const items = lookup.useItems(device);
   const shown = useRef((device[row.attribute] as string | null) ?? null);
   const onChange = async (): Promise<void> => {
@@ -142,8 +142,7 @@ function LookupPicker({ device, row }: { device: PvDevice; row: Extract<FormRow,
 }
 
 /** An existing device's look-up text; empty while nothing is found. */
-function LookupText({ device, row }: { device: PvDevice; row: Extract<FormRow, { kind: 'lookup' }> }) {
-  const lookup = LOOKUPS[row.lookup];
+function LookupText({ device, row, lookup }: { device: PvDevice; row: Extract<FormRow, { kind: 'lookup' }>; lookup: Lookup }) {
   const found = useDataSource(lookup.text, { PhotovoltaicDeviceTemp: device }, { roles: SIGNED_IN_ROLES });
   const value = found.value?.$get(lookup.shows);
   return (
@@ -216,16 +215,19 @@ function SnRow({ device, row }: { device: PvDevice; row: Extract<FormRow, { kind
   );
 }
 
-/** One row of the card from its description. */
-export function DeviceFormRow({ device, row }: { device: PvDevice; row: FormRow }) {
+/** One row of the card from its description; `lookups` gives a form's own parts for some look-up rows. */
+export function DeviceFormRow({ device, row, lookups }: { device: PvDevice; row: FormRow; lookups?: Partial<Record<LookupRow, Lookup>> }) {
   const testID = `device-form-${row.attribute}`;
   switch (row.kind) {
-    case 'lookup':
+    case 'lookup': {
+      const lookup = lookups?.[row.lookup] ?? LOOKUPS[row.lookup];
+      const picker = row.shows ? row.shows === 'picker' : device.IsNew === true;
       return (
         <Row row={row} testID={testID}>
-          {device.IsNew === true ? <LookupPicker device={device} row={row} /> : <LookupText device={device} row={row} />}
+          {picker ? <LookupPicker device={device} row={row} lookup={lookup} /> : <LookupText device={device} row={row} lookup={lookup} />}
         </Row>
       );
+    }
     case 'enum':
       return (
         <Row row={row} testID={testID}>
@@ -243,12 +245,49 @@ export function DeviceFormRow({ device, row }: { device: PvDevice; row: FormRow 
     case 'text':
       return row.ownLabel ? (
         <View testID={testID}>
-          <TextBox object={device} attribute={row.attribute} label={row.caption} placeholder="请输入" maxLength={TEXT_MAX} writeMode="blur" classes={['customInpout']} testID={`${testID}-box`} />
+          <TextBox object={device} attribute={row.attribute} label={row.caption} placeholder="请输入" maxLength={row.max ?? TEXT_MAX} writeMode="blur" classes={['customInpout']} testID={`${testID}-box`} />
         </View>
       ) : (
         <Row row={row} testID={testID}>
-          <TextBox object={device} attribute={row.attribute} placeholder="请输入" maxLength={TEXT_MAX} writeMode="blur" accessibilityLabel={row.caption} classes={['customInpoutUnit']} testID={`${testID}-box`} />
+          <TextBox object={device} attribute={row.attribute} placeholder="请输入" maxLength={row.max ?? TEXT_MAX} writeMode="blur" accessibilityLabel={row.caption} classes={['customInpoutUnit']} testID={`${testID}-box`} />
         </Row>
       );
   }
 }
+
+/** A block of a device form: a white card under its bold heading. */
+export const formCard = { backgroundColor: '#FFFFFF', borderRadius: 8, marginHorizontal: 12, marginTop: 12, paddingHorizontal: 16, paddingBottom: 8 } as const;
+
+export function CardTitle({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <TextView kind="h6" style={{ paddingVertical: 12, fontSize: 16, fontWeight: 'bold', color: '#0A1326' }} testID={testID}>
+      {text}
+    </TextView>
+  );
+}
+
+/** "参数信息": the type's parameter form, its values kept in the device's `FormBuilder`. */
+export function Parameters({ device }: { device: PvDevice }) {
+  const fields = useDataSource(DAT_DynamicTypeFieldTempList, { DynamicObjectTemp: device }, { roles: SIGNED_IN_ROLES });
+  return (
+    <View style={formCard} testID="device-form-parameters">
+      <CardTitle text="参数信息" />
+      <FormBuilderNative
+        object={device}
+        data={fields}
+        validatorField="FormBuilder"
+        attachedReference="CommonCorePlus.DynamicValueTemp_DynamicObjectTemp/CommonCorePlus.DynamicValueTemp"
+        fieldReference="CommonCorePlus.DynamicValueTemp_DynamicFieldTemp/CommonCorePlus.DynamicFieldTemp"
+        contextObjectEntity="DeviceManagement.PhotovoltaicDeviceTemp"
+        treeSize="middle"
+        isText={false}
+        disabled={false}
+        isShowProgress
+        customWidgetOnChangeValidate={false}
+        classes={['formBuilderStyle']}
+        testID="device-form-fields"
+      />
+    </View>
+  );
+}
+

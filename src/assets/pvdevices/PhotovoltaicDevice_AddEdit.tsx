@@ -1,21 +1,10 @@
 import { View } from 'react-native';
-import { Button, DataView, SafeArea, ScrollContainer, TextView, observer, useDataSource, type PageProps } from '../../runtime';
+import { Button, DataView, SafeArea, ScrollContainer, observer, type PageProps } from '../../runtime';
 import { SIGNED_IN_ROLES } from '../../account/roles';
-import { FormBuilderNative } from '../../extensions/widgets/formbuilder/FormBuilderNative';
 import type { PvDevice } from './entities';
 import { SIM_HEADING, shownRows } from './formRows';
-import { DeviceFormRow } from './DeviceFormRows';
-import { DAT_DynamicTypeFieldTempList, NF_SavePhotovoltaicDevice } from './recordFlows';
-
-const card = { backgroundColor: '#FFFFFF', borderRadius: 8, marginHorizontal: 12, marginTop: 12, paddingHorizontal: 16, paddingBottom: 8 } as const;
-
-function CardTitle({ text, testID }: { text: string; testID?: string }) {
-  return (
-    <TextView kind="h6" style={{ paddingVertical: 12, fontSize: 16, fontWeight: 'bold', color: '#0A1326' }} testID={testID}>
-      {text}
-    </TextView>
-  );
-}
+import { CardTitle, DeviceFormRow, Parameters, formCard as card } from './DeviceFormRows';
+import { NF_SavePhotovoltaicDevice } from './recordFlows';
 
 /** "基本信息": the rows the device's type and SIM switch show now; a hidden row keeps its value. */
 const BasicInfo = observer(function BasicInfo({ device }: { device: PvDevice }) {
@@ -37,31 +26,6 @@ const BasicInfo = observer(function BasicInfo({ device }: { device: PvDevice }) 
     </View>
   );
 });
-
-/** "参数信息": the type's parameter form, its values kept in the device's `FormBuilder`. */
-function Parameters({ device }: { device: PvDevice }) {
-  const fields = useDataSource(DAT_DynamicTypeFieldTempList, { DynamicObjectTemp: device }, { roles: SIGNED_IN_ROLES });
-  return (
-    <View style={card} testID="device-form-parameters">
-      <CardTitle text="参数信息" />
-      <FormBuilderNative
-        object={device}
-        data={fields}
-        validatorField="FormBuilder"
-        attachedReference="CommonCorePlus.DynamicValueTemp_DynamicObjectTemp/CommonCorePlus.DynamicValueTemp"
-        fieldReference="CommonCorePlus.DynamicValueTemp_DynamicFieldTemp/CommonCorePlus.DynamicFieldTemp"
-        contextObjectEntity="DeviceManagement.PhotovoltaicDeviceTemp"
-        treeSize="middle"
-        isText={false}
-        disabled={false}
-        isShowProgress
-        customWidgetOnChangeValidate={false}
-        classes={['formBuilderStyle']}
-        testID="device-form-fields"
-      />
-    </View>
-  );
-}
 
 /**
  * "设备添加" / "设备编辑": the device's rows and parameter form in one scrolling column, "确定"

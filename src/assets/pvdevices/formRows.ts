@@ -12,14 +12,16 @@ type Shown = Pick<PvDevice, 'DynamicType' | 'IsBindSim'>;
 export type LookupRow = 'company' | 'parent' | 'type' | 'model';
 
 export type FormRow =
-  | { kind: 'lookup'; lookup: LookupRow; caption: string; attribute: 'TenantUUID' | 'ParentId' | 'DynamicType' | 'ModelUUID' }
-  /** `ownLabel`: the caption is the box's own label at its left; otherwise a row label above. */
-  | { kind: 'text'; caption: string; attribute: TextAttribute; required: boolean; ownLabel: boolean }
+  /** `shows`: a picker or the look-up text in both modes; by default a picker only while the device is new. */
+  | { kind: 'lookup'; lookup: LookupRow; caption: string; attribute: 'TenantUUID' | 'ParentId' | 'DynamicType' | 'ModelUUID'; shows?: 'picker' | 'text' }
+  /** `ownLabel`: the caption is the box's own label at its left; otherwise a row label above. `max`: the box's limit when not `TEXT_MAX`. */
+  | { kind: 'text'; caption: string; attribute: TextAttribute; required: boolean; ownLabel: boolean; max?: number }
   | { kind: 'sn'; caption: string; attribute: 'SN' }
-  | { kind: 'enum'; caption: string; attribute: EnumAttribute; wideLabel?: boolean }
+  /** Marked as required unless `required` is false. */
+  | { kind: 'enum'; caption: string; attribute: EnumAttribute; wideLabel?: boolean; required?: boolean }
   | { kind: 'switch'; caption: string; attribute: 'IsCommunication' | 'IsBindSim'; required: boolean };
 
-export type TextAttribute = 'Name' | 'InstallationSite' | 'Area' | 'SimID' | 'Limit' | 'Manufacturer';
+export type TextAttribute = 'Name' | 'InstallationSite' | 'Area' | 'SimID' | 'Limit' | 'Manufacturer' | 'IotParentId' | 'SN';
 export type EnumAttribute =
   | 'PhotovoltaicDeviceType'
   | 'CombinerBoxType'
@@ -78,5 +80,6 @@ export function shownRows(device: Shown): { rows: FormRow[]; sim: readonly FormR
 
 /** Whether a row carries the red required mark. */
 export function isRequired(row: FormRow): boolean {
-  return row.kind === 'text' || row.kind === 'switch' ? row.required : true;
+  if (row.kind === 'text' || row.kind === 'switch') return row.required;
+  return row.kind === 'enum' ? row.required !== false : true;
 }

@@ -24,7 +24,14 @@ const iotReaderMigration: Migration = {
   },
 };
 
-export const iotReaderMigrations: readonly Migration[] = [iotReaderMigration];
+/** No change of layout: its backfill gives a database that holds the plant the reader without SN. */
+const blankReaderMigration: Migration = {
+  version: 76,
+  name: 'IoT platform stand-in: a reader that reports no meter SN',
+  up() {},
+};
+
+export const iotReaderMigrations: readonly Migration[] = [iotReaderMigration, blankReaderMigration];
 
 export interface IotReaderRow {
   ParentId: string;
