@@ -29,6 +29,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   video: async () => (await import('./video')).benchVideo(),
   deviceList: async () => (await import('./deviceList')).benchDeviceList(),
   deviceTree: async () => (await import('./deviceTree')).benchDeviceTree(),
+  meterList: async () => (await import('./meterList')).benchMeterList(),
 };
 
 const asked = process.argv.slice(2);

@@ -18,9 +18,11 @@ export interface PhonePageOptions {
    * for a test whose outcome depends on the time; other pages keep the real clock.
    */
   at?: number;
+  /** The address of a server of the test's own (with a database it prepared) instead of the shared one. */
+  url?: string;
 }
 
-export async function phonePage({ timezoneId, now, at }: PhonePageOptions = {}): Promise<Page> {
+export async function phonePage({ timezoneId, now, at, url }: PhonePageOptions = {}): Promise<Page> {
   browser ??= await chromium.connect(inject('wsEndpoint'));
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN', timezoneId });
   if (at !== undefined) {
@@ -30,7 +32,7 @@ export async function phonePage({ timezoneId, now, at }: PhonePageOptions = {}):
   }
   const page = await context.newPage();
   if (now) await page.clock.install({ time: now });
-  await page.goto(baseUrl());
+  await page.goto(url ?? baseUrl());
   await page.waitForFunction(() => '__app' in window);
   return page;
 }

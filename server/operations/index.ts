@@ -65,10 +65,13 @@ import { operations as videoCameras } from './VideoSurveillance/cameras';
 import { operations as videoPlayback } from './VideoSurveillance/playback';
 import { operations as videoAlarms } from './AlarmManagement/videoAlarms';
 import { operations as stationDetail } from './DeviceManagement/stationDetail';
+import { operations as stationSave } from './DeviceManagement/stationSave';
+import { operations as stationForm } from './DeviceManagement/stationForm';
 import { operations as settlement } from './Upms/settlement';
 import { operations as hardwareBinding } from './HardWareManagement/binding';
 import { operations as callTest } from './DeviceManagement/callTest';
 import { operations as callResults } from './CollectManagement/results';
+import { operations as meterHardware } from './DeviceManagement/meters';
 
 export const allOperations: readonly Operation[] = [
   ...upmsTenant,
@@ -136,8 +139,11 @@ export const allOperations: readonly Operation[] = [
   ...videoPlayback,
   ...videoAlarms,
   ...stationDetail,
+  ...stationSave,
+  ...stationForm,
   ...settlement,
   ...hardwareBinding,
   ...callTest,
   ...callResults,
+  ...meterHardware,
 ];

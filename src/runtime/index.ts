@@ -35,7 +35,7 @@ export { SignOut, start, configure } from './start';
 export { log, logEntries, type LogLevel, LOG_LEVELS } from './log';
 export { text } from './texts';
 export { booleanText, defaultDateTimeText, defaultNumberText, isBlank, patternDateText, type DatePattern } from './format';
-export { PLANT_TIME_ZONE, appDate, appDateText, appTimeZone, datePartsOf, daysInMonth, sameAppDay, setAppTimeZone, startOfAppDay, twoDigits, type DateParts } from './timeZone';
+export { PLANT_TIME_ZONE, appDate, appDateText, appTimeZone, datePartsOf, daysBefore, daysInMonth, sameAppDay, setAppTimeZone, startOfAppDay, twoDigits, type DateParts } from './timeZone';
 export { showToast, showMessage, ShowConfirmation, ShowProgress, HideProgress } from './dialogs';
 export { reportError } from './report';
 export {

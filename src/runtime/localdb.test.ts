@@ -15,6 +15,8 @@ installLocalDatabase();
 useTestServer();
 
 const Photo = defineEntity('Test.LocalPhoto', { localDb: true, imageDoc: true, attrs: { UUID: attr.text(), Name: attr.text(), changedDate: attr.datetime() } });
+const Album = defineEntity('Test.LocalAlbum', { localDb: true, attrs: { UUID: attr.text() } });
+const Pictured = defineEntity('Test.LocalPictured', { localDb: true, attrs: { UUID: attr.text(), Hidden: attr.boolean() }, refs: { 'Test.Pictured_Album': 'Test.LocalAlbum' } });
 
 async function signIn(account: string): Promise<void> {
   await endSession();
@@ -66,5 +68,24 @@ describe('the local database', () => {
     await newRunAs('operator');
     const rows = (await RetrieveLocal(Photo)).filter((p) => p.UUID?.startsWith('order-'));
     expect(rows.map((p) => p.Name)).toEqual(['一（改）', '二', '三']);
+  });
+
+  it('a record arriving again as a new object keeps its rows, and so do the objects held for them', async () => {
+    await signIn('operator');
+    const first = await create(Album);
+    first.UUID = 'album-1';
+    await commit(first);
+    const picture = await create(Pictured);
+    picture.UUID = 'in-album';
+    picture.$setRef('Test.Pictured_Album', first);
+    await commit(picture);
+    const again = await create(Album);
+    again.UUID = 'album-1';
+    await commit(again);
+    // A later change of the held picture must not point its row back at the record replaced.
+    picture.Hidden = true;
+    await commit(picture);
+    const found = await RetrieveLocal(Pictured, { referring: { assoc: 'Test.Pictured_Album', target: again } });
+    expect(found.map((p) => [p.UUID, p.Hidden])).toEqual([['in-album', true]]);
   });
 });

@@ -99,6 +99,8 @@ export async function storeLocal(objects: readonly DataObjectBase[], source: Row
           r.refs[k] = row.id;
           moved = true;
         }
+        // The objects held for those rows follow too, or their next commit would point the row back.
+        if (moved) movePointers(heldObject(r.id), before.id, row.id);
         if (moved && !put.includes(r)) put.push(r);
       }
     }
@@ -107,6 +109,15 @@ export async function storeLocal(objects: readonly DataObjectBase[], source: Row
     await writeRows(put, remove);
   } catch (err) {
     log('Warning', `The local database could not be written: ${errorMessage(err)}`, 'Runtime');
+  }
+}
+
+/** Points an object's references at `from` to `to`, as they stand and as last committed. */
+function movePointers(o: DataObjectBase | undefined, from: string, to: string): void {
+  if (!o) return;
+  for (const refs of [o.$refs, o.$baselineRefs]) {
+    if (!refs) continue;
+    for (const [k, v] of Object.entries(refs)) if (v === from) refs[k] = to;
   }
 }
 

@@ -25,7 +25,8 @@ export class DataObjectBase implements Observable {
   /** @internal association name → target object id */
   $refs: Record<string, string | null>;
   $baselineRefs: Record<string, string | null>;
-  private listeners = new Set<() => void>();
+  // Made at the first subscription: most objects of a long list are never drawn.
+  private listeners: Set<() => void> | null = null;
 
   constructor(entity: Entity, id: string, values: Values, refs: Record<string, string | null>) {
     this.$entity = entity;
@@ -37,13 +38,14 @@ export class DataObjectBase implements Observable {
   }
 
   $subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    const listeners = (this.listeners ??= new Set());
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   }
 
   /** @internal */
   $notify(): void {
-    for (const l of [...this.listeners]) l();
+    if (this.listeners) for (const l of [...this.listeners]) l();
   }
 
   $get(name: string): unknown {
@@ -97,15 +99,18 @@ function sameValue(a: unknown, b: unknown): boolean {
 export type DataObject<A extends Record<string, unknown> = Record<string, unknown>> = DataObjectBase & A;
 
 // ---------------------------------------------------------------------------------------------
-// One prototype per entity, with an accessor per attribute.
+// One class per entity, with an accessor per attribute. Objects are made with `new` of their
+// entity's class rather than given its prototype afterwards, which engines handle far slower and
+// which tells in lists of thousands of objects.
 
-const prototypes = new Map<string, object>();
-function prototypeOf(entity: Entity): object {
-  let proto = prototypes.get(entity.name);
-  if (proto) return proto;
-  proto = Object.create(DataObjectBase.prototype) as object;
+type ObjectClass = new (entity: Entity, id: string, values: Values, refs: Record<string, string | null>) => DataObjectBase;
+const classes = new Map<string, ObjectClass>();
+function classOf(entity: Entity): ObjectClass {
+  let made = classes.get(entity.name);
+  if (made) return made;
+  made = class extends DataObjectBase {};
   for (const name of entity.attrs.keys()) {
-    Object.defineProperty(proto, name, {
+    Object.defineProperty(made.prototype, name, {
       get(this: DataObjectBase) {
         return this.$get(name);
       },
@@ -115,8 +120,8 @@ function prototypeOf(entity: Entity): object {
       enumerable: true,
     });
   }
-  prototypes.set(entity.name, proto);
-  return proto;
+  classes.set(entity.name, made);
+  return made;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -141,8 +146,7 @@ export function instantiate<A extends Record<string, unknown>>(
 ): DataObject<A> {
   const full: Values = {};
   for (const [name, decl] of entity.attrs) full[name] = name in values ? values[name] : defaultValue(decl);
-  const obj = new DataObjectBase(entity as Entity, id, full, { ...refs });
-  Object.setPrototypeOf(obj, prototypeOf(entity as Entity));
+  const obj = new (classOf(entity as Entity))(entity as Entity, id, full, { ...refs });
   registry.set(id, obj as DataObject);
   for (const target of Object.values(refs)) if (target) linkReverse(target, id);
   return obj as DataObject<A>;

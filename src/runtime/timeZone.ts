@@ -109,6 +109,12 @@ export function appDate(year: number, month: number, day = 1, hour = 0, minute =
   return new Date(ms);
 }
 
+/** The same time of day `days` calendar days earlier in the app's calendar (whatever zone the phone is in), to the millisecond. */
+export function daysBefore(instant: Date, days: number): Date {
+  const p = datePartsOf(instant);
+  return new Date(appDate(p.year, p.month, p.day - days, p.hour, p.minute, p.second).getTime() + (((instant.getTime() % 1000) + 1000) % 1000));
+}
+
 /** A number as two digits, zero first: the month, day and clock parts of date texts. */
 export const twoDigits = (n: number): string => String(n).padStart(2, '0');
 

@@ -17,6 +17,8 @@ import { stationPhotoMigrations } from './DeviceManagement/stationPhotos';
 import { stationMigrations } from './DeviceManagement/stations';
 import { stationRecordMigrations } from './DeviceManagement/stationRecords';
 import { stationBillingMigrations } from './DeviceManagement/stationBilling';
+import { stationUploadMigrations } from './DeviceManagement/stationUploads';
+import { meterReaderMigrations } from './DeviceManagement/meterReaders';
 import { deviceMonitoringMigrations } from './MonitorCenter/deviceMonitoring';
 import { generationMigrations } from './MonitorCenter/generation';
 import { stationMonitorMigrations } from './MonitorCenter/stationMonitor';
@@ -62,4 +64,6 @@ export const schemaMigrations: readonly Migration[] = [
   ...stationBillingMigrations,
   ...callResultMigrations,
   ...iotReaderMigrations,
+  ...stationUploadMigrations,
+  ...meterReaderMigrations,
 ].sort((a, b) => a.version - b.version);

@@ -17,6 +17,7 @@ import { DEMO_ACCOUNTS } from './demo';
 import { deriveControlRights, deriveMonitoring, seedDeviceMonitoring, seedFaultsAndSettings } from './deviceMonitoring';
 import { deriveDeviceRecords, seedDeviceRecords } from './deviceRecords';
 import { fillCallTests, seedCallTests } from './callTests';
+import { fitMeterReaders, seedMeterReaders } from './meterReaders';
 import { seedWorkOrderHandOvers } from './handOvers';
 import { backfillBlankReader, backfillIotReaders, seedIotReaders } from './iotReaders';
 import { seedOrderHistory } from './orderHistory';
@@ -67,6 +68,8 @@ export const seedSteps: readonly SeedStep[] = [
   seedStationReports,
   seedDeviceMonitoring,
   seedDeviceRecords,
+  // The readers on the meters, which the IoT platform's records name.
+  seedMeterReaders,
   seedFaultsAndSettings,
   seedCallTests,
   // One inverter's long alarm history; unnumbered drafts and the hand-over records; re-assignments.
@@ -126,6 +129,7 @@ export const backfills: ReadonlyMap<number, (db: Database) => void> = new Map<nu
   [61, fillStationBilling],
   [70, deriveDeviceRecords],
   [73, fillCallTests],
+  [74, (db) => fitMeterReaders(db)],
   [75, backfillIotReaders],
   [76, backfillBlankReader],
   [

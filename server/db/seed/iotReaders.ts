@@ -9,10 +9,9 @@
  */
 import type { Database } from 'better-sqlite3';
 import type { SeedStep } from '../runner';
-import { demoCompany } from './demo';
 import { createdAt } from './timeline';
+import { DEMO_READER } from './meterReaders';
 
-export const DEMO_READER = 'IR-DEMO-01';
 export const NEW_READER = 'IR-DEMO-NEW';
 export const SPARE_READER = 'IR-DEMO-SPARE';
 /** A reader the platform knows without the SN of its meter (not yet read from the meter). */
@@ -20,20 +19,10 @@ export const BLANK_READER = 'IR-DEMO-BLANK';
 /** The SN "IR-DEMO-NEW" reports: held by no device of the plant. */
 export const NEW_READER_SN = 'CY-IRM-NEW-0001';
 
-/**
- * The meter "IR-DEMO-01" reads: the one whose record names it, or, before any record does, the
- * meter of the demo company's first station that has one (where that reader goes).
- */
+/** The meter "IR-DEMO-01" reads, as its record names it. */
 function demoReaderMeterSn(db: Database): string | undefined {
   const named = db.prepare("SELECT SN FROM devices WHERE IotParentId = ? AND DynamicType = 'GaugeTable'").get(DEMO_READER) as { SN: string } | undefined;
-  if (named) return named.SN;
-  const first = db
-    .prepare(
-      `SELECT d.SN FROM devices d JOIN power_stations s ON s.UUID = d.SiteUUID
-       WHERE s.TenantUUID = ? AND d.DynamicType = 'GaugeTable' ORDER BY s.SortOrder, s.UUID, d.createdDate, d.UUID LIMIT 1`,
-    )
-    .get(demoCompany('c1').uuid) as { SN: string } | undefined;
-  return first?.SN;
+  return named?.SN;
 }
 
 export function fillIotReaders(db: Database, at: number): void {

@@ -130,7 +130,7 @@ describe('the device save', () => {
     { case: 'no inverter type', device: '逆变器2', change: { PhotovoltaicDeviceType: null }, answer: '类型不能为空' },
     { case: 'an unknown inverter type', device: '逆变器2', change: { PhotovoltaicDeviceType: 'constructor' }, answer: '类型不能为空' },
     { case: 'no combiner box type', device: '汇流箱1', change: { CombinerBoxType: null }, answer: '类型不能为空' },
-    { case: 'no meter type', device: '计量表1', change: { GaugeTableType: null }, answer: '类型不能为空' },
+    { case: 'no meter type', device: '计量表1', change: { GaugeTableType: null, IotParentId: null }, answer: '类型不能为空' },
     { case: 'no SN', device: '逆变器2', change: { SN: '' }, answer: '设备SN号不能为空' },
     { case: 'no model', device: '逆变器2', change: { ModelUUID: '' }, answer: '设备型号不能为空' },
     { case: 'no meter category', device: '计量表1', change: { GaugeTableCategory: null }, answer: '计量表类型不能为空' },

@@ -10,6 +10,7 @@ import { ownEntry } from '../ownKey';
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { IMAGE_ENTITY, syncWorkOrderImage, type SyncedFile } from '../WorkOrderManagement/images';
+import { IMAGE_ENTITY as STATION_IMAGE_ENTITY, syncStationImage } from '../DeviceManagement/stationImages';
 
 export const SYNCHRONISE_OPERATION = SYNC_OPERATION;
 
@@ -17,6 +18,7 @@ type SyncHandler = (ctx: OperationContext, o: WireObject, file: SyncedFile | und
 
 const HANDLERS: Readonly<Record<string, SyncHandler>> = {
   [IMAGE_ENTITY]: syncWorkOrderImage,
+  [STATION_IMAGE_ENTITY]: syncStationImage,
 };
 
 /** The pictures of the call being read, by the object they came with; set by the route. */

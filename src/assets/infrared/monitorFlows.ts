@@ -5,7 +5,7 @@ import { PhoneKeys } from '../../account/phoneKeys';
 import { SIGNED_IN_ROLES } from '../../account/roles';
 import { PhotovoltaicDeviceTemp, type Hardware, type PvDevice } from '../pvdevices/entities';
 import { DeviceMonitorHelper, type MonitorHelper } from '../../monitoring/devices/entities';
-import { daysBefore } from '../../monitoring/devices/flows';
+import { daysBefore } from '../../runtime';
 
 export const MONITOR_PAGE = 'DeviceManagement.InfraredDeviceMonitorInfo_View';
 export const DETAILS_PAGE = 'DeviceManagement.InfraredDeviceDetails_View';

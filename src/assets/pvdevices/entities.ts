@@ -79,6 +79,8 @@ export const PhotovoltaicDeviceTemp = defineEntity('DeviceManagement.Photovoltai
 /** The hardware a device reports through; the server sends none for a device without one. */
 export const HardwareObjectTemp = defineEntity('HardWareManagement.HardwareObjectTemp', {
   attrs: {
+    /** The device's own `UUID`: the meter list finds a meter's entry in its company's list by it. */
+    UUID: attr.text(),
     Name: attr.text(),
     Number: attr.text(),
     HardwareStatus: attr.enumeration(HardwareStatus),

@@ -5,7 +5,7 @@
  * while a station is edited. Stations and station searches themselves are declared with the
  * selection.
  */
-import { attr, defineEntity, type ObjectOf } from '../../runtime';
+import { attr, defineEntity, defineEnum, type ObjectOf } from '../../runtime';
 import { PowerStationSearch, PowerStationTemp } from '../../account/sharedEntities';
 
 export { PowerStationSearch, PowerStationTemp };
@@ -127,3 +127,29 @@ export type GalleryCarrier = ObjectOf<typeof ImageDelete>;
 export type EquipmentCount = ObjectOf<typeof EquipmentInfoTemp>;
 export type AgeDiscountRow = ObjectOf<typeof BillSetTemp>;
 export type AbsorptionDiscountRow = ObjectOf<typeof AbsorptionDiscountTemp>;
+
+/** Coordinates the address look-up found, as texts. */
+export const LongitudeLatitudeTemp = defineEntity('DeviceManagement.LongitudeLatitudeTemp', {
+  attrs: { Longitude: attr.text(), Latitude: attr.text() },
+});
+
+/** A settlement organisation as the server lists it for the form's picker. */
+export const CommonTemp = defineEntity('CommonCorePlus.Temp', {
+  attrs: { UUID: attr.text(), Name: attr.text() },
+});
+
+/** The dictionary categories the station flows ask for; the key is what is sent. */
+export const DictCatKey = defineEnum('DeviceManagement.DictCatKey', {
+  PowerStationCategory: '电站类别',
+  CommunicationMode: '通讯方式',
+});
+
+export type SettlementOrganisation = ObjectOf<typeof CommonTemp>;
+export type Location = ObjectOf<typeof LongitudeLatitudeTemp>;
+
+/** The reload handle of one billing list of the station form; neither value is read. */
+export const BillSetPaging = defineEntity('DeviceManagement.BillSetPaging', {
+  attrs: { PageNum: attr.integer(), PageSize: attr.integer() },
+});
+
+export type BillingPaging = ObjectOf<typeof BillSetPaging>;

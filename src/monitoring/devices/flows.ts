@@ -1,5 +1,5 @@
 /** The device tab's list and row, the parameter page's opener, refresh and real-time values. */
-import { appDate, callServer, commit, create, datePartsOf, defineFlow, isBlank, objectsReferring, openPage } from '../../runtime';
+import { callServer, commit, create, daysBefore, defineFlow, isBlank, objectsReferring, openPage } from '../../runtime';
 import { CopyObjectAttributes } from '../../extensions/actions';
 import { ALL_ROLES, SIGNED_IN_ROLES } from '../../account/roles';
 import { PhotovoltaicDeviceSearch } from '../../account/entities';
@@ -32,12 +32,6 @@ export function stateWord(hardware: Pick<Hardware, 'HardwareStatus'> | null, dev
   if (status === 'Online') return alarm ? { word: '告警', tone: 'red' } : { word: '在线', tone: device.IsCommunication ? 'green' : 'grey' };
   if (status === 'Offline' && !alarm) return { word: '离线', tone: 'grey' };
   return null;
-}
-
-/** The same time of day `days` calendar days earlier, in the app's calendar (whatever zone the phone is in). */
-export function daysBefore(now: Date, days: number): Date {
-  const p = datePartsOf(now);
-  return new Date(appDate(p.year, p.month, p.day - days, p.hour, p.minute, p.second).getTime() + (now.getTime() % 1000));
 }
 
 /** The same time of day one calendar day earlier. */

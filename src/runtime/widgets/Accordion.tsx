@@ -23,6 +23,11 @@ export interface AccordionProps {
   /** Named images at the right of each header: shown while the group is open, and while it is closed. */
   openImage?: string;
   closedImage?: string;
+  /**
+   * A group's content is built when it first opens, and kept from then on: a long list of groups
+   * builds only what was opened. Without it closed content is built too (hidden).
+   */
+  lazy?: boolean;
   classes?: ClassList;
   testID?: string;
 }
@@ -32,9 +37,9 @@ const part = (cls: StyleClass, group: string, element: string): StyleElement =>
 
 /**
  * Collapsible groups. Closed content stays built (hidden), so its data sources run at the
- * accordion's build like the open ones.
+ * accordion's build like the open ones; with `lazy` it is built at its group's first opening.
  */
-export function Accordion({ groups, expand = 'single', openImage, closedImage, classes, testID }: AccordionProps) {
+export function Accordion({ groups, expand = 'single', openImage, closedImage, lazy = false, classes, testID }: AccordionProps) {
   const [open, setOpen] = useState<readonly boolean[]>(() => {
     const first = groups.map((g) => !!g.open);
     // One group at most starts open in single mode: the first that asks to.
@@ -44,11 +49,14 @@ export function Accordion({ groups, expand = 'single', openImage, closedImage, c
     }
     return first;
   });
+  const [opened, setOpened] = useState<readonly boolean[]>(() => groups.map((g) => !!g.open));
   const cls = classStyle(classes, 'Accordion');
   const header = part(cls, 'group', 'header') as unknown as Record<string, StyleElement>;
   const iconSize = (header.icon?.size as number | undefined) ?? 16;
-  const toggle = (i: number): void =>
+  const toggle = (i: number): void => {
     setOpen((now) => groups.map((_, j) => (j === i ? !now[i] : expand === 'single' ? false : !!now[j])));
+    if (lazy) setOpened((now) => groups.map((_, j) => j === i || !!now[j]));
+  };
 
   return (
     <View style={el(cls, 'container')} testID={testID}>
@@ -82,7 +90,7 @@ export function Accordion({ groups, expand = 'single', openImage, closedImage, c
               )}
             </Pressable>
             <View style={[part(cls, 'group', 'content'), isOpen ? undefined : { display: 'none' }]} aria-hidden={!isOpen} testID={g.testID ? `${g.testID}-content` : undefined}>
-              {g.content}
+              {!lazy || isOpen || opened[i] ? g.content : null}
             </View>
           </View>
         );

@@ -20,7 +20,7 @@ export { ProgressBar } from './ProgressBar';
 export { Glyph, glyphOutline, type GlyphProps, type GlyphOutline } from './Glyph';
 export { TabContainer, type Tab, type TabSet, type TabContainerProps } from './TabContainer';
 export { SafeArea, type SafeAreaProps } from './SafeArea';
-export { NumberBox, typedWholeNumber, type NumberBoxProps } from './NumberBox';
+export { NumberBox, numberBoxText, readNumber, typedDecimal, typedWholeNumber, type NumberBoxProps } from './NumberBox';
 export { SwitchBox, type SwitchBoxProps } from './SwitchBox';
 export { Rating, shownStars, type RatingProps } from './Rating';
 export { PopupMenu, type PopupMenuItem, type PopupMenuItemStyle, type PopupMenuProps } from './PopupMenu';

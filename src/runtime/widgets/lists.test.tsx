@@ -58,6 +58,31 @@ describe('Accordion', () => {
   });
 });
 
+
+describe('a lazy Accordion', () => {
+  it('builds a group’s content at its first opening and keeps it when it closes again', () => {
+    const builds: string[] = [];
+    render(
+      <Accordion
+        lazy
+        expand="independent"
+        groups={[
+          { title: '一', content: <Built name="one" builds={builds} />, testID: 'a' },
+          { title: '二', content: <Built name="two" builds={builds} />, open: true, testID: 'b' },
+        ]}
+      />,
+    );
+    expect(builds).toEqual(['two']);
+    expect(screen.getByTestId('a-content').textContent).toBe('');
+    fireEvent.click(screen.getByTestId('a-header'));
+    expect(builds.sort()).toEqual(['one', 'two']);
+    fireEvent.click(screen.getByTestId('a-header'));
+    expect(expanded('a')).toBe('false');
+    expect(builds).toHaveLength(2);
+    expect(screen.getByTestId('a-content').getAttribute('aria-hidden')).toBe('true');
+  });
+});
+
 const Row = defineEntity('Test.ListRow', { attrs: { Name: attr.text() } });
 
 describe('SwipeList', () => {

@@ -111,6 +111,8 @@ export function buildDeviceFormClasses({ scale, vars }: ThemeContext, utility: C
     deviceCountContianer: { container: { ...formPicker.container } },
     deviceCountLabel: { container: { width: s(84) } },
     deviceCountInput: { container: { height: s(40), flex: 1 }, input: { ...rowInput, width: s(242) }, label: { width: 0 } },
+    // The station form's boxes take the room their row leaves beside the caption and the unit.
+    stationFormInput: { container: { height: s(40), flex: 1, justifyContent: 'center' }, input: { ...rowInput, width: '100%' }, label: { width: 0 } },
     SiteBillAccordionStyle: {
       group: {
         container: { borderWidth: 0 },

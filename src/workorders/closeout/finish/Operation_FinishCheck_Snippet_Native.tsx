@@ -3,12 +3,12 @@
  * voucher card with one photo grid per kind. The red marks are display marks; the checks are
  * the completion's. The record-sheet grid always shows; its caption row follows the order's type.
  */
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import { MOST_PHOTOS } from '../../../../shared/pictures';
 import { SIGNED_IN_ROLES } from '../../../account/roles';
-import { ACT_ImageUploadTip } from '../../../assets/stations/uploadTip';
+import { TIP_LABEL, UploadTipIcon } from '../../../assets/stations/UploadTipIcon';
 import { PhotoGalleryNative } from '../../../extensions/widgets/photogallery/PhotoGalleryNative';
-import { DataView, Glyph, TextArea, TextView, useAction, useDataSource } from '../../../runtime';
+import { DataView, TextArea, TextView, useDataSource } from '../../../runtime';
 import { OrderTimePicker } from '../../edit/blocks/OrderTimePicker';
 import type { DictEntryObject, WorkOrder } from '../../list/entities';
 import { useWorkOrderTypeLookup } from '../../list/typeFlows';
@@ -16,7 +16,7 @@ import { WorkOrderImage, type DeleteHolder, type ImageKind } from './entities';
 import * as photos from './photoFlows';
 import { RECORD_SHEET_CAPTIONS } from './recordSheet';
 
-export const TIP_LABEL = '图片上传说明';
+export { TIP_LABEL };
 
 const Required = () => <TextView style={{ color: '#FF4D4F', marginRight: 2 }}>*</TextView>;
 
@@ -49,21 +49,11 @@ function TimeRow({ order, attribute, caption, testID }: { order: WorkOrder; attr
   );
 }
 
-function TipIcon({ testID }: { testID: string }) {
-  const tip = useAction({ run: () => ACT_ImageUploadTip({}), roles: SIGNED_IN_ROLES, disableWhileRunning: true });
-  if (!tip.canRun) return null;
-  return (
-    <Pressable onPress={() => void tip.execute()} disabled={tip.disabled} accessibilityRole="button" accessibilityLabel={TIP_LABEL} style={{ marginLeft: 6, padding: 2 }} testID={testID}>
-      <Glyph name="glyphicon-exclamation-sign" size={14} color="#FAAD14" />
-    </Pressable>
-  );
-}
-
 function GalleryCaption({ text, testID }: { text: string; testID: string }) {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 10 }} testID={testID}>
       <TextView style={{ fontSize: 15, color: '#333' }}>{text}</TextView>
-      <TipIcon testID={`${testID}-tip`} />
+      <UploadTipIcon testID={`${testID}-tip`} />
     </View>
   );
 }

@@ -24,6 +24,8 @@ import {
   knownToServer,
   removeLocal,
   showMessage,
+  type DataObjectBase,
+  type PictureQuality,
 } from '../../../runtime';
 import { errorMessage, failureKind } from '../../../runtime/errors';
 import type { WorkOrder } from '../../list/entities';
@@ -119,11 +121,43 @@ export const ACT_DelWorkOrderImg_Native = defineFlow(
 );
 
 /**
+ * Picks a picture from the photo library into `doc`. A cancelled pick ends silently; a library
+ * that answers false although it gave a picture asks for another upload. True when the picture
+ * is there to keep; nothing is committed.
+ */
+export async function pickPicture(doc: DataObjectBase, quality: PictureQuality): Promise<boolean> {
+  const stored = await TakePicture(doc, 'imageLibrary', quality, 400, 300);
+  if (!doc.$get('HasContents')) return false;
+  if (!stored) {
+    await showMessage(UPLOAD_FAILED);
+    return false;
+  }
+  return true;
+}
+
+/**
+ * Sends a picked picture under the blocking overlay "图片上传中". A failure's text shows in a
+ * dialog above the overlay, which closes once it is answered; true when the sending went through.
+ */
+export async function sendUnderUploadOverlay(send: () => Promise<void>): Promise<boolean> {
+  const progress = ShowProgress(UPLOAD_PROGRESS, true);
+  try {
+    await send();
+    return true;
+  } catch (err) {
+    await showMessage(errorMessage(err));
+    return false;
+  } finally {
+    HideProgress(progress);
+  }
+}
+
+/**
  * One picture from the photo library as a new photo of the order, synchronised at once under the
  * blocking overlay together with the order's other unsent changes (so a deletion made since
- * frees its place on the server too). A cancelled pick adds nothing; a library that answers false
- * asks for another upload. When the synchronisation fails its text is shown: a photo the server
- * refused is gone again, one that could not be sent stays, marked, for the next synchronisation.
+ * frees its place on the server too). When the synchronisation fails its text is shown: a photo
+ * the server refused is gone again, one that could not be sent stays, marked, for the next
+ * synchronisation.
  */
 async function upload(order: WorkOrder, kind: ImageKind): Promise<void> {
   const photo = await create(WorkOrderImage);
@@ -131,21 +165,9 @@ async function upload(order: WorkOrder, kind: ImageKind): Promise<void> {
   photo.Enable = true;
   photo.WorkOrderUUID = order.UUID;
   photo.ImgType = kind;
-  const stored = await TakePicture(photo, 'imageLibrary', 'low', 400, 300);
-  if (!photo.HasContents) return;
-  if (!stored) {
-    await showMessage(UPLOAD_FAILED);
-    return;
-  }
+  if (!(await pickPicture(photo, 'low'))) return;
   await commit(photo);
-  const progress = ShowProgress(UPLOAD_PROGRESS, true);
-  try {
-    await sendPhotos(await unsentPhotos(order.UUID));
-  } catch (err) {
-    await showMessage(errorMessage(err));
-  } finally {
-    HideProgress(progress);
-  }
+  await sendUnderUploadOverlay(async () => sendPhotos(await unsentPhotos(order.UUID)));
 }
 
 const uploadFlow = (kind: ImageKind) =>

@@ -1,0 +1,93 @@
+/**
+ * The meter list "红外抄表": opening it on the app-wide selection, its station groups put together
+ * on the phone from three whole lists, a group's meters, and the way from a meter to its monitor
+ * page.
+ */
+import { callServer, create, daysBefore, defineFlow, objectsReferring, openPage } from '../../runtime';
+import { CopyObjectAttributes } from '../../extensions/actions';
+import { SIGNED_IN_ROLES } from '../../account/roles';
+import { PowerStationSearch } from '../../account/sharedEntities';
+import { ACT_GetSelectPowerStation, type Selection, type Station } from '../../account/selection';
+// Captions of `CommonCorePlus.DynamicTypeName` and `HardWareManagement.HardwareStatus` come with these declarations.
+import '../../account/entities';
+import type { Hardware, PvDevice } from '../pvdevices/entities';
+import { DeviceMonitorHelper } from '../../monitoring/devices/entities';
+import { GaugeTableTemp, METER_OF_GROUP, PowerStationGaugeTable, type MeterGroup, type MeterRow } from './entities';
+import { groupMeters } from './meterGroups';
+
+export const METER_LIST_PAGE = 'DeviceManagement.InfraredDevice_Overview';
+export const METER_MONITOR_PAGE = 'DeviceManagement.InfraredDeviceMonitorInfo_View';
+export const READER_LOOKUP_PAGE = 'DeviceManagement.InfraredDeviceDetailScan_View';
+export const NEW_READER_PAGE = 'DeviceManagement.InfraredDeviceScan_View';
+export const METER_TYPE = 'GaugeTable';
+/** The monitor page opened from a row covers this many days up to the tap. */
+const HISTORY_DAYS = 6;
+
+/** "红外抄表" of the user centre: the meter list on the app-wide selection, with its own title. */
+export const ACT_JumpInfraredDevice = defineFlow('DeviceManagement.ACT_JumpInfraredDevice', SIGNED_IN_ROLES, async (): Promise<void> => {
+  const selection = await ACT_GetSelectPowerStation({});
+  await openPage(METER_LIST_PAGE, { parameter: selection });
+});
+
+/**
+ * Every station group of the search's company at once: the search is set to meters of every
+ * station (not committed), then stations, meters and the company's meter hardware are asked one
+ * after the other and joined here. A failing call ends the flow, so the list keeps what it shows.
+ */
+export const DAT_GetInfraredDeviceList = defineFlow(
+  'DeviceManagement.DAT_GetInfraredDeviceList',
+  SIGNED_IN_ROLES,
+  async ({ PhotovoltaicDeviceSearch: search }: { PhotovoltaicDeviceSearch: Selection }): Promise<MeterGroup[]> => {
+    search.DynamicType = METER_TYPE;
+    search.SiteUUID = null;
+    const stationSearch = await CopyObjectAttributes(search, PowerStationSearch.name);
+    const stations = (await callServer<Station[] | null>('DeviceManagement.SUB_PowerStationList', { PowerStationSearch: stationSearch, paging: false })) ?? [];
+    const meters = (await callServer<PvDevice[] | null>('DeviceManagement.NAT_PhotovoltaicDeviceList', { PhotovoltaicDeviceSearch: search, paging: false })) ?? [];
+    const hardware = (await callServer<Hardware[] | null>('DeviceManagement.NAT_GetTenantHardwareList', { DynamicType: search.DynamicType, TenantUUID: search.TenantUUID })) ?? [];
+    const groups: MeterGroup[] = [];
+    for (const joined of groupMeters(stations, meters, hardware, search.Filter)) {
+      const group = await create(PowerStationGaugeTable);
+      group.PowerStationUUID = joined.station.UUID;
+      group.PowerStationName = joined.station.Name;
+      group.IsOffline = joined.isOffline;
+      for (const { meter, isOffline } of joined.meters) {
+        const row = await create(GaugeTableTemp);
+        row.UUID = meter.UUID;
+        row.Number = meter.SN;
+        row.Name = meter.Name;
+        row.GaugeTableCategory = meter.GaugeTableCategory;
+        row.IsOffline = isOffline;
+        row.$setRef(METER_OF_GROUP, group);
+      }
+      groups.push(group);
+    }
+    return groups;
+  },
+);
+
+/** A group's meter rows, in the order the list's load made them. */
+export const DAT_GetGaugeTableList = defineFlow(
+  'DeviceManagement.DAT_GetGaugeTableList',
+  SIGNED_IN_ROLES,
+  async ({ PowerStationGaugeTable: group }: { PowerStationGaugeTable: MeterGroup }): Promise<MeterRow[]> => objectsReferring(GaugeTableTemp, METER_OF_GROUP, group),
+);
+
+/**
+ * A meter row tapped: its hardware asked afresh (the monitor page shows that state, not the row's),
+ * then the monitor page over the list, titled with the meter's name, covering the last six days.
+ */
+export const ACT_JumpInfraredDeviceMonitorInfo = defineFlow(
+  'DeviceManagement.ACT_JumpInfraredDeviceMonitorInfo',
+  SIGNED_IN_ROLES,
+  async ({ GaugeTableTemp: row }: { GaugeTableTemp: MeterRow }): Promise<void> => {
+    const hardware = await callServer<Hardware | null>('HardWareManagement.NAT_HardwareObject', { UUID: row.UUID });
+    const helper = await create(DeviceMonitorHelper);
+    const now = new Date();
+    helper.SelectDevice = row.UUID;
+    helper.TabName = METER_TYPE;
+    helper.StartTime = daysBefore(now, HISTORY_DAYS);
+    helper.EndTime = now;
+    helper.Online = hardware?.HardwareStatus === 'Online';
+    await openPage(METER_MONITOR_PAGE, { parameter: helper, title: row.Name ?? undefined });
+  },
+);

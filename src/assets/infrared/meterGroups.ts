@@ -1,0 +1,76 @@
+/**
+ * The meter list's join of three whole lists (the company's stations, its meters and their
+ * hardware) into station groups, as plain data so it can be checked without a server.
+ */
+
+export interface StationOfList {
+  UUID: string | null;
+  Name: string | null;
+}
+
+export interface MeterOfList {
+  UUID: string | null;
+  SN: string | null;
+  Name: string | null;
+  GaugeTableCategory: string | null;
+  /** The reader fixed on the meter. */
+  IotParentId: string | null;
+  PowerStationUUID: string | null;
+}
+
+export interface HardwareOfList {
+  UUID: string | null;
+  HardwareStatus: string | null;
+}
+
+export interface MeterInGroup<M extends MeterOfList> {
+  meter: M;
+  isOffline: boolean;
+}
+
+export interface StationGroup<S extends StationOfList, M extends MeterOfList> {
+  station: S;
+  /** A meter listed under the station is offline; meters the search left out do not count. */
+  isOffline: boolean;
+  meters: MeterInGroup<M>[];
+}
+
+/** Whether a text holds the search text as typed: case counts, blanks count, nothing is trimmed. */
+const holds = (text: string | null, filter: string): boolean => text !== null && text !== '' && text.includes(filter);
+
+/** Whether a meter passes the search: its SN or its reader id holds the text; an empty text passes every meter. */
+export function meterPasses(meter: MeterOfList, filter: string | null): boolean {
+  if (filter === null || filter === '') return true;
+  return holds(meter.SN, filter) || holds(meter.IotParentId, filter);
+}
+
+/**
+ * One group per station, in the station list's order, holding its meters that pass the search in
+ * the meter list's order; a station left without meters is dropped, and a meter of no listed
+ * station is shown nowhere. A meter is online only when the first hardware entry with its `UUID`
+ * reads "Online". The lists are indexed once, so the join costs one pass over each.
+ */
+export function groupMeters<S extends StationOfList, M extends MeterOfList>(
+  stations: readonly S[],
+  meters: readonly M[],
+  hardware: readonly HardwareOfList[],
+  filter: string | null,
+): StationGroup<S, M>[] {
+  const statusOf = new Map<string, string | null>();
+  for (const h of hardware) if (h.UUID !== null && !statusOf.has(h.UUID)) statusOf.set(h.UUID, h.HardwareStatus);
+  const metersOf = new Map<string, M[]>();
+  for (const m of meters) {
+    if (m.PowerStationUUID === null || !meterPasses(m, filter)) continue;
+    const list = metersOf.get(m.PowerStationUUID);
+    if (list) list.push(m);
+    else metersOf.set(m.PowerStationUUID, [m]);
+  }
+  const groups: StationGroup<S, M>[] = [];
+  for (const station of stations) {
+    const picked = station.UUID === null ? undefined : metersOf.get(station.UUID);
+    if (!picked) continue;
+    const rows = picked.map((meter) => ({ meter, isOffline: (meter.UUID === null ? undefined : statusOf.get(meter.UUID)) !== 'Online' }));
+    groups.push({ station, isOffline: rows.some((r) => r.isOffline), meters: rows });
+  }
+  return groups;
+}
