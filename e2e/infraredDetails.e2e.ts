@@ -4,11 +4,13 @@ import type { OperationAnswer, WireObject, WireRef } from '../shared/wire';
 import { PLANT_NOON } from '../server/db/testInstants';
 import { demoCompany } from '../server/db/seed/demo';
 import { signInAs } from '../server/testing';
-import { baseUrl, hook, lastToast, signedInPage, typeInto } from './helpers';
+import { baseUrl, hook, lastToast, openUserCentreEntry, signedInPage, typeInto } from './helpers';
 
 const MONITOR = 'DeviceManagement.InfraredDeviceMonitorInfo_View';
 const DETAILS = 'DeviceManagement.InfraredDeviceDetails_View';
 const FORM = 'DeviceManagement.InfraredDeviceNew_View';
+const LIST = 'DeviceManagement.InfraredDevice_Overview';
+const DOOMED_SN = 'CY-E2E-DOOMED-0001';
 const DAY_MS = 86_400_000;
 
 interface Meter {
@@ -26,9 +28,20 @@ async function meterOfThisRoad(): Promise<Meter> {
   return list.objects.find((o) => o.id === ref.$ref)!.attrs as unknown as Meter;
 }
 
+/** A meter of this road alone, beside the road's meter under the same station, to be deleted. */
+async function doomedMeter(): Promise<void> {
+  const admin = await signInAs(baseUrl(), 'admin');
+  const read = (await (await admin.op('DeviceManagement.NAT_PhotovoltaicDevice', { UUID: meter.UUID })).json()) as OperationAnswer;
+  const original = read.objects.find((o) => o.id === (read.result as WireRef).$ref)!;
+  const attrs = { ...original.attrs, UUID: 'e2e-doomed-meter', DynamicObjectUUID: 'e2e-doomed-meter', SN: DOOMED_SN, Name: '待删计量表', IotParentId: null, IsNew: true };
+  const saved = (await (await admin.op('DeviceManagement.NAT_SavePhotovoltaicDevice', { PhotovoltaicDeviceTemp: { $ref: 'm' } }, [{ ...original, id: 'm', attrs }])).json()) as OperationAnswer;
+  expect(saved.result).toBeNull();
+}
+
 let meter: Meter;
 beforeAll(async () => {
   meter = await meterOfThisRoad();
+  await doomedMeter();
   // The form requires a reader ID: this road's meter gets one of its own.
   const res = await fetch(`${baseUrl()}/api/test/iot-reader`, {
     method: 'POST',
@@ -91,6 +104,37 @@ describe('a meter’s details', () => {
     await hook(page, '__app.answerDialog(false)');
     await expect.poll(() => hook<unknown[]>(page, '__app.dialogs()')).toEqual([]);
     expect(await hook<string[]>(page, '__app.openPages()')).toEqual(['StarterApp.Home_Overview', MONITOR, DETAILS]);
+    await page.context().close();
+  });
+
+  it('"删除", "确认": back on the list, reloaded without the meter', async () => {
+    const page = await signedInPage('user', { at: PLANT_NOON });
+    await openUserCentreEntry(page, '红外抄表', LIST);
+    const list = pageOf(page, LIST);
+    await list.getByTestId('meters-filter').fill(DOOMED_SN);
+    await list.getByTestId('meters-search').click();
+    const header = list.locator('[data-testid^="meter-group-"][data-testid$="-header"]');
+    await expect.poll(() => header.count()).toBe(1);
+    await header.first().click();
+    await list.getByTestId('meter-row-e2e-doomed-meter').click();
+    await expect.poll(() => topPage(page)).toBe(MONITOR);
+    await pageOf(page, MONITOR).getByTestId('meter-detail').click();
+    await expect.poll(() => topPage(page)).toBe(DETAILS);
+    await expect.poll(() => pageOf(page, DETAILS).getByTestId('meter-detail-sn').textContent()).toBe(DOOMED_SN);
+
+    await choose(page, '删除');
+    await expect.poll(() => hook<{ caption: string }[]>(page, '__app.dialogs()')).toEqual([expect.objectContaining({ caption: '提示' })]);
+    await hook(page, '__app.answerDialog(true)');
+    await expect.poll(() => topPage(page)).toBe(LIST);
+    const open = await hook<string[]>(page, '__app.openPages()');
+    expect([open.at(-1), open.includes(MONITOR), open.includes(DETAILS)]).toEqual([LIST, false, false]);
+    // The list loaded again from its selection, whose search text the box's copy held: every station again.
+    await expect.poll(() => header.count()).toBeGreaterThan(1);
+    expect(await hook<string[]>(page, '__app.toasts()')).toEqual([]);
+    await list.getByTestId('meters-filter').fill(DOOMED_SN);
+    await list.getByTestId('meters-search').click();
+    await list.getByText('暂无数据~').waitFor();
+    expect(await header.count()).toBe(0);
     await page.context().close();
   });
 });
