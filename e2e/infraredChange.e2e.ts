@@ -1,11 +1,9 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { OperationAnswer, WireObject, WireRef } from '../shared/wire';
 import { PLANT_NOON } from '../server/db/testInstants';
-import { demoCompany } from '../server/db/seed/demo';
-import { signInAs } from '../server/testing';
 import type { ReaderRequest } from '../server/testHooks';
 import { baseUrl, hook, lastToast, signedInPage } from './helpers';
+import { ownMeter, type Meter } from './meterFixtures';
 
 const MONITOR = 'DeviceManagement.InfraredDeviceMonitorInfo_View';
 const DETAILS = 'DeviceManagement.InfraredDeviceDetails_View';
@@ -19,29 +17,14 @@ const ELSEWHERE = 'IR-E2E-CHANGE-ELSEWHERE';
 const UNKNOWN = 'IR-E2E-CHANGE-UNKNOWN';
 const GUIDE = ['1.拆除旧红外抄表设备', '2.正确安装新的红外抄表设备', '3.启动新红外抄表设备，并按数据采集按钮', '4.扫描新红外抄表上的二维码进行更换'];
 
-interface Meter {
-  UUID: string;
-  Name: string;
-  SN: string;
-}
-
 const plantHook = async (body: ReaderRequest) => {
   const res = await fetch(`${baseUrl()}/api/test/iot-reader`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   expect(res.status).toBe(200);
 };
 
-/** The last c1 meter of the list, which the other meter roads leave alone. */
-async function lastMeter(): Promise<Meter> {
-  const admin = await signInAs(baseUrl(), 'admin');
-  const search: WireObject = { entity: 'DeviceManagement.PhotovoltaicDeviceSearch', id: 'q', attrs: { TenantUUID: demoCompany('c1').uuid, DynamicType: 'GaugeTable' }, refs: {} };
-  const list = (await (await admin.op('DeviceManagement.NAT_PhotovoltaicDeviceList', { PhotovoltaicDeviceSearch: { $ref: 'q' }, paging: false }, [search])).json()) as OperationAnswer;
-  const last = (list.result as WireRef[]).at(-1)!;
-  return list.objects.find((o) => o.id === last.$ref)!.attrs as unknown as Meter;
-}
-
 let meter: Meter;
 beforeAll(async () => {
-  meter = await lastMeter();
+  meter = await ownMeter('e2e-change-meter', 'CY-E2E-CHANGE-0001', '更换计量表');
   await plantHook({ ParentId: OLD, Externalid: meter.SN, DeviceUUID: meter.UUID });
   await plantHook({ ParentId: NEW, Externalid: meter.SN });
   await plantHook({ ParentId: ELSEWHERE, Externalid: 'CY-E2E-ELSEWHERE' });

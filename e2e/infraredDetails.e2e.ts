@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { OperationAnswer, WireObject, WireRef } from '../shared/wire';
 import { PLANT_NOON } from '../server/db/testInstants';
-import { demoCompany } from '../server/db/seed/demo';
-import { signInAs } from '../server/testing';
 import { baseUrl, hook, lastToast, openUserCentreEntry, signedInPage, typeInto } from './helpers';
+import { ownMeter, type Meter } from './meterFixtures';
 
 const MONITOR = 'DeviceManagement.InfraredDeviceMonitorInfo_View';
 const DETAILS = 'DeviceManagement.InfraredDeviceDetails_View';
@@ -13,35 +11,10 @@ const LIST = 'DeviceManagement.InfraredDevice_Overview';
 const DOOMED_SN = 'CY-E2E-DOOMED-0001';
 const DAY_MS = 86_400_000;
 
-interface Meter {
-  UUID: string;
-  Name: string;
-  SN: string;
-}
-
-/** The last but one c1 meter of the list, which the other meter roads leave alone. */
-async function meterOfThisRoad(): Promise<Meter> {
-  const admin = await signInAs(baseUrl(), 'admin');
-  const search: WireObject = { entity: 'DeviceManagement.PhotovoltaicDeviceSearch', id: 'q', attrs: { TenantUUID: demoCompany('c1').uuid, DynamicType: 'GaugeTable' }, refs: {} };
-  const list = (await (await admin.op('DeviceManagement.NAT_PhotovoltaicDeviceList', { PhotovoltaicDeviceSearch: { $ref: 'q' }, paging: false }, [search])).json()) as OperationAnswer;
-  const ref = (list.result as WireRef[]).at(-2)!;
-  return list.objects.find((o) => o.id === ref.$ref)!.attrs as unknown as Meter;
-}
-
-/** A meter of this road alone, beside the road's meter under the same station, to be deleted. */
-async function doomedMeter(): Promise<void> {
-  const admin = await signInAs(baseUrl(), 'admin');
-  const read = (await (await admin.op('DeviceManagement.NAT_PhotovoltaicDevice', { UUID: meter.UUID })).json()) as OperationAnswer;
-  const original = read.objects.find((o) => o.id === (read.result as WireRef).$ref)!;
-  const attrs = { ...original.attrs, UUID: 'e2e-doomed-meter', DynamicObjectUUID: 'e2e-doomed-meter', SN: DOOMED_SN, Name: '待删计量表', IotParentId: null, IsNew: true };
-  const saved = (await (await admin.op('DeviceManagement.NAT_SavePhotovoltaicDevice', { PhotovoltaicDeviceTemp: { $ref: 'm' } }, [{ ...original, id: 'm', attrs }])).json()) as OperationAnswer;
-  expect(saved.result).toBeNull();
-}
-
 let meter: Meter;
 beforeAll(async () => {
-  meter = await meterOfThisRoad();
-  await doomedMeter();
+  meter = await ownMeter('e2e-details-meter', 'CY-E2E-DETAILS-0001', '详情计量表');
+  await ownMeter('e2e-doomed-meter', DOOMED_SN, '待删计量表');
   // The form requires a reader ID: this road's meter gets one of its own.
   const res = await fetch(`${baseUrl()}/api/test/iot-reader`, {
     method: 'POST',
