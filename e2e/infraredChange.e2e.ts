@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PLANT_NOON } from '../server/db/testInstants';
@@ -34,6 +35,12 @@ const fault = (op: string, kind: 'delay' | 'server', ms?: number) =>
   fetch(`${baseUrl()}/api/test/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ op, kind, ms }) });
 
 const pageOf = (page: Page, name: string) => page.locator(`[data-testid="page-${name}"]`);
+
+/** The serious findings of an audit of one page, the design's colours (below the contrast rule) set aside as on every page. */
+async function serious(page: Page, name: string): Promise<string[]> {
+  const audit = await new AxeBuilder({ page }).include(`[data-testid="page-${name}"]`).analyze();
+  return audit.violations.filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
 const topPage = (page: Page) => hook<string>(page, '__app.topPage()');
 
 function countCalls(page: Page, op: string): () => number {
@@ -64,12 +71,21 @@ describe('replacing a meter’s reader', () => {
     const details = pageOf(page, DETAILS);
     await expect.poll(() => details.getByTestId('meter-detail-page').getByRole('heading').allTextContents()).toEqual(['红外抄表', '基本信息', '参数信息']);
     expect(await details.getByTestId('meter-detail-reader').textContent()).toBe(OLD);
+    expect(await serious(page, DETAILS)).toEqual([]);
+
+    // Under the open menu the back key closes the menu alone.
+    await details.getByRole('button', { name: '更多' }).click();
+    await expect.poll(() => page.getByRole('menu').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    expect(await topPage(page)).toBe(DETAILS);
 
     // Back from the replacement changes nothing; every opening starts with the guide.
     await openChange(page);
     const change = pageOf(page, CHANGE);
     await expect.poll(() => change.getByTestId('ir-change-guide').textContent()).toContain('更换操作指引');
     expect(await hook(page, '__app.camera.openViews()')).toBe(0);
+    expect(await serious(page, CHANGE)).toEqual([]);
     await page.keyboard.press('Escape');
     await expect.poll(() => topPage(page)).toBe(DETAILS);
     expect(await details.getByTestId('meter-detail-reader').textContent()).toBe(OLD);
@@ -110,6 +126,7 @@ describe('replacing a meter’s reader', () => {
     await expect.poll(() => change.getByTestId('ir-change-result-sn').inputValue()).toBe(meter.SN);
     expect(await change.getByTestId('ir-change-result').textContent()).toContain('识别信息');
     expect(await change.getByTestId('ir-change-result-id').inputValue()).toBe(NEW);
+    expect(await serious(page, CHANGE)).toEqual([]);
 
     // The call lost once: the runtime reports it and the card stays for another try.
     await fault('DeviceManagement.NAT_InfraredDeviceChangeSave', 'server');
