@@ -51,8 +51,8 @@ export const ACT_InfraredDeviceChangeSave = defineFlow(
       return;
     }
     await ToastMessage(CHANGE_TEXTS.changed);
-    const details = await GetStorageItemObject(PhoneKeys.PhotovoltaicDeviceChange, PhotovoltaicDeviceTemp);
-    details.IotParentId = scan.Barcode;
+    // The very objects the open details and monitor pages show.
+    replaced.IotParentId = scan.Barcode;
     const monitored = await GetStorageItemObject(PhoneKeys.PhotovoltaicDeviceDetails, PhotovoltaicDeviceTemp);
     monitored.IotParentId = scan.Barcode;
     closePage(1, from);
