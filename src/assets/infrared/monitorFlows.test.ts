@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TOP_BAR_PAGE, commit, openPage, registerPage } from '../../runtime';
 import { navStore } from '../../runtime/navigation';
-import { overlayStore, toasts } from '../../runtime/dialogs';
+import { toasts } from '../../runtime/dialogs';
 import { storageSnapshot } from '../../runtime/storage';
 import { DataSource, reloadsSucceed } from '../../runtime/datasource';
 import { findPage, loadPage } from '../../runtime/pages';
