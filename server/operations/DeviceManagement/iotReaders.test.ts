@@ -4,6 +4,7 @@ import type { OperationAnswer, WireObject, WireRef } from '../../../shared/wire'
 import { demoCompany } from '../../db/seed/demo';
 import { fieldUuid } from '../../db/seed/deviceRecords';
 import { BLANK_READER, NEW_READER, NEW_READER_SN, SPARE_READER, fillIotReaders } from '../../db/seed/iotReaders';
+import { DEMO_READER } from '../../db/seed/meterReaders';
 import { PLANT_NOON } from '../../db/testInstants';
 import type { SignedInClient } from '../../testing';
 import { openOperationServer } from '../testFixture';
@@ -28,7 +29,8 @@ const meterOf = (company: string) =>
      ORDER BY s.SortOrder, s.UUID, d.createdDate, d.UUID LIMIT 1`,
     demoCompany(company).uuid,
   );
-const c1Meter = meterOf('c1');
+// The c1 meter that "IR-DEMO-01" reads, on which the spare is fitted too.
+const c1Meter = one<{ UUID: string; SN: string }>("SELECT UUID, SN FROM devices WHERE IotParentId = ? AND DynamicType = 'GaugeTable'", DEMO_READER);
 // 'user' sees c1 and c2; c3's meters are foreign to them, not to 'admin'.
 const c3Meter = meterOf('c3');
 const inverter = one<{ SN: string }>("SELECT SN FROM devices WHERE TenantUUID = ? AND DynamicType = 'Inverter' LIMIT 1", demoCompany('c1').uuid);
@@ -54,7 +56,9 @@ describe('the IoT record of a reader', () => {
   });
 
   it('is recorded for every reader a meter record names when the plant is seeded, keeping readers recorded before', () => {
-    const [a, b] = db.prepare("SELECT UUID, SN FROM devices WHERE DynamicType = 'GaugeTable' AND IotParentId IS NULL ORDER BY UUID LIMIT 2").all() as { UUID: string; SN: string }[];
+    const [a, b] = db
+      .prepare("SELECT UUID, SN FROM devices WHERE DynamicType = 'GaugeTable' AND (IotParentId IS NULL OR IotParentId NOT IN (?, 'IR-TEST-C3')) ORDER BY UUID LIMIT 2")
+      .all(DEMO_READER) as { UUID: string; SN: string }[];
     db.prepare('UPDATE devices SET IotParentId = ? WHERE UUID = ?').run('IR-SEED-A', a!.UUID);
     db.prepare('UPDATE devices SET IotParentId = ? WHERE UUID = ?').run('IR-SEED-B', b!.UUID);
     db.prepare('INSERT INTO iot_readers (ParentId, Externalid, createdDate) VALUES (?, ?, ?)').run('IR-SEED-B', 'MOVED-ON', PLANT_NOON);

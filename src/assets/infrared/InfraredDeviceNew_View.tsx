@@ -53,7 +53,7 @@ function Block({ title, rows, meter, testID }: { title: string; rows: readonly F
     <View style={formCard} testID={testID}>
       <CardTitle text={title} />
       {rows.map((row) => (
-        <DeviceFormRow key={row.attribute} device={meter} row={row} lookups={METER_LOOKUPS} />
+        <DeviceFormRow key={row.attribute} device={meter} row={row} lookups={METER_LOOKUPS} blanks />
       ))}
     </View>
   );

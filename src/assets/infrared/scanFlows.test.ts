@@ -40,7 +40,7 @@ beforeAll(async () => {
   fit('IR-T-ON', meter('c1', 'Online'));
   fit('IR-T-FOREIGN', meter('c3', 'Online'));
   // A meter whose hardware record is gone.
-  const bare = db().prepare("SELECT UUID, SN FROM devices WHERE TenantUUID = ? AND DynamicType = 'GaugeTable' AND IotParentId IS NULL ORDER BY UUID DESC LIMIT 1").get(companyUuid('c1')) as { UUID: string; SN: string };
+  const bare = db().prepare("SELECT UUID, SN FROM devices WHERE TenantUUID = ? AND DynamicType = 'GaugeTable' AND (IotParentId IS NULL OR IotParentId <> 'IR-DEMO-01') ORDER BY UUID DESC LIMIT 1").get(companyUuid('c1')) as { UUID: string; SN: string };
   db().prepare('DELETE FROM device_hardware WHERE DeviceUUID = ?').run(bare.UUID);
   fit('IR-T-BARE', bare);
 });

@@ -34,13 +34,13 @@ type Items = SourceState<readonly DataObjectBase[] | null>;
 
 const icon = (name: string, size: number, label?: string) => <Image source={{ uri: imageSource(name) }} style={{ width: size, height: size }} {...imageAccessibility(label)} />;
 
-/** The caption of a row with its required mark (not read out). */
-export function Caption({ text, required, wide = false }: { text: string; required: boolean; wide?: boolean }) {
+/** The caption of a row with its required mark (not read out); `blanks`: an unmarked row keeps two blanks in the mark's place. */
+export function Caption({ text, required, wide = false, blanks = false }: { text: string; required: boolean; wide?: boolean; blanks?: boolean }) {
   return (
     <Container classes={['formPickerLabel', 'redPointWrap']}>
-      {required ? (
+      {required || blanks ? (
         <View aria-hidden>
-          <TextView classes="redPoint">*</TextView>
+          <TextView classes="redPoint">{required ? '*' : '\u00a0\u00a0'}</TextView>
         </View>
       ) : null}
       <TextView classes={wide ? ['formPickerLabel', 'formPickerLabel1'] : 'formPickerLabel'}>{text}</TextView>
@@ -48,10 +48,10 @@ export function Caption({ text, required, wide = false }: { text: string; requir
   );
 }
 
-export function Row({ row, children, testID }: { row: FormRow; children: ReactNode; testID: string }) {
+export function Row({ row, children, testID, blanks }: { row: FormRow; children: ReactNode; testID: string; blanks?: boolean }) {
   return (
     <Container classes={['formPicker', 'flexRowBetween']} testID={testID}>
-      <Caption text={row.caption} required={isRequired(row)} wide={row.kind === 'enum' && row.wideLabel} />
+      <Caption text={row.caption} required={isRequired(row)} wide={row.kind === 'enum' && row.wideLabel} blanks={blanks} />
       <View style={{ flex: 1, alignItems: 'flex-end' }}>{children}</View>
     </Container>
   );
@@ -215,28 +215,31 @@ function SnRow({ device, row }: { device: PvDevice; row: Extract<FormRow, { kind
   );
 }
 
-/** One row of the card from its description; `lookups` gives a form's own parts for some look-up rows. */
-export function DeviceFormRow({ device, row, lookups }: { device: PvDevice; row: FormRow; lookups?: Partial<Record<LookupRow, Lookup>> }) {
+/**
+ * One row of the card from its description; `lookups` gives a form's own parts for some look-up
+ * rows, `blanks` puts two blanks where an unmarked row's mark would be.
+ */
+export function DeviceFormRow({ device, row, lookups, blanks }: { device: PvDevice; row: FormRow; lookups?: Partial<Record<LookupRow, Lookup>>; blanks?: boolean }) {
   const testID = `device-form-${row.attribute}`;
   switch (row.kind) {
     case 'lookup': {
       const lookup = lookups?.[row.lookup] ?? LOOKUPS[row.lookup];
       const picker = row.shows ? row.shows === 'picker' : device.IsNew === true;
       return (
-        <Row row={row} testID={testID}>
+        <Row row={row} testID={testID} blanks={blanks}>
           {picker ? <LookupPicker device={device} row={row} lookup={lookup} /> : <LookupText device={device} row={row} lookup={lookup} />}
         </Row>
       );
     }
     case 'enum':
       return (
-        <Row row={row} testID={testID}>
+        <Row row={row} testID={testID} blanks={blanks}>
           <EnumSelect device={device} row={row} />
         </Row>
       );
     case 'switch':
       return (
-        <Row row={row} testID={testID}>
+        <Row row={row} testID={testID} blanks={blanks}>
           <SwitchBox object={device} attribute={row.attribute} label={row.caption} testID={`${testID}-switch`} />
         </Row>
       );
@@ -248,7 +251,7 @@ export function DeviceFormRow({ device, row, lookups }: { device: PvDevice; row:
           <TextBox object={device} attribute={row.attribute} label={row.caption} placeholder="请输入" maxLength={row.max ?? TEXT_MAX} writeMode="blur" classes={['customInpout']} testID={`${testID}-box`} />
         </View>
       ) : (
-        <Row row={row} testID={testID}>
+        <Row row={row} testID={testID} blanks={blanks}>
           <TextBox object={device} attribute={row.attribute} placeholder="请输入" maxLength={row.max ?? TEXT_MAX} writeMode="blur" accessibilityLabel={row.caption} classes={['customInpoutUnit']} testID={`${testID}-box`} />
         </Row>
       );
