@@ -191,7 +191,8 @@ describe('the meter list', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.User_Overview');
     held.forEach((release) => release());
-    await page.unroute('**/api/op');
+    // The held call goes on before the route is taken away, so no handler is left half-way.
+    await page.unrouteAll({ behavior: 'wait' });
     // The load ends on a page no longer shown: no report, and "红外抄表" opens the list again.
     await page.getByTestId('entry-红外抄表').click();
     await expect.poll(() => hook(page, '__app.topPage()'), WITHIN).toBe(LIST_PAGE);
