@@ -11,6 +11,7 @@ import { chartData } from './chart';
 
 const MONITOR = 'DeviceManagement.InfraredDeviceMonitorInfo_View';
 const SCAN = 'DeviceManagement.InfraredDeviceDetailScan_View';
+const DETAILS = 'DeviceManagement.InfraredDeviceDetails_View';
 const DAY_MS = 86_400_000;
 const READER = 'IR-E2E-MONITOR';
 
@@ -141,11 +142,12 @@ describe('the meter monitor page', () => {
 
     expect(await serious(page, MONITOR)).toEqual([]);
 
-    // "详情": the details page is not part of the app yet, which the runtime reports; this page stays.
+    // "详情": the meter's details page over this one, its copy of the meter kept on the phone.
     await monitorPage(page).getByTestId('meter-detail').click();
-    await expect.poll(() => hook<{ caption: string }[]>(page, '__app.dialogs()')).toEqual([expect.objectContaining({ caption: '错误' })]);
-    await hook(page, '__app.answerDialog()');
-    expect(await hook(page, '__app.topPage()')).toBe(MONITOR);
+    await expect.poll(() => hook(page, '__app.topPage()')).toBe(DETAILS);
+    await expect.poll(() => page.locator(`[data-testid="page-${DETAILS}"]`).getByTestId('meter-detail-sn').textContent()).toBe(meter.SN);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => hook(page, '__app.topPage()')).toBe(MONITOR);
     const keys = await hook<Record<string, string>>(page, '__app.phoneKeys()');
     expect(JSON.parse(keys['cy.DeviceManagement.PhotovoltaicDeviceTemp'] ?? keys['DeviceManagement.PhotovoltaicDeviceTemp']!)).toMatchObject({ UUID: meter.UUID });
     await page.context().close();

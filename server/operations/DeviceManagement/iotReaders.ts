@@ -9,6 +9,7 @@ import { storedValues, templatesOf } from '../../db/schema/DeviceManagement/devi
 import { defineOperation, p, type Operation, type OperationContext } from '../registry';
 import { SIGNED_IN } from '../sessionRoles';
 import { deviceObject, visibleDevice, type DeviceRow } from './devices';
+import { MAX_DEVICE_TEXT, MAX_READER_ID, SAVE_TEXTS } from './deviceRecords';
 
 const METER = 'GaugeTable';
 
@@ -89,4 +90,27 @@ export const SUB_GetGaugeTableVoltageRatio = defineOperation({
   },
 });
 
-export const operations: readonly Operation[] = [SUB_GetDeviceInfoByIotParentId, NAT_PhotovoltaicDeviceByExternalId, SUB_GetGaugeTableVoltageRatio];
+export const CHANGE_TEXTS = { noDevice: '设备不存在', readerTaken: SAVE_TEXTS.readerTaken } as const;
+
+/**
+ * Fits another reader on a meter: the meter of the caller's companies that holds this SN, and a
+ * reader the IoT platform knows, both compared exactly as sent. A reader already on another
+ * meter stays there; the meter's own reader again changes nothing. The reader the meter had
+ * before goes free. Answers nothing when the reader is fitted, else the message for the user.
+ */
+export const NAT_InfraredDeviceChangeSave = defineOperation({
+  name: 'DeviceManagement.NAT_InfraredDeviceChangeSave',
+  roles: SIGNED_IN,
+  params: { ExternalId: p.text().nullable(), IotParentId: p.text().nullable() },
+  handler: (ctx, { ExternalId, IotParentId }) => {
+    if (!ExternalId || ExternalId.length > MAX_DEVICE_TEXT || !IotParentId || IotParentId.length > MAX_READER_ID) return CHANGE_TEXTS.noDevice;
+    const meter = visibleMeterBySn(ctx, ExternalId);
+    if (!meter || !iotReader(ctx.db, IotParentId)) return CHANGE_TEXTS.noDevice;
+    const holder = cachedStatement<[string, string], { UUID: string }>(ctx.db, 'SELECT UUID FROM devices WHERE IotParentId = ? AND UUID <> ? LIMIT 1').get(IotParentId, meter.UUID);
+    if (holder) return CHANGE_TEXTS.readerTaken;
+    cachedStatement<[string, number, string]>(ctx.db, 'UPDATE devices SET IotParentId = ?, changedDate = ? WHERE UUID = ?').run(IotParentId, ctx.now(), meter.UUID);
+    return null;
+  },
+});
+
+export const operations: readonly Operation[] = [SUB_GetDeviceInfoByIotParentId, NAT_PhotovoltaicDeviceByExternalId, SUB_GetGaugeTableVoltageRatio, NAT_InfraredDeviceChangeSave];

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TOP_BAR_PAGE, commit, openPage, registerPage } from '../../runtime';
 import { navStore } from '../../runtime/navigation';
-import { overlayStore, toasts } from '../../runtime/dialogs';
+import { toasts } from '../../runtime/dialogs';
 import { storageSnapshot } from '../../runtime/storage';
 import { DataSource, reloadsSucceed } from '../../runtime/datasource';
 import { findPage, loadPage } from '../../runtime/pages';
@@ -9,7 +9,7 @@ import { PhoneKeys } from '../../account/phoneKeys';
 import { companyUuid, signInAs } from '../../account/testSupport';
 import { injectFault, useTestServer } from '../../test/server';
 import { fieldUuid } from '../../../server/db/seed/deviceRecords';
-import { ACT_JumpInfraredDeviceDetails, DAT_GetPhotovoltaicDeviceByDeviceMonitorHelper, METER_GONE, meterMonitorHelper } from './monitorFlows';
+import { ACT_JumpInfraredDeviceDetails, DAT_GetPhotovoltaicDeviceByDeviceMonitorHelper, DETAILS_PAGE, METER_GONE, meterMonitorHelper } from './monitorFlows';
 
 const server = useTestServer();
 const LIST = 'Test.MeterList';
@@ -29,7 +29,7 @@ const storedObject = (key: string) => {
 };
 
 beforeAll(async () => {
-  for (const name of [LIST, MONITOR]) {
+  for (const name of [LIST, MONITOR, DETAILS_PAGE]) {
     registerPage(name, { title: name, classes: ['Layout', 'Page'], load: async () => ({ default: () => null }) }, TOP_BAR_PAGE);
     await loadPage(findPage(name)!);
   }
@@ -113,8 +113,9 @@ describe('the way to the details', () => {
     const copy = storedObject(PhoneKeys.PhotovoltaicDeviceTemp)!;
     expect(copy).toMatchObject({ UUID: m.UUID, SN: m.SN, DynamicType: 'GaugeTable' });
     expect(storedObject(PhoneKeys.DeviceMonitorHelper)).toMatchObject({ guid: helper.$id, SelectDevice: m.UUID, TabName: 'GaugeTable', Online: true });
-    // The details page is not part of the app yet: the runtime reports it, and this page stays.
-    expect(overlayStore.get().modals.at(-1)?.caption).toBe('错误');
-    expect(navStore.get().map((e) => (e.kind === 'page' ? e.name : ''))).toEqual([LIST, MONITOR]);
+    expect(navStore.get().map((e) => (e.kind === 'page' ? e.name : ''))).toEqual([LIST, MONITOR, DETAILS_PAGE]);
+    const top = navStore.get().at(-1)!;
+    const shown = (top.kind === 'page' ? top.parameter : null) as { $id: string; UUID: string } | null;
+    expect([shown?.$id, shown?.UUID]).toEqual([copy.guid, m.UUID]);
   });
 });

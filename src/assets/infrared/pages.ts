@@ -8,6 +8,8 @@ const meterListImages: PageStep = () => import('./listImages').then((m) => m.reg
 // The floating "+" is the work-order list's picture.
 const plusImage: PageStep = () => import('../../workorders/list/images').then((m) => m.registerWorkOrderPageImages());
 
+const menuImages: PageStep = () => import('../../workorders/list/images').then((m) => m.registerMenuImages());
+
 /** Infrared meter reading: the meter list by station, a meter's monitor page, its details and the reader scans. */
 export function registerInfraredPages(): void {
   registerAppPage(
@@ -27,6 +29,11 @@ export function registerInfraredPages(): void {
     { title: '红外抄表监控参数', classes: ['Layout', 'Page'], load: () => import('./InfraredDeviceMonitorInfo_View'), needs: [deviceImages] },
     TOP_BAR_PAGE,
   );
+  registerAppPage(
+    'DeviceManagement.InfraredDeviceDetails_View',
+    { title: '设备详情', classes: ['Layout', 'Page'], load: () => import('./InfraredDeviceDetails_View'), needs: [menuImages] },
+    TOP_BAR_PAGE,
+  );
   registerAppPage('DeviceManagement.InfraredDeviceDetailScan_View', { title: '扫一扫', classes: ['Layout', 'Page'], load: () => import('./InfraredDeviceDetailScan_View') }, TOP_BAR_PAGE);
   registerAppPage(
     'DeviceManagement.InfraredDeviceNew_View',
@@ -34,4 +41,5 @@ export function registerInfraredPages(): void {
     TOP_BAR_PAGE,
   );
   registerAppPage('DeviceManagement.InfraredDeviceScan_View', { title: '扫一扫', classes: ['Layout', 'Page'], load: () => import('./InfraredDeviceScan_View') }, TOP_BAR_PAGE);
+  registerAppPage('DeviceManagement.InfraredDeviceChangeScan_View', { title: '更换', classes: ['Layout', 'Page'], load: () => import('./InfraredDeviceChangeScan_View') }, TOP_BAR_PAGE);
 }

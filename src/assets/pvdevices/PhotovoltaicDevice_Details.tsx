@@ -7,14 +7,14 @@
  */
 import { Fragment, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { Container, DataView, Img, PopupMenu, SafeArea, ScrollContainer, TextView, observer, useDataSource, type DataObjectBase, type PageProps } from '../../runtime';
-import { FormBuilderNative } from '../../extensions/widgets/formbuilder/FormBuilderNative';
+import { Container, DataView, Img, PopupMenu, SafeArea, ScrollContainer, TextView, observer, type PageProps } from '../../runtime';
 import { SIGNED_IN_ROLES } from '../../account/roles';
 import { HardwareStatus, type PvDevice } from './entities';
 import { DAT_PhotovoltaicDeviceHardwareObject } from './flows';
-import { DAT_DynamicTypeFieldTempList, GET_PhotovoltaicDeviceDynamicType, GET_PhotovoltaicDeviceHardwareModel, GET_PhotovoltaicDeviceParent, GET_PhotovoltaicDeviceTenant } from './recordFlows';
+import { GET_PhotovoltaicDeviceDynamicType, GET_PhotovoltaicDeviceHardwareModel, GET_PhotovoltaicDeviceParent, GET_PhotovoltaicDeviceTenant } from './recordFlows';
 import { SIM_ROWS, basicRowsOf, showsParameters, showsSimSection, type BasicRow, type DetailLookup } from './detailRows';
 import { debugDevice, deleteDevice, editDevice } from './detailMenu';
+import { DetailRow, DetailSection, LookupRow, ParameterText } from './DetailParts';
 
 /** The three dots: "编辑", "调试", "删除"; none greyed while it runs, none started twice. */
 export function Header({ parameter: device }: PageProps<PvDevice>) {
@@ -34,34 +34,12 @@ export function Header({ parameter: device }: PageProps<PvDevice>) {
   );
 }
 
-function Row({ caption, value, testID }: { caption: string; value: string; testID: string }) {
-  return (
-    <Container classes={['debugTextWrap']} testID="device-detail-row">
-      <TextView classes={['fontSize14', 'fontColorDetail']}>{caption}</TextView>
-      <TextView classes={['fontSize14', 'fontColorHeader']} style={{ flexShrink: 1, textAlign: 'right', marginLeft: 12 }} testID={testID}>
-        {value}
-      </TextView>
-    </Container>
-  );
-}
-
-type Args = { PhotovoltaicDeviceTemp: PvDevice };
-
-/** A row whose value is a look-up's: caption and value inside a view on the looked-up object, the caption alone while it has none. */
-function LookupRow<T extends DataObjectBase>({ device, row, source, shown }: { device: PvDevice; row: BasicRow; source: (args: Args) => Promise<T | null>; shown: (found: T) => string | null | undefined }) {
-  return (
-    <DataView source={source} args={{ PhotovoltaicDeviceTemp: device }} roles={SIGNED_IN_ROLES} renderEmpty>
-      {(found) => <Row caption={row.caption} value={(found && shown(found)) ?? ''} testID={`device-detail-${row.id}`} />}
-    </DataView>
-  );
-}
-
 /** Each look-up row: its flow and the attribute of its object that it shows. */
 const LOOKUPS: Record<DetailLookup, (device: PvDevice, row: BasicRow) => ReactNode> = {
-  tenant: (device, row) => <LookupRow device={device} row={row} source={GET_PhotovoltaicDeviceTenant} shown={(t) => t.Fullname} />,
-  parent: (device, row) => <LookupRow device={device} row={row} source={GET_PhotovoltaicDeviceParent} shown={(p) => p.Name} />,
-  dynamicType: (device, row) => <LookupRow device={device} row={row} source={GET_PhotovoltaicDeviceDynamicType} shown={(t) => t.Title} />,
-  model: (device, row) => <LookupRow device={device} row={row} source={GET_PhotovoltaicDeviceHardwareModel} shown={(m) => m.ModelName} />,
+  tenant: (device, row) => <LookupRow device={device} caption={row.caption} testID={`device-detail-${row.id}`} source={GET_PhotovoltaicDeviceTenant} shown={(t) => t.Fullname} />,
+  parent: (device, row) => <LookupRow device={device} caption={row.caption} testID={`device-detail-${row.id}`} source={GET_PhotovoltaicDeviceParent} shown={(p) => p.Name} />,
+  dynamicType: (device, row) => <LookupRow device={device} caption={row.caption} testID={`device-detail-${row.id}`} source={GET_PhotovoltaicDeviceDynamicType} shown={(t) => t.Title} />,
+  model: (device, row) => <LookupRow device={device} caption={row.caption} testID={`device-detail-${row.id}`} source={GET_PhotovoltaicDeviceHardwareModel} shown={(m) => m.ModelName} />,
 };
 
 const Rows = ({ device, rows }: { device: PvDevice; rows: readonly BasicRow[] }) => (
@@ -70,19 +48,10 @@ const Rows = ({ device, rows }: { device: PvDevice; rows: readonly BasicRow[] })
       'lookup' in row.value ? (
         <Fragment key={row.id}>{LOOKUPS[row.value.lookup](device, row)}</Fragment>
       ) : (
-        <Row key={row.id} caption={row.caption} value={row.value.text(device)} testID={`device-detail-${row.id}`} />
+        <DetailRow key={row.id} caption={row.caption} value={row.value.text(device)} testID={`device-detail-${row.id}`} />
       ),
     )}
   </>
-);
-
-const Section = ({ title, children, testID }: { title: string; children: ReactNode; testID: string }) => (
-  <Container classes={['backgroundWhite', 'paddingLeft16', 'paddingRight16', 'marginTop8']} testID={testID}>
-    <TextView kind="h6" classes={['textBold', 'fontSize16', 'paddingTop12', 'paddingBottom4']}>
-      {title}
-    </TextView>
-    {children}
-  </Container>
 );
 
 /** The device's hardware: its name, and its state only for a device that communicates. */
@@ -104,43 +73,22 @@ function HardwareCard({ device }: { device: PvDevice }) {
   );
 }
 
-function Parameters({ device }: { device: PvDevice }) {
-  const fields = useDataSource(DAT_DynamicTypeFieldTempList, { DynamicObjectTemp: device }, { roles: SIGNED_IN_ROLES });
-  return (
-    <FormBuilderNative
-      object={device}
-      data={fields}
-      validatorField="FormBuilder"
-      attachedReference="CommonCorePlus.DynamicValueTemp_DynamicObjectTemp/CommonCorePlus.DynamicValueTemp"
-      fieldReference="CommonCorePlus.DynamicValueTemp_DynamicFieldTemp/CommonCorePlus.DynamicFieldTemp"
-      contextObjectEntity="DeviceManagement.PhotovoltaicDeviceTemp"
-      treeSize="middle"
-      isText
-      disabled={false}
-      isShowProgress
-      customWidgetOnChangeValidate={false}
-      classes={['formBuilderStyle']}
-      testID="device-detail-parameters"
-    />
-  );
-}
-
 const Body = observer(function Body({ device }: { device: PvDevice }) {
   return (
     <View style={{ paddingBottom: 16 }}>
       <HardwareCard device={device} />
-      <Section title="基本信息" testID="device-detail-basic">
+      <DetailSection title="基本信息" testID="device-detail-basic">
         <Rows device={device} rows={basicRowsOf(device.DynamicType)} />
-      </Section>
+      </DetailSection>
       {showsSimSection(device) ? (
-        <Section title="物联网卡信息" testID="device-detail-sim">
+        <DetailSection title="物联网卡信息" testID="device-detail-sim">
           <Rows device={device} rows={SIM_ROWS} />
-        </Section>
+        </DetailSection>
       ) : null}
       {showsParameters(device.DynamicType) ? (
-        <Section title="参数信息" testID="device-detail-parameter-section">
-          <Parameters device={device} />
-        </Section>
+        <DetailSection title="参数信息" testID="device-detail-parameter-section">
+          <ParameterText device={device} testID="device-detail-parameters" />
+        </DetailSection>
       ) : null}
     </View>
   );
