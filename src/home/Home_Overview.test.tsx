@@ -120,7 +120,8 @@ describe('the company in the header', () => {
     await waitFor(async () => {
       for (const op of FIGURE_OPERATIONS) expect(await tenantsAsked(op)).toEqual([companyUuid('c1'), companyUuid('c4')]);
     });
-    expect(text('home-station-count')).toBe('3');
+    // The answers draw as they arrive, perhaps after the calls were counted.
+    await waitFor(() => expect(text('home-station-count')).toBe('3'));
 
     await act(async () => void fireEvent.click(screen.getByTestId('home-company-picker')));
     await act(async () => void fireEvent.click(screen.getByTestId('home-company-picker-picker-confirm')));
