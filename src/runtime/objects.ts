@@ -25,24 +25,31 @@ export class DataObjectBase implements Observable {
   /** @internal association name → target object id */
   $refs: Record<string, string | null>;
   $baselineRefs: Record<string, string | null>;
-  private listeners = new Set<() => void>();
+  // Made at the first subscription: most objects of a long answer are never watched.
+  private listeners: Set<() => void> | null = null;
 
+  /**
+   * `values` becomes the baseline as it is; the current values share it until the first write,
+   * so an object that arrives and is only read never copies its members.
+   */
   constructor(entity: Entity, id: string, values: Values, refs: Record<string, string | null>) {
     this.$entity = entity;
     this.$id = id;
     this.$values = values;
-    this.$baseline = { ...values };
+    this.$baseline = values;
     this.$refs = refs;
     this.$baselineRefs = { ...refs };
   }
 
   $subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    const listeners = (this.listeners ??= new Set());
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   }
 
   /** @internal */
   $notify(): void {
+    if (!this.listeners?.size) return;
     for (const l of [...this.listeners]) l();
   }
 
@@ -55,6 +62,7 @@ export class DataObjectBase implements Observable {
   $set(name: string, value: unknown): void {
     if (!this.$entity.attrs.has(name)) throw new Error(`${this.$entity.name} has no attribute ${name}`);
     if (sameValue(this.$values[name], value)) return;
+    if (this.$values === this.$baseline) this.$values = { ...this.$baseline };
     this.$values[name] = value;
     this.$notify();
   }
@@ -119,6 +127,7 @@ function prototypeOf(entity: Entity): object {
   return proto;
 }
 
+
 // ---------------------------------------------------------------------------------------------
 // Registry by id
 
@@ -141,10 +150,26 @@ export function instantiate<A extends Record<string, unknown>>(
 ): DataObject<A> {
   const full: Values = {};
   for (const [name, decl] of entity.attrs) full[name] = name in values ? values[name] : defaultValue(decl);
-  const obj = new DataObjectBase(entity as Entity, id, full, { ...refs });
+  return instantiateComplete(entity, full, { ...refs }, id);
+}
+
+/**
+ * `instantiate` for values that already hold every attribute of the entity (an answer's object
+ * decoded member by member); `values` and `refs` are taken over, not copied.
+ */
+export function instantiateComplete<A extends Record<string, unknown>>(
+  entity: Entity<A>,
+  values: Values,
+  refs: Record<string, string | null> = {},
+  id: string = nextId(),
+): DataObject<A> {
+  const obj = new DataObjectBase(entity as Entity, id, values, refs);
   Object.setPrototypeOf(obj, prototypeOf(entity as Entity));
   registry.set(id, obj as DataObject);
-  for (const target of Object.values(refs)) if (target) linkReverse(target, id);
+  for (const assoc in refs) {
+    const target = refs[assoc];
+    if (target) linkReverse(target, id);
+  }
   return obj as DataObject<A>;
 }
 

@@ -1,7 +1,7 @@
 /** Converts data objects and values to and from the wire form. */
 import type { WireObject, WireScalar, WireValue } from '../../shared/wire';
-import { findEntity, type AttrDecl } from './entities';
-import { DataObjectBase, heldObject, instantiate, type DataObject } from './objects';
+import { defaultValue, findEntity, type AttrDecl } from './entities';
+import { DataObjectBase, heldObject, instantiateComplete, type DataObject } from './objects';
 
 export function toWireScalar(decl: AttrDecl | undefined, v: unknown): WireScalar {
   if (v === undefined || v === null) return null;
@@ -51,27 +51,33 @@ export function absorbObjects(objects: readonly WireObject[]): Map<string, DataO
     }
     const entity = findEntity(w.entity);
     if (!entity) throw new Error(`The server answered an unknown entity ${w.entity}`);
+    // Member by member in the entity's order; an attribute the answer leaves out takes its default.
     const values: Record<string, unknown> = {};
-    for (const [name, v] of Object.entries(w.attrs)) {
-      const decl = entity.attrs.get(name);
-      if (decl) values[name] = fromWireScalar(decl, v);
+    const attrs = w.attrs;
+    for (const [name, decl] of entity.attrs) {
+      const v = attrs[name];
+      values[name] = v === undefined ? defaultValue(decl) : fromWireScalar(decl, v);
     }
-    const obj = instantiate(entity, values);
+    const obj = instantiateComplete(entity, values);
     byWireId.set(w.id, obj);
     fresh.push({ obj, wire: w });
   }
   // References are resolved once every object of the answer has its client id.
   for (const { obj, wire } of fresh) {
-    for (const [assoc, id] of Object.entries(wire.refs)) {
+    let linked = false;
+    for (const assoc in wire.refs) {
       if (!obj.$entity.refs.has(assoc)) continue;
+      const id = wire.refs[assoc];
       const target = id ? (byWireId.get(id) ?? heldObject(id) ?? null) : null;
       obj.$setRef(assoc, target);
+      linked = true;
     }
-    obj.$baselineRefs = { ...obj.$refs };
+    if (linked) obj.$baselineRefs = { ...obj.$refs };
   }
+  const freshObjects = new Set(fresh.map((f) => f.obj));
   for (const w of objects) {
     const held = heldObject(w.id);
-    if (!held || fresh.some((f) => f.obj === held)) continue;
+    if (!held || freshObjects.has(held)) continue;
     for (const [name, v] of Object.entries(w.attrs)) {
       const decl = held.$entity.attrs.get(name);
       if (decl) held.$set(name, fromWireScalar(decl, v));
