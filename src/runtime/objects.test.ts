@@ -84,7 +84,9 @@ describe('data objects', () => {
     const byWireId = absorbObjects([
       { entity: Thing.name, id: 'w1', attrs: { Name: '甲', When: 1700000000000, Unknown: 'x' }, refs: {} },
       { entity: Part.name, id: part.$id, attrs: { Label: '旧' }, refs: { 'Test.Part_Thing': 'w1' } },
+      { entity: Thing.name, id: 'w2', attrs: { Name: '丙', When: null, Done: true }, refs: {} },
     ]);
+    expect(byWireId.get('w2')!.$values).toEqual({ Name: '丙', Count: 0, Ratio: 1.5, Done: true, When: null, Colour: null, createdDate: null });
     const thing = byWireId.get('w1')!;
     expect(thing.$id).not.toBe('w1');
     expect(thing.$values).toEqual({ Name: '甲', Count: 0, Ratio: 1.5, Done: false, When: new Date(1700000000000), Colour: null, createdDate: null });

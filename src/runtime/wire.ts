@@ -1,6 +1,6 @@
 /** Converts data objects and values to and from the wire form. */
 import type { WireObject, WireScalar, WireValue } from '../../shared/wire';
-import { defaultValue, findEntity, type AttrDecl } from './entities';
+import { defaultValue, findEntity, type AttrDecl, type Entity } from './entities';
 import { DataObjectBase, heldObject, instantiateComplete, type DataObject } from './objects';
 
 export function toWireScalar(decl: AttrDecl | undefined, v: unknown): WireScalar {
@@ -37,28 +37,44 @@ export function toWireValue(v: unknown, roots: DataObjectBase[]): WireValue {
 }
 
 /**
+ * An answered object's members as client values. The parsed members are taken over in place
+ * (an answer of thousands of rows then copies none): an attribute the answer leaves out takes its
+ * default, a date arrives as a number and becomes a date. Members the entity does not declare
+ * are left out, which needs a copy.
+ */
+function decodedValues(entity: Entity, attrs: Record<string, WireScalar>): Record<string, unknown> {
+  const values = attrs as Record<string, unknown>;
+  for (const [name, decl] of entity.attrs) {
+    const v = values[name];
+    if (v === undefined) values[name] = defaultValue(decl);
+    else if (decl.type === 'datetime' && v !== null) values[name] = fromWireScalar(decl, v as WireScalar);
+  }
+  let members = 0;
+  for (const _ in values) members++;
+  if (members === entity.attrs.size) return values;
+  const declared: Record<string, unknown> = {};
+  for (const name of entity.attrs.keys()) declared[name] = values[name];
+  return declared;
+}
+
+/**
  * Takes the objects of an answer: held objects get the changed members written back (current
  * values, not the rollback baseline); new ones become client objects with fresh ids.
  */
 export function absorbObjects(objects: readonly WireObject[]): Map<string, DataObject> {
   const byWireId = new Map<string, DataObject>();
   const fresh: { obj: DataObject; wire: WireObject }[] = [];
+  const heldOnes: { held: DataObject; wire: WireObject }[] = [];
   for (const w of objects) {
     const held = heldObject(w.id);
     if (held) {
       byWireId.set(w.id, held);
+      heldOnes.push({ held, wire: w });
       continue;
     }
     const entity = findEntity(w.entity);
     if (!entity) throw new Error(`The server answered an unknown entity ${w.entity}`);
-    // Member by member in the entity's order; an attribute the answer leaves out takes its default.
-    const values: Record<string, unknown> = {};
-    const attrs = w.attrs;
-    for (const [name, decl] of entity.attrs) {
-      const v = attrs[name];
-      values[name] = v === undefined ? defaultValue(decl) : fromWireScalar(decl, v);
-    }
-    const obj = instantiateComplete(entity, values);
+    const obj = instantiateComplete(entity, decodedValues(entity, w.attrs));
     byWireId.set(w.id, obj);
     fresh.push({ obj, wire: w });
   }
@@ -75,9 +91,8 @@ export function absorbObjects(objects: readonly WireObject[]): Map<string, DataO
     if (linked) obj.$baselineRefs = { ...obj.$refs };
   }
   const freshObjects = new Set(fresh.map((f) => f.obj));
-  for (const w of objects) {
-    const held = heldObject(w.id);
-    if (!held || freshObjects.has(held)) continue;
+  for (const { held, wire: w } of heldOnes) {
+    if (freshObjects.has(held)) continue;
     for (const [name, v] of Object.entries(w.attrs)) {
       const decl = held.$entity.attrs.get(name);
       if (decl) held.$set(name, fromWireScalar(decl, v));
