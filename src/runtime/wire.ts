@@ -37,24 +37,18 @@ export function toWireValue(v: unknown, roots: DataObjectBase[]): WireValue {
 }
 
 /**
- * An answered object's members as client values. The parsed members are taken over in place
- * (an answer of thousands of rows then copies none): an attribute the answer leaves out takes its
- * default, a date arrives as a number and becomes a date. Members the entity does not declare
- * are left out, which needs a copy.
+ * An answered object's members as client values, in the entity's order: an attribute the answer
+ * leaves out takes its default; members the entity does not declare are left out. (Taking the
+ * parsed members over in place measured slower in the browser: the parsed objects are not laid out
+ * for the writes.)
  */
 function decodedValues(entity: Entity, attrs: Record<string, WireScalar>): Record<string, unknown> {
-  const values = attrs as Record<string, unknown>;
+  const values: Record<string, unknown> = {};
   for (const [name, decl] of entity.attrs) {
-    const v = values[name];
-    if (v === undefined) values[name] = defaultValue(decl);
-    else if (decl.type === 'datetime' && v !== null) values[name] = fromWireScalar(decl, v as WireScalar);
+    const v = attrs[name];
+    values[name] = v === undefined ? defaultValue(decl) : fromWireScalar(decl, v);
   }
-  let members = 0;
-  for (const _ in values) members++;
-  if (members === entity.attrs.size) return values;
-  const declared: Record<string, unknown> = {};
-  for (const name of entity.attrs.keys()) declared[name] = values[name];
-  return declared;
+  return values;
 }
 
 /**
