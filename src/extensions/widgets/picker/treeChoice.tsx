@@ -70,11 +70,11 @@ const sameNodes = (a: readonly RawNode[], b: readonly RawNode[]): boolean =>
  * renamed, a node moved) builds it again, so the field and the sheet follow the items.
  */
 function useListTree(items: readonly DataObjectBase[] | undefined, id: string, pid: string | undefined, title: string): PickerTree {
+  // Counts the item changes since the list came; each builds the tree again.
   const [version, setVersion] = useState(0);
   const built = useMemo(() => {
     const raw = rawNodes(items, id, pid, title);
     return { raw, tree: buildTree(raw, !!pid) };
-    // `version` counts the item changes since the list came.
   }, [items, id, pid, title, version]);
   const builtRef = useRef(built);
   builtRef.current = built;
