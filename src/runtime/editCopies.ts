@@ -5,6 +5,7 @@
  * written back onto its original, which is committed on the phone. The original stays beside
  * its copy in memory only, never linked to it, so no server call carries it.
  */
+import type { Entity } from './entities';
 import { commit, type DataObjectBase } from './objects';
 
 const originals = new WeakMap<DataObjectBase, DataObjectBase>();
@@ -15,14 +16,31 @@ const originals = new WeakMap<DataObjectBase, DataObjectBase>();
  * left out). References are never copied; dates are copied as new dates. Nothing is committed.
  */
 export function copyAttributeValues(source: DataObjectBase, destination: DataObjectBase): void {
-  // `$entity.attrs` lists attributes only, in member order; references live in `$entity.refs`.
-  for (const [name, decl] of source.$entity.attrs) {
-    if (decl.readOnly) continue;
-    const target = destination.$entity.attrs.get(name);
-    if (!target || target.readOnly) continue;
+  for (const name of copiedNames(source.$entity, destination.$entity)) {
     const value = source.$get(name);
     destination.$set(name, value instanceof Date ? new Date(value) : value);
   }
+}
+
+// The members copied from one entity to another, worked out once per pair: a list copied into
+// tree nodes asks for the same pair thousands of times.
+const plans = new WeakMap<Entity, WeakMap<Entity, readonly string[]>>();
+
+function copiedNames(from: Entity, to: Entity): readonly string[] {
+  let byTarget = plans.get(from);
+  if (!byTarget) plans.set(from, (byTarget = new WeakMap()));
+  let names = byTarget.get(to);
+  if (!names) {
+    // `$entity.attrs` lists attributes only, in member order; references live in `$entity.refs`.
+    names = [...from.attrs]
+      .filter(([name, decl]) => {
+        const target = to.attrs.get(name);
+        return !decl.readOnly && target !== undefined && !target.readOnly;
+      })
+      .map(([name]) => name);
+    byTarget.set(to, names);
+  }
+  return names;
 }
 
 /** Remembers that `copy` was made to edit `original`. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { attr, defineEntity, defineEnum } from './entities';
+import { absorbObjects } from './wire';
 import { commit, create, GetObjectByGuid, linkedClosure, objectsReferring, onReloadSignal, RefreshObject, Rollback } from './objects';
 
 const Colour = defineEnum('Test.Colour', { Red: '红', Blue: '蓝' });
@@ -77,5 +78,29 @@ describe('data objects', () => {
     off();
     expect(seen).toEqual([t.$id, t.$id]);
     await expect(RefreshObject(null)).rejects.toThrow();
+  });
+  it('arrive from an answer with its members decoded, defaults for those left out, and that state as their baseline', async () => {
+    const part = await create(Part);
+    const byWireId = absorbObjects([
+      { entity: Thing.name, id: 'w1', attrs: { Name: '甲', When: 1700000000000, Unknown: 'x' }, refs: {} },
+      { entity: Part.name, id: part.$id, attrs: { Label: '旧' }, refs: { 'Test.Part_Thing': 'w1' } },
+      { entity: Thing.name, id: 'w2', attrs: { Name: '丙', When: null, Done: true }, refs: {} },
+    ]);
+    expect(byWireId.get('w2')!.$values).toEqual({ Name: '丙', Count: 0, Ratio: 1.5, Done: true, When: null, Colour: null, createdDate: null });
+    const thing = byWireId.get('w1')!;
+    expect(thing.$id).not.toBe('w1');
+    expect(thing.$values).toEqual({ Name: '甲', Count: 0, Ratio: 1.5, Done: false, When: new Date(1700000000000), Colour: null, createdDate: null });
+    expect(part.Label).toBe('旧');
+    expect(part.$refId('Test.Part_Thing')).toBe(thing.$id);
+    // A write changes the values only; a rollback brings back the state the object arrived in.
+    thing.$set('Name', '乙');
+    expect([thing.$values.Name, thing.$baseline.Name]).toEqual(['乙', '甲']);
+    await Rollback(thing);
+    expect(thing.$values.Name).toBe('甲');
+    thing.$set('Count', 3);
+    await commit(thing);
+    thing.$set('Count', 4);
+    await Rollback(thing);
+    expect([thing.$values.Name, thing.$values.Count]).toEqual(['甲', 3]);
   });
 });

@@ -25,14 +25,18 @@ export class DataObjectBase implements Observable {
   /** @internal association name → target object id */
   $refs: Record<string, string | null>;
   $baselineRefs: Record<string, string | null>;
-  // Made at the first subscription: most objects of a long list are never drawn.
+  // Made at the first subscription: most objects of a long answer are never watched.
   private listeners: Set<() => void> | null = null;
 
+  /**
+   * `values` becomes the baseline as it is; the current values share it until the first write,
+   * so an object that arrives and is only read never copies its members.
+   */
   constructor(entity: Entity, id: string, values: Values, refs: Record<string, string | null>) {
     this.$entity = entity;
     this.$id = id;
     this.$values = values;
-    this.$baseline = { ...values };
+    this.$baseline = values;
     this.$refs = refs;
     this.$baselineRefs = { ...refs };
   }
@@ -45,7 +49,8 @@ export class DataObjectBase implements Observable {
 
   /** @internal */
   $notify(): void {
-    if (this.listeners) for (const l of [...this.listeners]) l();
+    if (!this.listeners?.size) return;
+    for (const l of [...this.listeners]) l();
   }
 
   $get(name: string): unknown {
@@ -57,6 +62,7 @@ export class DataObjectBase implements Observable {
   $set(name: string, value: unknown): void {
     if (!this.$entity.attrs.has(name)) throw new Error(`${this.$entity.name} has no attribute ${name}`);
     if (sameValue(this.$values[name], value)) return;
+    if (this.$values === this.$baseline) this.$values = { ...this.$baseline };
     this.$values[name] = value;
     this.$notify();
   }
@@ -99,18 +105,15 @@ function sameValue(a: unknown, b: unknown): boolean {
 export type DataObject<A extends Record<string, unknown> = Record<string, unknown>> = DataObjectBase & A;
 
 // ---------------------------------------------------------------------------------------------
-// One class per entity, with an accessor per attribute. Objects are made with `new` of their
-// entity's class rather than given its prototype afterwards, which engines handle far slower and
-// which tells in lists of thousands of objects.
+// One prototype per entity, with an accessor per attribute.
 
-type ObjectClass = new (entity: Entity, id: string, values: Values, refs: Record<string, string | null>) => DataObjectBase;
-const classes = new Map<string, ObjectClass>();
-function classOf(entity: Entity): ObjectClass {
-  let made = classes.get(entity.name);
-  if (made) return made;
-  made = class extends DataObjectBase {};
+const prototypes = new Map<string, object>();
+function prototypeOf(entity: Entity): object {
+  let proto = prototypes.get(entity.name);
+  if (proto) return proto;
+  proto = Object.create(DataObjectBase.prototype) as object;
   for (const name of entity.attrs.keys()) {
-    Object.defineProperty(made.prototype, name, {
+    Object.defineProperty(proto, name, {
       get(this: DataObjectBase) {
         return this.$get(name);
       },
@@ -120,8 +123,8 @@ function classOf(entity: Entity): ObjectClass {
       enumerable: true,
     });
   }
-  classes.set(entity.name, made);
-  return made;
+  prototypes.set(entity.name, proto);
+  return proto;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -146,9 +149,26 @@ export function instantiate<A extends Record<string, unknown>>(
 ): DataObject<A> {
   const full: Values = {};
   for (const [name, decl] of entity.attrs) full[name] = name in values ? values[name] : defaultValue(decl);
-  const obj = new (classOf(entity as Entity))(entity as Entity, id, full, { ...refs });
+  return instantiateComplete(entity, full, { ...refs }, id);
+}
+
+/**
+ * `instantiate` for values that already hold every attribute of the entity (an answer's object
+ * decoded member by member); `values` and `refs` are taken over, not copied.
+ */
+export function instantiateComplete<A extends Record<string, unknown>>(
+  entity: Entity<A>,
+  values: Values,
+  refs: Record<string, string | null> = {},
+  id: string = nextId(),
+): DataObject<A> {
+  const obj = new DataObjectBase(entity as Entity, id, values, refs);
+  Object.setPrototypeOf(obj, prototypeOf(entity as Entity));
   registry.set(id, obj as DataObject);
-  for (const target of Object.values(refs)) if (target) linkReverse(target, id);
+  for (const assoc in refs) {
+    const target = refs[assoc];
+    if (target) linkReverse(target, id);
+  }
   return obj as DataObject<A>;
 }
 

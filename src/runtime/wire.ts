@@ -1,7 +1,7 @@
 /** Converts data objects and values to and from the wire form. */
 import type { WireObject, WireScalar, WireValue } from '../../shared/wire';
-import { findEntity, type AttrDecl } from './entities';
-import { DataObjectBase, heldObject, instantiate, type DataObject } from './objects';
+import { defaultValue, findEntity, type AttrDecl, type Entity } from './entities';
+import { DataObjectBase, heldObject, instantiateComplete, type DataObject } from './objects';
 
 export function toWireScalar(decl: AttrDecl | undefined, v: unknown): WireScalar {
   if (v === undefined || v === null) return null;
@@ -37,41 +37,56 @@ export function toWireValue(v: unknown, roots: DataObjectBase[]): WireValue {
 }
 
 /**
+ * An answered object's members as client values, in the entity's order: an attribute the answer
+ * leaves out takes its default; members the entity does not declare are left out. (Taking the
+ * parsed members over in place measured slower in the browser: the parsed objects are not laid out
+ * for the writes.)
+ */
+function decodedValues(entity: Entity, attrs: Record<string, WireScalar>): Record<string, unknown> {
+  const values: Record<string, unknown> = {};
+  for (const [name, decl] of entity.attrs) {
+    const v = attrs[name];
+    values[name] = v === undefined ? defaultValue(decl) : fromWireScalar(decl, v);
+  }
+  return values;
+}
+
+/**
  * Takes the objects of an answer: held objects get the changed members written back (current
  * values, not the rollback baseline); new ones become client objects with fresh ids.
  */
 export function absorbObjects(objects: readonly WireObject[]): Map<string, DataObject> {
   const byWireId = new Map<string, DataObject>();
   const fresh: { obj: DataObject; wire: WireObject }[] = [];
+  const heldOnes: { held: DataObject; wire: WireObject }[] = [];
   for (const w of objects) {
     const held = heldObject(w.id);
     if (held) {
       byWireId.set(w.id, held);
+      heldOnes.push({ held, wire: w });
       continue;
     }
     const entity = findEntity(w.entity);
     if (!entity) throw new Error(`The server answered an unknown entity ${w.entity}`);
-    const values: Record<string, unknown> = {};
-    for (const [name, v] of Object.entries(w.attrs)) {
-      const decl = entity.attrs.get(name);
-      if (decl) values[name] = fromWireScalar(decl, v);
-    }
-    const obj = instantiate(entity, values);
+    const obj = instantiateComplete(entity, decodedValues(entity, w.attrs));
     byWireId.set(w.id, obj);
     fresh.push({ obj, wire: w });
   }
   // References are resolved once every object of the answer has its client id.
   for (const { obj, wire } of fresh) {
-    for (const [assoc, id] of Object.entries(wire.refs)) {
+    let linked = false;
+    for (const assoc in wire.refs) {
       if (!obj.$entity.refs.has(assoc)) continue;
+      const id = wire.refs[assoc];
       const target = id ? (byWireId.get(id) ?? heldObject(id) ?? null) : null;
       obj.$setRef(assoc, target);
+      linked = true;
     }
-    obj.$baselineRefs = { ...obj.$refs };
+    if (linked) obj.$baselineRefs = { ...obj.$refs };
   }
-  for (const w of objects) {
-    const held = heldObject(w.id);
-    if (!held || fresh.some((f) => f.obj === held)) continue;
+  const freshObjects = new Set(fresh.map((f) => f.obj));
+  for (const { held, wire: w } of heldOnes) {
+    if (freshObjects.has(held)) continue;
     for (const [name, v] of Object.entries(w.attrs)) {
       const decl = held.$entity.attrs.get(name);
       if (decl) held.$set(name, fromWireScalar(decl, v));

@@ -98,4 +98,21 @@ describe('MultilevePickerNative', () => {
     expect(screen.getByTestId('m-sheet-node-s2')).toBeTruthy();
     expect(screen.queryByTestId('m-sheet-node-s1')).toBeNull();
   });
+  it('follows a renamed item in the field and the sheet, and a node moved under another', async () => {
+    const list = await nodes([...STATIONS, ['d1', 's1', '逆变器A']]);
+    const [, , s3, d1] = list.value! as (DataObjectBase & { Name: string; ParentId: string })[];
+    await picker({ listData: list, pid: 'ParentId' });
+    await tap('m-field');
+    await tap('m-sheet-node-s3');
+    expect(fieldText()).toBe('三号电站');
+    await waitFor(() => expect(screen.queryByTestId('m-sheet')).toBeNull());
+    await act(async () => void (s3!.Name = '三号电站（扩建）'));
+    expect(fieldText()).toBe('三号电站（扩建）');
+    // The device moves from the first station to the second: the second now opens on it.
+    await act(async () => void (d1!.ParentId = 's2'));
+    await tap('m-field');
+    expect(screen.getByTestId('m-sheet-node-s3').textContent).toContain('三号电站（扩建）');
+    await tap('m-sheet-node-s2');
+    expect(screen.getByTestId('m-sheet-node-d1')).toBeTruthy();
+  });
 });

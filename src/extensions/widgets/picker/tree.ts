@@ -121,6 +121,11 @@ function pathTitles(tree: PickerTree, id: string): string[] | null {
 /** The entries the field shows for the stored ids. Ids that name no node are not shown. */
 export function shownEntries(tree: PickerTree, stored: readonly string[], o: ShowOptions): ShownEntry[] {
   if (o.isShowLast) {
+    if (stored.length <= 1) {
+      // Node ids are unique: one stored id is one look-up, not a pass over every node.
+      const node = stored.length === 1 ? tree.byId.get(stored[0]!) : undefined;
+      return node ? [{ id: node.id, title: node.title }] : [];
+    }
     const wanted = new Set(stored);
     return tree.nodes.filter((n) => wanted.has(n.id)).map((n) => ({ id: n.id, title: n.title }));
   }

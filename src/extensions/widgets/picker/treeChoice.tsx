@@ -2,12 +2,12 @@
  * What the tree pickers (Picker / MultilevePicker and MultilevePickerNative) share: the tree and
  * the shown entries of the bound value, the change of that value, and the sheet that changes it.
  */
-import { useRef } from 'react';
-import { useAction, useAvailableItems, type ActionSpec, type DataObjectBase, type SourceState } from '../../../runtime';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { untracked, useAction, useAvailableItems, type ActionSpec, type DataObjectBase, type SourceState } from '../../../runtime';
 import { PickerPanel } from './PickerPanel';
 import { PickerSheet } from './PickerSheet';
 import type { TapOptions } from './sheetState';
-import { asText, buildTree, changeEntries, joinIds, shownEntries, splitIds, type PickerTree, type ShowOptions, type ShownEntry } from './tree';
+import { asText, buildTree, changeEntries, joinIds, shownEntries, splitIds, type PickerTree, type RawNode, type ShowOptions, type ShownEntry } from './tree';
 
 export interface TreeChoiceBinding {
   /** The nodes. */
@@ -41,9 +41,7 @@ export function useTreeChoice(binding: TreeChoiceBinding, show: ShowOptions): Tr
   const items = useAvailableItems(binding.listData);
   const change = useAction(binding.onChange ?? {});
   const selected = object ? asText(object.$get(SelectId)) : '';
-  // Built at every render, so that the field follows the items' titles as they change.
-  const raw = (items ?? []).map((item) => ({ id: asText(item.$get(id)), pid: pid ? asText(item.$get(pid)) : '', title: asText(item.$get(title)) }));
-  const tree = buildTree(raw, !!pid);
+  const tree = useListTree(items, id, pid, title);
   const shown = shownEntries(tree, splitIds(selected), show);
 
   // A second change before the next render builds on the first.
@@ -57,6 +55,40 @@ export function useTreeChoice(binding: TreeChoiceBinding, show: ShowOptions): Tr
     if (l.binding.onChange) void l.change.execute();
   };
   return { tree, shown, changeValue };
+}
+
+function rawNodes(items: readonly DataObjectBase[] | undefined, id: string, pid: string | undefined, title: string): RawNode[] {
+  return untracked(() => (items ?? []).map((item) => ({ id: asText(item.$get(id)), pid: pid ? asText(item.$get(pid)) : '', title: asText(item.$get(title)) })));
+}
+
+const sameNodes = (a: readonly RawNode[], b: readonly RawNode[]): boolean =>
+  a.length === b.length && a.every((n, i) => n.id === b[i]!.id && n.pid === b[i]!.pid && n.title === b[i]!.title);
+
+/**
+ * The tree of a list, built once per delivered list rather than at every redraw of the field
+ * (which redraws with every change of the object it writes). A change of any item (a title
+ * renamed, a node moved) builds it again, so the field and the sheet follow the items.
+ */
+function useListTree(items: readonly DataObjectBase[] | undefined, id: string, pid: string | undefined, title: string): PickerTree {
+  // Counts the item changes since the list came; each builds the tree again.
+  const [version, setVersion] = useState(0);
+  const built = useMemo(() => {
+    const raw = rawNodes(items, id, pid, title);
+    return { raw, tree: buildTree(raw, !!pid) };
+  }, [items, id, pid, title, version]);
+  const builtRef = useRef(built);
+  builtRef.current = built;
+  useEffect(() => {
+    if (!items || items.length === 0) return;
+    const rebuild = (): void => setVersion((v) => v + 1);
+    const offs = items.map((item) => item.$subscribe(rebuild));
+    // An item changed between the build and these subscriptions.
+    if (!sameNodes(builtRef.current.raw, rawNodes(items, id, pid, title))) rebuild();
+    return () => {
+      for (const off of offs) off();
+    };
+  }, [items, id, pid, title]);
+  return built.tree;
 }
 
 export interface TreeChoiceSheetProps {
