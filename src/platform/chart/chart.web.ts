@@ -59,8 +59,9 @@ export const openChart: OpenChart = async (host, size, options) => {
     draw(option: ChartOption | null) {
       holding = false;
       try {
-        // A chart that has drawn nothing yet has nothing to clear (and clearing costs a pass).
-        if (drawn) chart.clear();
+        // Cleared even before the first option: a liquid-fill gauge given its first option on an
+        // uncleared chart at times never reports its drawing finished.
+        chart.clear();
         if (option) chart.setOption((still ? stillOption(option) : option) as Parameters<typeof chart.setOption>[0], { notMerge: true });
         holding = option !== null;
         host.removeAttribute('data-chart-error');
