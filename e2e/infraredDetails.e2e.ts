@@ -45,6 +45,8 @@ describe('a meter’s details', () => {
     const page = await signedInPage('user', { at: PLANT_NOON });
     await openDetails(page);
     const details = pageOf(page, DETAILS);
+    // The look-ups draw as their answers arrive, after the page's own rows.
+    await expect.poll(() => details.getByTestId('meter-detail-model').textContent()).not.toBe('');
     const modelBefore = await details.getByTestId('meter-detail-model').textContent();
 
     await choose(page, '编辑');
