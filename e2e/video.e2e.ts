@@ -83,7 +83,9 @@ describe('the camera list', () => {
     await page.getByRole('button', { name: '宫格显示' }).click();
     await page.getByTestId('video-tile').first().waitFor();
     expect(listCalls(calls)).toHaveLength(1);
-    await page.getByRole('button', { name: '播放' }).first().click();
+    // The camera-cloud tile's own play icon: a unified tile's player has a "播放" button too, and
+    // either may draw first as the sessions arrive.
+    await page.getByTestId('video-tile-play').first().click();
     await page.getByTestId('video-tile-live').first().waitFor();
     expect(count(calls, 'VideoSurveillance.SUB_GetVideoPlayTemp')).toBeGreaterThan(0);
     expect(await blockingFindings(page)).toEqual([]);
