@@ -136,7 +136,8 @@ describe('the call-test page', () => {
     await openFor(1, '逆变器1');
     press();
     await waitFor(() => expect(screen.getByTestId('debug-result-box').textContent).toBe('召测失败：设备离线，召测超时'), WAIT);
-    expect(rows().length).toBeGreaterThan(0);
+    // The rows come from their own source, which may draw after the result.
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0), WAIT);
     expect(new Set(rows().map(valueOf))).toEqual(new Set(['无数据']));
   });
 
