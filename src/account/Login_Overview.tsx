@@ -34,10 +34,12 @@ const filled = (v: string | null): boolean => v !== null && v !== '';
 
 const SignInButton = observer(function SignInButton({ form }: { form: Form }) {
   const ready = filled(form.uname) && filled(form.pword);
-  // Filled in, the form is about to be sent: the home page's code comes down meanwhile.
+  // Once the form is being filled in it is about to be sent: the home page's code comes down
+  // while the rest is typed.
+  const started = filled(form.uname) || filled(form.pword);
   useEffect(() => {
-    if (ready) preloadSignedInCode();
-  }, [ready]);
+    if (started) preloadSignedInCode();
+  }, [started]);
   if (!ready) return <Button caption="登录" classes={['disableButton']} testID="login-inert" />;
   return (
     <Visible roles={SIGN_IN_ROLES}>

@@ -11,6 +11,7 @@ import {
   SetStorageItemString,
   SignIn,
   signedInHomePageName,
+  warmPage,
   type ObjectOf,
   type Role,
 } from '../runtime';
@@ -64,6 +65,8 @@ export const ACT_UsernamePassWordChange = defineFlow(
   },
 );
 
+const HOME = 'StarterApp.Home_Overview';
+
 /**
  * The sign-in road. After a successful sign-in the company look-up and the two key writes run
  * one after the other; the first failure skips the rest, and the home page opens regardless.
@@ -82,6 +85,8 @@ export const ACT_SignIn = defineFlow('StarterApp.ACT_SignIn', SIGN_IN_ROLES, asy
     await ToastMessage('账号密码错误，登录失败');
     return;
   }
+  // The home page's first reads need nothing the look-up brings: they set out beside it.
+  void warmPage(HOME);
   // The keys of a previous user must not survive into this session when the look-up fails.
   await RemoveStorageItem(PhoneKeys.TenantUUID);
   await RemoveStorageItem(PhoneKeys.SelectTenantUUID);
@@ -90,5 +95,5 @@ export const ACT_SignIn = defineFlow('StarterApp.ACT_SignIn', SIGN_IN_ROLES, asy
     await SetStorageItemString(PhoneKeys.TenantUUID, tenant);
     await SetStorageItemString(PhoneKeys.SelectTenantUUID, tenant);
   });
-  await openPage('StarterApp.Home_Overview', { closePages: 1, from });
+  await openPage(HOME, { closePages: 1, from });
 });

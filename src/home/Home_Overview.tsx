@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { Container, DataView, TextView, Visible, useDataSource, usePageLoad } from '../runtime';
+import { Container, DataView, TextView, Visible, hasAnyRole, useDataSource, usePageLoad } from '../runtime';
 import { PulldownRefreshNative } from '../extensions/widgets/PulldownRefreshNative';
 import { ACT_GetSelectPowerStation } from '../account/selection';
 import { ACT_TimerRefreshUpdate, GET_TimerRefresh } from '../account/refresh';
@@ -73,6 +73,15 @@ function Content({ token }: { token: Token }) {
       }
     />
   );
+}
+
+/**
+ * The selection the dashboard draws from, asked for once the sign-in is through: it needs nothing
+ * of the sign-in's own look-up, and the page's source shares the run under way (or reuses its
+ * stored result) when the page draws.
+ */
+export function warm(): void {
+  if (hasAnyRole(SIGNED_IN)) ACT_GetSelectPowerStation({}).catch(() => undefined);
 }
 
 /** The home page "首页", the tab "概览": the selected company's overview, reloaded by a pull. */

@@ -51,7 +51,7 @@ export {
 export { registerPage, registerPagesLater, laterRegistrations, FULL_PAGE, TAB_PAGE, TOP_BAR_PAGE, type PageOptions, type PageProps, type PageDefinition } from './pages';
 export { registerAppPage, addAfterSignInStep, type AppPageDefinition, type PageStep } from './pageLoad';
 export { openPage, closePage, openHomePage, signedInHomePageName, pageOnTop, pushBackHandler, backKey, type OpenOptions, type PageCloseCause, type PageRef } from './navigation';
-export { preloadPage, preloadSignedInCode, usePage, usePageLoad, usePageTimer, usePageUnload } from './frame/PageHost';
+export { preloadPage, preloadSignedInCode, warmPage, usePage, usePageLoad, usePageTimer, usePageUnload } from './frame/PageHost';
 export { useDataSource, useAvailableItems, type SourceState } from './datasource';
 export { useAction, useRoles, type ActionSpec, type ActionBinding } from './actions';
 export { PageFormScope, useFieldCheck, useHeldObject, usePageInputCheck, usePageShared, useSaveChanges, type FieldCheck, type PageShare } from './pageForm';

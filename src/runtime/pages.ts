@@ -22,6 +22,12 @@ export interface PageProps<P = unknown> {
 export interface PageModule<P = unknown> {
   default: ComponentType<PageProps<P>>;
   Header?: ComponentType<PageProps<P>>;
+  /**
+   * Starts what the page's first drawing will ask for, once its opening is certain and before it
+   * draws (the first page after a sign-in, whose code arrives while the sign-in's last answers
+   * are on their way), so that those asks travel beside them rather than after them.
+   */
+  warm?: () => void;
 }
 
 export interface PageDefinition<P = unknown> {

@@ -67,6 +67,9 @@ export function preloadPage(name: string): Promise<unknown> {
   return page ? loadPage(page).catch(() => undefined) : Promise.resolve();
 }
 
+/** Loads a page's code, then starts its `warm` step: for an opening that is certain (see `PageModule`). */
+export const warmPage = (name: string): Promise<void> => preloadPage(name).then((m) => (m as PageModule<unknown> | undefined)?.warm?.());
+
 /**
  * Fetches the code of the first page after sign-in without running it (index.html's preloader),
  * for a sign-in page whose form is filled in: by the tap on "登录" it has come down and been
