@@ -13,10 +13,10 @@ import {
 import { ALL_ROLES } from '../roles';
 import { figureText, withUnit } from './figureText';
 import { CardTitle, FigureValue } from './cardLayout';
+import { useDrawnAfter } from './drawnAfter';
 
 const GAUGE_HEIGHT = 170;
 
-type Source = (args: FigureArgs) => Promise<Electricity | null>;
 type ValueKey = 'CurrentDay' | 'CurrentMonth' | 'CurrentYear' | 'Total';
 
 /** One generation figure as the server sent it: the value over its caption and unit. */
@@ -34,15 +34,7 @@ export const GenerationFigure = observer(function GenerationFigure({ figures: f,
   );
 });
 
-/** One generation figure with its own data source. */
-function Generation({ args, source, ...shown }: { args: FigureArgs; source: Source; value: ValueKey; caption: string; testID: string }) {
-  const state = useDataSource(source, args, { roles: ALL_ROLES });
-  return <GenerationFigure figures={state.value ?? null} {...shown} />;
-}
-
-const Gauge = observer(function Gauge({ args }: { args: FigureArgs }) {
-  const state = useDataSource(DAT_GetPowerOption, args, { roles: ALL_ROLES });
-  const f = state.value ?? null;
+const Gauge = observer(function Gauge({ figures: f }: { figures: Electricity | null }) {
   return (
     <View testID="home-power-gauge">
       {f ? <EchartsNative object={f} option="Option" width={0} height={GAUGE_HEIGHT} isLiquidfill testID="home-gauge-chart" /> : <View style={{ height: GAUGE_HEIGHT }} />}
@@ -56,20 +48,27 @@ const Gauge = observer(function Gauge({ args }: { args: FigureArgs }) {
 /** The "实时电量" card: the real-time power gauge and the generation of today, the month, the year and in all. */
 export function ElectricityCard({ selection, token }: { selection: Selection; token: Token }) {
   const args: FigureArgs = { PhotovoltaicDeviceSearch: selection, TimerRefresh: token };
+  // The card's five sources start with its first drawing; the gauge and the figures once they have answered.
+  const power = useDataSource(DAT_GetPowerOption, args, { roles: ALL_ROLES });
+  const day = useDataSource(DAT_GetElectricityByCurrentDay, args, { roles: ALL_ROLES });
+  const month = useDataSource(DAT_GetElectricityByCurrentMonth, args, { roles: ALL_ROLES });
+  const year = useDataSource(DAT_GetElectricityByCurrentYear, args, { roles: ALL_ROLES });
+  const total = useDataSource(DAT_GetElectricityByTotal, args, { roles: ALL_ROLES });
+  if (!useDrawnAfter([power, day, month, year, total].every((s) => s.status === 'available'))) return null;
   return (
     <Container classes={['homeCard', 'backgroundTransparent']} testID="home-card-electricity">
       <BackgroundImage name="realElectricBg" classes={['backgroundRadius']}>
         <View style={{ padding: 16 }}>
           <CardTitle>实时电量</CardTitle>
           <Container classes={['backgroundWhite', 'radiusSizeXL', 'marginTop12', 'padding12']}>
-            <Gauge args={args} />
+            <Gauge figures={power.value ?? null} />
             <View style={{ flexDirection: 'row' }}>
-              <Generation args={args} source={DAT_GetElectricityByCurrentDay} value="CurrentDay" caption="日发电量" testID="home-current-day" />
-              <Generation args={args} source={DAT_GetElectricityByCurrentMonth} value="CurrentMonth" caption="月发电量" testID="home-current-month" />
+              <GenerationFigure figures={day.value ?? null} value="CurrentDay" caption="日发电量" testID="home-current-day" />
+              <GenerationFigure figures={month.value ?? null} value="CurrentMonth" caption="月发电量" testID="home-current-month" />
             </View>
             <View style={{ flexDirection: 'row' }}>
-              <Generation args={args} source={DAT_GetElectricityByCurrentYear} value="CurrentYear" caption="年发电量" testID="home-current-year" />
-              <Generation args={args} source={DAT_GetElectricityByTotal} value="Total" caption="总发电量" testID="home-total" />
+              <GenerationFigure figures={year.value ?? null} value="CurrentYear" caption="年发电量" testID="home-current-year" />
+              <GenerationFigure figures={total.value ?? null} value="Total" caption="总发电量" testID="home-total" />
             </View>
           </Container>
         </View>

@@ -6,6 +6,7 @@ import { ACT_GetHistoryElectricity, ACT_HistoryElectricity_ClickDateType_Native,
 import { ALL_ROLES, SIGNED_IN } from '../roles';
 import { CardTitle } from './cardLayout';
 import { PeriodPicker } from './PeriodPicker';
+import { useDrawnAfter } from './drawnAfter';
 
 /** `SelectDateTime` as the pickers' faces show it, in the app's time zone: "yyyy" or "yyyy-MM". */
 export function periodText(date: Date | null, pattern: 'yyyy' | 'yyyy-MM'): string {
@@ -14,6 +15,8 @@ export function periodText(date: Date | null, pattern: 'yyyy' | 'yyyy-MM'): stri
 
 
 const History = observer(function History({ chart }: { chart: HistoryChart }) {
+  // Its chart arrives with the first figures: they are drawn first, the card just after.
+  if (!useDrawnAfter(true)) return null;
   return (
     <Container classes={['homeCard']} testID="home-card-history">
       <Container classes={['homeCardTitle']}>
