@@ -30,7 +30,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 describe('code and calls on demand', () => {
-  it('loads no code of the pages after sign-in on the sign-in page until its form is filled in, then the home page\'s; the chart code once the gauge has its figures', async () => {
+  it('loads no code of the pages after sign-in on the sign-in page until its form is typed in, then the home page\'s; the chart code once the gauge has its figures', async () => {
     // A second page of a phone page's context, watched from its first request on.
     const page = await (await phonePage()).context().newPage();
     const seen = watch(page);
@@ -39,10 +39,10 @@ describe('code and calls on demand', () => {
     await settled(page);
     expect(seen.scripts.length).toBeGreaterThan(0);
     expect(seen.scripts.filter((s) => AFTER_SIGN_IN.test(s.path))).toEqual([]);
-    // Filled in, the form brings the home page's code down before "登录" is tapped, not the charts'.
+    // The first typed value brings the home page's code down while the rest is typed, not the charts'.
     await typeInto(page, 'login-account', 'admin');
-    await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
     await expect.poll(() => seen.scripts.some((s) => s.path.includes('/home-')), { timeout: 30_000 }).toBe(true);
+    await typeInto(page, 'login-password', DEMO_PASSWORD_DEFAULT);
     expect(seen.scripts.some((s) => s.path.includes('/echarts'))).toBe(false);
     expect(seen.ops).toEqual([]);
 

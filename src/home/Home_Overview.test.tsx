@@ -9,7 +9,8 @@ import { companyUuid, signInAs } from '../account/testSupport';
 import { clearRecordedCalls, injectFault, recordedCalls, useTestServer } from '../test/server';
 import { dismissTopModal, overlayStore } from '../runtime/dialogs';
 import { DICTIONARY } from '../../server/db/schema/ConfigManagement/dictionary';
-import Home_Overview from './Home_Overview';
+import Home_Overview, { warm } from './Home_Overview';
+import { prefetchFigures } from './figureFlows';
 import { registerHomeImages } from './images';
 
 const server = useTestServer();
@@ -165,3 +166,54 @@ describe('the ranking and the history on the page', () => {
   });
 });
 
+
+describe('the home page after a sign-in', () => {
+  const FIGURES = ['MonitorCenter.SUB_PowerstationInfo', 'MonitorCenter.SUB_DeviceInfo', 'MonitorCenter.SUB_GetElectricityByTotal', 'MonitorCenter.SUB_ElectricityInfo'];
+
+  it('asks, warmed, for the selection and the first company\'s figures before it draws, and draws from those answers', async () => {
+    await signInAs('admin');
+    await clearRecordedCalls(server());
+    warm();
+    // Nothing is drawn yet: the selection and the figures set out on their own.
+    await waitFor(async () => expect(await calls('MonitorCenter.SUB_PowerstationInfo')).toBe(1));
+    expect(await calls('MonitorCenter.ACT_GetCurrentSelectPowerStation')).toBe(1);
+    expect(await recordedCalls(server(), 'MonitorCenter.SUB_PowerstationInfo')).toMatchObject([{ params: { TenantUUID: companyUuid('c1') } }]);
+    render(<Home_Overview />);
+    await waitFor(() => expect(text('home-station-count')).not.toBe(''));
+    await waitFor(() => expect(text('home-total')).not.toBe(''));
+    // The page took the selection and the figures under way: each was asked once.
+    for (const op of [...FIGURES, 'MonitorCenter.ACT_GetCurrentSelectPowerStation', 'Upms.DAT_GetTenantTempList']) expect(await calls(op), op).toBe(1);
+    // An answer asked ahead is taken once: a pull asks the server again.
+    await act(async () => pull());
+    await waitFor(async () => expect(await calls('MonitorCenter.SUB_PowerstationInfo')).toBe(2));
+  });
+
+  it.each([
+    { case: 'for another company', tenant: 'another-company', signInAgain: false },
+    { case: 'before a new sign-in', tenant: null, signInAgain: true },
+  ])('leaves figures asked ahead $case to themselves and asks for its own', async ({ tenant, signInAgain }) => {
+    await signInAs('admin');
+    prefetchFigures(tenant ?? companyUuid('c1'));
+    if (signInAgain) await signInAs('admin');
+    await waitFor(async () => expect(await calls('MonitorCenter.SUB_PowerstationInfo')).toBeGreaterThan(0));
+    await clearRecordedCalls(server());
+    render(<Home_Overview />);
+    await waitFor(() => expect(text('home-station-count')).not.toBe(''));
+    expect(await calls('MonitorCenter.SUB_PowerstationInfo')).toBe(1);
+  });
+
+  it('asks for every card\'s figures with its first drawing and draws a card once its own answer is in, a failed one empty', async () => {
+    await signInAs('admin');
+    await clearRecordedCalls(server());
+    await injectFault(server(), { op: 'MonitorCenter.SUB_DeviceInfo', kind: 'delay', ms: 1500 });
+    await injectFault(server(), { op: 'MonitorCenter.SUB_ElectricityInfo', kind: 'server' });
+    render(<Home_Overview />);
+    await waitFor(() => expect(text('home-station-count')).not.toBe(''));
+    // Asked with the first drawing, still on its way: the running card is not drawn yet.
+    await waitFor(async () => expect(await calls('MonitorCenter.SUB_DeviceInfo')).toBe(1));
+    expect(screen.queryByTestId('home-card-running')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('home-card-monitoring')).toBeTruthy());
+    await waitFor(() => expect(text('home-running-days')).not.toBe(''), { timeout: 5000 });
+    expect(await calls('MonitorCenter.SUB_DeviceInfo')).toBe(1);
+  });
+});

@@ -1,9 +1,11 @@
 import { View } from 'react-native';
 import { Container, DataView, TextView, Visible, hasAnyRole, useDataSource, usePageLoad } from '../runtime';
 import { PulldownRefreshNative } from '../extensions/widgets/PulldownRefreshNative';
-import { ACT_GetSelectPowerStation } from '../account/selection';
+import { ACT_GetSelectPowerStation, type Tenant } from '../account/selection';
+import { sharedRead } from '../account/sharedReads';
 import { ACT_TimerRefreshUpdate, GET_TimerRefresh } from '../account/refresh';
 import type { Selection, Token } from './entities';
+import { prefetchFigures } from './figureFlows';
 import { ACT_SetDictListToStorage } from './frameFlows';
 import { ALL_ROLES, ON_LOAD_ROLES, SIGNED_IN } from './roles';
 import { AlarmStationSheet } from './cards/AlarmStationSheet';
@@ -78,10 +80,14 @@ function Content({ token }: { token: Token }) {
 /**
  * The selection the dashboard draws from, asked for once the sign-in is through: it needs nothing
  * of the sign-in's own look-up, and the page's source shares the run under way (or reuses its
- * stored result) when the page draws.
+ * stored result) when the page draws. A sign-in leaves no selection behind, so the one built now
+ * takes the user's first company; the figures, which need nothing but the company, are asked for
+ * as soon as the companies are in, beside the station list the selection still waits for.
  */
 export function warm(): void {
-  if (hasAnyRole(SIGNED_IN)) ACT_GetSelectPowerStation({}).catch(() => undefined);
+  if (!hasAnyRole(SIGNED_IN)) return;
+  sharedRead<Tenant[] | null>('Upms.DAT_GetTenantTempList').then((tenants) => prefetchFigures(tenants?.[0]?.UUID ?? null), () => undefined);
+  ACT_GetSelectPowerStation({}).catch(() => undefined);
 }
 
 /** The home page "首页", the tab "概览": the selected company's overview, reloaded by a pull. */
