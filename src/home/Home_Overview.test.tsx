@@ -202,16 +202,16 @@ describe('the home page after a sign-in', () => {
     expect(await calls('MonitorCenter.SUB_PowerstationInfo')).toBe(1);
   });
 
-  it('asks for every card\'s figures with its first drawing and draws a card once its own answer is in, a failed one empty', async () => {
+  it('asks for every card\'s figures with its first drawing, before the cards are drawn, and fills a card as its answer comes', async () => {
     await signInAs('admin');
     await clearRecordedCalls(server());
     await injectFault(server(), { op: 'MonitorCenter.SUB_DeviceInfo', kind: 'delay', ms: 1500 });
     await injectFault(server(), { op: 'MonitorCenter.SUB_ElectricityInfo', kind: 'server' });
     render(<Home_Overview />);
     await waitFor(() => expect(text('home-station-count')).not.toBe(''));
-    // Asked with the first drawing, still on its way: the running card is not drawn yet.
+    // Asked with the first drawing, still on its way: the card is drawn, its figures empty.
     await waitFor(async () => expect(await calls('MonitorCenter.SUB_DeviceInfo')).toBe(1));
-    expect(screen.queryByTestId('home-card-running')).toBeNull();
+    await waitFor(() => expect(text('home-running-days')).toBe(''));
     await waitFor(() => expect(screen.getByTestId('home-card-monitoring')).toBeTruthy());
     await waitFor(() => expect(text('home-running-days')).not.toBe(''), { timeout: 5000 });
     expect(await calls('MonitorCenter.SUB_DeviceInfo')).toBe(1);

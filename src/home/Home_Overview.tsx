@@ -16,6 +16,7 @@ import { MonitoringCard } from './cards/MonitoringCard';
 import { RankingCard } from './cards/RankingCard';
 import { RealTimeCard } from './cards/RealTimeCard';
 import { RunningCard } from './cards/RunningCard';
+import { useDrawnLater } from './cards/drawnLater';
 
 /** What the signed-in roles see: the header, the cards, the ranking, the history and the sheet. */
 const ANONYMOUS = ALL_ROLES.filter((r) => !SIGNED_IN.includes(r));
@@ -43,9 +44,15 @@ const Credit = () => (
   </TextView>
 );
 
+/** The credit line under the dashboard, drawn with the cards' bodies (see `useDrawnLater`). */
+function LaterCredit() {
+  return useDrawnLater() ? <Credit /> : null;
+}
+
 /**
  * The selection's dashboard, then the credit line. The line waits until the selection has been
- * asked for, so it does not show at the top first and then jump below the cards.
+ * asked for and the cards under the first are drawn, so it does not show at the top, or under
+ * the first card, and then jump below the cards.
  */
 function SignedIn({ token }: { token: Token }) {
   const state = useDataSource(ACT_GetSelectPowerStation, {}, { roles: SIGNED_IN });
@@ -53,7 +60,7 @@ function SignedIn({ token }: { token: Token }) {
   return (
     <>
       {selection ? <Dashboard selection={selection} token={token} /> : null}
-      {state.status === 'available' ? <Credit /> : null}
+      {state.status === 'available' ? <LaterCredit /> : null}
     </>
   );
 }

@@ -13,7 +13,7 @@ import {
 import { ALL_ROLES } from '../roles';
 import { figureText, withUnit } from './figureText';
 import { CardTitle, FigureValue } from './cardLayout';
-import { useDrawnAfter } from './drawnAfter';
+import { useDrawnLater } from './drawnLater';
 
 const GAUGE_HEIGHT = 170;
 
@@ -48,13 +48,13 @@ const Gauge = observer(function Gauge({ figures: f }: { figures: Electricity | n
 /** The "实时电量" card: the real-time power gauge and the generation of today, the month, the year and in all. */
 export function ElectricityCard({ selection, token }: { selection: Selection; token: Token }) {
   const args: FigureArgs = { PhotovoltaicDeviceSearch: selection, TimerRefresh: token };
-  // The card's five sources start with its first drawing; the gauge and the figures once they have answered.
+  // The card's five sources start with its first drawing; the gauge and the figures are drawn in the next.
   const power = useDataSource(DAT_GetPowerOption, args, { roles: ALL_ROLES });
   const day = useDataSource(DAT_GetElectricityByCurrentDay, args, { roles: ALL_ROLES });
   const month = useDataSource(DAT_GetElectricityByCurrentMonth, args, { roles: ALL_ROLES });
   const year = useDataSource(DAT_GetElectricityByCurrentYear, args, { roles: ALL_ROLES });
   const total = useDataSource(DAT_GetElectricityByTotal, args, { roles: ALL_ROLES });
-  if (!useDrawnAfter([power, day, month, year, total].every((s) => s.status === 'available'))) return null;
+  if (!useDrawnLater()) return null;
   return (
     <Container classes={['homeCard', 'backgroundTransparent']} testID="home-card-electricity">
       <BackgroundImage name="realElectricBg" classes={['backgroundRadius']}>

@@ -6,7 +6,7 @@ import { ACT_GetHistoryElectricity, ACT_HistoryElectricity_ClickDateType_Native,
 import { ALL_ROLES, SIGNED_IN } from '../roles';
 import { CardTitle } from './cardLayout';
 import { PeriodPicker } from './PeriodPicker';
-import { useDrawnAfter } from './drawnAfter';
+import { useDrawnLater } from './drawnLater';
 
 /** `SelectDateTime` as the pickers' faces show it, in the app's time zone: "yyyy" or "yyyy-MM". */
 export function periodText(date: Date | null, pattern: 'yyyy' | 'yyyy-MM'): string {
@@ -16,7 +16,7 @@ export function periodText(date: Date | null, pattern: 'yyyy' | 'yyyy-MM'): stri
 
 const History = observer(function History({ chart }: { chart: HistoryChart }) {
   // Its chart arrives with the first figures: they are drawn first, the card just after.
-  if (!useDrawnAfter(true)) return null;
+  if (!useDrawnLater()) return null;
   return (
     <Container classes={['homeCard']} testID="home-card-history">
       <Container classes={['homeCardTitle']}>

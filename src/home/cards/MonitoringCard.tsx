@@ -3,7 +3,7 @@ import { BackgroundImage, Container, Img, TextView, observer, useDataSource } fr
 import type { Electricity, Selection, Token } from '../entities';
 import { DAT_ElectricityInfo } from '../figureFlows';
 import { ALL_ROLES } from '../roles';
-import { useDrawnAfter } from './drawnAfter';
+import { useDrawnLater } from './drawnLater';
 import { figureText } from './figureText';
 import { CardTitle, FigureValue } from './cardLayout';
 
@@ -49,5 +49,5 @@ export const MonitoringFigures = observer(function MonitoringFigures({ figures: 
 /** The "监测数据" card: coal and CO2 saved and the trees that stand for them, units in the captions. */
 export function MonitoringCard({ selection, token }: { selection: Selection; token: Token }) {
   const state = useDataSource(DAT_ElectricityInfo, { PhotovoltaicDeviceSearch: selection, TimerRefresh: token }, { roles: ALL_ROLES });
-  return useDrawnAfter(state.status === 'available') ? <MonitoringFigures figures={state.value ?? null} /> : null;
+  return useDrawnLater() ? <MonitoringFigures figures={state.value ?? null} /> : null;
 }

@@ -14,7 +14,7 @@ import {
 } from '../rankingFlows';
 import { ALL_ROLES } from '../roles';
 import { CardTitle } from './cardLayout';
-import { useDrawnAfter } from './drawnAfter';
+import { useDrawnLater } from './drawnLater';
 
 /** Effective use hours are measured against a full day's nine. */
 export const HOURS_BAR_MAX = 9;
@@ -72,7 +72,7 @@ const Ranking = observer(function Ranking({ ranking, selection, token }: { ranki
   const more = useAction({ run: () => ACT_ShowPowerStationDataListPage({ PowerStationSearch: ranking, PhotovoltaicDeviceSearch: selection }), roles: ALL_ROLES, disableWhileRunning: true });
   const byPower = ranking.ShowPowerSorting === true;
   // The ranking object arrives with the first figures: they are drawn first, the card just after.
-  if (!useDrawnAfter(true)) return null;
+  if (!useDrawnLater()) return null;
   return (
     <Container classes={['homeCard']} testID="home-card-ranking">
       <Container classes={['homeCardTitle']}>

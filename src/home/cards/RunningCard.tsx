@@ -3,7 +3,7 @@ import { BackgroundImage, Container, TextView, classStyle, el, observer, useData
 import type { Electricity, Selection, Token } from '../entities';
 import { DAT_DeviceInfo } from '../figureFlows';
 import { ALL_ROLES } from '../roles';
-import { useDrawnAfter } from './drawnAfter';
+import { useDrawnLater } from './drawnLater';
 import { figureText, withUnit } from './figureText';
 import { FigureValue } from './cardLayout';
 
@@ -47,5 +47,5 @@ export const RunningFigures = observer(function RunningFigures({ figures: f }: {
 /** The running card: days in operation, installed capacity and inverters. */
 export function RunningCard({ selection, token }: { selection: Selection; token: Token }) {
   const source = useDataSource(DAT_DeviceInfo, { PhotovoltaicDeviceSearch: selection, TimerRefresh: token }, { roles: ALL_ROLES });
-  return useDrawnAfter(source.status === 'available') ? <RunningFigures figures={source.value ?? null} /> : null;
+  return useDrawnLater() ? <RunningFigures figures={source.value ?? null} /> : null;
 }
