@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerPage, TAB_PAGE, type PageModule } from '../runtime/pages';
 import { create } from '../runtime/objects';
 import { toasts } from '../runtime/dialogs';
 import { currentSession, endSession } from '../runtime/session';
@@ -80,6 +81,22 @@ describe('the sign-in flow', () => {
     expect(await GetStorageItemString(PhoneKeys.TenantUUID)).toBe('');
     expect(await GetStorageItemString(PhoneKeys.SelectTenantUUID)).toBe('');
     expect(await recordedCalls(server(), 'Upms.SUB_CurrentUserTenantWithoutAssociation')).not.toHaveLength(0);
+  });
+});
+
+describe('the home page after the password is accepted', () => {
+  it('is warmed while the company look-up is on its way, never after a refusal', async () => {
+    const warm = vi.fn();
+    registerPage('StarterApp.Home_Overview', { title: '首页', classes: ['Layout', 'Page'], load: async (): Promise<PageModule> => ({ default: () => null, warm }) }, TAB_PAGE);
+    await ACT_SignIn({ LoginTemp: await form('admin', 'wrong') });
+    expect(warm).not.toHaveBeenCalled();
+    await injectFault(server(), { op: 'Upms.SUB_CurrentUserTenantWithoutAssociation', kind: 'delay', ms: 1500 });
+    let done = false;
+    const run = ACT_SignIn({ LoginTemp: await form('admin', DEMO_PASSWORD) }).then(() => (done = true));
+    await vi.waitFor(() => expect(warm).toHaveBeenCalledTimes(1));
+    expect(done).toBe(false);
+    await run;
+    expect(warm).toHaveBeenCalledTimes(1);
   });
 });
 
