@@ -15,7 +15,7 @@ export function periodText(date: Date | null, pattern: 'yyyy' | 'yyyy-MM'): stri
 
 
 const History = observer(function History({ chart }: { chart: HistoryChart }) {
-  // Its chart arrives with the first figures: they are drawn first, the card just after.
+  // Drawn one drawing after its chart, so figures that arrive with the chart are drawn first.
   if (!useDrawnLater()) return null;
   return (
     <Container classes={['homeCard']} testID="home-card-history">

@@ -71,7 +71,7 @@ const Ranking = observer(function Ranking({ ranking, selection, token }: { ranki
   const flip = useAction({ run: () => ACT_Powerserch_ChangeSortAscending({ PowerStationSearch: ranking }), roles: ALL_ROLES, disableWhileRunning: true });
   const more = useAction({ run: () => ACT_ShowPowerStationDataListPage({ PowerStationSearch: ranking, PhotovoltaicDeviceSearch: selection }), roles: ALL_ROLES, disableWhileRunning: true });
   const byPower = ranking.ShowPowerSorting === true;
-  // The ranking object arrives with the first figures: they are drawn first, the card just after.
+  // Drawn one drawing after its ranking object, so figures that arrive with it are drawn first.
   if (!useDrawnLater()) return null;
   return (
     <Container classes={['homeCard']} testID="home-card-ranking">

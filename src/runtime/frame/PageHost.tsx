@@ -72,8 +72,8 @@ export const warmPage = (name: string): Promise<void> => preloadPage(name).then(
 
 /**
  * Fetches the code of the first page after sign-in without running it (index.html's preloader),
- * for a sign-in page whose form is filled in: by the tap on "登录" it has come down and been
- * compiled, and only runs once the page opens. Does nothing outside the built app.
+ * for a sign-in page whose form is being typed in: by the tap on "登录" it has come down and been
+ * compiled, and it runs only once "登录" is tapped. Does nothing outside the built app.
  */
 export function preloadSignedInCode(): void {
   (globalThis as { __cyPreloadSignedIn?: () => void }).__cyPreloadSignedIn?.();
