@@ -95,5 +95,7 @@ export const ACT_SignIn = defineFlow('StarterApp.ACT_SignIn', SIGN_IN_ROLES, asy
     await SetStorageItemString(PhoneKeys.TenantUUID, tenant);
     await SetStorageItemString(PhoneKeys.SelectTenantUUID, tenant);
   });
+  // One turn first, so the calls the warm step queued leave before the home page's drawing.
+  await new Promise((r) => setTimeout(r, 0));
   await openPage(HOME, { closePages: 1, from });
 });

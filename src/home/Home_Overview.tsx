@@ -93,7 +93,12 @@ function Content({ token }: { token: Token }) {
  */
 export function warm(): void {
   if (!hasAnyRole(SIGNED_IN)) return;
-  sharedRead<Tenant[] | null>('Upms.DAT_GetTenantTempList').then((tenants) => prefetchFigures(tenants?.[0]?.UUID ?? null), () => undefined);
+  sharedRead<Tenant[] | null>('Upms.DAT_GetTenantTempList').then((tenants) => {
+    const first = tenants?.[0]?.UUID ?? null;
+    prefetchFigures(first);
+    // The station the selection takes next comes from this list: asked now, the selection shares it.
+    if (first) sharedRead('DeviceManagement.SUB_GetPowerStationAllListByTenantUUID', { TenantUUID: first }).catch(() => undefined);
+  }, () => undefined);
   ACT_GetSelectPowerStation({}).catch(() => undefined);
 }
 
