@@ -51,6 +51,8 @@ function MeterList({ copy }: { copy: Selection }) {
       // The list comes whole: the change action puts the page back to 0, so the end of a full page reloads the same groups.
       onchange={{ run: () => ACT_RefreshPhotovoltaicDeviceSearch({ PhotovoltaicDeviceSearch: copy }), roles: SIGNED_IN_ROLES }}
       isShowLoadMoreText
+      // Every group of the company comes at once: rows are drawn about a screen ahead, not ten.
+      windowSize={3}
       classes={['flexMain']}
       testID="meters-list"
     />

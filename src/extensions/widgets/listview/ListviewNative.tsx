@@ -40,6 +40,12 @@ export interface ListviewNativeProps<T extends DataObjectBase> {
   isShowLoadMoreText: boolean;
   /** Style classes of the list's container. */
   classes?: ClassList;
+  /**
+   * How far rows are drawn around the screen, in screen heights (the list's default when absent):
+   * a list holding hundreds of short rows at once keeps this small, so the phone is not busy
+   * drawing rows far below for seconds after every load.
+   */
+  windowSize?: number;
   testID?: string;
 }
 
@@ -134,13 +140,10 @@ function ListviewNativeImpl<T extends DataObjectBase>(props: ListviewNativeProps
 
   const offset = useRef(0);
   const heights = useRef({ visible: 0, content: 0 });
-  const scroller = useRef<FlatList<ListRow>>(null);
-  // Before the browser reports the scroll place the shorter content leaves, so that place cannot
-  // ask for the next page.
+  // A restart draws a new scroller (keyed below), which starts at its top: the place the old rows
+  // left is gone before the browser could report it and ask for the next page from there.
   useLayoutEffect(() => {
-    if (view.restarts === 0) return;
-    scroller.current?.scrollToOffset({ offset: 0, animated: false });
-    offset.current = 0;
+    if (view.restarts > 0) offset.current = 0;
   }, [view.restarts]);
   const measured = (patch: Partial<typeof heights.current>): void => {
     heights.current = { ...heights.current, ...patch };
@@ -156,7 +159,9 @@ function ListviewNativeImpl<T extends DataObjectBase>(props: ListviewNativeProps
   return (
     <PullToRefresh refreshing={view.refreshing} onRefresh={() => list.pull()} atTop={() => offset.current <= 0} color={BRAND_PRIMARY} style={el(cls, 'container')} testID={testID}>
       <FlatList<ListRow>
-        ref={scroller}
+        // A list started again is a new list: drawn from its first screen on and scrolled to its
+        // top, rather than over as many rows as the list before it had grown to.
+        key={view.restarts}
         data={data}
         renderItem={renderRow}
         keyExtractor={keyExtractor}
@@ -164,6 +169,7 @@ function ListviewNativeImpl<T extends DataObjectBase>(props: ListviewNativeProps
         onLayout={(e) => measured({ visible: e.nativeEvent.layout.height })}
         onContentSizeChange={(_, height) => measured({ content: height })}
         scrollEventThrottle={16}
+        windowSize={props.windowSize}
         style={{ flex: 1 }}
         // An empty list holds nothing to focus; in a short area its empty picture still scrolls,
         // so the list itself takes a Tab stop to be scrolled from the keyboard.
