@@ -124,7 +124,9 @@ function ListviewNativeImpl<T extends DataObjectBase>(props: ListviewNativeProps
   const available = listData.status === 'available' && Array.isArray(items) && !!object;
   // A run that failed leaves the source without a list: the rows shown stay.
   const failed = listData.status === 'available' && !Array.isArray(items);
-  useEffect(() => {
+  // Taken while the page commits, so that new rows are drawn before the next paint rather than a
+  // frame later.
+  useLayoutEffect(() => {
     if (failed) list.failed();
     else void list.deliver({ available, items: items ?? [], current, pageSize, isShowLoadMoreText: props.isShowLoadMoreText });
   }, [list, failed, available, items, current, pageSize, props.widgetItem, props.isShowLoadMoreText]);
