@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Image, Text, View, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Text, View, type LayoutChangeEvent, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import {
   GetStorageItemString,
   PullToRefresh,
@@ -56,6 +56,8 @@ type ListRow = HeldRow<DataObjectBase, ReactNode> | typeof EMPTY | typeof END | 
 
 // Rows are keyed by position: a page replaces everything from its own position on.
 const keyExtractor = (row: ListRow, index: number): string => (row.kind === 'item' ? String(index) : row.kind);
+
+const SCROLLER_STYLE = { flex: 1 } as const;
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const wholeNumber = (v: unknown): number | null => (typeof v === 'number' ? v : null);
@@ -147,15 +149,23 @@ function ListviewNativeImpl<T extends DataObjectBase>(props: ListviewNativeProps
   useLayoutEffect(() => {
     if (view.restarts > 0) offset.current = 0;
   }, [view.restarts]);
-  const measured = (patch: Partial<typeof heights.current>): void => {
-    heights.current = { ...heights.current, ...patch };
-    list.measured(heights.current);
-  };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-    offset.current = contentOffset.y;
-    list.scrolled({ offset: contentOffset.y, visible: layoutMeasurement.height, content: contentSize.height });
-  };
+  // The same handlers on every draw: a redraw of the widget whose rows did not change (a page
+  // delivered, a state of the change action) then leaves the list and its rows alone.
+  const handlers = useMemo(() => {
+    const measured = (patch: Partial<typeof heights.current>): void => {
+      heights.current = { ...heights.current, ...patch };
+      list.measured(heights.current);
+    };
+    return {
+      onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+        const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+        offset.current = contentOffset.y;
+        list.scrolled({ offset: contentOffset.y, visible: layoutMeasurement.height, content: contentSize.height });
+      },
+      onLayout: (e: LayoutChangeEvent): void => measured({ visible: e.nativeEvent.layout.height }),
+      onContentSizeChange: (_: number, height: number): void => measured({ content: height }),
+    };
+  }, [list]);
 
   const cls = classStyle(props.classes);
   return (
@@ -167,12 +177,12 @@ function ListviewNativeImpl<T extends DataObjectBase>(props: ListviewNativeProps
         data={data}
         renderItem={renderRow}
         keyExtractor={keyExtractor}
-        onScroll={onScroll}
-        onLayout={(e) => measured({ visible: e.nativeEvent.layout.height })}
-        onContentSizeChange={(_, height) => measured({ content: height })}
+        onScroll={handlers.onScroll}
+        onLayout={handlers.onLayout}
+        onContentSizeChange={handlers.onContentSizeChange}
         scrollEventThrottle={16}
         windowSize={props.windowSize}
-        style={{ flex: 1 }}
+        style={SCROLLER_STYLE}
         // An empty list holds nothing to focus; in a short area its empty picture still scrolls,
         // so the list itself takes a Tab stop to be scrolled from the keyboard.
         tabIndex={data[0] === EMPTY ? 0 : undefined}
