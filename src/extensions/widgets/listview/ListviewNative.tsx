@@ -144,10 +144,13 @@ function ListviewNativeImpl<T extends DataObjectBase>(props: ListviewNativeProps
 
   const offset = useRef(0);
   const heights = useRef({ visible: 0, content: 0 });
-  // A restart draws a new scroller (keyed below), which starts at its top: the place the old rows
-  // left is gone before the browser could report it and ask for the next page from there.
+  const scroller = useRef<FlatList<ListRow>>(null);
+  // Before the browser reports the scroll place the shorter content leaves, so that place cannot
+  // ask for the next page.
   useLayoutEffect(() => {
-    if (view.restarts > 0) offset.current = 0;
+    if (view.restarts === 0) return;
+    scroller.current?.scrollToOffset({ offset: 0, animated: false });
+    offset.current = 0;
   }, [view.restarts]);
   // The same handlers on every draw: a redraw of the widget whose rows did not change (a page
   // delivered, a state of the change action) then leaves the list and its rows alone.
@@ -171,9 +174,7 @@ function ListviewNativeImpl<T extends DataObjectBase>(props: ListviewNativeProps
   return (
     <PullToRefresh refreshing={view.refreshing} onRefresh={() => list.pull()} atTop={() => offset.current <= 0} color={BRAND_PRIMARY} style={el(cls, 'container')} testID={testID}>
       <FlatList<ListRow>
-        // A list started again is a new list: drawn from its first screen on and scrolled to its
-        // top, rather than over as many rows as the list before it had grown to.
-        key={view.restarts}
+        ref={scroller}
         data={data}
         renderItem={renderRow}
         keyExtractor={keyExtractor}
