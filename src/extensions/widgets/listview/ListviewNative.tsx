@@ -46,6 +46,12 @@ export interface ListviewNativeProps<T extends DataObjectBase> {
    * drawing rows far below for seconds after every load.
    */
   windowSize?: number;
+  /**
+   * Rows of a page 0 that replace the list are drawn in a new scroller from its first screen on,
+   * rather than in the row elements the list had grown to: for a list whose every load brings new
+   * objects drawn keyed by them (nothing of the old rows stays in place) and holds hundreds at once.
+   */
+  drawAnewOnRestart?: boolean;
   testID?: string;
 }
 
@@ -147,11 +153,13 @@ function ListviewNativeImpl<T extends DataObjectBase>(props: ListviewNativeProps
   const scroller = useRef<FlatList<ListRow>>(null);
   // Before the browser reports the scroll place the shorter content leaves, so that place cannot
   // ask for the next page.
+  // A scroller drawn anew starts at its top.
+  const drawAnew = !!props.drawAnewOnRestart;
   useLayoutEffect(() => {
     if (view.restarts === 0) return;
-    scroller.current?.scrollToOffset({ offset: 0, animated: false });
+    if (!drawAnew) scroller.current?.scrollToOffset({ offset: 0, animated: false });
     offset.current = 0;
-  }, [view.restarts]);
+  }, [view.restarts, drawAnew]);
   // The same handlers on every draw: a redraw of the widget whose rows did not change (a page
   // delivered, a state of the change action) then leaves the list and its rows alone.
   const handlers = useMemo(() => {
@@ -174,6 +182,7 @@ function ListviewNativeImpl<T extends DataObjectBase>(props: ListviewNativeProps
   return (
     <PullToRefresh refreshing={view.refreshing} onRefresh={() => list.pull()} atTop={() => offset.current <= 0} color={BRAND_PRIMARY} style={el(cls, 'container')} testID={testID}>
       <FlatList<ListRow>
+        key={drawAnew ? view.restarts : undefined}
         ref={scroller}
         data={data}
         renderItem={renderRow}
