@@ -4,6 +4,7 @@ export type { Role } from '../../shared/wire';
 export { attr, defineEntity, defineEnum, findEntity, findEnum, isA, type Entity, type Enumeration } from './entities';
 export {
   create,
+  instantiate,
   commit,
   Rollback,
   RefreshObject,

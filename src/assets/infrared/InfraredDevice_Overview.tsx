@@ -51,6 +51,10 @@ function MeterList({ copy }: { copy: Selection }) {
       // The list comes whole: the change action puts the page back to 0, so the end of a full page reloads the same groups.
       onchange={{ run: () => ACT_RefreshPhotovoltaicDeviceSearch({ PhotovoltaicDeviceSearch: copy }), roles: SIGNED_IN_ROLES }}
       isShowLoadMoreText
+      // Every group of the company comes at once, each load's groups new and collapsed: the list
+      // draws about a screen ahead, not ten, and each load from its first screen on.
+      windowSize={3}
+      drawAnewOnRestart
       classes={['flexMain']}
       testID="meters-list"
     />

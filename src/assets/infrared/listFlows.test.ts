@@ -103,6 +103,20 @@ describe('the meter list’s data source', () => {
     expect(groups.every((g) => g.meters.length > 0)).toBe(true);
   });
 
+  it('gives a group the same rows each time they are asked for, and each load its own', async () => {
+    const copy = await listCopy();
+    const [group] = await DAT_GetInfraredDeviceList({ PhotovoltaicDeviceSearch: copy });
+    const first = await DAT_GetGaugeTableList({ PowerStationGaugeTable: group! });
+    const again = await DAT_GetGaugeTableList({ PowerStationGaugeTable: group! });
+    expect(first.length).toBeGreaterThan(0);
+    expect(again).toHaveLength(first.length);
+    again.forEach((row, i) => expect(row).toBe(first[i]));
+    const [reloaded] = await DAT_GetInfraredDeviceList({ PhotovoltaicDeviceSearch: copy });
+    const fresh = await DAT_GetGaugeTableList({ PowerStationGaugeTable: reloaded! });
+    expect(fresh.map((r) => r.UUID)).toEqual(first.map((r) => r.UUID));
+    expect(fresh.some((r) => first.includes(r))).toBe(false);
+  });
+
   it('fails as a whole when a call fails, so the list keeps the rows it shows', async () => {
     const copy = await listCopy();
     await injectFault(server(), { op: 'DeviceManagement.NAT_GetTenantHardwareList', kind: 'server' });

@@ -3,7 +3,7 @@
  * on the phone from three whole lists, a group's meters, and the way from a meter to its monitor
  * page.
  */
-import { callServer, create, daysBefore, defineFlow, objectsReferring, openPage } from '../../runtime';
+import { callServer, create, daysBefore, defineFlow, instantiate, objectsReferring, openPage } from '../../runtime';
 import { CopyObjectAttributes } from '../../extensions/actions';
 import { SIGNED_IN_ROLES } from '../../account/roles';
 import { PowerStationSearch } from '../../account/sharedEntities';
@@ -13,7 +13,7 @@ import '../../account/entities';
 import type { Hardware, PvDevice } from '../pvdevices/entities';
 import { DeviceMonitorHelper } from '../../monitoring/devices/entities';
 import { GaugeTableTemp, METER_OF_GROUP, PowerStationGaugeTable, type MeterGroup, type MeterRow } from './entities';
-import { groupMeters } from './meterGroups';
+import { groupMeters, type MeterInGroup } from './meterGroups';
 
 export const METER_LIST_PAGE = 'DeviceManagement.InfraredDevice_Overview';
 export const METER_MONITOR_PAGE = 'DeviceManagement.InfraredDeviceMonitorInfo_View';
@@ -44,32 +44,41 @@ export const DAT_GetInfraredDeviceList = defineFlow(
     const stations = (await callServer<Station[] | null>('DeviceManagement.SUB_PowerStationList', { PowerStationSearch: stationSearch, paging: false })) ?? [];
     const meters = (await callServer<PvDevice[] | null>('DeviceManagement.NAT_PhotovoltaicDeviceList', { PhotovoltaicDeviceSearch: search, paging: false })) ?? [];
     const hardware = (await callServer<Hardware[] | null>('DeviceManagement.NAT_GetTenantHardwareList', { DynamicType: search.DynamicType, TenantUUID: search.TenantUUID })) ?? [];
+    // Each group is made whole in one step, with no turn of its own; its rows are made when they
+    // are first asked for (the group opened): a company lists thousands of meters, and the list
+    // would otherwise wait for every row before it shows its first group.
     const groups: MeterGroup[] = [];
     for (const joined of groupMeters(stations, meters, hardware, search.Filter)) {
-      const group = await create(PowerStationGaugeTable);
-      group.PowerStationUUID = joined.station.UUID;
-      group.PowerStationName = joined.station.Name;
-      group.IsOffline = joined.isOffline;
-      for (const { meter, isOffline } of joined.meters) {
-        const row = await create(GaugeTableTemp);
-        row.UUID = meter.UUID;
-        row.Number = meter.SN;
-        row.Name = meter.Name;
-        row.GaugeTableCategory = meter.GaugeTableCategory;
-        row.IsOffline = isOffline;
-        row.$setRef(METER_OF_GROUP, group);
-      }
+      const group = instantiate(PowerStationGaugeTable, { PowerStationUUID: joined.station.UUID, PowerStationName: joined.station.Name, IsOffline: joined.isOffline });
+      rowsToMake.set(group, joined.meters);
       groups.push(group);
     }
     return groups;
   },
 );
 
-/** A group's meter rows, in the order the list's load made them. */
+/** The joined meters of each group whose rows are not made yet. */
+const rowsToMake = new WeakMap<MeterGroup, readonly MeterInGroup<PvDevice>[]>();
+
+/** Makes a group's meter rows, in the meter list's order, the first time they are asked for. */
+function makeRows(group: MeterGroup): void {
+  const meters = rowsToMake.get(group);
+  if (!meters) return;
+  rowsToMake.delete(group);
+  for (const { meter, isOffline } of meters) {
+    const row = { UUID: meter.UUID, Number: meter.SN, Name: meter.Name, GaugeTableCategory: meter.GaugeTableCategory, IsOffline: isOffline };
+    instantiate(GaugeTableTemp, row, { [METER_OF_GROUP]: group.$id });
+  }
+}
+
+/** A group's meter rows, in the order they were made: the meter list's order. */
 export const DAT_GetGaugeTableList = defineFlow(
   'DeviceManagement.DAT_GetGaugeTableList',
   SIGNED_IN_ROLES,
-  async ({ PowerStationGaugeTable: group }: { PowerStationGaugeTable: MeterGroup }): Promise<MeterRow[]> => objectsReferring(GaugeTableTemp, METER_OF_GROUP, group),
+  async ({ PowerStationGaugeTable: group }: { PowerStationGaugeTable: MeterGroup }): Promise<MeterRow[]> => {
+    makeRows(group);
+    return objectsReferring(GaugeTableTemp, METER_OF_GROUP, group);
+  },
 );
 
 /**

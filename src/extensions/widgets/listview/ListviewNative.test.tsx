@@ -100,6 +100,26 @@ describe('ListviewNative', () => {
     expect(screen.queryByTestId('list-refreshing')).toBeNull();
   });
 
+  it.each([
+    { drawAnewOnRestart: false, anew: false },
+    { drawAnewOnRestart: true, anew: true },
+  ])('replaces its rows on a new page 0 in place unless drawn anew (drawAnewOnRestart $drawAnewOnRestart)', async ({ drawAnewOnRestart, anew }) => {
+    const search = await create(Search);
+    search.PageNum = 0;
+    search.PageSize = 10;
+    const draw = (r: RowObject) => <Text testID="row">{r.Name}</Text>;
+    const ui = (value: RowObject[]) => (
+      <ListviewNative<RowObject> listData={{ status: 'available', value }} widgetItem={draw} object={search} current="PageNum" pageSize="PageSize" isShowLoadMoreText drawAnewOnRestart={drawAnewOnRestart} testID="list" />
+    );
+    const view = render(ui(await rows(['a', 'b'])));
+    await act(async () => {});
+    const [scroller, first] = [screen.getByTestId('list-scroll'), screen.getAllByTestId('row')[0]!];
+    view.rerender(ui(await rows(['c', 'd'])));
+    await act(async () => {});
+    expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(['c', 'd']);
+    expect([screen.getByTestId('list-scroll') !== scroller, screen.getAllByTestId('row')[0] !== first, first.isConnected]).toEqual([anew, anew, !anew]);
+  });
+
   it('neither pulls nor pages without onchange', async () => {
     const { search } = await setup(await rows(['a', 'b']), false);
     scrollTo(600, 400, 1000);

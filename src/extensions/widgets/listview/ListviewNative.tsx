@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Image, Text, View, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Text, View, type LayoutChangeEvent, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import {
   GetStorageItemString,
   PullToRefresh,
@@ -40,6 +40,18 @@ export interface ListviewNativeProps<T extends DataObjectBase> {
   isShowLoadMoreText: boolean;
   /** Style classes of the list's container. */
   classes?: ClassList;
+  /**
+   * How far rows are drawn around the screen, in screen heights (the list's default when absent):
+   * a list holding hundreds of short rows at once keeps this small, so the phone is not busy
+   * drawing rows far below for seconds after every load.
+   */
+  windowSize?: number;
+  /**
+   * Rows of a page 0 that replace the list are drawn in a new scroller from its first screen on,
+   * rather than in the row elements the list had grown to: for a list whose every load brings new
+   * objects drawn keyed by them (nothing of the old rows stays in place) and holds hundreds at once.
+   */
+  drawAnewOnRestart?: boolean;
   testID?: string;
 }
 
@@ -50,6 +62,8 @@ type ListRow = HeldRow<DataObjectBase, ReactNode> | typeof EMPTY | typeof END | 
 
 // Rows are keyed by position: a page replaces everything from its own position on.
 const keyExtractor = (row: ListRow, index: number): string => (row.kind === 'item' ? String(index) : row.kind);
+
+const SCROLLER_STYLE = { flex: 1 } as const;
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const wholeNumber = (v: unknown): number | null => (typeof v === 'number' ? v : null);
@@ -118,7 +132,9 @@ function ListviewNativeImpl<T extends DataObjectBase>(props: ListviewNativeProps
   const available = listData.status === 'available' && Array.isArray(items) && !!object;
   // A run that failed leaves the source without a list: the rows shown stay.
   const failed = listData.status === 'available' && !Array.isArray(items);
-  useEffect(() => {
+  // Taken while the page commits, so that new rows are drawn before the next paint rather than a
+  // frame later.
+  useLayoutEffect(() => {
     if (failed) list.failed();
     else void list.deliver({ available, items: items ?? [], current, pageSize, isShowLoadMoreText: props.isShowLoadMoreText });
   }, [list, failed, available, items, current, pageSize, props.widgetItem, props.isShowLoadMoreText]);
@@ -137,34 +153,46 @@ function ListviewNativeImpl<T extends DataObjectBase>(props: ListviewNativeProps
   const scroller = useRef<FlatList<ListRow>>(null);
   // Before the browser reports the scroll place the shorter content leaves, so that place cannot
   // ask for the next page.
+  // A scroller drawn anew starts at its top.
+  const drawAnew = !!props.drawAnewOnRestart;
   useLayoutEffect(() => {
     if (view.restarts === 0) return;
-    scroller.current?.scrollToOffset({ offset: 0, animated: false });
+    if (!drawAnew) scroller.current?.scrollToOffset({ offset: 0, animated: false });
     offset.current = 0;
-  }, [view.restarts]);
-  const measured = (patch: Partial<typeof heights.current>): void => {
-    heights.current = { ...heights.current, ...patch };
-    list.measured(heights.current);
-  };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-    offset.current = contentOffset.y;
-    list.scrolled({ offset: contentOffset.y, visible: layoutMeasurement.height, content: contentSize.height });
-  };
+  }, [view.restarts, drawAnew]);
+  // The same handlers on every draw: a redraw of the widget whose rows did not change (a page
+  // delivered, a state of the change action) then leaves the list and its rows alone.
+  const handlers = useMemo(() => {
+    const measured = (patch: Partial<typeof heights.current>): void => {
+      heights.current = { ...heights.current, ...patch };
+      list.measured(heights.current);
+    };
+    return {
+      onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+        const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+        offset.current = contentOffset.y;
+        list.scrolled({ offset: contentOffset.y, visible: layoutMeasurement.height, content: contentSize.height });
+      },
+      onLayout: (e: LayoutChangeEvent): void => measured({ visible: e.nativeEvent.layout.height }),
+      onContentSizeChange: (_: number, height: number): void => measured({ content: height }),
+    };
+  }, [list]);
 
   const cls = classStyle(props.classes);
   return (
     <PullToRefresh refreshing={view.refreshing} onRefresh={() => list.pull()} atTop={() => offset.current <= 0} color={BRAND_PRIMARY} style={el(cls, 'container')} testID={testID}>
       <FlatList<ListRow>
+        key={drawAnew ? view.restarts : undefined}
         ref={scroller}
         data={data}
         renderItem={renderRow}
         keyExtractor={keyExtractor}
-        onScroll={onScroll}
-        onLayout={(e) => measured({ visible: e.nativeEvent.layout.height })}
-        onContentSizeChange={(_, height) => measured({ content: height })}
+        onScroll={handlers.onScroll}
+        onLayout={handlers.onLayout}
+        onContentSizeChange={handlers.onContentSizeChange}
         scrollEventThrottle={16}
-        style={{ flex: 1 }}
+        windowSize={props.windowSize}
+        style={SCROLLER_STYLE}
         // An empty list holds nothing to focus; in a short area its empty picture still scrolls,
         // so the list itself takes a Tab stop to be scrolled from the keyboard.
         tabIndex={data[0] === EMPTY ? 0 : undefined}
