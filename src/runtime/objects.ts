@@ -36,8 +36,9 @@ export class DataObjectBase implements Observable {
   /** @internal association name → target object id */
   $refs: Record<string, string | null>;
   $baselineRefs: Record<string, string | null>;
-  // Made at the first subscription: most objects of a long answer are never watched.
-  private listeners: Set<() => void> | null = null;
+  // Most objects of a long answer are never watched, and most watched ones by one listener (a
+  // picker's item): a set is made only for the second.
+  private listeners: (() => void) | Set<() => void> | null = null;
 
   /**
    * `values` becomes the baseline as it is; the current values share it until the first write,
@@ -53,15 +54,24 @@ export class DataObjectBase implements Observable {
   }
 
   $subscribe(listener: () => void): () => void {
-    const listeners = (this.listeners ??= new Set());
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    const held = this.listeners;
+    if (held === null) this.listeners = listener;
+    else if (typeof held === 'function') {
+      if (held !== listener) this.listeners = new Set([held, listener]);
+    } else held.add(listener);
+    return () => {
+      const now = this.listeners;
+      if (now === listener) this.listeners = null;
+      else if (now !== null && typeof now !== 'function') now.delete(listener);
+    };
   }
 
   /** @internal */
   $notify(): void {
-    if (!this.listeners?.size) return;
-    for (const l of [...this.listeners]) l();
+    const held = this.listeners;
+    if (held === null) return;
+    if (typeof held === 'function') held();
+    else for (const l of [...held]) l();
   }
 
   $get(name: string): unknown {

@@ -101,9 +101,9 @@ export function absorbObjects(objects: readonly WireObject[]): Map<string, DataO
     }
     if (linked) obj.$baselineRefs = { ...obj.$refs };
   }
-  const freshObjects = new Set(fresh.map((f) => f.obj));
+  const freshObjects = heldOnes.length ? new Set(fresh.map((f) => f.obj)) : null;
   for (const { held, wire: w } of heldOnes) {
-    if (freshObjects.has(held)) continue;
+    if (freshObjects!.has(held)) continue;
     for (const [name, v] of Object.entries(w.attrs)) {
       const decl = held.$entity.attrs.get(name);
       if (decl) held.$set(name, fromWireScalar(decl, v));
