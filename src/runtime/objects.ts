@@ -20,7 +20,8 @@ function nextId(): string {
  */
 const NO_REFS: Record<string, string | null> = Object.freeze({});
 
-function hasKeys(o: object): boolean {
+/** Whether the record has any member of its own (without listing them). */
+export function hasKeys(o: object): boolean {
   for (const _ in o) return true;
   return false;
 }

@@ -1,7 +1,7 @@
 /** Converts data objects and values to and from the wire form. */
 import type { WireObject, WireScalar, WireValue } from '../../shared/wire';
 import { findEntity, type AttrDecl, type Entity } from './entities';
-import { DataObjectBase, defaultValues, heldObject, instantiateComplete, type DataObject } from './objects';
+import { DataObjectBase, defaultValues, hasKeys, heldObject, instantiateComplete, type DataObject } from './objects';
 
 export function toWireScalar(decl: AttrDecl | undefined, v: unknown): WireScalar {
   if (v === undefined || v === null) return null;
@@ -73,6 +73,7 @@ function decodedValues(entity: Entity, attrs: Record<string, WireScalar>): Recor
  */
 export function absorbObjects(objects: readonly WireObject[]): Map<string, DataObject> {
   const byWireId = new Map<string, DataObject>();
+  const made: DataObject[] = [];
   const fresh: { obj: DataObject; wire: WireObject }[] = [];
   const heldOnes: { held: DataObject; wire: WireObject }[] = [];
   for (const w of objects) {
@@ -87,7 +88,9 @@ export function absorbObjects(objects: readonly WireObject[]): Map<string, DataO
     if (!entity) throw new Error(`The server answered an unknown entity ${w.entity}`);
     const obj = instantiateComplete(entity, decodedValues(entity, w.attrs));
     byWireId.set(w.id, obj);
-    fresh.push({ obj, wire: w });
+    made.push(obj);
+    // Only objects that link to others wait for the second pass.
+    if (hasKeys(w.refs)) fresh.push({ obj, wire: w });
   }
   // References are resolved once every object of the answer has its client id.
   for (const { obj, wire } of fresh) {
@@ -101,7 +104,7 @@ export function absorbObjects(objects: readonly WireObject[]): Map<string, DataO
     }
     if (linked) obj.$baselineRefs = { ...obj.$refs };
   }
-  const freshObjects = heldOnes.length ? new Set(fresh.map((f) => f.obj)) : null;
+  const freshObjects = heldOnes.length ? new Set(made) : null;
   for (const { held, wire: w } of heldOnes) {
     if (freshObjects!.has(held)) continue;
     for (const [name, v] of Object.entries(w.attrs)) {
