@@ -121,4 +121,26 @@ describe('data objects', () => {
     (e.$values.Since as Date).setFullYear(2000);
     expect([(f.$values.Since as Date).getFullYear(), ((await create(Dated)).$values.Since as Date).getFullYear()]).toEqual([2024, 2024]);
   });
+
+  it('tell each of their listeners of a write until it leaves, a listener subscribed twice once', async () => {
+    const t = await create(Thing);
+    const heard: string[] = [];
+    const a = () => heard.push('a');
+    const b = () => heard.push('b');
+    const offA = t.$subscribe(a);
+    t.Count = 1;
+    const offB = t.$subscribe(b);
+    t.$subscribe(a);
+    t.Count = 2;
+    offA();
+    t.Count = 3;
+    offB();
+    t.Count = 4;
+    const lone = await create(Thing);
+    const offLone = lone.$subscribe(a);
+    lone.Count = 1;
+    offLone();
+    lone.Count = 2;
+    expect(heard).toEqual(['a', 'a', 'b', 'b', 'a']);
+  });
 });
