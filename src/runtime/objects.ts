@@ -196,12 +196,12 @@ export function defaultValues(entity: Entity): Values {
 export function instantiate<A extends Record<string, unknown>>(
   entity: Entity<A>,
   values: Values = {},
-  refs: Record<string, string | null> = {},
+  refs?: Record<string, string | null>,
   id: string = nextId(),
 ): DataObject<A> {
   const full = defaultValues(entity as Entity);
   for (const name in values) if (entity.attrs.has(name)) full[name] = values[name];
-  return instantiateComplete(entity, full, { ...refs }, id);
+  return instantiateComplete(entity, full, refs ? { ...refs } : {}, id);
 }
 
 /**
