@@ -17,6 +17,7 @@ const Thing = defineEntity('Test.Thing', {
 });
 const Part = defineEntity('Test.Part', { attrs: { Label: attr.text() }, refs: { 'Test.Part_Thing': 'Test.Thing' } });
 const SpecialPart = defineEntity('Test.SpecialPart', { extends: Part, attrs: { Extra: attr.text() } });
+const Dated = defineEntity('Test.Dated', { attrs: { Since: attr.datetime({ default: new Date(2024, 0, 1) }), Note: attr.text() } });
 
 describe('data objects', () => {
   it('are created with fresh ids and the declared defaults', async () => {
@@ -102,5 +103,44 @@ describe('data objects', () => {
     thing.$set('Count', 4);
     await Rollback(thing);
     expect([thing.$values.Name, thing.$values.Count]).toEqual(['甲', 3]);
+  });
+
+  it('never share their members, whether made on the phone or taken from an answer', async () => {
+    const [a, b] = [await create(Thing), await create(Thing)];
+    const answered = absorbObjects([
+      { entity: Thing.name, id: 'w1', attrs: { Name: '甲' }, refs: {} },
+      { entity: Thing.name, id: 'w2', attrs: { Name: '乙' }, refs: {} },
+    ]);
+    const [c, d] = [answered.get('w1')!, answered.get('w2')!];
+    a.Count = 7;
+    c.Count = 8;
+    expect([a.Count, b.Count, c.Count, d.Count, (await create(Thing)).Count]).toEqual([7, 0, 8, 0, 0]);
+    expect([c.Name, d.Name]).toEqual(['甲', '乙']);
+    // A date default is a date of each object's own.
+    const [e, f] = [await create(Dated), absorbObjects([{ entity: Dated.name, id: 'w3', attrs: { Note: 'n' }, refs: {} }]).get('w3')!];
+    (e.$values.Since as Date).setFullYear(2000);
+    expect([(f.$values.Since as Date).getFullYear(), ((await create(Dated)).$values.Since as Date).getFullYear()]).toEqual([2024, 2024]);
+  });
+
+  it('tell each of their listeners of a write until it leaves, a listener subscribed twice once', async () => {
+    const t = await create(Thing);
+    const heard: string[] = [];
+    const a = () => heard.push('a');
+    const b = () => heard.push('b');
+    const offA = t.$subscribe(a);
+    t.Count = 1;
+    const offB = t.$subscribe(b);
+    t.$subscribe(a);
+    t.Count = 2;
+    offA();
+    t.Count = 3;
+    offB();
+    t.Count = 4;
+    const lone = await create(Thing);
+    const offLone = lone.$subscribe(a);
+    lone.Count = 1;
+    offLone();
+    lone.Count = 2;
+    expect(heard).toEqual(['a', 'a', 'b', 'b', 'a']);
   });
 });

@@ -14,6 +14,18 @@ function nextId(): string {
   return `${runId}-${counter}`;
 }
 
+/**
+ * The baseline links of an object made without any: one shared, frozen record, since most objects
+ * have none and the baseline links are replaced, never written in place.
+ */
+const NO_REFS: Record<string, string | null> = Object.freeze({});
+
+/** Whether the record has any member of its own (without listing them). */
+export function hasKeys(o: object): boolean {
+  for (const _ in o) return true;
+  return false;
+}
+
 /** The members every data object has besides its attributes; prefixed so they never clash. */
 export class DataObjectBase implements Observable {
   readonly $entity: Entity;
@@ -25,8 +37,9 @@ export class DataObjectBase implements Observable {
   /** @internal association name → target object id */
   $refs: Record<string, string | null>;
   $baselineRefs: Record<string, string | null>;
-  // Made at the first subscription: most objects of a long answer are never watched.
-  private listeners: Set<() => void> | null = null;
+  // Most objects of a long answer are never watched, and most watched ones by one listener (a
+  // picker's item): a set is made only for the second.
+  private listeners: (() => void) | Set<() => void> | null = null;
 
   /**
    * `values` becomes the baseline as it is; the current values share it until the first write,
@@ -38,19 +51,28 @@ export class DataObjectBase implements Observable {
     this.$values = values;
     this.$baseline = values;
     this.$refs = refs;
-    this.$baselineRefs = { ...refs };
+    this.$baselineRefs = hasKeys(refs) ? { ...refs } : NO_REFS;
   }
 
   $subscribe(listener: () => void): () => void {
-    const listeners = (this.listeners ??= new Set());
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    const held = this.listeners;
+    if (held === null) this.listeners = listener;
+    else if (typeof held === 'function') {
+      if (held !== listener) this.listeners = new Set([held, listener]);
+    } else held.add(listener);
+    return () => {
+      const now = this.listeners;
+      if (now === listener) this.listeners = null;
+      else if (now !== null && typeof now !== 'function') now.delete(listener);
+    };
   }
 
   /** @internal */
   $notify(): void {
-    if (!this.listeners?.size) return;
-    for (const l of [...this.listeners]) l();
+    const held = this.listeners;
+    if (held === null) return;
+    if (typeof held === 'function') held();
+    else for (const l of [...held]) l();
   }
 
   $get(name: string): unknown {
@@ -105,15 +127,19 @@ function sameValue(a: unknown, b: unknown): boolean {
 export type DataObject<A extends Record<string, unknown> = Record<string, unknown>> = DataObjectBase & A;
 
 // ---------------------------------------------------------------------------------------------
-// One prototype per entity, with an accessor per attribute.
+// One class per entity, with an accessor per attribute on its prototype. Objects are constructed
+// from it rather than given their prototype afterwards: changing an object's prototype after it is
+// made costs far more than making it, and an answer of ten thousand rows makes ten thousand.
 
-const prototypes = new Map<string, object>();
-function prototypeOf(entity: Entity): object {
-  let proto = prototypes.get(entity.name);
-  if (proto) return proto;
-  proto = Object.create(DataObjectBase.prototype) as object;
+type ObjectClass = new (entity: Entity, id: string, values: Values, refs: Record<string, string | null>) => DataObjectBase;
+
+const classes = new Map<string, ObjectClass>();
+function classOf(entity: Entity): ObjectClass {
+  let cls = classes.get(entity.name);
+  if (cls) return cls;
+  cls = class extends DataObjectBase {};
   for (const name of entity.attrs.keys()) {
-    Object.defineProperty(proto, name, {
+    Object.defineProperty(cls.prototype, name, {
       get(this: DataObjectBase) {
         return this.$get(name);
       },
@@ -123,8 +149,8 @@ function prototypeOf(entity: Entity): object {
       enumerable: true,
     });
   }
-  prototypes.set(entity.name, proto);
-  return proto;
+  classes.set(entity.name, cls);
+  return cls;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -140,16 +166,42 @@ function linkReverse(targetId: string, ownerId: string): void {
   set.add(ownerId);
 }
 
+// Each entity's defaults as the JSON parser lays them out, or null when a default is no plain
+// value (a date is made afresh for every object). V8 keeps an object that is given more than a
+// dozen or so members one by one as a slow dictionary; the parser's objects have a fixed layout
+// that copies in one step, and their copies keep it as they are written.
+const templates = new WeakMap<Entity, Values | null>();
+
+function templateOf(entity: Entity): Values | null {
+  let template = templates.get(entity);
+  if (template !== undefined) return template;
+  const defaults: Values = {};
+  for (const [name, decl] of entity.attrs) defaults[name] = defaultValue(decl);
+  const parsed = JSON.parse(JSON.stringify(defaults)) as Values;
+  template = Object.keys(defaults).every((name) => Object.is(parsed[name], defaults[name])) ? parsed : null;
+  templates.set(entity, template);
+  return template;
+}
+
+/** A new record of every attribute of the entity at its default, in member order. */
+export function defaultValues(entity: Entity): Values {
+  const template = templateOf(entity);
+  if (template) return { ...template };
+  const values: Values = {};
+  for (const [name, decl] of entity.attrs) values[name] = defaultValue(decl);
+  return values;
+}
+
 /** Builds and registers an object; the id is fresh unless given (read-back of a held id). */
 export function instantiate<A extends Record<string, unknown>>(
   entity: Entity<A>,
   values: Values = {},
-  refs: Record<string, string | null> = {},
+  refs?: Record<string, string | null>,
   id: string = nextId(),
 ): DataObject<A> {
-  const full: Values = {};
-  for (const [name, decl] of entity.attrs) full[name] = name in values ? values[name] : defaultValue(decl);
-  return instantiateComplete(entity, full, { ...refs }, id);
+  const full = defaultValues(entity as Entity);
+  for (const name in values) if (entity.attrs.has(name)) full[name] = values[name];
+  return instantiateComplete(entity, full, refs ? { ...refs } : {}, id);
 }
 
 /**
@@ -162,8 +214,7 @@ export function instantiateComplete<A extends Record<string, unknown>>(
   refs: Record<string, string | null> = {},
   id: string = nextId(),
 ): DataObject<A> {
-  const obj = new DataObjectBase(entity as Entity, id, values, refs);
-  Object.setPrototypeOf(obj, prototypeOf(entity as Entity));
+  const obj = new (classOf(entity as Entity))(entity as Entity, id, values, refs);
   registry.set(id, obj as DataObject);
   for (const assoc in refs) {
     const target = refs[assoc];

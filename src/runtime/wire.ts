@@ -1,7 +1,7 @@
 /** Converts data objects and values to and from the wire form. */
 import type { WireObject, WireScalar, WireValue } from '../../shared/wire';
-import { defaultValue, findEntity, type AttrDecl, type Entity } from './entities';
-import { DataObjectBase, heldObject, instantiateComplete, type DataObject } from './objects';
+import { findEntity, type AttrDecl, type Entity } from './entities';
+import { DataObjectBase, defaultValues, hasKeys, heldObject, instantiateComplete, type DataObject } from './objects';
 
 export function toWireScalar(decl: AttrDecl | undefined, v: unknown): WireScalar {
   if (v === undefined || v === null) return null;
@@ -36,17 +36,33 @@ export function toWireValue(v: unknown, roots: DataObjectBase[]): WireValue {
   throw new Error(`Cannot send a value of type ${typeof v}`);
 }
 
+// Entities with a date-time attribute, which the wire carries as a number.
+const dated = new WeakMap<Entity, boolean>();
+
+function hasDates(entity: Entity): boolean {
+  let has = dated.get(entity);
+  if (has === undefined) {
+    has = [...entity.attrs.values()].some((decl) => decl.type === 'datetime');
+    dated.set(entity, has);
+  }
+  return has;
+}
+
 /**
  * An answered object's members as client values, in the entity's order: an attribute the answer
- * leaves out takes its default; members the entity does not declare are left out. (Taking the
- * parsed members over in place measured slower in the browser: the parsed objects are not laid out
- * for the writes.)
+ * leaves out takes its default; members the entity does not declare are left out. The record
+ * starts from the entity's defaults and takes only the members the answer holds, which for a
+ * row of a long list are a few of its entity's attributes. (Taking the parsed members over in
+ * place measured slower in the browser: the parsed objects are not laid out for the writes.)
  */
 function decodedValues(entity: Entity, attrs: Record<string, WireScalar>): Record<string, unknown> {
-  const values: Record<string, unknown> = {};
-  for (const [name, decl] of entity.attrs) {
+  const values = defaultValues(entity);
+  const dates = hasDates(entity);
+  for (const name in attrs) {
+    if (!Object.hasOwn(values, name)) continue;
     const v = attrs[name];
-    values[name] = v === undefined ? defaultValue(decl) : fromWireScalar(decl, v);
+    if (v === undefined) continue;
+    values[name] = dates ? fromWireScalar(entity.attrs.get(name), v) : v;
   }
   return values;
 }
@@ -57,10 +73,12 @@ function decodedValues(entity: Entity, attrs: Record<string, WireScalar>): Recor
  */
 export function absorbObjects(objects: readonly WireObject[]): Map<string, DataObject> {
   const byWireId = new Map<string, DataObject>();
+  const made: DataObject[] = [];
   const fresh: { obj: DataObject; wire: WireObject }[] = [];
   const heldOnes: { held: DataObject; wire: WireObject }[] = [];
   for (const w of objects) {
-    const held = heldObject(w.id);
+    // Objects the server made carry ids of its own ("s:…"), which no client object has.
+    const held = w.id.startsWith('s:') ? undefined : heldObject(w.id);
     if (held) {
       byWireId.set(w.id, held);
       heldOnes.push({ held, wire: w });
@@ -70,7 +88,9 @@ export function absorbObjects(objects: readonly WireObject[]): Map<string, DataO
     if (!entity) throw new Error(`The server answered an unknown entity ${w.entity}`);
     const obj = instantiateComplete(entity, decodedValues(entity, w.attrs));
     byWireId.set(w.id, obj);
-    fresh.push({ obj, wire: w });
+    made.push(obj);
+    // Only objects that link to others wait for the second pass.
+    if (hasKeys(w.refs)) fresh.push({ obj, wire: w });
   }
   // References are resolved once every object of the answer has its client id.
   for (const { obj, wire } of fresh) {
@@ -84,9 +104,9 @@ export function absorbObjects(objects: readonly WireObject[]): Map<string, DataO
     }
     if (linked) obj.$baselineRefs = { ...obj.$refs };
   }
-  const freshObjects = new Set(fresh.map((f) => f.obj));
+  const freshObjects = heldOnes.length ? new Set(made) : null;
   for (const { held, wire: w } of heldOnes) {
-    if (freshObjects.has(held)) continue;
+    if (freshObjects!.has(held)) continue;
     for (const [name, v] of Object.entries(w.attrs)) {
       const decl = held.$entity.attrs.get(name);
       if (decl) held.$set(name, fromWireScalar(decl, v));

@@ -31,13 +31,10 @@ export async function CopyObjectAttributesByList(
 ): Promise<DataObject[]> {
   if (!sources || sources.length === 0) return [];
   const elements = sources.map((s) => required(s, 'list element'));
-  return Promise.all(
-    elements.map(async (element) => {
-      const copy = await create(entityName);
-      copyAttributes(element, copy);
-      return copy;
-    }),
-  );
+  // One waiting step for the whole list rather than one per element: a station tree copies ten thousand.
+  const copies = await Promise.all(elements.map(() => create(entityName)));
+  elements.forEach((element, i) => copyAttributes(element, copies[i]!));
+  return copies;
 }
 
 /** Writes the source's copyable attributes into the existing target and ends with the target. */

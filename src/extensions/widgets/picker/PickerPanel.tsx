@@ -24,19 +24,22 @@ export interface PickerPanelProps {
 
 const nodeKey = (node: PickerNode): string => node.id;
 
+/** Screens of rows the level keeps drawn: the one in view and two above and below it. */
+const LEVEL_WINDOW_SCREENS = 5;
+
 /** The sheet's content: header, search box, tab row and the level shown. */
 export function PickerPanel({ top, shownIds, options, modelTitle, onChangeValue, dismiss, search = true, testID }: PickerPanelProps) {
   const [state, setState] = useState(() => openSheet(top, shownIds));
   const [text, setText] = useState('');
   // A list that arrives (or reloads) while the sheet stands on its first level shows there, under
-  // the search typed so far; a sheet opened before its list came would otherwise stay empty.
+  // the search typed so far; a sheet opened before its list came would otherwise stay empty. It is
+  // taken as the panel draws, so the nodes show in the same drawing as the list's arrival.
   const topKey = top.map((n) => `${n.id}\u0000${n.title}`).join('\u0001');
-  const shownTop = useRef(topKey);
-  useEffect(() => {
-    if (shownTop.current === topKey) return;
-    shownTop.current = topKey;
+  const [shownTop, setShownTop] = useState(topKey);
+  if (shownTop !== topKey) {
+    setShownTop(topKey);
     setState((s) => (s.path.length === 0 ? searchSheet({ ...s, level: top, filtered: top }, text) : s));
-  }, [topKey, top, text]);
+  }
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => void (closeTimer.current && clearTimeout(closeTimer.current)), []);
 
@@ -105,7 +108,16 @@ export function PickerPanel({ top, shownIds, options, modelTitle, onChangeValue,
           暂无数据
         </Text>
       ) : null}
-      <FlatList data={state.filtered} keyExtractor={nodeKey} renderItem={renderNode} extraData={state.chosen} style={{ flex: 1 }} testID={`${testID}-level`} />
+      {/* A level of a thousand stations draws the rows in view and a couple of screens around them, not ten screens each way. */}
+      <FlatList
+        data={state.filtered}
+        keyExtractor={nodeKey}
+        renderItem={renderNode}
+        extraData={state.chosen}
+        windowSize={LEVEL_WINDOW_SCREENS}
+        style={{ flex: 1 }}
+        testID={`${testID}-level`}
+      />
     </View>
   );
 }

@@ -60,16 +60,23 @@ export const joinTitles = (titles: readonly string[], o: Pick<ShowOptions, 'isSh
  * id is empty), or "node1" when every parent is a node.
  */
 export function findRoot(raw: readonly RawNode[]): string {
-  const ids = new Set(raw.map((n) => n.id));
+  return rootAmong(raw, new Set(raw.map((n) => n.id)));
+}
+
+function rootAmong(raw: readonly RawNode[], ids: ReadonlySet<string>): string {
   const orphan = raw.find((n) => !ids.has(n.pid));
   return orphan && orphan.pid !== '' ? orphan.pid : DEFAULT_ROOT;
 }
+
+// Most nodes of a long list are leaves: they share one empty list of children.
+const NO_CHILDREN: readonly PickerNode[] = Object.freeze([]);
 
 /**
  * Builds nodes, root and top level. Items with an empty id are skipped; of several items with
  * one id the first wins. With parent ids, an empty parent id counts as "node1" (the root rule
  * makes it so), children follow the item order, and a parent chain that loops is cut where it
- * would come back to a node already on the way down.
+ * would come back to a node already on the way down. A list of ten thousand devices is built
+ * once per answer, so the walk keeps one set of the ids on the way down instead of a copy per node.
  */
 export function buildTree(items: readonly RawNode[], hasPid: boolean): PickerTree {
   const raw: RawNode[] = [];
@@ -79,26 +86,36 @@ export function buildTree(items: readonly RawNode[], hasPid: boolean): PickerTre
     seen.add(item.id);
     raw.push(hasPid ? item : { ...item, pid: '' });
   }
-  const root = hasPid ? findRoot(raw) : DEFAULT_ROOT;
-  const parentOf = (n: RawNode): string => (hasPid && n.pid === '' ? DEFAULT_ROOT : n.pid);
+  const root = hasPid ? rootAmong(raw, seen) : DEFAULT_ROOT;
   const byParent = new Map<string, RawNode[]>();
-  for (const n of raw) {
-    const list = byParent.get(parentOf(n)) ?? [];
-    list.push(n);
-    byParent.set(parentOf(n), list);
+  if (hasPid) {
+    for (const n of raw) {
+      const parent = n.pid === '' ? DEFAULT_ROOT : n.pid;
+      const list = byParent.get(parent);
+      if (list) list.push(n);
+      else byParent.set(parent, [n]);
+    }
   }
 
   const byId = new Map<string, PickerNode>();
-  const build = (n: RawNode, onPath: ReadonlySet<string>): PickerNode => {
-    const path = new Set(onPath).add(n.id);
-    const children = hasPid ? (byParent.get(n.id) ?? []).filter((c) => !path.has(c.id)).map((c) => build(c, path)) : [];
-    const node: PickerNode = { ...n, children };
+  const path = new Set<string>();
+  const build = (n: RawNode): PickerNode => {
+    let children = NO_CHILDREN;
+    const below = byParent.get(n.id);
+    if (below) {
+      path.add(n.id);
+      const built: PickerNode[] = [];
+      for (const c of below) if (!path.has(c.id)) built.push(build(c));
+      path.delete(n.id);
+      if (built.length) children = built;
+    }
+    const node: PickerNode = { id: n.id, pid: n.pid, title: n.title, children };
     if (!byId.has(n.id)) byId.set(n.id, node);
     return node;
   };
-  const top = hasPid ? (byParent.get(root) ?? []).map((n) => build(n, new Set())) : raw.map((n) => build(n, new Set()));
+  const top = hasPid ? (byParent.get(root) ?? []).map(build) : raw.map(build);
   // Nodes outside the tree are still nodes: the field may show them by their own title.
-  const nodes = raw.map((n) => byId.get(n.id) ?? build(n, new Set()));
+  const nodes = raw.map((n) => byId.get(n.id) ?? build(n));
   return { nodes, byId, root, top, hasPid };
 }
 

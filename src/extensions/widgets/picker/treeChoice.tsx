@@ -61,8 +61,16 @@ function rawNodes(items: readonly DataObjectBase[] | undefined, id: string, pid:
   return untracked(() => (items ?? []).map((item) => ({ id: asText(item.$get(id)), pid: pid ? asText(item.$get(pid)) : '', title: asText(item.$get(title)) })));
 }
 
-const sameNodes = (a: readonly RawNode[], b: readonly RawNode[]): boolean =>
-  a.length === b.length && a.every((n, i) => n.id === b[i]!.id && n.pid === b[i]!.pid && n.title === b[i]!.title);
+/** Whether the items still say what the nodes were built from (read without making new nodes). */
+function itemsMatch(raw: readonly RawNode[], items: readonly DataObjectBase[], id: string, pid: string | undefined, title: string): boolean {
+  if (raw.length !== items.length) return false;
+  return untracked(() =>
+    items.every((item, i) => {
+      const n = raw[i]!;
+      return n.id === asText(item.$get(id)) && n.pid === (pid ? asText(item.$get(pid)) : '') && n.title === asText(item.$get(title));
+    }),
+  );
+}
 
 /**
  * The tree of a list, built once per delivered list rather than at every redraw of the field
@@ -83,7 +91,7 @@ function useListTree(items: readonly DataObjectBase[] | undefined, id: string, p
     const rebuild = (): void => setVersion((v) => v + 1);
     const offs = items.map((item) => item.$subscribe(rebuild));
     // An item changed between the build and these subscriptions.
-    if (!sameNodes(builtRef.current.raw, rawNodes(items, id, pid, title))) rebuild();
+    if (!itemsMatch(builtRef.current.raw, items, id, pid, title)) rebuild();
     return () => {
       for (const off of offs) off();
     };
