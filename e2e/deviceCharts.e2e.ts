@@ -78,8 +78,8 @@ describe('the device page’s curves and early-warning charts', () => {
     await openInverter(page);
     await tab(page, '预警信息').click();
     await expect.poll(() => page.getByTestId('forecast-date-text').textContent()).toBe('2026-03-18');
-    const captions = await page.getByTestId('device-forecast').locator('[data-testid^="forecast-"][data-testid$="-chart-chart"]').count();
-    expect(captions).toBe(4);
+    // The four charts draw as their own answers arrive, after the date.
+    await expect.poll(() => page.getByTestId('device-forecast').locator('[data-testid^="forecast-"][data-testid$="-chart-chart"]').count()).toBe(4);
     expect(await page.getByTestId('forecast-power').textContent()).not.toContain('异常数据');
     const ops = ['DAT_GetForePower_EchartData', 'DAT_GetPRatio_EchartData', 'DAT_GetDCDis_EchartData', 'DAT_GetTransfactor_EchartData'].map((o) => `MonitorCenter.${o}`);
     await expect.poll(() => ops.map((o) => calls.get(o) ?? 0)).toEqual([1, 1, 1, 1]);

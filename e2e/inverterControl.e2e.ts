@@ -44,6 +44,8 @@ describe('faults, alarm reset and inverter control', () => {
     await page.getByTestId('first-alarm').waitFor();
     // The box shows before its time has arrived; wait for the time itself.
     await expect.poll(() => page.getByTestId('first-alarm-time').textContent(), { timeout: 30_000 }).not.toContain('--');
+    // The signal rows come with their own answer: a cleared fault and the present one are red.
+    await expect.poll(() => page.getByTestId('fault-signal-name-red').count(), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
     const redBefore = await page.getByTestId('fault-signal-name-red').count();
     await page.getByTestId('alarm-reset').click();
     await expect.poll(() => lastToast(page)).toBe('告警已复位');
