@@ -54,8 +54,8 @@ export const DetailSection = ({ title, children, testID }: { title: string; chil
   </Container>
 );
 
-/** The fields of the device's type with its stored values, as text. */
-export function ParameterText({ device, testID }: { device: PvDevice; testID: string }) {
+/** The fields of the device's type with their values: as text on the details pages, as inputs on the forms. */
+export function DeviceParameterForm({ device, isText, testID }: { device: PvDevice; isText: boolean; testID: string }) {
   const fields = useDataSource(DAT_DynamicTypeFieldTempList, { DynamicObjectTemp: device }, { roles: SIGNED_IN_ROLES });
   return (
     <FormBuilderNative
@@ -66,7 +66,7 @@ export function ParameterText({ device, testID }: { device: PvDevice; testID: st
       fieldReference="CommonCorePlus.DynamicValueTemp_DynamicFieldTemp/CommonCorePlus.DynamicFieldTemp"
       contextObjectEntity="DeviceManagement.PhotovoltaicDeviceTemp"
       treeSize="middle"
-      isText
+      isText={isText}
       disabled={false}
       isShowProgress
       customWidgetOnChangeValidate={false}
@@ -74,4 +74,9 @@ export function ParameterText({ device, testID }: { device: PvDevice; testID: st
       testID={testID}
     />
   );
+}
+
+/** The fields of the device's type with its stored values, as text. */
+export function ParameterText({ device, testID }: { device: PvDevice; testID: string }) {
+  return <DeviceParameterForm device={device} isText testID={testID} />;
 }

@@ -7,16 +7,15 @@ import { Image, View } from 'react-native';
 import { Container, SwitchBox, TextBox, TextView, findEnum, imageAccessibility, imageSource, observer, openPage, useDataSource, type DataObjectBase, type SourceState } from '../../runtime';
 import { SIGNED_IN_ROLES } from '../../account/roles';
 import { DAT_TenantTempList } from '../../account/pickers/companyFlows';
-import { FormBuilderNative } from '../../extensions/widgets/formbuilder/FormBuilderNative';
 import { MultilevePickerNative } from '../../extensions/widgets/multilevepicker-native/MultilevePickerNative';
 import { Select } from '../../extensions/widgets/select/Select';
 import { Chevron } from '../../monitoring/devices/CurveParts';
+import { DeviceParameterForm } from './DetailParts';
 import type { PvDevice } from './entities';
 import { TEXT_MAX, isRequired, type FormRow, type LookupRow } from './formRows';
 import { companyPicked, parentPicked, typePicked } from './formFlows';
 import { DAT_DynamicTypeList } from './listFlows';
 import {
-  DAT_DynamicTypeFieldTempList,
   DAT_PhotovoltaicDeviceHardwareModelList,
   GET_PhotovoltaicDeviceDynamicType,
   GET_PhotovoltaicDeviceHardwareModel,
@@ -271,25 +270,10 @@ export function CardTitle({ text, testID }: { text: string; testID?: string }) {
 
 /** "参数信息": the type's parameter form, its values kept in the device's `FormBuilder`. */
 export function Parameters({ device }: { device: PvDevice }) {
-  const fields = useDataSource(DAT_DynamicTypeFieldTempList, { DynamicObjectTemp: device }, { roles: SIGNED_IN_ROLES });
   return (
     <View style={formCard} testID="device-form-parameters">
       <CardTitle text="参数信息" />
-      <FormBuilderNative
-        object={device}
-        data={fields}
-        validatorField="FormBuilder"
-        attachedReference="CommonCorePlus.DynamicValueTemp_DynamicObjectTemp/CommonCorePlus.DynamicValueTemp"
-        fieldReference="CommonCorePlus.DynamicValueTemp_DynamicFieldTemp/CommonCorePlus.DynamicFieldTemp"
-        contextObjectEntity="DeviceManagement.PhotovoltaicDeviceTemp"
-        treeSize="middle"
-        isText={false}
-        disabled={false}
-        isShowProgress
-        customWidgetOnChangeValidate={false}
-        classes={['formBuilderStyle']}
-        testID="device-form-fields"
-      />
+      <DeviceParameterForm device={device} isText={false} testID="device-form-fields" />
     </View>
   );
 }
