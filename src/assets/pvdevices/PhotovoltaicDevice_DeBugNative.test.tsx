@@ -124,8 +124,9 @@ describe('the call-test page', () => {
     press();
     await waitFor(() => expect(screen.getByTestId('debug-result-box').textContent).toMatch(/^召测成功：召测完成，共读取\d+项参数$/), WAIT);
     expect(headings()).toEqual(['硬件信息', '召测结果']);
+    // The result rows draw with their own answer, after the result box.
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0), WAIT);
     const first = rows().length;
-    expect(first).toBeGreaterThan(0);
     press();
     await waitFor(async () => expect(await recordedCalls(server(), 'CollectManagement.NAT_MissionHardwareResult')).toHaveLength(2), WAIT);
     expect((await recordedCalls(server(), 'DeviceManagement.NAT_DeviceDeBug')).map((c) => (c as { params: { CommunicationModeUUID: string } }).params.CommunicationModeUUID)).toEqual([fourG, fourG]);
