@@ -75,13 +75,16 @@ describe('the meter list loaded whole', () => {
     await page.getByTestId(`meters-company-option-${demoCompany(key).name}`).click();
     await page.getByTestId('meters-company-picker-confirm').click();
     await expect.poll(() => listPage(page).getByTestId('meters-company-face-text').textContent(), WITHIN).toBe(demoCompany(key).name);
+    // A full page asks again at its end, and the new load draws from its first screen: the groups
+    // shown are the ones drawn when all of them were.
+    let shown: (string | null)[] = [];
     await expect
       .poll(async () => {
         await scrollToEnd(page);
-        return (await groupIds(page)).length;
+        shown = await groupIds(page);
+        return shown.length;
       }, WITHIN)
       .toBe(groups);
-    const shown = await groupIds(page);
     const footer = listPage(page).getByText('没有更多了~');
     if (groups !== 20) {
       await footer.waitFor(WITHIN);
