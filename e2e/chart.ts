@@ -62,16 +62,21 @@ function shape(r: Reading & { option: Rec }): ChartData {
 
 /**
  * The chart at or inside the element with `testId` (the widget's test id or its `-chart` host), in
- * `scope`; null while none is open there or it holds no option. Reads at once, so poll on it:
+ * `scope`; null while none is open there or it holds no option. A chart draws its option once it
+ * comes near the screen, as a user scrolling to it would bring it: one that holds none yet is
+ * scrolled into sight. Reads at once, so poll on it:
  * `await expect.poll(() => chartData(page, 'home-history')).toMatchObject(…)`.
  */
 export async function chartData(scope: Page | Locator, testId: string): Promise<ChartData | null> {
   const found = await scope.getByTestId(testId).evaluateAll((els) => {
-    const app = (window as unknown as { __app: { chart(el: Element): unknown } }).__app;
+    const app = (window as unknown as { __app: { chart(el: Element): { option: unknown } | null } }).__app;
+    let waiting: Element | null = null;
     for (const el of els) {
       const r = app.chart(el);
-      if (r) return r;
+      if (r?.option) return r;
+      waiting ??= r ? el : null;
     }
+    waiting?.scrollIntoView({ block: 'nearest' });
     return null;
   });
   const r = found as Reading | null;

@@ -58,6 +58,15 @@ describe('the home overview', () => {
     expect(await page.getByTestId('bottombar').locator('[role="tab"]').allTextContents()).toEqual(['概览', '电站', '设备', '我的']);
     await expect.poll(() => figuresShown(page), { timeout: 30_000 }).toBe(true);
     await expect.poll(async () => (await chartData(page, 'home-gauge-chart'))?.series.length ?? 0).toBeGreaterThan(0);
+    // The history chart, two screens below the figures, has its answer but draws it only as the
+    // page is scrolled towards it.
+    const historyHost = page.getByTestId('home-history-chart-chart');
+    const historyDrawn = () => historyHost.evaluate((el) => !!(window as unknown as { __app: { chart(e: Element): { option: unknown } | null } }).__app.chart(el)?.option);
+    await expect.poll(() => page.getByTestId('home-history-chart-picture').getAttribute('aria-label')).toMatch(/\S/);
+    expect(await historyDrawn()).toBe(false);
+    await historyHost.scrollIntoViewIfNeeded();
+    await expect.poll(historyDrawn).toBe(true);
+    await page.getByTestId('home-company-picker').scrollIntoViewIfNeeded();
     const c1 = demoCompany('c1').uuid;
     expect(await page.getByTestId('home-company-picker-face-text').textContent()).toBe('澄岳新能源光伏一公司');
     for (const op of FIGURE_OPERATIONS) expect(calls.filter((c) => c.op === op).map((c) => c.tenant)).toEqual([c1]);

@@ -1,11 +1,12 @@
 /**
  * Charts in the browser: echarts with the SVG renderer, and a canvas for the liquid-fill gauge
- * whose wave never stops (`motion.ts`). The library is fetched on the first chart only, so pages
+ * whose wave never stops (`motion.ts`). A chart draws its option once it comes near the screen;
+ * until then the latest option waits. The library is fetched on the first chart only, so pages
  * without a chart load none of it; the host element counts finished drawings in `data-draws` for
  * tests and benchmarks.
  */
 import { loadChartLibrary } from './library';
-import { animateOnlyInSight, prefersReducedMotion, stillOption } from './motion';
+import { animateOnlyInSight, prefersReducedMotion, stillOption, whenNearSight } from './motion';
 import type { ChartHandle, ChartOption, ChartReading, OpenChart } from './types';
 
 interface OpenedChart {
@@ -55,31 +56,46 @@ export const openChart: OpenChart = async (host, size, options) => {
   let drawn = false;
   const entry: OpenedChart = { host, option: () => (holding ? (chart.getOption() as Record<string, unknown>) : null), width: () => chart.getWidth() };
   if (__TEST_HOOKS__) opened.add(entry);
+  const show = (option: ChartOption | null): boolean => {
+    holding = false;
+    try {
+      // Cleared even before the first option: a liquid-fill gauge given its first option on an
+      // uncleared chart at times never reports its drawing finished.
+      chart.clear();
+      if (option) chart.setOption((still ? stillOption(option) : option) as Parameters<typeof chart.setOption>[0], { notMerge: true });
+      holding = option !== null;
+      host.removeAttribute('data-chart-error');
+      return true;
+    } catch (err) {
+      // A broken option (an unknown series, a malformed axis) leaves the chart empty.
+      try {
+        chart.clear();
+      } catch {
+        // the chart is already unusable; nothing more to clear
+      }
+      host.setAttribute('data-chart-error', err instanceof Error ? err.message : String(err));
+      return false;
+    } finally {
+      host.setAttribute('data-option-draws', String(Number(host.getAttribute('data-option-draws') ?? '0') + 1));
+    }
+  };
+  // Until the chart comes near the screen, the latest option waits (undefined: none yet).
+  let near = false;
+  let waiting: ChartOption | null | undefined;
+  const stopWaiting = whenNearSight(host, () => {
+    near = true;
+    if (waiting === undefined) return;
+    const option = waiting;
+    waiting = undefined;
+    show(option);
+  });
   const handle: ChartHandle = {
     draw(option: ChartOption | null) {
-      holding = false;
-      try {
-        // Cleared even before the first option: a liquid-fill gauge given its first option on an
-        // uncleared chart at times never reports its drawing finished.
-        chart.clear();
-        if (option) chart.setOption((still ? stillOption(option) : option) as Parameters<typeof chart.setOption>[0], { notMerge: true });
-        holding = option !== null;
-        host.removeAttribute('data-chart-error');
-        return true;
-      } catch (err) {
-        // A broken option (an unknown series, a malformed axis) leaves the chart empty.
-        try {
-          chart.clear();
-        } catch {
-          // the chart is already unusable; nothing more to clear
-        }
-        host.setAttribute('data-chart-error', err instanceof Error ? err.message : String(err));
-        return false;
-      } finally {
-        if (!drawn) endTurn();
-        drawn = true;
-        host.setAttribute('data-option-draws', String(Number(host.getAttribute('data-option-draws') ?? '0') + 1));
-      }
+      if (!drawn) endTurn();
+      drawn = true;
+      if (near) return show(option);
+      waiting = option;
+      return true;
     },
     resize(next) {
       chart.resize({ width: next.width, height: next.height });
@@ -87,6 +103,7 @@ export const openChart: OpenChart = async (host, size, options) => {
     dispose() {
       endTurn();
       stopWatching();
+      stopWaiting();
       opened.delete(entry);
       chart.dispose();
     },

@@ -40,3 +40,35 @@ export function animateOnlyInSight(host: HTMLElement, animation: Animation): () 
   observer.observe(host);
   return () => observer.disconnect();
 }
+
+/** The nearest element above `el` that scrolls its content up and down, or null for the page itself. */
+function scrollingArea(el: HTMLElement): HTMLElement | null {
+  for (let at = el.parentElement; at; at = at.parentElement) {
+    const overflow = getComputedStyle(at).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return at;
+  }
+  return null;
+}
+
+/**
+ * Calls `onNear` once, when `host` is shown within half a screen of its scrolling area's visible
+ * part; answers the function that stops waiting. A chart far down a page (the home page's history,
+ * two screens below its figures) then costs nothing while the page starts, and draws, animation
+ * and all, as the user scrolls towards it. Without the browser's help it is called at once.
+ */
+export function whenNearSight(host: HTMLElement, onNear: () => void): () => void {
+  if (typeof IntersectionObserver !== 'function') {
+    onNear();
+    return () => undefined;
+  }
+  const observer = new IntersectionObserver(
+    (entries) => {
+      if (!entries.some((e) => e.isIntersecting)) return;
+      observer.disconnect();
+      onNear();
+    },
+    { root: scrollingArea(host), rootMargin: '50% 0px' },
+  );
+  observer.observe(host);
+  return () => observer.disconnect();
+}
