@@ -19,6 +19,7 @@ const START_ROOTS = {
   signIn: at('./src/account/signInPages.ts'),
   home: ['./src/home/Home_Overview.tsx', './src/home/images.ts', './src/account/images.ts', './src/theme/appClassTable.ts', './src/runtime/frame/BottomBar.tsx', './src/shell/laterPages.ts'].map(at),
   charts: ['./src/platform/chart/echarts.web.ts', './src/platform/chart/canvas.web.ts', './node_modules/echarts-liquidfill/index.js'].map(at),
+  chartCore: ['./src/platform/chart/echartsCore.web.ts', './src/platform/chart/canvas.web.ts', './node_modules/echarts-liquidfill/index.js'].map(at),
   // The e2e build's test hooks load on every start there.
   always: [at('./src/runtime/testing.ts')],
 };
@@ -30,7 +31,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig(({ mode }) => ({
   // The sign-in page (with the agreement it links to) is what a visitor sees first; signed in,
   // the home page.
-  plugins: [react(), START.plugin, preloadPages({ signedOut: ['src/account/signInPages.ts'], signedIn: ['src/home/Home_Overview.tsx', 'src/theme/appClassTable.ts', 'src/runtime/frame/BottomBar.tsx'] }), eagerCompile((chunk) => chunk.isEntry || chunk.name === 'core' || chunk.name === 'signin' || chunk.name === 'home' || chunk.name === 'echarts' || chunk.name === 'zrender'), precompress()],
+  plugins: [react(), START.plugin, preloadPages({ signedOut: ['src/account/signInPages.ts'], signedIn: ['src/home/Home_Overview.tsx', 'src/theme/appClassTable.ts', 'src/runtime/frame/BottomBar.tsx'] }), eagerCompile((chunk) => chunk.isEntry || chunk.name === 'core' || chunk.name === 'signin' || chunk.name === 'home' || chunk.name === 'echarts' || chunk.name === 'chartKinds' || chunk.name === 'zrender'), precompress()],
   resolve: {
     alias: { 'react-native': 'react-native-web' },
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],

@@ -52,6 +52,10 @@ describe('the home overview', () => {
   it('shows an administrator the company’s four cards, follows a company change and a pull, and opens an alarming station', async () => {
     const page = await phonePage({ at: PLANT_NOON });
     const calls = recordCalls(page);
+    const chartKinds: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/chartKinds-[^/]*\.js$/.test(new URL(r.url()).pathname)) chartKinds.push(r.url());
+    });
     await signIn(page, 'admin');
     await expect.poll(() => hook(page, '__app.topPage()')).toBe('StarterApp.Home_Overview');
     await page.getByTestId('bottombar').waitFor();
@@ -59,13 +63,16 @@ describe('the home overview', () => {
     await expect.poll(() => figuresShown(page), { timeout: 30_000 }).toBe(true);
     await expect.poll(async () => (await chartData(page, 'home-gauge-chart'))?.series.length ?? 0).toBeGreaterThan(0);
     // The history chart, two screens below the figures, has its answer but draws it only as the
-    // page is scrolled towards it.
+    // page is scrolled towards it; the code of its chart kind, which the gauge does not use, comes
+    // only then.
     const historyHost = page.getByTestId('home-history-chart-chart');
     const historyDrawn = () => historyHost.evaluate((el) => !!(window as unknown as { __app: { chart(e: Element): { option: unknown } | null } }).__app.chart(el)?.option);
     await expect.poll(() => page.getByTestId('home-history-chart-picture').getAttribute('aria-label')).toMatch(/\S/);
     expect(await historyDrawn()).toBe(false);
+    expect(chartKinds).toEqual([]);
     await historyHost.scrollIntoViewIfNeeded();
     await expect.poll(historyDrawn).toBe(true);
+    expect(chartKinds).toHaveLength(1);
     await page.getByTestId('home-company-picker').scrollIntoViewIfNeeded();
     const c1 = demoCompany('c1').uuid;
     expect(await page.getByTestId('home-company-picker-face-text').textContent()).toBe('澄岳新能源光伏一公司');

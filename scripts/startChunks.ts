@@ -10,9 +10,10 @@
  *   sign-in page shows, never on a signed-in start.
  * - `home`: what the first page after sign-in draws with beyond the entry and `core`: its
  *   module, the pictures and the whole class table it waits for, the bottom bar.
- * - `echarts`: the chart library with the liquid-fill series and the canvas renderer, fetched
- *   once a chart has figures to draw; `zrender`, its drawing layer, beside it (the two run in
- *   separate tasks, see src/platform/chart/library.ts).
+ * - `echarts`: the chart library's core with the liquid-fill series and the canvas renderer,
+ *   fetched once a chart has figures to draw; `zrender`, its drawing layer, beside it (the two run
+ *   in separate tasks, see src/platform/chart/library.ts); `chartKinds`, the other chart kinds and
+ *   components, fetched once such a chart comes near the screen.
  *
  * Which modules a unit uses is followed through the re-export files by the names imported from
  * them (importing `text` from `src/runtime` brings `texts.ts`, not every widget the runtime
@@ -33,11 +34,13 @@ export interface StartRoots {
   home: readonly string[];
   /** The chart code's modules. */
   charts: readonly string[];
+  /** Those of the chart code's modules the library's core and the liquid-fill gauge need. */
+  chartCore: readonly string[];
   /** Modules every start loads beside the entry's own (the test hooks of the e2e build): what they use is `core`'s. */
   always?: readonly string[];
 }
 
-export type StartChunk = 'core' | 'signin' | 'home' | 'echarts' | 'zrender';
+export type StartChunk = 'core' | 'signin' | 'home' | 'echarts' | 'chartKinds' | 'zrender';
 
 const ALL = '*';
 
@@ -113,6 +116,7 @@ export function assignStartChunks(roots: StartRoots, ids: Iterable<string>, grap
   const elsewhere = used(others, graph);
   const home = used(roots.home, graph);
   const charts = used(roots.charts, graph);
+  const chartCore = used(roots.chartCore, graph);
   const out = new Map<string, StartChunk>();
   for (const m of used(roots.always ?? [], graph)) if (!entry.has(m)) out.set(m, 'core');
   for (const m of signIn) if (!entry.has(m) && !out.has(m)) out.set(m, elsewhere.has(m) ? 'core' : 'signin');
@@ -125,7 +129,7 @@ export function assignStartChunks(roots: StartRoots, ids: Iterable<string>, grap
     if (!entry.has(m)) out.set(m, 'home');
     else if (graph.info(m)?.moduleSideEffects !== false) out.set(m, 'core');
   }
-  for (const m of charts) if (!entry.has(m) && !out.has(m)) out.set(m, DRAWING_LAYER.test(m) ? 'zrender' : 'echarts');
+  for (const m of charts) if (!entry.has(m) && !out.has(m)) out.set(m, DRAWING_LAYER.test(m) ? 'zrender' : chartCore.has(m) ? 'echarts' : 'chartKinds');
   return out;
 }
 
@@ -220,5 +224,5 @@ export function startChunks(roots: StartRoots): { plugin: Plugin; groups: CodeSp
     priority,
     includeDependenciesRecursively,
   });
-  return { plugin, groups: [group('core', 4, true), group('signin', 3, false), group('home', 2, false), group('echarts', 1, false), group('zrender', 1, false)] };
+  return { plugin, groups: [group('core', 4, true), group('signin', 3, false), group('home', 2, false), group('echarts', 1, false), group('chartKinds', 1, false), group('zrender', 1, false)] };
 }

@@ -1,7 +1,7 @@
 /**
  * Charts in the browser: echarts with the SVG renderer, and a canvas for the liquid-fill gauge
- * whose wave never stops (`motion.ts`). A chart draws its option once it comes near the screen;
- * until then the latest option waits. The library is fetched on the first chart only, so pages
+ * whose wave never stops (`motion.ts`). A chart draws its option once it comes near the screen,
+ * the chart kinds loaded then (`echartsCore.web.ts`); until then the latest option waits. The library is fetched on the first chart only, so pages
  * without a chart load none of it; the host element counts finished drawings in `data-draws` for
  * tests and benchmarks.
  */
@@ -40,36 +40,68 @@ async function takeTurn(): Promise<() => void> {
   return done;
 }
 
+/**
+ * Whether an option needs the chart kinds and components beyond the core: every option but a
+ * liquid-fill chart's own series alone, which came with the liquid-fill code.
+ */
+function needsKinds(option: ChartOption | null, liquidFill: boolean): boolean {
+  if (option === null) return false;
+  if (!liquidFill) return true;
+  const series = option.series;
+  const list = Array.isArray(series) ? series : [series];
+  return Object.keys(option).some((k) => k !== 'series') || list.some((s) => !s || typeof s !== 'object' || (s as { type?: unknown }).type !== 'liquidFill');
+}
+
 export const openChart: OpenChart = async (host, size, options) => {
   const lib = await loadChartLibrary();
   if (options.liquidFill) await lib.loadLiquidFill();
   const endTurn = await takeTurn();
-  const chart = lib.echarts.init(host, null, { renderer: options.liquidFill ? 'canvas' : 'svg', width: size.width, height: size.height });
-  const stopWatching = animateOnlyInSight(host, chart.getZr().animation);
   const still = prefersReducedMotion();
+  let current = size;
   let draws = 0;
-  chart.on('finished', () => {
-    draws++;
-    host.setAttribute('data-draws', String(draws));
-  });
+  let stopWatching = (): void => undefined;
+  // Echarts takes the chart kinds' layouts when a chart is made: a chart made before they came
+  // is made again once they have. A liquid-fill gauge is made at once; any other chart at its
+  // first drawing, when the kinds have come.
+  let chart: ReturnType<typeof lib.echarts.init> | null = null;
+  let madeWithKinds = false;
+  let kinds: 'none' | 'loading' | 'loaded' = lib.haveChartKinds() ? 'loaded' : 'none';
+  const instance = (): NonNullable<typeof chart> => {
+    if (chart && !madeWithKinds && kinds === 'loaded') {
+      stopWatching();
+      chart.dispose();
+      chart = null;
+    }
+    if (chart) return chart;
+    const made = lib.echarts.init(host, null, { renderer: options.liquidFill ? 'canvas' : 'svg', width: current.width, height: current.height });
+    madeWithKinds = kinds === 'loaded';
+    stopWatching = animateOnlyInSight(host, made.getZr().animation);
+    made.on('finished', () => {
+      draws++;
+      host.setAttribute('data-draws', String(draws));
+    });
+    return (chart = made);
+  };
+  if (options.liquidFill) instance();
   let holding = false;
   let drawn = false;
-  const entry: OpenedChart = { host, option: () => (holding ? (chart.getOption() as Record<string, unknown>) : null), width: () => chart.getWidth() };
+  const entry: OpenedChart = { host, option: () => (holding && chart ? (chart.getOption() as Record<string, unknown>) : null), width: () => chart?.getWidth() ?? current.width };
   if (__TEST_HOOKS__) opened.add(entry);
   const show = (option: ChartOption | null): boolean => {
     holding = false;
     try {
+      const c = instance();
       // Cleared even before the first option: a liquid-fill gauge given its first option on an
       // uncleared chart at times never reports its drawing finished.
-      chart.clear();
-      if (option) chart.setOption((still ? stillOption(option) : option) as Parameters<typeof chart.setOption>[0], { notMerge: true });
+      c.clear();
+      if (option) c.setOption((still ? stillOption(option) : option) as Parameters<typeof c.setOption>[0], { notMerge: true });
       holding = option !== null;
       host.removeAttribute('data-chart-error');
       return true;
     } catch (err) {
       // A broken option (an unknown series, a malformed axis) leaves the chart empty.
       try {
-        chart.clear();
+        chart?.clear();
       } catch {
         // the chart is already unusable; nothing more to clear
       }
@@ -79,33 +111,56 @@ export const openChart: OpenChart = async (host, size, options) => {
       host.setAttribute('data-option-draws', String(Number(host.getAttribute('data-option-draws') ?? '0') + 1));
     }
   };
-  // Until the chart comes near the screen, the latest option waits (undefined: none yet).
+  // Until the chart comes near the screen, and the chart kinds its option uses have come, the
+  // latest option waits (undefined: none yet).
   let near = false;
+  let gone = false;
   let waiting: ChartOption | null | undefined;
-  const stopWaiting = whenNearSight(host, () => {
-    near = true;
-    if (waiting === undefined) return;
+  /** Draws the waiting option if it can be drawn now; false only when that drawing failed. */
+  const showWaiting = (): boolean => {
+    if (!near || gone || waiting === undefined) return true;
+    if (kinds !== 'loaded' && lib.haveChartKinds()) kinds = 'loaded';
+    if (kinds !== 'loaded' && needsKinds(waiting, !!options.liquidFill)) {
+      if (kinds === 'loading') return true;
+      kinds = 'loading';
+      lib.loadChartKinds().then(
+        () => {
+          kinds = 'loaded';
+          void showWaiting();
+        },
+        (err: unknown) => {
+          kinds = 'none';
+          host.setAttribute('data-chart-error', `the chart code could not be loaded: ${String(err)}`);
+        },
+      );
+      return true;
+    }
     const option = waiting;
     waiting = undefined;
-    show(option);
+    return show(option);
+  };
+  const stopWaiting = whenNearSight(host, () => {
+    near = true;
+    void showWaiting();
   });
   const handle: ChartHandle = {
     draw(option: ChartOption | null) {
       if (!drawn) endTurn();
       drawn = true;
-      if (near) return show(option);
       waiting = option;
-      return true;
+      return showWaiting();
     },
     resize(next) {
-      chart.resize({ width: next.width, height: next.height });
+      current = next;
+      chart?.resize({ width: next.width, height: next.height });
     },
     dispose() {
+      gone = true;
       endTurn();
       stopWatching();
       stopWaiting();
       opened.delete(entry);
-      chart.dispose();
+      chart?.dispose();
     },
   };
   return handle;

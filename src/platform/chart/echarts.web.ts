@@ -1,5 +1,4 @@
-/** The parts of echarts the app's chart options use, registered once; loaded only with a chart. */
-import * as echarts from 'echarts/core';
+/** The chart kinds and components the app's chart options use, registered once with the core. */
 import { BarChart, GaugeChart, LineChart, PieChart, ScatterChart } from 'echarts/charts';
 import {
   DataZoomComponent,
@@ -11,7 +10,7 @@ import {
   TitleComponent,
   TooltipComponent,
 } from 'echarts/components';
-import { SVGRenderer } from 'echarts/renderers';
+import { echarts } from './echartsCore.web';
 
 echarts.use([
   LineChart,
@@ -27,18 +26,6 @@ echarts.use([
   MarkLineComponent,
   MarkPointComponent,
   GraphicComponent,
-  SVGRenderer,
 ]);
 
 export { echarts };
-
-let liquidFill: Promise<unknown> | null = null;
-
-/**
- * The liquid-fill series registers itself with echarts when its module loads; its charts draw on
- * a canvas, whose renderer comes with it.
- */
-export function loadLiquidFill(): Promise<unknown> {
-  liquidFill ??= Promise.all([import('echarts-liquidfill'), import('./canvas.web')]);
-  return liquidFill;
-}

@@ -7,5 +7,7 @@ import { loadChartLibrary } from './library';
  * chart host.
  */
 export function preloadChart(withLiquidFill = false): void {
-  void loadChartLibrary().then((lib) => (withLiquidFill ? lib.loadLiquidFill() : undefined)).catch(() => undefined);
+  void loadChartLibrary()
+    .then((lib) => (withLiquidFill ? Promise.all([lib.loadLiquidFill(), lib.loadChartKinds()]) : lib.loadChartKinds()))
+    .catch(() => undefined);
 }
