@@ -3,24 +3,27 @@
  * hardware) into station groups, as plain data so it can be checked without a server.
  */
 
+// Members read off the answers as sent: one the server left out is missing, which reads as empty.
+type Text = string | null | undefined;
+
 export interface StationOfList {
-  UUID: string | null;
-  Name: string | null;
+  UUID: Text;
+  Name: Text;
 }
 
 export interface MeterOfList {
-  UUID: string | null;
-  SN: string | null;
-  Name: string | null;
-  GaugeTableCategory: string | null;
+  UUID: Text;
+  SN: Text;
+  Name: Text;
+  GaugeTableCategory: Text;
   /** The reader fixed on the meter. */
-  IotParentId: string | null;
-  PowerStationUUID: string | null;
+  IotParentId: Text;
+  PowerStationUUID: Text;
 }
 
 export interface HardwareOfList {
-  UUID: string | null;
-  HardwareStatus: string | null;
+  UUID: Text;
+  HardwareStatus: Text;
 }
 
 export interface MeterInGroup<M extends MeterOfList> {
@@ -36,7 +39,7 @@ export interface StationGroup<S extends StationOfList, M extends MeterOfList> {
 }
 
 /** Whether a text holds the search text as typed: case counts, blanks count, nothing is trimmed. */
-const holds = (text: string | null, filter: string): boolean => text !== null && text !== '' && text.includes(filter);
+const holds = (text: Text, filter: string): boolean => text != null && text !== '' && text.includes(filter);
 
 /** Whether a meter passes the search: its SN or its reader id holds the text; an empty text passes every meter. */
 export function meterPasses(meter: MeterOfList, filter: string | null): boolean {
@@ -56,20 +59,20 @@ export function groupMeters<S extends StationOfList, M extends MeterOfList>(
   hardware: readonly HardwareOfList[],
   filter: string | null,
 ): StationGroup<S, M>[] {
-  const statusOf = new Map<string, string | null>();
-  for (const h of hardware) if (h.UUID !== null && !statusOf.has(h.UUID)) statusOf.set(h.UUID, h.HardwareStatus);
+  const statusOf = new Map<string, Text>();
+  for (const h of hardware) if (h.UUID != null && !statusOf.has(h.UUID)) statusOf.set(h.UUID, h.HardwareStatus);
   const metersOf = new Map<string, M[]>();
   for (const m of meters) {
-    if (m.PowerStationUUID === null || !meterPasses(m, filter)) continue;
+    if (m.PowerStationUUID == null || !meterPasses(m, filter)) continue;
     const list = metersOf.get(m.PowerStationUUID);
     if (list) list.push(m);
     else metersOf.set(m.PowerStationUUID, [m]);
   }
   const groups: StationGroup<S, M>[] = [];
   for (const station of stations) {
-    const picked = station.UUID === null ? undefined : metersOf.get(station.UUID);
+    const picked = station.UUID == null ? undefined : metersOf.get(station.UUID);
     if (!picked) continue;
-    const rows = picked.map((meter) => ({ meter, isOffline: (meter.UUID === null ? undefined : statusOf.get(meter.UUID)) !== 'Online' }));
+    const rows = picked.map((meter) => ({ meter, isOffline: (meter.UUID == null ? undefined : statusOf.get(meter.UUID)) !== 'Online' }));
     groups.push({ station, isOffline: rows.some((r) => r.isOffline), meters: rows });
   }
   return groups;
