@@ -39,14 +39,16 @@ export const MeterRowView = observer(function MeterRowView({ row }: { row: Meter
 
 const drawMeter = (row: MeterRow) => <MeterRowView row={row} />;
 
+// The accordion lays its header out in a centred row already: mark and name go straight into it,
+// with no box of their own (a company draws hundreds of these headers).
 function GroupHeader({ group }: { group: MeterGroup }) {
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+    <>
       <Img name={group.IsOffline ? 'OffLineIcon' : 'OnLineIcon'} classes={['width16', 'height16']} label={group.IsOffline ? '离线' : '在线'} testID="meter-group-state" />
       <TextView classes={['infraredTitle', 'textBold', 'fontSize16', 'fontColorHeader']} style={{ marginLeft: 8 }}>
         {group.PowerStationName ?? ''}
       </TextView>
-    </View>
+    </>
   );
 }
 
