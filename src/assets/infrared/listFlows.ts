@@ -13,7 +13,7 @@ import '../../account/entities';
 import type { Hardware } from '../pvdevices/entities';
 import { DeviceMonitorHelper } from '../../monitoring/devices/entities';
 import { GaugeTableTemp, METER_OF_GROUP, PowerStationGaugeTable, type MeterGroup, type MeterRow } from './entities';
-import { groupMeters, type HardwareOfList, type MeterInGroup, type MeterOfList, type StationOfList } from './meterGroups';
+import { metersByStation, withHardware, type HardwareOfList, type MeterInGroup, type MeterOfList, type StationOfList } from './meterGroups';
 
 export const METER_LIST_PAGE = 'DeviceManagement.InfraredDevice_Overview';
 export const METER_MONITOR_PAGE = 'DeviceManagement.InfraredDeviceMonitorInfo_View';
@@ -44,12 +44,19 @@ export const DAT_GetInfraredDeviceList = defineFlow(
     const stationSearch = await CopyObjectAttributes(search, PowerStationSearch.name);
     const stations = (await callServerForRecords<StationOfList[] | null>('DeviceManagement.SUB_PowerStationList', { PowerStationSearch: stationSearch, paging: false })) ?? [];
     const meters = (await callServerForRecords<MeterOfList[] | null>('DeviceManagement.NAT_PhotovoltaicDeviceList', { PhotovoltaicDeviceSearch: search, paging: false })) ?? [];
-    const hardware = (await callServerForRecords<HardwareOfList[] | null>('DeviceManagement.NAT_GetTenantHardwareList', { DynamicType: search.DynamicType, TenantUUID: search.TenantUUID })) ?? [];
+    const hardwareAnswer = callServerForRecords<HardwareOfList[] | null>('DeviceManagement.NAT_GetTenantHardwareList', { DynamicType: search.DynamicType, TenantUUID: search.TenantUUID });
+    // A failure is taken where the answer is awaited below, not reported as unheard meanwhile.
+    hardwareAnswer.catch(() => undefined);
+    // The meters are sorted under their stations while the server looks the hardware up: the
+    // call leaves in the turn after it is made, so the sorting waits for that turn.
+    await nextTurn();
+    const picked = metersByStation(stations, meters, search.Filter);
+    const hardware = (await hardwareAnswer) ?? [];
     // Each group is made whole in one step, with no turn of its own; its rows are made when they
     // are first asked for (the group opened): a company lists thousands of meters, and the list
     // would otherwise wait for every row before it shows its first group.
     const groups: MeterGroup[] = [];
-    for (const joined of groupMeters(stations, meters, hardware, search.Filter)) {
+    for (const joined of withHardware(picked, hardware)) {
       const group = instantiate(PowerStationGaugeTable, { PowerStationUUID: joined.station.UUID ?? null, PowerStationName: joined.station.Name ?? null, IsOffline: joined.isOffline });
       rowsToMake.set(group, joined.meters);
       groups.push(group);
@@ -57,6 +64,9 @@ export const DAT_GetInfraredDeviceList = defineFlow(
     return groups;
   },
 );
+
+/** Resolves in a later turn of the event loop, after what the current one queued. */
+const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The joined meters of each group whose rows are not made yet. */
 const rowsToMake = new WeakMap<MeterGroup, readonly MeterInGroup<MeterOfList>[]>();

@@ -47,20 +47,18 @@ export function meterPasses(meter: MeterOfList, filter: string | null): boolean 
   return holds(meter.SN, filter) || holds(meter.IotParentId, filter);
 }
 
+/** A listed station with the meters under it that pass the search, before their hardware is known. */
+export interface StationMeters<S extends StationOfList, M extends MeterOfList> {
+  station: S;
+  meters: M[];
+}
+
 /**
- * One group per station, in the station list's order, holding its meters that pass the search in
- * the meter list's order; a station left without meters is dropped, and a meter of no listed
- * station is shown nowhere. A meter is online only when the first hardware entry with its `UUID`
- * reads "Online". The lists are indexed once, so the join costs one pass over each.
+ * The first half of the join, which needs no hardware: each listed station, in the station list's
+ * order, with its meters that pass the search in the meter list's order; a station left without
+ * meters is dropped, and a meter of no listed station is shown nowhere.
  */
-export function groupMeters<S extends StationOfList, M extends MeterOfList>(
-  stations: readonly S[],
-  meters: readonly M[],
-  hardware: readonly HardwareOfList[],
-  filter: string | null,
-): StationGroup<S, M>[] {
-  const statusOf = new Map<string, Text>();
-  for (const h of hardware) if (h.UUID != null && !statusOf.has(h.UUID)) statusOf.set(h.UUID, h.HardwareStatus);
+export function metersByStation<S extends StationOfList, M extends MeterOfList>(stations: readonly S[], meters: readonly M[], filter: string | null): StationMeters<S, M>[] {
   const metersOf = new Map<string, M[]>();
   for (const m of meters) {
     if (m.PowerStationUUID == null || !meterPasses(m, filter)) continue;
@@ -68,12 +66,34 @@ export function groupMeters<S extends StationOfList, M extends MeterOfList>(
     if (list) list.push(m);
     else metersOf.set(m.PowerStationUUID, [m]);
   }
-  const groups: StationGroup<S, M>[] = [];
+  const out: StationMeters<S, M>[] = [];
   for (const station of stations) {
     const picked = station.UUID == null ? undefined : metersOf.get(station.UUID);
-    if (!picked) continue;
-    const rows = picked.map((meter) => ({ meter, isOffline: (meter.UUID == null ? undefined : statusOf.get(meter.UUID)) !== 'Online' }));
-    groups.push({ station, isOffline: rows.some((r) => r.isOffline), meters: rows });
+    if (picked) out.push({ station, meters: picked });
   }
-  return groups;
+  return out;
+}
+
+/** The second half: a meter is online only when the first hardware entry with its `UUID` reads "Online". */
+export function withHardware<S extends StationOfList, M extends MeterOfList>(picked: readonly StationMeters<S, M>[], hardware: readonly HardwareOfList[]): StationGroup<S, M>[] {
+  const statusOf = new Map<string, Text>();
+  for (const h of hardware) if (h.UUID != null && !statusOf.has(h.UUID)) statusOf.set(h.UUID, h.HardwareStatus);
+  return picked.map(({ station, meters }) => {
+    const rows = meters.map((meter) => ({ meter, isOffline: (meter.UUID == null ? undefined : statusOf.get(meter.UUID)) !== 'Online' }));
+    return { station, isOffline: rows.some((r) => r.isOffline), meters: rows };
+  });
+}
+
+/**
+ * One group per station, in the station list's order, holding its meters that pass the search in
+ * the meter list's order, each online or offline by its hardware (both halves above). The lists
+ * are indexed once, so the join costs one pass over each.
+ */
+export function groupMeters<S extends StationOfList, M extends MeterOfList>(
+  stations: readonly S[],
+  meters: readonly M[],
+  hardware: readonly HardwareOfList[],
+  filter: string | null,
+): StationGroup<S, M>[] {
+  return withHardware(metersByStation(stations, meters, filter), hardware);
 }
