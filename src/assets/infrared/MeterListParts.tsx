@@ -44,7 +44,7 @@ const drawMeter = (row: MeterRow) => <MeterRowView row={row} />;
 function GroupHeader({ group }: { group: MeterGroup }) {
   return (
     <>
-      <Img name={group.IsOffline ? 'OffLineIcon' : 'OnLineIcon'} classes={['width16', 'height16']} label={group.IsOffline ? '离线' : '在线'} testID="meter-group-state" />
+      <Img name={group.IsOffline ? 'OffLineIcon' : 'OnLineIcon'} classes={['width16', 'height16']} label={group.IsOffline ? '离线' : '在线'} light testID="meter-group-state" />
       <TextView classes={['infraredTitle', 'textBold', 'fontSize16', 'fontColorHeader']} style={{ marginLeft: 8 }}>
         {group.PowerStationName ?? ''}
       </TextView>
@@ -61,7 +61,7 @@ function GroupMeters({ group }: { group: MeterGroup }) {
 /**
  * A station: its own accordion, collapsed at first, so several stations can be open at once;
  * inside, every meter of the group. A company holds hundreds of stations, so a group's rows are
- * built when it is first opened.
+ * built when it is first opened, and its pictures are drawn as plain backgrounds.
  */
 export function StationGroup({ group }: { group: MeterGroup }) {
   const state = group.IsOffline ? '离线' : '在线';
@@ -70,6 +70,7 @@ export function StationGroup({ group }: { group: MeterGroup }) {
       <Accordion
         expand="independent"
         lazy
+        lightImages
         classes={['InfrareAccordionStyle']}
         openImage={EXPANDED_IMAGE}
         closedImage={COLLAPSED_IMAGE}
