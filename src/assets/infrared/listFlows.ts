@@ -13,7 +13,7 @@ import '../../account/entities';
 import type { Hardware } from '../pvdevices/entities';
 import { DeviceMonitorHelper } from '../../monitoring/devices/entities';
 import { GaugeTableTemp, METER_OF_GROUP, PowerStationGaugeTable, type MeterGroup, type MeterRow } from './entities';
-import { metersByStation, withHardware, type HardwareOfList, type MeterInGroup, type MeterOfList, type StationOfList } from './meterGroups';
+import { hardwareStates, meterOffline, metersByStation, type HardwareOfList, type HardwareStates, type MeterOfList, type StationOfList } from './meterGroups';
 
 export const METER_LIST_PAGE = 'DeviceManagement.InfraredDevice_Overview';
 export const METER_MONITOR_PAGE = 'DeviceManagement.InfraredDeviceMonitorInfo_View';
@@ -52,13 +52,15 @@ export const DAT_GetInfraredDeviceList = defineFlow(
     await nextTurn();
     const picked = metersByStation(stations, meters, search.Filter);
     const hardware = (await hardwareAnswer) ?? [];
-    // Each group is made whole in one step, with no turn of its own; its rows are made when they
-    // are first asked for (the group opened): a company lists thousands of meters, and the list
-    // would otherwise wait for every row before it shows its first group.
+    // Each group is made whole in one step, with no turn of its own, and knows only whether one
+    // of its meters is offline; its rows, with each meter's state, are made when they are first
+    // asked for (the group opened): a company lists thousands of meters, and the list would
+    // otherwise wait for every row before it shows its first group.
+    const states = hardwareStates(hardware);
     const groups: MeterGroup[] = [];
-    for (const joined of withHardware(picked, hardware)) {
-      const group = instantiate(PowerStationGaugeTable, { PowerStationUUID: joined.station.UUID ?? null, PowerStationName: joined.station.Name ?? null, IsOffline: joined.isOffline });
-      rowsToMake.set(group, joined.meters);
+    for (const { station, meters: under } of picked) {
+      const group = instantiate(PowerStationGaugeTable, { PowerStationUUID: station.UUID ?? null, PowerStationName: station.Name ?? null, IsOffline: under.some((m) => meterOffline(states, m)) });
+      rowsToMake.set(group, { meters: under, states });
       groups.push(group);
     }
     return groups;
@@ -69,15 +71,15 @@ export const DAT_GetInfraredDeviceList = defineFlow(
 const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The joined meters of each group whose rows are not made yet. */
-const rowsToMake = new WeakMap<MeterGroup, readonly MeterInGroup<MeterOfList>[]>();
+const rowsToMake = new WeakMap<MeterGroup, { meters: readonly MeterOfList[]; states: HardwareStates }>();
 
 /** Makes a group's meter rows, in the meter list's order, the first time they are asked for. */
 function makeRows(group: MeterGroup): void {
-  const meters = rowsToMake.get(group);
-  if (!meters) return;
+  const joined = rowsToMake.get(group);
+  if (!joined) return;
   rowsToMake.delete(group);
-  for (const { meter, isOffline } of meters) {
-    const row = { UUID: meter.UUID ?? null, Number: meter.SN ?? null, Name: meter.Name ?? null, GaugeTableCategory: meter.GaugeTableCategory ?? null, IsOffline: isOffline };
+  for (const meter of joined.meters) {
+    const row = { UUID: meter.UUID ?? null, Number: meter.SN ?? null, Name: meter.Name ?? null, GaugeTableCategory: meter.GaugeTableCategory ?? null, IsOffline: meterOffline(joined.states, meter) };
     instantiate(GaugeTableTemp, row, { [METER_OF_GROUP]: group.$id });
   }
 }

@@ -74,12 +74,23 @@ export function metersByStation<S extends StationOfList, M extends MeterOfList>(
   return out;
 }
 
-/** The second half: a meter is online only when the first hardware entry with its `UUID` reads "Online". */
-export function withHardware<S extends StationOfList, M extends MeterOfList>(picked: readonly StationMeters<S, M>[], hardware: readonly HardwareOfList[]): StationGroup<S, M>[] {
+/** Each meter's hardware state by its `UUID`: the first hardware entry with that `UUID` counts. */
+export type HardwareStates = ReadonlyMap<string, Text>;
+
+export function hardwareStates(hardware: readonly HardwareOfList[]): HardwareStates {
   const statusOf = new Map<string, Text>();
   for (const h of hardware) if (h.UUID != null && !statusOf.has(h.UUID)) statusOf.set(h.UUID, h.HardwareStatus);
+  return statusOf;
+}
+
+/** A meter is online only when its hardware state reads "Online"; a meter without hardware is offline. */
+export const meterOffline = (states: HardwareStates, meter: MeterOfList): boolean => (meter.UUID == null ? undefined : states.get(meter.UUID)) !== 'Online';
+
+/** The second half: each station's meters with their states, the station offline when one of them is. */
+export function withHardware<S extends StationOfList, M extends MeterOfList>(picked: readonly StationMeters<S, M>[], hardware: readonly HardwareOfList[]): StationGroup<S, M>[] {
+  const states = hardwareStates(hardware);
   return picked.map(({ station, meters }) => {
-    const rows = meters.map((meter) => ({ meter, isOffline: (meter.UUID == null ? undefined : statusOf.get(meter.UUID)) !== 'Online' }));
+    const rows = meters.map((meter) => ({ meter, isOffline: meterOffline(states, meter) }));
     return { station, isOffline: rows.some((r) => r.isOffline), meters: rows };
   });
 }
