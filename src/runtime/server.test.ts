@@ -24,9 +24,19 @@ const echo = defineOperation({
     return [1, 2].map((i) => ctx.newObject('Test.Row', { Name: `row${i}` }, { 'Test.Row_Chart': chart.id }));
   },
 });
+// Rows named out of the order they were made in, one of them twice.
+const reversed = defineOperation({
+  name: 'Test.ReversedRows',
+  roles: ['Administrator'],
+  params: {},
+  handler: (ctx) => {
+    const [a, b, c] = ['a', 'b', 'c'].map((Name) => ctx.newObject('Test.Row', { Name }));
+    return [c, a, b, c];
+  },
+});
 const refuse = defineOperation({ name: 'Test.Refuse', roles: ['Administrator'], params: {}, handler: (ctx) => ctx.refuse('不能这样做') });
 
-const server = useTestServer({ operations: [echo, refuse] });
+const server = useTestServer({ operations: [echo, reversed, refuse] });
 
 describe('server-operation calls', () => {
   afterEach(() => setTransport({ baseUrl: server().url }));
@@ -55,6 +65,7 @@ describe('server-operation calls', () => {
     expect(rows).toEqual([{ Name: 'row1' }, { Name: 'row2' }]);
     // Neither held nor linked: nothing of the answer stays on the phone.
     expect(objectsReferring(Row, 'Test.Row_Chart', chart)).toEqual([]);
+    expect(await callServerForRecords('Test.ReversedRows')).toEqual([{ Name: 'c' }, { Name: 'a' }, { Name: 'b' }, { Name: 'c' }]);
     const refused = await callServerForRecords('Test.Refuse').catch((e: unknown) => e);
     expect(failureText(refused)).toBe('不能这样做');
   });

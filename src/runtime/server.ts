@@ -50,18 +50,30 @@ export type AnsweredRecord = Readonly<Record<string, WireScalar | undefined>>;
  */
 export async function callServerForRecords<R = unknown>(op: string, params: Record<string, ParamValue> = {}): Promise<R> {
   const answer = await send(op, params);
-  const records = new Map<string, AnsweredRecord>();
-  const written: WireObject[] = [];
-  for (const w of answer.objects ?? []) {
-    if (w.id.startsWith('s:')) records.set(w.id, w.attrs);
-    else written.push(w);
-  }
+  const objects = answer.objects ?? [];
+  const written = objects.filter((w) => !w.id.startsWith('s:'));
   const byId = written.length ? absorbObjects(written) : new Map<string, DataObjectBase>();
   if (byId.size) await storeLocal([...byId.values()]);
+  // A list's objects come in the order the list names them: each reference is first looked for
+  // where the last one was found, and the objects are indexed only when one is out of that order.
+  let next = 0;
+  let byWireId: Map<string, WireObject> | null = null;
+  const wireObject = (id: string): WireObject | undefined => {
+    const w = objects[next];
+    if (w !== undefined && w.id === id) {
+      next++;
+      return w;
+    }
+    byWireId ??= new Map(objects.map((o) => [o.id, o]));
+    return byWireId.get(id);
+  };
   const read = (v: WireValue): unknown => {
     if (v === null) return null;
     if (Array.isArray(v)) return v.map(read);
-    if (typeof v === 'object') return records.get(v.$ref) ?? byId.get(v.$ref) ?? heldObject(v.$ref) ?? null;
+    if (typeof v === 'object') {
+      if (!v.$ref.startsWith('s:')) return byId.get(v.$ref) ?? heldObject(v.$ref) ?? null;
+      return wireObject(v.$ref)?.attrs ?? null;
+    }
     return v;
   };
   return read(answer.result ?? null) as R;
