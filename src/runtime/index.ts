@@ -24,7 +24,7 @@ export { copyAttributeValues, originalOf, pairCopy, writeBackCopy } from './edit
 export { observer, Observe, untracked } from './observe';
 export { defineFlow, findFlow, guard, ignoreFailure, Wait, type Flow, type Guarded } from './flows';
 export { loadFlow, registerFlowSource, runFlowByName } from './flowSources';
-export { callServer } from './server';
+export { callServer, callServerForRecords, type AnsweredRecord } from './server';
 export { RetrieveLocal, awaitsFirstSend, hasUnsentChange, knownToServer, removeLocal, type RetrieveOptions } from './localdb';
 export { Synchronise } from './synchronise';
 export { TakePicture, type PictureQuality, type PictureSource } from './takePicture';

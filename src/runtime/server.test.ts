@@ -5,7 +5,7 @@ import { DEMO_PASSWORD, injectFault, useTestServer } from '../test/server';
 import { attr, defineEntity } from './entities';
 import { RuntimeFailure, failureText } from './errors';
 import { create, objectsReferring } from './objects';
-import { callServer } from './server';
+import { callServer, callServerForRecords } from './server';
 import { SignIn, currentSession } from './session';
 import { setTransport } from './transport';
 import { setCallBatching } from './callBatch';
@@ -24,9 +24,19 @@ const echo = defineOperation({
     return [1, 2].map((i) => ctx.newObject('Test.Row', { Name: `row${i}` }, { 'Test.Row_Chart': chart.id }));
   },
 });
+// Rows named out of the order they were made in, one of them twice.
+const reversed = defineOperation({
+  name: 'Test.ReversedRows',
+  roles: ['Administrator'],
+  params: {},
+  handler: (ctx) => {
+    const [a, b, c] = ['a', 'b', 'c'].map((Name) => ctx.newObject('Test.Row', { Name }));
+    return [c, a, b, c];
+  },
+});
 const refuse = defineOperation({ name: 'Test.Refuse', roles: ['Administrator'], params: {}, handler: (ctx) => ctx.refuse('不能这样做') });
 
-const server = useTestServer({ operations: [echo, refuse] });
+const server = useTestServer({ operations: [echo, reversed, refuse] });
 
 describe('server-operation calls', () => {
   afterEach(() => setTransport({ baseUrl: server().url }));
@@ -44,6 +54,20 @@ describe('server-operation calls', () => {
     expect(chart.At).toEqual(new Date(1700000000000));
     expect(rows).toHaveLength(2);
     expect(objectsReferring(Row, 'Test.Row_Chart', chart).map((r) => r.Name)).toEqual(['row1', 'row2']);
+  });
+
+  it('read an answer as records when asked: the rows stay plain data, argument objects still take the changes', async () => {
+    expect(await SignIn('admin', DEMO_PASSWORD)).toBe(200);
+    const chart = await create(Chart);
+    chart.DateType = 'day';
+    const rows = await callServerForRecords<Record<string, unknown>[]>('Test.FillChart', { Chart: chart, Label: '日' });
+    expect([chart.Option, chart.Count]).toEqual(['日:day', 1]);
+    expect(rows).toEqual([{ Name: 'row1' }, { Name: 'row2' }]);
+    // Neither held nor linked: nothing of the answer stays on the phone.
+    expect(objectsReferring(Row, 'Test.Row_Chart', chart)).toEqual([]);
+    expect(await callServerForRecords('Test.ReversedRows')).toEqual([{ Name: 'c' }, { Name: 'a' }, { Name: 'b' }, { Name: 'c' }]);
+    const refused = await callServerForRecords('Test.Refuse').catch((e: unknown) => e);
+    expect(failureText(refused)).toBe('不能这样做');
   });
 
   it('turn refusals and failures into typed failures with the runtime texts', async () => {

@@ -61,8 +61,17 @@ function MeterList({ copy }: { copy: Selection }) {
   );
 }
 
-/** Search row, company row and list on the list's copy; the company picker writes into the selection. */
-const Body = observer(function Body({ selection, copy }: { selection: Selection; copy: Selection }) {
+/** The company row's face: the only part of the page around the list that shows the copy's company. */
+const CompanyFace = observer(function CompanyFace({ copy }: { copy: Selection }) {
+  return <PickerFace text={copy.TenantName} fallback="全部" testID="meters-company-face" />;
+});
+
+/**
+ * Search row, company row and list on the list's copy; the company picker writes into the
+ * selection. Each part that shows the copy watches it itself, so the writes of a search ("搜索"
+ * marks the copy loading and puts its page back) redraw those parts, not the whole page.
+ */
+function Body({ selection, copy }: { selection: Selection; copy: Selection }) {
   return (
     <View style={{ flex: 1 }}>
       <Container classes={['photovoltaicDeviceTopWrap', 'backgroundWhite']}>
@@ -72,7 +81,7 @@ const Body = observer(function Body({ selection, copy }: { selection: Selection;
           onConfirm={(s) => ACT_ChangeTenantSelect({ PhotovoltaicDeviceSearch: s })}
           content={
             <Container classes={['flexRowAlignCenter', 'titleMaxWidth']} style={{ paddingHorizontal: 16, height: 40 }}>
-              <PickerFace text={copy.TenantName} fallback="全部" testID="meters-company-face" />
+              <CompanyFace copy={copy} />
             </Container>
           }
           testID="meters-company"
@@ -90,7 +99,7 @@ const Body = observer(function Body({ selection, copy }: { selection: Selection;
       </Container>
     </View>
   );
-});
+}
 
 /**
  * "红外抄表": the meters of the selection's company grouped by station. The page works on a copy

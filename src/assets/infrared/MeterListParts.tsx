@@ -39,14 +39,16 @@ export const MeterRowView = observer(function MeterRowView({ row }: { row: Meter
 
 const drawMeter = (row: MeterRow) => <MeterRowView row={row} />;
 
+// The accordion lays its header out in a centred row already: mark and name go straight into it,
+// with no box of their own (a company draws hundreds of these headers).
 function GroupHeader({ group }: { group: MeterGroup }) {
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-      <Img name={group.IsOffline ? 'OffLineIcon' : 'OnLineIcon'} classes={['width16', 'height16']} label={group.IsOffline ? '离线' : '在线'} testID="meter-group-state" />
+    <>
+      <Img name={group.IsOffline ? 'OffLineIcon' : 'OnLineIcon'} classes={['width16', 'height16']} label={group.IsOffline ? '离线' : '在线'} light testID="meter-group-state" />
       <TextView classes={['infraredTitle', 'textBold', 'fontSize16', 'fontColorHeader']} style={{ marginLeft: 8 }}>
         {group.PowerStationName ?? ''}
       </TextView>
-    </View>
+    </>
   );
 }
 
@@ -59,7 +61,7 @@ function GroupMeters({ group }: { group: MeterGroup }) {
 /**
  * A station: its own accordion, collapsed at first, so several stations can be open at once;
  * inside, every meter of the group. A company holds hundreds of stations, so a group's rows are
- * built when it is first opened.
+ * built when it is first opened, and its pictures are drawn as plain backgrounds.
  */
 export function StationGroup({ group }: { group: MeterGroup }) {
   const state = group.IsOffline ? '离线' : '在线';
@@ -68,6 +70,7 @@ export function StationGroup({ group }: { group: MeterGroup }) {
       <Accordion
         expand="independent"
         lazy
+        lightImages
         classes={['InfrareAccordionStyle']}
         openImage={EXPANDED_IMAGE}
         closedImage={COLLAPSED_IMAGE}

@@ -3,17 +3,17 @@
  * on the phone from three whole lists, a group's meters, and the way from a meter to its monitor
  * page.
  */
-import { callServer, create, daysBefore, defineFlow, instantiate, objectsReferring, openPage } from '../../runtime';
+import { callServer, callServerForRecords, create, daysBefore, defineFlow, instantiate, objectsReferring, openPage } from '../../runtime';
 import { CopyObjectAttributes } from '../../extensions/actions';
 import { SIGNED_IN_ROLES } from '../../account/roles';
 import { PowerStationSearch } from '../../account/sharedEntities';
-import { ACT_GetSelectPowerStation, type Selection, type Station } from '../../account/selection';
+import { ACT_GetSelectPowerStation, type Selection } from '../../account/selection';
 // Captions of `CommonCorePlus.DynamicTypeName` and `HardWareManagement.HardwareStatus` come with these declarations.
 import '../../account/entities';
-import type { Hardware, PvDevice } from '../pvdevices/entities';
+import type { Hardware } from '../pvdevices/entities';
 import { DeviceMonitorHelper } from '../../monitoring/devices/entities';
 import { GaugeTableTemp, METER_OF_GROUP, PowerStationGaugeTable, type MeterGroup, type MeterRow } from './entities';
-import { groupMeters, type MeterInGroup } from './meterGroups';
+import { hardwareStates, meterOffline, metersByStation, type HardwareOfList, type HardwareStates, type MeterOfList, type StationOfList } from './meterGroups';
 
 export const METER_LIST_PAGE = 'DeviceManagement.InfraredDevice_Overview';
 export const METER_MONITOR_PAGE = 'DeviceManagement.InfraredDeviceMonitorInfo_View';
@@ -33,6 +33,7 @@ export const ACT_JumpInfraredDevice = defineFlow('DeviceManagement.ACT_JumpInfra
  * Every station group of the search's company at once: the search is set to meters of every
  * station (not committed), then stations, meters and the company's meter hardware are asked one
  * after the other and joined here. A failing call ends the flow, so the list keeps what it shows.
+ * The three lists are read as plain records: only the groups and their rows become objects.
  */
 export const DAT_GetInfraredDeviceList = defineFlow(
   'DeviceManagement.DAT_GetInfraredDeviceList',
@@ -41,32 +42,44 @@ export const DAT_GetInfraredDeviceList = defineFlow(
     search.DynamicType = METER_TYPE;
     search.SiteUUID = null;
     const stationSearch = await CopyObjectAttributes(search, PowerStationSearch.name);
-    const stations = (await callServer<Station[] | null>('DeviceManagement.SUB_PowerStationList', { PowerStationSearch: stationSearch, paging: false })) ?? [];
-    const meters = (await callServer<PvDevice[] | null>('DeviceManagement.NAT_PhotovoltaicDeviceList', { PhotovoltaicDeviceSearch: search, paging: false })) ?? [];
-    const hardware = (await callServer<Hardware[] | null>('DeviceManagement.NAT_GetTenantHardwareList', { DynamicType: search.DynamicType, TenantUUID: search.TenantUUID })) ?? [];
-    // Each group is made whole in one step, with no turn of its own; its rows are made when they
-    // are first asked for (the group opened): a company lists thousands of meters, and the list
-    // would otherwise wait for every row before it shows its first group.
+    const stations = (await callServerForRecords<StationOfList[] | null>('DeviceManagement.SUB_PowerStationList', { PowerStationSearch: stationSearch, paging: false })) ?? [];
+    const meters = (await callServerForRecords<MeterOfList[] | null>('DeviceManagement.NAT_PhotovoltaicDeviceList', { PhotovoltaicDeviceSearch: search, paging: false })) ?? [];
+    const hardwareAnswer = callServerForRecords<HardwareOfList[] | null>('DeviceManagement.NAT_GetTenantHardwareList', { DynamicType: search.DynamicType, TenantUUID: search.TenantUUID });
+    // A failure is taken where the answer is awaited below, not reported as unheard meanwhile.
+    hardwareAnswer.catch(() => undefined);
+    // The meters are sorted under their stations while the server looks the hardware up: the
+    // call leaves in the turn after it is made, so the sorting waits for that turn.
+    await nextTurn();
+    const picked = metersByStation(stations, meters, search.Filter);
+    const hardware = (await hardwareAnswer) ?? [];
+    // Each group is made whole in one step, with no turn of its own, and knows only whether one
+    // of its meters is offline; its rows, with each meter's state, are made when they are first
+    // asked for (the group opened): a company lists thousands of meters, and the list would
+    // otherwise wait for every row before it shows its first group.
+    const states = hardwareStates(hardware);
     const groups: MeterGroup[] = [];
-    for (const joined of groupMeters(stations, meters, hardware, search.Filter)) {
-      const group = instantiate(PowerStationGaugeTable, { PowerStationUUID: joined.station.UUID, PowerStationName: joined.station.Name, IsOffline: joined.isOffline });
-      rowsToMake.set(group, joined.meters);
+    for (const { station, meters: under } of picked) {
+      const group = instantiate(PowerStationGaugeTable, { PowerStationUUID: station.UUID ?? null, PowerStationName: station.Name ?? null, IsOffline: under.some((m) => meterOffline(states, m)) });
+      rowsToMake.set(group, { meters: under, states });
       groups.push(group);
     }
     return groups;
   },
 );
 
+/** Resolves in a later turn of the event loop, after what the current one queued. */
+const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** The joined meters of each group whose rows are not made yet. */
-const rowsToMake = new WeakMap<MeterGroup, readonly MeterInGroup<PvDevice>[]>();
+const rowsToMake = new WeakMap<MeterGroup, { meters: readonly MeterOfList[]; states: HardwareStates }>();
 
 /** Makes a group's meter rows, in the meter list's order, the first time they are asked for. */
 function makeRows(group: MeterGroup): void {
-  const meters = rowsToMake.get(group);
-  if (!meters) return;
+  const joined = rowsToMake.get(group);
+  if (!joined) return;
   rowsToMake.delete(group);
-  for (const { meter, isOffline } of meters) {
-    const row = { UUID: meter.UUID, Number: meter.SN, Name: meter.Name, GaugeTableCategory: meter.GaugeTableCategory, IsOffline: isOffline };
+  for (const meter of joined.meters) {
+    const row = { UUID: meter.UUID ?? null, Number: meter.SN ?? null, Name: meter.Name ?? null, GaugeTableCategory: meter.GaugeTableCategory ?? null, IsOffline: meterOffline(joined.states, meter) };
     instantiate(GaugeTableTemp, row, { [METER_OF_GROUP]: group.$id });
   }
 }

@@ -3,24 +3,27 @@
  * hardware) into station groups, as plain data so it can be checked without a server.
  */
 
+// Members read off the answers as sent: one the server left out is missing, which reads as empty.
+type Text = string | null | undefined;
+
 export interface StationOfList {
-  UUID: string | null;
-  Name: string | null;
+  UUID: Text;
+  Name: Text;
 }
 
 export interface MeterOfList {
-  UUID: string | null;
-  SN: string | null;
-  Name: string | null;
-  GaugeTableCategory: string | null;
+  UUID: Text;
+  SN: Text;
+  Name: Text;
+  GaugeTableCategory: Text;
   /** The reader fixed on the meter. */
-  IotParentId: string | null;
-  PowerStationUUID: string | null;
+  IotParentId: Text;
+  PowerStationUUID: Text;
 }
 
 export interface HardwareOfList {
-  UUID: string | null;
-  HardwareStatus: string | null;
+  UUID: Text;
+  HardwareStatus: Text;
 }
 
 export interface MeterInGroup<M extends MeterOfList> {
@@ -36,7 +39,7 @@ export interface StationGroup<S extends StationOfList, M extends MeterOfList> {
 }
 
 /** Whether a text holds the search text as typed: case counts, blanks count, nothing is trimmed. */
-const holds = (text: string | null, filter: string): boolean => text !== null && text !== '' && text.includes(filter);
+const holds = (text: Text, filter: string): boolean => text != null && text !== '' && text.includes(filter);
 
 /** Whether a meter passes the search: its SN or its reader id holds the text; an empty text passes every meter. */
 export function meterPasses(meter: MeterOfList, filter: string | null): boolean {
@@ -44,11 +47,58 @@ export function meterPasses(meter: MeterOfList, filter: string | null): boolean 
   return holds(meter.SN, filter) || holds(meter.IotParentId, filter);
 }
 
+/** A listed station with the meters under it that pass the search, before their hardware is known. */
+export interface StationMeters<S extends StationOfList, M extends MeterOfList> {
+  station: S;
+  meters: M[];
+}
+
+/**
+ * The first half of the join, which needs no hardware: each listed station, in the station list's
+ * order, with its meters that pass the search in the meter list's order; a station left without
+ * meters is dropped, and a meter of no listed station is shown nowhere.
+ */
+export function metersByStation<S extends StationOfList, M extends MeterOfList>(stations: readonly S[], meters: readonly M[], filter: string | null): StationMeters<S, M>[] {
+  const metersOf = new Map<string, M[]>();
+  for (const m of meters) {
+    if (m.PowerStationUUID == null || !meterPasses(m, filter)) continue;
+    const list = metersOf.get(m.PowerStationUUID);
+    if (list) list.push(m);
+    else metersOf.set(m.PowerStationUUID, [m]);
+  }
+  const out: StationMeters<S, M>[] = [];
+  for (const station of stations) {
+    const picked = station.UUID == null ? undefined : metersOf.get(station.UUID);
+    if (picked) out.push({ station, meters: picked });
+  }
+  return out;
+}
+
+/** Each meter's hardware state by its `UUID`: the first hardware entry with that `UUID` counts. */
+export type HardwareStates = ReadonlyMap<string, Text>;
+
+export function hardwareStates(hardware: readonly HardwareOfList[]): HardwareStates {
+  const statusOf = new Map<string, Text>();
+  for (const h of hardware) if (h.UUID != null && !statusOf.has(h.UUID)) statusOf.set(h.UUID, h.HardwareStatus);
+  return statusOf;
+}
+
+/** A meter is online only when its hardware state reads "Online"; a meter without hardware is offline. */
+export const meterOffline = (states: HardwareStates, meter: MeterOfList): boolean => (meter.UUID == null ? undefined : states.get(meter.UUID)) !== 'Online';
+
+/** The second half: each station's meters with their states, the station offline when one of them is. */
+export function withHardware<S extends StationOfList, M extends MeterOfList>(picked: readonly StationMeters<S, M>[], hardware: readonly HardwareOfList[]): StationGroup<S, M>[] {
+  const states = hardwareStates(hardware);
+  return picked.map(({ station, meters }) => {
+    const rows = meters.map((meter) => ({ meter, isOffline: meterOffline(states, meter) }));
+    return { station, isOffline: rows.some((r) => r.isOffline), meters: rows };
+  });
+}
+
 /**
  * One group per station, in the station list's order, holding its meters that pass the search in
- * the meter list's order; a station left without meters is dropped, and a meter of no listed
- * station is shown nowhere. A meter is online only when the first hardware entry with its `UUID`
- * reads "Online". The lists are indexed once, so the join costs one pass over each.
+ * the meter list's order, each online or offline by its hardware (both halves above). The lists
+ * are indexed once, so the join costs one pass over each.
  */
 export function groupMeters<S extends StationOfList, M extends MeterOfList>(
   stations: readonly S[],
@@ -56,21 +106,5 @@ export function groupMeters<S extends StationOfList, M extends MeterOfList>(
   hardware: readonly HardwareOfList[],
   filter: string | null,
 ): StationGroup<S, M>[] {
-  const statusOf = new Map<string, string | null>();
-  for (const h of hardware) if (h.UUID !== null && !statusOf.has(h.UUID)) statusOf.set(h.UUID, h.HardwareStatus);
-  const metersOf = new Map<string, M[]>();
-  for (const m of meters) {
-    if (m.PowerStationUUID === null || !meterPasses(m, filter)) continue;
-    const list = metersOf.get(m.PowerStationUUID);
-    if (list) list.push(m);
-    else metersOf.set(m.PowerStationUUID, [m]);
-  }
-  const groups: StationGroup<S, M>[] = [];
-  for (const station of stations) {
-    const picked = station.UUID === null ? undefined : metersOf.get(station.UUID);
-    if (!picked) continue;
-    const rows = picked.map((meter) => ({ meter, isOffline: (meter.UUID === null ? undefined : statusOf.get(meter.UUID)) !== 'Online' }));
-    groups.push({ station, isOffline: rows.some((r) => r.isOffline), meters: rows });
-  }
-  return groups;
+  return withHardware(metersByStation(stations, meters, filter), hardware);
 }

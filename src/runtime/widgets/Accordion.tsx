@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View, type ViewStyle } from 'react-native';
 import type { StyleClass, StyleElement } from '../theme/classes';
-import { imageAccessibility, imageSource } from './images';
+import { backgroundPicture, imageAccessibility, imageSource } from './images';
 import { classStyle, el, type ClassList } from './style';
 
 export interface AccordionGroup {
@@ -28,6 +28,8 @@ export interface AccordionProps {
    * builds only what was opened. Without it closed content is built too (hidden).
    */
   lazy?: boolean;
+  /** The header images are drawn as backgrounds of their boxes (`Img`'s `light`): for long lists of groups. */
+  lightImages?: boolean;
   classes?: ClassList;
   testID?: string;
 }
@@ -39,7 +41,7 @@ const part = (cls: StyleClass, group: string, element: string): StyleElement =>
  * Collapsible groups. Closed content stays built (hidden), so its data sources run at the
  * accordion's build like the open ones; with `lazy` it is built at its group's first opening.
  */
-export function Accordion({ groups, expand = 'single', openImage, closedImage, lazy = false, classes, testID }: AccordionProps) {
+export function Accordion({ groups, expand = 'single', openImage, closedImage, lazy = false, lightImages = false, classes, testID }: AccordionProps) {
   const [open, setOpen] = useState<readonly boolean[]>(() => {
     const first = groups.map((g) => !!g.open);
     // One group at most starts open in single mode: the first that asks to.
@@ -83,7 +85,9 @@ export function Accordion({ groups, expand = 'single', openImage, closedImage, l
                   </>
                 )}
               </View>
-              {image ? (
+              {image && lightImages ? (
+                <View {...imageAccessibility(null)} style={[{ width: iconSize, height: iconSize }, backgroundPicture(imageSource(image)) as ViewStyle | undefined]} testID={g.testID ? `${g.testID}-icon` : undefined} />
+              ) : image ? (
                 <Image {...imageAccessibility(null)} source={{ uri: imageSource(image) }} style={{ width: iconSize, height: iconSize }} testID={g.testID ? `${g.testID}-icon` : undefined} />
               ) : (
                 <Chevron open={isOpen} color={header.icon?.color as string | undefined} />

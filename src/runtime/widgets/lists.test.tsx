@@ -4,6 +4,8 @@ import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attr, create, defineEntity, PageFormScope } from '..';
 import { Accordion } from './Accordion';
+import { Img } from './Img';
+import { registerImages } from './images';
 import { ListView } from './ListView';
 import { SwipeList } from './SwipeList';
 import { TextBox } from './TextBox';
@@ -80,6 +82,31 @@ describe('a lazy Accordion', () => {
     expect(expanded('a')).toBe('false');
     expect(builds).toHaveLength(2);
     expect(screen.getByTestId('a-content').getAttribute('aria-hidden')).toBe('true');
+  });
+});
+
+describe('pictures drawn as backgrounds', () => {
+  it('show the named picture in one box, follow the group’s state and keep the picture’s name or its silence', () => {
+    registerImages({ 'Test.Open': '/pictures/open.svg', 'Test.Closed': '/pictures/closed.svg', 'Test.Mark': '/pictures/mark.svg' });
+    render(
+      <Accordion
+        lightImages
+        expand="independent"
+        openImage="Test.Open"
+        closedImage="Test.Closed"
+        groups={[{ title: '一号站 在线', header: <Img name="Test.Mark" label="在线" light testID="mark" />, content: <Text>rows</Text>, testID: 'a' }]}
+      />,
+    );
+    const icon = () => screen.getByTestId('a-icon');
+    expect(icon().style.backgroundImage).toContain('/pictures/closed.svg');
+    expect(icon().getAttribute('aria-hidden')).toBe('true');
+    expect(screen.getByRole('img', { name: '在线' }).style.backgroundImage).toContain('/pictures/mark.svg');
+    fireEvent.click(screen.getByTestId('a-header'));
+    expect(icon().style.backgroundImage).toContain('/pictures/open.svg');
+    // One box each: no image element, nothing to load.
+    expect(screen.getByTestId('a-header').querySelectorAll('img')).toHaveLength(0);
+    expect(icon().childElementCount).toBe(0);
+    expect(screen.getByTestId('mark').childElementCount).toBe(0);
   });
 });
 
