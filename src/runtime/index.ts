@@ -24,7 +24,8 @@ export { copyAttributeValues, originalOf, pairCopy, writeBackCopy } from './edit
 export { observer, Observe, untracked } from './observe';
 export { defineFlow, findFlow, guard, ignoreFailure, Wait, type Flow, type Guarded } from './flows';
 export { loadFlow, registerFlowSource, runFlowByName } from './flowSources';
-export { callServer, callServerForRecords, type AnsweredRecord } from './server';
+export { callServer } from './server';
+export { callServerForRecords, type AnsweredRecord } from './serverRecords';
 export { RetrieveLocal, awaitsFirstSend, hasUnsentChange, knownToServer, removeLocal, type RetrieveOptions } from './localdb';
 export { Synchronise } from './synchronise';
 export { TakePicture, type PictureQuality, type PictureSource } from './takePicture';
