@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { attr, defineEntity, defineEnum } from './entities';
 import { absorbObjects } from './wire';
 import { commit, create, GetObjectByGuid, linkedClosure, objectsReferring, onReloadSignal, RefreshObject, Rollback } from './objects';
+import { copiesOf, copyAttributeValues } from './editCopies';
 
 const Colour = defineEnum('Test.Colour', { Red: '红', Blue: '蓝' });
 const Thing = defineEntity('Test.Thing', {
@@ -142,5 +143,34 @@ describe('data objects', () => {
     offLone();
     lone.Count = 2;
     expect(heard).toEqual(['a', 'a', 'b', 'b', 'a']);
+  });
+
+  it('copied from a list come out as made one by one and written: defaults as baseline, held, each its own', async () => {
+    const Node = defineEntity('Test.CopyNode', { attrs: { Name: attr.text(), Count: attr.integer({ default: 4 }), When: attr.datetime(), Since: attr.datetime({ default: new Date(2024, 0, 1) }) } });
+    const sources = [await create(Thing), await create(Thing)];
+    sources.forEach((t, i) => Object.assign(t, { Name: `第${i}`, Count: i + 1, When: new Date(2025, 0, i + 1) }));
+    const copies = copiesOf(sources, Node.name);
+    const oneByOne = await Promise.all(sources.map(async (t) => {
+      const made = await create(Node);
+      copyAttributeValues(t, made);
+      return made;
+    }));
+    expect(copies.map((c) => [c.$values, c.$baseline])).toEqual(oneByOne.map((c) => [c.$values, c.$baseline]));
+    expect(copies.map((c) => c.$values.When)).not.toContain(sources[0]!.When);
+    expect(copies.every((c) => (GetObjectByGuid(Node, c.$id) as unknown) === c)).toBe(true);
+    // A write, a commit and a rollback touch the one object alone.
+    const [a, b] = copies as [(typeof copies)[0], (typeof copies)[0]];
+    let heard = 0;
+    a.$subscribe(() => heard++);
+    a.$set('Name', '改');
+    await commit(a);
+    a.$set('Count', 9);
+    await Rollback(a);
+    await Rollback(b);
+    expect([a.$values.Name, a.$values.Count, heard]).toEqual(['改', 1, 3]);
+    expect([b.$values.Name, b.$values.Count, b.$values.When]).toEqual([null, 4, null]);
+    (b.$values.Since as Date).setFullYear(2000);
+    expect(((await create(Node)).$values.Since as Date).getFullYear()).toBe(2024);
+    expect(() => copiesOf(sources, 'Test.Nothing')).toThrow(/Unknown entity/);
   });
 });

@@ -223,6 +223,39 @@ export function instantiateComplete<A extends Record<string, unknown>>(
   return obj as DataObject<A>;
 }
 
+// Each entity's defaults as one frozen record, the baseline shared by the objects that
+// `instantiateWritten` makes (a baseline is only ever replaced, never written in place).
+const sharedDefaults = new WeakMap<Entity, Values>();
+
+function defaultsBaseline(entity: Entity): Values {
+  let baseline = sharedDefaults.get(entity);
+  if (!baseline) sharedDefaults.set(entity, (baseline = Object.freeze(defaultValues(entity))));
+  return baseline;
+}
+
+/**
+ * New, uncommitted objects of `entity`, one per record of attribute values, as `create` and then a
+ * write of each value would leave them: the defaults are the baseline a rollback goes back to, the
+ * record over them the current values. Nothing listens to an object just made, so no change is
+ * told. A list of ten thousand copied into tree nodes makes ten thousand objects in one pass.
+ * Names the entity does not declare are left out.
+ */
+export function instantiateWritten<A extends Record<string, unknown>>(entity: Entity<A>, records: readonly Values[]): DataObject<A>[] {
+  const e = entity as Entity;
+  // A default that is no plain value (a date made afresh) cannot be shared.
+  const baseline = templateOf(e) ? defaultsBaseline(e) : null;
+  const cls = classOf(e);
+  return records.map((record) => {
+    const values = defaultValues(e);
+    for (const name in record) if (e.attrs.has(name)) values[name] = record[name];
+    const id = nextId();
+    const obj = new cls(e, id, values, {});
+    obj.$baseline = baseline ?? defaultValues(e);
+    registry.set(id, obj as DataObject);
+    return obj as DataObject<A>;
+  });
+}
+
 /** Creates a new, uncommitted object of `entity` (a declaration or a qualified name). */
 export async function create<A extends Record<string, unknown>>(entity: Entity<A> | string): Promise<DataObject<A>> {
   const decl = typeof entity === 'string' ? (findEntity(entity) as Entity<A> | undefined) : entity;
