@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { attr, defineEntity, defineEnum } from './entities';
 import { absorbObjects } from './wire';
-import { commit, create, GetObjectByGuid, linkedClosure, objectsReferring, onReloadSignal, RefreshObject, Rollback } from './objects';
+import { clearObjects, commit, create, deleteObject, GetObjectByGuid, instantiate, isHeld, linkedClosure, objectsReferring, onReloadSignal, RefreshObject, Rollback } from './objects';
 import { copiesOf, copyAttributeValues } from './editCopies';
 
 const Colour = defineEnum('Test.Colour', { Red: '红', Blue: '蓝' });
@@ -172,5 +172,24 @@ describe('data objects', () => {
     (b.$values.Since as Date).setFullYear(2000);
     expect(((await create(Node)).$values.Since as Date).getFullYear()).toBe(2024);
     expect(() => copiesOf(sources, 'Test.Nothing')).toThrow(/Unknown entity/);
+  });
+
+  it('are found by id whether made here, read back under a held id or under an earlier run’s, until deleted or all forgotten', async () => {
+    const made = await create(Thing);
+    const again = instantiate(Thing, { Name: 'again' }, undefined, made.$id);
+    const runId = made.$id.slice(0, made.$id.lastIndexOf('-'));
+    const stored = instantiate(Thing, { Name: 'stored' }, undefined, 'zzzzzz-12');
+    const lookalikes = [`${runId}-0${made.$id.slice(runId.length + 1)}`, `${runId}-999999999`, `${runId}-x`];
+    for (const id of lookalikes) instantiate(Thing, { Name: id }, undefined, id);
+    expect([GetObjectByGuid(Thing, made.$id), GetObjectByGuid(Thing, 'zzzzzz-12')]).toEqual([again, stored]);
+    expect(lookalikes.map((id) => GetObjectByGuid(Thing, id)?.Name)).toEqual(lookalikes);
+    await deleteObject(again);
+    expect([GetObjectByGuid(Thing, made.$id), isHeld(stored)]).toEqual([null, true]);
+    clearObjects();
+    const after = await create(Thing);
+    expect([isHeld(stored), isHeld(after), GetObjectByGuid(Thing, lookalikes[0])]).toEqual([false, true, null]);
+    // An object of before read back after the forgetting is held again.
+    const back = instantiate(Thing, {}, undefined, made.$id);
+    expect(GetObjectByGuid(Thing, made.$id)).toBe(back);
   });
 });

@@ -9,9 +9,12 @@ type Values = Record<string, unknown>;
 
 const runId = Math.random().toString(36).slice(2, 8);
 let counter = 0;
+/** The id `nextId` made last, which the registry files under `counter` without reading it. */
+let lastId = '';
 function nextId(): string {
   counter += 1;
-  return `${runId}-${counter}`;
+  lastId = `${runId}-${counter}`;
+  return lastId;
 }
 
 /**
@@ -156,7 +159,52 @@ function classOf(entity: Entity): ObjectClass {
 // ---------------------------------------------------------------------------------------------
 // Registry by id
 
-const registry = new Map<string, DataObject>();
+/**
+ * The held objects by id. An id made in this run ends in its serial number, under which the
+ * object sits in an array: an answer of ten thousand rows registers ten thousand objects, and
+ * filing a new text key in a map (reading the whole key to place it) was the larger part of
+ * making each. Any other id (one stored by an earlier run) is filed in a map.
+ */
+class Registry {
+  private bySerial: (DataObject | undefined)[] = [];
+  /** The serial number of the array's first slot: emptied, it starts at the next id, so it stays dense. */
+  private first = 0;
+  private byId = new Map<string, DataObject>();
+  private readonly prefix = `${runId}-`;
+
+  /** The serial number of an id made in this run, or -1. */
+  private serialOf(id: string): number {
+    if (!id.startsWith(this.prefix)) return -1;
+    const rest = id.slice(this.prefix.length);
+    const n = Number(rest);
+    return Number.isSafeInteger(n) && n > 0 && n <= counter && String(n) === rest ? n : -1;
+  }
+
+  get(id: string): DataObject | undefined {
+    const n = this.serialOf(id);
+    return n < this.first ? this.byId.get(id) : this.bySerial[n - this.first];
+  }
+
+  set(id: string, obj: DataObject): void {
+    const n = id === lastId ? counter : this.serialOf(id);
+    if (n < this.first) this.byId.set(id, obj);
+    else this.bySerial[n - this.first] = obj;
+  }
+
+  delete(id: string): void {
+    const n = this.serialOf(id);
+    if (n < this.first) this.byId.delete(id);
+    else this.bySerial[n - this.first] = undefined;
+  }
+
+  clear(): void {
+    this.bySerial = [];
+    this.first = counter + 1;
+    this.byId.clear();
+  }
+}
+
+const registry = new Registry();
 /** target id → ids of objects whose references point at it */
 const reverse = new Map<string, Set<string>>();
 
