@@ -3,7 +3,7 @@
  * the shown entries of the bound value, the change of that value, and the sheet that changes it.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { untracked, useAction, useAvailableItems, type ActionSpec, type DataObjectBase, type SourceState } from '../../../runtime';
+import { redrawAfterCalls, untracked, useAction, useAvailableItems, type ActionSpec, type DataObjectBase, type SourceState } from '../../../runtime';
 import { PickerPanel } from './PickerPanel';
 import { PickerSheet } from './PickerSheet';
 import type { TapOptions } from './sheetState';
@@ -49,10 +49,15 @@ export function useTreeChoice(binding: TreeChoiceBinding, show: ShowOptions): Tr
   latest.current = { shown, binding, change, isMultiple: show.isMultiple };
   const changeValue = (entry: ShownEntry, add: boolean): void => {
     const l = latest.current;
-    const next = changeEntries(l.shown, entry, add, l.isMultiple);
-    l.shown = next;
-    l.binding.object?.$set(l.binding.SelectId, joinIds(next));
-    if (l.binding.onChange) void l.change.execute();
+    const write = (): void => {
+      const next = changeEntries(l.shown, entry, add, l.isMultiple);
+      l.shown = next;
+      l.binding.object?.$set(l.binding.SelectId, joinIds(next));
+      if (l.binding.onChange) void l.change.execute();
+    };
+    // What the change's action reloads asks the server before the form redraws for the change.
+    if (l.binding.onChange) redrawAfterCalls(write);
+    else write();
   };
   return { tree, shown, changeValue };
 }
