@@ -106,6 +106,29 @@ describe('data objects', () => {
     expect([thing.$values.Name, thing.$values.Count]).toEqual(['甲', 3]);
   });
 
+  it('read from an answer before their record is made say what the record then says', async () => {
+    const wire = { Name: '甲', Count: 2, Done: true, When: 1700000000000, Unknown: 'x' };
+    const names = ['Name', 'Count', 'Ratio', 'Done', 'Colour', 'When', 'createdDate', 'Unknown'];
+    const answered = () => absorbObjects([{ entity: Thing.name, id: 'w', attrs: wire, refs: {} }]).get('w')!;
+    const decodedFirst = answered();
+    const record = { ...decodedFirst.$values };
+    const readFirst = answered();
+    const reads = names.map((name) => readFirst.$get(name));
+    expect(reads).toEqual(names.map((name) => record[name]));
+    expect(reads).toEqual(['甲', 2, 1.5, true, null, new Date(1700000000000), null, undefined]);
+    // A date read makes the record: the same date on every read.
+    expect(readFirst.$get('When')).toBe(readFirst.$get('When'));
+    // Written, committed or rolled back before any read, the object starts from the answer's state.
+    const written = answered();
+    written.Count = 5;
+    await Rollback(written);
+    const committed = answered();
+    await commit(committed);
+    committed.Count = 9;
+    await Rollback(committed);
+    expect([written.$values, committed.$values]).toEqual([record, record]);
+  });
+
   it('never share their members, whether made on the phone or taken from an answer', async () => {
     const [a, b] = [await create(Thing), await create(Thing)];
     const answered = absorbObjects([

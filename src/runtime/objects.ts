@@ -29,14 +29,20 @@ export function hasKeys(o: object): boolean {
   return false;
 }
 
+/** An answer's members of an object, as the wire carries them, and how they become client values. */
+export type AnsweredMembers = Readonly<Record<string, unknown>>;
+export type AnswerDecoder = (entity: Entity, members: AnsweredMembers) => Values;
+
 /** The members every data object has besides its attributes; prefixed so they never clash. */
 export class DataObjectBase implements Observable {
   readonly $entity: Entity;
   readonly $id: string;
-  /** @internal current attribute values */
-  $values: Values;
-  /** @internal state restored by rollback */
-  $baseline: Values;
+  // The current attribute values and the state rollback restores. Both are null while the object
+  // holds an answer's members as they came (`answered`): most rows of a long answer are read for
+  // a few attributes or not at all, and their records are made at the first look that needs them.
+  private current: Values | null;
+  private restored: Values | null;
+  private answered: { members: AnsweredMembers; decode: AnswerDecoder } | null = null;
   /** @internal association name → target object id */
   $refs: Record<string, string | null>;
   $baselineRefs: Record<string, string | null>;
@@ -46,15 +52,56 @@ export class DataObjectBase implements Observable {
 
   /**
    * `values` becomes the baseline as it is; the current values share it until the first write,
-   * so an object that arrives and is only read never copies its members.
+   * so an object that arrives and is only read never copies its members. Without `values`, the
+   * object holds `answered` until its values are first needed.
    */
-  constructor(entity: Entity, id: string, values: Values, refs: Record<string, string | null>) {
+  constructor(entity: Entity, id: string, values: Values | null, refs: Record<string, string | null>, answered?: { members: AnsweredMembers; decode: AnswerDecoder }) {
     this.$entity = entity;
     this.$id = id;
-    this.$values = values;
-    this.$baseline = values;
+    this.current = values;
+    this.restored = values;
+    if (values === null) this.answered = answered!;
     this.$refs = refs;
     this.$baselineRefs = hasKeys(refs) ? { ...refs } : NO_REFS;
+  }
+
+  /** @internal current attribute values */
+  get $values(): Values {
+    return this.current ?? this.decoded();
+  }
+
+  set $values(values: Values) {
+    if (this.current === null) this.decoded();
+    this.current = values;
+  }
+
+  /** @internal state restored by rollback */
+  get $baseline(): Values {
+    if (this.restored === null) this.decoded();
+    return this.restored!;
+  }
+
+  set $baseline(values: Values) {
+    if (this.restored === null) this.decoded();
+    this.restored = values;
+  }
+
+  /** The answer's members made into the object's record, which is then its values and its baseline. */
+  private decoded(): Values {
+    const { members, decode } = this.answered!;
+    const values = decode(this.$entity, members);
+    this.answered = null;
+    this.current = this.restored = values;
+    return values;
+  }
+
+  /** An attribute read straight from the answer where it needs no decoding (text, numbers, flags). */
+  private answeredValue(name: string): unknown {
+    const plain = plainDefaults(this.$entity);
+    if (!plain || !Object.hasOwn(plain, name)) return this.decoded()[name];
+    const members = this.answered!.members;
+    const v = Object.hasOwn(members, name) ? members[name] : undefined;
+    return v === undefined ? plain[name] : v;
   }
 
   $subscribe(listener: () => void): () => void {
@@ -80,15 +127,17 @@ export class DataObjectBase implements Observable {
 
   $get(name: string): unknown {
     reportRead(this);
-    return this.$values[name];
+    const values = this.current;
+    return values !== null ? values[name] : this.answeredValue(name);
   }
 
   /** Writes an attribute; redraws bound widgets at once, without commit or reload. */
   $set(name: string, value: unknown): void {
     if (!this.$entity.attrs.has(name)) throw new Error(`${this.$entity.name} has no attribute ${name}`);
-    if (sameValue(this.$values[name], value)) return;
-    if (this.$values === this.$baseline) this.$values = { ...this.$baseline };
-    this.$values[name] = value;
+    const values = this.$values;
+    if (sameValue(values[name], value)) return;
+    if (values === this.restored) this.current = { ...values };
+    this.current![name] = value;
     this.$notify();
   }
 
@@ -134,7 +183,13 @@ export type DataObject<A extends Record<string, unknown> = Record<string, unknow
 // from it rather than given their prototype afterwards: changing an object's prototype after it is
 // made costs far more than making it, and an answer of ten thousand rows makes ten thousand.
 
-type ObjectClass = new (entity: Entity, id: string, values: Values, refs: Record<string, string | null>) => DataObjectBase;
+type ObjectClass = new (
+  entity: Entity,
+  id: string,
+  values: Values | null,
+  refs: Record<string, string | null>,
+  answered?: { members: AnsweredMembers; decode: AnswerDecoder },
+) => DataObjectBase;
 
 const classes = new Map<string, ObjectClass>();
 function classOf(entity: Entity): ObjectClass {
@@ -231,6 +286,20 @@ function templateOf(entity: Entity): Values | null {
   return template;
 }
 
+// Each entity's defaults of the attributes an answer's member is taken as it is for (all but date
+// and time ones, which the wire carries as numbers), or null when the defaults are no plain values.
+const plainDefaultsOf = new WeakMap<Entity, Values | null>();
+
+function plainDefaults(entity: Entity): Values | null {
+  let plain = plainDefaultsOf.get(entity);
+  if (plain === undefined) {
+    const template = templateOf(entity);
+    plain = template && Object.fromEntries(Object.entries(template).filter(([name]) => entity.attrs.get(name)?.type !== 'datetime'));
+    plainDefaultsOf.set(entity, plain);
+  }
+  return plain;
+}
+
 /** A new record of every attribute of the entity at its default, in member order. */
 export function defaultValues(entity: Entity): Values {
   const template = templateOf(entity);
@@ -302,6 +371,18 @@ export function instantiateWritten<A extends Record<string, unknown>>(entity: En
     registry.set(id, obj as DataObject);
     return obj as DataObject<A>;
   });
+}
+
+/**
+ * An object of an answer, holding the answer's members until its values are first needed, when
+ * `decode` makes its record (then also its baseline); attributes that need no decoding are read
+ * from the members meanwhile.
+ */
+export function instantiateAnswered(entity: Entity, members: AnsweredMembers, decode: AnswerDecoder): DataObject {
+  const id = nextId();
+  const obj = new (classOf(entity))(entity, id, null, {}, { members, decode });
+  registry.set(id, obj as DataObject);
+  return obj as DataObject;
 }
 
 /** Creates a new, uncommitted object of `entity` (a declaration or a qualified name). */
