@@ -5,8 +5,8 @@
  * written back onto its original, which is committed on the phone. The original stays beside
  * its copy in memory only, never linked to it, so no server call carries it.
  */
-import type { Entity } from './entities';
-import { commit, type DataObjectBase } from './objects';
+import { findEntity, type Entity } from './entities';
+import { commit, instantiateWritten, type DataObject, type DataObjectBase } from './objects';
 
 const originals = new WeakMap<DataObjectBase, DataObjectBase>();
 
@@ -20,6 +20,24 @@ export function copyAttributeValues(source: DataObjectBase, destination: DataObj
     const value = source.$get(name);
     destination.$set(name, value instanceof Date ? new Date(value) : value);
   }
+}
+
+/**
+ * New, uncommitted objects of `entity`, one per source in its order, each holding the source's
+ * copyable attributes as `copyAttributeValues` writes them onto a newly created object.
+ */
+export function copiesOf(sources: readonly DataObjectBase[], entity: Entity | string): DataObject[] {
+  const to = typeof entity === 'string' ? findEntity(entity) : entity;
+  if (!to) throw new Error(`Unknown entity ${String(entity)}`);
+  const records = sources.map((source) => {
+    const record: Record<string, unknown> = {};
+    for (const name of copiedNames(source.$entity, to)) {
+      const value = source.$get(name);
+      record[name] = value instanceof Date ? new Date(value) : value;
+    }
+    return record;
+  });
+  return instantiateWritten(to, records);
 }
 
 // The members copied from one entity to another, worked out once per pair: a list copied into

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { attr, defineEntity, defineEnum } from './entities';
 import { absorbObjects } from './wire';
-import { commit, create, GetObjectByGuid, linkedClosure, objectsReferring, onReloadSignal, RefreshObject, Rollback } from './objects';
+import { clearObjects, commit, create, deleteObject, GetObjectByGuid, instantiate, isHeld, linkedClosure, objectsReferring, onReloadSignal, RefreshObject, Rollback } from './objects';
+import { copiesOf, copyAttributeValues } from './editCopies';
 
 const Colour = defineEnum('Test.Colour', { Red: '红', Blue: '蓝' });
 const Thing = defineEntity('Test.Thing', {
@@ -105,6 +106,29 @@ describe('data objects', () => {
     expect([thing.$values.Name, thing.$values.Count]).toEqual(['甲', 3]);
   });
 
+  it('read from an answer before their record is made say what the record then says', async () => {
+    const wire = { Name: '甲', Count: 2, Done: true, When: 1700000000000, Unknown: 'x' };
+    const names = ['Name', 'Count', 'Ratio', 'Done', 'Colour', 'When', 'createdDate', 'Unknown'];
+    const answered = () => absorbObjects([{ entity: Thing.name, id: 'w', attrs: wire, refs: {} }]).get('w')!;
+    const decodedFirst = answered();
+    const record = { ...decodedFirst.$values };
+    const readFirst = answered();
+    const reads = names.map((name) => readFirst.$get(name));
+    expect(reads).toEqual(names.map((name) => record[name]));
+    expect(reads).toEqual(['甲', 2, 1.5, true, null, new Date(1700000000000), null, undefined]);
+    // A date read makes the record: the same date on every read.
+    expect(readFirst.$get('When')).toBe(readFirst.$get('When'));
+    // Written, committed or rolled back before any read, the object starts from the answer's state.
+    const written = answered();
+    written.Count = 5;
+    await Rollback(written);
+    const committed = answered();
+    await commit(committed);
+    committed.Count = 9;
+    await Rollback(committed);
+    expect([written.$values, committed.$values]).toEqual([record, record]);
+  });
+
   it('never share their members, whether made on the phone or taken from an answer', async () => {
     const [a, b] = [await create(Thing), await create(Thing)];
     const answered = absorbObjects([
@@ -142,5 +166,53 @@ describe('data objects', () => {
     offLone();
     lone.Count = 2;
     expect(heard).toEqual(['a', 'a', 'b', 'b', 'a']);
+  });
+
+  it('copied from a list come out as made one by one and written: defaults as baseline, held, each its own', async () => {
+    const Node = defineEntity('Test.CopyNode', { attrs: { Name: attr.text(), Count: attr.integer({ default: 4 }), When: attr.datetime(), Since: attr.datetime({ default: new Date(2024, 0, 1) }) } });
+    const sources = [await create(Thing), await create(Thing)];
+    sources.forEach((t, i) => Object.assign(t, { Name: `第${i}`, Count: i + 1, When: new Date(2025, 0, i + 1) }));
+    const copies = copiesOf(sources, Node.name);
+    const oneByOne = await Promise.all(sources.map(async (t) => {
+      const made = await create(Node);
+      copyAttributeValues(t, made);
+      return made;
+    }));
+    expect(copies.map((c) => [c.$values, c.$baseline])).toEqual(oneByOne.map((c) => [c.$values, c.$baseline]));
+    expect(copies.map((c) => c.$values.When)).not.toContain(sources[0]!.When);
+    expect(copies.every((c) => (GetObjectByGuid(Node, c.$id) as unknown) === c)).toBe(true);
+    // A write, a commit and a rollback touch the one object alone.
+    const [a, b] = copies as [(typeof copies)[0], (typeof copies)[0]];
+    let heard = 0;
+    a.$subscribe(() => heard++);
+    a.$set('Name', '改');
+    await commit(a);
+    a.$set('Count', 9);
+    await Rollback(a);
+    await Rollback(b);
+    expect([a.$values.Name, a.$values.Count, heard]).toEqual(['改', 1, 3]);
+    expect([b.$values.Name, b.$values.Count, b.$values.When]).toEqual([null, 4, null]);
+    (b.$values.Since as Date).setFullYear(2000);
+    expect(((await create(Node)).$values.Since as Date).getFullYear()).toBe(2024);
+    expect(() => copiesOf(sources, 'Test.Nothing')).toThrow(/Unknown entity/);
+  });
+
+  it('are found by id whether made here, read back under a held id or under an earlier run’s, until deleted or all forgotten', async () => {
+    const made = await create(Thing);
+    const again = instantiate(Thing, { Name: 'again' }, undefined, made.$id);
+    const runId = made.$id.slice(0, made.$id.lastIndexOf('-'));
+    const stored = instantiate(Thing, { Name: 'stored' }, undefined, 'zzzzzz-12');
+    const lookalikes = [`${runId}-0${made.$id.slice(runId.length + 1)}`, `${runId}-999999999`, `${runId}-x`];
+    for (const id of lookalikes) instantiate(Thing, { Name: id }, undefined, id);
+    expect([GetObjectByGuid(Thing, made.$id), GetObjectByGuid(Thing, 'zzzzzz-12')]).toEqual([again, stored]);
+    expect(lookalikes.map((id) => GetObjectByGuid(Thing, id)?.Name)).toEqual(lookalikes);
+    await deleteObject(again);
+    expect([GetObjectByGuid(Thing, made.$id), isHeld(stored)]).toEqual([null, true]);
+    clearObjects();
+    const after = await create(Thing);
+    expect([isHeld(stored), isHeld(after), GetObjectByGuid(Thing, lookalikes[0])]).toEqual([false, true, null]);
+    // An object of before read back after the forgetting is held again.
+    const back = instantiate(Thing, {}, undefined, made.$id);
+    expect(GetObjectByGuid(Thing, made.$id)).toBe(back);
   });
 });

@@ -9,9 +9,12 @@ type Values = Record<string, unknown>;
 
 const runId = Math.random().toString(36).slice(2, 8);
 let counter = 0;
+/** The id `nextId` made last, which the registry files under `counter` without reading it. */
+let lastId = '';
 function nextId(): string {
   counter += 1;
-  return `${runId}-${counter}`;
+  lastId = `${runId}-${counter}`;
+  return lastId;
 }
 
 /**
@@ -26,14 +29,20 @@ export function hasKeys(o: object): boolean {
   return false;
 }
 
+/** An answer's members of an object, as the wire carries them, and how they become client values. */
+export type AnsweredMembers = Readonly<Record<string, unknown>>;
+export type AnswerDecoder = (entity: Entity, members: AnsweredMembers) => Values;
+
 /** The members every data object has besides its attributes; prefixed so they never clash. */
 export class DataObjectBase implements Observable {
   readonly $entity: Entity;
   readonly $id: string;
-  /** @internal current attribute values */
-  $values: Values;
-  /** @internal state restored by rollback */
-  $baseline: Values;
+  // The current attribute values and the state rollback restores. Both are null while the object
+  // holds an answer's members as they came (`answered`): most rows of a long answer are read for
+  // a few attributes or not at all, and their records are made at the first look that needs them.
+  private current: Values | null;
+  private restored: Values | null;
+  private answered: { members: AnsweredMembers; decode: AnswerDecoder } | null = null;
   /** @internal association name → target object id */
   $refs: Record<string, string | null>;
   $baselineRefs: Record<string, string | null>;
@@ -43,15 +52,56 @@ export class DataObjectBase implements Observable {
 
   /**
    * `values` becomes the baseline as it is; the current values share it until the first write,
-   * so an object that arrives and is only read never copies its members.
+   * so an object that arrives and is only read never copies its members. Without `values`, the
+   * object holds `answered` until its values are first needed.
    */
-  constructor(entity: Entity, id: string, values: Values, refs: Record<string, string | null>) {
+  constructor(entity: Entity, id: string, values: Values | null, refs: Record<string, string | null>, answered?: { members: AnsweredMembers; decode: AnswerDecoder }) {
     this.$entity = entity;
     this.$id = id;
-    this.$values = values;
-    this.$baseline = values;
+    this.current = values;
+    this.restored = values;
+    if (values === null) this.answered = answered!;
     this.$refs = refs;
     this.$baselineRefs = hasKeys(refs) ? { ...refs } : NO_REFS;
+  }
+
+  /** @internal current attribute values */
+  get $values(): Values {
+    return this.current ?? this.decoded();
+  }
+
+  set $values(values: Values) {
+    if (this.current === null) this.decoded();
+    this.current = values;
+  }
+
+  /** @internal state restored by rollback */
+  get $baseline(): Values {
+    if (this.restored === null) this.decoded();
+    return this.restored!;
+  }
+
+  set $baseline(values: Values) {
+    if (this.restored === null) this.decoded();
+    this.restored = values;
+  }
+
+  /** The answer's members made into the object's record, which is then its values and its baseline. */
+  private decoded(): Values {
+    const { members, decode } = this.answered!;
+    const values = decode(this.$entity, members);
+    this.answered = null;
+    this.current = this.restored = values;
+    return values;
+  }
+
+  /** An attribute read straight from the answer where it needs no decoding (text, numbers, flags). */
+  private answeredValue(name: string): unknown {
+    const plain = plainDefaults(this.$entity);
+    if (!plain || !Object.hasOwn(plain, name)) return this.decoded()[name];
+    const members = this.answered!.members;
+    const v = Object.hasOwn(members, name) ? members[name] : undefined;
+    return v === undefined ? plain[name] : v;
   }
 
   $subscribe(listener: () => void): () => void {
@@ -77,15 +127,17 @@ export class DataObjectBase implements Observable {
 
   $get(name: string): unknown {
     reportRead(this);
-    return this.$values[name];
+    const values = this.current;
+    return values !== null ? values[name] : this.answeredValue(name);
   }
 
   /** Writes an attribute; redraws bound widgets at once, without commit or reload. */
   $set(name: string, value: unknown): void {
     if (!this.$entity.attrs.has(name)) throw new Error(`${this.$entity.name} has no attribute ${name}`);
-    if (sameValue(this.$values[name], value)) return;
-    if (this.$values === this.$baseline) this.$values = { ...this.$baseline };
-    this.$values[name] = value;
+    const values = this.$values;
+    if (sameValue(values[name], value)) return;
+    if (values === this.restored) this.current = { ...values };
+    this.current![name] = value;
     this.$notify();
   }
 
@@ -131,7 +183,13 @@ export type DataObject<A extends Record<string, unknown> = Record<string, unknow
 // from it rather than given their prototype afterwards: changing an object's prototype after it is
 // made costs far more than making it, and an answer of ten thousand rows makes ten thousand.
 
-type ObjectClass = new (entity: Entity, id: string, values: Values, refs: Record<string, string | null>) => DataObjectBase;
+type ObjectClass = new (
+  entity: Entity,
+  id: string,
+  values: Values | null,
+  refs: Record<string, string | null>,
+  answered?: { members: AnsweredMembers; decode: AnswerDecoder },
+) => DataObjectBase;
 
 const classes = new Map<string, ObjectClass>();
 function classOf(entity: Entity): ObjectClass {
@@ -156,7 +214,52 @@ function classOf(entity: Entity): ObjectClass {
 // ---------------------------------------------------------------------------------------------
 // Registry by id
 
-const registry = new Map<string, DataObject>();
+/**
+ * The held objects by id. An id made in this run ends in its serial number, under which the
+ * object sits in an array: an answer of ten thousand rows registers ten thousand objects, and
+ * filing a new text key in a map (reading the whole key to place it) was the larger part of
+ * making each. Any other id (one stored by an earlier run) is filed in a map.
+ */
+class Registry {
+  private bySerial: (DataObject | undefined)[] = [];
+  /** The serial number of the array's first slot: emptied, it starts at the next id, so it stays dense. */
+  private first = 0;
+  private byId = new Map<string, DataObject>();
+  private readonly prefix = `${runId}-`;
+
+  /** The serial number of an id made in this run, or -1. */
+  private serialOf(id: string): number {
+    if (!id.startsWith(this.prefix)) return -1;
+    const rest = id.slice(this.prefix.length);
+    const n = Number(rest);
+    return Number.isSafeInteger(n) && n > 0 && n <= counter && String(n) === rest ? n : -1;
+  }
+
+  get(id: string): DataObject | undefined {
+    const n = this.serialOf(id);
+    return n < this.first ? this.byId.get(id) : this.bySerial[n - this.first];
+  }
+
+  set(id: string, obj: DataObject): void {
+    const n = id === lastId ? counter : this.serialOf(id);
+    if (n < this.first) this.byId.set(id, obj);
+    else this.bySerial[n - this.first] = obj;
+  }
+
+  delete(id: string): void {
+    const n = this.serialOf(id);
+    if (n < this.first) this.byId.delete(id);
+    else this.bySerial[n - this.first] = undefined;
+  }
+
+  clear(): void {
+    this.bySerial = [];
+    this.first = counter + 1;
+    this.byId.clear();
+  }
+}
+
+const registry = new Registry();
 /** target id → ids of objects whose references point at it */
 const reverse = new Map<string, Set<string>>();
 
@@ -181,6 +284,20 @@ function templateOf(entity: Entity): Values | null {
   template = Object.keys(defaults).every((name) => Object.is(parsed[name], defaults[name])) ? parsed : null;
   templates.set(entity, template);
   return template;
+}
+
+// Each entity's defaults of the attributes an answer's member is taken as it is for (all but date
+// and time ones, which the wire carries as numbers), or null when the defaults are no plain values.
+const plainDefaultsOf = new WeakMap<Entity, Values | null>();
+
+function plainDefaults(entity: Entity): Values | null {
+  let plain = plainDefaultsOf.get(entity);
+  if (plain === undefined) {
+    const template = templateOf(entity);
+    plain = template && Object.fromEntries(Object.entries(template).filter(([name]) => entity.attrs.get(name)?.type !== 'datetime'));
+    plainDefaultsOf.set(entity, plain);
+  }
+  return plain;
 }
 
 /** A new record of every attribute of the entity at its default, in member order. */
@@ -221,6 +338,51 @@ export function instantiateComplete<A extends Record<string, unknown>>(
     if (target) linkReverse(target, id);
   }
   return obj as DataObject<A>;
+}
+
+// Each entity's defaults as one frozen record, the baseline shared by the objects that
+// `instantiateWritten` makes (a baseline is only ever replaced, never written in place).
+const sharedDefaults = new WeakMap<Entity, Values>();
+
+function defaultsBaseline(entity: Entity): Values {
+  let baseline = sharedDefaults.get(entity);
+  if (!baseline) sharedDefaults.set(entity, (baseline = Object.freeze(defaultValues(entity))));
+  return baseline;
+}
+
+/**
+ * New, uncommitted objects of `entity`, one per record of attribute values, as `create` and then a
+ * write of each value would leave them: the defaults are the baseline a rollback goes back to, the
+ * record over them the current values. Nothing listens to an object just made, so no change is
+ * told. A list of ten thousand copied into tree nodes makes ten thousand objects in one pass.
+ * Names the entity does not declare are left out.
+ */
+export function instantiateWritten<A extends Record<string, unknown>>(entity: Entity<A>, records: readonly Values[]): DataObject<A>[] {
+  const e = entity as Entity;
+  // A default that is no plain value (a date made afresh) cannot be shared.
+  const baseline = templateOf(e) ? defaultsBaseline(e) : null;
+  const cls = classOf(e);
+  return records.map((record) => {
+    const values = defaultValues(e);
+    for (const name in record) if (e.attrs.has(name)) values[name] = record[name];
+    const id = nextId();
+    const obj = new cls(e, id, values, {});
+    obj.$baseline = baseline ?? defaultValues(e);
+    registry.set(id, obj as DataObject);
+    return obj as DataObject<A>;
+  });
+}
+
+/**
+ * An object of an answer, holding the answer's members until its values are first needed, when
+ * `decode` makes its record (then also its baseline); attributes that need no decoding are read
+ * from the members meanwhile.
+ */
+export function instantiateAnswered(entity: Entity, members: AnsweredMembers, decode: AnswerDecoder): DataObject {
+  const id = nextId();
+  const obj = new (classOf(entity))(entity, id, null, {}, { members, decode });
+  registry.set(id, obj as DataObject);
+  return obj as DataObject;
 }
 
 /** Creates a new, uncommitted object of `entity` (a declaration or a qualified name). */

@@ -62,8 +62,14 @@ class Tracker {
 
   private changed = (): void => {
     this.version++;
-    this.listener?.();
+    if (heldBack) heldBack.add(this);
+    else this.listener?.();
   };
+
+  /** @internal tells React of the changes held back */
+  release(): void {
+    this.listener?.();
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listener = listener;
@@ -77,6 +83,36 @@ class Tracker {
   };
 
   getVersion = (): number => this.version;
+}
+
+// The components whose redraw waits while `redrawAfterCalls` runs its change.
+let heldBack: Set<Tracker> | null = null;
+
+/**
+ * Runs `change` (a pick, say, and the action it starts) with the redraws its writes ask for held
+ * back until the server calls it started have left: a pick that reloads a look-up sends the call
+ * first and redraws the form while the server works, instead of making the call wait for a
+ * redraw of every row that reads the object. Calls made in one turn leave in the next task (see
+ * callBatch.ts); the redraws come in the task after it.
+ */
+export function redrawAfterCalls(change: () => void): void {
+  if (heldBack) {
+    change();
+    return;
+  }
+  const held = (heldBack = new Set());
+  try {
+    change();
+  } finally {
+    heldBack = null;
+    if (held.size) {
+      setTimeout(() =>
+        setTimeout(() => {
+          for (const tracker of held) tracker.release();
+        }, 0),
+      0);
+    }
+  }
 }
 
 /** Wraps a function component so that it redraws when an object it read changes. */

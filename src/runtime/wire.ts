@@ -1,7 +1,7 @@
 /** Converts data objects and values to and from the wire form. */
 import type { WireObject, WireScalar, WireValue } from '../../shared/wire';
 import { findEntity, type AttrDecl, type Entity } from './entities';
-import { DataObjectBase, defaultValues, hasKeys, heldObject, instantiateComplete, type DataObject } from './objects';
+import { DataObjectBase, defaultValues, hasKeys, heldObject, instantiateAnswered, type AnsweredMembers, type DataObject } from './objects';
 
 export function toWireScalar(decl: AttrDecl | undefined, v: unknown): WireScalar {
   if (v === undefined || v === null) return null;
@@ -55,7 +55,8 @@ function hasDates(entity: Entity): boolean {
  * row of a long list are a few of its entity's attributes. (Taking the parsed members over in
  * place measured slower in the browser: the parsed objects are not laid out for the writes.)
  */
-function decodedValues(entity: Entity, attrs: Record<string, WireScalar>): Record<string, unknown> {
+function decodedValues(entity: Entity, members: AnsweredMembers): Record<string, unknown> {
+  const attrs = members as Record<string, WireScalar>;
   const values = defaultValues(entity);
   const dates = hasDates(entity);
   for (const name in attrs) {
@@ -69,7 +70,8 @@ function decodedValues(entity: Entity, attrs: Record<string, WireScalar>): Recor
 
 /**
  * Takes the objects of an answer: held objects get the changed members written back (current
- * values, not the rollback baseline); new ones become client objects with fresh ids.
+ * values, not the rollback baseline); new ones become client objects with fresh ids, which keep
+ * the answer's members and decode them when their values are first needed.
  */
 export function absorbObjects(objects: readonly WireObject[]): Map<string, DataObject> {
   const byWireId = new Map<string, DataObject>();
@@ -86,7 +88,7 @@ export function absorbObjects(objects: readonly WireObject[]): Map<string, DataO
     }
     const entity = findEntity(w.entity);
     if (!entity) throw new Error(`The server answered an unknown entity ${w.entity}`);
-    const obj = instantiateComplete(entity, decodedValues(entity, w.attrs));
+    const obj = instantiateAnswered(entity, w.attrs, decodedValues);
     byWireId.set(w.id, obj);
     made.push(obj);
     // Only objects that link to others wait for the second pass.

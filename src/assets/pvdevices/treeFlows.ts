@@ -3,8 +3,8 @@
  * invisible root, and every device of the company under its own parent, so a new device can be
  * hung under a station or under another device.
  */
-import { callServer, create, defineFlow, isBlank } from '../../runtime';
-import { CopyObjectAttributes, CopyObjectAttributesByList } from '../../extensions/actions';
+import { callServer, copiesOf, create, defineFlow, isBlank } from '../../runtime';
+import { CopyObjectAttributes } from '../../extensions/actions';
 import { SIGNED_IN_ROLES } from '../../account/roles';
 import { PhotovoltaicDeviceSearch } from '../../account/entities';
 import { PowerStationSearch } from '../../account/sharedEntities';
@@ -33,9 +33,11 @@ export const DAT_PhotovoltaicDeviceTreeList = defineFlow(
       callServer<readonly PvDevice[] | null>('DeviceManagement.SUB_PowerStationList', { PowerStationSearch: stationSearch, paging: false }),
       callServer<readonly PvDevice[] | null>('DeviceManagement.NAT_PhotovoltaicDeviceList', { PhotovoltaicDeviceSearch: search, paging: false }),
     ]);
-    const stationNodes = (await CopyObjectAttributesByList(stations ?? [], TreeNode.name)) as unknown as TreeNodeObject[];
+    // The nodes are copies of the answered rows, made in one pass each: a company's tree holds ten
+    // thousand, and creating each as a single new object costs a waiting step and a change apiece.
+    const stationNodes = copiesOf(stations ?? [], TreeNode) as unknown as TreeNodeObject[];
     for (const node of stationNodes) node.ParentId = TREE_ROOT_ID;
-    const deviceNodes = (await CopyObjectAttributesByList(devices ?? [], TreeNode.name)) as unknown as TreeNodeObject[];
+    const deviceNodes = copiesOf(devices ?? [], TreeNode) as unknown as TreeNodeObject[];
     return [...stationNodes, ...deviceNodes];
   },
 );

@@ -24,6 +24,26 @@ describe('building the tree', () => {
     expect(outline(tree.top)).toBe(top);
   });
 
+  it('gives one set of nodes, whether the levels, the list of nodes or the look-up by id is read first', () => {
+    const items = [...family('tenant-7'), n('p3', 'tenant-7'), n('lost', 'nowhere'), n('under-lost', 'lost'), n('c3', 'p3')];
+    const readings: Record<string, (t: ReturnType<typeof buildTree>) => unknown> = {
+      levels: (t) => outline(t.top),
+      nodes: (t) => t.nodes.length,
+      byId: (t) => t.byId.get('g1'),
+    };
+    for (const first of Object.keys(readings)) {
+      const tree = buildTree(items, true);
+      readings[first]!(tree);
+      expect(outline(tree.top)).toBe('p1(c1(g1),c2),p2,p3(c3)');
+      expect(tree.nodes.map((x) => x.id)).toEqual(['p1', 'c1', 'p2', 'c2', 'g1', 'p3', 'lost', 'under-lost', 'c3']);
+      const [p1] = tree.top;
+      expect([tree.byId.get('p1'), tree.byId.get('c1'), tree.byId.get('g1')]).toEqual([p1, p1!.children[0], p1!.children[0]!.children[0]]);
+      expect(tree.nodes.every((x) => tree.byId.get(x.id) === x)).toBe(true);
+      expect(outline([tree.byId.get('lost')!])).toBe('lost(under-lost)');
+      expect(tree.top[0]!.children).toBe(tree.top[0]!.children);
+    }
+  });
+
   it('keeps the title of the first of duplicate ids', () => {
     const tree = buildTree([n('a', '', 'first'), n('a', '', 'second')], false);
     expect(tree.nodes.map((x) => x.title)).toEqual(['first']);

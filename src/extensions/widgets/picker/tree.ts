@@ -75,8 +75,12 @@ const NO_CHILDREN: readonly PickerNode[] = Object.freeze([]);
  * Builds nodes, root and top level. Items with an empty id are skipped; of several items with
  * one id the first wins. With parent ids, an empty parent id counts as "node1" (the root rule
  * makes it so), children follow the item order, and a parent chain that loops is cut where it
- * would come back to a node already on the way down. A list of ten thousand devices is built
- * once per answer, so the walk keeps one set of the ids on the way down instead of a copy per node.
+ * would come back to a node already on the way down.
+ *
+ * A company's tree holds ten thousand devices under a thousand stations, and the sheet opens on
+ * the stations alone: when the root is no node (so no chain from it can loop), a node's children
+ * are made the first time they are read, and every node and the look-up by id the first time
+ * they are asked for. The nodes are the same whichever is read first.
  */
 export function buildTree(items: readonly RawNode[], hasPid: boolean): PickerTree {
   const raw: RawNode[] = [];
@@ -96,8 +100,20 @@ export function buildTree(items: readonly RawNode[], hasPid: boolean): PickerTre
       else byParent.set(parent, [n]);
     }
   }
+  return hasPid && !seen.has(root) ? new LazyTree(raw, byParent, root) : eagerTree(raw, byParent, root, hasPid);
+}
 
+function eagerTree(raw: readonly RawNode[], byParent: ReadonlyMap<string, readonly RawNode[]>, root: string, hasPid: boolean): PickerTree {
   const byId = new Map<string, PickerNode>();
+  const build = builder(byParent, byId);
+  const top = hasPid ? (byParent.get(root) ?? []).map(build) : raw.map(build);
+  // Nodes outside the tree are still nodes: the field may show them by their own title.
+  const nodes = raw.map((n) => byId.get(n.id) ?? build(n));
+  return { nodes, byId, root, top, hasPid };
+}
+
+/** Builds a node with all below it, cutting a chain where it comes back; the first node of an id goes into `byId`. */
+function builder(byParent: ReadonlyMap<string, readonly RawNode[]>, byId: Map<string, PickerNode>): (n: RawNode) => PickerNode {
   const path = new Set<string>();
   const build = (n: RawNode): PickerNode => {
     let children = NO_CHILDREN;
@@ -113,10 +129,69 @@ export function buildTree(items: readonly RawNode[], hasPid: boolean): PickerTre
     if (!byId.has(n.id)) byId.set(n.id, node);
     return node;
   };
-  const top = hasPid ? (byParent.get(root) ?? []).map(build) : raw.map(build);
-  // Nodes outside the tree are still nodes: the field may show them by their own title.
-  const nodes = raw.map((n) => byId.get(n.id) ?? build(n));
-  return { nodes, byId, root, top, hasPid };
+  return build;
+}
+
+/** A node whose children are made when first read; below a root that is no node, each id is met once. */
+class LazyNode implements PickerNode {
+  private made: readonly PickerNode[] | null = null;
+  constructor(
+    readonly id: string,
+    readonly pid: string,
+    readonly title: string,
+    private readonly tree: LazyTree,
+  ) {}
+
+  get children(): readonly PickerNode[] {
+    return (this.made ??= this.tree.childrenOf(this.id));
+  }
+}
+
+class LazyTree implements PickerTree {
+  readonly hasPid = true;
+  readonly top: readonly PickerNode[];
+  private made = new Map<string, PickerNode>();
+  private all: { nodes: readonly PickerNode[]; byId: ReadonlyMap<string, PickerNode> } | null = null;
+
+  constructor(
+    private readonly raw: readonly RawNode[],
+    private readonly byParent: ReadonlyMap<string, readonly RawNode[]>,
+    readonly root: string,
+  ) {
+    this.top = this.childrenOf(root);
+  }
+
+  childrenOf(id: string): readonly PickerNode[] {
+    const below = this.byParent.get(id);
+    return below ? below.map((n) => this.node(n)) : NO_CHILDREN;
+  }
+
+  private node(n: RawNode): PickerNode {
+    const node = new LazyNode(n.id, n.pid, n.title, this);
+    this.made.set(n.id, node);
+    return node;
+  }
+
+  get nodes(): readonly PickerNode[] {
+    return this.whole().nodes;
+  }
+
+  get byId(): ReadonlyMap<string, PickerNode> {
+    return this.whole().byId;
+  }
+
+  /** Every node: those under the root as they are (made now where still missing), the rest built whole. */
+  private whole(): { nodes: readonly PickerNode[]; byId: ReadonlyMap<string, PickerNode> } {
+    if (this.all) return this.all;
+    const walk = (level: readonly PickerNode[]): void => {
+      for (const n of level) walk(n.children);
+    };
+    walk(this.top);
+    const byId = new Map<string, PickerNode>(this.made);
+    const build = builder(this.byParent, byId);
+    const nodes = this.raw.map((n) => byId.get(n.id) ?? build(n));
+    return (this.all = { nodes, byId });
+  }
 }
 
 /** The titles from the top down to the node, or null when its chain never reaches the root. */

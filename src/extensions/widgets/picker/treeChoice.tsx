@@ -3,7 +3,7 @@
  * the shown entries of the bound value, the change of that value, and the sheet that changes it.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { untracked, useAction, useAvailableItems, type ActionSpec, type DataObjectBase, type SourceState } from '../../../runtime';
+import { redrawAfterCalls, untracked, useAction, useAvailableItems, type ActionSpec, type DataObjectBase, type SourceState } from '../../../runtime';
 import { PickerPanel } from './PickerPanel';
 import { PickerSheet } from './PickerSheet';
 import type { TapOptions } from './sheetState';
@@ -49,10 +49,15 @@ export function useTreeChoice(binding: TreeChoiceBinding, show: ShowOptions): Tr
   latest.current = { shown, binding, change, isMultiple: show.isMultiple };
   const changeValue = (entry: ShownEntry, add: boolean): void => {
     const l = latest.current;
-    const next = changeEntries(l.shown, entry, add, l.isMultiple);
-    l.shown = next;
-    l.binding.object?.$set(l.binding.SelectId, joinIds(next));
-    if (l.binding.onChange) void l.change.execute();
+    const write = (): void => {
+      const next = changeEntries(l.shown, entry, add, l.isMultiple);
+      l.shown = next;
+      l.binding.object?.$set(l.binding.SelectId, joinIds(next));
+      if (l.binding.onChange) void l.change.execute();
+    };
+    // What the change's action reloads asks the server before the form redraws for the change.
+    if (l.binding.onChange) redrawAfterCalls(write);
+    else write();
   };
   return { tree, shown, changeValue };
 }
@@ -72,6 +77,26 @@ function itemsMatch(raw: readonly RawNode[], items: readonly DataObjectBase[], i
   );
 }
 
+interface BuiltTree {
+  raw: readonly RawNode[];
+  tree: PickerTree;
+}
+
+// The last tree built from each delivered list. An answer is drawn as a transition, which a tap
+// (the sheet opening) may cut short and React then draws again from the start: the drawing
+// again finds the tree the cut one built.
+const builtTrees = new WeakMap<readonly DataObjectBase[], { key: string; built: BuiltTree }>();
+
+function builtTree(items: readonly DataObjectBase[] | undefined, id: string, pid: string | undefined, title: string, version: number): BuiltTree {
+  const key = `${id}\u0000${pid ?? ''}\u0000${title}\u0000${version}`;
+  const kept = items && builtTrees.get(items);
+  if (kept && kept.key === key) return kept.built;
+  const raw = rawNodes(items, id, pid, title);
+  const built = { raw, tree: buildTree(raw, !!pid) };
+  if (items) builtTrees.set(items, { key, built });
+  return built;
+}
+
 /**
  * The tree of a list, built once per delivered list rather than at every redraw of the field
  * (which redraws with every change of the object it writes). A change of any item (a title
@@ -80,10 +105,7 @@ function itemsMatch(raw: readonly RawNode[], items: readonly DataObjectBase[], i
 function useListTree(items: readonly DataObjectBase[] | undefined, id: string, pid: string | undefined, title: string): PickerTree {
   // Counts the item changes since the list came; each builds the tree again.
   const [version, setVersion] = useState(0);
-  const built = useMemo(() => {
-    const raw = rawNodes(items, id, pid, title);
-    return { raw, tree: buildTree(raw, !!pid) };
-  }, [items, id, pid, title, version]);
+  const built = useMemo(() => builtTree(items, id, pid, title, version), [items, id, pid, title, version]);
   const builtRef = useRef(built);
   builtRef.current = built;
   useEffect(() => {
