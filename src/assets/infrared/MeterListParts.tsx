@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { Accordion, Container, Img, TextView, observer, useDataSource } from '../../runtime';
+import { Accordion, Container, Img, LightImg, TextView, observer, useDataSource } from '../../runtime';
 import { ListView } from '../../extensions/widgets/ListView';
 import { SIGNED_IN_ROLES } from '../../account/roles';
 import { COLLAPSED_IMAGE, EXPANDED_IMAGE } from '../../workorders/edit/blocks/images';
@@ -44,7 +44,7 @@ const drawMeter = (row: MeterRow) => <MeterRowView row={row} />;
 function GroupHeader({ group }: { group: MeterGroup }) {
   return (
     <>
-      <Img name={group.IsOffline ? 'OffLineIcon' : 'OnLineIcon'} classes={['width16', 'height16']} label={group.IsOffline ? '离线' : '在线'} light testID="meter-group-state" />
+      <LightImg name={group.IsOffline ? 'OffLineIcon' : 'OnLineIcon'} classes={['width16', 'height16']} label={group.IsOffline ? '离线' : '在线'} testID="meter-group-state" />
       <TextView classes={['infraredTitle', 'textBold', 'fontSize16', 'fontColorHeader']} style={{ marginLeft: 8 }}>
         {group.PowerStationName ?? ''}
       </TextView>

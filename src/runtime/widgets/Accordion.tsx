@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, Text, View, type ViewStyle } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import type { StyleClass, StyleElement } from '../theme/classes';
-import { backgroundPicture, imageAccessibility, imageSource } from './images';
+import { imageAccessibility, imageSource } from './images';
+import { backgroundPicture } from './LightImg';
 import { classStyle, el, type ClassList } from './style';
 
 export interface AccordionGroup {
@@ -28,7 +29,7 @@ export interface AccordionProps {
    * builds only what was opened. Without it closed content is built too (hidden).
    */
   lazy?: boolean;
-  /** The header images are drawn as backgrounds of their boxes (`Img`'s `light`): for long lists of groups. */
+  /** The header images are drawn as backgrounds of their boxes (as `LightImg` draws): for long lists of groups. */
   lightImages?: boolean;
   classes?: ClassList;
   testID?: string;
@@ -86,7 +87,7 @@ export function Accordion({ groups, expand = 'single', openImage, closedImage, l
                 )}
               </View>
               {image && lightImages ? (
-                <View {...imageAccessibility(null)} style={[{ width: iconSize, height: iconSize }, backgroundPicture(imageSource(image)) as ViewStyle | undefined]} testID={g.testID ? `${g.testID}-icon` : undefined} />
+                <View {...imageAccessibility(null)} style={[{ width: iconSize, height: iconSize }, backgroundPicture(imageSource(image))]} testID={g.testID ? `${g.testID}-icon` : undefined} />
               ) : image ? (
                 <Image {...imageAccessibility(null)} source={{ uri: imageSource(image) }} style={{ width: iconSize, height: iconSize }} testID={g.testID ? `${g.testID}-icon` : undefined} />
               ) : (

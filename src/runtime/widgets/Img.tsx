@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, ImageBackground, View, type ImageResizeMode, type ViewStyle } from 'react-native';
-import { backgroundPicture, imageAccessibility, imageSource } from './images';
+import { Image, ImageBackground, type ImageResizeMode } from 'react-native';
+import { imageAccessibility, imageSource } from './images';
 import { classStyle, el, type ClassList } from './style';
-
-// An image's box keeps its picture inside it, as an image does.
-const LIGHT_BOX: ViewStyle = { overflow: 'hidden' };
 
 export interface ImgProps {
   /** A named image of the app. */
@@ -17,22 +14,13 @@ export interface ImgProps {
    * from assistive technology (see `imageAccessibility`).
    */
   label?: string;
-  /**
-   * Drawn as the background of one box, without an image element and its loading: for a small
-   * mark repeated down a long list (a station's state on each of hundreds of rows).
-   */
-  light?: boolean;
   testID?: string;
 }
 
 /** A static image by name; an unknown name draws an empty box of the class's size. */
-export function Img({ name, classes, resizeMode = 'cover', opacity, label, light, testID }: ImgProps) {
+export function Img({ name, classes, resizeMode = 'cover', opacity, label, testID }: ImgProps) {
   const cls = classStyle(classes, 'Image');
   const uri = imageSource(name);
-  if (light) {
-    const picture = backgroundPicture(uri, resizeMode) as ViewStyle | undefined;
-    return <View testID={testID} {...imageAccessibility(label)} style={[LIGHT_BOX, el(cls, 'container'), el(cls, 'image'), picture, opacity !== undefined ? { opacity } : undefined]} />;
-  }
   return (
     <Image
       testID={testID}

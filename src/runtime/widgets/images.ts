@@ -23,22 +23,3 @@ export function imageAccessibility(label?: string | null): ImageAccessibility {
   const text = label?.trim();
   return text ? { role: 'img', 'aria-label': text } : { 'aria-hidden': true };
 }
-
-/** How a picture drawn as a background fills its box, by the image's resize modes. */
-const BACKGROUND_SIZE: Record<string, string> = { cover: 'cover', contain: 'contain', stretch: '100% 100%', center: 'auto', repeat: 'auto' };
-
-/**
- * The style that draws a named picture as the background of its own box, centred, filling it as
- * the resize mode says (cover when none is given); nothing when the name is unknown. A box drawn
- * so takes one element and no loading, where an image takes three and a load of its own: the
- * way for a small mark repeated down a long list.
- */
-export function backgroundPicture(uri: string | undefined, resizeMode = 'cover'): Record<string, string> | undefined {
-  if (!uri) return undefined;
-  return {
-    backgroundImage: `url("${uri}")`,
-    backgroundSize: BACKGROUND_SIZE[resizeMode] ?? 'cover',
-    backgroundPosition: 'center',
-    backgroundRepeat: resizeMode === 'repeat' ? 'repeat' : 'no-repeat',
-  };
-}

@@ -3,6 +3,7 @@ export { TextView } from './TextView';
 export { TextBox } from './TextBox';
 export { Button } from './Button';
 export { Img, BackgroundImage } from './Img';
+export { LightImg } from './LightImg';
 export { ScrollContainer } from './ScrollContainer';
 export { LinkText } from './LinkText';
 export { Visible } from './Visible';

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attr, create, defineEntity, PageFormScope } from '..';
 import { Accordion } from './Accordion';
-import { Img } from './Img';
+import { LightImg } from './LightImg';
 import { registerImages } from './images';
 import { ListView } from './ListView';
 import { SwipeList } from './SwipeList';
@@ -94,7 +94,7 @@ describe('pictures drawn as backgrounds', () => {
         expand="independent"
         openImage="Test.Open"
         closedImage="Test.Closed"
-        groups={[{ title: '一号站 在线', header: <Img name="Test.Mark" label="在线" light testID="mark" />, content: <Text>rows</Text>, testID: 'a' }]}
+        groups={[{ title: '一号站 在线', header: <LightImg name="Test.Mark" label="在线" testID="mark" />, content: <Text>rows</Text>, testID: 'a' }]}
       />,
     );
     const icon = () => screen.getByTestId('a-icon');
