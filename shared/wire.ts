@@ -21,6 +21,14 @@ export interface WireObject {
   refs: Record<string, string | null>;
 }
 
+/** The start of the ids the server gives the objects it makes. */
+export const SERVER_ID_PREFIX = 's:';
+
+/** Whether an object id is one the server gave an object it made, which no client object has. */
+export function isServerMadeId(id: string): boolean {
+  return id.startsWith(SERVER_ID_PREFIX);
+}
+
 export type WireScalar = string | number | boolean | null;
 
 /** A reference to an object travelling in the same message's `objects`. */

@@ -2,7 +2,7 @@
  * Turns what a handler did into the answer: the result with objects as references, the objects
  * it names, and the changed members of argument objects (write-back).
  */
-import type { OperationAnswer, WireObject, WireScalar, WireValue } from '../../shared/wire';
+import { SERVER_ID_PREFIX, type OperationAnswer, type WireObject, type WireScalar, type WireValue } from '../../shared/wire';
 
 /** What a handler may return: a scalar, nothing, an argument or server-made object, or a list of these. */
 export type HandlerResult = WireScalar | WireObject | undefined | void | readonly HandlerResult[];
@@ -25,7 +25,7 @@ export class CallObjects {
   }
 
   create(entity: string, attrs: WireObject['attrs'], refs: WireObject['refs'] = {}): WireObject {
-    const object: WireObject = { entity, id: `s:${this.made.length + 1}`, attrs: { ...attrs }, refs: { ...refs } };
+    const object: WireObject = { entity, id: `${SERVER_ID_PREFIX}${this.made.length + 1}`, attrs: { ...attrs }, refs: { ...refs } };
     this.made.push(object);
     this.byId.set(object.id, object);
     return object;

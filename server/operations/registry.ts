@@ -4,7 +4,7 @@
  * refusal or failure leaves nothing written) and builds the answer.
  */
 import type { Database } from 'better-sqlite3';
-import type { OperationAnswer, OperationRequest, Role, WireObject } from '../../shared/wire';
+import { isServerMadeId, type OperationAnswer, type OperationRequest, type Role, type WireObject } from '../../shared/wire';
 import { ApiError } from '../errors';
 import type { PasswordCheck } from '../auth/throttle';
 import type { Principal, SessionUser } from '../auth/users';
@@ -236,7 +236,7 @@ export class OperationRegistry {
     const seen = carried.length > 1 ? new Set<string>() : null;
     for (const o of carried) {
       if (seen?.has(o.id)) throw new ApiError('bad_request', `Object "${o.id}" is carried twice.`);
-      if (o.id.startsWith('s:')) throw new ApiError('bad_request', `Object id "${o.id}" is of the form the server gives its own objects.`);
+      if (isServerMadeId(o.id)) throw new ApiError('bad_request', `Object id "${o.id}" is of the form the server gives its own objects.`);
       seen?.add(o.id);
       checkPagingMembers(o);
     }

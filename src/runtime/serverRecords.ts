@@ -2,7 +2,7 @@
  * Calls whose answers are read as records rather than client objects, in a file of their own so
  * that only the pages that use them carry them (the sign-in page's code does not).
  */
-import type { WireObject, WireScalar, WireValue } from '../../shared/wire';
+import { isServerMadeId, type WireObject, type WireScalar, type WireValue } from '../../shared/wire';
 import { storeLocal } from './localdb';
 import { heldObject, type DataObjectBase } from './objects';
 import { sendOperation, type ParamValue } from './server';
@@ -22,7 +22,7 @@ export type AnsweredRecord = Readonly<Record<string, WireScalar | undefined>>;
 export async function callServerForRecords<R = unknown>(op: string, params: Record<string, ParamValue> = {}): Promise<R> {
   const answer = await sendOperation(op, params);
   const objects = answer.objects ?? [];
-  const written = objects.filter((w) => !w.id.startsWith('s:'));
+  const written = objects.filter((w) => !isServerMadeId(w.id));
   const byId = written.length ? absorbObjects(written) : new Map<string, DataObjectBase>();
   if (byId.size) await storeLocal([...byId.values()]);
   // A list's objects come in the order the list names them: each reference is first looked for
@@ -42,7 +42,7 @@ export async function callServerForRecords<R = unknown>(op: string, params: Reco
     if (v === null) return null;
     if (Array.isArray(v)) return v.map(read);
     if (typeof v === 'object') {
-      if (!v.$ref.startsWith('s:')) return byId.get(v.$ref) ?? heldObject(v.$ref) ?? null;
+      if (!isServerMadeId(v.$ref)) return byId.get(v.$ref) ?? heldObject(v.$ref) ?? null;
       return wireObject(v.$ref)?.attrs ?? null;
     }
     return v;

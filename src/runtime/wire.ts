@@ -1,5 +1,5 @@
 /** Converts data objects and values to and from the wire form. */
-import type { WireObject, WireScalar, WireValue } from '../../shared/wire';
+import { isServerMadeId, type WireObject, type WireScalar, type WireValue } from '../../shared/wire';
 import { findEntity, type AttrDecl, type Entity } from './entities';
 import { DataObjectBase, defaultValues, hasKeys, heldObject, instantiateAnswered, type AnsweredMembers, type DataObject } from './objects';
 
@@ -79,8 +79,7 @@ export function absorbObjects(objects: readonly WireObject[]): Map<string, DataO
   const fresh: { obj: DataObject; wire: WireObject }[] = [];
   const heldOnes: { held: DataObject; wire: WireObject }[] = [];
   for (const w of objects) {
-    // Objects the server made carry ids of its own ("s:…"), which no client object has.
-    const held = w.id.startsWith('s:') ? undefined : heldObject(w.id);
+    const held = isServerMadeId(w.id) ? undefined : heldObject(w.id);
     if (held) {
       byWireId.set(w.id, held);
       heldOnes.push({ held, wire: w });
