@@ -1,9 +1,9 @@
 /**
  * Charts in the browser: echarts with the SVG renderer, and a canvas for the liquid-fill gauge
  * whose wave never stops (`motion.ts`). A chart draws its option once it comes near the screen,
- * the chart kinds loaded then (`echartsCore.web.ts`); until then the latest option waits. The library is fetched on the first chart only, so pages
- * without a chart load none of it; the host element counts finished drawings in `data-draws` for
- * tests and benchmarks.
+ * the chart kinds loaded then (`echartsCore.web.ts`); until then the latest option waits. The
+ * library is fetched on the first chart only, so pages without a chart load none of it; the host
+ * element counts finished drawings in `data-draws` for tests and benchmarks.
  */
 import { loadChartLibrary } from './library';
 import { animateOnlyInSight, prefersReducedMotion, stillOption, whenNearSight } from './motion';
@@ -61,20 +61,19 @@ export const openChart: OpenChart = async (host, size, options) => {
   let draws = 0;
   let stopWatching = (): void => undefined;
   // Echarts takes the chart kinds' layouts when a chart is made: a chart made before they came
-  // is made again once they have. A liquid-fill gauge is made at once; any other chart at its
-  // first drawing, when the kinds have come.
+  // is made again for the first option that needs them. A liquid-fill gauge is made at once; any
+  // other chart at its first drawing, when the kinds have come.
   let chart: ReturnType<typeof lib.echarts.init> | null = null;
   let madeWithKinds = false;
-  let kinds: 'none' | 'loading' | 'loaded' = lib.haveChartKinds() ? 'loaded' : 'none';
-  const instance = (): NonNullable<typeof chart> => {
-    if (chart && !madeWithKinds && kinds === 'loaded') {
+  const instance = (needsTheKinds: boolean): NonNullable<typeof chart> => {
+    if (chart && !madeWithKinds && needsTheKinds) {
       stopWatching();
       chart.dispose();
       chart = null;
     }
     if (chart) return chart;
     const made = lib.echarts.init(host, null, { renderer: options.liquidFill ? 'canvas' : 'svg', width: current.width, height: current.height });
-    madeWithKinds = kinds === 'loaded';
+    madeWithKinds = lib.haveChartKinds();
     stopWatching = animateOnlyInSight(host, made.getZr().animation);
     made.on('finished', () => {
       draws++;
@@ -82,7 +81,7 @@ export const openChart: OpenChart = async (host, size, options) => {
     });
     return (chart = made);
   };
-  if (options.liquidFill) instance();
+  if (options.liquidFill) instance(false);
   let holding = false;
   let drawn = false;
   const entry: OpenedChart = { host, option: () => (holding && chart ? (chart.getOption() as Record<string, unknown>) : null), width: () => chart?.getWidth() ?? current.width };
@@ -90,7 +89,7 @@ export const openChart: OpenChart = async (host, size, options) => {
   const show = (option: ChartOption | null): boolean => {
     holding = false;
     try {
-      const c = instance();
+      const c = instance(needsKinds(option, !!options.liquidFill));
       // Cleared even before the first option: a liquid-fill gauge given its first option on an
       // uncleared chart at times never reports its drawing finished.
       c.clear();
@@ -115,21 +114,21 @@ export const openChart: OpenChart = async (host, size, options) => {
   // latest option waits (undefined: none yet).
   let near = false;
   let gone = false;
+  let askedForKinds = false;
   let waiting: ChartOption | null | undefined;
   /** Draws the waiting option if it can be drawn now; false only when that drawing failed. */
   const showWaiting = (): boolean => {
     if (!near || gone || waiting === undefined) return true;
-    if (kinds !== 'loaded' && lib.haveChartKinds()) kinds = 'loaded';
-    if (kinds !== 'loaded' && needsKinds(waiting, !!options.liquidFill)) {
-      if (kinds === 'loading') return true;
-      kinds = 'loading';
+    if (!lib.haveChartKinds() && needsKinds(waiting, !!options.liquidFill)) {
+      if (askedForKinds) return true;
+      askedForKinds = true;
       lib.loadChartKinds().then(
         () => {
-          kinds = 'loaded';
+          askedForKinds = false;
           void showWaiting();
         },
         (err: unknown) => {
-          kinds = 'none';
+          askedForKinds = false;
           host.setAttribute('data-chart-error', `the chart code could not be loaded: ${String(err)}`);
         },
       );
