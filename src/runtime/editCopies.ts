@@ -16,10 +16,13 @@ const originals = new WeakMap<DataObjectBase, DataObjectBase>();
  * left out). References are never copied; dates are copied as new dates. Nothing is committed.
  */
 export function copyAttributeValues(source: DataObjectBase, destination: DataObjectBase): void {
-  for (const name of copiedNames(source.$entity, destination.$entity)) {
-    const value = source.$get(name);
-    destination.$set(name, value instanceof Date ? new Date(value) : value);
-  }
+  for (const name of copiedNames(source.$entity, destination.$entity)) destination.$set(name, copiedValue(source, name));
+}
+
+/** A source's attribute as a copy takes it: a date as a new date. */
+function copiedValue(source: DataObjectBase, name: string): unknown {
+  const value = source.$get(name);
+  return value instanceof Date ? new Date(value) : value;
 }
 
 /**
@@ -31,10 +34,7 @@ export function copiesOf(sources: readonly DataObjectBase[], entity: Entity | st
   if (!to) throw new Error(`Unknown entity ${String(entity)}`);
   const records = sources.map((source) => {
     const record: Record<string, unknown> = {};
-    for (const name of copiedNames(source.$entity, to)) {
-      const value = source.$get(name);
-      record[name] = value instanceof Date ? new Date(value) : value;
-    }
+    for (const name of copiedNames(source.$entity, to)) record[name] = copiedValue(source, name);
     return record;
   });
   return instantiateWritten(to, records);
