@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { groupMeters, type HardwareOfList, type MeterOfList, type StationOfList } from './meterGroups';
+import { hardwareStates, meterOffline, metersByStation, type HardwareOfList, type MeterOfList, type StationOfList } from './meterGroups';
+
+/** The join as the list flow makes it: stations with their meters, then each meter's state, a station offline when one of its meters is. */
+function groupMeters(stations: readonly StationOfList[], meters: readonly MeterOfList[], hardware: readonly HardwareOfList[], filter: string | null) {
+  const states = hardwareStates(hardware);
+  return metersByStation(stations, meters, filter).map(({ station, meters: under }) => {
+    const rows = under.map((meter) => ({ meter, isOffline: meterOffline(states, meter) }));
+    return { station, isOffline: rows.some((r) => r.isOffline), meters: rows };
+  });
+}
 
 // One small plant: three stations in list order, meters in the meter list's order (one of them
 // at a station the list does not hold), and the hardware entries, one meter without any and one

@@ -26,18 +26,6 @@ export interface HardwareOfList {
   HardwareStatus: Text;
 }
 
-export interface MeterInGroup<M extends MeterOfList> {
-  meter: M;
-  isOffline: boolean;
-}
-
-export interface StationGroup<S extends StationOfList, M extends MeterOfList> {
-  station: S;
-  /** A meter listed under the station is offline; meters the search left out do not count. */
-  isOffline: boolean;
-  meters: MeterInGroup<M>[];
-}
-
 /** Whether a text holds the search text as typed: case counts, blanks count, nothing is trimmed. */
 const holds = (text: Text, filter: string): boolean => text != null && text !== '' && text.includes(filter);
 
@@ -85,26 +73,3 @@ export function hardwareStates(hardware: readonly HardwareOfList[]): HardwareSta
 
 /** A meter is online only when its hardware state reads "Online"; a meter without hardware is offline. */
 export const meterOffline = (states: HardwareStates, meter: MeterOfList): boolean => (meter.UUID == null ? undefined : states.get(meter.UUID)) !== 'Online';
-
-/** The second half: each station's meters with their states, the station offline when one of them is. */
-export function withHardware<S extends StationOfList, M extends MeterOfList>(picked: readonly StationMeters<S, M>[], hardware: readonly HardwareOfList[]): StationGroup<S, M>[] {
-  const states = hardwareStates(hardware);
-  return picked.map(({ station, meters }) => {
-    const rows = meters.map((meter) => ({ meter, isOffline: meterOffline(states, meter) }));
-    return { station, isOffline: rows.some((r) => r.isOffline), meters: rows };
-  });
-}
-
-/**
- * One group per station, in the station list's order, holding its meters that pass the search in
- * the meter list's order, each online or offline by its hardware (both halves above). The lists
- * are indexed once, so the join costs one pass over each.
- */
-export function groupMeters<S extends StationOfList, M extends MeterOfList>(
-  stations: readonly S[],
-  meters: readonly M[],
-  hardware: readonly HardwareOfList[],
-  filter: string | null,
-): StationGroup<S, M>[] {
-  return withHardware(metersByStation(stations, meters, filter), hardware);
-}
