@@ -17,7 +17,7 @@ const at = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 const START_ROOTS = {
   entry: at('./src/shell/main.tsx'),
   signIn: at('./src/account/signInPages.ts'),
-  home: ['./src/home/Home_Overview.tsx', './src/home/images.ts', './src/account/images.ts', './src/theme/appClassTable.ts', './src/runtime/frame/BottomBar.tsx', './src/shell/laterPages.ts'].map(at),
+  home: ['./src/home/Home_Overview.tsx', './src/home/images.ts', './src/account/images.ts', './src/theme/appClassTable.ts', './src/runtime/frame/BottomBar.tsx', './src/shell/laterPages.ts', './src/runtime/localdb.ts'].map(at),
   charts: ['./src/platform/chart/echarts.web.ts', './src/platform/chart/canvas.web.ts', './node_modules/echarts-liquidfill/index.js'].map(at),
   chartCore: ['./src/platform/chart/echartsCore.web.ts', './src/platform/chart/canvas.web.ts', './node_modules/echarts-liquidfill/index.js'].map(at),
   // The e2e build's test hooks load on every start there.

@@ -9,7 +9,8 @@
  * - `signin`: what only the sign-in page (and the agreement it links to) uses. Loaded when the
  *   sign-in page shows, never on a signed-in start.
  * - `home`: what the first page after sign-in draws with beyond the entry and `core`: its
- *   module, the pictures and the whole class table it waits for, the bottom bar.
+ *   module, the pictures and the whole class table it waits for, the bottom bar, and the local
+ *   database, which only a signed-in user has rows in.
  * - `echarts`: the chart library's core with the liquid-fill series and the canvas renderer,
  *   fetched once a chart has figures to draw; `zrender`, its drawing layer, beside it (the two run
  *   in separate tasks, see src/platform/chart/library.ts); `chartKinds`, the other chart kinds and
@@ -30,7 +31,7 @@ export interface StartRoots {
   entry: string;
   /** The module the sign-in page is loaded from. */
   signIn: string;
-  /** The modules the first page after sign-in loads: its page, its pictures, the class table, the bottom bar. */
+  /** The modules the first page after sign-in loads: its page, its pictures, the class table, the bottom bar, the local database. */
   home: readonly string[];
   /** The chart code's modules. */
   charts: readonly string[];

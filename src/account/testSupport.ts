@@ -2,7 +2,7 @@
 import { onReloadSignal, type DataObjectBase } from '../runtime/objects';
 import { useMemoryStorage } from '../runtime/storage';
 import { SignIn, currentSession, endSession } from '../runtime/session';
-import { installLocalDatabase } from '../runtime/localdb';
+import { installLocalDatabase } from '../runtime/localdbLink';
 import { demoAccount, demoCompany } from '../../server/db/seed/demo';
 import { DEMO_PASSWORD } from '../test/server';
 

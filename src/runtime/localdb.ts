@@ -4,7 +4,8 @@
  * of the browser. Each row records the user it was stored for, and only the signed-in user's rows
  * are read, so on a shared phone one user never meets another's pictures. Rows come from commits
  * of local-database objects, from server answers that carry such objects, and from the
- * synchronisation the runtime runs after each sign-in. Sign-out drops the leaving user's rows but
+ * synchronisation the runtime runs after each sign-in (localdbLink.ts connects it to commits,
+ * answers and the session). Sign-out drops the leaving user's rows but
  * for their unsent changes (`dropServerCopies`). Rows keep their references, so a query can
  * follow an association backwards from a record to the rows that point at it (a station's photos
  * from its local station record).
@@ -13,8 +14,8 @@ import { findEntity, type Entity } from './entities';
 import { log } from './log';
 import { errorMessage } from './errors';
 import { fileContents, setFileContents } from './files';
-import { heldObject, instantiate, setCommitHook, type DataObject, type DataObjectBase } from './objects';
-import { addSignOutStep, currentSession, onSessionChange } from './session';
+import { heldObject, instantiate, type DataObject, type DataObjectBase } from './objects';
+import { currentSession } from './session';
 // The two modules call each other only at run time: answers store their rows here.
 import { callServer } from './server';
 import { clearRows, loadRows, rowKey, writeRows, type StoredRow } from './localdbStore';
@@ -61,6 +62,7 @@ export type RowSource = 'commit' | 'server';
  */
 export async function storeLocal(objects: readonly DataObjectBase[], source: RowSource = 'server'): Promise<void> {
   const local = objects.filter((o) => o.$entity.localDb);
+  followSession();
   const who = owner();
   if (!who || local.length === 0) return;
   await loaded;
@@ -122,6 +124,7 @@ function movePointers(o: DataObjectBase | undefined, from: string, to: string): 
 }
 
 function rowOf(o: DataObjectBase): StoredRow | undefined {
+  followSession();
   const who = owner();
   return rows.find((r) => r.owner === who && r.entity === o.$entity.name && r.id === o.$id);
 }
@@ -144,6 +147,7 @@ export function awaitsFirstSend(o: DataObjectBase): boolean {
 
 /** Records that a synchronisation sent the objects' changes: they are no longer unsent. */
 export async function markSent(objects: readonly DataObjectBase[]): Promise<void> {
+  followSession();
   await loaded;
   const put: StoredRow[] = [];
   for (const o of objects) {
@@ -165,6 +169,7 @@ export async function markSent(objects: readonly DataObjectBase[]): Promise<void
  * server no longer holds. The object itself stays.
  */
 export async function removeLocal(o: DataObjectBase): Promise<void> {
+  followSession();
   await loaded;
   const row = rowOf(o);
   if (!row) return;
@@ -196,6 +201,7 @@ let syncing: Promise<void> | null = null;
 export async function RetrieveLocal<A extends Record<string, unknown>>(entity: Entity<A> | string, options: RetrieveOptions<A> = {}): Promise<DataObject<A>[]> {
   const decl = (typeof entity === 'string' ? findEntity(entity) : entity) as Entity<A> | undefined;
   if (!decl) throw new Error(`Unknown entity ${String(entity)}`);
+  followSession();
   if (syncing) await syncing;
   await loaded;
   const who = owner();
@@ -263,18 +269,16 @@ export async function clearLocalDatabase(): Promise<void> {
 }
 
 let syncedFor: string | null = null;
-let installed = false;
 
-/** Connects the local database to commits and to sign-in; the runtime's start calls it once. */
-export function installLocalDatabase(): void {
-  if (installed) return;
-  installed = true;
-  setCommitHook((objects) => storeLocal(objects, 'commit'));
-  addSignOutStep(dropServerCopies);
-  onSessionChange(() => {
-    const who = owner();
-    if (who !== rowsOf) loadFor(who);
-    if (who && who !== syncedFor) void syncLocalDatabase();
-    syncedFor = who;
-  });
+/**
+ * Follows the session: the signed-in user's rows are read, and synchronised once per sign-in. Run
+ * at each change of the session, and by every entry here before it reads the rows, since this
+ * code may arrive after the session changed.
+ */
+export function followSession(): void {
+  const who = owner();
+  if (who !== rowsOf) loadFor(who);
+  const sync = who !== null && who !== syncedFor;
+  syncedFor = who;
+  if (sync) void syncLocalDatabase();
 }

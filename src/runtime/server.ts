@@ -1,7 +1,7 @@
 /** Calls of named server operations over the one JSON endpoint (or several in one batch, `callBatch.ts`). */
 import type { ErrorAnswer, OperationAnswer, OperationRequest, WireValue } from '../../shared/wire';
 import { RuntimeFailure, type FailureKind } from './errors';
-import { storeLocal } from './localdb';
+import { storeAnswered } from './localdbLink';
 import { linkedClosure, type DataObjectBase } from './objects';
 import { sendCall, type CallReply } from './callBatch';
 import { currentSession, sessionExpired } from './session';
@@ -33,7 +33,7 @@ export async function callServer<R = unknown>(op: string, params: Record<string,
   const answer = await sendOperation(op, params);
   const byId = absorbObjects(answer.objects ?? []);
   // Local-database objects in an answer are written into the local database before the call resolves.
-  await storeLocal([...byId.values()]);
+  await storeAnswered([...byId.values()]);
   return fromWireValue(answer.result ?? null, byId) as R;
 }
 

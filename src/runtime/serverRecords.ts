@@ -3,7 +3,7 @@
  * that only the pages that use them carry them (the sign-in page's code does not).
  */
 import { isServerMadeId, type WireObject, type WireScalar, type WireValue } from '../../shared/wire';
-import { storeLocal } from './localdb';
+import { storeAnswered } from './localdbLink';
 import { heldObject, type DataObjectBase } from './objects';
 import { sendOperation, type ParamValue } from './server';
 import { absorbObjects } from './wire';
@@ -24,7 +24,7 @@ export async function callServerForRecords<R = unknown>(op: string, params: Reco
   const objects = answer.objects ?? [];
   const written = objects.filter((w) => !isServerMadeId(w.id));
   const byId = written.length ? absorbObjects(written) : new Map<string, DataObjectBase>();
-  if (byId.size) await storeLocal([...byId.values()]);
+  if (byId.size) await storeAnswered([...byId.values()]);
   // A list's objects come in the order the list names them: each reference is first looked for
   // where the last one was found, and the objects are indexed only when one is out of that order.
   let next = 0;

@@ -5,7 +5,7 @@ import { AppRegistry } from 'react-native';
 import { setConfig, type StartupConfig } from './config';
 import { App, bottomBarCode } from './frame/App';
 import { preloadPage } from './frame/PageHost';
-import { installLocalDatabase } from './localdb';
+import { installLocalDatabase } from './localdbLink';
 import { setLoggingEnabled } from './log';
 import { homePageName, openHomePage, sessionLost, setHomePages } from './navigation';
 import { setSessionLostHandler } from './server';

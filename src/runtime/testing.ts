@@ -8,7 +8,6 @@ import { dismissTopModal, overlayStore, showMessage, showToast, toasts } from '.
 import { logEntries } from './log';
 import { clearObjects, commit, create, type DataObjectBase } from './objects';
 import { fileContents, setFileContents } from './files';
-import { RetrieveLocal } from './localdb';
 import { navStore, openPage, openPageNames, topPageName } from './navigation';
 import { findPage, loadPage } from './pages';
 import { currentSession } from './session';
@@ -73,9 +72,10 @@ export function createTestHooks() {
       return openPage(name, { parameter: object, title });
     },
     /** The signed-in user's local-database rows of an entity, with their files' text. */
+    // Imported when asked, so the test build loads the local database as the app does.
     localRows: async (entity: string) =>
       Promise.all(
-        (await RetrieveLocal(entity)).map(async (o) => ({ values: { ...o.$values }, file: (await fileContents(o)?.text()) ?? null })),
+        (await (await import('./localdb')).RetrieveLocal(entity)).map(async (o) => ({ values: { ...o.$values }, file: (await fileContents(o)?.text()) ?? null })),
       ),
     /** What the chart at or inside an element holds (option, drawings, description); null when none is open there. */
     chart: (el: Element) => readChart(el),
