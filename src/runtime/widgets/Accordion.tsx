@@ -2,7 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import type { StyleClass, StyleElement } from '../theme/classes';
 import { imageAccessibility, imageSource } from './images';
-import { backgroundPicture } from './LightImg';
+import { sheetPicture } from './LightImg';
+import { sheetStyle } from './sheetStyle';
 import { classStyle, el, type ClassList } from './style';
 
 export interface AccordionGroup {
@@ -29,7 +30,10 @@ export interface AccordionProps {
    * builds only what was opened. Without it closed content is built too (hidden).
    */
   lazy?: boolean;
-  /** The header images are drawn as backgrounds of their boxes (as `LightImg` draws): for long lists of groups. */
+  /**
+   * For long lists of accordions: the header images are drawn as backgrounds of their boxes (as
+   * `LightImg` draws) and the parts' styles are written once into the style sheet.
+   */
   lightImages?: boolean;
   classes?: ClassList;
   testID?: string;
@@ -37,6 +41,10 @@ export interface AccordionProps {
 
 const part = (cls: StyleClass, group: string, element: string): StyleElement =>
   ((cls[group] as unknown as Record<string, StyleElement> | undefined)?.[element] ?? {}) as StyleElement;
+
+const HEADER_ROW = { flex: 1, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' } as const;
+const CLOSED = { display: 'none' } as const;
+const asIs = <T,>(style: T): T => style;
 
 /**
  * Collapsible groups. Closed content stays built (hidden), so its data sources run at the
@@ -56,27 +64,28 @@ export function Accordion({ groups, expand = 'single', openImage, closedImage, l
   const cls = classStyle(classes, 'Accordion');
   const header = part(cls, 'group', 'header') as unknown as Record<string, StyleElement>;
   const iconSize = (header.icon?.size as number | undefined) ?? 16;
+  const styled = lightImages ? sheetStyle : asIs;
   const toggle = (i: number): void => {
     setOpen((now) => groups.map((_, j) => (j === i ? !now[i] : expand === 'single' ? false : !!now[j])));
     if (lazy) setOpened((now) => groups.map((_, j) => j === i || !!now[j]));
   };
 
   return (
-    <View style={el(cls, 'container')} testID={testID}>
+    <View style={styled(el(cls, 'container'))} testID={testID}>
       {groups.map((g, i) => {
         const isOpen = !!open[i];
         const image = isOpen ? openImage : closedImage;
         return (
-          <View key={i} style={part(cls, 'group', 'container')} testID={g.testID}>
+          <View key={i} style={styled(part(cls, 'group', 'container'))} testID={g.testID}>
             <Pressable
               role="button"
               aria-expanded={isOpen}
               aria-label={g.header ? g.title : undefined}
               onPress={() => toggle(i)}
-              style={header.container}
+              style={styled(header.container)}
               testID={g.testID ? `${g.testID}-header` : undefined}
             >
-              <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' }}>
+              <View style={styled(HEADER_ROW)}>
                 {g.header ?? (
                   <>
                     <Text style={header.heading6} role="heading" aria-level={2}>
@@ -87,14 +96,14 @@ export function Accordion({ groups, expand = 'single', openImage, closedImage, l
                 )}
               </View>
               {image && lightImages ? (
-                <View {...imageAccessibility(null)} style={[{ width: iconSize, height: iconSize }, backgroundPicture(imageSource(image))]} testID={g.testID ? `${g.testID}-icon` : undefined} />
+                <View {...imageAccessibility(null)} style={sheetPicture(image, 'cover', iconSize)} testID={g.testID ? `${g.testID}-icon` : undefined} />
               ) : image ? (
                 <Image {...imageAccessibility(null)} source={{ uri: imageSource(image) }} style={{ width: iconSize, height: iconSize }} testID={g.testID ? `${g.testID}-icon` : undefined} />
               ) : (
                 <Chevron open={isOpen} color={header.icon?.color as string | undefined} />
               )}
             </Pressable>
-            <View style={[part(cls, 'group', 'content'), isOpen ? undefined : { display: 'none' }]} aria-hidden={!isOpen} testID={g.testID ? `${g.testID}-content` : undefined}>
+            <View style={[styled(part(cls, 'group', 'content')), isOpen ? undefined : styled(CLOSED)]} aria-hidden={!isOpen} testID={g.testID ? `${g.testID}-content` : undefined}>
               {!lazy || isOpen || opened[i] ? g.content : null}
             </View>
           </View>
