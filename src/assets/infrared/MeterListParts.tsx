@@ -66,28 +66,24 @@ function GroupMeters({ group }: { group: MeterGroup }) {
  * inside, every meter of the group. A company holds hundreds of stations, so a group's rows are
  * built when it is first opened, and its pictures are drawn as plain backgrounds.
  */
-const GROUP_BOX = sheetStyle({ backgroundColor: '#fff', marginTop: 8 });
-
 export function StationGroup({ group }: { group: MeterGroup }) {
   const state = group.IsOffline ? '离线' : '在线';
   return (
-    <View style={GROUP_BOX}>
-      <Accordion
-        expand="independent"
-        lazy
-        lightImages
-        classes={['InfrareAccordionStyle']}
-        openImage={EXPANDED_IMAGE}
-        closedImage={COLLAPSED_IMAGE}
-        groups={[
-          {
-            title: `${group.PowerStationName ?? ''} ${state}`,
-            header: <GroupHeader group={group} />,
-            content: <GroupMeters group={group} />,
-            testID: `meter-group-${group.PowerStationUUID ?? ''}`,
-          },
-        ]}
-      />
-    </View>
+    <Accordion
+      expand="independent"
+      lazy
+      lightImages
+      classes={['InfrareAccordionStyle', 'infraredGroupBox']}
+      openImage={EXPANDED_IMAGE}
+      closedImage={COLLAPSED_IMAGE}
+      groups={[
+        {
+          title: `${group.PowerStationName ?? ''} ${state}`,
+          header: <GroupHeader group={group} />,
+          content: <GroupMeters group={group} />,
+          testID: `meter-group-${group.PowerStationUUID ?? ''}`,
+        },
+      ]}
+    />
   );
 }

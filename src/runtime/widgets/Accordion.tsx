@@ -26,8 +26,9 @@ export interface AccordionProps {
   openImage?: string;
   closedImage?: string;
   /**
-   * A group's content is built when it first opens, and kept from then on: a long list of groups
-   * builds only what was opened. Without it closed content is built too (hidden).
+   * A group's content, and the box that holds it, is built when it first opens and kept from then
+   * on: a long list of groups builds only what was opened. Without it closed content is built too
+   * (hidden).
    */
   lazy?: boolean;
   /**
@@ -103,9 +104,11 @@ export function Accordion({ groups, expand = 'single', openImage, closedImage, l
                 <Chevron open={isOpen} color={header.icon?.color as string | undefined} />
               )}
             </Pressable>
-            <View style={[styled(part(cls, 'group', 'content')), isOpen ? undefined : styled(CLOSED)]} aria-hidden={!isOpen} testID={g.testID ? `${g.testID}-content` : undefined}>
-              {!lazy || isOpen || opened[i] ? g.content : null}
-            </View>
+            {!lazy || isOpen || opened[i] ? (
+              <View style={[styled(part(cls, 'group', 'content')), isOpen ? undefined : styled(CLOSED)]} aria-hidden={!isOpen} testID={g.testID ? `${g.testID}-content` : undefined}>
+                {g.content}
+              </View>
+            ) : null}
           </View>
         );
       })}

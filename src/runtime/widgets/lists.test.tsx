@@ -75,7 +75,7 @@ describe('a lazy Accordion', () => {
       />,
     );
     expect(builds).toEqual(['two']);
-    expect(screen.getByTestId('a-content').textContent).toBe('');
+    expect(screen.queryByTestId('a-content')).toBeNull();
     fireEvent.click(screen.getByTestId('a-header'));
     expect(builds.sort()).toEqual(['one', 'two']);
     fireEvent.click(screen.getByTestId('a-header'));
