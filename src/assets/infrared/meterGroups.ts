@@ -54,22 +54,36 @@ export function metersByStation<S extends StationOfList, M extends MeterOfList>(
     if (list) list.push(m);
     else metersOf.set(m.PowerStationUUID, [m]);
   }
-  const out: StationMeters<S, M>[] = [];
+  const slotOf = new Map<string, number>();
+  const groups: StationMeters<S, M>[] = [];
   for (const station of stations) {
     const picked = station.UUID == null ? undefined : metersOf.get(station.UUID);
-    if (picked) out.push({ station, meters: picked });
+    if (!picked) continue;
+    const slots = picked.map((m) => {
+      if (m.UUID == null) return -1;
+      let slot = slotOf.get(m.UUID);
+      if (slot === undefined) slotOf.set(m.UUID, (slot = slotOf.size));
+      return slot;
+    });
+    groups.push({ station, meters: picked, slots });
   }
-  return out;
+  return { groups, slotOf };
 }
 
-/** Each meter's hardware state by its `UUID`: the first hardware entry with that `UUID` counts. */
-export type HardwareStates = ReadonlyMap<string, Text>;
+/** The hardware state of each place the first half gave out: the first hardware entry with that `UUID` counts. */
+export type HardwareStates = readonly Text[];
 
-export function hardwareStates(hardware: readonly HardwareOfList[]): HardwareStates {
-  const statusOf = new Map<string, Text>();
-  for (const h of hardware) if (h.UUID != null && !statusOf.has(h.UUID)) statusOf.set(h.UUID, h.HardwareStatus);
-  return statusOf;
+export function hardwareStates(slotOf: ReadonlyMap<string, number>, hardware: readonly HardwareOfList[]): HardwareStates {
+  const states: Text[] = new Array<Text>(slotOf.size).fill(undefined);
+  const taken = new Uint8Array(slotOf.size);
+  for (const h of hardware) {
+    const slot = h.UUID == null ? undefined : slotOf.get(h.UUID);
+    if (slot === undefined || taken[slot]) continue;
+    taken[slot] = 1;
+    states[slot] = h.HardwareStatus;
+  }
+  return states;
 }
 
 /** A meter is online only when its hardware state reads "Online"; a meter without hardware is offline. */
-export const meterOffline = (states: HardwareStates, meter: MeterOfList): boolean => (meter.UUID == null ? undefined : states.get(meter.UUID)) !== 'Online';
+export const meterOffline = (states: HardwareStates, slot: number): boolean => (slot < 0 ? undefined : states[slot]) !== 'Online';
