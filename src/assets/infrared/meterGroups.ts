@@ -39,14 +39,24 @@ export function meterPasses(meter: MeterOfList, filter: string | null): boolean 
 export interface StationMeters<S extends StationOfList, M extends MeterOfList> {
   station: S;
   meters: M[];
+  /** Beside each meter, the place of its `UUID` among the hardware states (`hardwareStates`); -1 for none. */
+  slots: number[];
+}
+
+/** The first half of the join: the groups, and the place each shown meter's `UUID` has among the hardware states. */
+export interface PickedMeters<S extends StationOfList, M extends MeterOfList> {
+  groups: StationMeters<S, M>[];
+  slotOf: ReadonlyMap<string, number>;
 }
 
 /**
  * The first half of the join, which needs no hardware: each listed station, in the station list's
  * order, with its meters that pass the search in the meter list's order; a station left without
- * meters is dropped, and a meter of no listed station is shown nowhere.
+ * meters is dropped, and a meter of no listed station is shown nowhere. Each shown meter's `UUID`
+ * gets its place among the hardware states here, so that the hardware list, once it comes, is
+ * read in one pass with nothing else to look up.
  */
-export function metersByStation<S extends StationOfList, M extends MeterOfList>(stations: readonly S[], meters: readonly M[], filter: string | null): StationMeters<S, M>[] {
+export function metersByStation<S extends StationOfList, M extends MeterOfList>(stations: readonly S[], meters: readonly M[], filter: string | null): PickedMeters<S, M> {
   const metersOf = new Map<string, M[]>();
   for (const m of meters) {
     if (m.PowerStationUUID == null || !meterPasses(m, filter)) continue;
