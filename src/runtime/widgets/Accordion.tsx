@@ -33,7 +33,8 @@ export interface AccordionProps {
   lazy?: boolean;
   /**
    * For long lists of accordions: the header images are drawn as backgrounds of their boxes (as
-   * `LightImg` draws) and the parts' styles are written once into the style sheet.
+   * `LightImg` draws), the parts' styles are written once into the style sheet, and a single
+   * group is drawn in the accordion's own box (which then takes the group's test id, if any).
    */
   lightImages?: boolean;
   classes?: ClassList;
@@ -71,47 +72,63 @@ export function Accordion({ groups, expand = 'single', openImage, closedImage, l
     if (lazy) setOpened((now) => groups.map((_, j) => j === i || !!now[j]));
   };
 
+  // A group's header and content; the box around them is the caller's.
+  const drawGroup = (g: AccordionGroup, i: number): ReactNode => {
+    const isOpen = !!open[i];
+    const image = isOpen ? openImage : closedImage;
+    return (
+      <>
+        <Pressable
+          role="button"
+          aria-expanded={isOpen}
+          aria-label={g.header ? g.title : undefined}
+          onPress={() => toggle(i)}
+          style={styled(header.container)}
+          testID={g.testID ? `${g.testID}-header` : undefined}
+        >
+          <View style={styled(HEADER_ROW)}>
+            {g.header ?? (
+              <>
+                <Text style={header.heading6} role="heading" aria-level={2}>
+                  {g.title ?? ''}
+                </Text>
+                {g.tip ? <Text style={[el(cls, 'tip'), { marginLeft: 8 }]}>{g.tip}</Text> : null}
+              </>
+            )}
+          </View>
+          {image && lightImages ? (
+            <View {...imageAccessibility(null)} style={sheetPicture(image, 'cover', iconSize)} testID={g.testID ? `${g.testID}-icon` : undefined} />
+          ) : image ? (
+            <Image {...imageAccessibility(null)} source={{ uri: imageSource(image) }} style={{ width: iconSize, height: iconSize }} testID={g.testID ? `${g.testID}-icon` : undefined} />
+          ) : (
+            <Chevron open={isOpen} color={header.icon?.color as string | undefined} />
+          )}
+        </Pressable>
+        {!lazy || isOpen || opened[i] ? (
+          <View style={[styled(part(cls, 'group', 'content')), isOpen ? undefined : styled(CLOSED)]} aria-hidden={!isOpen} testID={g.testID ? `${g.testID}-content` : undefined}>
+            {g.content}
+          </View>
+        ) : null}
+      </>
+    );
+  };
+
+  // One group of a long list of accordions is drawn in the accordion's own box: one element fewer each.
+  if (lightImages && groups.length === 1) {
+    const only = groups[0]!;
+    return (
+      <View style={[styled(el(cls, 'container')), styled(part(cls, 'group', 'container'))]} testID={only.testID ?? testID}>
+        {drawGroup(only, 0)}
+      </View>
+    );
+  }
   return (
     <View style={styled(el(cls, 'container'))} testID={testID}>
-      {groups.map((g, i) => {
-        const isOpen = !!open[i];
-        const image = isOpen ? openImage : closedImage;
-        return (
-          <View key={i} style={styled(part(cls, 'group', 'container'))} testID={g.testID}>
-            <Pressable
-              role="button"
-              aria-expanded={isOpen}
-              aria-label={g.header ? g.title : undefined}
-              onPress={() => toggle(i)}
-              style={styled(header.container)}
-              testID={g.testID ? `${g.testID}-header` : undefined}
-            >
-              <View style={styled(HEADER_ROW)}>
-                {g.header ?? (
-                  <>
-                    <Text style={header.heading6} role="heading" aria-level={2}>
-                      {g.title ?? ''}
-                    </Text>
-                    {g.tip ? <Text style={[el(cls, 'tip'), { marginLeft: 8 }]}>{g.tip}</Text> : null}
-                  </>
-                )}
-              </View>
-              {image && lightImages ? (
-                <View {...imageAccessibility(null)} style={sheetPicture(image, 'cover', iconSize)} testID={g.testID ? `${g.testID}-icon` : undefined} />
-              ) : image ? (
-                <Image {...imageAccessibility(null)} source={{ uri: imageSource(image) }} style={{ width: iconSize, height: iconSize }} testID={g.testID ? `${g.testID}-icon` : undefined} />
-              ) : (
-                <Chevron open={isOpen} color={header.icon?.color as string | undefined} />
-              )}
-            </Pressable>
-            {!lazy || isOpen || opened[i] ? (
-              <View style={[styled(part(cls, 'group', 'content')), isOpen ? undefined : styled(CLOSED)]} aria-hidden={!isOpen} testID={g.testID ? `${g.testID}-content` : undefined}>
-                {g.content}
-              </View>
-            ) : null}
-          </View>
-        );
-      })}
+      {groups.map((g, i) => (
+        <View key={i} style={styled(part(cls, 'group', 'container'))} testID={g.testID}>
+          {drawGroup(g, i)}
+        </View>
+      ))}
     </View>
   );
 }
