@@ -149,3 +149,27 @@ describe('kept data sources', () => {
     expect(calls).toBe(2);
   });
 });
+
+describe('how an answer is drawn', () => {
+  // What the view is told with each change: true marks one it may draw as a transition.
+  async function answered(options: { atOnce?: boolean }): Promise<boolean[]> {
+    const answer = deferred<string>();
+    const src = new DataSource(() => answer.promise, {}, options);
+    const told: boolean[] = [];
+    src.subscribe((deferrable) => told.push(deferrable));
+    src.start();
+    // Later than a frame after the run started.
+    await new Promise((r) => setTimeout(r, 40));
+    answer.resolve('rows');
+    await settle();
+    src.dispose();
+    return told.slice(-1);
+  }
+
+  it.each([
+    { case: 'a late answer, as a transition', options: {}, told: [true] },
+    { case: 'a late answer of a source drawn at once, in the next redraw', options: { atOnce: true }, told: [false] },
+  ])('$case', async ({ options, told }) => {
+    expect(await answered(options)).toEqual(told);
+  });
+});

@@ -30,6 +30,13 @@ export interface SourceOptions {
    * reruns it. Arguments are told apart by object identity, so new objects mean a new run.
    */
   keep?: boolean;
+  /**
+   * The answer is drawn in the redraw that follows it, never as a transition: for a view that
+   * takes an answer in one block anyway (a paged list takes its rows while the page commits),
+   * where a transition would only add a turn and a frame before that block, and a redraw of its
+   * own for whatever else the answer ends (the tapped button's run).
+   */
+  atOnce?: boolean;
 }
 
 // The last answer of each kept source, by flow and argument key.
@@ -217,7 +224,7 @@ export class DataSource<R> {
       return;
     }
     // A failed run leaves the source empty: whatever it showed belonged to the arguments before.
-    this.setState({ status: 'available', value: ok ? value : undefined, runs: this.state.runs + 1 }, performance.now() - this.runStartedAt > ONE_FRAME_MS);
+    this.setState({ status: 'available', value: ok ? value : undefined, runs: this.state.runs + 1 }, !this.options.atOnce && performance.now() - this.runStartedAt > ONE_FRAME_MS);
     this.settle(ok);
   }
 }

@@ -40,7 +40,8 @@ function SearchRow({ copy }: { copy: Selection }) {
 const drawGroup = (group: MeterGroup) => <StationGroup key={group.$id} group={group} />;
 
 function MeterList({ copy }: { copy: Selection }) {
-  const groups = useDataSource(DAT_GetInfraredDeviceList, { PhotovoltaicDeviceSearch: copy }, { roles: SIGNED_IN_ROLES });
+  // The list takes a load's groups in one block as it commits: the answer is drawn at once.
+  const groups = useDataSource(DAT_GetInfraredDeviceList, { PhotovoltaicDeviceSearch: copy }, { roles: SIGNED_IN_ROLES, atOnce: true });
   return (
     <ListviewNative<MeterGroup>
       listData={groups}

@@ -1,5 +1,5 @@
-import { View } from 'react-native';
-import { Accordion, Container, Img, LightImg, TextView, observer, useDataSource } from '../../runtime';
+import { Text, View } from 'react-native';
+import { Accordion, Container, LightImg, TextView, classStyle, el, observer, sheetStyle, useDataSource } from '../../runtime';
 import { ListView } from '../../extensions/widgets/ListView';
 import { SIGNED_IN_ROLES } from '../../account/roles';
 import { COLLAPSED_IMAGE, EXPANDED_IMAGE } from '../../workorders/edit/blocks/images';
@@ -40,14 +40,17 @@ export const MeterRowView = observer(function MeterRowView({ row }: { row: Meter
 const drawMeter = (row: MeterRow) => <MeterRowView row={row} />;
 
 // The accordion lays its header out in a centred row already: mark and name go straight into it,
-// with no box of their own (a company draws hundreds of these headers).
+// with no box of their own. A company draws hundreds of these headers, so the name is a plain
+// text whose styles are in the style sheet, as the accordion's own parts are.
+const TITLE_CLASSES = ['infraredTitle', 'textBold', 'fontSize16', 'fontColorHeader'];
+const TITLE_GAP = sheetStyle({ marginLeft: 8 });
+
 function GroupHeader({ group }: { group: MeterGroup }) {
+  const title = classStyle(TITLE_CLASSES, 'Text');
   return (
     <>
       <LightImg name={group.IsOffline ? 'OffLineIcon' : 'OnLineIcon'} classes={['width16', 'height16']} label={group.IsOffline ? '离线' : '在线'} testID="meter-group-state" />
-      <TextView classes={['infraredTitle', 'textBold', 'fontSize16', 'fontColorHeader']} style={{ marginLeft: 8 }}>
-        {group.PowerStationName ?? ''}
-      </TextView>
+      <Text style={[sheetStyle(el(title, 'container')), sheetStyle(el(title, 'text')), TITLE_GAP]}>{group.PowerStationName ?? ''}</Text>
     </>
   );
 }
@@ -66,23 +69,21 @@ function GroupMeters({ group }: { group: MeterGroup }) {
 export function StationGroup({ group }: { group: MeterGroup }) {
   const state = group.IsOffline ? '离线' : '在线';
   return (
-    <View style={{ backgroundColor: '#fff', marginTop: 8 }}>
-      <Accordion
-        expand="independent"
-        lazy
-        lightImages
-        classes={['InfrareAccordionStyle']}
-        openImage={EXPANDED_IMAGE}
-        closedImage={COLLAPSED_IMAGE}
-        groups={[
-          {
-            title: `${group.PowerStationName ?? ''} ${state}`,
-            header: <GroupHeader group={group} />,
-            content: <GroupMeters group={group} />,
-            testID: `meter-group-${group.PowerStationUUID ?? ''}`,
-          },
-        ]}
-      />
-    </View>
+    <Accordion
+      expand="independent"
+      lazy
+      lightImages
+      classes={['InfrareAccordionStyle', 'infraredGroupBox']}
+      openImage={EXPANDED_IMAGE}
+      closedImage={COLLAPSED_IMAGE}
+      groups={[
+        {
+          title: `${group.PowerStationName ?? ''} ${state}`,
+          header: <GroupHeader group={group} />,
+          content: <GroupMeters group={group} />,
+          testID: `meter-group-${group.PowerStationUUID ?? ''}`,
+        },
+      ]}
+    />
   );
 }

@@ -56,11 +56,11 @@ export const DAT_GetInfraredDeviceList = defineFlow(
     // of its meters is offline; its rows, with each meter's state, are made when they are first
     // asked for (the group opened): a company lists thousands of meters, and the list would
     // otherwise wait for every row before it shows its first group.
-    const states = hardwareStates(hardware);
+    const states = hardwareStates(picked.slotOf, hardware);
     const groups: MeterGroup[] = [];
-    for (const { station, meters: under } of picked) {
-      const group = instantiate(PowerStationGaugeTable, { PowerStationUUID: station.UUID ?? null, PowerStationName: station.Name ?? null, IsOffline: under.some((m) => meterOffline(states, m)) });
-      rowsToMake.set(group, { meters: under, states });
+    for (const { station, meters: under, slots } of picked.groups) {
+      const group = instantiate(PowerStationGaugeTable, { PowerStationUUID: station.UUID ?? null, PowerStationName: station.Name ?? null, IsOffline: slots.some((slot) => meterOffline(states, slot)) });
+      rowsToMake.set(group, { meters: under, slots, states });
       groups.push(group);
     }
     return groups;
@@ -71,17 +71,17 @@ export const DAT_GetInfraredDeviceList = defineFlow(
 const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The joined meters of each group whose rows are not made yet. */
-const rowsToMake = new WeakMap<MeterGroup, { meters: readonly MeterOfList[]; states: HardwareStates }>();
+const rowsToMake = new WeakMap<MeterGroup, { meters: readonly MeterOfList[]; slots: readonly number[]; states: HardwareStates }>();
 
 /** Makes a group's meter rows, in the meter list's order, the first time they are asked for. */
 function makeRows(group: MeterGroup): void {
   const joined = rowsToMake.get(group);
   if (!joined) return;
   rowsToMake.delete(group);
-  for (const meter of joined.meters) {
-    const row = { UUID: meter.UUID ?? null, Number: meter.SN ?? null, Name: meter.Name ?? null, GaugeTableCategory: meter.GaugeTableCategory ?? null, IsOffline: meterOffline(joined.states, meter) };
+  joined.meters.forEach((meter, i) => {
+    const row = { UUID: meter.UUID ?? null, Number: meter.SN ?? null, Name: meter.Name ?? null, GaugeTableCategory: meter.GaugeTableCategory ?? null, IsOffline: meterOffline(joined.states, joined.slots[i]!) };
     instantiate(GaugeTableTemp, row, { [METER_OF_GROUP]: group.$id });
-  }
+  });
 }
 
 /** A group's meter rows, in the order they were made: the meter list's order. */

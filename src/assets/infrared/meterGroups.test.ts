@@ -3,9 +3,10 @@ import { hardwareStates, meterOffline, metersByStation, type HardwareOfList, typ
 
 /** The join as the list flow makes it: stations with their meters, then each meter's state, a station offline when one of its meters is. */
 function groupMeters(stations: readonly StationOfList[], meters: readonly MeterOfList[], hardware: readonly HardwareOfList[], filter: string | null) {
-  const states = hardwareStates(hardware);
-  return metersByStation(stations, meters, filter).map(({ station, meters: under }) => {
-    const rows = under.map((meter) => ({ meter, isOffline: meterOffline(states, meter) }));
+  const picked = metersByStation(stations, meters, filter);
+  const states = hardwareStates(picked.slotOf, hardware);
+  return picked.groups.map(({ station, meters: under, slots }) => {
+    const rows = under.map((meter, i) => ({ meter, isOffline: meterOffline(states, slots[i]!) }));
     return { station, isOffline: rows.some((r) => r.isOffline), meters: rows };
   });
 }

@@ -2,7 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import type { StyleClass, StyleElement } from '../theme/classes';
 import { imageAccessibility, imageSource } from './images';
-import { backgroundPicture } from './LightImg';
+import { sheetPicture } from './LightImg';
+import { sheetStyle } from './sheetStyle';
 import { classStyle, el, type ClassList } from './style';
 
 export interface AccordionGroup {
@@ -25,11 +26,16 @@ export interface AccordionProps {
   openImage?: string;
   closedImage?: string;
   /**
-   * A group's content is built when it first opens, and kept from then on: a long list of groups
-   * builds only what was opened. Without it closed content is built too (hidden).
+   * A group's content, and the box that holds it, is built when it first opens and kept from then
+   * on: a long list of groups builds only what was opened. Without it closed content is built too
+   * (hidden).
    */
   lazy?: boolean;
-  /** The header images are drawn as backgrounds of their boxes (as `LightImg` draws): for long lists of groups. */
+  /**
+   * For long lists of accordions: the header images are drawn as backgrounds of their boxes (as
+   * `LightImg` draws), the parts' styles are written once into the style sheet, and a single
+   * group is drawn in the accordion's own box (which then takes the group's test id, if any).
+   */
   lightImages?: boolean;
   classes?: ClassList;
   testID?: string;
@@ -37,6 +43,10 @@ export interface AccordionProps {
 
 const part = (cls: StyleClass, group: string, element: string): StyleElement =>
   ((cls[group] as unknown as Record<string, StyleElement> | undefined)?.[element] ?? {}) as StyleElement;
+
+const HEADER_ROW = { flex: 1, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' } as const;
+const CLOSED = { display: 'none' } as const;
+const asIs = <T,>(style: T): T => style;
 
 /**
  * Collapsible groups. Closed content stays built (hidden), so its data sources run at the
@@ -56,50 +66,69 @@ export function Accordion({ groups, expand = 'single', openImage, closedImage, l
   const cls = classStyle(classes, 'Accordion');
   const header = part(cls, 'group', 'header') as unknown as Record<string, StyleElement>;
   const iconSize = (header.icon?.size as number | undefined) ?? 16;
+  const styled = lightImages ? sheetStyle : asIs;
   const toggle = (i: number): void => {
     setOpen((now) => groups.map((_, j) => (j === i ? !now[i] : expand === 'single' ? false : !!now[j])));
     if (lazy) setOpened((now) => groups.map((_, j) => j === i || !!now[j]));
   };
 
-  return (
-    <View style={el(cls, 'container')} testID={testID}>
-      {groups.map((g, i) => {
-        const isOpen = !!open[i];
-        const image = isOpen ? openImage : closedImage;
-        return (
-          <View key={i} style={part(cls, 'group', 'container')} testID={g.testID}>
-            <Pressable
-              role="button"
-              aria-expanded={isOpen}
-              aria-label={g.header ? g.title : undefined}
-              onPress={() => toggle(i)}
-              style={header.container}
-              testID={g.testID ? `${g.testID}-header` : undefined}
-            >
-              <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' }}>
-                {g.header ?? (
-                  <>
-                    <Text style={header.heading6} role="heading" aria-level={2}>
-                      {g.title ?? ''}
-                    </Text>
-                    {g.tip ? <Text style={[el(cls, 'tip'), { marginLeft: 8 }]}>{g.tip}</Text> : null}
-                  </>
-                )}
-              </View>
-              {image && lightImages ? (
-                <View {...imageAccessibility(null)} style={[{ width: iconSize, height: iconSize }, backgroundPicture(imageSource(image))]} testID={g.testID ? `${g.testID}-icon` : undefined} />
-              ) : image ? (
-                <Image {...imageAccessibility(null)} source={{ uri: imageSource(image) }} style={{ width: iconSize, height: iconSize }} testID={g.testID ? `${g.testID}-icon` : undefined} />
-              ) : (
-                <Chevron open={isOpen} color={header.icon?.color as string | undefined} />
-              )}
-            </Pressable>
-            <View style={[part(cls, 'group', 'content'), isOpen ? undefined : { display: 'none' }]} aria-hidden={!isOpen} testID={g.testID ? `${g.testID}-content` : undefined}>
-              {!lazy || isOpen || opened[i] ? g.content : null}
-            </View>
+  // A group's header and content; the box around them is the caller's.
+  const drawGroup = (g: AccordionGroup, i: number): ReactNode => {
+    const isOpen = !!open[i];
+    const image = isOpen ? openImage : closedImage;
+    return (
+      <>
+        <Pressable
+          role="button"
+          aria-expanded={isOpen}
+          aria-label={g.header ? g.title : undefined}
+          onPress={() => toggle(i)}
+          style={styled(header.container)}
+          testID={g.testID ? `${g.testID}-header` : undefined}
+        >
+          <View style={styled(HEADER_ROW)}>
+            {g.header ?? (
+              <>
+                <Text style={header.heading6} role="heading" aria-level={2}>
+                  {g.title ?? ''}
+                </Text>
+                {g.tip ? <Text style={[el(cls, 'tip'), { marginLeft: 8 }]}>{g.tip}</Text> : null}
+              </>
+            )}
           </View>
-        );
-      })}
+          {image && lightImages ? (
+            <View {...imageAccessibility(null)} style={sheetPicture(image, 'cover', iconSize)} testID={g.testID ? `${g.testID}-icon` : undefined} />
+          ) : image ? (
+            <Image {...imageAccessibility(null)} source={{ uri: imageSource(image) }} style={{ width: iconSize, height: iconSize }} testID={g.testID ? `${g.testID}-icon` : undefined} />
+          ) : (
+            <Chevron open={isOpen} color={header.icon?.color as string | undefined} />
+          )}
+        </Pressable>
+        {!lazy || isOpen || opened[i] ? (
+          <View style={[styled(part(cls, 'group', 'content')), isOpen ? undefined : styled(CLOSED)]} aria-hidden={!isOpen} testID={g.testID ? `${g.testID}-content` : undefined}>
+            {g.content}
+          </View>
+        ) : null}
+      </>
+    );
+  };
+
+  // One group of a long list of accordions is drawn in the accordion's own box: one element fewer each.
+  if (lightImages && groups.length === 1) {
+    const only = groups[0]!;
+    return (
+      <View style={[styled(el(cls, 'container')), styled(part(cls, 'group', 'container'))]} testID={only.testID ?? testID}>
+        {drawGroup(only, 0)}
+      </View>
+    );
+  }
+  return (
+    <View style={styled(el(cls, 'container'))} testID={testID}>
+      {groups.map((g, i) => (
+        <View key={i} style={styled(part(cls, 'group', 'container'))} testID={g.testID}>
+          {drawGroup(g, i)}
+        </View>
+      ))}
     </View>
   );
 }

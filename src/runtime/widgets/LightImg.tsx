@@ -1,6 +1,7 @@
 import { View, type ViewStyle } from 'react-native';
 import type { ImgProps } from './Img';
 import { imageAccessibility, imageSource } from './images';
+import { sheetStyle } from './sheetStyle';
 import { classStyle, el } from './style';
 
 // An image's box keeps its picture inside it, as an image does.
@@ -25,6 +26,25 @@ export function backgroundPicture(uri: string | undefined, resizeMode = 'cover')
   } as ViewStyle;
 }
 
+/** Each picture's background style, made once and written into the style sheet: the same few marks repeat down a long list. */
+const sheetPictures = new Map<string, ViewStyle>();
+
+/**
+ * The style of a box that draws a named picture as its background, written into the style sheet,
+ * with the box's own size when one is given; a name not known draws no picture.
+ */
+export function sheetPicture(name: string, resizeMode = 'cover', size?: number): ViewStyle | undefined {
+  const uri = imageSource(name);
+  if (!uri && size === undefined) return undefined;
+  const key = `${resizeMode} ${size ?? ''} ${uri ?? ''}`;
+  let style = sheetPictures.get(key);
+  if (!style) {
+    style = sheetStyle({ ...(size === undefined ? {} : { width: size, height: size }), ...backgroundPicture(uri, resizeMode) });
+    sheetPictures.set(key, style);
+  }
+  return style;
+}
+
 /**
  * `Img` drawn as the background of one box, without an image element and its loading: for a
  * small mark repeated down a long list (a station's state on each of hundreds of rows). A file
@@ -32,6 +52,11 @@ export function backgroundPicture(uri: string | undefined, resizeMode = 'cover')
  */
 export function LightImg({ name, classes, resizeMode = 'cover', opacity, label, testID }: ImgProps) {
   const cls = classStyle(classes, 'Image');
-  const picture = backgroundPicture(imageSource(name), resizeMode);
-  return <View testID={testID} {...imageAccessibility(label)} style={[LIGHT_BOX, el(cls, 'container'), el(cls, 'image'), picture, opacity !== undefined ? { opacity } : undefined]} />;
+  return (
+    <View
+      testID={testID}
+      {...imageAccessibility(label)}
+      style={[sheetStyle(LIGHT_BOX), sheetStyle(el(cls, 'container')), sheetStyle(el(cls, 'image')), sheetPicture(name, resizeMode), opacity !== undefined ? { opacity } : undefined]}
+    />
+  );
 }

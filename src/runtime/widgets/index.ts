@@ -10,6 +10,7 @@ export { Visible } from './Visible';
 export { DataView } from './DataView';
 export { registerImages, imageSource, imageAccessibility, type ImageAccessibility } from './images';
 export { classStyle, el, type ClassList } from './style';
+export { sheetStyle } from './sheetStyle';
 export { flushPendingInputs } from './pendingInputs';
 export { PickerModal, PickerColumn, type PickerOption } from './PickerModal';
 export { DateTimePicker, pickedDate, type DateTimeMode } from './DateTimePicker';

@@ -75,7 +75,7 @@ describe('a lazy Accordion', () => {
       />,
     );
     expect(builds).toEqual(['two']);
-    expect(screen.getByTestId('a-content').textContent).toBe('');
+    expect(screen.queryByTestId('a-content')).toBeNull();
     fireEvent.click(screen.getByTestId('a-header'));
     expect(builds.sort()).toEqual(['one', 'two']);
     fireEvent.click(screen.getByTestId('a-header'));
@@ -98,11 +98,13 @@ describe('pictures drawn as backgrounds', () => {
       />,
     );
     const icon = () => screen.getByTestId('a-icon');
-    expect(icon().style.backgroundImage).toContain('/pictures/closed.svg');
+    // Written into the style sheet, so read as the page draws it.
+    const picture = (e: Element) => getComputedStyle(e).backgroundImage;
+    expect(picture(icon())).toContain('/pictures/closed.svg');
     expect(icon().getAttribute('aria-hidden')).toBe('true');
-    expect(screen.getByRole('img', { name: '在线' }).style.backgroundImage).toContain('/pictures/mark.svg');
+    expect(picture(screen.getByRole('img', { name: '在线' }))).toContain('/pictures/mark.svg');
     fireEvent.click(screen.getByTestId('a-header'));
-    expect(icon().style.backgroundImage).toContain('/pictures/open.svg');
+    expect(picture(icon())).toContain('/pictures/open.svg');
     // One box each: no image element, nothing to load.
     expect(screen.getByTestId('a-header').querySelectorAll('img')).toHaveLength(0);
     expect(icon().childElementCount).toBe(0);

@@ -36,6 +36,9 @@ export function buildScanCallTestClasses({ scale }: ThemeContext): ClassTable {
         content: { paddingTop: 0, paddingBottom: 0 },
       },
     },
+    // A station of the meter list in one box: the accordion's own, square (its corners were
+    // always drawn on white) with a gap above it.
+    infraredGroupBox: { container: { backgroundColor: '#fff', marginTop: 8, borderRadius: 0 } },
     infraredTitle: { text: { width: s(270) } },
     // A share of the page height, so the tip keeps its place on screens of any height.
     scanTipContainer: { container: { width: '100%', flexDirection: 'column', alignItems: 'center', position: 'absolute', bottom: '14%' } },
