@@ -14,6 +14,7 @@ export {
   isHeld,
   objectsReferring,
   onReloadSignal,
+  changeCount,
   DataObjectBase,
   type DataObject,
   type ObjectOf,
