@@ -35,11 +35,13 @@ const post = (path: string, body: unknown) =>
   request(path, { method: 'POST', headers: { 'content-type': 'application/json', ...csrfHeaders() }, body: JSON.stringify(body) });
 
 /**
- * An answer's JSON, its bytes taken as they come and then decoded and parsed in one go. The
- * browser's own `json()` decodes a long answer piece by piece on the main thread as it arrives, in
- * tasks of a few hundred milliseconds each on a slow phone; taking the bytes costs little, and one
+ * A batch answer's JSON, its bytes taken as they come and then decoded and parsed in one go. A
+ * batch carries the answers of a page's calls together, long lists among them; the browser's own
+ * `json()` decodes a long answer piece by piece on the main thread as it arrives, in tasks of a
+ * few hundred milliseconds each on a slow phone, while taking the bytes costs little and one
  * decoding and one parse of the whole text cost less than its pieces (seven megabytes of device
- * tree: about 500 ms against 850 ms at a quarter of the speed of a desktop).
+ * tree: about 500 ms against 850 ms at a quarter of the speed of a desktop). A call sent alone is
+ * read by the browser, whose developer tools then keep its answer to show.
  */
 export async function readJson(res: Response): Promise<unknown> {
   if (!res.body) return res.json();
@@ -62,11 +64,8 @@ export async function readJson(res: Response): Promise<unknown> {
   return JSON.parse(new TextDecoder().decode(bytes)) as unknown;
 }
 
-const postCall = (body: OperationRequest): Promise<CallReply> =>
-  post('/api/op', body).then((res) => ({ ok: res.ok, status: res.status, json: () => readJson(res) }));
-
 export function sendCall(body: OperationRequest): Promise<CallReply> {
-  if (!batching) return postCall(body);
+  if (!batching) return post('/api/op', body);
   return new Promise<CallReply>((resolve, reject) => {
     queue.push({ body, resolve, reject });
     if (queue.length === 1) setTimeout(flush, 0);
@@ -78,7 +77,7 @@ function flush(): void {
   queue = [];
   if (calls.length === 1) {
     const [only] = calls;
-    postCall(only!.body).then(only!.resolve, only!.reject);
+    post('/api/op', only!.body).then(only!.resolve, only!.reject);
     return;
   }
   post(BATCH_PATH, { calls: calls.map((c) => c.body) }).then(
