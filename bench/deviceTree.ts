@@ -74,9 +74,13 @@ async function pickToTree(page: Page): Promise<number> {
   return Date.now() - t0;
 }
 
-/** The stations' and the devices' whole lists, asked together as the tree asks them, each read to the end. */
-function bothCalls(page: Page, tenant: string): Promise<{ ms: number; stations: number; devices: number }> {
-  return page.evaluate(async (uuid: string) => {
+/**
+ * The stations' and the devices' whole lists, asked together as the tree asks them, each read to
+ * the end: with the browser's `json()`, or (`asClient`) as the client reads answers, bytes first
+ * and then one decoding and one parse.
+ */
+function bothCalls(page: Page, tenant: string, asClient = false): Promise<{ ms: number; stations: number; devices: number }> {
+  return page.evaluate(async ({ uuid, asClient }: { uuid: string; asClient: boolean }) => {
     const session = (await (await fetch('/api/session')).json()) as { csrfToken: string };
     // No named functions inside: the helpers the TypeScript runner adds to them do not exist in the page.
     const t0 = performance.now();
@@ -89,11 +93,27 @@ function bothCalls(page: Page, tenant: string): Promise<{ ms: number; stations: 
           method: 'POST',
           headers: { 'content-type': 'application/json', 'x-csrf-token': session.csrfToken },
           body: JSON.stringify({ op, params: { [name!]: { $ref: 's' }, paging: false }, objects: [{ entity, id: 's', attrs: { TenantUUID: uuid, PageSize: 10 }, refs: {} }] }),
-        }).then((r) => r.json() as Promise<{ result: unknown[] }>),
+        }).then(async (r) => {
+          if (!asClient) return r.json() as Promise<{ result: unknown[] }>;
+          const reader = r.body!.getReader();
+          const chunks: Uint8Array[] = [];
+          let size = 0;
+          for (let part = await reader.read(); !part.done; part = await reader.read()) {
+            chunks.push(part.value);
+            size += part.value.byteLength;
+          }
+          const bytes = new Uint8Array(size);
+          let at = 0;
+          for (const chunk of chunks) {
+            bytes.set(chunk, at);
+            at += chunk.byteLength;
+          }
+          return JSON.parse(new TextDecoder().decode(bytes)) as { result: unknown[] };
+        }),
       ),
     );
     return { ms: performance.now() - t0, stations: stations!.result.length, devices: devices!.result.length };
-  }, tenant);
+  }, { uuid: tenant, asClient });
 }
 
 export async function benchDeviceTree(): Promise<void> {
@@ -105,22 +125,28 @@ export async function benchDeviceTree(): Promise<void> {
     const context = await signedInContext(browser, server.url, ACCOUNT);
     const tree: number[] = [];
     const calls: number[] = [];
+    const callsAsClient: number[] = [];
     let answered = { stations: 0, devices: 0 };
     // The first run warms the server and is left out.
     for (let run = 0; run <= RUNS; run++) {
       const page = await openForm(context, server.url);
       const ms = await pickToTree(page);
       const both = await bothCalls(page, demoCompany(COMPANY).uuid);
+      const bothAsClient = await bothCalls(page, demoCompany(COMPANY).uuid, true);
       answered = both;
       if (run > 0) {
         tree.push(ms);
         calls.push(Math.round(both.ms));
+        callsAsClient.push(Math.round(bothAsClient.ms));
       }
       await page.close();
     }
     console.log(`device tree of ${sizes.stations} stations and ${sizes.devices} devices (answered ${answered.stations} and ${answered.devices})`);
     console.log(
       `company pick to tree shown: median ${median(tree)} ms vs the two whole-list calls alone ${median(calls)} ms → ratio ${(median(tree) / median(calls)).toFixed(2)} (target ≤ 1.5; 4× CPU, ${RUNS} runs)`,
+    );
+    console.log(
+      `  the two calls read as the client reads answers: median ${median(callsAsClient)} ms → ratio ${(median(tree) / median(callsAsClient)).toFixed(2)}`,
     );
     await context.close();
   } finally {

@@ -5,8 +5,10 @@
  * written back onto its original, which is committed on the phone. The original stays beside
  * its copy in memory only, never linked to it, so no server call carries it.
  */
-import { findEntity, type Entity } from './entities';
+import type { WireScalar } from '../../shared/wire';
+import { defaultValue, findEntity, type Entity } from './entities';
 import { commit, instantiateWritten, type DataObject, type DataObjectBase } from './objects';
+import { fromWireScalar } from './wire';
 
 const originals = new WeakMap<DataObjectBase, DataObjectBase>();
 
@@ -38,6 +40,30 @@ export function copiesOf(sources: readonly DataObjectBase[], entity: Entity | st
     return record;
   });
   return instantiateWritten(to, records);
+}
+
+/**
+ * `copiesOf` for rows of `from` that an answer gave as records (`callServerForRecords`): the same
+ * copies the rows' client objects would give (a member the record leaves out copies its default),
+ * without making those objects first. A list copied into ten thousand tree nodes would otherwise
+ * make ten thousand objects only to read three members of each once.
+ */
+export function copiesOfRecords(records: readonly Readonly<Record<string, WireScalar | undefined>>[], from: Entity, entity: Entity | string): DataObject[] {
+  const to = typeof entity === 'string' ? findEntity(entity) : entity;
+  if (!to) throw new Error(`Unknown entity ${String(entity)}`);
+  const names = copiedNames(from, to);
+  const decls = names.map((name) => from.attrs.get(name)!);
+  return instantiateWritten(
+    to,
+    records.map((row) => {
+      const record: Record<string, unknown> = {};
+      for (let i = 0; i < names.length; i++) {
+        const v = row[names[i]!];
+        record[names[i]!] = v === undefined ? defaultValue(decls[i]!) : fromWireScalar(decls[i], v);
+      }
+      return record;
+    }),
+  );
 }
 
 // The members copied from one entity to another, worked out once per pair: a list copied into

@@ -14,13 +14,14 @@ export {
   isHeld,
   objectsReferring,
   onReloadSignal,
+  changeCount,
   DataObjectBase,
   type DataObject,
   type ObjectOf,
 } from './objects';
 export { markShown, putBackOnFailure, putBackWhenReloadFails } from './putBack';
 export { reloadFromFirstPage } from './reload';
-export { copiesOf, copyAttributeValues, originalOf, pairCopy, writeBackCopy } from './editCopies';
+export { copiesOf, copiesOfRecords, copyAttributeValues, originalOf, pairCopy, writeBackCopy } from './editCopies';
 export { observer, Observe, redrawAfterCalls, untracked } from './observe';
 export { defineFlow, findFlow, guard, ignoreFailure, Wait, type Flow, type Guarded } from './flows';
 export { loadFlow, registerFlowSource, runFlowByName } from './flowSources';

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { attr, defineEntity, defineEnum } from './entities';
+import type { WireScalar } from '../../shared/wire';
 import { absorbObjects } from './wire';
 import { clearObjects, commit, create, deleteObject, GetObjectByGuid, instantiate, isHeld, linkedClosure, objectsReferring, onReloadSignal, RefreshObject, Rollback } from './objects';
-import { copiesOf, copyAttributeValues } from './editCopies';
+import { copiesOf, copiesOfRecords, copyAttributeValues } from './editCopies';
 
 const Colour = defineEnum('Test.Colour', { Red: '红', Blue: '蓝' });
 const Thing = defineEntity('Test.Thing', {
@@ -195,6 +196,25 @@ describe('data objects', () => {
     (b.$values.Since as Date).setFullYear(2000);
     expect(((await create(Node)).$values.Since as Date).getFullYear()).toBe(2024);
     expect(() => copiesOf(sources, 'Test.Nothing')).toThrow(/Unknown entity/);
+  });
+
+  it('are copied from answered records as from the objects those records make', () => {
+    const Node = defineEntity('Test.RecordNode', { attrs: { Name: attr.text(), Count: attr.integer({ default: 4 }), When: attr.datetime(), createdDate: attr.datetime() } });
+    const rows: Record<string, WireScalar>[] = [
+      { Name: '甲', Count: 2, When: Date.UTC(2025, 0, 2), createdDate: Date.UTC(2024, 5, 1) },
+      // Left out: the source's default is copied (a count of 0, not the node's 4); a null stays null.
+      { Name: null },
+      {},
+    ];
+    const wire = rows.map((attrs, i) => ({ entity: Thing.name, id: `s:${i}`, attrs, refs: {} }));
+    const objects = [...absorbObjects(wire).values()];
+    const fromObjects = copiesOf(objects, Node);
+    const fromRecords = copiesOfRecords(rows, Thing, Node.name);
+    expect(fromRecords.map((c) => [c.$values, c.$baseline])).toEqual(fromObjects.map((c) => [c.$values, c.$baseline]));
+    expect(fromRecords.map((c) => [c.$values.Name, c.$values.Count, c.$values.createdDate])).toEqual([['甲', 2, null], [null, 0, null], [null, 0, null]]);
+    expect(fromRecords[0]!.$values.When).toEqual(new Date(Date.UTC(2025, 0, 2)));
+    expect(fromRecords.every((c) => (GetObjectByGuid(Node, c.$id) as unknown) === c && c.$entity === Node)).toBe(true);
+    expect(() => copiesOfRecords(rows, Thing, 'Test.Nothing')).toThrow(/Unknown entity/);
   });
 
   it('are found by id whether made here, read back under a held id or under an earlier run’s, until deleted or all forgotten', async () => {

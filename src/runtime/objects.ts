@@ -33,6 +33,15 @@ export function hasKeys(o: object): boolean {
 export type AnsweredMembers = Readonly<Record<string, unknown>>;
 export type AnswerDecoder = (entity: Entity, members: AnsweredMembers) => Values;
 
+// Every change of any object is told through `$notify`; their count lets a reader that noted it
+// know that no object changed since, without looking at the objects again.
+let changesTold = 0;
+
+/** How many changes of objects have been told so far. */
+export function changeCount(): number {
+  return changesTold;
+}
+
 /** The members every data object has besides its attributes; prefixed so they never clash. */
 export class DataObjectBase implements Observable {
   readonly $entity: Entity;
@@ -119,6 +128,7 @@ export class DataObjectBase implements Observable {
 
   /** @internal */
   $notify(): void {
+    changesTold++;
     const held = this.listeners;
     if (held === null) return;
     if (typeof held === 'function') held();

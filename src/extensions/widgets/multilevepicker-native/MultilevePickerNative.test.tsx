@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { attr, create, defineEntity, type DataObjectBase, type SourceState } from '../../../runtime';
@@ -114,5 +115,24 @@ describe('MultilevePickerNative', () => {
     expect(screen.getByTestId('m-sheet-node-s3').textContent).toContain('三号电站（扩建）');
     await tap('m-sheet-node-s2');
     expect(screen.getByTestId('m-sheet-node-d1')).toBeTruthy();
+  });
+
+  it('follows an item renamed after its tree was built and before the picker listens to it', async () => {
+    const list = await nodes(STATIONS);
+    const s1 = list.value![0] as DataObjectBase & { Name: string };
+    const holder = await create(Holder);
+    // A layout effect runs after the drawing that built the tree and before the picker's effects.
+    function Renamer() {
+      useLayoutEffect(() => void (s1.Name = '一号电站（新）'), []);
+      return null;
+    }
+    render(
+      <>
+        <MultilevePickerNative object={holder} listData={list} id="UUID" title="Name" SelectId="SelectId" isSinglePick modelTitle="电站" testID="m" />
+        <Renamer />
+      </>,
+    );
+    await tap('m-field');
+    await waitFor(() => expect(screen.getByTestId('m-sheet-node-s1').textContent).toContain('一号电站（新）'));
   });
 });

@@ -3,7 +3,7 @@
  * the shown entries of the bound value, the change of that value, and the sheet that changes it.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { redrawAfterCalls, untracked, useAction, useAvailableItems, type ActionSpec, type DataObjectBase, type SourceState } from '../../../runtime';
+import { changeCount, redrawAfterCalls, untracked, useAction, useAvailableItems, type ActionSpec, type DataObjectBase, type SourceState } from '../../../runtime';
 import { PickerPanel } from './PickerPanel';
 import { PickerSheet } from './PickerSheet';
 import type { TapOptions } from './sheetState';
@@ -80,6 +80,8 @@ function itemsMatch(raw: readonly RawNode[], items: readonly DataObjectBase[], i
 interface BuiltTree {
   raw: readonly RawNode[];
   tree: PickerTree;
+  /** `changeCount()` when the nodes were read from the items. */
+  readAt: number;
 }
 
 // The last tree built from each delivered list. An answer is drawn as a transition, which a tap
@@ -91,8 +93,9 @@ function builtTree(items: readonly DataObjectBase[] | undefined, id: string, pid
   const key = `${id}\u0000${pid ?? ''}\u0000${title}\u0000${version}`;
   const kept = items && builtTrees.get(items);
   if (kept && kept.key === key) return kept.built;
+  const readAt = changeCount();
   const raw = rawNodes(items, id, pid, title);
-  const built = { raw, tree: buildTree(raw, !!pid) };
+  const built = { raw, tree: buildTree(raw, !!pid), readAt };
   if (items) builtTrees.set(items, { key, built });
   return built;
 }
@@ -112,8 +115,10 @@ function useListTree(items: readonly DataObjectBase[] | undefined, id: string, p
     if (!items || items.length === 0) return;
     const rebuild = (): void => setVersion((v) => v + 1);
     const offs = items.map((item) => item.$subscribe(rebuild));
-    // An item changed between the build and these subscriptions.
-    if (!itemsMatch(builtRef.current.raw, items, id, pid, title)) rebuild();
+    // An item changed between the build and these subscriptions. While no object has changed at
+    // all since, no item has: ten thousand items are then not read again.
+    const built = builtRef.current;
+    if (changeCount() !== built.readAt && !itemsMatch(built.raw, items, id, pid, title)) rebuild();
     return () => {
       for (const off of offs) off();
     };
