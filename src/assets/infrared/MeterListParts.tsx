@@ -72,7 +72,7 @@ export function StationGroup({ group }: { group: MeterGroup }) {
     <Accordion
       expand="independent"
       lazy
-      lightImages
+      longList
       classes={['InfrareAccordionStyle', 'infraredGroupBox']}
       openImage={EXPANDED_IMAGE}
       closedImage={COLLAPSED_IMAGE}

@@ -36,7 +36,7 @@ export interface AccordionProps {
    * `LightImg` draws), the parts' styles are written once into the style sheet, and a single
    * group is drawn in the accordion's own box (which then takes the group's test id, if any).
    */
-  lightImages?: boolean;
+  longList?: boolean;
   classes?: ClassList;
   testID?: string;
 }
@@ -52,7 +52,7 @@ const asIs = <T,>(style: T): T => style;
  * Collapsible groups. Closed content stays built (hidden), so its data sources run at the
  * accordion's build like the open ones; with `lazy` it is built at its group's first opening.
  */
-export function Accordion({ groups, expand = 'single', openImage, closedImage, lazy = false, lightImages = false, classes, testID }: AccordionProps) {
+export function Accordion({ groups, expand = 'single', openImage, closedImage, lazy = false, longList = false, classes, testID }: AccordionProps) {
   const [open, setOpen] = useState<readonly boolean[]>(() => {
     const first = groups.map((g) => !!g.open);
     // One group at most starts open in single mode: the first that asks to.
@@ -66,7 +66,7 @@ export function Accordion({ groups, expand = 'single', openImage, closedImage, l
   const cls = classStyle(classes, 'Accordion');
   const header = part(cls, 'group', 'header') as unknown as Record<string, StyleElement>;
   const iconSize = (header.icon?.size as number | undefined) ?? 16;
-  const styled = lightImages ? sheetStyle : asIs;
+  const styled = longList ? sheetStyle : asIs;
   const toggle = (i: number): void => {
     setOpen((now) => groups.map((_, j) => (j === i ? !now[i] : expand === 'single' ? false : !!now[j])));
     if (lazy) setOpened((now) => groups.map((_, j) => j === i || !!now[j]));
@@ -96,7 +96,7 @@ export function Accordion({ groups, expand = 'single', openImage, closedImage, l
               </>
             )}
           </View>
-          {image && lightImages ? (
+          {image && longList ? (
             <View {...imageAccessibility(null)} style={sheetPicture(image, 'cover', iconSize)} testID={g.testID ? `${g.testID}-icon` : undefined} />
           ) : image ? (
             <Image {...imageAccessibility(null)} source={{ uri: imageSource(image) }} style={{ width: iconSize, height: iconSize }} testID={g.testID ? `${g.testID}-icon` : undefined} />
@@ -114,7 +114,7 @@ export function Accordion({ groups, expand = 'single', openImage, closedImage, l
   };
 
   // One group of a long list of accordions is drawn in the accordion's own box: one element fewer each.
-  if (lightImages && groups.length === 1) {
+  if (longList && groups.length === 1) {
     const only = groups[0]!;
     return (
       <View style={[styled(el(cls, 'container')), styled(part(cls, 'group', 'container'))]} testID={only.testID ?? testID}>

@@ -90,7 +90,7 @@ describe('pictures drawn as backgrounds', () => {
     registerImages({ 'Test.Open': '/pictures/open.svg', 'Test.Closed': '/pictures/closed.svg', 'Test.Mark': '/pictures/mark.svg' });
     render(
       <Accordion
-        lightImages
+        longList
         expand="independent"
         openImage="Test.Open"
         closedImage="Test.Closed"
