@@ -3,6 +3,12 @@
  * 50 times its seeded stations and devices: time from picking the company on "设备添加" until the
  * "上级节点" sheet, opened at once, shows the company's stations, against the two whole-list calls
  * the tree is built from, made alone in the same page right after.
+ *
+ * The figure is the page's own clock, as the start-up bench's: from the touch on the company to
+ * the painted frame holding the first station, with "上级节点" tapped the moment the company sheet
+ * has gone. The test driver polls in steps that grow to half a second and waits for a quiet main
+ * thread before it taps, so what it sees trails the page by up to those steps; its figure is
+ * printed beside.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -46,6 +52,7 @@ async function prepareData(dir: string): Promise<{ stations: number; devices: nu
 /** "设备添加" opened from device management, everything it asks for settled. */
 async function openForm(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
+  await page.addInitScript({ content: MARK_TREE_DRAWN });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
@@ -60,18 +67,55 @@ async function openForm(context: BrowserContext, url: string): Promise<Page> {
   return page;
 }
 
-/** Picks the company and opens the parent sheet at once; answers the time until its first station shows. */
-async function pickToTree(page: Page): Promise<number> {
+/**
+ * Notes in the page when the company is touched, taps "上级节点" as soon as the company sheet has
+ * left the document after that touch, and notes when the frame holding the first node of the
+ * parent sheet has been painted: it enters the document, the next frame is produced, and a
+ * message posted from that frame's animation callback arrives once it is painted.
+ */
+const MARK_TREE_DRAWN = `(() => {
+  const COMPANY = 'device-form-TenantUUID-picker-sheet';
+  const PARENT = 'device-form-ParentId-picker';
+  const marks = (window.__treeMarks = {});
+  document.addEventListener('pointerdown', (event) => {
+    const node = event.target instanceof Element ? event.target.closest('[data-testid^="' + COMPANY + '-node-"]') : null;
+    if (node && marks.picked === undefined) marks.picked = performance.now();
+  }, true);
+  new MutationObserver(() => {
+    if (marks.picked === undefined) return;
+    if (marks.tapped === undefined && !document.querySelector('[data-testid="' + COMPANY + '"]')) {
+      marks.tapped = performance.now();
+      document.querySelector('[data-testid="' + PARENT + '-field"]').click();
+    }
+    if (marks.tapped !== undefined && marks.shown === undefined && document.querySelector('[data-testid^="' + PARENT + '-sheet-node-"]')) {
+      marks.shown = performance.now();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { marks.drawn = performance.now(); };
+        channel.port2.postMessage(0);
+      });
+    }
+  }).observe(document, { subtree: true, childList: true });
+})()`;
+
+type TreeMarks = { picked: number; tapped: number; shown: number; drawn: number };
+
+/**
+ * Picks the company; the page opens the parent sheet once the company sheet has gone. Answers the
+ * page's time from the touch to the first station drawn, and the time until the driver saw it.
+ */
+async function pickToTree(page: Page): Promise<{ drawn: number; seen: number }> {
   await page.getByTestId('device-form-TenantUUID-picker-field').click();
   await page.getByTestId('device-form-TenantUUID-picker-sheet-search').fill('光伏一公司');
   const company = page.locator('[data-testid^="device-form-TenantUUID-picker-sheet-node-"]').first();
   await company.waitFor();
   const t0 = Date.now();
   await company.click();
-  await page.getByTestId('device-form-TenantUUID-picker-sheet').waitFor({ state: 'detached', timeout: 60000 });
-  await page.getByTestId('device-form-ParentId-picker-field').click();
   await page.locator('[data-testid^="device-form-ParentId-picker-sheet-node-"]').first().waitFor({ timeout: 120000 });
-  return Date.now() - t0;
+  const seen = Date.now() - t0;
+  await page.waitForFunction(() => typeof (window as { __treeMarks?: Partial<TreeMarks> }).__treeMarks?.drawn === 'number');
+  const marks = await page.evaluate(() => (window as unknown as { __treeMarks: TreeMarks }).__treeMarks);
+  return { drawn: Math.round(marks.drawn - marks.picked), seen };
 }
 
 /**
@@ -124,18 +168,20 @@ export async function benchDeviceTree(): Promise<void> {
   try {
     const context = await signedInContext(browser, server.url, ACCOUNT);
     const tree: number[] = [];
+    const seen: number[] = [];
     const calls: number[] = [];
     const callsAsClient: number[] = [];
     let answered = { stations: 0, devices: 0 };
     // The first run warms the server and is left out.
     for (let run = 0; run <= RUNS; run++) {
       const page = await openForm(context, server.url);
-      const ms = await pickToTree(page);
+      const shown = await pickToTree(page);
       const both = await bothCalls(page, demoCompany(COMPANY).uuid);
       const bothAsClient = await bothCalls(page, demoCompany(COMPANY).uuid, true);
       answered = both;
       if (run > 0) {
-        tree.push(ms);
+        tree.push(shown.drawn);
+        seen.push(shown.seen);
         calls.push(Math.round(both.ms));
         callsAsClient.push(Math.round(bothAsClient.ms));
       }
@@ -143,8 +189,9 @@ export async function benchDeviceTree(): Promise<void> {
     }
     console.log(`device tree of ${sizes.stations} stations and ${sizes.devices} devices (answered ${answered.stations} and ${answered.devices})`);
     console.log(
-      `company pick to tree shown: median ${median(tree)} ms vs the two whole-list calls alone ${median(calls)} ms → ratio ${(median(tree) / median(calls)).toFixed(2)} (target ≤ 1.5; 4× CPU, ${RUNS} runs)`,
+      `company pick to tree shown: median ${median(tree)} ms vs the two whole-list calls alone ${median(calls)} ms → ratio ${(median(tree) / median(calls)).toFixed(2)} (target ≤ 1.5; 4× CPU, ${RUNS} runs; runs ${tree.join(', ')} ms)`,
     );
+    console.log(`  as the test driver saw it: median ${median(seen)} ms → ratio ${(median(seen) / median(calls)).toFixed(2)}`);
     console.log(
       `  the two calls read as the client reads answers: median ${median(callsAsClient)} ms → ratio ${(median(tree) / median(callsAsClient)).toFixed(2)}`,
     );
