@@ -62,6 +62,9 @@ describe('巡检计划', () => {
     const page = await openPlans('user');
     const asked = listCalls(page);
     await expect.poll(() => cards(page).count(), WITHIN).toBe(20);
+    // Page 0 may have left before the recording began or just after it: the pages the scrolling asks come after.
+    const first = asked.length;
+    expect(first).toBeLessThanOrEqual(1);
     expect(await list(page).getByTestId('plan-company-face-text').textContent()).toBe(demoCompany('c1').name);
     expect(await page.getByTestId('plan-list-end').count()).toBe(0);
     // Controls are named by their visible text; the pictures are decorative.
@@ -72,7 +75,7 @@ describe('巡检计划', () => {
     await expect.poll(() => scrollToEnd(page), WITHIN).toBe(45);
     await page.getByTestId('plan-list-end').waitFor();
     expect(await page.getByTestId('plan-list-end').textContent()).toBe('没有更多了~');
-    expect(asked.map((a) => a.page)).toEqual([1, 2]);
+    expect(asked.slice(first).map((a) => a.page)).toEqual([1, 2]);
 
     // "时间排序": the picture turns to asc under "加载中" and the list starts again at page 0.
     const lead = await leadCard(page);
