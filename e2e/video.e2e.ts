@@ -141,6 +141,32 @@ describe('the camera list', () => {
     await page.context().close();
   });
 
+  it('asks each tile’s session once when the views are switched back and forth while the sessions are on their way', async () => {
+    const SESSION = 'VideoSurveillance.SUB_GetVideoPlayTemp';
+    const page = await signedInPage('admin', { at: PLANT_NOON });
+    const calls = recordCalls(page);
+    let release!: () => void;
+    const slowLink = new Promise<void>((r) => (release = r));
+    await page.route('**/api/op', async (route) => {
+      // The sessions travel until the views have been switched.
+      if ((route.request().postDataJSON() as Call).op === SESSION) await slowLink;
+      return route.continue();
+    });
+    await openUserCentreEntry(page, '视频监控', 'VideoSurveillance.RealTimeMonitoring_Overview_Native');
+    await page.getByTestId('video-row').first().waitFor();
+    await page.getByRole('button', { name: '宫格显示' }).click();
+    await page.getByTestId('video-tile').first().waitFor();
+    await expect.poll(() => count(calls, SESSION)).toBeGreaterThan(0);
+    await page.getByRole('button', { name: '列表显示' }).click();
+    await page.getByTestId('video-row').first().waitFor();
+    await page.getByRole('button', { name: '宫格显示' }).click();
+    await page.getByTestId('video-tile').first().waitFor();
+    release();
+    await page.getByTestId('video-tile-play').first().waitFor();
+    expect(askedTwice(calls, SESSION, sessionCamera)).toEqual([]);
+    await page.context().close();
+  });
+
   it('keeps its rows when a page is lost on the way and loads it on the next scroll, shows a slow search’s cameras once after a double tap, loads typed text on a pull-down, and shows an owner no station header', async () => {
     const page = await signedInPage('admin', { at: PLANT_NOON });
     const calls = recordCalls(page);

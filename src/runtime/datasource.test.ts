@@ -137,6 +137,41 @@ describe('kept data sources', () => {
     dismissTopModal();
   });
 
+  it('take the answer of a run still under way for a source built again, unless a commit superseded that run', async () => {
+    const camera = await create(Filter);
+    const answers: ReturnType<typeof deferred<string>>[] = [];
+    const flow = () => {
+      const d = deferred<string>();
+      answers.push(d);
+      return d.promise;
+    };
+    const build = () => {
+      const src = new DataSource(flow, { Filter: camera }, { keep: true });
+      src.start();
+      return src;
+    };
+    // Rows to tiles and back before the first answer came: one call, both sources answered by it.
+    const first = build();
+    first.dispose();
+    const again = build();
+    expect(answers).toHaveLength(1);
+    expect(again.get().status).toBe('loading');
+    answers[0]!.resolve('session');
+    await settle();
+    expect(again.get()).toMatchObject({ status: 'available', value: 'session' });
+    again.dispose();
+    // A commit while the run travels: a source built after it asks anew.
+    const other = await create(Filter);
+    const kept = new DataSource(flow, { Filter: other }, { keep: true });
+    kept.start();
+    await commit(other);
+    kept.dispose();
+    const afterCommit = new DataSource(flow, { Filter: other }, { keep: true });
+    afterCommit.start();
+    expect(answers).toHaveLength(3);
+    afterCommit.dispose();
+  });
+
   it('run every time without the option', async () => {
     const camera = await create(Filter);
     let calls = 0;

@@ -47,6 +47,26 @@ function keptAnswer(flow: object, key: string): { value: unknown } | undefined {
   return answers?.has(key) ? { value: answers.get(key) } : undefined;
 }
 
+// The runs of kept sources under way, by flow and argument key: a source built again before its
+// predecessor's answer came (a view switched back while its calls travel) takes that answer rather
+// than asking the server a second time.
+const keptRuns = new WeakMap<object, Map<string, Promise<unknown>>>();
+
+function keptRun(flow: object, key: string): Promise<unknown> | undefined {
+  return keptRuns.get(flow)?.get(key);
+}
+
+function noteKeptRun(flow: object, key: string, run: Promise<unknown>): void {
+  let runs = keptRuns.get(flow);
+  if (!runs) keptRuns.set(flow, (runs = new Map()));
+  runs.set(key, run);
+}
+
+function dropKeptRun(flow: object, key: string, run: Promise<unknown>): void {
+  const runs = keptRuns.get(flow);
+  if (runs?.get(key) === run) runs.delete(key);
+}
+
 function keepAnswer(flow: object, key: string, ok: boolean, value: unknown): void {
   let answers = keptAnswers.get(flow);
   if (!answers) keptAnswers.set(flow, (answers = new Map()));
@@ -99,6 +119,8 @@ export class DataSource<R> {
   /** When the current run started (`performance.now()`). */
   private runStartedAt = 0;
   private queued = false;
+  /** The run under way of a kept source, which a source built again meanwhile may follow. */
+  private current: Promise<R> | null = null;
   private disposed = false;
   private offSignal: (() => void) | null = null;
   private shown: PageShown = ALWAYS_SHOWN;
@@ -139,7 +161,23 @@ export class DataSource<R> {
       if (this.state.status !== 'available' || this.state.value !== kept.value) this.setState({ status: 'available', value: kept.value as R, runs: this.state.runs });
       return;
     }
-    this.runWhenShown();
+    const under = this.options.keep && !this.running ? keptRun(this.flow, argKey(this.args)) : undefined;
+    if (under && this.mayRun() && this.shown.visible && this.shown.now()) this.follow(under as Promise<R>);
+    else this.runWhenShown();
+  }
+
+  /** Takes the answer of a kept source's run under way for the same flow and arguments. */
+  private follow(run: Promise<R>): void {
+    this.running = true;
+    this.runStartedAt = performance.now();
+    if (this.state.status === 'idle') this.setState({ ...this.state, status: 'loading' }, true);
+    void run.then(
+      (value) => this.finish(true, value),
+      (err) => {
+        if (!this.queued && !this.disposed) reportError(err, 'data source');
+        this.finish(false, undefined);
+      },
+    );
   }
 
   /** The page showed or was hidden; a run asked for meanwhile starts as it shows. */
@@ -189,11 +227,16 @@ export class DataSource<R> {
     }
   }
 
+  private mayRun(): boolean {
+    return !this.disposed && this.options.enabled !== false && hasAnyRole(this.options.roles);
+  }
+
   run(): void {
-    if (this.disposed) return;
-    if (this.options.enabled === false || !hasAnyRole(this.options.roles)) return;
+    if (!this.mayRun()) return;
     if (this.running) {
       this.queued = true;
+      // The answer under way is superseded: a source built again meanwhile asks anew.
+      if (this.options.keep && this.current) dropKeptRun(this.flow, argKey(this.args), this.current);
       return;
     }
     this.running = true;
@@ -201,12 +244,19 @@ export class DataSource<R> {
     if (this.state.status === 'idle') this.setState({ ...this.state, status: 'loading' }, true);
     const flow = this.flow;
     const key = argKey(this.args);
-    void flow(this.args).then(
+    const run = flow(this.args);
+    if (this.options.keep) {
+      this.current = run;
+      noteKeptRun(flow, key, run);
+    }
+    void run.then(
       (value) => {
+        if (this.options.keep) dropKeptRun(flow, key, run);
         if (this.options.keep && !this.queued) keepAnswer(flow, key, true, value);
         this.finish(true, value);
       },
       (err) => {
+        if (this.options.keep) dropKeptRun(flow, key, run);
         if (this.options.keep && !this.queued) keepAnswer(flow, key, false, undefined);
         if (!this.queued && !this.disposed) reportError(err, 'data source');
         this.finish(false, undefined);
