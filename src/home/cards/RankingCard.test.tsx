@@ -79,7 +79,8 @@ describe('the ranking card', () => {
     await injectFault(server(), { op, kind: 'server' });
     render(<RankingCard selection={selection} token={await create(TimerRefresh)} />);
     await waitFor(() => expect(overlayStore.get().modals.length).toBeGreaterThan(0));
-    expect(screen.queryByTestId('home-card-ranking') !== null).toBe(card);
+    // The card draws a drawing after its ranking object: a list failing first comes before it.
+    await waitFor(() => expect(screen.queryByTestId('home-card-ranking') !== null).toBe(card));
     expect(screen.queryAllByTestId('home-ranking-row')).toHaveLength(0);
     dismissTopModal();
   });
