@@ -21,6 +21,7 @@ function recordCalls(page: Page): Call[] {
 }
 
 const LIST = 'VideoSurveillance.SUB_GetVideoList';
+const SESSION = 'VideoSurveillance.SUB_GetVideoPlayTemp';
 const listCalls = (calls: Call[]) => calls.filter((c) => c.op === LIST);
 const count = (calls: Call[], op: string) => calls.filter((c) => c.op === op).length;
 
@@ -87,7 +88,7 @@ describe('the camera list', () => {
     // either may draw first as the sessions arrive.
     await page.getByTestId('video-tile-play').first().click();
     await page.getByTestId('video-tile-live').first().waitFor();
-    expect(count(calls, 'VideoSurveillance.SUB_GetVideoPlayTemp')).toBeGreaterThan(0);
+    expect(count(calls, SESSION)).toBeGreaterThan(0);
     expect(await blockingFindings(page)).toEqual([]);
     // Rows again and tiles again: nothing fetched twice for one camera, the started tile still live.
     await page.getByRole('button', { name: '列表显示' }).click();
@@ -96,13 +97,13 @@ describe('the camera list', () => {
     await page.getByTestId('video-tile-live').first().waitFor();
     await page.getByRole('button', { name: '列表显示' }).click();
     await page.getByTestId('video-row').first().waitFor();
-    expect(askedTwice(calls, 'VideoSurveillance.SUB_GetVideoPlayTemp', sessionCamera)).toEqual([]);
+    expect(askedTwice(calls, SESSION, sessionCamera)).toEqual([]);
     expect(count(calls, 'DeviceManagement.SUB_PowerStationByUUID')).toBe(20);
 
     // To the end: pages 1 and 2, then "没有更多了~" under the 45th camera.
     await scrollToEnd(page);
     expect(listCalls(calls).map((c) => c.params.PageNum)).toEqual([0, 1, 2]);
-    expect(askedTwice(calls, 'VideoSurveillance.SUB_GetVideoPlayTemp', sessionCamera)).toEqual([]);
+    expect(askedTwice(calls, SESSION, sessionCamera)).toEqual([]);
     expect((await names(page)).at(-1)).toMatch(/45号摄像头$/);
 
     // Typed text alone loads nothing; "搜索" loads page 0 for it, "_" matching itself only.
@@ -142,7 +143,6 @@ describe('the camera list', () => {
   });
 
   it('asks each tile’s session once when the views are switched back and forth while the sessions are on their way', async () => {
-    const SESSION = 'VideoSurveillance.SUB_GetVideoPlayTemp';
     const page = await signedInPage('admin', { at: PLANT_NOON });
     const calls = recordCalls(page);
     let release!: () => void;
